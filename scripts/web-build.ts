@@ -1,0 +1,185 @@
+// Builds the web form of the app into dist/web when it is missing or out of date.
+//
+// "Out of date" is decided by a stamp: a SHA-256 over every file that goes into the
+// bundle (app/**, the Expo, Babel and TypeScript config, the package manifest and
+// lock file) and the EXPO_PUBLIC_* settings, which Expo bakes into the bundle. The
+// stamp is written into dist/web only after a successful build, so a failed build is
+// retried on the next run. The build goes to a scratch folder first and replaces
+// dist/web in one rename, so a running server never serves a half-written build.
+
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, promises as fs } from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const WEB_DIR = path.join(ROOT, 'dist', 'web');
+const STAMP_FILE = '.build-stamp';
+
+// Files outside app/ that change what the bundler produces.
+const INPUT_FILES = [
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
+const INPUT_DIRS = ['app'];
+// Inside app/, tests and their helpers never reach the bundle.
+const IGNORED = /(^|\/)(__tests__|__mocks__|node_modules)(\/|$)|\.test\.[jt]sx?$/;
+
+async function listFiles(dir: string, rel = ''): Promise<string[]> {
+  const out: string[] = [];
+  let entries: import('node:fs').Dirent[];
+  try {
+    entries = await fs.readdir(path.join(dir, rel), { withFileTypes: true });
+  } catch {
+    return out;
+  }
+  for (const e of entries) {
+    const r = rel ? `${rel}/${e.name}` : e.name;
+    if (IGNORED.test(r)) continue;
+    if (e.isDirectory()) out.push(...(await listFiles(dir, r)));
+    else if (e.isFile()) out.push(r);
+  }
+  return out;
+}
+
+/** The EXPO_PUBLIC_* settings of an environment, sorted by name. */
+export function publicSettings(env: NodeJS.ProcessEnv = process.env): [string, string][] {
+  return Object.entries(env)
+    .filter((e): e is [string, string] => e[0].startsWith('EXPO_PUBLIC_') && typeof e[1] === 'string')
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** Hash of everything the web build is made from. */
+export async function sourceStamp(env: NodeJS.ProcessEnv = process.env, root = ROOT): Promise<string> {
+  const h = createHash('sha256');
+  const files: string[] = [];
+  for (const f of INPUT_FILES) if (existsSync(path.join(root, f))) files.push(f);
+  for (const d of INPUT_DIRS) files.push(...(await listFiles(root, d)).map((f) => `${d}/${f}`));
+  files.sort();
+  for (const f of files) {
+    h.update(`file\0${f}\0`);
+    h.update(await fs.readFile(path.join(root, f)));
+    h.update('\0');
+  }
+  for (const [k, v] of publicSettings(env)) h.update(`env\0${k}\0${v}\0`);
+  return h.digest('hex');
+}
+
+async function readStamp(dir: string): Promise<string | null> {
+  try {
+    return (await fs.readFile(path.join(dir, STAMP_FILE), 'utf8')).trim();
+  } catch {
+    return null;
+  }
+}
+
+export interface WebBuildResult {
+  built: boolean;
+  dir: string;
+  stamp: string;
+  ms: number;
+}
+
+export interface WebBuildOptions {
+  force?: boolean;
+  env?: NodeJS.ProcessEnv;
+  /** Where the build's output goes; print it here (default: inherit the console). */
+  log?: (line: string) => void;
+  quiet?: boolean;
+}
+
+function runExport(outDir: string, env: NodeJS.ProcessEnv, quiet: boolean): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const expoCli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+    const child = spawn(
+      process.execPath,
+      [expoCli, 'export', '--platform', 'web', '--output-dir', outDir],
+      {
+        cwd: ROOT,
+        env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    const take = (chunk: Buffer) => {
+      const s = chunk.toString();
+      output += s;
+      if (output.length > 200_000) output = output.slice(-100_000);
+      if (!quiet) process.stderr.write(s);
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      if (code === 0) resolve(output);
+      else {
+        const err = new Error(
+          `the web build failed (expo export ${signal ? `killed by ${signal}` : `exited with ${code}`})` +
+            (quiet ? `:\n${output.slice(-6000)}` : ''),
+        );
+        reject(err);
+      }
+    });
+  });
+}
+
+// Serialises builds started from the same process (several journeys share one build).
+let running: Promise<WebBuildResult> | null = null;
+
+/** Builds dist/web unless its stamp matches the sources. */
+export function ensureWebBuild(opts: WebBuildOptions = {}): Promise<WebBuildResult> {
+  if (!running) {
+    running = doEnsure(opts).finally(() => {
+      running = null;
+    });
+  }
+  return running;
+}
+
+async function doEnsure(opts: WebBuildOptions): Promise<WebBuildResult> {
+  const env = opts.env ?? process.env;
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const started = Date.now();
+  const stamp = await sourceStamp(env);
+  if (!opts.force && existsSync(path.join(WEB_DIR, 'index.html')) && (await readStamp(WEB_DIR)) === stamp) {
+    return { built: false, dir: WEB_DIR, stamp, ms: Date.now() - started };
+  }
+  log(existsSync(WEB_DIR) ? 'Web app out of date: rebuilding dist/web …' : 'Building the web app into dist/web …');
+  const distDir = path.dirname(WEB_DIR);
+  await fs.mkdir(distDir, { recursive: true });
+  const scratch = path.join(distDir, `.web-${process.pid}-${Date.now()}`);
+  try {
+    await runExport(scratch, env, opts.quiet ?? false);
+    if (!existsSync(path.join(scratch, 'index.html'))) {
+      throw new Error('the web build finished without writing index.html');
+    }
+    await fs.writeFile(path.join(scratch, STAMP_FILE), stamp + '\n');
+    const old = `${WEB_DIR}.old-${process.pid}-${Date.now()}`;
+    const hadOld = existsSync(WEB_DIR);
+    if (hadOld) await fs.rename(WEB_DIR, old);
+    await fs.rename(scratch, WEB_DIR);
+    if (hadOld) await fs.rm(old, { recursive: true, force: true });
+  } finally {
+    await fs.rm(scratch, { recursive: true, force: true });
+  }
+  const ms = Date.now() - started;
+  log(`Web app built in ${(ms / 1000).toFixed(1)} s.`);
+  return { built: true, dir: WEB_DIR, stamp, ms };
+}
+
+if (require.main === module) {
+  const force = process.argv.includes('--force');
+  ensureWebBuild({ force }).then(
+    (r) => {
+      if (!r.built) console.log('Web app is up to date (dist/web).');
+    },
+    (err: Error) => {
+      console.error(err.message);
+      process.exit(1);
+    },
+  );
+}
