@@ -1,0 +1,118 @@
+import type { Generated, Selectable } from 'kysely';
+import type { Timestamp } from './accounts';
+
+/** The three kinds of listing share one table; `kind` tells them apart. */
+export type ListingKind = 'product' | 'service' | 'donation';
+
+export interface ListingsTable {
+  id: Generated<number>;
+  kind: ListingKind;
+  owner_id: number;
+  name_ar: string;
+  name_en: string;
+  description_ar: string;
+  description_en: string;
+  /** Price in halalas (1/100 SAR); null for donations and for listings without a price. */
+  price_cents: number | null;
+  mobile: string;
+  picture_id: number;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+/**
+ * One row per kind, bumped in the same transaction as every write to that kind's listings, so
+ * that any server instance can tell whether its cached list is still current.
+ */
+export interface ListingVersionsTable {
+  kind: ListingKind;
+  version: number;
+}
+
+export interface ArticlesTable {
+  id: Generated<number>;
+  author_id: number;
+  subject: string;
+  body: string;
+  /** Null when the article was published without a picture. */
+  picture_id: number | null;
+  views: Generated<number>;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface CommentsTable {
+  id: Generated<number>;
+  article_id: number;
+  author_id: number;
+  text: string;
+  created_at: Timestamp;
+}
+
+export interface FollowsTable {
+  follower_id: number;
+  followed_id: number;
+  created_at: Timestamp;
+}
+
+export interface MessagesTable {
+  id: Generated<number>;
+  sender_id: number;
+  recipient_id: number;
+  text: string;
+  sent_at: Timestamp;
+  /** 1 once the sender removed it from their sent box. */
+  deleted_by_sender: Generated<number>;
+  /** 1 once the recipient removed it from their inbox. */
+  deleted_by_recipient: Generated<number>;
+}
+
+export interface OffersTable {
+  id: Generated<number>;
+  name_ar: string;
+  name_en: string;
+  description_ar: string;
+  description_en: string;
+  discount_ar: string;
+  discount_en: string;
+  picture_id: number;
+  created_at: Timestamp;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  buyer_id: number;
+  seller_id: number;
+  /** Sum of the lines' prices, in halalas. */
+  total_cents: number;
+  created_at: Timestamp;
+}
+
+/** An order line is a copy of the item as it was when ordered, so later edits do not change it. */
+export interface OrderLinesTable {
+  id: Generated<number>;
+  order_id: number;
+  position: number;
+  name_ar: string;
+  name_en: string;
+  description_ar: string;
+  description_en: string;
+  price_cents: number;
+  picture_id: number;
+}
+
+export interface ContentTables {
+  listings: ListingsTable;
+  listing_versions: ListingVersionsTable;
+  articles: ArticlesTable;
+  comments: CommentsTable;
+  follows: FollowsTable;
+  messages: MessagesTable;
+  offers: OffersTable;
+  orders: OrdersTable;
+  order_lines: OrderLinesTable;
+}
+
+export type ListingRow = Selectable<ListingsTable>;
+export type ArticleRow = Selectable<ArticlesTable>;
+export type OfferRow = Selectable<OffersTable>;

@@ -1,0 +1,211 @@
+import type { Config } from '../config';
+import type { ListingKind } from '../db/tables/content';
+import type { Lang } from '../http';
+import { avatarUrl, pictureUrl } from '../pictures';
+
+type Urls = Pick<Config, 'publicUrl' | 'placeholderPictureUrl'>;
+
+/** The text in the asked language, or the other language's text when that one is empty. */
+export function pick(lang: Lang, ar: string, en: string): string {
+  if (lang === 'en') return en.trim() !== '' ? en : ar;
+  return ar.trim() !== '' ? ar : en;
+}
+
+const amountFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** An amount in halalas as "1,250.00". */
+export function formatAmount(cents: number): string {
+  return amountFormat.format(cents / 100);
+}
+
+/** A price for display: "150.00 ر.س" in Arabic, "SAR 150.00" in English. */
+export function formatPrice(lang: Lang, cents: number | null): string {
+  if (cents === null) return lang === 'en' ? 'Price on request' : 'السعر عند الطلب';
+  return lang === 'en' ? `SAR ${formatAmount(cents)}` : `${formatAmount(cents)} ر.س`;
+}
+
+const dateFormats: Record<Lang, Intl.DateTimeFormat> = {
+  ar: new Intl.DateTimeFormat('ar-u-nu-latn', { day: 'numeric', month: 'long', year: 'numeric' }),
+  en: new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric' }),
+};
+const dateTimeFormats: Record<Lang, Intl.DateTimeFormat> = {
+  ar: new Intl.DateTimeFormat('ar-u-nu-latn', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  }),
+  en: new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit' }),
+};
+
+/** "22 December 2026" / "22 ديسمبر 2026", in the server's time zone. */
+export function formatDate(lang: Lang, iso: string): string {
+  return dateFormats[lang].format(new Date(iso));
+}
+
+/** "22 December 2026 at 20:37" / "22 ديسمبر 2026 في 8:37 م". */
+export function formatDateTime(lang: Lang, iso: string): string {
+  return dateTimeFormats[lang].format(new Date(iso));
+}
+
+export interface ListingFields {
+  id: number;
+  kind: ListingKind;
+  name_ar: string;
+  name_en: string;
+  description_ar: string;
+  description_en: string;
+  price_cents: number | null;
+  mobile: string;
+  picture_id: number;
+}
+
+/** A product, service or donation record. Donations carry no price members. */
+export function presentListing(config: Urls, lang: Lang, row: ListingFields): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    id: row.id,
+    name: pick(lang, row.name_ar, row.name_en),
+    description: pick(lang, row.description_ar, row.description_en),
+  };
+  if (row.kind !== 'donation') {
+    out.price = row.price_cents === null ? null : row.price_cents / 100;
+    out.price_string = formatPrice(lang, row.price_cents);
+  }
+  out.image = pictureUrl(config, row.picture_id);
+  out.mobile = row.mobile;
+  return out;
+}
+
+export interface AuthorFields {
+  author_id: number;
+  author_name: string;
+  author_avatar: number | null;
+}
+
+export function presentAuthor(config: Urls, row: AuthorFields): { id: number; name: string; avatar: string } {
+  return { id: row.author_id, name: row.author_name, avatar: avatarUrl(config, row.author_avatar) };
+}
+
+export interface ArticleFields extends AuthorFields {
+  id: number;
+  subject: string;
+  body: string;
+  picture_id: number | null;
+  views: number;
+  created_at: string;
+}
+
+export function articleImage(config: Urls, pictureId: number | null): string {
+  return pictureId ? pictureUrl(config, pictureId) : config.placeholderPictureUrl;
+}
+
+export function presentArticle(config: Urls, lang: Lang, row: ArticleFields): Record<string, unknown> {
+  return {
+    id: row.id,
+    subject: row.subject,
+    body: row.body,
+    image: articleImage(config, row.picture_id),
+    views: Number(row.views),
+    created_at: formatDate(lang, row.created_at),
+    user: presentAuthor(config, row),
+  };
+}
+
+export interface CommentFields extends AuthorFields {
+  id: number;
+  text: string;
+  created_at: string;
+}
+
+export function presentComment(config: Urls, lang: Lang, row: CommentFields): Record<string, unknown> {
+  return {
+    id: row.id,
+    comment: row.text,
+    created_at: formatDateTime(lang, row.created_at),
+    user: presentAuthor(config, row),
+  };
+}
+
+/** A member as listed among followers, follows and group members. */
+export function presentMember(
+  config: Urls,
+  row: { id: number; name: string; email: string; avatar_picture_id: number | null },
+): { id: number; name: string; email: string; avatar: string } {
+  return { id: row.id, name: row.name, email: row.email, avatar: avatarUrl(config, row.avatar_picture_id) };
+}
+
+export interface MessageFields {
+  id: number;
+  text: string;
+  sent_at: string;
+  sender_id: number;
+  sender_name: string;
+  sender_avatar: number | null;
+  recipient_id: number;
+  recipient_name: string;
+  recipient_avatar: number | null;
+}
+
+export function presentMessage(config: Urls, lang: Lang, row: MessageFields): Record<string, unknown> {
+  return {
+    id: row.id,
+    message: row.text,
+    sent_time: formatDateTime(lang, row.sent_at),
+    from: { id: row.sender_id, name: row.sender_name, avatar: avatarUrl(config, row.sender_avatar) },
+    to: { id: row.recipient_id, name: row.recipient_name, avatar: avatarUrl(config, row.recipient_avatar) },
+  };
+}
+
+export interface OfferFields {
+  id: number;
+  name_ar: string;
+  name_en: string;
+  description_ar: string;
+  description_en: string;
+  discount_ar: string;
+  discount_en: string;
+  picture_id: number;
+}
+
+export function presentOffer(config: Urls, lang: Lang, row: OfferFields): Record<string, unknown> {
+  return {
+    id: row.id,
+    name: pick(lang, row.name_ar, row.name_en),
+    description: pick(lang, row.description_ar, row.description_en),
+    discount: pick(lang, row.discount_ar, row.discount_en),
+    image: pictureUrl(config, row.picture_id),
+  };
+}
+
+export interface OrderLineFields {
+  id: number;
+  name_ar: string;
+  name_en: string;
+  description_ar: string;
+  description_en: string;
+  price_cents: number;
+  picture_id: number;
+}
+
+export function presentOrder(
+  config: Urls,
+  lang: Lang,
+  order: { id: number; total_cents: number; created_at: string },
+  lines: OrderLineFields[],
+  party: { id: number; name: string },
+): Record<string, unknown> {
+  return {
+    id: order.id,
+    total: formatAmount(order.total_cents),
+    created_at: formatDateTime(lang, order.created_at),
+    user: party,
+    data: lines.map((l) => ({
+      id: l.id,
+      image: pictureUrl(config, l.picture_id),
+      name: pick(lang, l.name_ar, l.name_en),
+      price_string: formatPrice(lang, l.price_cents),
+      description: pick(lang, l.description_ar, l.description_en),
+    })),
+  };
+}
