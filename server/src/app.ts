@@ -1,0 +1,126 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Config } from './config';
+import { type Dialect, openDatabase } from './db/database';
+import { migrateToLatest } from './db/migrate';
+import type { DB } from './db/schema';
+import { installErrorHandling } from './http';
+import { MAX_UPLOAD_BYTES, pictureRoutes } from './pictures';
+import accessRoutes from './routes/access';
+import articleRoutes from './routes/articles';
+import listingRoutes from './routes/listings';
+import messageRoutes from './routes/messages';
+import offerRoutes from './routes/offers';
+import profileRoutes from './routes/profile';
+import roleRoutes from './routes/roles';
+import socialRoutes from './routes/social';
+import siteRoutes from './site';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<DB>;
+    dialect: Dialect;
+    config: Config;
+  }
+}
+
+export interface BuildOptions {
+  /** Overrides the logger (tests pass false). */
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Parses an application/x-www-form-urlencoded body by the URL standard ("+" is a space, UTF-8). */
+export function parseForm(body: string): Record<string, string> {
+  const out: Record<string, string> = Object.create(null);
+  for (const [name, value] of new URLSearchParams(body)) {
+    if (!(name in out)) out[name] = value;
+  }
+  return out;
+}
+
+// Secrets that travel in a path (the reset link) are kept out of the request log.
+function redactUrl(url: string): string {
+  return url.replace(/(\/password\/reset\/)[^/?#]+/, '$1…');
+}
+
+export async function buildServer(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const opened = await openDatabase(config);
+  try {
+    await migrateToLatest(opened.db);
+  } catch (err) {
+    await opened.close().catch(() => {});
+    throw err;
+  }
+
+  const app = Fastify({
+    logger:
+      opts.logger ??
+      ({
+        level: config.logLevel,
+        serializers: {
+          req: (req: { method: string; url: string; ip?: string }) => ({
+            method: req.method,
+            url: redactUrl(req.url),
+            remoteAddress: req.ip,
+          }),
+        },
+      } as FastifyServerOptions['logger']),
+    trustProxy: config.trustProxy,
+    bodyLimit: 1024 * 1024,
+    // Members' texts can be long; ids in paths are short, so a long URL is no use to anyone.
+    routerOptions: { maxParamLength: 200 },
+  });
+
+  app.decorate('db', opened.db);
+  app.decorate('dialect', opened.dialect);
+  app.decorate('config', config);
+  app.addHook('onClose', async () => {
+    await opened.close();
+  });
+
+  installErrorHandling(app);
+
+  await app.register(formbody, { parser: parseForm, bodyLimit: 1024 * 1024 });
+  await app.register(multipart, {
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 3,
+      fields: 30,
+      fieldSize: 256 * 1024,
+      parts: 40,
+      headerPairs: 200,
+    },
+    throwFileSizeLimit: true,
+  });
+  if (config.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'POST', 'OPTIONS'],
+      allowedHeaders: ['Language', 'Authorization', 'Content-Type', 'Accept'],
+      maxAge: 600,
+    });
+  }
+  await app.register(rateLimit, { global: false });
+
+  await app.register(
+    async (api) => {
+      await api.register(accessRoutes);
+      await api.register(roleRoutes);
+      await api.register(profileRoutes);
+      await api.register(socialRoutes);
+      await api.register(listingRoutes);
+      await api.register(articleRoutes);
+      await api.register(messageRoutes);
+      await api.register(offerRoutes);
+    },
+    { prefix: '/api/v2' },
+  );
+  await app.register(pictureRoutes);
+  await app.register(siteRoutes);
+
+  return app;
+}

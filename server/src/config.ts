@@ -1,0 +1,179 @@
+import path from 'node:path';
+
+export class ConfigError extends Error {
+  constructor(
+    readonly setting: string,
+    message: string,
+  ) {
+    super(`${setting}: ${message}`);
+    this.name = 'ConfigError';
+  }
+}
+
+export type DatabaseConfig =
+  | { kind: 'sqlite'; file: string }
+  | { kind: 'postgres'; url: string };
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  database: DatabaseConfig;
+  /** Root of the web site, always ending with "/". The API lives at publicUrl + "api/v2/". */
+  publicUrl: string;
+  smtpUrl: string | null;
+  /** Address that password reset mails are sent from. */
+  mailFrom: string;
+  corsOrigins: string[];
+  demoPassword: string | null;
+  demoContent: boolean;
+  placeholderPictureUrl: string;
+  /** Directory holding the web build of the app, served at "/" when it exists. */
+  webDir: string;
+  /** Lifetime of a bearer token. */
+  tokenTtlMs: number;
+  /** Rate limits per minute on login, register and forgot-password. */
+  rateLimitPerAddress: number;
+  rateLimitPerAccount: number;
+  logLevel: string;
+  /** Trust X-Forwarded-For from a reverse proxy (for client addresses in rate limits). */
+  trustProxy: boolean;
+}
+
+const projectRoot = path.resolve(__dirname, '..', '..');
+
+function parsePort(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(name, `must be a port number from 0 to 65535, got "${raw}"`);
+  const n = Number(raw);
+  if (n > 65535) throw new ConfigError(name, `must be a port number from 0 to 65535, got "${raw}"`);
+  return n;
+}
+
+function parsePositive(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < 1) throw new ConfigError(name, `must be a positive whole number, got "${raw}"`);
+  return Number(raw);
+}
+
+function parseSwitch(name: string, raw: string | undefined, fallback: boolean): boolean {
+  if (raw === undefined || raw === '') return fallback;
+  const v = raw.trim().toLowerCase();
+  if (['1', 'true', 'on', 'yes'].includes(v)) return true;
+  if (['0', 'false', 'off', 'no'].includes(v)) return false;
+  throw new ConfigError(name, `must be on or off (1/0, true/false, on/off, yes/no), got "${raw}"`);
+}
+
+function parseHttpUrl(name: string, raw: string): URL {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(name, `must be an absolute http:// or https:// address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(name, `must be an absolute http:// or https:// address, got "${raw}"`);
+  }
+  return url;
+}
+
+/** Reads and validates the settings; a bad value throws a ConfigError naming the setting. */
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  const port = parsePort('PORT', env.PORT, 3000);
+  const host = env.HOST && env.HOST.trim() !== '' ? env.HOST.trim() : '0.0.0.0';
+
+  const dataDir = path.resolve(projectRoot, env.DATA_DIR && env.DATA_DIR !== '' ? env.DATA_DIR : 'data');
+
+  let database: DatabaseConfig;
+  const dbUrl = env.DATABASE_URL?.trim();
+  if (!dbUrl) {
+    database = { kind: 'sqlite', file: path.join(dataDir, 'qutra.sqlite') };
+  } else if (/^postgres(ql)?:\/\//i.test(dbUrl)) {
+    try {
+      new URL(dbUrl);
+    } catch {
+      throw new ConfigError('DATABASE_URL', 'is not a valid postgres:// address');
+    }
+    database = { kind: 'postgres', url: dbUrl };
+  } else {
+    throw new ConfigError(
+      'DATABASE_URL',
+      'must be a postgres:// or postgresql:// address (leave it unset for the SQLite file in DATA_DIR)',
+    );
+  }
+
+  const rawPublic = env.PUBLIC_URL?.trim() || `http://localhost:${port}/`;
+  const publicParsed = parseHttpUrl('PUBLIC_URL', rawPublic);
+  if (publicParsed.search || publicParsed.hash) {
+    throw new ConfigError('PUBLIC_URL', 'must not carry a query or a fragment');
+  }
+  let publicUrl = publicParsed.toString();
+  if (!publicUrl.endsWith('/')) publicUrl += '/';
+
+  let smtpUrl: string | null = env.SMTP_URL?.trim() || null;
+  if (smtpUrl) {
+    let u: URL;
+    try {
+      u = new URL(smtpUrl);
+    } catch {
+      throw new ConfigError('SMTP_URL', 'must be an smtp:// or smtps:// address');
+    }
+    if (u.protocol !== 'smtp:' && u.protocol !== 'smtps:') {
+      throw new ConfigError('SMTP_URL', 'must be an smtp:// or smtps:// address');
+    }
+  }
+
+  const mailFrom = env.MAIL_FROM?.trim() || `Qutra <no-reply@${publicParsed.hostname || 'localhost'}>`;
+
+  const corsOrigins = (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((s: string) => s.trim())
+    .filter((s: string) => s !== '');
+  for (const origin of corsOrigins) {
+    const u = parseHttpUrl('CORS_ORIGINS', origin);
+    if (u.origin !== origin.replace(/\/$/, '')) {
+      throw new ConfigError('CORS_ORIGINS', `"${origin}" must be an origin such as http://localhost:8081 (no path)`);
+    }
+  }
+
+  const demoPassword = env.DEMO_PASSWORD && env.DEMO_PASSWORD !== '' ? env.DEMO_PASSWORD : null;
+  if (demoPassword !== null && demoPassword.length < 6) {
+    throw new ConfigError('DEMO_PASSWORD', 'must be at least 6 characters long');
+  }
+  const demoContent = parseSwitch('DEMO_CONTENT', env.DEMO_CONTENT, true);
+
+  const placeholderPictureUrl = env.PLACEHOLDER_PICTURE_URL?.trim()
+    ? parseHttpUrl('PLACEHOLDER_PICTURE_URL', env.PLACEHOLDER_PICTURE_URL.trim()).toString()
+    : `${publicUrl}pictures/placeholder.png`;
+
+  const webDir = path.resolve(projectRoot, env.WEB_DIR && env.WEB_DIR !== '' ? env.WEB_DIR : 'dist/web');
+
+  const tokenTtlDays = parsePositive('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30);
+  const rateLimitPerAddress = parsePositive('RATE_LIMIT_PER_ADDRESS', env.RATE_LIMIT_PER_ADDRESS, 10);
+  const rateLimitPerAccount = parsePositive('RATE_LIMIT_PER_ACCOUNT', env.RATE_LIMIT_PER_ACCOUNT, 5);
+
+  const logLevel = env.LOG_LEVEL?.trim() || 'info';
+  if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
+    throw new ConfigError('LOG_LEVEL', `must be one of fatal, error, warn, info, debug, trace, silent; got "${logLevel}"`);
+  }
+
+  return {
+    port,
+    host,
+    dataDir,
+    database,
+    publicUrl,
+    smtpUrl,
+    mailFrom,
+    corsOrigins,
+    demoPassword,
+    demoContent,
+    placeholderPictureUrl,
+    webDir,
+    tokenTtlMs: tokenTtlDays * 24 * 60 * 60 * 1000,
+    rateLimitPerAddress,
+    rateLimitPerAccount,
+    logLevel,
+    trustProxy: parseSwitch('TRUST_PROXY', env.TRUST_PROXY, false),
+  };
+}

@@ -1,0 +1,11 @@
+import type { AccountTables } from './tables/accounts';
+import type { ContentTables } from './tables/content';
+
+export type { Timestamp } from './tables/accounts';
+
+export interface DB extends AccountTables, ContentTables {}
+
+/** The current time as stored in every timestamp column. */
+export function now(): string {
+  return new Date().toISOString();
+}

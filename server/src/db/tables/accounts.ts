@@ -1,0 +1,74 @@
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+/** Timestamps are ISO 8601 texts in UTC ("2026-01-31T12:00:00.000Z"), so they sort as text. */
+export type Timestamp = string;
+
+export interface RolesTable {
+  id: Generated<number>;
+  /** Stable key, sent by the app as `role_name` when registering. */
+  role_name: string;
+  name_ar: string;
+  name_en: string;
+  position: number;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  /** As the member typed it; uniqueness is checked on lower(email). */
+  email: string;
+  password_hash: string;
+  role_id: number;
+  mobile: string;
+  /** 1 active, 0 suspended. */
+  status: number;
+  locale: string;
+  avatar_picture_id: number | null;
+  push_token: string;
+  uuid: string;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface TokensTable {
+  id: Generated<number>;
+  /** SHA-256 of the bearer token, hex; the token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  created_at: Timestamp;
+  expires_at: Timestamp;
+  revoked_at: Timestamp | null;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  /** SHA-256 of the reset link's secret, hex. */
+  token_hash: string;
+  user_id: number;
+  created_at: Timestamp;
+  expires_at: Timestamp;
+  used_at: Timestamp | null;
+}
+
+export interface PicturesTable {
+  id: Generated<number>;
+  bytes: ColumnType<Buffer, Buffer, Buffer>;
+  content_type: string;
+  width: number;
+  height: number;
+  created_at: Timestamp;
+}
+
+export interface AccountTables {
+  roles: RolesTable;
+  users: UsersTable;
+  tokens: TokensTable;
+  password_resets: PasswordResetsTable;
+  pictures: PicturesTable;
+}
+
+export type Role = Selectable<RolesTable>;
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type PictureRow = Selectable<PicturesTable>;

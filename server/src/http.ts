@@ -1,0 +1,99 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export type Lang = 'ar' | 'en';
+
+/** The language of a request: English when the `Language` header says "en", Arabic otherwise. */
+export function requestLang(req: FastifyRequest): Lang {
+  const raw = req.headers['language'];
+  const value = Array.isArray(raw) ? raw[0] : raw;
+  return value?.trim().toLowerCase() === 'en' ? 'en' : 'ar';
+}
+
+/** Picks the text of the request's language. */
+export function tr(req: FastifyRequest, ar: string, en: string): string {
+  return requestLang(req) === 'en' ? en : ar;
+}
+
+/** A refusal carrying its HTTP code both as the response status and in the body. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly messageAr: string,
+    readonly messageEn: string,
+  ) {
+    super(messageEn);
+    this.name = 'Refusal';
+  }
+}
+
+/** Sends `{ message, status }` with that status code, message in the request's language. */
+export function refuse(reply: FastifyReply, status: number, messageAr: string, messageEn: string): FastifyReply {
+  return reply.code(status).send({ message: tr(reply.request, messageAr, messageEn), status });
+}
+
+/** A path id: a positive decimal integer. Anything else is refused as an unknown record (404). */
+export function parseId(raw: unknown): number {
+  const text = typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : '';
+  if (!/^[1-9]\d{0,9}$/.test(text) || Number(text) > 2147483647) {
+    throw new Refusal(404, 'العنصر المطلوب غير موجود', 'The requested item was not found');
+  }
+  return Number(text);
+}
+
+/** Reads one text field of a form or multipart body; absent fields read as undefined. */
+export function field(body: unknown, name: string): string | undefined {
+  if (!body || typeof body !== 'object') return undefined;
+  const v = (body as Record<string, unknown>)[name];
+  if (typeof v === 'string') return v;
+  if (Array.isArray(v) && typeof v[0] === 'string') return v[0];
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return undefined;
+}
+
+const GENERIC_AR = 'حدث خطأ غير متوقع، حاول مرة أخرى لاحقاً';
+const GENERIC_EN = 'Something went wrong on our side. Please try again later.';
+
+/** JSON for every outcome: refusals, validation errors, oversize bodies, unknown routes and crashes. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
+    if (err instanceof Refusal) {
+      return refuse(reply, err.status, err.messageAr, err.messageEn);
+    }
+    const code = (err as FastifyError).code ?? '';
+    const statusCode = (err as FastifyError).statusCode ?? 500;
+    if ((err as FastifyError).validation) {
+      return refuse(reply, 422, 'البيانات المرسلة غير صالحة', 'The data sent is not valid');
+    }
+    if (
+      statusCode === 413 ||
+      code === 'FST_REQ_FILE_TOO_LARGE' ||
+      code === 'FST_ERR_CTP_BODY_TOO_LARGE' ||
+      code === 'FST_PARTS_LIMIT' ||
+      code === 'FST_FILES_LIMIT' ||
+      code === 'FST_FIELDS_LIMIT'
+    ) {
+      return refuse(reply, 413, 'حجم الملف المرسل أكبر من المسموح', 'The upload is larger than allowed');
+    }
+    if (statusCode === 429) {
+      return refuse(
+        reply,
+        429,
+        'محاولات كثيرة، انتظر دقيقة ثم حاول مرة أخرى',
+        'Too many attempts. Please wait a minute and try again.',
+      );
+    }
+    if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return refuse(reply, 415, 'نوع المحتوى المرسل غير مدعوم', 'The content type of the request is not supported');
+    }
+    if (statusCode >= 400 && statusCode < 500) {
+      // Malformed JSON, bad multipart framing, an empty JSON body and the like: the request is at fault.
+      return refuse(reply, statusCode === 404 ? 404 : 422, 'الطلب غير صالح', 'The request is not valid');
+    }
+    req.log.error({ err }, 'request failed');
+    return refuse(reply, 500, GENERIC_AR, GENERIC_EN);
+  });
+
+  app.setNotFoundHandler((req, reply) =>
+    refuse(reply, 404, 'الصفحة أو العنصر المطلوب غير موجود', 'The requested page or item was not found'),
+  );
+}

@@ -1,0 +1,99 @@
+// Must stay the first import: it sizes the thread pool before any module can use it.
+import './threadpool';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+import { type Config, ConfigError, loadConfig } from './config';
+
+interface DemoResult {
+  accounts: { email: string; role: string }[];
+  password: string;
+  generatedPassword: boolean;
+}
+
+async function seedIfEmpty(app: FastifyInstance, config: Config): Promise<DemoResult | null> {
+  if (!config.demoContent) return null;
+  const { count } = await app.db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  if (Number(count) > 0) return null;
+  const demoFile = ['demo.ts', 'demo.js'].map((f) => path.join(__dirname, f)).find((f) => fs.existsSync(f));
+  if (!demoFile) return null;
+  const demo = (await import(demoFile)) as { seedDemo?: (app: FastifyInstance) => Promise<DemoResult> };
+  if (typeof demo.seedDemo !== 'function') return null;
+  return demo.seedDemo(app);
+}
+
+async function main(): Promise<void> {
+  let config: Config;
+  try {
+    config = loadConfig(process.env);
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      console.error(`Qutra cannot start: setting ${err.message}`);
+      process.exit(1);
+    }
+    throw err;
+  }
+
+  let app: FastifyInstance;
+  try {
+    app = await buildServer(config);
+  } catch (err) {
+    console.error(`Qutra cannot start: ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(1);
+  }
+
+  const demo = await seedIfEmpty(app, config);
+
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    const reason =
+      code === 'EADDRINUSE'
+        ? `port ${config.port} is already in use (set PORT to another one)`
+        : err instanceof Error
+          ? err.message
+          : String(err);
+    console.error(`Qutra cannot start: ${reason}`);
+    await app.close().catch(() => {});
+    process.exit(1);
+  }
+
+  const lines = [
+    '',
+    `Qutra server is listening on ${config.host}:${config.port}`,
+    `  web site and app: ${config.publicUrl}`,
+    `  API:              ${config.publicUrl}api/v2/`,
+    `  database:         ${config.database.kind === 'sqlite' ? config.database.file : 'PostgreSQL (DATABASE_URL)'}`,
+    `  mail:             ${config.smtpUrl ? 'SMTP (SMTP_URL)' : `written to ${path.join(config.dataDir, 'outbox')}`}`,
+  ];
+  if (demo) {
+    lines.push('', 'Demo content was created. Demo accounts:');
+    for (const a of demo.accounts) lines.push(`  ${a.email.padEnd(32)} ${a.role}`);
+    lines.push(
+      demo.generatedPassword
+        ? `  password for all of them: ${demo.password}  (generated now; set DEMO_PASSWORD to choose one)`
+        : '  password for all of them: the value of DEMO_PASSWORD',
+    );
+  }
+  console.log(lines.join('\n'));
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'shutting down');
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+void main();

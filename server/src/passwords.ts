@@ -1,0 +1,31 @@
+import argon2 from 'argon2';
+
+/** Argon2id at OWASP's minimum: 19 MiB of memory, 2 passes, 1 lane; a fresh salt per hash. */
+const OPTIONS = { type: argon2.argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
+
+export const MIN_PASSWORD_LENGTH = 6;
+/** Longer inputs only cost hashing time; nobody types more. */
+export const MAX_PASSWORD_LENGTH = 256;
+
+export function hashPassword(password: string): Promise<string> {
+  return argon2.hash(password, OPTIONS);
+}
+
+export async function verifyPassword(hash: string, password: string): Promise<boolean> {
+  try {
+    return await argon2.verify(hash, password);
+  } catch {
+    return false;
+  }
+}
+
+let dummy: Promise<string> | null = null;
+
+/**
+ * Spends the time of one verification against a hash nobody has, so that a sign-in with an
+ * unknown address takes as long as one with a wrong password.
+ */
+export async function verifyNobody(password: string): Promise<void> {
+  dummy ??= hashPassword('qutra-nobody-has-this-password');
+  await verifyPassword(await dummy, password);
+}

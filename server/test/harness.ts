@@ -1,0 +1,200 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import sharp from 'sharp';
+import { buildServer } from '../src/app';
+import { type Config, loadConfig } from '../src/config';
+
+export interface ApiOptions {
+  method?: 'GET' | 'POST';
+  token?: string;
+  /** Form body: pairs keep their order. */
+  form?: [string, string][] | Record<string, string>;
+  /** Raw body text sent with the form content type. */
+  rawBody?: string;
+  multipart?: FormData;
+  /** The `Language` header; "ar" when not given. Pass null to send none. */
+  lang?: 'ar' | 'en' | string | null;
+  headers?: Record<string, string>;
+}
+
+export interface ApiReply {
+  status: number;
+  /** The parsed JSON body (undefined when the body was not JSON: see `text`). */
+  body: any;
+  text: string;
+  headers: Headers;
+}
+
+export interface TestServer {
+  baseUrl: string;
+  app: FastifyInstance;
+  config: Config;
+  /** Calls `/api/v2/<path>` (or an absolute path starting with "/") as the app does. */
+  api(pathname: string, opts?: ApiOptions): Promise<ApiReply>;
+  close(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** A fresh PostgreSQL database for one server, next to the one DATABASE_URL names. */
+async function createPgDatabase(baseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `qutra_test_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: baseUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(baseUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: baseUrl });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
+/**
+ * Starts the real server on a free loopback port with a fresh data directory and a fresh
+ * database: SQLite, or PostgreSQL when DATABASE_URL is set. `env` holds extra settings.
+ */
+export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-test-'));
+  const port = await freePort();
+  let pgDb: { url: string; drop(): Promise<void> } | null = null;
+  if (process.env.DATABASE_URL && !('DATABASE_URL' in env)) {
+    pgDb = await createPgDatabase(process.env.DATABASE_URL);
+  }
+  const config = loadConfig({
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    DEMO_CONTENT: 'off',
+    LOG_LEVEL: 'silent',
+    RATE_LIMIT_PER_ADDRESS: '100000',
+    RATE_LIMIT_PER_ACCOUNT: '100000',
+    ...(pgDb ? { DATABASE_URL: pgDb.url } : {}),
+    ...env,
+  });
+  const app = await buildServer(config, { logger: false });
+  await app.listen({ port, host: '127.0.0.1' });
+  const baseUrl = `http://127.0.0.1:${port}`;
+
+  async function api(pathname: string, opts: ApiOptions = {}): Promise<ApiReply> {
+    const url = pathname.startsWith('/') ? baseUrl + pathname : `${baseUrl}/api/v2/${pathname}`;
+    const headers: Record<string, string> = { Accept: 'application/json', ...opts.headers };
+    if (opts.lang !== null) headers.Language = opts.lang ?? 'ar';
+    if (opts.token !== undefined) headers.Authorization = `Bearer ${opts.token}`;
+    let body: string | FormData | undefined;
+    if (opts.multipart) {
+      body = opts.multipart;
+    } else {
+      headers['Content-Type'] ??= 'application/x-www-form-urlencoded';
+      if (opts.form) {
+        const pairs = Array.isArray(opts.form) ? opts.form : Object.entries(opts.form);
+        body = new URLSearchParams(pairs).toString();
+      } else if (opts.rawBody !== undefined) {
+        body = opts.rawBody;
+      }
+    }
+    const method = opts.method ?? (body !== undefined ? 'POST' : 'GET');
+    const res = await fetch(url, { method, headers, body });
+    const text = await res.text();
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = undefined;
+    }
+    return { status: res.status, body: parsed, text, headers: res.headers };
+  }
+
+  return {
+    baseUrl,
+    app,
+    config,
+    api,
+    async close() {
+      await app.close();
+      if (pgDb) await pgDb.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const TEST_PASSWORD = 'secret-123';
+
+let counter = 0;
+
+/** Registers a fresh member and signs in; returns the token and the signed-in record. */
+export async function registerAndLogin(
+  t: TestServer,
+  overrides: Partial<{ name: string; email: string; password: string; role_name: string }> = {},
+): Promise<{ token: string; user: any; email: string; password: string }> {
+  counter += 1;
+  const email = overrides.email ?? `member${counter}-${crypto.randomBytes(3).toString('hex')}@example.com`;
+  const password = overrides.password ?? TEST_PASSWORD;
+  const reg = await t.api('register', {
+    form: [
+      ['name', overrides.name ?? `Member ${counter}`],
+      ['email', email],
+      ['password', password],
+      ['password_confirmation', password],
+      ['role_name', overrides.role_name ?? 'user'],
+      ['push_token', ''],
+      ['uuid', ''],
+    ],
+  });
+  if (reg.status !== 200) throw new Error(`register failed: ${reg.status} ${reg.text}`);
+  const login = await t.api('login', {
+    form: [
+      ['email', email],
+      ['password', password],
+      ['push_token', ''],
+      ['uuid', ''],
+    ],
+  });
+  if (!login.body?.token) throw new Error(`login failed: ${login.status} ${login.text}`);
+  return { token: login.body.token, user: login.body.data, email, password };
+}
+
+/** A small real picture, for uploads. */
+export async function samplePicture(
+  format: 'jpeg' | 'png' = 'jpeg',
+  size: { width: number; height: number } = { width: 64, height: 48 },
+  alpha = false,
+): Promise<Buffer> {
+  const img = sharp({
+    create: {
+      width: size.width,
+      height: size.height,
+      channels: alpha ? 4 : 3,
+      background: alpha ? { r: 200, g: 40, b: 40, alpha: 0.5 } : { r: 30, g: 120, b: 200 },
+    },
+  });
+  return format === 'png' ? img.png().toBuffer() : img.jpeg({ quality: 85 }).toBuffer();
+}
+
+/** A multipart body as the app sends it: `image` as "<ms>.png" typed image/png, then text parts. */
+export function uploadForm(image: Buffer | null, fields: Record<string, string> = {}): FormData {
+  const form = new FormData();
+  if (image) form.append('image', new Blob([new Uint8Array(image)], { type: 'image/png' }), `${Date.now()}.png`);
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  return form;
+}
