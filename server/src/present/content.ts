@@ -127,14 +127,6 @@ export function presentComment(config: Urls, lang: Lang, row: CommentFields): Re
   };
 }
 
-/** A member as listed among followers, follows and group members. */
-export function presentMember(
-  config: Urls,
-  row: { id: number; name: string; email: string; avatar_picture_id: number | null },
-): { id: number; name: string; email: string; avatar: string } {
-  return { id: row.id, name: row.name, email: row.email, avatar: avatarUrl(config, row.avatar_picture_id) };
-}
-
 export interface MessageFields {
   id: number;
   text: string;
