@@ -77,9 +77,17 @@ function decodeQuotedPrintable(s: string): Buffer {
 }
 
 function decodeEncodedWords(s: string): string {
-  return s.replace(/=\?([^?]+)\?([BbQq])\?([^?]*)\?=/g, (_m, _cs: string, enc: string, txt: string) => {
-    if (enc.toUpperCase() === 'B') return Buffer.from(txt, 'base64').toString('utf8');
-    return decodeQuotedPrintable(txt.replace(/_/g, ' ')).toString('utf8');
+  // Runs of encoded words are joined as bytes before decoding: a character may be split
+  // across two words, and blanks between two encoded words belong to neither.
+  const word = /=\?[^?]+\?([BbQq])\?([^?]*)\?=/g;
+  return s.replace(/=\?[^?]+\?[BbQq]\?[^?]*\?=(?:\s+=\?[^?]+\?[BbQq]\?[^?]*\?=)*/g, (run) => {
+    const bytes: Buffer[] = [];
+    for (const [, enc, txt] of run.matchAll(word)) {
+      bytes.push(
+        enc.toUpperCase() === 'B' ? Buffer.from(txt, 'base64') : decodeQuotedPrintable(txt.replace(/_/g, ' ')),
+      );
+    }
+    return Buffer.concat(bytes).toString('utf8');
   });
 }
 

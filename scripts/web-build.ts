@@ -58,7 +58,7 @@ export async function sourceStamp(env: NodeJS.ProcessEnv = process.env, root = R
   const h = createHash('sha256');
   const files: string[] = [];
   for (const f of INPUT_FILES) if (existsSync(path.join(root, f))) files.push(f);
-  for (const d of INPUT_DIRS) files.push(...(await listFiles(root, d)).map((f) => `${d}/${f}`));
+  for (const d of INPUT_DIRS) files.push(...(await listFiles(root, d)));
   files.sort();
   for (const f of files) {
     h.update(`file\0${f}\0`);

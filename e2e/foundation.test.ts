@@ -1,0 +1,217 @@
+// The app's foundation in a real browser: start-up and splash, the stored sign-in, the side
+// menu and the tab bar of both trees, and sign-out. Screenshots go to e2e/artifacts/.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { openJourney, PHONE_VIEWPORT, startJourneys, type Journey, type Lang, type LoginRecord } from './harness';
+
+let env: Awaited<ReturnType<typeof startJourneys>>;
+
+before(async () => {
+  env = await startJourneys();
+});
+
+after(async () => {
+  await env?.close();
+});
+
+const LANGUAGE_TITLE: Record<Lang, string> = {
+  ar: '- اختر لغة التطبيق -',
+  en: '- Select App Language -',
+};
+
+const HOME_TITLE: Record<Lang, string> = { ar: 'الرئيسية', en: 'Home' };
+
+// The tab bar from left to right, as each tree shows it.
+const TAB_ORDER: Record<Lang, string[]> = {
+  ar: ['العروض', 'الخدمات', 'جديد المقالات', 'الرئيسية'],
+  en: ['Home', 'New Articles', 'Services', 'Promos'],
+};
+
+// Each tab's route and the title its first screen's header shows.
+const TAB_TITLES: Record<Lang, Record<string, string>> = {
+  ar: { Promos: 'العروض', Services: 'الخدمات', NewArticles: 'جديد المقالات', Home: 'الرئيسية' },
+  en: { Home: 'Home', NewArticles: 'New Articles', Services: 'Services', Promos: 'Promos' },
+};
+
+async function box(l: Locator) {
+  const b = await l.boundingBox();
+  assert.ok(b, 'element has no box on screen');
+  return b;
+}
+
+/** The visible element with that test id (navigators keep hidden screens in the page). */
+function visible(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:visible`).first();
+}
+
+/** Waits until the element's box stops moving (drawer and screen transitions). */
+async function settled(l: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await box(l);
+  for (let i = 0; i < 40; i++) {
+    await l.page().waitForTimeout(100);
+    const b = await box(l);
+    if (Math.abs(b.x - last.x) < 0.5 && Math.abs(b.width - last.width) < 0.5) return b;
+    last = b;
+  }
+  return last;
+}
+
+function assertNoPageErrors(j: Journey) {
+  const real = j.errors.filter((e) => e.startsWith('pageerror'));
+  assert.deepEqual(real, [], 'the page threw');
+}
+
+async function signedIn(lang: Lang): Promise<{ j: Journey; record: LoginRecord }> {
+  const record = await env.q.newMember({ name: lang === 'ar' ? 'عضو التجربة' : 'Trial Member' });
+  const j = await openJourney(env.browser, env.q, {
+    locale: lang === 'ar' ? 'ar-SA' : 'en-US',
+    storage: { user: { token: record.token, user: record.user }, language: lang },
+  });
+  return { j, record };
+}
+
+describe('first start', () => {
+  for (const locale of ['ar-SA', 'en-US']) {
+    test(`nothing stored (device ${locale}): the splash, then the language choice in Arabic`, async () => {
+      const j = await openJourney(env.browser, env.q, { locale });
+      try {
+        const splash = j.page.getByTestId('splash');
+        await splash.waitFor({ state: 'visible' });
+        // The decorations rest at the same physical edges whatever the device language.
+        const green = j.page.getByTestId('splash-green');
+        const blue = j.page.getByTestId('splash-blue');
+        if ((await green.count()) > 0 && (await blue.count()) > 0) {
+          const g = await settled(green);
+          const b = await settled(blue);
+          assert.ok(Math.abs(g.x + g.width - PHONE_VIEWPORT.width) <= 1, `green at the right edge (${g.x}+${g.width})`);
+          assert.ok(Math.abs(b.x) <= 1, `blue at the left edge (${b.x})`);
+        }
+        if (locale === 'ar-SA') await j.shot('splash', 'ar');
+        await j.page.getByText(LANGUAGE_TITLE.ar, { exact: true }).waitFor({ timeout: 15_000 });
+        assert.equal(await splash.isVisible(), false, 'the splash has gone');
+        if (locale === 'ar-SA') await j.shot('language-choice', 'ar');
+        assert.equal(await j.storage('user'), null);
+        assertNoPageErrors(j);
+      } finally {
+        await j.close();
+      }
+    });
+  }
+
+  test('a stored "en" shows the English tree; an unreadable stored record shows an alert', async () => {
+    const j = await openJourney(env.browser, env.q, { storage: { language: 'en' } });
+    try {
+      await j.page.getByText(LANGUAGE_TITLE.en, { exact: true }).waitFor({ timeout: 15_000 });
+      await j.shot('language-choice', 'en');
+    } finally {
+      await j.close();
+    }
+    const k = await openJourney(env.browser, env.q, { storage: { user: '{not json', language: 'ar' } });
+    try {
+      await k.page.getByTestId('alert').waitFor({ timeout: 15_000 });
+      await k.shot('splash-bad-record', 'ar');
+    } finally {
+      await k.close();
+    }
+  });
+});
+
+for (const lang of ['ar', 'en'] as const) {
+  describe(`signed in, ${lang === 'ar' ? 'Arabic' : 'English'} tree`, () => {
+    test('a stored sign-in is renewed and enters the main area', async () => {
+      const { j, record } = await signedIn(lang);
+      try {
+        await visible(j.page, 'menu-button').waitFor({ timeout: 15_000 });
+        await j.page.getByText(HOME_TITLE[lang], { exact: true }).first().waitFor();
+        await j.shot('main-home', lang);
+        // The token was renewed at the server: a new one stored, the rest of the record as it was.
+        const stored = JSON.parse((await j.storage('user')) ?? 'null') as LoginRecord;
+        assert.notEqual(stored.token, record.token);
+        assert.deepEqual(stored.user, JSON.parse(JSON.stringify(record.user)));
+        const renewed = await env.q.api('refresh-token', { token: stored.token, lang });
+        assert.equal(typeof renewed.body.token, 'string', 'the stored token is one the server accepts');
+        assertNoPageErrors(j);
+      } finally {
+        await j.close();
+      }
+    });
+
+    test('menu button, side menu side, and the mirrored tab bar', async () => {
+      const { j, record } = await signedIn(lang);
+      const { page } = j;
+      try {
+        const menu = visible(page, 'menu-button');
+        await menu.waitFor({ timeout: 15_000 });
+        const mb = await box(menu);
+        if (lang === 'ar') assert.ok(mb.x > PHONE_VIEWPORT.width / 2, 'menu button at the right in Arabic');
+        else assert.ok(mb.x + mb.width < PHONE_VIEWPORT.width / 2, 'menu button at the left in English');
+
+        // Tabs, left to right.
+        const tabs = page.getByRole('tab');
+        await tabs.first().waitFor();
+        const found: { x: number; text: string }[] = [];
+        for (const t of await tabs.all()) {
+          if (!(await t.isVisible())) continue;
+          found.push({ x: (await box(t)).x, text: (await t.innerText()).trim() });
+        }
+        found.sort((a, b) => a.x - b.x);
+        assert.deepEqual(
+          found.map((f) => f.text),
+          TAB_ORDER[lang],
+        );
+
+        // The side menu slides in from the tree's side and shows the signed-in member.
+        await menu.click();
+        const panel = page.getByTestId('side-menu');
+        await panel.waitFor({ state: 'visible' });
+        const pb = await settled(panel);
+        if (lang === 'ar') {
+          assert.ok(Math.abs(pb.x + pb.width - PHONE_VIEWPORT.width) <= 1, `panel at the right (${pb.x}+${pb.width})`);
+          assert.ok(pb.x > 0, 'panel does not cover the whole width');
+        } else {
+          assert.ok(Math.abs(pb.x) <= 1, `panel at the left (${pb.x})`);
+        }
+        await panel.getByText(String(record.user.name), { exact: true }).waitFor();
+        await panel.getByText(String(record.user.email), { exact: true }).waitFor();
+        await j.shot('side-menu', lang);
+        await page.getByTestId('side-menu-close').click();
+        await panel.waitFor({ state: 'hidden' });
+
+        // Every tab's first screen, in the tree's language.
+        for (const [route, title] of Object.entries(TAB_TITLES[lang])) {
+          await page.getByRole('tab', { name: TAB_ORDER[lang][Object.keys(TAB_TITLES[lang]).indexOf(route)] }).click();
+          await page.getByText(title, { exact: true }).first().waitFor();
+          await j.shot(`tab-${route}`, lang);
+        }
+        assertNoPageErrors(j);
+      } finally {
+        await j.close();
+      }
+    });
+
+    test('sign-out removes the stored record, revokes the token and shows the language choice', async () => {
+      const { j } = await signedIn(lang);
+      const { page } = j;
+      try {
+        const menu = visible(page, 'menu-button');
+        await menu.waitFor({ timeout: 15_000 });
+        const token = (JSON.parse((await j.storage('user')) ?? '{}') as LoginRecord).token;
+        await menu.click();
+        await page.getByTestId('side-menu').waitFor({ state: 'visible' });
+        await page.getByTestId('side-menu-logout').click();
+        await page.getByText(LANGUAGE_TITLE[lang], { exact: true }).waitFor({ timeout: 15_000 });
+        await j.shot('signed-out', lang);
+        assert.equal(await j.storage('user'), null);
+        assert.equal(await j.storage('language'), lang, 'the language survives sign-out');
+        const after = await env.q.api('refresh-token', { token, lang });
+        assert.equal(after.body.token, undefined, 'the old token no longer renews');
+        assertNoPageErrors(j);
+      } finally {
+        await j.close();
+      }
+    });
+  });
+}
