@@ -1,0 +1,49 @@
+import React, { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fonts } from '../theme';
+import { channel } from './hub';
+
+const alerts = channel<{ id: number; text: string; button: string }>();
+let nextId = 1;
+
+/** Shows our own alert box (used where the platform's does nothing). */
+export function showAlertBox(text: string, button = 'OK'): void {
+  alerts.emit({ id: nextId++, text, button });
+}
+
+/** Mounted once at the root; shows one alert box at a time, in the order they came. */
+export function AlertHost() {
+  const [queue, setQueue] = useState<{ id: number; text: string; button: string }[]>([]);
+  useEffect(() => alerts.listen((a) => setQueue((q) => [...q, a])), []);
+  const current = queue[0];
+  if (!current) return null;
+  const close = () => setQueue((q) => q.slice(1));
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={close}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} testID="alert" accessibilityRole="alert">
+          <Text style={styles.text}>{current.text}</Text>
+          <Pressable testID="alert-close" accessibilityRole="button" onPress={close} style={styles.button}>
+            <Text style={styles.buttonText}>{current.button}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 300,
+    maxWidth: '90%',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  text: { fontFamily: fonts.regular, fontSize: 16, color: colors.black, textAlign: 'center', marginBottom: 12 },
+  button: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 16 },
+  buttonText: { fontFamily: fonts.bold, fontSize: 16, color: colors.blue },
+});

@@ -1,0 +1,35 @@
+import { pickFrom } from '../../platform/imagePicker';
+import { chooseFromSheet } from './ChoiceSheet';
+
+export type PickResult =
+  | { kind: 'cancelled' }
+  | { kind: 'failed'; error: string }
+  | { kind: 'chosen'; uri: string; base64: string };
+
+export interface PickOptions {
+  /** The dialog's title, in the interface language. */
+  title: string;
+  /** The camera button's text, in the interface language. */
+  cameraLabel: string;
+  lang: string;
+}
+
+/**
+ * The image choice dialog: camera, photo library or cancel. The picture is
+ * cropped by the user where the platform allows it and delivered fitted within
+ * 500 by 500, as a local address and as base64 content.
+ */
+export async function pickImage(o: PickOptions): Promise<PickResult> {
+  const arabic = o.lang === 'ar';
+  const choice = await chooseFromSheet({
+    title: o.title,
+    rtl: arabic,
+    options: [
+      { key: 'camera', label: o.cameraLabel },
+      { key: 'library', label: arabic ? 'اختيار من معرض الصور' : 'Choose from Photo Library' },
+    ],
+    cancelLabel: arabic ? 'إلغاء' : 'Cancel',
+  });
+  if (choice !== 'camera' && choice !== 'library') return { kind: 'cancelled' };
+  return pickFrom(choice);
+}

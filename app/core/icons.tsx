@@ -1,0 +1,63 @@
+import React from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+// The two glyph fonts by their own modules, so no other icon font is bundled.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import AntDesign from '@expo/vector-icons/AntDesign';
+
+type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
+type AntDesignName = React.ComponentProps<typeof AntDesign>['name'];
+
+type Glyph = { font: 'ionicons'; glyph: IoniconName } | { font: 'antdesign'; glyph: AntDesignName };
+
+const io = (glyph: IoniconName): Glyph => ({ font: 'ionicons', glyph });
+const ad = (glyph: AntDesignName): Glyph => ({ font: 'antdesign', glyph });
+
+/**
+ * The icon names used across the app, mapped to the glyphs of today's icon
+ * fonts (the fonts renamed or dropped the older "ios-"/"md-" prefixed names).
+ */
+export const glyphs = {
+  'ios-menu': io('menu'),
+  'md-home': io('home'),
+  'md-person': io('person'),
+  'ios-archive': io('archive'),
+  'ios-hand': io('hand-left'),
+  'ios-basket': io('basket'),
+  'ios-pricetag': io('pricetag'),
+  'ios-paper': io('newspaper'),
+  'ios-mail': io('mail'),
+  'ios-people': io('people'),
+  'ios-close-circle-outline': io('close-circle-outline'),
+  'md-checkmark-circle-outline': io('checkmark-circle-outline'),
+  'md-camera': io('camera'),
+  'md-add': io('add'),
+  'md-call': io('call'),
+  'md-create': io('create'),
+  'md-text': io('text'),
+  'md-trash': io('trash'),
+  'md-refresh': io('refresh'),
+  'md-arrow-back': io('arrow-back'),
+  'md-arrow-forward': io('arrow-forward'),
+  'md-image': io('image'),
+  eyeo: ad('eye'),
+  copy1: ad('copy'),
+  message1: ad('message'),
+} as const satisfies Record<string, Glyph>;
+
+export type IconName = keyof typeof glyphs;
+
+export type IconProps = {
+  name: IconName;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+export function Icon({ name, size = 24, color = '#000', style, testID }: IconProps) {
+  const g: Glyph = glyphs[name];
+  if (g.font === 'antdesign') {
+    return <AntDesign name={g.glyph} size={size} color={color} style={style} testID={testID} />;
+  }
+  return <Ionicons name={g.glyph} size={size} color={color} style={style} testID={testID} />;
+}

@@ -1,0 +1,131 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type FlatListProps,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Icon } from '../icons';
+import { colors, fonts, shared } from '../theme';
+
+export interface AppListProps<T> {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  /** Row key; by default the record's `id` as decimal text. */
+  keyExtractor?: (item: T, index: number) => string;
+  /** Runs a reload: pulled down on phones, the refresh button in a browser. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  /** Shown in place of the rows when there are none (a text or a view). */
+  empty?: React.ReactNode;
+  /** Draw a thin line between rows (default true). */
+  separators?: boolean;
+  lang: string;
+  numColumns?: number;
+  header?: React.ReactElement | null;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  extra?: Omit<FlatListProps<T>, 'data' | 'renderItem'>;
+}
+
+const defaultKey = (item: unknown, index: number): string => {
+  const id = item && typeof item === 'object' ? (item as { id?: unknown }).id : undefined;
+  return id === undefined || id === null ? String(index) : String(id);
+};
+
+const isWeb = Platform.OS === 'web';
+
+/** The refresh control a desktop browser user finds: there is no pull gesture with a mouse. */
+function RefreshBar({ lang, refreshing, onRefresh }: { lang: string; refreshing: boolean; onRefresh: () => void }) {
+  const label = lang === 'ar' ? 'تحديث' : 'Refresh';
+  return (
+    <View style={[styles.refreshBar, { flexDirection: lang === 'ar' ? 'row-reverse' : 'row' }]}>
+      <Pressable
+        testID="list-refresh"
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        disabled={refreshing}
+        onPress={onRefresh}
+        style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
+          styles.refreshButton,
+          { flexDirection: lang === 'ar' ? 'row-reverse' : 'row' },
+          (hovered || pressed) && styles.refreshButtonActive,
+        ]}
+      >
+        {refreshing ? <ActivityIndicator size="small" color={colors.green} /> : <Icon name="md-refresh" size={16} color={colors.green} />}
+        <Text style={styles.refreshText}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The one list of the app: rows, pull-to-refresh, an empty view and separators. */
+export function AppList<T>(p: AppListProps<T>) {
+  const refreshing = !!p.refreshing;
+  const emptyView =
+    p.empty === undefined || p.empty === null ? null : typeof p.empty === 'string' ? (
+      <Text style={[shared.emptyText, { writingDirection: p.lang === 'ar' ? 'rtl' : 'ltr' }]} testID="list-empty">
+        {p.empty}
+      </Text>
+    ) : (
+      <View testID="list-empty">{p.empty}</View>
+    );
+  const header =
+    isWeb && p.onRefresh ? (
+      <>
+        <RefreshBar lang={p.lang} refreshing={refreshing} onRefresh={p.onRefresh} />
+        {p.header}
+      </>
+    ) : (
+      p.header ?? null
+    );
+  return (
+    <FlatList
+      testID={p.testID}
+      data={p.data}
+      renderItem={p.renderItem}
+      keyExtractor={p.keyExtractor ?? defaultKey}
+      numColumns={p.numColumns}
+      ItemSeparatorComponent={p.separators === false ? undefined : Separator}
+      ListEmptyComponent={emptyView}
+      ListHeaderComponent={header}
+      style={p.style}
+      contentContainerStyle={[p.data.length === 0 ? styles.grow : null, p.contentContainerStyle]}
+      refreshControl={
+        p.onRefresh ? (
+          <RefreshControl refreshing={refreshing} onRefresh={p.onRefresh} colors={[colors.green]} tintColor={colors.green} />
+        ) : undefined
+      }
+      {...p.extra}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={shared.separator} />;
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  refreshBar: { paddingHorizontal: 12, paddingVertical: 6, justifyContent: 'flex-start' },
+  refreshButton: {
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.green,
+  },
+  refreshButtonActive: { backgroundColor: '#eef7e8' },
+  refreshText: { fontFamily: fonts.medium, fontSize: 14, color: colors.green },
+});

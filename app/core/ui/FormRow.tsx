@@ -1,0 +1,53 @@
+import React, { forwardRef } from 'react';
+import { Image, StyleSheet, TextInput, View, type ImageSourcePropType, type TextInputProps } from 'react-native';
+import { colors, fonts } from '../theme';
+
+export const formIcons = {
+  name: require('../../assets/images/namegray_icon.png'),
+  password: require('../../assets/images/passgray_icon.png'),
+};
+
+export type FormRowProps = TextInputProps & {
+  lang: string;
+  icon: ImageSourcePropType;
+};
+
+/**
+ * An underlined input row. Its icon stands before the field in English (left)
+ * and after it in Arabic (right).
+ */
+export const FormRow = forwardRef<TextInput, FormRowProps>(function FormRow({ lang, icon, style, ...input }, ref) {
+  const arabic = lang === 'ar';
+  return (
+    <View style={[styles.row, { flexDirection: arabic ? 'row-reverse' : 'row' }]}>
+      <Image source={icon} style={[styles.icon, { tintColor: colors.green }]} resizeMode="contain" />
+      <TextInput
+        ref={ref}
+        placeholderTextColor={colors.grey}
+        style={[styles.input, { writingDirection: arabic ? 'rtl' : 'ltr' }, style]}
+        {...input}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.green,
+    marginHorizontal: 30,
+    marginVertical: 8,
+    paddingVertical: 4,
+  },
+  icon: { width: 22, height: 22, marginHorizontal: 6 },
+  input: {
+    flex: 1,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.black,
+    textAlign: 'center',
+    paddingVertical: 8,
+    minHeight: 40,
+  },
+});

@@ -1,0 +1,10 @@
+import { Alert } from 'react-native';
+
+/** The system alert box with the text and one button to close it. */
+export function showPlatformAlert(text: string): void {
+  Alert.alert('', text, [{ text: 'OK' }]);
+}
+
+export function AlertHost() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function getSecureItem(key: string): Promise<string | null>;
+export function setSecureItem(key: string, value: string): Promise<void>;
+export function removeSecureItem(key: string): Promise<void>;

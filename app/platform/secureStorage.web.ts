@@ -1,0 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+// Browsers have no encrypted store; the record stays in the page's own storage.
+export async function getSecureItem(key: string): Promise<string | null> {
+  return AsyncStorage.getItem(key);
+}
+
+export async function setSecureItem(key: string, value: string): Promise<void> {
+  await AsyncStorage.setItem(key, value);
+}
+
+export async function removeSecureItem(key: string): Promise<void> {
+  await AsyncStorage.removeItem(key);
+}

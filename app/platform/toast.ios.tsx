@@ -1,0 +1,1 @@
+export { showStyledToast as showPlatformToast, ToastHost } from '../core/feedback/StyledToast';

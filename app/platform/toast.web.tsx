@@ -1,0 +1,2 @@
+// Browsers have no system toast: the styled one is used.
+export { showStyledToast as showPlatformToast, ToastHost } from '../core/feedback/StyledToast';
