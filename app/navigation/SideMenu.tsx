@@ -1,0 +1,185 @@
+import React, { useContext, useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { api } from '../core/api';
+import { Icon, type IconName } from '../core/icons';
+import { updateProfileLogOut } from '../core/operations';
+import type { User } from '../core/records';
+import { readLoginRecord, removeLoginRecord } from '../core/storage';
+import { store, useLanguage, useProfile } from '../core/store';
+import type { StringTable } from '../core/strings';
+import { colors, fonts, sizes } from '../core/theme';
+import { FocusedNavigatorContext, goTo, routeAction } from './goTo';
+import type { DrawerRouteName } from './routes';
+
+type MenuKey = Exclude<keyof StringTable['side_menu'], 'my_orders' | 'log_out'>;
+
+interface Entry {
+  key: MenuKey;
+  icon: IconName;
+  route: DrawerRouteName;
+}
+
+/** The rows of the side menu, top to bottom. */
+export const entries: readonly Entry[] = [
+  { key: 'home', icon: 'md-home', route: 'Home' },
+  { key: 'profile', icon: 'md-person', route: 'Profile' },
+  { key: 'my_donations', icon: 'ios-archive', route: 'MyDonations' },
+  { key: 'my_services', icon: 'ios-hand', route: 'MyServices' },
+  { key: 'my_products', icon: 'ios-basket', route: 'MyProducts' },
+  { key: 'offers', icon: 'ios-pricetag', route: 'Promos' },
+  { key: 'my_articles', icon: 'ios-paper', route: 'MyArticles' },
+  { key: 'private_messages', icon: 'ios-mail', route: 'PrivateMessages' },
+  { key: 'followers', icon: 'ios-people', route: 'Followers' },
+];
+
+const emptyUser: User = { id: 0, name: '', email: '', avatar: '' };
+
+const shownRoute = (state: { routes: readonly { name: string }[]; index: number }) => state.routes[state.index]?.name;
+
+/** The panel of the main area's drawer: who is signed in, the personal routes, and signing out. */
+export default function SideMenu({ navigation, state }: DrawerContentComponentProps) {
+  const { lang, strings } = useLanguage();
+  const profile = useProfile();
+  const focused = useContext(FocusedNavigatorContext);
+  const [token, setToken] = useState('');
+  const [user, setUser] = useState<User>(emptyUser);
+  const arabic = lang === 'ar';
+
+  useEffect(() => {
+    // Read once, when the main area is entered; a new sign-in builds a new panel.
+    let live = true;
+    readLoginRecord()
+      .then((record) => {
+        if (!live || !record) return;
+        setToken(typeof record.token === 'string' ? record.token : '');
+        setUser(record.user ?? emptyUser);
+      })
+      .catch((e) => console.warn('Could not read the sign-in record', e));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const current = shownRoute(state);
+
+  const open = (route: DrawerRouteName) => {
+    const before = shownRoute(navigation.getState());
+    // The request starts from the screen the drawer shows, so that a stack or
+    // the tab bar there takes it before the drawer does.
+    if (focused) focused.dispatch(routeAction(route));
+    else goTo(navigation, route);
+    const after = shownRoute(navigation.getState());
+    if (after !== before) navigation.closeDrawer();
+  };
+
+  const signOut = async () => {
+    const language = store.getState().language.lang;
+    // Not waited for: the request goes out at once.
+    removeLoginRecord().catch((e) => console.warn('Could not remove the sign-in record', e));
+    const result = await api.logout(token, language);
+    if (!result.ok) {
+      try {
+        await removeLoginRecord();
+      } catch (e) {
+        console.warn('Could not remove the sign-in record', e);
+      }
+    }
+    goTo(navigation, 'AppLanguage');
+    // Emptied on both paths, so that a next sign-in in this run never shows the
+    // previous user's changed name, email or picture.
+    updateProfileLogOut();
+  };
+
+  const avatar = profile.avatar || user.avatar || '';
+  const name = profile.name || user.name || '';
+  const email = profile.email || user.email || '';
+  const row = arabic ? styles.rowAr : styles.rowEn;
+  const align = arabic ? styles.textAr : styles.textEn;
+
+  return (
+    <SafeAreaView style={styles.panel} testID="side-menu">
+      <View style={styles.header}>
+        <View style={[styles.closeBar, arabic ? styles.closeLeft : styles.closeRight]}>
+          <Pressable
+            testID="side-menu-close"
+            accessibilityRole="button"
+            accessibilityLabel={arabic ? 'إغلاق القائمة' : 'Close menu'}
+            onPress={() => navigation.closeDrawer()}
+            hitSlop={10}
+          >
+            <Icon name="ios-close-circle-outline" size={30} color={colors.green} />
+          </Pressable>
+        </View>
+        <View style={styles.avatarRing}>
+          {avatar ? (
+            <Image testID="side-menu-avatar" source={{ uri: avatar }} style={styles.avatar} />
+          ) : (
+            <View testID="side-menu-avatar" style={[styles.avatar, styles.noAvatar]} />
+          )}
+        </View>
+        <Text testID="side-menu-name" style={styles.who}>
+          {name}
+        </Text>
+        <Text testID="side-menu-email" style={styles.who}>
+          {email}
+        </Text>
+      </View>
+      <ScrollView style={styles.list}>
+        {entries.map((e) => {
+          const selected = e.route === current;
+          const tint = selected ? colors.light : colors.green;
+          return (
+            <Pressable
+              key={e.key}
+              testID={`side-menu-${e.route}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => open(e.route)}
+              style={[styles.row, row, selected ? styles.selected : styles.unselected]}
+            >
+              <Icon name={e.icon} size={24} color={tint} style={styles.rowIcon} />
+              <Text style={[styles.rowText, align, { color: tint }]}>{strings.side_menu[e.key]}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <Pressable testID="side-menu-logout" accessibilityRole="button" onPress={signOut} style={styles.logout}>
+        <Text style={styles.logoutText}>{strings.side_menu.log_out}</Text>
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  header: { alignItems: 'center', paddingBottom: 16 },
+  closeBar: { alignSelf: 'stretch', flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8 },
+  closeLeft: { justifyContent: 'flex-start' },
+  closeRight: { justifyContent: 'flex-end' },
+  avatarRing: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    borderWidth: 3,
+    borderColor: colors.green,
+    overflow: 'hidden',
+    marginBottom: 10,
+  },
+  avatar: { width: '100%', height: '100%', borderRadius: 60 },
+  noAvatar: { backgroundColor: colors.light },
+  who: { fontFamily: fonts.medium, fontSize: sizes.body, color: colors.green, textAlign: 'center', marginTop: 2 },
+  list: { flex: 1 },
+  row: { alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, marginBottom: 2 },
+  rowEn: { flexDirection: 'row' },
+  rowAr: { flexDirection: 'row-reverse' },
+  rowIcon: { width: 28, textAlign: 'center' },
+  rowText: { flex: 1, fontFamily: fonts.medium, fontSize: sizes.body, marginHorizontal: 12 },
+  textEn: { textAlign: 'left', writingDirection: 'ltr' },
+  textAr: { textAlign: 'right', writingDirection: 'rtl' },
+  selected: { backgroundColor: colors.green },
+  unselected: { backgroundColor: colors.light },
+  logout: { backgroundColor: colors.green, paddingVertical: 14, alignItems: 'center' },
+  logoutText: { fontFamily: fonts.medium, fontSize: sizes.title, color: colors.white, textAlign: 'center' },
+});

@@ -1,0 +1,289 @@
+// The route map of the app: every navigator, its routes in order, and the
+// header of every stack route in both languages. Both navigator trees are
+// built from these tables alone (see trees.tsx), so a route added or renamed
+// here appears in the Arabic and the English tree alike.
+
+export type Lang = 'ar' | 'en';
+
+/** A text in both interface languages. */
+export interface Bilingual {
+  ar: string;
+  en: string;
+}
+
+/** Header of a stack route. */
+export interface HeaderSpec {
+  title: Bilingual;
+  /** The header shows the button that toggles the side menu. */
+  menu: boolean;
+  /** The header is blue; otherwise green. */
+  blue: boolean;
+}
+
+const h = (ar: string, en: string, menu: boolean, blue: boolean): HeaderSpec => ({
+  title: { ar, en },
+  menu,
+  blue,
+});
+
+/**
+ * Every route shown inside a stack with a header bar. A route that lives in two
+ * stacks (`UserGroupUserDetail`, `Promos`, `PromoDetail`) has the same header in both.
+ */
+export const headers = {
+  // home tab
+  Home: h('الرئيسية', 'Home', true, false),
+  UserGroups: h('مجموعات المستخدمين', 'Users Groups', false, false),
+  UserGroupUsers: h('المستخدمين', 'Users', false, false),
+  UserGroupUserDetail: h('الملف الشخصي', 'Profile', false, false),
+  Donations: h('التبرعات', 'Donations', false, true),
+  Products: h('المنتجات', 'Products', false, true),
+  ProductDetail: h('تفاصيل المنتج', 'Product Details', false, true),
+  DonationDetail: h('تفاصيل التبرع', 'Donation Details', false, true),
+  RightsAndExpectations: h('حقوقنا وتطلعاتنا', 'Rights & Expectations', false, true),
+  // articles tab
+  NewArticles: h('جديد المقالات', 'New Articles', true, false),
+  ArticleDetail: h('تفاصيل المقالة', 'Article Detail', false, false),
+  AddArticleComment: h('أضف تعليقك!', 'Add Your Comment!', false, false),
+  // services tab
+  Services: h('الخدمات', 'Services', true, false),
+  ServiceDetail: h('تفاصيل الخدمة', 'Service Detail', false, false),
+  // offers tab and drawer route
+  Promos: h('العروض', 'Promos', true, false),
+  PromoDetail: h('تفاصيل العرض', 'Promo Detail', false, false),
+  // drawer routes
+  Profile: h('الملف الشخصي', 'Profile', true, true),
+  ProfileEdit: h('تعديل الملف الشخصي', 'Edit Profile', false, true),
+  MyOrders: h('طلباتي', 'My Orders', true, false),
+  MyDonations: h('تبرعاتي', 'My Donations', true, true),
+  MyDonationDetail: h('تعديل بيانات التبرع', 'Edit Donation Details', false, true),
+  AddDonation: h('إضافة تبرع جديد', 'Add New Donation', false, true),
+  MyServices: h('خدماتي', 'My Services', true, false),
+  MyServiceDetail: h('تعديل بيانات الخدمة', 'Edit Service Details', false, false),
+  AddService: h('إضافة خدمة جديدة', 'Add New Service', false, false),
+  MyProducts: h('منتجاتي', 'My Products', true, false),
+  MyProductDetail: h('تعديل بيانات المنتج', 'Edit Product Details', false, false),
+  AddProduct: h('إضافة منتج جديد', 'Add New Product', false, false),
+  MyArticles: h('مقالاتي', 'My Articles', true, false),
+  AddArticle: h('أضف مقال جديد', 'Add New Article', false, false),
+  MyArticleDetail: h('تعديل بيانات المقال', 'Edit Article Info', false, false),
+  PrivateMessages: h('الرسائل الخاصة', 'Private Messages', true, false),
+  AddPrivateMessage: h('رسالة جديدة', 'New Message', false, false),
+  Followers: h('قائمة المتابعون', 'Followers', true, false),
+} as const satisfies Record<string, HeaderSpec>;
+
+export type StackRouteName = keyof typeof headers;
+
+/**
+ * Stack routes that hold a stack of their own with one headerless screen; the
+ * outer route's header is the one shown.
+ */
+export const innerStacks = {
+  UserGroups: 'UserGroupsList',
+  Donations: 'DonationsList',
+  Products: 'ProductsList',
+  RightsAndExpectations: 'RightsAndExpectations',
+} as const satisfies Partial<Record<StackRouteName, string>>;
+
+export type InnerScreenName = (typeof innerStacks)[keyof typeof innerStacks];
+
+/** A stack: its routes in order (the first is shown first) and whether it presents modally. */
+export interface StackSpec {
+  routes: readonly StackRouteName[];
+  modal: Record<Lang, boolean>;
+}
+
+const stack = (modal: boolean | Record<Lang, boolean>, ...routes: StackRouteName[]): StackSpec => ({
+  routes,
+  modal: typeof modal === 'boolean' ? { ar: modal, en: modal } : modal,
+});
+
+export const PROMOS_STACK = stack(false, 'Promos', 'PromoDetail');
+
+export type TabName = 'Home' | 'NewArticles' | 'Services' | 'Promos';
+
+export interface TabSpec {
+  name: TabName;
+  label: Bilingual;
+  /** Picture of the tab, by its file name under assets/images. */
+  icon: 'home' | 'newarticlet' | 'servicest' | 'promot';
+  stack: StackSpec;
+}
+
+/**
+ * The tabs of `TabMain` in English reading order, left to right. The Arabic bar
+ * shows them mirrored, so the home tab stands at the right edge there.
+ */
+export const tabs: readonly TabSpec[] = [
+  {
+    name: 'Home',
+    label: { ar: 'الرئيسية', en: 'Home' },
+    icon: 'home',
+    stack: stack(
+      false,
+      'Home',
+      'UserGroups',
+      'UserGroupUsers',
+      'UserGroupUserDetail',
+      'Donations',
+      'Products',
+      'ProductDetail',
+      'DonationDetail',
+      'RightsAndExpectations',
+    ),
+  },
+  {
+    name: 'NewArticles',
+    label: { ar: 'جديد المقالات', en: 'New Articles' },
+    icon: 'newarticlet',
+    stack: stack(true, 'NewArticles', 'ArticleDetail', 'AddArticleComment'),
+  },
+  {
+    name: 'Services',
+    label: { ar: 'الخدمات', en: 'Services' },
+    icon: 'servicest',
+    stack: stack(false, 'Services', 'ServiceDetail'),
+  },
+  { name: 'Promos', label: { ar: 'العروض', en: 'Promos' }, icon: 'promot', stack: PROMOS_STACK },
+];
+
+export const INITIAL_TAB: TabName = 'Home';
+
+/** The tabs from left to right as the bar of a language shows them. */
+export function tabsInOrder(lang: Lang): readonly TabSpec[] {
+  return lang === 'ar' ? [...tabs].reverse() : tabs;
+}
+
+export type DrawerRouteName =
+  | 'Home'
+  | 'Profile'
+  | 'MyOrders'
+  | 'MyDonations'
+  | 'MyServices'
+  | 'MyProducts'
+  | 'Promos'
+  | 'MyArticles'
+  | 'PrivateMessages'
+  | 'Followers'
+  | 'LogOut';
+
+/** What a drawer route holds: the tab bar, a stack, or a screen without a header. */
+export type DrawerContent =
+  | { kind: 'tabs' }
+  | { kind: 'stack'; stack: StackSpec }
+  | { kind: 'screen'; screen: 'AppLanguage' };
+
+export interface DrawerRouteSpec {
+  name: DrawerRouteName;
+  holds: DrawerContent;
+}
+
+/** Name of the one route of the headerless stack that the drawer's `Home` route holds. */
+export const TAB_MAIN = 'TabMain';
+
+/** The routes of the drawer `AppMain`, in order; the first is shown first. */
+export const drawerRoutes: readonly DrawerRouteSpec[] = [
+  { name: 'Home', holds: { kind: 'tabs' } },
+  { name: 'Profile', holds: { kind: 'stack', stack: stack({ ar: true, en: false }, 'Profile', 'ProfileEdit') } },
+  { name: 'MyOrders', holds: { kind: 'stack', stack: stack(false, 'MyOrders') } },
+  {
+    name: 'MyDonations',
+    holds: { kind: 'stack', stack: stack(true, 'MyDonations', 'MyDonationDetail', 'AddDonation') },
+  },
+  { name: 'MyServices', holds: { kind: 'stack', stack: stack(true, 'MyServices', 'MyServiceDetail', 'AddService') } },
+  { name: 'MyProducts', holds: { kind: 'stack', stack: stack(true, 'MyProducts', 'MyProductDetail', 'AddProduct') } },
+  // A separate instance of the offers stack, with a history of its own.
+  { name: 'Promos', holds: { kind: 'stack', stack: PROMOS_STACK } },
+  { name: 'MyArticles', holds: { kind: 'stack', stack: stack(true, 'MyArticles', 'AddArticle', 'MyArticleDetail') } },
+  { name: 'PrivateMessages', holds: { kind: 'stack', stack: stack(true, 'PrivateMessages', 'AddPrivateMessage') } },
+  { name: 'Followers', holds: { kind: 'stack', stack: stack(false, 'Followers', 'UserGroupUserDetail') } },
+  { name: 'LogOut', holds: { kind: 'screen', screen: 'AppLanguage' } },
+];
+
+export type SwitchRouteName =
+  | 'Splash'
+  | 'AppLanguage'
+  | 'Login'
+  | 'Home'
+  | 'Register'
+  | 'RegisterSuccess'
+  | 'ResetPass'
+  | 'AppMain';
+
+/** The routes of the top-level switch, in order; the first is shown first. None has a header. */
+export const switchRoutes: readonly SwitchRouteName[] = [
+  'Splash',
+  'AppLanguage',
+  'Login',
+  'Home',
+  'Register',
+  'RegisterSuccess',
+  'ResetPass',
+  'AppMain',
+];
+
+export const MAIN_AREA = 'AppMain';
+
+/** Every route name used anywhere in the trees. */
+export type RouteName =
+  | StackRouteName
+  | InnerScreenName
+  | DrawerRouteName
+  | SwitchRouteName
+  | TabName
+  | typeof TAB_MAIN;
+
+/** Names of the screens outside any header stack, for the screens that stand in for later ones. */
+export const otherTitles: Record<Exclude<SwitchRouteName, 'AppMain' | 'Splash'> | 'LogOut', Bilingual> = {
+  AppLanguage: { ar: 'اختر لغة التطبيق', en: 'Select App Language' },
+  Login: { ar: 'تسجيل الدخول', en: 'Login' },
+  Home: { ar: 'الرئيسية', en: 'Home' },
+  Register: { ar: 'إنشاء حساب جديد', en: 'Create New Account' },
+  RegisterSuccess: { ar: 'إنشاء حساب', en: 'Create Account' },
+  ResetPass: { ar: 'إستعادة كلمة المرور', en: 'Reset Password' },
+  LogOut: { ar: 'اختر لغة التطبيق', en: 'Select App Language' },
+};
+
+/** The title to show for a route in a language: its header title, else its plain name. */
+export function titleOf(name: string, lang: Lang): string {
+  const outer = (Object.keys(innerStacks) as (keyof typeof innerStacks)[]).find((k) => innerStacks[k] === name);
+  const spec = (headers as Record<string, HeaderSpec>)[outer ?? name];
+  if (spec) return spec.title[lang];
+  const other = (otherTitles as Record<string, Bilingual>)[name];
+  return other ? other[lang] : name;
+}
+
+/** Language of a tree from the interface language: Arabic for "ar", English otherwise. */
+export function treeLang(lang: string | null | undefined): Lang {
+  return lang === 'ar' ? 'ar' : 'en';
+}
+
+/**
+ * Every path of route names from the switch down to a route, one name per
+ * navigator level: ['AppMain', 'Home', 'TabMain', 'Home', 'ProductDetail'].
+ */
+export function pathsTo(name: string): string[][] {
+  const found: string[][] = [];
+  const inStack = (prefix: string[], s: StackSpec) => {
+    for (const r of s.routes) {
+      if (r === name) found.push([...prefix, r]);
+      const inner = (innerStacks as Record<string, string>)[r];
+      if (inner === name && inner !== r) found.push([...prefix, r, inner]);
+    }
+  };
+  for (const sw of switchRoutes) if (sw === name) found.push([sw]);
+  for (const d of drawerRoutes) {
+    const base = [MAIN_AREA, d.name];
+    if (d.name === name) found.push(base);
+    if (d.holds.kind === 'stack') inStack(base, d.holds.stack);
+    if (d.holds.kind === 'tabs') {
+      if (name === TAB_MAIN) found.push([...base, TAB_MAIN]);
+      for (const t of tabs) {
+        const tabBase = [...base, TAB_MAIN, t.name];
+        if (t.name === name) found.push(tabBase);
+        inStack(tabBase, t.stack);
+      }
+    }
+  }
+  return found;
+}

@@ -1,0 +1,69 @@
+// Which component shows each screen of the route map. Routes whose screens are
+// not built yet show PlaceholderScreen, a plain screen with the route's title.
+import type React from 'react';
+import PlaceholderScreen from './PlaceholderScreen';
+import type { InnerScreenName, StackRouteName, SwitchRouteName } from './routes';
+
+/** Stack routes that hold a stack of their own; their screens are the inner ones. */
+type Holder = 'UserGroups' | 'Donations' | 'Products';
+
+export type ScreenName =
+  | Exclude<SwitchRouteName, 'AppMain'>
+  | Exclude<StackRouteName, Holder>
+  | InnerScreenName
+  | 'LogOut';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenComponent = React.ComponentType<any>;
+
+export const screens: Record<ScreenName, ScreenComponent> = {
+  // top-level switch
+  Splash: PlaceholderScreen,
+  AppLanguage: PlaceholderScreen,
+  Login: PlaceholderScreen,
+  Register: PlaceholderScreen,
+  RegisterSuccess: PlaceholderScreen,
+  ResetPass: PlaceholderScreen,
+  // the drawer's LogOut route shows the language choice screen itself
+  LogOut: PlaceholderScreen,
+  // home tab (Home is also the switch's route of that name)
+  Home: PlaceholderScreen,
+  UserGroupsList: PlaceholderScreen,
+  UserGroupUsers: PlaceholderScreen,
+  UserGroupUserDetail: PlaceholderScreen,
+  DonationsList: PlaceholderScreen,
+  ProductsList: PlaceholderScreen,
+  ProductDetail: PlaceholderScreen,
+  DonationDetail: PlaceholderScreen,
+  RightsAndExpectations: PlaceholderScreen,
+  // articles tab
+  NewArticles: PlaceholderScreen,
+  ArticleDetail: PlaceholderScreen,
+  AddArticleComment: PlaceholderScreen,
+  // services tab
+  Services: PlaceholderScreen,
+  ServiceDetail: PlaceholderScreen,
+  // offers tab and drawer route
+  Promos: PlaceholderScreen,
+  PromoDetail: PlaceholderScreen,
+  // personal area
+  Profile: PlaceholderScreen,
+  ProfileEdit: PlaceholderScreen,
+  MyOrders: PlaceholderScreen,
+  PrivateMessages: PlaceholderScreen,
+  AddPrivateMessage: PlaceholderScreen,
+  Followers: PlaceholderScreen,
+  // own listings
+  MyDonations: PlaceholderScreen,
+  MyDonationDetail: PlaceholderScreen,
+  AddDonation: PlaceholderScreen,
+  MyServices: PlaceholderScreen,
+  MyServiceDetail: PlaceholderScreen,
+  AddService: PlaceholderScreen,
+  MyProducts: PlaceholderScreen,
+  MyProductDetail: PlaceholderScreen,
+  AddProduct: PlaceholderScreen,
+  MyArticles: PlaceholderScreen,
+  AddArticle: PlaceholderScreen,
+  MyArticleDetail: PlaceholderScreen,
+};

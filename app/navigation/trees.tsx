@@ -1,0 +1,292 @@
+// The navigator trees of the app, one per interface language, both built by
+// buildTree() from the route tables. The trees share route names and screens;
+// they differ in titles, in the side of the menu button and of the drawer, in
+// the order of the tabs, and in whether the Profile stack presents modally.
+import React, { useMemo } from 'react';
+import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import {
+  DefaultTheme,
+  DrawerActions,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationContainerRef,
+  type ParamListBase,
+  type Router,
+  type StackNavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { Icon } from '../core/icons';
+import { colors, fonts } from '../core/theme';
+import { FocusedNavigatorContext, type NavigatorLike } from './goTo';
+import {
+  drawerRoutes,
+  headers,
+  INITIAL_TAB,
+  innerStacks,
+  switchRoutes,
+  TAB_MAIN,
+  tabsInOrder,
+  type Lang,
+  type StackRouteName,
+  type StackSpec,
+  type TabSpec,
+} from './routes';
+import { screens, type ScreenComponent, type ScreenName } from './screens';
+import SideMenu from './SideMenu';
+
+const tabIcons: Record<TabSpec['icon'], ImageSourcePropType> = {
+  home: require('../assets/images/home.png'),
+  newarticlet: require('../assets/images/newarticlet.png'),
+  servicest: require('../assets/images/servicest.png'),
+  promot: require('../assets/images/promot.png'),
+};
+
+let switchKeys = 0;
+
+/**
+ * The top-level switch: going to another of its routes replaces the one shown,
+ * so nothing is left to go back to, and a route left is built afresh when it is
+ * shown again.
+ */
+function switchRouter(
+  original: Router<StackNavigationState<ParamListBase>, any>,
+): Partial<Router<StackNavigationState<ParamListBase>, any>> {
+  return {
+    getStateForAction(state, action, options) {
+      switch (action.type) {
+        case 'NAVIGATE':
+        case 'NAVIGATE_DEPRECATED':
+        case 'PUSH':
+        case 'REPLACE': {
+          const name: string | undefined = action.payload?.name;
+          if (!name || !state.routeNames.includes(name)) return null;
+          const current = state.routes[state.index];
+          if (current?.name === name && action.type !== 'PUSH' && action.type !== 'REPLACE') {
+            // The route shown: only its params change.
+            return original.getStateForAction(state, { ...action, type: 'NAVIGATE' }, options);
+          }
+          const initial = options.routeParamList[name];
+          const given = action.payload?.params;
+          const params = initial !== undefined ? { ...initial, ...given } : given;
+          switchKeys += 1;
+          return {
+            ...state,
+            index: 0,
+            routes: [{ key: `${name}-switch-${switchKeys}`, name, params }],
+            preloadedRoutes: [],
+          };
+        }
+        case 'GO_BACK':
+        case 'POP':
+        case 'POP_TO':
+        case 'POP_TO_TOP':
+          return null;
+        default:
+          return original.getStateForAction(state, action, options);
+      }
+    },
+  };
+}
+
+function MenuButton({ onPress, side }: { onPress: () => void; side: 'left' | 'right' }) {
+  return (
+    <Pressable
+      testID="menu-button"
+      accessibilityRole="button"
+      accessibilityLabel={side === 'right' ? 'القائمة' : 'Menu'}
+      onPress={onPress}
+      hitSlop={10}
+      style={side === 'right' ? styles.menuRight : styles.menuLeft}
+    >
+      <Icon name="ios-menu" size={28} color={colors.white} />
+    </Pressable>
+  );
+}
+
+/** Header options of a stack route in a language. */
+export function headerOptions(lang: Lang, name: StackRouteName) {
+  const spec = headers[name];
+  return ({ navigation }: { navigation: NavigatorLike }): NativeStackNavigationOptions => {
+    const toggle = () => navigation.dispatch(DrawerActions.toggleDrawer());
+    const options: NativeStackNavigationOptions = {
+      title: spec.title[lang],
+      headerStyle: { backgroundColor: spec.blue ? colors.blue : colors.green },
+      headerTintColor: colors.white,
+      headerTitleStyle: { fontFamily: fonts.medium, color: colors.white },
+      headerTitleAlign: 'center',
+      headerBackButtonDisplayMode: 'minimal',
+      headerShadowVisible: false,
+    };
+    if (spec.menu) {
+      if (lang === 'ar') options.headerRight = () => <MenuButton side="right" onPress={toggle} />;
+      else options.headerLeft = () => <MenuButton side="left" onPress={toggle} />;
+    }
+    return options;
+  };
+}
+
+const plain: NativeStackNavigationOptions = { headerShown: false };
+
+/** Builds the whole navigator tree of one language. */
+function buildTree(lang: Lang) {
+  const Stack = createNativeStackNavigator();
+  const Drawer = createDrawerNavigator();
+  const Tabs = createBottomTabNavigator();
+
+  // Stack routes that hold a stack of their own with one headerless screen.
+  const inner: Partial<Record<StackRouteName, ScreenComponent>> = {};
+  for (const [outer, screen] of Object.entries(innerStacks) as [StackRouteName, ScreenName][]) {
+    const InnerStack = () => (
+      <Stack.Navigator screenOptions={plain}>
+        <Stack.Screen name={screen} component={screens[screen]} />
+      </Stack.Navigator>
+    );
+    InnerStack.displayName = `${outer}Stack`;
+    inner[outer] = InnerStack;
+  }
+
+  const makeStack = (spec: StackSpec, label: string): ScreenComponent => {
+    const modal = spec.modal[lang];
+    const StackOf = () => (
+      <Stack.Navigator screenOptions={modal ? { presentation: 'modal' } : undefined}>
+        {spec.routes.map((r) => (
+          <Stack.Screen
+            key={r}
+            name={r}
+            component={inner[r] ?? screens[r as ScreenName]}
+            options={headerOptions(lang, r)}
+          />
+        ))}
+      </Stack.Navigator>
+    );
+    StackOf.displayName = `${label}Stack`;
+    return StackOf;
+  };
+
+  const tabBar: BottomTabNavigationOptions = {
+    headerShown: false,
+    tabBarActiveTintColor: colors.white,
+    tabBarInactiveTintColor: colors.darkBlue,
+    tabBarStyle: { backgroundColor: colors.tabBar },
+    tabBarLabelStyle: { fontFamily: fonts.light },
+  };
+  const order = tabsInOrder(lang);
+  const tabStacks = order.map((t) => ({ tab: t, component: makeStack(t.stack, `${t.name}Tab`) }));
+
+  const TabMain = () => (
+    <Tabs.Navigator initialRouteName={INITIAL_TAB} backBehavior="initialRoute" screenOptions={tabBar}>
+      {tabStacks.map(({ tab, component }) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          component={component}
+          options={{
+            title: tab.label[lang],
+            tabBarLabel: tab.label[lang],
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarIcon: ({ focused, color }) => (
+              <Image
+                source={tabIcons[tab.icon]}
+                resizeMode="contain"
+                style={{ width: focused ? 26 : 20, height: focused ? 26 : 20, tintColor: color }}
+              />
+            ),
+          }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+
+  const HomeHolder = () => (
+    <Stack.Navigator screenOptions={plain}>
+      <Stack.Screen name={TAB_MAIN} component={TabMain} />
+    </Stack.Navigator>
+  );
+
+  const drawerComponents = drawerRoutes.map((d) => {
+    if (d.holds.kind === 'tabs') return HomeHolder;
+    if (d.holds.kind === 'screen') return screens.LogOut;
+    return makeStack(d.holds.stack, `${d.name}Drawer`);
+  });
+
+  const drawer: DrawerNavigationOptions = {
+    headerShown: false,
+    drawerPosition: lang === 'ar' ? 'right' : 'left',
+    swipeEnabled: lang !== 'ar',
+    // The panel stays where it is; the screen slides aside to reveal it.
+    drawerType: 'back',
+    drawerStyle: { backgroundColor: colors.drawerPanel },
+    overlayColor: colors.white,
+    drawerHideStatusBarOnOpen: true,
+  };
+
+  const AppMain = () => (
+    <Drawer.Navigator
+      initialRouteName={drawerRoutes[0].name}
+      screenOptions={drawer}
+      drawerContent={(props) => <SideMenu {...props} />}
+    >
+      {drawerRoutes.map((d, i) => (
+        <Drawer.Screen key={d.name} name={d.name} component={drawerComponents[i]} />
+      ))}
+    </Drawer.Navigator>
+  );
+
+  const switchScreen = (name: (typeof switchRoutes)[number]): ScreenComponent =>
+    name === 'AppMain' ? AppMain : screens[name];
+
+  const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white } };
+
+  function Tree({ navigationRef }: { navigationRef?: React.Ref<NavigationContainerRef<ParamListBase>> }) {
+    const ref = useNavigationContainerRef<ParamListBase>();
+    const focused = useMemo(
+      () => ({
+        dispatch: (action: Parameters<NavigatorLike['dispatch']>[0]) => {
+          if (ref.isReady()) ref.dispatch(action);
+        },
+      }),
+      [ref],
+    );
+    const setRef = (value: NavigationContainerRef<ParamListBase> | null) => {
+      (ref as { current: NavigationContainerRef<ParamListBase> | null }).current = value;
+      if (typeof navigationRef === 'function') navigationRef(value);
+      else if (navigationRef) (navigationRef as { current: unknown }).current = value;
+    };
+    return (
+      <GestureHandlerRootView style={styles.root}>
+        <FocusedNavigatorContext.Provider value={focused}>
+          {/* No linking: the web address never carries routes or their params. */}
+          <NavigationContainer ref={setRef} theme={theme} documentTitle={{ formatter: () => 'Qutra' }}>
+            <Stack.Navigator
+              initialRouteName={switchRoutes[0]}
+              screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }}
+              UNSTABLE_router={switchRouter}
+            >
+              {switchRoutes.map((name) => (
+                <Stack.Screen key={name} name={name} component={switchScreen(name)} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </FocusedNavigatorContext.Provider>
+      </GestureHandlerRootView>
+    );
+  }
+  Tree.displayName = lang === 'ar' ? 'ArabicTree' : 'EnglishTree';
+  return Tree;
+}
+
+/** The navigator tree shown while the interface language is Arabic. */
+export const ArabicTree = buildTree('ar');
+
+/** The navigator tree shown for English (and any language other than Arabic). */
+export const EnglishTree = buildTree('en');
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  menuRight: { paddingHorizontal: 8 },
+  menuLeft: { paddingHorizontal: 8 },
+});
