@@ -283,6 +283,10 @@ export async function startQutra(opts: StartOptions = {}): Promise<Qutra> {
     DEMO_CONTENT: opts.demo ? '1' : '0',
     DEMO_PASSWORD: opts.demo ? 'demo-pass-1234' : undefined,
     WEB_DIR,
+    LOG_LEVEL: 'warn',
+    // Journeys sign many members in from one address within a minute.
+    RATE_LIMIT_PER_ADDRESS: '100000',
+    RATE_LIMIT_PER_ACCOUNT: '100000',
     ...opts.env,
   };
   delete env.DATABASE_URL;
