@@ -1,0 +1,174 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { GreenStatusBar } from './components/GreenStatusBar';
+import { useNavigation } from '@react-navigation/native';
+import { api } from '../../core/api';
+import { probeDeviceLang } from '../../core/deviceLang';
+import { isEmail } from '../../core/email';
+import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
+import { messageOf } from '../../core/records';
+import { writeLoginRecord } from '../../core/storage';
+import { useLanguage } from '../../core/store';
+import { colors, fonts } from '../../core/theme';
+import { goTo } from '../../navigation/goTo';
+import { AccessField } from './components/AccessField';
+import { FilledButton } from './components/AccessButtons';
+import { BlueDecoration, TopBand } from './components/Decorations';
+import { backLabel, ENTER_DELAY_MS, loginRecordFrom, pick } from './components/access';
+
+const texts = {
+  emailRequired: { ar: 'حقل البريد الالكتروني مطلوب', en: 'Email is Required' },
+  emailInvalid: { ar: 'يجب ادخال بريد الكتروني صالح', en: 'Enter a Valid Email' },
+  passwordRequired: { ar: 'حقل كلمة المرور مطلوب', en: 'Password is required' },
+  failed: { ar: 'تعذر تحميل البيانات، قم بالمحاولة مجدداً', en: 'Could not sign in, try again later' },
+};
+
+/** The first failed check of the login form, in its fixed order, or null when all pass. */
+export function loginFormError(email: string, password: string): keyof typeof texts | null {
+  if (email === '') return 'emailRequired';
+  if (!isEmail(email)) return 'emailInvalid';
+  if (password === '') return 'passwordRequired';
+  return null;
+}
+
+export default function LoginScreen() {
+  const navigation = useNavigation();
+  const { lang, strings } = useLanguage();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [deviceLang, setDeviceLang] = useState('');
+  const enterTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    setDeviceLang(probeDeviceLang());
+    return () => {
+      if (enterTimer.current) clearTimeout(enterTimer.current);
+    };
+  }, []);
+
+  const fail = (key: keyof typeof texts) => showToast(pick(texts[key], lang), 'short', 'bottom', ERROR);
+
+  const submitLoginForm = async () => {
+    Keyboard.dismiss();
+    const error = loginFormError(email, password);
+    if (error) return fail(error);
+
+    setIsLoading(true);
+    const result = await api.login(email, password, lang);
+    if (!result.ok) {
+      setIsLoading(false);
+      return fail('failed');
+    }
+    const refusal = messageOf(result.reply);
+    if (refusal !== '') {
+      setIsLoading(false);
+      showToast(refusal, 'short', 'bottom', SUCCESS);
+      return;
+    }
+    const record = loginRecordFrom(result.reply);
+    if (!record) {
+      // A reply that neither refuses nor carries a token cannot sign anyone in.
+      setIsLoading(false);
+      return fail('failed');
+    }
+    try {
+      await writeLoginRecord(record);
+    } catch {
+      setIsLoading(false);
+      return;
+    }
+    enterTimer.current = setTimeout(() => goTo(navigation, 'AppMain'), ENTER_DELAY_MS);
+  };
+
+  if (isLoading) return <BusyView />;
+
+  const rtl = lang === 'ar';
+  const question = (
+    <Text key="q" style={styles.question}>
+      {strings.login.forgot_password_label}
+    </Text>
+  );
+  const call = (
+    <Text key="c" style={styles.call}>
+      {strings.login.reset_password_label}
+    </Text>
+  );
+
+  return (
+    <View style={styles.screen} testID="screen-Login">
+      <GreenStatusBar />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <TopBand deviceLang={deviceLang} onBack={() => goTo(navigation, 'AppLanguage')} backLabel={pick(backLabel, lang)} />
+        <View style={styles.form}>
+          <AccessField
+            lang={lang}
+            icon="name"
+            testID="login-email"
+            placeholder={strings.login.type_email}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            autoFocus
+          />
+          <AccessField
+            lang={lang}
+            icon="password"
+            testID="login-password"
+            placeholder={strings.login.type_password}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            onSubmitEditing={submitLoginForm}
+          />
+          <FilledButton label={strings.applang.login} onPress={submitLoginForm} testID="login-submit" style={styles.button} />
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => goTo(navigation, 'ResetPass')}
+            testID="login-forgot"
+            style={styles.forgotRow}
+          >
+            {/* The question is read first and the call to act second, in both languages. */}
+            {rtl ? [call, <Text key="gap"> </Text>, question] : [question, <Text key="gap"> </Text>, call]}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => goTo(navigation, 'Register')}
+            testID="login-register"
+            style={styles.createBox}
+          >
+            <Text style={styles.createText}>{strings.applang.newaccount}</Text>
+          </Pressable>
+        </View>
+        <BlueDecoration deviceLang={deviceLang} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, justifyContent: 'space-between' },
+  form: { paddingVertical: 8 },
+  button: { marginHorizontal: 30, marginTop: 20 },
+  forgotRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 18, paddingVertical: 6 },
+  question: { fontFamily: fonts.regular, fontSize: 15, color: colors.grey },
+  call: { fontFamily: fonts.bold, fontSize: 15, color: colors.blue },
+  createBox: {
+    marginHorizontal: 30,
+    marginTop: 18,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: colors.light,
+    alignItems: 'center',
+  },
+  createText: { fontFamily: fonts.bold, fontSize: 16, color: colors.blue },
+});

@@ -1,0 +1,185 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { GreenStatusBar } from './components/GreenStatusBar';
+import { useNavigation } from '@react-navigation/native';
+import { api } from '../../core/api';
+import { probeDeviceLang } from '../../core/deviceLang';
+import { isEmail } from '../../core/email';
+import { BusyView, ERROR, showToast } from '../../core/feedback';
+import { listOf, messageOf, text, type Role } from '../../core/records';
+import { useLanguage } from '../../core/store';
+import { colors, fonts } from '../../core/theme';
+import { goTo } from '../../navigation/goTo';
+import { FilledButton } from './components/AccessButtons';
+import { AccessField } from './components/AccessField';
+import { BlueDecoration, TopBand } from './components/Decorations';
+import { RoleChoice, type RoleOption } from './components/RoleChoice';
+import { backLabel, pick } from './components/access';
+
+const texts = {
+  nameRequired: { ar: 'حقل الإسم مطلوب', en: 'Name is required' },
+  nameShort: { ar: 'الإسم يجب أن يكون 3 أحرف فأكثر', en: 'Name must be 3 characters or more' },
+  emailRequired: { ar: 'حقل البريد الالكتروني مطلوب', en: 'Email is required' },
+  emailInvalid: { ar: 'يجب ادخال بريد الكتروني صالح', en: 'Email is invalid' },
+  passwordRequired: { ar: 'حقل كلمة المرور مطلوب', en: 'Password is required' },
+  confirmRequired: { ar: 'حقل تأكيد كلمة المرور مطلوب', en: 'Password confirm is required' },
+  passwordShort: { ar: 'كلمة المرور يجب أن تكون 6 أحرف على الأقل', en: 'Password should be 6 characters minimum' },
+  mismatch: { ar: 'كلمة المرور وتأكيد كلمة المرور غير متطابقين', en: 'Password and Password confirm do not match' },
+  kindRequired: { ar: 'يجب اختيار نوع الحساب', en: 'Account type is required' },
+};
+
+export interface RegisterForm {
+  name: string;
+  email: string;
+  password: string;
+  password_con: string;
+  selected: RoleOption | null;
+}
+
+/** The first failed check of the registration form, in its fixed order, or null when all pass. */
+export function registerFormError(f: RegisterForm): keyof typeof texts | null {
+  // Lengths count the text as typed (UTF-16 code units); nothing is trimmed.
+  if (f.name === '') return 'nameRequired';
+  if (f.name.length < 3) return 'nameShort';
+  if (f.email === '') return 'emailRequired';
+  if (!isEmail(f.email)) return 'emailInvalid';
+  if (f.password === '') return 'passwordRequired';
+  if (f.password_con === '') return 'confirmRequired';
+  if (f.password.length < 6 && f.password_con.length < 6) return 'passwordShort';
+  if (f.password !== f.password_con) return 'mismatch';
+  if (!f.selected) return 'kindRequired';
+  return null;
+}
+
+function optionsFrom(reply: unknown): RoleOption[] {
+  return listOf<Role>(reply)
+    .filter((role) => role && typeof role === 'object')
+    .map((role) => ({ id: role.id, label: text(role.name), role_name: text(role.role_name) }));
+}
+
+export default function RegisterScreen() {
+  const navigation = useNavigation();
+  const { lang, strings } = useLanguage();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [password_con, setPasswordCon] = useState('');
+  const [account_roles, setAccountRoles] = useState<RoleOption[]>([]);
+  const [selected, setSelected] = useState<RoleOption | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const [deviceLang, setDeviceLang] = useState('');
+  const push_token = '';
+  const uuid = '';
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    setDeviceLang(probeDeviceLang());
+    // The kinds are loaded once per opening; a failed load leaves the list empty.
+    api.roles(lang).then((result) => {
+      if (mounted.current && result.ok) setAccountRoles(optionsFrom(result.reply));
+    });
+    return () => {
+      mounted.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const submitRegisterForm = async () => {
+    Keyboard.dismiss();
+    const error = registerFormError({ name, email, password, password_con, selected });
+    if (error) return showToast(pick(texts[error], lang), 'short', 'bottom', ERROR);
+
+    setIsLoading(true);
+    const result = await api.register(
+      { name, email, password, password_confirmation: password_con, role_name: selected!.role_name },
+      lang,
+    );
+    if (!mounted.current) return;
+    setIsLoading(false);
+    if (!result.ok) {
+      setSelected(null);
+      return;
+    }
+    // The password travels to the result screen in memory only, as a route parameter.
+    goTo(navigation, 'RegisterSuccess', { message: messageOf(result.reply), email, password, push_token, uuid });
+  };
+
+  if (isLoading) return <BusyView />;
+
+  const common = { lang, autoCorrect: false } as const;
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.screen} testID="screen-Register">
+        <GreenStatusBar />
+        <TopBand deviceLang={deviceLang} onBack={() => goTo(navigation, 'AppLanguage')} backLabel={pick(backLabel, lang)} />
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <AccessField
+            {...common}
+            icon="name"
+            testID="register-name"
+            placeholder={strings.login.type_name}
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+            autoComplete="name"
+            textContentType="name"
+            autoFocus
+          />
+          <AccessField
+            {...common}
+            icon="name"
+            testID="register-email"
+            placeholder={strings.login.type_email}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+          />
+          <AccessField
+            {...common}
+            icon="password"
+            testID="register-password"
+            placeholder={strings.login.type_password}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            textContentType="newPassword"
+          />
+          <AccessField
+            {...common}
+            icon="password"
+            testID="register-password-confirm"
+            placeholder={strings.login.type_password_confirm}
+            value={password_con}
+            onChangeText={setPasswordCon}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            textContentType="newPassword"
+          />
+          <Text style={styles.kindLabel}>{strings.register.account_type_label}</Text>
+          <RoleChoice lang={lang} options={account_roles} selected={selected} onSelect={setSelected} />
+          <FilledButton
+            label={strings.applang.create}
+            onPress={submitRegisterForm}
+            testID="register-submit"
+            style={styles.button}
+          />
+          <BlueDecoration deviceLang={deviceLang} />
+        </ScrollView>
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1 },
+  kindLabel: { fontFamily: fonts.bold, fontSize: 17, color: colors.green, textAlign: 'center', marginTop: 16 },
+  button: { marginHorizontal: 30, marginTop: 16, marginBottom: 8 },
+});

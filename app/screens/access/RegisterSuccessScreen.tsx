@@ -1,0 +1,150 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { send } from '../../core/api';
+import { Icon } from '../../core/icons';
+import { messageOf, text } from '../../core/records';
+import { writeLoginRecord } from '../../core/storage';
+import { useLanguage } from '../../core/store';
+import { colors, fonts } from '../../core/theme';
+import { goTo } from '../../navigation/goTo';
+import { ENTER_DELAY_MS, loginRecordFrom, pick } from './components/access';
+
+const failed = { ar: 'تعذر تسجيل الدخول، قم بالمحاولة مجدداً', en: 'Could not sign in, try again later' };
+
+const native = Platform.OS !== 'web';
+const BEAT_MS = 900;
+const FIRST_BEAT_MS = 700;
+
+type Params = { message?: string; email?: string; password?: string; push_token?: string; uuid?: string };
+
+/** A group that beats without end: one beat every 900 ms, the first after 700 ms. */
+function Pulse({ children }: { children: React.ReactNode }) {
+  const scale = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    const half = BEAT_MS / 2;
+    const beat = Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, { toValue: 1.12, duration: half, easing: Easing.out(Easing.quad), useNativeDriver: native }),
+        Animated.timing(scale, { toValue: 1, duration: half, easing: Easing.in(Easing.quad), useNativeDriver: native }),
+      ]),
+    );
+    const timer = setTimeout(() => beat.start(), FIRST_BEAT_MS);
+    return () => {
+      clearTimeout(timer);
+      beat.stop();
+    };
+  }, [scale]);
+  return <Animated.View style={[styles.group, { transform: [{ scale }] }]}>{children}</Animated.View>;
+}
+
+export default function RegisterSuccessScreen() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const { lang, strings } = useLanguage();
+  const params = (route.params ?? {}) as Params;
+  const message = text(params.message);
+  // Set when the sign-in was refused or failed: why, in words the member can read.
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const shown = useRef(new Animated.Value(0)).current;
+  const started = useRef(false);
+  const mounted = useRef(true);
+  const enterTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    Animated.timing(shown, { toValue: 1, duration: 500, useNativeDriver: native }).start();
+  }, [shown]);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      signIn();
+    }
+    return () => {
+      mounted.current = false;
+      if (enterTimer.current) clearTimeout(enterTimer.current);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const signIn = async () => {
+    const request = send({
+      method: 'POST',
+      path: 'login',
+      lang,
+      fields: [
+        ['email', text(params.email)],
+        ['password', text(params.password)],
+        ['push_token', text(params.push_token)],
+        ['uuid', text(params.uuid)],
+      ],
+    });
+    // Once sent, the password is not kept in the screen's parameters any longer.
+    navigation.setParams({ password: '' } as never);
+    const result = await request;
+    if (!mounted.current) return;
+    if (!result.ok) return setRefusal(pick(failed, lang));
+    const refused = messageOf(result.reply);
+    if (refused !== '') return setRefusal(refused);
+    const record = loginRecordFrom(result.reply);
+    if (!record) return setRefusal(pick(failed, lang));
+    try {
+      await writeLoginRecord(record);
+    } catch {
+      if (mounted.current) goTo(navigation, 'Register');
+      return;
+    }
+    if (mounted.current) enterTimer.current = setTimeout(() => goTo(navigation, 'AppMain'), ENTER_DELAY_MS);
+  };
+
+  const rtl = { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' } as const;
+  const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [60, 0] });
+
+  return (
+    <Animated.View style={[styles.screen, { opacity: shown, transform: [{ translateY: rise }] }]} testID="screen-RegisterSuccess">
+      <StatusBar style="light" />
+      <Pulse>
+        <Icon name="md-checkmark-circle-outline" size={85} color={colors.white} />
+        <Text style={[styles.message, rtl]} testID="register-success-message">
+          {message}
+        </Text>
+      </Pulse>
+      {refusal !== null ? (
+        <View style={styles.refusal}>
+          <Text style={[styles.refusalText, rtl]} testID="register-success-refusal" accessibilityRole="alert">
+            {refusal}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => goTo(navigation, 'Login')}
+            testID="register-success-login"
+            style={styles.loginButton}
+          >
+            <Text style={styles.loginText}>{strings.applang.login}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  group: { alignItems: 'center' },
+  message: { fontFamily: fonts.medium, fontSize: 30, color: colors.white, textAlign: 'center', marginTop: 12 },
+  refusal: { alignItems: 'center', marginTop: 36, alignSelf: 'stretch' },
+  refusalText: { fontFamily: fonts.medium, fontSize: 18, color: colors.white, textAlign: 'center' },
+  loginButton: {
+    marginTop: 18,
+    height: 48,
+    minWidth: 200,
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginText: { fontFamily: fonts.bold, fontSize: 16, color: colors.green },
+});

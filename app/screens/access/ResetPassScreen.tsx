@@ -1,0 +1,103 @@
+import React, { useEffect, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { GreenStatusBar } from './components/GreenStatusBar';
+import { useNavigation } from '@react-navigation/native';
+import { api } from '../../core/api';
+import { probeDeviceLang } from '../../core/deviceLang';
+import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
+import { isFlag, member, messageOf } from '../../core/records';
+import { useLanguage } from '../../core/store';
+import { colors, fonts } from '../../core/theme';
+import { goTo } from '../../navigation/goTo';
+import { FilledButton } from './components/AccessButtons';
+import { AccessField } from './components/AccessField';
+import { BlueDecoration, TopBand } from './components/Decorations';
+import { backLabel, pick } from './components/access';
+
+const failed = { ar: 'تعذر إرسال الطلب، قم بالمحاولة مجدداً', en: 'Could not send the request, try again later' };
+
+export default function ResetPassScreen() {
+  const navigation = useNavigation();
+  const { lang, strings } = useLanguage();
+  const [email, setEmail] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [deviceLang, setDeviceLang] = useState('');
+
+  useEffect(() => {
+    setDeviceLang(probeDeviceLang());
+  }, []);
+
+  // The address goes to the server as typed; the server decides whether it is acceptable.
+  const submitResetPassForm = async () => {
+    Keyboard.dismiss();
+    setIsLoading(true);
+    const result = await api.forgotPassword(email, lang);
+    setIsLoading(false);
+    if (!result.ok) {
+      // Nothing usable came back: the form returns with the address still in it.
+      showToast(pick(failed, lang), 'short', 'bottom', ERROR);
+      return;
+    }
+    const message = messageOf(result.reply);
+    if (isFlag(member(result.reply, 'status'), 422)) {
+      showToast(message, 'short', 'bottom', ERROR);
+    } else {
+      setEmail('');
+      showToast(message, 'short', 'bottom', SUCCESS);
+    }
+  };
+
+  if (isLoading) return <BusyView />;
+
+  return (
+    <View style={styles.screen} testID="screen-ResetPass">
+      <GreenStatusBar />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <TopBand deviceLang={deviceLang} onBack={() => goTo(navigation, 'Login')} backLabel={pick(backLabel, lang)} />
+        <View style={styles.form}>
+          <Text style={[styles.label, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}>
+            {strings.resetpass.reset_label}
+          </Text>
+          <AccessField
+            lang={lang}
+            icon="name"
+            testID="reset-email"
+            placeholder={strings.login.type_email}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            autoFocus
+            onSubmitEditing={submitResetPassForm}
+          />
+          <FilledButton
+            label={strings.resetpass.reset}
+            onPress={submitResetPassForm}
+            testID="reset-submit"
+            style={styles.button}
+          />
+        </View>
+        <BlueDecoration deviceLang={deviceLang} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, justifyContent: 'space-between' },
+  form: { paddingVertical: 8 },
+  label: {
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    lineHeight: 30,
+    color: colors.blue,
+    textAlign: 'center',
+    marginHorizontal: 30,
+    marginBottom: 16,
+  },
+  button: { marginHorizontal: 30, marginTop: 20 },
+});

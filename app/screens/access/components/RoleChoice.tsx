@@ -1,0 +1,68 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fonts, rowDirection } from '../../../core/theme';
+
+/** One account kind the server offers: the label shown and the key sent. */
+export interface RoleOption {
+  id: number | string;
+  label: string;
+  role_name: string;
+}
+
+/**
+ * A row of radio buttons, one per account kind in the server's order, or a
+ * large activity indicator while no kinds have arrived.
+ */
+export function RoleChoice({
+  lang,
+  options,
+  selected,
+  onSelect,
+}: {
+  lang: string;
+  options: readonly RoleOption[];
+  selected: RoleOption | null;
+  onSelect: (option: RoleOption) => void;
+}) {
+  if (options.length === 0) {
+    return <ActivityIndicator size="large" color={colors.green} style={styles.busy} testID="roles-loading" />;
+  }
+  return (
+    <View style={[styles.row, { flexDirection: rowDirection(lang) }]} accessibilityRole="radiogroup">
+      {options.map((option) => {
+        const checked = selected !== null && String(selected.id) === String(option.id);
+        return (
+          <Pressable
+            key={String(option.id)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked }}
+            accessibilityLabel={option.label}
+            onPress={() => onSelect(option)}
+            testID={`role-${option.role_name}`}
+            style={styles.option}
+          >
+            <View style={styles.ring}>{checked ? <View style={styles.dot} /> : null}</View>
+            <Text style={styles.label}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { marginVertical: 12 },
+  row: { justifyContent: 'center', flexWrap: 'wrap', marginVertical: 10, marginHorizontal: 16 },
+  option: { alignItems: 'center', marginHorizontal: 10, marginVertical: 4, minWidth: 56 },
+  ring: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 14, height: 14, borderRadius: 7, backgroundColor: colors.green },
+  label: { fontFamily: fonts.regular, fontSize: 12, color: colors.grey, marginTop: 4, textAlign: 'center' },
+});
