@@ -2,6 +2,11 @@
 // not built yet show PlaceholderScreen, a plain screen with the route's title.
 import type React from 'react';
 import PlaceholderScreen from './PlaceholderScreen';
+import LanguageChoiceScreen from '../screens/access/LanguageChoiceScreen';
+import LoginScreen from '../screens/access/LoginScreen';
+import RegisterScreen from '../screens/access/RegisterScreen';
+import RegisterSuccessScreen from '../screens/access/RegisterSuccessScreen';
+import ResetPassScreen from '../screens/access/ResetPassScreen';
 import type { InnerScreenName, StackRouteName, SwitchRouteName } from './routes';
 
 /** Stack routes that hold a stack of their own; their screens are the inner ones. */
@@ -19,13 +24,13 @@ export type ScreenComponent = React.ComponentType<any>;
 export const screens: Record<ScreenName, ScreenComponent> = {
   // top-level switch
   Splash: PlaceholderScreen,
-  AppLanguage: PlaceholderScreen,
-  Login: PlaceholderScreen,
-  Register: PlaceholderScreen,
-  RegisterSuccess: PlaceholderScreen,
-  ResetPass: PlaceholderScreen,
+  AppLanguage: LanguageChoiceScreen,
+  Login: LoginScreen,
+  Register: RegisterScreen,
+  RegisterSuccess: RegisterSuccessScreen,
+  ResetPass: ResetPassScreen,
   // the drawer's LogOut route shows the language choice screen itself
-  LogOut: PlaceholderScreen,
+  LogOut: LanguageChoiceScreen,
   // home tab (Home is also the switch's route of that name)
   Home: PlaceholderScreen,
   UserGroupsList: PlaceholderScreen,

@@ -2,13 +2,13 @@ import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GreenStatusBar } from './components/GreenStatusBar';
 import { useNavigation } from '@react-navigation/native';
-import { probeDeviceLang } from '../../core/deviceLang';
+import { decorationAlignment, probeDeviceLang } from '../../core/deviceLang';
 import { changeToArabic, changeToEnglish } from '../../core/operations';
 import { useLanguage } from '../../core/store';
 import { colors, fonts } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
-import { FilledButton, OutlinedButton } from './components/AccessButtons';
-import { BlueDecoration, GreenDecoration } from './components/Decorations';
+import { OutlineButton, PrimaryButton } from '../../core/ui/Buttons';
+import { Decoration } from '../../core/ui/Decoration';
 
 const logo = require('../../assets/images/logoinscreen.png');
 
@@ -25,41 +25,41 @@ export default function LanguageChoiceScreen() {
     <View style={styles.screen} testID="screen-AppLanguage">
       <GreenStatusBar />
       <ScrollView contentContainerStyle={styles.content}>
-        <GreenDecoration deviceLang={deviceLang} />
+        <Decoration kind="green" align={decorationAlignment(deviceLang).green} testID="decoration-green" />
         <View style={styles.middle}>
           <Image source={logo} style={styles.logo} resizeMode="contain" />
           <Text style={[styles.title, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}>{strings.applang.title}</Text>
           <View style={styles.languages}>
-            <OutlinedButton
-              label={strings.common.actions.toggleToEnglish}
+            <OutlineButton
+              title={strings.common.actions.toggleToEnglish}
               color={colors.blue}
               onPress={() => void changeToEnglish()}
               testID="choose-en"
               style={styles.language}
             />
-            <OutlinedButton
-              label={strings.common.actions.toggleToArabic}
+            <OutlineButton
+              title={strings.common.actions.toggleToArabic}
               color={colors.green}
               onPress={() => void changeToArabic()}
               testID="choose-ar"
               style={styles.language}
             />
           </View>
-          <FilledButton
-            label={strings.applang.newaccount}
+          <PrimaryButton
+            title={strings.applang.newaccount}
             onPress={() => goTo(navigation, 'Register')}
             testID="language-register"
             style={styles.wide}
           />
-          <OutlinedButton
-            label={strings.applang.login}
+          <OutlineButton
+            title={strings.applang.login}
             color={colors.blue}
             onPress={() => goTo(navigation, 'Login')}
             testID="language-login"
             style={styles.wide}
           />
         </View>
-        <BlueDecoration deviceLang={deviceLang} />
+        <Decoration kind="blue" align={decorationAlignment(deviceLang).blue} testID="decoration-blue" />
       </ScrollView>
     </View>
   );

@@ -3,7 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { GreenStatusBar } from './components/GreenStatusBar';
 import { useNavigation } from '@react-navigation/native';
 import { api } from '../../core/api';
-import { probeDeviceLang } from '../../core/deviceLang';
+import { decorationAlignment, probeDeviceLang } from '../../core/deviceLang';
 import { isEmail } from '../../core/email';
 import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
 import { messageOf } from '../../core/records';
@@ -11,10 +11,11 @@ import { writeLoginRecord } from '../../core/storage';
 import { useLanguage } from '../../core/store';
 import { colors, fonts } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
-import { AccessField } from './components/AccessField';
-import { FilledButton } from './components/AccessButtons';
-import { BlueDecoration, TopBand } from './components/Decorations';
-import { backLabel, ENTER_DELAY_MS, loginRecordFrom, pick } from './components/access';
+import { FormRow, formIcons } from '../../core/ui/FormRow';
+import { PrimaryButton } from '../../core/ui/Buttons';
+import { Decoration } from '../../core/ui/Decoration';
+import { TopBand } from '../../core/ui/TopBand';
+import { ENTER_DELAY_MS, loginRecordFrom, pick } from './components/access';
 
 const texts = {
   emailRequired: { ar: 'حقل البريد الالكتروني مطلوب', en: 'Email is Required' },
@@ -99,11 +100,11 @@ export default function LoginScreen() {
     <View style={styles.screen} testID="screen-Login">
       <GreenStatusBar />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <TopBand deviceLang={deviceLang} onBack={() => goTo(navigation, 'AppLanguage')} backLabel={pick(backLabel, lang)} />
+        <TopBand deviceLang={deviceLang} onBack={() => goTo(navigation, 'AppLanguage')} />
         <View style={styles.form}>
-          <AccessField
+          <FormRow
             lang={lang}
-            icon="name"
+            icon={formIcons.name}
             testID="login-email"
             placeholder={strings.login.type_email}
             value={email}
@@ -115,9 +116,9 @@ export default function LoginScreen() {
             textContentType="emailAddress"
             autoFocus
           />
-          <AccessField
+          <FormRow
             lang={lang}
-            icon="password"
+            icon={formIcons.password}
             testID="login-password"
             placeholder={strings.login.type_password}
             value={password}
@@ -129,7 +130,7 @@ export default function LoginScreen() {
             textContentType="password"
             onSubmitEditing={submitLoginForm}
           />
-          <FilledButton label={strings.applang.login} onPress={submitLoginForm} testID="login-submit" style={styles.button} />
+          <PrimaryButton title={strings.applang.login} onPress={submitLoginForm} testID="login-submit" style={styles.button} />
           <Pressable
             accessibilityRole="link"
             onPress={() => goTo(navigation, 'ResetPass')}
@@ -148,7 +149,7 @@ export default function LoginScreen() {
             <Text style={styles.createText}>{strings.applang.newaccount}</Text>
           </Pressable>
         </View>
-        <BlueDecoration deviceLang={deviceLang} />
+        <Decoration kind="blue" align={decorationAlignment(deviceLang).blue} testID="decoration-blue" />
       </ScrollView>
     </View>
   );

@@ -3,18 +3,19 @@ import { Keyboard, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View 
 import { GreenStatusBar } from './components/GreenStatusBar';
 import { useNavigation } from '@react-navigation/native';
 import { api } from '../../core/api';
-import { probeDeviceLang } from '../../core/deviceLang';
+import { decorationAlignment, probeDeviceLang } from '../../core/deviceLang';
 import { isEmail } from '../../core/email';
 import { BusyView, ERROR, showToast } from '../../core/feedback';
 import { listOf, messageOf, text, type Role } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { colors, fonts } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
-import { FilledButton } from './components/AccessButtons';
-import { AccessField } from './components/AccessField';
-import { BlueDecoration, TopBand } from './components/Decorations';
+import { PrimaryButton } from '../../core/ui/Buttons';
+import { FormRow, formIcons } from '../../core/ui/FormRow';
+import { Decoration } from '../../core/ui/Decoration';
+import { TopBand } from '../../core/ui/TopBand';
 import { RoleChoice, type RoleOption } from './components/RoleChoice';
-import { backLabel, pick } from './components/access';
+import { pick } from './components/access';
 
 const texts = {
   nameRequired: { ar: 'حقل الإسم مطلوب', en: 'Name is required' },
@@ -112,11 +113,11 @@ export default function RegisterScreen() {
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View style={styles.screen} testID="screen-Register">
         <GreenStatusBar />
-        <TopBand deviceLang={deviceLang} onBack={() => goTo(navigation, 'AppLanguage')} backLabel={pick(backLabel, lang)} />
+        <TopBand deviceLang={deviceLang} onBack={() => goTo(navigation, 'AppLanguage')} />
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <AccessField
+          <FormRow
             {...common}
-            icon="name"
+            icon={formIcons.name}
             testID="register-name"
             placeholder={strings.login.type_name}
             value={name}
@@ -126,9 +127,9 @@ export default function RegisterScreen() {
             textContentType="name"
             autoFocus
           />
-          <AccessField
+          <FormRow
             {...common}
-            icon="name"
+            icon={formIcons.name}
             testID="register-email"
             placeholder={strings.login.type_email}
             value={email}
@@ -138,9 +139,9 @@ export default function RegisterScreen() {
             autoComplete="email"
             textContentType="emailAddress"
           />
-          <AccessField
+          <FormRow
             {...common}
-            icon="password"
+            icon={formIcons.password}
             testID="register-password"
             placeholder={strings.login.type_password}
             value={password}
@@ -150,9 +151,9 @@ export default function RegisterScreen() {
             autoComplete="new-password"
             textContentType="newPassword"
           />
-          <AccessField
+          <FormRow
             {...common}
-            icon="password"
+            icon={formIcons.password}
             testID="register-password-confirm"
             placeholder={strings.login.type_password_confirm}
             value={password_con}
@@ -164,13 +165,13 @@ export default function RegisterScreen() {
           />
           <Text style={styles.kindLabel}>{strings.register.account_type_label}</Text>
           <RoleChoice lang={lang} options={account_roles} selected={selected} onSelect={setSelected} />
-          <FilledButton
-            label={strings.applang.create}
+          <PrimaryButton
+            title={strings.applang.create}
             onPress={submitRegisterForm}
             testID="register-submit"
             style={styles.button}
           />
-          <BlueDecoration deviceLang={deviceLang} />
+          <Decoration kind="blue" align={decorationAlignment(deviceLang).blue} testID="decoration-blue" />
         </ScrollView>
       </View>
     </TouchableWithoutFeedback>

@@ -3,16 +3,17 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GreenStatusBar } from './components/GreenStatusBar';
 import { useNavigation } from '@react-navigation/native';
 import { api } from '../../core/api';
-import { probeDeviceLang } from '../../core/deviceLang';
+import { decorationAlignment, probeDeviceLang } from '../../core/deviceLang';
 import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
 import { isFlag, member, messageOf } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { colors, fonts } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
-import { FilledButton } from './components/AccessButtons';
-import { AccessField } from './components/AccessField';
-import { BlueDecoration, TopBand } from './components/Decorations';
-import { backLabel, pick } from './components/access';
+import { PrimaryButton } from '../../core/ui/Buttons';
+import { FormRow, formIcons } from '../../core/ui/FormRow';
+import { Decoration } from '../../core/ui/Decoration';
+import { TopBand } from '../../core/ui/TopBand';
+import { pick } from './components/access';
 
 const failed = { ar: 'تعذر إرسال الطلب، قم بالمحاولة مجدداً', en: 'Could not send the request, try again later' };
 
@@ -53,14 +54,14 @@ export default function ResetPassScreen() {
     <View style={styles.screen} testID="screen-ResetPass">
       <GreenStatusBar />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <TopBand deviceLang={deviceLang} onBack={() => goTo(navigation, 'Login')} backLabel={pick(backLabel, lang)} />
+        <TopBand deviceLang={deviceLang} onBack={() => goTo(navigation, 'Login')} />
         <View style={styles.form}>
           <Text style={[styles.label, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}>
             {strings.resetpass.reset_label}
           </Text>
-          <AccessField
+          <FormRow
             lang={lang}
-            icon="name"
+            icon={formIcons.name}
             testID="reset-email"
             placeholder={strings.login.type_email}
             value={email}
@@ -73,14 +74,14 @@ export default function ResetPassScreen() {
             autoFocus
             onSubmitEditing={submitResetPassForm}
           />
-          <FilledButton
-            label={strings.resetpass.reset}
+          <PrimaryButton
+            title={strings.resetpass.reset}
             onPress={submitResetPassForm}
             testID="reset-submit"
             style={styles.button}
           />
         </View>
-        <BlueDecoration deviceLang={deviceLang} />
+        <Decoration kind="blue" align={decorationAlignment(deviceLang).blue} testID="decoration-blue" />
       </ScrollView>
     </View>
   );

@@ -10,7 +10,6 @@ export function pick(text: Bilingual, lang: string): string {
   return lang === 'ar' ? text.ar : text.en;
 }
 
-export const backLabel: Bilingual = { ar: 'رجوع', en: 'Back' };
 
 /**
  * The sign-in record carried by a login reply that was not refused: its token
