@@ -1,0 +1,281 @@
+// Operator command: npm run admin -- <command> [options]
+// Uses the same settings (DATA_DIR, DATABASE_URL, PUBLIC_URL) and database as the server.
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import type { Kysely } from 'kysely';
+import { ConfigError, loadConfig } from '../server/src/config';
+import { openDatabase } from '../server/src/db/database';
+import { migrateToLatest } from '../server/src/db/migrate';
+import { now, type DB } from '../server/src/db/schema';
+import { Refusal } from '../server/src/http';
+import { pictureUrl, preparePicture, savePicture } from '../server/src/pictures';
+import { parsePrice } from '../server/src/routes/input';
+
+export const USAGE = `Qutra operator command
+
+Usage: npm run admin -- <command> [options]
+
+Commands:
+  list-users [--role <key>]
+      Lists the members (id, email, name, account kind, status).
+
+  add-role --key <key> --ar <Arabic name> --en <English name>
+      Adds an account kind. The key is what the app sends when registering
+      (lower-case letters, digits, "-" or "_").
+
+  add-offer --name-ar <text> --name-en <text> --picture <file>
+            [--description-ar <text>] [--description-en <text>]
+            [--discount-ar <text>] [--discount-en <text>]
+      Adds an offer. The picture (JPEG, PNG, WebP, ...) is checked, scaled and stored.
+
+  add-order --buyer <email or id> --seller <email or id>
+            [--product <id>]... [--service <id>]... [--line <name>:<price>]...
+      Records an order from buyer to seller. Each --product or --service adds one line copied
+      from that listing of the seller (name, description, price, picture); each --line adds a
+      line with that name and price and the seller's avatar as its picture. Give at least one.
+
+  help
+      Shows this text.
+
+Settings come from the environment, as for the server (DATA_DIR, DATABASE_URL, PUBLIC_URL).
+`;
+
+export class AdminError extends Error {}
+
+type Out = (line: string) => void;
+
+function need(values: Record<string, unknown>, name: string): string {
+  const v = values[name];
+  if (typeof v !== 'string' || v.trim() === '') throw new AdminError(`--${name} is required (see: npm run admin -- help)`);
+  return v;
+}
+
+async function findMember(db: Kysely<DB>, ref: string, what: string) {
+  const q = db.selectFrom('users').select(['id', 'name', 'email', 'avatar_picture_id']);
+  const row = /^\d+$/.test(ref)
+    ? await q.where('id', '=', Number(ref)).executeTakeFirst()
+    : await q.where((eb) => eb(eb.fn('lower', ['email']), '=', ref.toLowerCase())).executeTakeFirst();
+  if (!row) throw new AdminError(`${what} "${ref}" is not a member (give an email address or an id from list-users)`);
+  return row;
+}
+
+async function listUsers(db: Kysely<DB>, args: string[], out: Out): Promise<void> {
+  const { values } = parseArgs({ args, options: { role: { type: 'string' } }, strict: true });
+  let q = db
+    .selectFrom('users')
+    .innerJoin('roles', 'roles.id', 'users.role_id')
+    .select(['users.id', 'users.email', 'users.name', 'users.status', 'users.created_at', 'roles.role_name'])
+    .orderBy('users.id');
+  if (values.role) q = q.where('roles.role_name', '=', values.role);
+  const rows = await q.execute();
+  if (rows.length === 0) {
+    out(values.role ? `No members of kind "${values.role}".` : 'No members yet.');
+    return;
+  }
+  out(['id', 'email', 'name', 'kind', 'status', 'joined'].join('\t'));
+  for (const r of rows) {
+    out([r.id, r.email, r.name, r.role_name, r.status === 1 ? 'active' : 'suspended', r.created_at.slice(0, 10)].join('\t'));
+  }
+  out(`${rows.length} member${rows.length === 1 ? '' : 's'}`);
+}
+
+async function addRole(db: Kysely<DB>, args: string[], out: Out): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: { key: { type: 'string' }, ar: { type: 'string' }, en: { type: 'string' } },
+    strict: true,
+  });
+  const key = need(values, 'key');
+  if (!/^[a-z0-9_-]{1,64}$/.test(key)) {
+    throw new AdminError('--key must be 1 to 64 lower-case letters, digits, "-" or "_"');
+  }
+  const ar = need(values, 'ar');
+  const en = need(values, 'en');
+  const exists = await db.selectFrom('roles').select('id').where('role_name', '=', key).executeTakeFirst();
+  if (exists) throw new AdminError(`an account kind with the key "${key}" already exists (id ${exists.id})`);
+  const last = await db
+    .selectFrom('roles')
+    .select((eb) => eb.fn.max('position').as('position'))
+    .executeTakeFirst();
+  const row = await db
+    .insertInto('roles')
+    .values({ role_name: key, name_ar: ar, name_en: en, position: Number(last?.position ?? 0) + 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  out(`Added account kind ${row.id}: ${key} (${ar} / ${en})`);
+}
+
+async function addOffer(db: Kysely<DB>, args: string[], out: Out, publicUrl: string): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: {
+      'name-ar': { type: 'string' },
+      'name-en': { type: 'string' },
+      'description-ar': { type: 'string' },
+      'description-en': { type: 'string' },
+      'discount-ar': { type: 'string' },
+      'discount-en': { type: 'string' },
+      picture: { type: 'string' },
+    },
+    strict: true,
+  });
+  const nameAr = need(values, 'name-ar');
+  const nameEn = need(values, 'name-en');
+  const file = need(values, 'picture');
+  let bytes: Buffer;
+  try {
+    bytes = fs.readFileSync(path.resolve(file));
+  } catch (err) {
+    throw new AdminError(`cannot read the picture file "${file}": ${(err as NodeJS.ErrnoException).code ?? String(err)}`);
+  }
+  const picture = await preparePicture(bytes);
+  const created = await db.transaction().execute(async (trx) => {
+    const pictureId = await savePicture(trx, picture);
+    const row = await trx
+      .insertInto('offers')
+      .values({
+        name_ar: nameAr,
+        name_en: nameEn,
+        description_ar: values['description-ar'] ?? '',
+        description_en: values['description-en'] ?? '',
+        discount_ar: values['discount-ar'] ?? '',
+        discount_en: values['discount-en'] ?? '',
+        picture_id: pictureId,
+        created_at: now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id: row.id, pictureId };
+  });
+  out(`Added offer ${created.id}: ${nameEn} (picture ${pictureUrl({ publicUrl }, created.pictureId)})`);
+}
+
+async function addOrder(db: Kysely<DB>, args: string[], out: Out): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: {
+      buyer: { type: 'string' },
+      seller: { type: 'string' },
+      product: { type: 'string', multiple: true },
+      service: { type: 'string', multiple: true },
+      line: { type: 'string', multiple: true },
+    },
+    strict: true,
+  });
+  const buyer = await findMember(db, need(values, 'buyer'), 'buyer');
+  const seller = await findMember(db, need(values, 'seller'), 'seller');
+  if (buyer.id === seller.id) throw new AdminError('the buyer and the seller must be different members');
+
+  type Line = {
+    name_ar: string;
+    name_en: string;
+    description_ar: string;
+    description_en: string;
+    price_cents: number;
+    picture_id: number | null;
+  };
+  const lines: Line[] = [];
+  for (const kind of ['product', 'service'] as const) {
+    for (const ref of values[kind] ?? []) {
+      if (!/^\d+$/.test(ref)) throw new AdminError(`--${kind} takes a listing id, got "${ref}"`);
+      const l = await db
+        .selectFrom('listings')
+        .select(['owner_id', 'name_ar', 'name_en', 'description_ar', 'description_en', 'price_cents', 'picture_id'])
+        .where('id', '=', Number(ref))
+        .where('kind', '=', kind)
+        .executeTakeFirst();
+      if (!l) throw new AdminError(`there is no ${kind} with id ${ref}`);
+      if (l.owner_id !== seller.id) throw new AdminError(`${kind} ${ref} does not belong to the seller ${seller.email}`);
+      if (l.price_cents === null) throw new AdminError(`${kind} ${ref} has no price, so it cannot be ordered`);
+      lines.push({ ...l, price_cents: l.price_cents });
+    }
+  }
+  for (const spec of values.line ?? []) {
+    const i = spec.lastIndexOf(':');
+    const name = i > 0 ? spec.slice(0, i) : '';
+    if (name.trim() === '') throw new AdminError(`--line takes <name>:<price>, got "${spec}"`);
+    let cents: number;
+    try {
+      cents = parsePrice(spec.slice(i + 1));
+    } catch (err) {
+      throw new AdminError(`--line "${spec}": ${err instanceof Refusal ? err.messageEn : String(err)}`);
+    }
+    lines.push({
+      name_ar: name,
+      name_en: name,
+      description_ar: '',
+      description_en: '',
+      price_cents: cents,
+      picture_id: seller.avatar_picture_id,
+    });
+  }
+  if (lines.length === 0) throw new AdminError('give at least one --product, --service or --line');
+  const bare = lines.find((l) => l.picture_id === null);
+  if (bare) throw new AdminError(`the seller ${seller.email} has no picture to show on the line "${bare.name_en}"`);
+
+  const total = lines.reduce((sum, l) => sum + l.price_cents, 0);
+  const id = await db.transaction().execute(async (trx) => {
+    const order = await trx
+      .insertInto('orders')
+      .values({ buyer_id: buyer.id, seller_id: seller.id, total_cents: total, created_at: now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const [position, l] of lines.entries()) {
+      await trx
+        .insertInto('order_lines')
+        .values({ ...l, picture_id: l.picture_id as number, order_id: order.id, position })
+        .execute();
+    }
+    return order.id;
+  });
+  out(`Added order ${id}: ${lines.length} line${lines.length === 1 ? '' : 's'}, total ${(total / 100).toFixed(2)} SAR, from ${buyer.email} to ${seller.email}`);
+}
+
+/** Runs one command; returns the exit code. */
+export async function runAdmin(
+  argv: string[],
+  env: NodeJS.ProcessEnv = process.env,
+  out: Out = (l) => console.log(l),
+  err: Out = (l) => console.error(l),
+): Promise<number> {
+  const [command, ...args] = argv;
+  if (!command || command === 'help' || command === '--help' || command === '-h') {
+    out(USAGE);
+    return command ? 0 : 1;
+  }
+  const commands: Record<string, true> = { 'list-users': true, 'add-role': true, 'add-offer': true, 'add-order': true };
+  if (!commands[command]) {
+    err(`Unknown command "${command}".\n`);
+    err(USAGE);
+    return 1;
+  }
+  let opened: Awaited<ReturnType<typeof openDatabase>> | null = null;
+  try {
+    const config = loadConfig(env);
+    opened = await openDatabase(config);
+    await migrateToLatest(opened.db);
+    const db = opened.db;
+    if (command === 'list-users') await listUsers(db, args, out);
+    else if (command === 'add-role') await addRole(db, args, out);
+    else if (command === 'add-offer') await addOffer(db, args, out, config.publicUrl);
+    else await addOrder(db, args, out);
+    return 0;
+  } catch (e) {
+    if (e instanceof AdminError) err(`admin ${command}: ${e.message}`);
+    else if (e instanceof ConfigError) err(`admin: setting ${e.message}`);
+    else if (e instanceof Refusal) err(`admin ${command}: ${e.messageEn}`);
+    else if (e instanceof TypeError && (e as NodeJS.ErrnoException).code?.startsWith('ERR_PARSE_ARGS')) {
+      err(`admin ${command}: ${e.message} (see: npm run admin -- help)`);
+    } else err(`admin ${command} failed: ${e instanceof Error ? e.message : String(e)}`);
+    return 1;
+  } finally {
+    await opened?.close().catch(() => {});
+  }
+}
+
+if (require.main === module) {
+  runAdmin(process.argv.slice(2)).then((code) => {
+    process.exitCode = code;
+  });
+}
