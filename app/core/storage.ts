@@ -22,11 +22,15 @@ export async function removeItem(key: StorageKey): Promise<void> {
   return secret(key) ? removeSecureItem(key) : AsyncStorage.removeItem(key);
 }
 
-/** The stored sign-in record, or null when none is stored. Throws when the text is not JSON. */
+/** The stored sign-in record, or null when none is stored. Throws when the text is not a JSON record. */
 export async function readLoginRecord(): Promise<LoginRecord | null> {
   const raw = await getItem(KEYS.user);
   if (raw === null || raw === undefined) return null;
-  return JSON.parse(raw) as LoginRecord;
+  const parsed: unknown = JSON.parse(raw);
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error('The stored sign-in record is not a record');
+  }
+  return parsed as LoginRecord;
 }
 
 /** The bearer token of the stored record, or "" when there is none (or it is unreadable). */

@@ -1,4 +1,4 @@
-import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
+import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 import { ar, en, type StringTable } from './strings';
 import { getItem, KEYS, setItem } from './storage';
@@ -111,48 +111,51 @@ export function deserializeLanguage(raw: string | null): LanguageState | null {
 }
 
 function createAppStore() {
-  const s = configureStore({
-    reducer: { language: languageReducer, profile: profileReducer },
-    // The tables are plain frozen objects; the checks only slow development builds.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
-
-  let persisted = s.getState().language;
   let changedBeforeRestore = false;
   let pending: Promise<void> = Promise.resolve();
   let lastError: unknown = null;
+
+  // Every change of the `language` slice (a language choice) is written under
+  // `root`, one write after the other, so the last choice is the one kept.
+  const persistLanguage: Middleware = (api) => (next) => (action) => {
+    const before = (api.getState() as AppState).language;
+    const result = next(action);
+    const type = (action as UnknownAction).type;
+    const after = (api.getState() as AppState).language;
+    if ((type === CHANGE_TO_ENGLISH || type === CHANGE_TO_ARABIC) && after !== before) {
+      changedBeforeRestore = true;
+      const text = serializeLanguage(after);
+      pending = pending
+        .then(() => setItem(KEYS.root, text))
+        .then(
+          () => {
+            lastError = null;
+          },
+          (e) => {
+            lastError = e;
+          },
+        );
+    }
+    return result;
+  };
+
+  const s = configureStore({
+    reducer: { language: languageReducer, profile: profileReducer },
+    // The tables are plain frozen objects; the checks only slow development builds.
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: false }).concat(persistLanguage),
+  });
 
   // Restoring starts as soon as the store exists. A language chosen before it
   // completes wins over the restored value.
   const restored = getItem(KEYS.root)
     .then((raw) => {
       const slice = deserializeLanguage(raw);
-      if (slice && !changedBeforeRestore) {
-        persisted = slice;
-        s.dispatch({ type: RESTORE_LANGUAGE, payload: slice });
-      }
+      if (slice && !changedBeforeRestore) s.dispatch({ type: RESTORE_LANGUAGE, payload: slice });
     })
     .catch((e) => {
       console.warn('Could not restore the language', e);
     });
-
-  s.subscribe(() => {
-    const slice = s.getState().language;
-    if (slice === persisted) return;
-    persisted = slice;
-    changedBeforeRestore = true;
-    const text = serializeLanguage(slice);
-    pending = pending
-      .then(() => setItem(KEYS.root, text))
-      .then(
-        () => {
-          lastError = null;
-        },
-        (e) => {
-          lastError = e;
-        },
-      );
-  });
 
   return {
     store: s,

@@ -1,0 +1,71 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { FeedbackHost } from './core/feedback';
+import { useAppFonts } from './core/fonts';
+import { getItem, KEYS } from './core/storage';
+import { store } from './core/store';
+import { colors } from './core/theme';
+import { ArabicTree, EnglishTree } from './navigation/trees';
+
+/** Shown until the stored language has been read and the fonts are loaded. */
+export function LoadingView() {
+  return (
+    <View style={styles.loading} testID="loading">
+      <ActivityIndicator size="large" color={colors.green} />
+      <Text style={styles.loadingText}>Loading ...</Text>
+    </View>
+  );
+}
+
+/** The language of the tree to show: the stored text, or "ar" when nothing (or "") is stored. */
+export function treeLanguage(stored: string | null | undefined): string {
+  return stored ? stored : 'ar';
+}
+
+/**
+ * The root view: provides the store to every screen and shows the navigator
+ * tree of the stored language for the whole run (a language change restarts
+ * the app rather than redrawing this view).
+ */
+export default function Root() {
+  const ready = useRef(false);
+  const [lang, setLang] = useState<string | null>(null);
+  const fontsReady = useAppFonts();
+
+  useEffect(() => {
+    if (ready.current) return;
+    ready.current = true;
+    getItem(KEYS.language).then(
+      (stored) => setLang(treeLanguage(stored)),
+      (e) => {
+        // Without a readable language the app still starts, in Arabic.
+        console.warn('Could not read the stored language', e);
+        setLang('ar');
+      },
+    );
+  }, []);
+
+  let content: React.ReactNode;
+  if (lang === null || !fontsReady) content = <LoadingView />;
+  else content = lang === 'ar' ? <ArabicTree /> : <EnglishTree />;
+
+  return (
+    <Provider store={store}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          {content}
+          <FeedbackHost />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  loadingText: { color: colors.green, fontSize: 16, marginTop: 12 },
+});

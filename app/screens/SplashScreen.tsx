@@ -1,0 +1,139 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Dimensions, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { api } from '../core/api';
+import { decorationAlignment, probeDeviceLang } from '../core/deviceLang';
+import { showAlert } from '../core/feedback';
+import type { LoginRecord } from '../core/records';
+import { readLoginRecord, writeLoginRecord } from '../core/storage';
+import { languageRestored, store } from '../core/store';
+
+/** How long the splash shows before moving on. */
+export const SPLASH_WAIT_MS = 2000;
+
+type Navigation = { navigate: (route: 'AppMain' | 'AppLanguage') => void };
+
+const wait = (ms: number, timers: Set<ReturnType<typeof setTimeout>>) =>
+  new Promise<void>((resolve) => {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      resolve();
+    }, ms);
+    timers.add(t);
+  });
+
+/**
+ * Decides where the app goes from the splash. With a stored sign-in it renews
+ * the token and enters the main area; without one it opens the language choice.
+ */
+async function startUp(go: (route: 'AppMain' | 'AppLanguage') => void, pause: (ms: number) => Promise<void>) {
+  let record: LoginRecord | null;
+  try {
+    record = await readLoginRecord();
+  } catch (e) {
+    // An unreadable record cannot sign anyone in: say so, then let the user sign in afresh.
+    showAlert(e instanceof Error ? e.message : String(e));
+    await pause(SPLASH_WAIT_MS);
+    go('AppLanguage');
+    return;
+  }
+
+  if (!record) {
+    await pause(SPLASH_WAIT_MS);
+    go('AppLanguage');
+    return;
+  }
+
+  await languageRestored;
+  const token = typeof record.token === 'string' ? record.token : '';
+  const result = await api.refreshToken(token, store.getState().language.lang);
+  if (!result.ok) {
+    // No connection or no JSON: the stored record still stands, so the user goes on with it.
+    console.warn('Token renewal failed:', result.failure);
+    await pause(SPLASH_WAIT_MS);
+    go('AppMain');
+    return;
+  }
+  const fresh = result.reply && typeof result.reply === 'object' ? (result.reply as { token?: unknown }).token : undefined;
+  if (typeof fresh !== 'string' || fresh === '') {
+    go('AppMain');
+    return;
+  }
+  try {
+    await writeLoginRecord({ ...record, token: fresh });
+  } catch (e) {
+    console.warn('Could not store the renewed token', e);
+  }
+  await pause(SPLASH_WAIT_MS);
+  go('AppMain');
+}
+
+const native = Platform.OS !== 'web';
+
+function useSlideIn(from: number, duration: number) {
+  const x = useRef(new Animated.Value(from)).current;
+  useEffect(() => {
+    const anim = Animated.timing(x, { toValue: 0, duration, easing: Easing.out(Easing.cubic), useNativeDriver: native });
+    anim.start();
+    return () => anim.stop();
+  }, [x, duration]);
+  return x;
+}
+
+export default function SplashScreen({ navigation }: { navigation: Navigation }) {
+  const [deviceLang] = useState(() => probeDeviceLang());
+  const width = Dimensions.get('window').width || 400;
+  const greenX = useSlideIn(width, 1000);
+  const logoX = useSlideIn(-width, 2000);
+  const blueX = useSlideIn(-width, 1000);
+  const align = decorationAlignment(deviceLang);
+
+  useEffect(() => {
+    let gone = false;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const go = (route: 'AppMain' | 'AppLanguage') => {
+      if (!gone) navigation.navigate(route);
+    };
+    startUp(go, (ms) => wait(ms, timers)).catch((e) => console.warn('Start-up failed', e));
+    return () => {
+      gone = true;
+      timers.forEach(clearTimeout);
+    };
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen} testID="splash">
+      <StatusBar style="dark" translucent />
+      <View style={[styles.band, { alignItems: align.green }]}>
+        <Animated.Image
+          testID="splash-green"
+          source={require('../assets/images/green.png')}
+          resizeMode="stretch"
+          style={[styles.decoration, { transform: [{ translateX: greenX }] }]}
+        />
+      </View>
+      <View style={[styles.band, styles.centre]}>
+        <Animated.View testID="splash-logo" style={{ transform: [{ translateX: logoX }] }}>
+          <Image source={require('../assets/images/logo.png')} style={styles.logo} resizeMode="contain" />
+        </Animated.View>
+      </View>
+      <View style={[styles.band, styles.bottom, { alignItems: align.blue }]}>
+        <Animated.Image
+          testID="splash-blue"
+          source={require('../assets/images/blue.png')}
+          resizeMode="stretch"
+          style={[styles.decoration, { transform: [{ translateX: blueX }] }]}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  band: { flex: 1, width: '100%' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  bottom: { justifyContent: 'flex-end' },
+  decoration: { width: 150, height: 200 },
+  logo: { width: 200, height: 200 },
+});
