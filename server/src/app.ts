@@ -19,6 +19,7 @@ import profileRoutes from './routes/profile';
 import roleRoutes from './routes/roles';
 import socialRoutes from './routes/social';
 import siteRoutes from './site';
+import { serveAppShell } from './site/web';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -82,7 +83,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     await opened.close();
   });
 
-  installErrorHandling(app);
+  installErrorHandling(app, serveAppShell);
 
   await app.register(formbody, { parser: parseForm, bodyLimit: 1024 * 1024 });
   await app.register(multipart, {

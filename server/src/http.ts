@@ -54,7 +54,10 @@ const GENERIC_AR = 'حدث خطأ غير متوقع، حاول مرة أخرى �
 const GENERIC_EN = 'Something went wrong on our side. Please try again later.';
 
 /** JSON for every outcome: refusals, validation errors, oversize bodies, unknown routes and crashes. */
-export function installErrorHandling(app: FastifyInstance): void {
+export function installErrorHandling(
+  app: FastifyInstance,
+  fallback?: (req: FastifyRequest, reply: FastifyReply) => boolean,
+): void {
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
     if (err instanceof Refusal) {
       return refuse(reply, err.status, err.messageAr, err.messageEn);
@@ -93,7 +96,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     return refuse(reply, 500, GENERIC_AR, GENERIC_EN);
   });
 
-  app.setNotFoundHandler((req, reply) =>
-    refuse(reply, 404, 'الصفحة أو العنصر المطلوب غير موجود', 'The requested page or item was not found'),
-  );
+  app.setNotFoundHandler((req, reply) => {
+    if (fallback?.(req, reply)) return reply;
+    return refuse(reply, 404, 'الصفحة أو العنصر المطلوب غير موجود', 'The requested page or item was not found');
+  });
 }

@@ -1,3 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import { requestLang } from '../http';
 
-export default async function (app: FastifyInstance): Promise<void> {}
+export default async function roleRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/role/get-all', async (req) => {
+    const lang = requestLang(req);
+    const rows = await app.db.selectFrom('roles').selectAll().orderBy('position').orderBy('id').execute();
+    return {
+      data: rows.map((r) => ({
+        id: r.id,
+        name: (lang === 'en' ? r.name_en : r.name_ar) || r.name_ar || r.name_en,
+        role_name: r.role_name,
+      })),
+    };
+  });
+}

@@ -1,4 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { resetRoutes } from './reset';
+import { rightsRoutes } from './rights';
+import { webRoutes } from './web';
 
 /** The web site: the rights page, the password reset page and the web build of the app. */
-export default async function siteRoutes(app: FastifyInstance): Promise<void> {}
+export default async function siteRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(rightsRoutes);
+  await app.register(resetRoutes);
+  await app.register(webRoutes);
+}

@@ -1,0 +1,88 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import nodemailer, { type Transporter } from 'nodemailer';
+import type { Lang } from './http';
+import { escapeHtml } from './site/html';
+
+export interface OutgoingMail {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+}
+
+const transports = new WeakMap<FastifyInstance, Transporter>();
+
+function smtpTransport(app: FastifyInstance, url: string): Transporter {
+  let t = transports.get(app);
+  if (!t) {
+    t = nodemailer.createTransport(url);
+    transports.set(app, t);
+    app.addHook('onClose', async () => t?.close());
+  }
+  return t;
+}
+
+/**
+ * Sends a mail through SMTP_URL; without it, writes the message as an .eml file under
+ * DATA_DIR/outbox/ and logs where, so that a machine without a mail server still works.
+ * Returns the outbox path when the mail was written there.
+ */
+export async function sendMail(app: FastifyInstance, mail: OutgoingMail): Promise<string | null> {
+  const message = { from: app.config.mailFrom, to: mail.to, subject: mail.subject, text: mail.text, html: mail.html };
+  if (app.config.smtpUrl) {
+    await smtpTransport(app, app.config.smtpUrl).sendMail(message);
+    return null;
+  }
+  const built = await nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' }).sendMail(message);
+  const dir = path.join(app.config.dataDir, 'outbox');
+  await fs.mkdir(dir, { recursive: true, mode: 0o700 });
+  const file = path.join(dir, `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`);
+  await fs.writeFile(file, built.message as Buffer, { mode: 0o600 });
+  app.log.info({ file }, 'no SMTP_URL set: mail written to the outbox');
+  return file;
+}
+
+/** The bilingual password reset mail; the member's own language comes first. */
+export function passwordResetMail(to: string, name: string, link: string, lang: Lang): OutgoingMail {
+  const ar = {
+    greeting: `مرحباً ${name}،`,
+    body: 'طلبت اختيار كلمة مرور جديدة لحسابك في قطرة. افتح الرابط التالي خلال 60 دقيقة، ويمكن استخدامه مرة واحدة فقط:',
+    ignore: 'إذا لم تطلب ذلك فتجاهل هذه الرسالة، وتبقى كلمة المرور الحالية كما هي.',
+    button: 'اختيار كلمة مرور جديدة',
+  };
+  const en = {
+    greeting: `Hello ${name},`,
+    body: 'You asked to choose a new password for your Qutra account. Open this link within 60 minutes; it works only once:',
+    ignore: 'If you did not ask for this, ignore this message: your current password stays as it is.',
+    button: 'Choose a new password',
+  };
+  const parts = lang === 'en' ? [en, ar] : [ar, en];
+  const dirs = lang === 'en' ? ['ltr', 'rtl'] : ['rtl', 'ltr'];
+  const text = parts.map((p) => `${p.greeting}\n\n${p.body}\n${link}\n\n${p.ignore}`).join('\n\n----\n\n');
+  const html = `<!doctype html><html><body style="font-family:Arial,Helvetica,sans-serif">${parts
+    .map(
+      (p, i) =>
+        `<div dir="${dirs[i]}" style="text-align:${dirs[i] === 'rtl' ? 'right' : 'left'};margin-bottom:24px">` +
+        `<p>${escapeHtml(p.greeting)}</p><p>${escapeHtml(p.body)}</p>` +
+        `<p><a href="${escapeHtml(link)}" style="background:#7bbe50;color:#fff;padding:10px 16px;border-radius:6px;text-decoration:none">${escapeHtml(p.button)}</a></p>` +
+        `<p style="font-size:12px;color:#555;direction:ltr">${escapeHtml(link)}</p>` +
+        `<p style="color:#555">${escapeHtml(p.ignore)}</p></div>`,
+    )
+    .join('<hr>')}</body></html>`;
+  return {
+    to,
+    subject: lang === 'en' ? 'Qutra: choose a new password / قطرة: اختيار كلمة مرور جديدة' : 'قطرة: اختيار كلمة مرور جديدة / Qutra: choose a new password',
+    text,
+    html,
+  };
+}
+
+export async function sendPasswordResetMail(
+  app: FastifyInstance,
+  opts: { to: string; name: string; link: string; lang: Lang },
+): Promise<string | null> {
+  return sendMail(app, passwordResetMail(opts.to, opts.name, opts.link, opts.lang));
+}

@@ -1,0 +1,109 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sha256 } from '../auth';
+import { now } from '../db/schema';
+import { Refusal, field } from '../http';
+import { hashPassword } from '../passwords';
+import { checkNewPassword } from '../routes/access';
+import { PAGE_HEADERS, escapeHtml, page } from './html';
+
+type Bilingual = { ar: string; en: string };
+
+const TEXT = {
+  title: { ar: 'اختيار كلمة مرور جديدة', en: 'Choose a new password' },
+  password: { ar: 'كلمة المرور الجديدة', en: 'New password' },
+  confirmation: { ar: 'تأكيد كلمة المرور', en: 'Confirm the password' },
+  save: { ar: 'حفظ', en: 'Save' },
+  hint: { ar: '6 أحرف على الأقل.', en: 'At least 6 characters.' },
+  invalid: {
+    ar: 'هذا الرابط غير صالح أو انتهت صلاحيته أو سبق استخدامه. اطلب رابطاً جديداً من شاشة استعادة كلمة المرور في التطبيق.',
+    en: 'This link is not valid, has expired or was already used. Ask for a new one from the password reset screen of the app.',
+  },
+  done: {
+    ar: 'تم تغيير كلمة المرور. عد إلى تطبيق قطرة وسجّل الدخول بكلمة المرور الجديدة.',
+    en: 'Your password has been changed. Go back to the Qutra app and sign in with your new password.',
+  },
+};
+
+function both(title: Bilingual, body: (lang: 'ar' | 'en') => string): string {
+  return (['ar', 'en'] as const)
+    .map(
+      (lang) =>
+        `<section dir="${lang === 'ar' ? 'rtl' : 'ltr'}" lang="${lang}"><h1>${escapeHtml(title[lang])}</h1>${body(lang)}</section>`,
+    )
+    .join('\n');
+}
+
+function formPage(error: Bilingual | null): string {
+  const errorHtml = (lang: 'ar' | 'en') => (error ? `<p class="error" role="alert">${escapeHtml(error[lang])}</p>` : '');
+  // One form; its labels are given in both languages.
+  const form = `<section dir="rtl"><form method="post" autocomplete="off">
+  <label for="password">${escapeHtml(TEXT.password.ar)} / <span dir="ltr">${escapeHtml(TEXT.password.en)}</span></label>
+  <input type="password" id="password" name="password" minlength="6" maxlength="256" required autocomplete="new-password">
+  <label for="password_confirmation">${escapeHtml(TEXT.confirmation.ar)} / <span dir="ltr">${escapeHtml(TEXT.confirmation.en)}</span></label>
+  <input type="password" id="password_confirmation" name="password_confirmation" minlength="6" maxlength="256" required autocomplete="new-password">
+  <button type="submit">${escapeHtml(TEXT.save.ar)} / ${escapeHtml(TEXT.save.en)}</button>
+</form></section>`;
+  return page(
+    `${TEXT.title.ar} / ${TEXT.title.en}`,
+    both(TEXT.title, (lang) => `${errorHtml(lang)}<p>${escapeHtml(TEXT.hint[lang])}</p>`) + form,
+  );
+}
+
+function messagePage(text: Bilingual, cls: 'ok' | 'error'): string {
+  return page(`${TEXT.title.ar} / ${TEXT.title.en}`, both(TEXT.title, (lang) => `<p class="${cls}">${escapeHtml(text[lang])}</p>`));
+}
+
+function send(reply: FastifyReply, status: number, html: string) {
+  return reply
+    .code(status)
+    .headers({ ...PAGE_HEADERS, 'Cache-Control': 'no-store' })
+    .send(html);
+}
+
+export async function resetRoutes(app: FastifyInstance): Promise<void> {
+  async function liveReset(secret: string) {
+    if (secret.length > 100) return undefined;
+    return app.db
+      .selectFrom('password_resets')
+      .select(['id', 'user_id'])
+      .where('token_hash', '=', sha256(secret))
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now())
+      .executeTakeFirst();
+  }
+
+  app.get<{ Params: { secret: string } }>('/password/reset/:secret', async (req, reply) => {
+    const reset = await liveReset(req.params.secret);
+    if (!reset) return send(reply, 410, messagePage(TEXT.invalid, 'error'));
+    return send(reply, 200, formPage(null));
+  });
+
+  app.post<{ Params: { secret: string } }>('/password/reset/:secret', async (req, reply) => {
+    const reset = await liveReset(req.params.secret);
+    if (!reset) return send(reply, 410, messagePage(TEXT.invalid, 'error'));
+    let password: string;
+    try {
+      password = checkNewPassword(field(req.body, 'password'), field(req.body, 'password_confirmation'));
+    } catch (err) {
+      if (err instanceof Refusal) return send(reply, 422, formPage({ ar: err.messageAr, en: err.messageEn }));
+      throw err;
+    }
+    const hash = await hashPassword(password);
+    const at = now();
+    const changed = await app.db.transaction().execute(async (trx) => {
+      // The link is spent by whichever request marks it first.
+      const spent = await trx
+        .updateTable('password_resets')
+        .set({ used_at: at })
+        .where('id', '=', reset.id)
+        .where('used_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(spent.numUpdatedRows) !== 1) return false;
+      await trx.updateTable('users').set({ password_hash: hash, updated_at: at }).where('id', '=', reset.user_id).execute();
+      await trx.updateTable('tokens').set({ revoked_at: at }).where('user_id', '=', reset.user_id).where('revoked_at', 'is', null).execute();
+      return true;
+    });
+    if (!changed) return send(reply, 410, messagePage(TEXT.invalid, 'error'));
+    return send(reply, 200, messagePage(TEXT.done, 'ok'));
+  });
+}
