@@ -142,6 +142,27 @@ function listingKindRoutes(app: FastifyInstance, spec: KindSpec): void {
   const [nounAr, nounEn] = spec.noun;
   const fieldRules = rules(spec);
   const cache = new ListCache();
+
+  /**
+   * A text given in Arabic and in English. One of the two may be left empty: replies then show
+   * the other one in both languages.
+   */
+  const textPair = <A extends (typeof TEXT_FIELDS)[number], E extends (typeof TEXT_FIELDS)[number]>(
+    fields: Record<string, string>,
+    arName: A,
+    enName: E,
+    label: Label,
+  ) => {
+    const ar = fields[arName] ?? '';
+    const en = fields[enName] ?? '';
+    if (ar.trim() === '' && en.trim() === '') {
+      throw new Refusal(422, `${label[0]} مطلوب بالعربية أو بالإنجليزية`, `${label[1]} is required, in Arabic or in English`);
+    }
+    return { [arName]: boundedText(ar, fieldRules[arName]), [enName]: boundedText(en, fieldRules[enName]) } as Record<
+      A | E,
+      string
+    >;
+  };
   const auth = { preHandler: requireUser };
 
   const listQuery = (db: Kysely<DB>) =>
@@ -176,10 +197,8 @@ function listingKindRoutes(app: FastifyInstance, spec: KindSpec): void {
   app.post(`/${prefix}/create`, auth, async (req, reply) => {
     const { fields, picture } = await readContent(req);
     const texts = {
-      name_ar: requiredText(fields.name_ar, fieldRules.name_ar),
-      name_en: requiredText(fields.name_en, fieldRules.name_en),
-      description_ar: requiredText(fields.description_ar, fieldRules.description_ar),
-      description_en: requiredText(fields.description_en, fieldRules.description_en),
+      ...textPair(fields, 'name_ar', 'name_en', [`عنوان ${nounAr}`, `The ${nounEn} title`]),
+      ...textPair(fields, 'description_ar', 'description_en', [`وصف ${nounAr}`, `The ${nounEn} description`]),
     };
     const extra = pricedFields(fields);
     if (!picture) {
