@@ -1,0 +1,21 @@
+#!/usr/bin/env bash
+# `npm test`: every test. Stops at the first suite that fails, with its exit status.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+echo "== type check"
+npm run --silent check
+
+server_tests() {
+  node --import tsx --test --test-concurrency=1 server/test/*.test.ts
+}
+
+echo "== server tests on SQLite"
+env -u DATABASE_URL bash -c "$(declare -f server_tests); server_tests"
+
+if [ -n "${DATABASE_URL:-}" ]; then
+  echo "== server tests on PostgreSQL"
+  server_tests
+else
+  echo "== server tests on PostgreSQL: skipped (DATABASE_URL is not set)"
+fi
