@@ -2,6 +2,7 @@
 // not built yet show PlaceholderScreen, a plain screen with the route's title.
 import type React from 'react';
 import PlaceholderScreen from './PlaceholderScreen';
+import SplashScreen from '../screens/SplashScreen';
 import LanguageChoiceScreen from '../screens/access/LanguageChoiceScreen';
 import LoginScreen from '../screens/access/LoginScreen';
 import RegisterScreen from '../screens/access/RegisterScreen';
@@ -23,7 +24,7 @@ export type ScreenComponent = React.ComponentType<any>;
 
 export const screens: Record<ScreenName, ScreenComponent> = {
   // top-level switch
-  Splash: PlaceholderScreen,
+  Splash: SplashScreen,
   AppLanguage: LanguageChoiceScreen,
   Login: LoginScreen,
   Register: RegisterScreen,

@@ -1,0 +1,148 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { store } from '../../core/store';
+import { resetApp } from '../../test-utils/storage';
+import { goBack, goTo, type NavigatorLike } from '../goTo';
+import { ArabicTree } from '../trees';
+
+// Every screen is a probe that keeps its navigation object, so the tests can go
+// by the route rule from the screen that is shown, as a real screen would.
+jest.mock('../screens', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  const navs: Record<string, unknown> = {};
+  function Probe({ navigation, route }: { navigation: unknown; route: { name: string } }) {
+    navs[route.name] = navigation;
+    return React.createElement(Text, { testID: `screen-${route.name}` }, route.name);
+  }
+  const actual = jest.requireActual('../screens');
+  const screens = Object.fromEntries(Object.keys(actual.screens).map((k) => [k, Probe]));
+  return { screens, __navs: navs };
+});
+
+const navs = (jest.requireMock('../screens') as { __navs: Record<string, NavigatorLike> }).__navs;
+
+type AnyState = { index?: number; routes: { name: string; key: string; params?: object; state?: AnyState }[] };
+
+/** The route names shown, from the switch down to the innermost navigator. */
+function shownPath(state: AnyState | undefined): string[] {
+  const names: string[] = [];
+  for (let s = state; s; ) {
+    const r = s.routes[s.index ?? 0];
+    names.push(r.name);
+    s = r.state;
+  }
+  return names;
+}
+
+/** The state of the navigator reached by following `names` from the root. */
+function stateAt(state: AnyState | undefined, ...names: string[]): AnyState | undefined {
+  let s = state;
+  for (const n of names) s = s?.routes.find((r) => r.name === n)?.state;
+  return s;
+}
+
+function enterMainArea() {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  render(
+    <Provider store={store}>
+      <ArabicTree navigationRef={ref} />
+    </Provider>,
+  );
+  act(() => ref.navigate('AppMain'));
+  const root = () => ref.getRootState() as unknown as AnyState;
+  const go = (from: string, name: string, params?: object) => act(() => goTo(navs[from], name, params));
+  return { ref, root, go };
+}
+
+beforeEach(async () => {
+  await resetApp();
+  for (const k of Object.keys(navs)) delete navs[k];
+});
+
+describe('going to a route by name', () => {
+  test('from the home hub, Services selects the Services tab and keeps the home stack', () => {
+    const { root, go } = enterMainArea();
+    expect(shownPath(root())).toEqual(['AppMain', 'Home', 'TabMain', 'Home', 'Home']);
+    go('Home', 'Services');
+    expect(shownPath(root())).toEqual(['AppMain', 'Home', 'TabMain', 'Services', 'Services']);
+    expect(screen.getByTestId('tab-Services').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('tab-Home').props.accessibilityState).toMatchObject({ selected: false });
+    const homeStack = stateAt(root(), 'AppMain', 'Home', 'TabMain', 'Home');
+    expect(homeStack?.routes.map((r) => r.name)).toEqual(['Home']);
+  });
+
+  test('a stack that holds the route goes back to that entry instead of pushing another', () => {
+    const { root, go } = enterMainArea();
+    go('Home', 'UserGroups');
+    expect(screen.getByTestId('screen-UserGroupsList')).toBeTruthy();
+    const groups = stateAt(root(), 'AppMain', 'Home', 'TabMain', 'Home')!.routes[1];
+    go('UserGroupsList', 'UserGroupUsers', { id: 3 });
+    go('UserGroupUsers', 'UserGroupUserDetail', { id: 9 });
+    const home = () => stateAt(root(), 'AppMain', 'Home', 'TabMain', 'Home')!;
+    expect(home().routes.map((r) => r.name)).toEqual(['Home', 'UserGroups', 'UserGroupUsers', 'UserGroupUserDetail']);
+    expect(home().routes[3].params).toEqual({ id: 9 });
+
+    go('UserGroupUserDetail', 'UserGroups');
+    expect(home().routes.map((r) => r.name)).toEqual(['Home', 'UserGroups']);
+    expect(home().routes[1].key).toBe(groups.key);
+
+    go('UserGroupsList', 'Home');
+    expect(home().routes.map((r) => r.name)).toEqual(['Home']);
+  });
+
+  test('a drawer route is selected when no stack or tab around the screen has it', () => {
+    const { root, go } = enterMainArea();
+    go('Home', 'Profile');
+    expect(shownPath(root())).toEqual(['AppMain', 'Profile', 'Profile']);
+    // The Profile stack has no Promos: the drawer's own Promos route is shown, not the tab.
+    go('Profile', 'Promos');
+    expect(shownPath(root())).toEqual(['AppMain', 'Promos', 'Promos']);
+    const tabs = stateAt(root(), 'AppMain', 'Home', 'TabMain');
+    expect(shownPath(tabs)).toEqual(['Home', 'Home']);
+  });
+
+  test('a member profile opened from the followers list stays in the Followers stack', () => {
+    const { root, go } = enterMainArea();
+    go('Home', 'Followers');
+    go('Followers', 'UserGroupUserDetail', { id: 5 });
+    expect(shownPath(root())).toEqual(['AppMain', 'Followers', 'UserGroupUserDetail']);
+    expect(stateAt(root(), 'AppMain', 'Followers')!.routes[1].params).toEqual({ id: 5 });
+    // The home tab's stack is untouched.
+    expect(stateAt(root(), 'AppMain', 'Home', 'TabMain', 'Home')?.routes.map((r) => r.name) ?? ['Home']).toEqual([
+      'Home',
+    ]);
+    act(() => goBack(navs.UserGroupUserDetail));
+    expect(shownPath(root())).toEqual(['AppMain', 'Followers', 'Followers']);
+  });
+
+  test('a screen of another drawer route is reached through the navigators that hold it', () => {
+    const { root, go } = enterMainArea();
+    go('Home', 'Followers');
+    const item = { id: 4, name_ar: 'عسل', name_en: 'Honey' };
+    go('Followers', 'ProductDetail', { item });
+    expect(shownPath(root())).toEqual(['AppMain', 'Home', 'TabMain', 'Home', 'ProductDetail']);
+    const home = stateAt(root(), 'AppMain', 'Home', 'TabMain', 'Home')!;
+    expect(home.routes.map((r) => r.name)).toEqual(['Home', 'ProductDetail']);
+    expect(home.routes[1].params).toEqual({ item });
+  });
+
+  test('the switch shows a route and forgets the one it leaves', () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { ref, root, go } = enterMainArea();
+    go('Home', 'Followers');
+    go('Followers', 'AppLanguage');
+    expect(root().routes.map((r) => r.name)).toEqual(['AppLanguage']);
+    // Nothing to go back to.
+    act(() => goBack(navs.AppLanguage));
+    expect(root().routes.map((r) => r.name)).toEqual(['AppLanguage']);
+    go('AppLanguage', 'Login');
+    expect(root().routes.map((r) => r.name)).toEqual(['Login']);
+    // The main area entered again starts afresh, at its first route.
+    act(() => ref.navigate('AppMain'));
+    expect(shownPath(root())).toEqual(['AppMain', 'Home', 'TabMain', 'Home', 'Home']);
+    quiet.mockRestore();
+  });
+});
