@@ -1,0 +1,147 @@
+import React from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { Drawer } from 'react-native-drawer-layout';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { store } from '../../core/store';
+import { resetApp, setLanguageForTest } from '../../test-utils/storage';
+import { ArabicTree, EnglishTree } from '../trees';
+
+jest.mock('../screens', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  function Probe({ route }: { route: { name: string } }) {
+    return React.createElement(Text, { testID: `screen-${route.name}` }, route.name);
+  }
+  const actual = jest.requireActual('../screens');
+  return { screens: Object.fromEntries(Object.keys(actual.screens).map((k) => [k, Probe])) };
+});
+
+// React Navigation warns in development about route names that repeat down the
+// tree (Home, Promos, Followers); the route map uses them on purpose.
+const warn = console.warn;
+beforeAll(() => {
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).startsWith('Found screens with the same name nested')) return;
+    warn(...args);
+  });
+});
+
+beforeEach(() => resetApp());
+
+const trees = [
+  {
+    lang: 'ar' as const,
+    Tree: ArabicTree,
+    home: 'الرئيسية',
+    detail: 'تفاصيل المنتج',
+    menuSide: 'right',
+    tabs: ['Promos', 'Services', 'NewArticles', 'Home'],
+    labels: ['العروض', 'الخدمات', 'جديد المقالات', 'الرئيسية'],
+    drawer: { drawerPosition: 'right', swipeEnabled: false },
+    profileModal: true,
+  },
+  {
+    lang: 'en' as const,
+    Tree: EnglishTree,
+    home: 'Home',
+    detail: 'Product Details',
+    menuSide: 'left',
+    tabs: ['Home', 'NewArticles', 'Services', 'Promos'],
+    labels: ['Home', 'New Articles', 'Services', 'Promos'],
+    drawer: { drawerPosition: 'left', swipeEnabled: true },
+    profileModal: false,
+  },
+];
+
+function enter(t: (typeof trees)[number]) {
+  setLanguageForTest(t.lang);
+  const ref = createNavigationContainerRef<ParamListBase>();
+  render(
+    <Provider store={store}>
+      <t.Tree navigationRef={ref} />
+    </Provider>,
+  );
+  act(() => ref.navigate('AppMain'));
+  return ref;
+}
+
+/** The native header bars drawn, by title. */
+function header(title: string): ReactTestInstance {
+  const found = screen.UNSAFE_root.findAll(
+    (n) => n.type === 'RNSScreenStackHeaderConfig' && n.props.title === title && !n.props.hidden,
+  );
+  expect(found).toHaveLength(1);
+  return found[0];
+}
+
+function menuButtonSide(h: ReactTestInstance): string | null {
+  const sides = h.findAll((n) => n.type === 'RNSScreenStackHeaderSubview');
+  const withMenu = sides.filter((s) => s.findAll((n) => n.props.testID === 'menu-button').length > 0);
+  return withMenu.length === 1 ? withMenu[0].props.type : null;
+}
+
+describe.each(trees)('the $lang tree', (t) => {
+  test('headers: title, colour and the side of the menu button', () => {
+    const ref = enter(t);
+    const home = header(t.home);
+    expect(home.props.backgroundColor).toBe('#7bbe50');
+    expect(home.props.titleColor).toBe('#ffffff');
+    expect(home.props.titleFontFamily).toBe('Tajawal_500Medium');
+    expect(menuButtonSide(home)).toBe(t.menuSide);
+
+    act(() => ref.navigate('ProductDetail'));
+    const detail = header(t.detail);
+    expect(detail.props.backgroundColor).toBe('#188ee1');
+    // The back arrow shows no text beside it.
+    expect(detail.props.backButtonDisplayMode ?? (detail.props.backTitleVisible ? 'default' : 'minimal')).toBe(
+      'minimal',
+    );
+    expect(detail.props.color).toBe('#ffffff');
+    expect(menuButtonSide(detail)).toBeNull();
+  });
+
+  test('the tab bar lists its tabs in the order of the language, Home selected', () => {
+    enter(t);
+    const buttons = screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && typeof n.props.testID === 'string' && n.props.testID.startsWith('tab-'),
+    );
+    expect(buttons.map((b) => b.props.testID)).toEqual(t.tabs.map((n) => `tab-${n}`));
+    expect(buttons.map((b) => within(b).queryByText(/./)?.props.children)).toEqual(t.labels);
+    expect(screen.getByTestId('tab-Home').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  test('the drawer: side, swipe, panel and overlay; the menu button toggles it', () => {
+    const ref = enter(t);
+    const drawer = screen.UNSAFE_getByType(Drawer);
+    expect(drawer.props).toMatchObject({ ...t.drawer, drawerType: 'back', hideStatusBarOnOpen: true });
+    expect(drawer.props.overlayStyle).toEqual(expect.arrayContaining([{ backgroundColor: '#ffffff' }]));
+    expect(JSON.stringify(drawer.props.drawerStyle)).toContain('rgba(255,255,255,0.8)');
+
+    const drawerOpen = () => {
+      const main = ref.getRootState().routes[0].state as { history?: { type: string }[] };
+      return (main.history ?? []).some((h) => h.type === 'drawer');
+    };
+    expect(drawerOpen()).toBe(false);
+    fireEvent.press(screen.getByTestId('menu-button'));
+    expect(drawerOpen()).toBe(true);
+    fireEvent.press(screen.getByTestId('menu-button'));
+    expect(drawerOpen()).toBe(false);
+  });
+
+  test('the Profile stack presents modally in Arabic only', () => {
+    const ref = enter(t);
+    act(() => ref.navigate('Profile'));
+    act(() => ref.navigate('ProfileEdit'));
+    // The innermost native screen around the edit screen (a modal one is a screen kind of its own).
+    const screens = screen.UNSAFE_root.findAll(
+      (n) =>
+        typeof n.type === 'string' &&
+        n.props.stackPresentation !== undefined &&
+        n.findAll((c) => c.props.testID === 'screen-ProfileEdit').length > 0,
+    );
+    const edit = screens[screens.length - 1];
+    expect(edit.props.stackPresentation).toBe(t.profileModal ? 'modal' : 'push');
+  });
+});
