@@ -33,7 +33,7 @@ Commands:
             [--product <id>]... [--service <id>]... [--line <name>:<price>]...
       Records an order from buyer to seller. Each --product or --service adds one line copied
       from that listing of the seller (name, description, price, picture); each --line adds a
-      line with that name and price and the seller's avatar as its picture. Give at least one.
+      line with that name and price (shown with the placeholder picture). Give at least one.
 
   help
       Shows this text.
@@ -188,7 +188,8 @@ async function addOrder(db: Kysely<DB>, args: string[], out: Out): Promise<void>
       if (!l) throw new AdminError(`there is no ${kind} with id ${ref}`);
       if (l.owner_id !== seller.id) throw new AdminError(`${kind} ${ref} does not belong to the seller ${seller.email}`);
       if (l.price_cents === null) throw new AdminError(`${kind} ${ref} has no price, so it cannot be ordered`);
-      lines.push({ ...l, price_cents: l.price_cents });
+      const { owner_id: _owner, ...copy } = l;
+      lines.push({ ...copy, price_cents: l.price_cents });
     }
   }
   for (const spec of values.line ?? []) {
@@ -207,12 +208,10 @@ async function addOrder(db: Kysely<DB>, args: string[], out: Out): Promise<void>
       description_ar: '',
       description_en: '',
       price_cents: cents,
-      picture_id: seller.avatar_picture_id,
+      picture_id: null,
     });
   }
   if (lines.length === 0) throw new AdminError('give at least one --product, --service or --line');
-  const bare = lines.find((l) => l.picture_id === null);
-  if (bare) throw new AdminError(`the seller ${seller.email} has no picture to show on the line "${bare.name_en}"`);
 
   const total = lines.reduce((sum, l) => sum + l.price_cents, 0);
   const id = await db.transaction().execute(async (trx) => {
@@ -224,7 +223,7 @@ async function addOrder(db: Kysely<DB>, args: string[], out: Out): Promise<void>
     for (const [position, l] of lines.entries()) {
       await trx
         .insertInto('order_lines')
-        .values({ ...l, picture_id: l.picture_id as number, order_id: order.id, position })
+        .values({ ...l, order_id: order.id, position })
         .execute();
     }
     return order.id;
@@ -235,7 +234,7 @@ async function addOrder(db: Kysely<DB>, args: string[], out: Out): Promise<void>
 /** Runs one command; returns the exit code. */
 export async function runAdmin(
   argv: string[],
-  env: NodeJS.ProcessEnv = process.env,
+  env: Record<string, string | undefined> = process.env,
   out: Out = (l) => console.log(l),
   err: Out = (l) => console.error(l),
 ): Promise<number> {
@@ -252,7 +251,7 @@ export async function runAdmin(
   }
   let opened: Awaited<ReturnType<typeof openDatabase>> | null = null;
   try {
-    const config = loadConfig(env);
+    const config = loadConfig(env as NodeJS.ProcessEnv);
     opened = await openDatabase(config);
     await migrateToLatest(opened.db);
     const db = opened.db;

@@ -177,7 +177,7 @@ export interface OrderLineFields {
   description_ar: string;
   description_en: string;
   price_cents: number;
-  picture_id: number;
+  picture_id: number | null;
 }
 
 export function presentOrder(
@@ -194,7 +194,7 @@ export function presentOrder(
     user: party,
     data: lines.map((l) => ({
       id: l.id,
-      image: pictureUrl(config, l.picture_id),
+      image: l.picture_id ? pictureUrl(config, l.picture_id) : config.placeholderPictureUrl,
       name: pick(lang, l.name_ar, l.name_en),
       price_string: formatPrice(lang, l.price_cents),
       description: pick(lang, l.description_ar, l.description_en),

@@ -100,7 +100,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('description_ar', 'text', (c) => c.notNull())
     .addColumn('description_en', 'text', (c) => c.notNull())
     .addColumn('price_cents', 'integer', (c) => c.notNull())
-    .addColumn('picture_id', 'integer', (c) => c.notNull().references('pictures.id'))
+    .addColumn('picture_id', 'integer', (c) => c.references('pictures.id'))
     .execute();
   await db.schema.createIndex('order_lines_order_id').on('order_lines').columns(['order_id', 'position']).execute();
 }

@@ -98,7 +98,8 @@ export interface OrderLinesTable {
   description_ar: string;
   description_en: string;
   price_cents: number;
-  picture_id: number;
+  /** Null for a line that is not a copy of a listing and was given no picture. */
+  picture_id: number | null;
 }
 
 export interface ContentTables {
