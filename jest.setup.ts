@@ -28,3 +28,5 @@ jest.mock('expo-updates', () => ({ reloadAsync: jest.fn(async () => undefined) }
 jest.mock('expo-localization', () => ({
   getLocales: jest.fn(() => [{ languageTag: 'en-US', languageCode: 'en' }]),
 }));
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
