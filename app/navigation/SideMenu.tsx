@@ -72,6 +72,9 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
     else goTo(navigation, route);
     const after = shownRoute(navigation.getState());
     if (after !== before) navigation.closeDrawer();
+    // A navigation handled below the drawer (a tab selected, a stack going back)
+    // brings the drawer's route to focus, which closes the panel; it stays open.
+    else navigation.openDrawer();
   };
 
   const signOut = async () => {
@@ -140,7 +143,9 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
               style={[styles.row, row, selected ? styles.selected : styles.unselected]}
             >
               <Icon name={e.icon} size={24} color={tint} style={styles.rowIcon} />
-              <Text style={[styles.rowText, align, { color: tint }]}>{strings.side_menu[e.key]}</Text>
+              <Text testID={`side-menu-label-${e.route}`} style={[styles.rowText, align, { color: tint }]}>
+                {strings.side_menu[e.key]}
+              </Text>
             </Pressable>
           );
         })}
