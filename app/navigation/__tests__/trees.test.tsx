@@ -70,14 +70,14 @@ function enter(t: (typeof trees)[number]) {
 /** The native header bars drawn, by title. */
 function header(title: string): ReactTestInstance {
   const found = screen.UNSAFE_root.findAll(
-    (n) => n.type === 'RNSScreenStackHeaderConfig' && n.props.title === title && !n.props.hidden,
+    (n) => (n.type as unknown) === 'RNSScreenStackHeaderConfig' && n.props.title === title && !n.props.hidden,
   );
   expect(found).toHaveLength(1);
   return found[0];
 }
 
 function menuButtonSide(h: ReactTestInstance): string | null {
-  const sides = h.findAll((n) => n.type === 'RNSScreenStackHeaderSubview');
+  const sides = h.findAll((n) => (n.type as unknown) === 'RNSScreenStackHeaderSubview');
   const withMenu = sides.filter((s) => s.findAll((n) => n.props.testID === 'menu-button').length > 0);
   return withMenu.length === 1 ? withMenu[0].props.type : null;
 }
@@ -120,8 +120,8 @@ describe.each(trees)('the $lang tree', (t) => {
     expect(JSON.stringify(drawer.props.drawerStyle)).toContain('rgba(255,255,255,0.8)');
 
     const drawerOpen = () => {
-      const main = ref.getRootState().routes[0].state as { history?: { type: string }[] };
-      return (main.history ?? []).some((h) => h.type === 'drawer');
+      const main = ref.getRootState().routes[0].state as { history?: { type: string }[] } | undefined;
+      return (main?.history ?? []).some((h) => h.type === 'drawer');
     };
     expect(drawerOpen()).toBe(false);
     fireEvent.press(screen.getByTestId('menu-button'));
