@@ -120,7 +120,8 @@ describe.each(trees)('the $lang tree', (t) => {
     expect(JSON.stringify(drawer.props.drawerStyle)).toContain('rgba(255,255,255,0.8)');
 
     const drawerOpen = () => {
-      const main = ref.getRootState().routes[0].state as { history?: { type: string }[] } | undefined;
+      const root = ref.getRootState() as unknown as { routes: { state?: { history?: { type: string }[] } }[] };
+      const main = root.routes[0].state;
       return (main?.history ?? []).some((h) => h.type === 'drawer');
     };
     expect(drawerOpen()).toBe(false);
