@@ -103,7 +103,8 @@ export default function SplashScreen({ navigation }: { navigation: Navigation })
 
   return (
     <View style={styles.screen} testID="splash">
-      <StatusBar style="dark" translucent />
+      {/* Edge to edge: the status bar lies over the white screen, with dark content. */}
+      <StatusBar style="dark" />
       <View style={[styles.band, { alignItems: align.green }]}>
         <Animated.Image
           testID="splash-green"

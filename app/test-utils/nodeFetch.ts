@@ -4,7 +4,7 @@ import http from 'node:http';
 
 export function nodeFetch(input: unknown, init: RequestInit = {}): Promise<Response> {
   return new Promise((resolve, reject) => {
-    const url = new URL(String(input));
+    const url = String(input);
     const headers = (init.headers ?? {}) as Record<string, string>;
     const body = init.body as string | Uint8Array | undefined;
     const req = http.request(url, { method: init.method ?? 'GET', headers }, (res) => {
