@@ -9,6 +9,7 @@ import { type Dialect, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import type { DB } from './db/schema';
 import { installErrorHandling } from './http';
+import { installMail } from './mail';
 import { MAX_UPLOAD_BYTES, pictureRoutes } from './pictures';
 import accessRoutes from './routes/access';
 import articleRoutes from './routes/articles';
@@ -84,6 +85,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   });
 
   installErrorHandling(app, serveAppShell);
+  installMail(app);
 
   await app.register(formbody, { parser: parseForm, bodyLimit: 1024 * 1024 });
   await app.register(multipart, {

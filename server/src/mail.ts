@@ -13,16 +13,18 @@ export interface OutgoingMail {
   html: string;
 }
 
-const transports = new WeakMap<FastifyInstance, Transporter>();
-
-function smtpTransport(app: FastifyInstance, url: string): Transporter {
-  let t = transports.get(app);
-  if (!t) {
-    t = nodemailer.createTransport(url);
-    transports.set(app, t);
-    app.addHook('onClose', async () => t?.close());
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The SMTP connection pool, or null when mail goes to the outbox. */
+    mailer: Transporter | null;
   }
-  return t;
+}
+
+/** Sets up the SMTP connection pool when SMTP_URL is set; called while the server is built. */
+export function installMail(app: FastifyInstance): void {
+  const transport = app.config.smtpUrl ? nodemailer.createTransport(app.config.smtpUrl) : null;
+  app.decorate('mailer', transport);
+  if (transport) app.addHook('onClose', async () => transport.close());
 }
 
 /**
@@ -32,8 +34,9 @@ function smtpTransport(app: FastifyInstance, url: string): Transporter {
  */
 export async function sendMail(app: FastifyInstance, mail: OutgoingMail): Promise<string | null> {
   const message = { from: app.config.mailFrom, to: mail.to, subject: mail.subject, text: mail.text, html: mail.html };
-  if (app.config.smtpUrl) {
-    await smtpTransport(app, app.config.smtpUrl).sendMail(message);
+  const smtp = app.mailer;
+  if (smtp) {
+    await smtp.sendMail(message);
     return null;
   }
   const built = await nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' }).sendMail(message);

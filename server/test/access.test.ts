@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { TEST_PASSWORD, type TestServer, registerAndLogin, startTestServer } from './harness';
+
+let t: TestServer;
+before(async () => {
+  t = await startTestServer();
+});
+after(async () => {
+  await t?.close();
+});
+
+function registration(over: Record<string, string> = {}): [string, string][] {
+  const base: Record<string, string> = {
+    name: 'Salma',
+    email: `salma-${Math.random().toString(36).slice(2)}@example.com`,
+    password: 'secret-1',
+    password_confirmation: 'secret-1',
+    role_name: 'volunteer',
+    push_token: '',
+    uuid: '',
+    ...over,
+  };
+  return Object.entries(base);
+}
+
+function login(email: string, password: string, lang: 'ar' | 'en' = 'ar') {
+  return t.api('login', {
+    lang,
+    form: [
+      ['email', email],
+      ['password', password],
+      ['push_token', ''],
+      ['uuid', ''],
+    ],
+  });
+}
+
+describe('role/get-all', () => {
+  test('lists the four kinds, named in the request language, without a token', async () => {
+    const ar = await t.api('role/get-all');
+    const en = await t.api('role/get-all', { lang: 'en' });
+    assert.deepEqual(
+      ar.body.data.map((r: any) => [r.role_name, r.name]),
+      [['centre', 'مركز'], ['volunteer', 'متطوع'], ['association', 'جمعية'], ['user', 'مستخدم']],
+    );
+    assert.deepEqual(en.body.data.map((r: any) => r.name), ['Centre', 'Volunteer', 'Association', 'User']);
+    assert.ok(ar.body.data.every((r: any) => typeof r.id === 'number'));
+  });
+});
+
+describe('register and login', () => {
+  test('a new member signs in: token and the signed-in record, no message, nothing secret', async () => {
+    const form = registration({ name: 'Nour & Co = "A+B" نور', email: 'Nour.Test+1@Example.com' });
+    const reg = await t.api('register', { form, headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } });
+    assert.equal(reg.status, 200);
+    assert.equal(typeof reg.body.message, 'string');
+
+    const res = await login('nour.test+1@example.com', 'secret-1', 'en');
+    assert.equal(res.status, 200);
+    assert.equal(res.body.message, undefined);
+    assert.match(res.body.token, /^[A-Za-z0-9_-]{43}$/);
+    const user = res.body.data;
+    for (const key of ['id', 'name', 'email', 'mobile', 'status', 'status_label', 'locale', 'avatar', 'push_token', 'uuid']) {
+      assert.ok(key in user, `member ${key}`);
+    }
+    assert.equal(user.name, 'Nour & Co = "A+B" نور');
+    assert.equal(user.email, 'Nour.Test+1@Example.com');
+    assert.equal(user.status_label, 'Active');
+    assert.match(user.avatar, /^http:\/\/localhost:\d+\/pictures\//);
+    assert.doesNotMatch(res.text, /argon2|password/i);
+  });
+
+  test('registration refusals: 422 with a message, in the order the fields are checked', async () => {
+    const taken = registration();
+    await t.api('register', { form: taken });
+    const takenEmail = taken.find(([k]) => k === 'email')![1].toUpperCase();
+    const cases: [Record<string, string>, RegExp][] = [
+      [{ name: '' }, /الإسم مطلوب/],
+      [{ name: 'ab' }, /3 أحرف/],
+      [{ email: '' }, /البريد الالكتروني مطلوب/],
+      [{ email: 'not-an-email' }, /بريد الكتروني صالح/],
+      [{ email: ' a@example.com' }, /بريد الكتروني صالح/],
+      [{ password: '', password_confirmation: '' }, /كلمة المرور مطلوب/],
+      [{ password: '12345', password_confirmation: '12345' }, /6 أحرف/],
+      [{ password: 'secret-1', password_confirmation: 'secret-2' }, /غير متطابقين/],
+      [{ role_name: '' }, /نوع الحساب/],
+      [{ role_name: 'admin' }, /نوع الحساب/],
+      [{ email: takenEmail }, /مسجل مسبقاً/],
+    ];
+    for (const [over, message] of cases) {
+      const res = await t.api('register', { form: registration(over) });
+      assert.equal(res.status, 422, JSON.stringify(over));
+      assert.equal(res.body.status, 422);
+      assert.match(res.body.message, message, JSON.stringify(over));
+    }
+  });
+
+  test('a refused login says the same whether or not the address exists', async () => {
+    const m = await registerAndLogin(t);
+    const wrong = await login(m.email, 'wrong-password');
+    const unknown = await login('nobody-here@example.com', 'wrong-password');
+    assert.equal(wrong.status, 401);
+    assert.deepEqual(wrong.body, unknown.body);
+    assert.ok(wrong.body.message.length > 0);
+    assert.equal(wrong.body.token, undefined);
+
+    const missing = await t.api('login', { form: { email: m.email } });
+    assert.equal(missing.status, 422);
+    assert.ok(missing.body.message);
+  });
+});
+
+describe('tokens', () => {
+  test('refresh-token rotates: the new token works, the old one no longer does', async () => {
+    const m = await registerAndLogin(t);
+    const res = await t.api('refresh-token', { token: m.token });
+    assert.equal(res.status, 200);
+    assert.ok(res.body.token && res.body.token !== m.token);
+    assert.equal((await t.api('refresh-token', { token: m.token })).status, 401);
+    assert.equal((await t.api('refresh-token', { token: res.body.token })).status, 200);
+  });
+
+  test('logout revokes the token it is called with, and only that one', async () => {
+    const m = await registerAndLogin(t);
+    const second = (await login(m.email, m.password)).body.token;
+    const out = await t.api('logout', { token: m.token });
+    assert.equal(out.status, 200);
+    assert.equal((await t.api('logout', { token: m.token })).status, 401);
+    assert.equal((await t.api('refresh-token', { token: second })).status, 200);
+  });
+
+  test('missing, malformed and unknown tokens get 401 with a message in the request language', async () => {
+    const variants: Record<string, string>[] = [{}, { Authorization: 'Bearer ' }, { Authorization: 'Bearer nope' }, { Authorization: 'Basic abc' }];
+    for (const headers of variants) {
+      const res = await t.api('refresh-token', { headers, lang: 'en' });
+      assert.equal(res.status, 401);
+      assert.deepEqual(res.body, { message: 'Your session is not valid. Please sign in again.', status: 401 });
+    }
+  });
+
+  test('an expired token is refused', async () => {
+    const m = await registerAndLogin(t);
+    await t.app.db.updateTable('tokens').set({ expires_at: '2000-01-01T00:00:00.000Z' }).execute();
+    assert.equal((await t.api('refresh-token', { token: m.token })).status, 401);
+  });
+});
+
+describe('forgot-password', () => {
+  test('422 for an empty or malformed address; the same success reply for known and unknown ones', async () => {
+    for (const email of ['', 'nope', 'a@b']) {
+      const res = await t.api('forgot-password', { form: { email }, lang: 'en' });
+      assert.equal(res.status, 422);
+      assert.equal(res.body.status, 422);
+      assert.ok(res.body.message);
+    }
+    const m = await registerAndLogin(t);
+    const known = await t.api('forgot-password', { form: { email: m.email } });
+    const unknown = await t.api('forgot-password', { form: { email: 'someone-else@example.com' } });
+    assert.equal(known.status, 200);
+    assert.deepEqual(known.body, unknown.body);
+    assert.equal(known.body.status, undefined);
+  });
+});
+
+describe('every reply is JSON', () => {
+  test('unknown paths, bad bodies and GETs with a form content type', async () => {
+    const unknown = await t.api('no/such/endpoint', { lang: 'en' });
+    assert.equal(unknown.status, 404);
+    assert.equal(unknown.body.status, 404);
+
+    const badJson = await t.api('login', { rawBody: '{"email":', headers: { 'Content-Type': 'application/json' } });
+    assert.equal(badJson.status, 422);
+    assert.ok(badJson.body.message);
+
+    const oddType = await t.api('login', { rawBody: 'x', headers: { 'Content-Type': 'text/csv' } });
+    assert.equal(oddType.status, 415);
+    assert.ok(oddType.body.message);
+
+    // The app sends the form content type on GET requests too, with no body.
+    const roles = await t.api('role/get-all', { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    assert.equal(roles.status, 200);
+  });
+});
+
+describe('rate limits', () => {
+  test('login is limited per account and per address, with a JSON refusal in the request language', async () => {
+    const limited = await startTestServer({ RATE_LIMIT_PER_ADDRESS: '5', RATE_LIMIT_PER_ACCOUNT: '3' });
+    try {
+      const attempt = (email: string) =>
+        limited.api('login', { lang: 'en', form: { email, password: TEST_PASSWORD, push_token: '', uuid: '' } });
+      for (let i = 0; i < 3; i++) assert.equal((await attempt('target@example.com')).status, 401);
+      const blocked = await attempt('target@example.com');
+      assert.equal(blocked.status, 429);
+      assert.deepEqual(blocked.body, { message: 'Too many attempts. Please wait a minute and try again.', status: 429 });
+      assert.ok(Number(blocked.headers.get('retry-after')) > 0);
+      // Other accounts from the same address still go through until the address's own limit.
+      assert.equal((await attempt('other@example.com')).status, 401);
+      assert.equal((await attempt('third@example.com')).status, 429);
+    } finally {
+      await limited.close();
+    }
+  });
+});

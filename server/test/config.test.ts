@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import { ConfigError, loadConfig } from '../src/config';
+
+test('defaults: SQLite in data/, public address from the port, demo content on', () => {
+  const c = loadConfig({});
+  assert.equal(c.port, 3000);
+  assert.equal(c.host, '0.0.0.0');
+  assert.equal(c.publicUrl, 'http://localhost:3000/');
+  assert.deepEqual(c.database, { kind: 'sqlite', file: path.join(c.dataDir, 'qutra.sqlite') });
+  assert.equal(path.basename(c.dataDir), 'data');
+  assert.equal(c.smtpUrl, null);
+  assert.deepEqual(c.corsOrigins, []);
+  assert.equal(c.demoContent, true);
+  assert.equal(c.demoPassword, null);
+  assert.equal(c.placeholderPictureUrl, 'http://localhost:3000/pictures/placeholder.png');
+});
+
+test('values are read and normalised', () => {
+  const c = loadConfig({
+    PORT: '8080',
+    PUBLIC_URL: 'https://qutra.example.org/app',
+    DATABASE_URL: 'postgresql://u:p@db:5432/qutra',
+    SMTP_URL: 'smtp://mail.example.org:587',
+    CORS_ORIGINS: 'http://localhost:8081, https://web.example.org',
+    DEMO_CONTENT: 'off',
+    DEMO_PASSWORD: 'demo-pass',
+  });
+  assert.equal(c.port, 8080);
+  assert.equal(c.publicUrl, 'https://qutra.example.org/app/');
+  assert.deepEqual(c.database, { kind: 'postgres', url: 'postgresql://u:p@db:5432/qutra' });
+  assert.equal(c.smtpUrl, 'smtp://mail.example.org:587');
+  assert.deepEqual(c.corsOrigins, ['http://localhost:8081', 'https://web.example.org']);
+  assert.equal(c.demoContent, false);
+  assert.equal(c.demoPassword, 'demo-pass');
+});
+
+test('a bad value is refused with a message that names the setting', () => {
+  const cases: [Record<string, string>, string][] = [
+    [{ PORT: 'eighty' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ DATABASE_URL: 'mysql://localhost/q' }, 'DATABASE_URL'],
+    [{ PUBLIC_URL: 'qutra.example.org' }, 'PUBLIC_URL'],
+    [{ PUBLIC_URL: 'ftp://qutra.example.org/' }, 'PUBLIC_URL'],
+    [{ SMTP_URL: 'http://mail' }, 'SMTP_URL'],
+    [{ CORS_ORIGINS: 'http://a.example/path' }, 'CORS_ORIGINS'],
+    [{ DEMO_CONTENT: 'maybe' }, 'DEMO_CONTENT'],
+    [{ DEMO_PASSWORD: '123' }, 'DEMO_PASSWORD'],
+    [{ PLACEHOLDER_PICTURE_URL: 'not a url' }, 'PLACEHOLDER_PICTURE_URL'],
+  ];
+  for (const [env, setting] of cases) {
+    assert.throws(
+      () => loadConfig(env),
+      (err: unknown) => err instanceof ConfigError && err.setting === setting && err.message.startsWith(`${setting}:`),
+      JSON.stringify(env),
+    );
+  }
+});
