@@ -71,6 +71,8 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
           }),
         },
       } as FastifyServerOptions['logger']),
+    // One line per request is for debugging; in normal running only problems are logged.
+    disableRequestLogging: !['debug', 'trace'].includes(config.logLevel),
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     // Members' texts can be long; ids in paths are short, so a long URL is no use to anyone.

@@ -202,3 +202,30 @@ describe('rate limits', () => {
     }
   });
 });
+
+describe('CORS', () => {
+  test('only the configured origins may call, with the Language and Authorization headers', async () => {
+    const preflight = (base: string, origin: string) =>
+      fetch(`${base}/api/v2/login`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'language,authorization,content-type',
+        },
+      });
+    const open = await startTestServer({ CORS_ORIGINS: 'http://localhost:8081' });
+    try {
+      const ok = await preflight(open.baseUrl, 'http://localhost:8081');
+      assert.equal(ok.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      assert.match(ok.headers.get('access-control-allow-headers') ?? '', /Language/i);
+      assert.match(ok.headers.get('access-control-allow-headers') ?? '', /Authorization/i);
+      const other = await preflight(open.baseUrl, 'http://evil.example');
+      assert.equal(other.headers.get('access-control-allow-origin'), null);
+    } finally {
+      await open.close();
+    }
+    const none = await preflight(t.baseUrl, 'http://localhost:8081');
+    assert.equal(none.headers.get('access-control-allow-origin'), null);
+  });
+});
