@@ -1,0 +1,136 @@
+import React from 'react';
+import { Alert, ToastAndroid } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BusyView, FeedbackHost, pickImage, showAlert, showToast, ERROR } from '../feedback';
+import { showStyledToast, ToastHost } from '../feedback/StyledToast';
+import { fitWithin } from '../feedback/fit';
+
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+  manipulateAsync: jest.fn(),
+}));
+
+afterEach(() => jest.useRealTimers());
+
+describe('styled toast', () => {
+  it('shows the message on the given colour, and a stand-in text for an empty message', async () => {
+    jest.useFakeTimers();
+    render(<ToastHost />);
+    act(() => showStyledToast('تم الحفظ', 'short', 'bottom', ERROR));
+    expect(screen.getByText('تم الحفظ')).toBeTruthy();
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: ERROR, width: 350, borderRadius: 15, bottom: 40 });
+    act(() => showStyledToast('', 'short', 'bottom', ERROR));
+    expect(screen.getByText('This is a toast message')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('goes through the styled toast on iOS', () => {
+    render(<FeedbackHost />);
+    act(() => showToast('done'));
+    expect(screen.getByText('done')).toBeTruthy();
+  });
+
+  it('uses the plain system toast on Android', () => {
+    jest.isolateModules(() => {
+      const show = jest.spyOn(ToastAndroid, 'showWithGravity').mockImplementation(() => undefined);
+      const android = require('../../platform/toast.android');
+      android.showPlatformToast('hello', 'short', 'bottom', '#7bbe50');
+      android.showPlatformToast('hello', 'short', 'bottom', '#DC143C');
+      expect(show).toHaveBeenNthCalledWith(1, 'hello', ToastAndroid.SHORT, ToastAndroid.BOTTOM);
+      expect(show).toHaveBeenNthCalledWith(2, 'hello', ToastAndroid.SHORT, ToastAndroid.BOTTOM);
+      show.mockRestore();
+    });
+  });
+});
+
+describe('alert box', () => {
+  it('is the system alert on phones', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    showAlert('Unexpected token');
+    expect(alert).toHaveBeenCalledWith('', 'Unexpected token', [{ text: 'OK' }]);
+    alert.mockRestore();
+  });
+
+  it('is our own box in a browser, closed by its one button', () => {
+    const { showAlertBox, AlertHost } = require('../feedback/AlertBox');
+    render(<AlertHost />);
+    act(() => showAlertBox('The email is not registered'));
+    expect(screen.getByTestId('alert')).toBeTruthy();
+    expect(screen.getByText('The email is not registered')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert-close'));
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+});
+
+describe('busy view', () => {
+  it('covers the screen while shown and leaves nothing running once removed', () => {
+    jest.useFakeTimers();
+    const errors = jest.spyOn(console, 'error');
+    const view = render(<BusyView />);
+    expect(screen.getByTestId('busy')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(5000));
+    view.unmount();
+    act(() => jest.advanceTimersByTime(10000));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('image choice', () => {
+  it.each([
+    [1000, 500, { width: 500, height: 250, scaled: true }],
+    [300, 2000, { width: 75, height: 500, scaled: true }],
+    [500, 500, { width: 500, height: 500, scaled: false }],
+    [120, 80, { width: 120, height: 80, scaled: false }],
+  ])('fits %p×%p within 500×500', (w, h, expected) => {
+    expect(fitWithin(w, h)).toEqual(expected);
+  });
+
+  it('offers camera, library and cancel in the interface language; cancel hands back "cancelled"', async () => {
+    render(<FeedbackHost />);
+    let result: unknown;
+    await act(async () => {
+      void pickImage({ title: 'اختيار صورة العرض', cameraLabel: 'التقاط صورة بالكاميرا', lang: 'ar' }).then((r) => (result = r));
+    });
+    expect(screen.getByText('اختيار صورة العرض')).toBeTruthy();
+    expect(screen.getByText('التقاط صورة بالكاميرا')).toBeTruthy();
+    expect(screen.getByText('اختيار من معرض الصور')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('إلغاء')));
+    expect(result).toEqual({ kind: 'cancelled' });
+    expect(screen.queryByTestId('choice-sheet')).toBeNull();
+  });
+
+  it('delivers the chosen picture fitted within 500×500, as a local address and base64', async () => {
+    const ImagePicker = require('expo-image-picker');
+    const Manipulator = require('expo-image-manipulator');
+    jest.spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync').mockResolvedValue({ granted: true });
+    jest.spyOn(ImagePicker, 'launchImageLibraryAsync').mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///big.jpg', width: 2000, height: 1000 }],
+    });
+    const manipulate = Manipulator.manipulateAsync as jest.Mock;
+    manipulate.mockResolvedValue({ uri: 'file:///small.jpg', width: 500, height: 250, base64: 'AAAA' });
+    render(<FeedbackHost />);
+    let result: unknown;
+    await act(async () => {
+      void pickImage({ title: 'Pick', cameraLabel: 'Use Camera', lang: 'en' }).then((r) => (result = r));
+    });
+    await act(async () => fireEvent.press(screen.getByText('Choose from Photo Library')));
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: true, quality: 1 }));
+    expect(manipulate).toHaveBeenCalledWith('file:///big.jpg', [{ resize: { width: 500, height: 250 } }], expect.objectContaining({ base64: true }));
+    expect(result).toEqual({ kind: 'chosen', uri: 'file:///small.jpg', base64: 'AAAA' });
+  });
+
+  it('reports a refused permission as a failure', async () => {
+    const ImagePicker = require('expo-image-picker');
+    jest.spyOn(ImagePicker, 'requestCameraPermissionsAsync').mockResolvedValue({ granted: false });
+    render(<FeedbackHost />);
+    let result: { kind: string } | undefined;
+    await act(async () => {
+      void pickImage({ title: 'Pick', cameraLabel: 'Use Camera', lang: 'en' }).then((r) => (result = r));
+    });
+    await act(async () => fireEvent.press(screen.getByText('Use Camera')));
+    expect(result?.kind).toBe('failed');
+  });
+});
