@@ -43,7 +43,7 @@ export async function openRoute(lang: Lang, route: string, script: Script = {}, 
   act(() => ref.navigate(route, params));
   await settle();
   const shown = () => {
-    const state = ref.getRootState();
+    const state = ref.getRootState()!;
     return state.routes[state.index];
   };
   return { ref, net, shown, route: () => shown().name };
