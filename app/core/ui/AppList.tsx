@@ -2,7 +2,6 @@ import React from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { showsRefreshButton } from '../../platform/listRefresh';
 import { Icon } from '../icons';
 import { colors, fonts, shared } from '../theme';
 
@@ -41,8 +41,6 @@ const defaultKey = (item: unknown, index: number): string => {
   const id = item && typeof item === 'object' ? (item as { id?: unknown }).id : undefined;
   return id === undefined || id === null ? String(index) : String(id);
 };
-
-const isWeb = Platform.OS === 'web';
 
 /** The refresh control a desktop browser user finds: there is no pull gesture with a mouse. */
 function RefreshBar({ lang, refreshing, onRefresh }: { lang: string; refreshing: boolean; onRefresh: () => void }) {
@@ -80,7 +78,7 @@ export function AppList<T>(p: AppListProps<T>) {
       <View testID="list-empty">{p.empty}</View>
     );
   const header =
-    isWeb && p.onRefresh ? (
+    showsRefreshButton && p.onRefresh ? (
       <>
         <RefreshBar lang={p.lang} refreshing={refreshing} onRefresh={p.onRefresh} />
         {p.header}

@@ -1,0 +1,2 @@
+/** A mouse cannot pull a list down, so browsers get a visible refresh button. */
+export const showsRefreshButton = true;
