@@ -178,12 +178,19 @@ for (const lang of ['ar', 'en'] as const) {
         await panel.getByText(String(record.user.email), { exact: true }).waitFor();
         await j.shot('side-menu', lang);
         await page.getByTestId('side-menu-close').click();
-        await panel.waitFor({ state: 'hidden' });
+        // The panel stays in place under the screen, which slides back over it.
+        const back = await settled(menu);
+        assert.ok(Math.abs(back.x - mb.x) <= 1, `the screen slid back (${back.x} vs ${mb.x})`);
 
         // Every tab's first screen, in the tree's language.
         for (const [route, title] of Object.entries(TAB_TITLES[lang])) {
-          await page.getByRole('tab', { name: TAB_ORDER[lang][Object.keys(TAB_TITLES[lang]).indexOf(route)] }).click();
-          await page.getByText(title, { exact: true }).first().waitFor();
+          const tab = page.getByTestId(`tab-${route}`);
+          await tab.click();
+          await page.waitForFunction(
+            (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true',
+            `tab-${route}`,
+          );
+          await visible(page, `placeholder-${route}`).getByText(title, { exact: true }).waitFor();
           await j.shot(`tab-${route}`, lang);
         }
         assertNoPageErrors(j);
@@ -215,3 +222,34 @@ for (const lang of ['ar', 'en'] as const) {
     });
   });
 }
+
+describe('without a connection', () => {
+  test('a renewal that cannot reach the server still enters the main area with the stored record', async () => {
+    const record = await env.q.newMember();
+    const stored = JSON.stringify({ token: record.token, user: record.user });
+    const j = await openJourney(env.browser, env.q, { open: null, storage: { user: stored, language: 'en' } });
+    try {
+      await j.page.route('**/api/v2/refresh-token', (r) => r.abort('internetdisconnected'));
+      await j.page.goto(env.q.baseUrl);
+      await visible(j.page, 'menu-button').waitFor({ timeout: 15_000 });
+      assert.equal(await j.storage('user'), stored, 'the stored record is kept as it was');
+    } finally {
+      await j.close();
+    }
+  });
+
+  test('signing out without a connection still removes the record and shows the language choice', async () => {
+    const { j } = await signedIn('ar');
+    try {
+      await visible(j.page, 'menu-button').waitFor({ timeout: 15_000 });
+      await j.page.route('**/api/v2/logout', (r) => r.abort('internetdisconnected'));
+      await visible(j.page, 'menu-button').click();
+      await j.page.getByTestId('side-menu-logout').click();
+      await j.page.getByText(LANGUAGE_TITLE.ar, { exact: true }).waitFor({ timeout: 15_000 });
+      assert.equal(await j.storage('user'), null);
+    } finally {
+      await j.close();
+    }
+  });
+});
+

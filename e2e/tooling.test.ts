@@ -42,7 +42,7 @@ test('the web build stamp follows the sources and the public settings, not the t
     writeFileSync(path.join(root, 'app.json'), '{}');
     writeFileSync(path.join(root, 'app', 'index.ts'), 'export {};');
     const base = await sourceStamp({}, root);
-    const changes: [string, () => void, NodeJS.ProcessEnv, boolean][] = [
+    const changes: [string, () => void, Record<string, string>, boolean][] = [
       ['a test file', () => writeFileSync(path.join(root, 'app', 'core', '__tests__', 'x.test.ts'), '1'), {}, false],
       ['an unrelated setting', () => {}, { PORT: '4000' }, false],
       ['a source file', () => writeFileSync(path.join(root, 'app', 'index.ts'), 'export const a = 1;'), {}, true],

@@ -3,6 +3,9 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
 
+/** Settings as the environment gives them. */
+export type Env = Record<string, string | undefined>;
+
 /** Flags for a quiet, offline, headless run (playwright adds --no-sandbox itself). */
 export const CHROMIUM_FLAGS = [
   '--disable-gpu',
@@ -26,7 +29,7 @@ function isExecutable(file: string): boolean {
 }
 
 /** CHROMIUM_PATH when set (it must exist), else the first chromium on PATH, else null. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+export function findChromium(env: Env = process.env): string | null {
   const given = env.CHROMIUM_PATH?.trim();
   if (given) return isExecutable(given) ? given : null;
   for (const dir of (env.PATH ?? '').split(path.delimiter)) {

@@ -12,6 +12,9 @@ import { createHash } from 'node:crypto';
 import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 
+/** Settings as the environment gives them. */
+export type Env = Record<string, string | undefined>;
+
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist', 'web');
 const STAMP_FILE = '.build-stamp';
@@ -47,14 +50,14 @@ async function listFiles(dir: string, rel = ''): Promise<string[]> {
 }
 
 /** The EXPO_PUBLIC_* settings of an environment, sorted by name. */
-export function publicSettings(env: NodeJS.ProcessEnv = process.env): [string, string][] {
+export function publicSettings(env: Env = process.env): [string, string][] {
   return Object.entries(env)
     .filter((e): e is [string, string] => e[0].startsWith('EXPO_PUBLIC_') && typeof e[1] === 'string')
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
 /** Hash of everything the web build is made from. */
-export async function sourceStamp(env: NodeJS.ProcessEnv = process.env, root = ROOT): Promise<string> {
+export async function sourceStamp(env: Env = process.env, root = ROOT): Promise<string> {
   const h = createHash('sha256');
   const files: string[] = [];
   for (const f of INPUT_FILES) if (existsSync(path.join(root, f))) files.push(f);
@@ -86,13 +89,13 @@ export interface WebBuildResult {
 
 export interface WebBuildOptions {
   force?: boolean;
-  env?: NodeJS.ProcessEnv;
+  env?: Env;
   /** Where the build's output goes; print it here (default: inherit the console). */
   log?: (line: string) => void;
   quiet?: boolean;
 }
 
-function runExport(outDir: string, env: NodeJS.ProcessEnv, quiet: boolean): Promise<string> {
+function runExport(outDir: string, env: Env, quiet: boolean): Promise<string> {
   return new Promise((resolve, reject) => {
     const expoCli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
     const child = spawn(
