@@ -19,3 +19,16 @@ if [ -n "${DATABASE_URL:-}" ]; then
 else
   echo "== server tests on PostgreSQL: skipped (DATABASE_URL is not set)"
 fi
+
+echo "== app tests"
+npx jest --ci
+
+echo "== web build"
+npx tsx scripts/web-build.ts
+
+echo "== browser tests"
+if ! CHROMIUM_PATH="$(bash scripts/ensure-chromium.sh)"; then
+  exit 1
+fi
+export CHROMIUM_PATH
+node --import tsx --test --test-concurrency=1 e2e/*.test.ts
