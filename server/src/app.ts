@@ -2,13 +2,13 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
 import { type Dialect, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import type { DB } from './db/schema';
-import { installErrorHandling } from './http';
+import { installErrorHandling, refuse } from './http';
 import { installMail } from './mail';
 import { MAX_UPLOAD_BYTES, pictureRoutes } from './pictures';
 import accessRoutes from './routes/access';
@@ -72,7 +72,11 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
         },
       } as FastifyServerOptions['logger']),
     // One line per request is for debugging; in normal running only problems are logged.
-    disableRequestLogging: !['debug', 'trace'].includes(config.logLevel),
+    logController: new LogController({ disableRequestLogging: !['debug', 'trace'].includes(config.logLevel) }),
+    // A path that cannot be decoded names nothing we have.
+    frameworkErrors: (_err, _req, reply) => {
+      void refuse(reply, 404, 'الصفحة أو العنصر المطلوب غير موجود', 'The requested page or item was not found');
+    },
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     // Members' texts can be long; ids in paths are short, so a long URL is no use to anyone.

@@ -131,13 +131,19 @@ export async function readUpload(req: FastifyRequest): Promise<Upload> {
     return { fields };
   }
   let image: Buffer | undefined;
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'image' && image === undefined) image = bytes;
-    } else if (typeof part.value === 'string' && !(part.fieldname in fields)) {
-      fields[part.fieldname] = part.value;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'image' && image === undefined) image = bytes;
+      } else if (typeof part.value === 'string' && !(part.fieldname in fields)) {
+        fields[part.fieldname] = part.value;
+      }
     }
+  } catch (err) {
+    // Size limits keep their own answer (413); broken framing is the sender's fault.
+    if ((err as { statusCode?: number }).statusCode === 413) throw err;
+    throw new Refusal(422, 'تعذرت قراءة الملف المرسل، حاول مرة أخرى', 'The upload could not be read. Please try again.');
   }
   return { image, fields };
 }

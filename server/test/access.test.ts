@@ -177,6 +177,21 @@ describe('every reply is JSON', () => {
     assert.equal(oddType.status, 415);
     assert.ok(oddType.body.message);
 
+    const badPath = await t.api('user/%zz/view');
+    assert.equal(badPath.status, 404);
+    assert.equal(badPath.body.status, 404);
+
+    const m = await registerAndLogin(t);
+    for (const headers of [{ 'Content-Type': 'multipart/form-data; boundary=x' }, { 'Content-Type': 'multipart/form-data' }]) {
+      const broken = await t.api('user/profile/update', {
+        token: m.token,
+        headers,
+        rawBody: '--x\r\nContent-Disposition: form-data; name="image"; filename="1.png"\r\n\r\nabc',
+      });
+      assert.equal(broken.status, 422, headers['Content-Type']);
+      assert.ok(broken.body.message);
+    }
+
     // The app sends the form content type on GET requests too, with no body.
     const roles = await t.api('role/get-all', { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
     assert.equal(roles.status, 200);
