@@ -28,6 +28,7 @@ const T = {
     ar: 'إذا كان البريد الإلكتروني مسجلاً لدينا فستصلك رسالة فيها رابط لاختيار كلمة مرور جديدة',
     en: 'If this email is registered with us, a message with a link to choose a new password is on its way',
   },
+  taken: 'البريد الإلكتروني مسجل مسبقاً',
   resetLabel: {
     ar: 'الرجاء إدخال البريد الإلكتروني المسجل لإكمال عملية إستعادة كلمة المرور',
     en: 'Please, provide your account email to proceed password restoring',
@@ -138,6 +139,7 @@ for (const lang of ['ar', 'en'] as const) {
         // The result screen shows the server's answer and signs the new member in.
         await visible(page, 'screen-RegisterSuccess').waitFor({ timeout: 15_000 });
         await page.getByText(T.registered, { exact: true }).waitFor();
+        await page.waitForTimeout(700); // let it slide and fade in
         await j.shot('access-register-success', lang);
         await assertNowhereInBrowser(page, password);
         await inMainArea(j, lang);
@@ -162,6 +164,34 @@ for (const lang of ['ar', 'en'] as const) {
         await visible(page, 'busy').waitFor();
         await inMainArea(j, lang);
         assert.equal(JSON.parse((await j.storage('user')) ?? 'null').user.email, email);
+        assertNoPageErrors(j);
+      } finally {
+        await j.close();
+      }
+    });
+
+    test('a refused registration: the result screen says why the sign-in failed and leads to login', async () => {
+      const existing = await env.q.register();
+      const j = await openJourney(env.browser, env.q, { locale, storage: { language: lang } });
+      const { page } = j;
+      try {
+        await visible(page, 'language-register').click();
+        await visible(page, 'role-user').waitFor({ timeout: 15_000 });
+        await visible(page, 'register-name').fill('Someone Else');
+        await visible(page, 'register-email').fill(existing.email);
+        await visible(page, 'register-password').fill('another-pass-1');
+        await visible(page, 'register-password-confirm').fill('another-pass-1');
+        await visible(page, 'role-user').click();
+        await visible(page, 'register-submit').click();
+        await page.getByText(T.taken, { exact: true }).waitFor({ timeout: 15_000 });
+        const why = visible(page, 'register-success-refusal');
+        await why.waitFor({ timeout: 15_000 });
+        assert.equal((await why.innerText()).trim(), T.wrongPassword[lang]);
+        await page.waitForTimeout(700);
+        await j.shot('access-register-refused', lang);
+        assert.equal(await j.storage('user'), null);
+        await visible(page, 'register-success-login').click();
+        await visible(page, 'login-email').waitFor();
         assertNoPageErrors(j);
       } finally {
         await j.close();
