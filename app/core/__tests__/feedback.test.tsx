@@ -2,7 +2,7 @@ import React from 'react';
 import { Alert, ToastAndroid } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BusyView, FeedbackHost, pickImage, showAlert, showToast, ERROR } from '../feedback';
-import { showStyledToast, ToastHost } from '../feedback/StyledToast';
+import { readsRightToLeft, showStyledToast, ToastHost } from '../feedback/StyledToast';
 import { fitWithin } from '../feedback/fit';
 
 jest.mock('expo-image-manipulator', () => ({
@@ -23,6 +23,16 @@ describe('styled toast', () => {
     expect(screen.getByText('This is a toast message')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it.each([
+    ['تعذر تحميل البيانات', true],
+    ['  "خطأ" 42', true],
+    ['Could not load', false],
+    ['42 items: تم', false],
+    ['', false],
+  ])('sets %p right to left: %p', (text, rtl) => {
+    expect(readsRightToLeft(text)).toBe(rtl);
   });
 
   it('goes through the styled toast on iOS', () => {

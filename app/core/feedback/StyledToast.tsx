@@ -20,6 +20,11 @@ let nextId = 1;
 
 const SHOWN_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 
+/** Whether a text reads right to left: its first letter is Arabic. */
+export function readsRightToLeft(text: string): boolean {
+  return /^[^A-Za-z\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]*[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/.test(text);
+}
+
 /** Shows the styled toast (iOS and web). An empty message reads "This is a toast message". */
 export function showStyledToast(
   message: string,
@@ -57,7 +62,14 @@ function ToastView({ toast, onDone }: { toast: ToastRequest; onDone: (id: number
       pointerEvents="none"
       style={[styles.toast, place, { backgroundColor: toast.colour, opacity }]}
     >
-      <Text numberOfLines={4} style={[styles.text, toast.textColour ? { color: toast.textColour } : null]}>
+      <Text
+        numberOfLines={4}
+        style={[
+          styles.text,
+          { writingDirection: readsRightToLeft(toast.message) ? 'rtl' : 'ltr' },
+          toast.textColour ? { color: toast.textColour } : null,
+        ]}
+      >
         {toast.message}
       </Text>
     </Animated.View>
