@@ -45,6 +45,7 @@ describe('password reset by mail', () => {
     assert.equal(form.status, 200);
     assert.match(form.headers.get('content-type') ?? '', /text\/html/);
     assert.equal(form.headers.get('referrer-policy'), 'no-referrer');
+    assert.match(form.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
     const html = await form.text();
     assert.match(html, /dir="rtl"/);
     assert.match(html, /dir="ltr"/);

@@ -8,13 +8,19 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
-/** Headers for the site's own pages: no scripts, nothing from elsewhere, no referrer. */
-export const PAGE_HEADERS: Record<string, string> = {
-  'Content-Type': 'text/html; charset=utf-8',
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors *; base-uri 'none'",
-  'Referrer-Policy': 'no-referrer',
-  'X-Content-Type-Options': 'nosniff',
-};
+/**
+ * Headers for the site's own pages: no scripts, nothing from elsewhere, no referrer. Pages that
+ * the app shows inside its own frame may be framed; the others may not.
+ */
+export function pageHeaders(framable: boolean): Record<string, string> {
+  return {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors ${framable ? '*' : "'none'"}`,
+    'Referrer-Policy': 'no-referrer',
+    'X-Content-Type-Options': 'nosniff',
+    ...(framable ? {} : { 'X-Frame-Options': 'DENY' }),
+  };
+}
 
 const STYLE = `
   body { margin: 0; font-family: Tajawal, "Segoe UI", Tahoma, Arial, sans-serif; background: #f4f6f7; color: #222; line-height: 1.6; }

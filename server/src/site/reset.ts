@@ -4,7 +4,7 @@ import { now } from '../db/schema';
 import { Refusal, field } from '../http';
 import { hashPassword } from '../passwords';
 import { checkNewPassword } from '../routes/access';
-import { PAGE_HEADERS, escapeHtml, page } from './html';
+import { escapeHtml, page, pageHeaders } from './html';
 
 type Bilingual = { ar: string; en: string };
 
@@ -56,7 +56,7 @@ function messagePage(text: Bilingual, cls: 'ok' | 'error'): string {
 function send(reply: FastifyReply, status: number, html: string) {
   return reply
     .code(status)
-    .headers({ ...PAGE_HEADERS, 'Cache-Control': 'no-store' })
+    .headers({ ...pageHeaders(false), 'Cache-Control': 'no-store' })
     .send(html);
 }
 

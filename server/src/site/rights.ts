@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { PAGE_HEADERS, escapeHtml, page } from './html';
+import { escapeHtml, page, pageHeaders } from './html';
 
 const SHIPPED_DIR = path.resolve(__dirname, '..', '..', 'site-content');
 
@@ -64,7 +64,7 @@ export async function rightsRoutes(app: FastifyInstance): Promise<void> {
       }),
     );
     const title = first === 'en' ? 'Our rights & expectations' : 'حقوقنا وتطلعاتنا';
-    reply.headers({ ...PAGE_HEADERS, 'Cache-Control': 'no-cache' });
+    reply.headers({ ...pageHeaders(true), 'Cache-Control': 'no-cache' });
     return reply.send(page(title, sections.join('\n'), first));
   });
 }
