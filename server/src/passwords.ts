@@ -1,3 +1,4 @@
+import os from 'node:os';
 import argon2 from 'argon2';
 
 /** Argon2id at OWASP's minimum: 19 MiB of memory, 2 passes, 1 lane; a fresh salt per hash. */
@@ -7,13 +8,33 @@ export const MIN_PASSWORD_LENGTH = 6;
 /** Longer inputs only cost hashing time; nobody types more. */
 export const MAX_PASSWORD_LENGTH = 256;
 
+/**
+ * Hashing runs on libuv's thread pool, which picture processing and file access share. At most
+ * this many hashes run at once, so that a burst of sign-ins leaves threads for the rest (the pool
+ * is sized at twice the processors, see threadpool.ts) and memory stays bounded (19 MiB each).
+ */
+const MAX_CONCURRENT = Math.max(2, typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length);
+let running = 0;
+const queue: (() => void)[] = [];
+
+async function limited<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= MAX_CONCURRENT) await new Promise<void>((resolve) => queue.push(resolve));
+  running += 1;
+  try {
+    return await work();
+  } finally {
+    running -= 1;
+    queue.shift()?.();
+  }
+}
+
 export function hashPassword(password: string): Promise<string> {
-  return argon2.hash(password, OPTIONS);
+  return limited(() => argon2.hash(password, OPTIONS));
 }
 
 export async function verifyPassword(hash: string, password: string): Promise<boolean> {
   try {
-    return await argon2.verify(hash, password);
+    return await limited(() => argon2.verify(hash, password));
   } catch {
     return false;
   }
