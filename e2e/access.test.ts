@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { openJourney, startJourneys, type Journey, type Lang } from './harness';
+import { openJourney, PHONE_VIEWPORT, startJourneys, type Journey, type Lang } from './harness';
 
 let env: Awaited<ReturnType<typeof startJourneys>>;
 
@@ -118,6 +118,11 @@ for (const lang of ['ar', 'en'] as const) {
         assert.equal(await j.storage('language'), lang);
         assert.equal(JSON.parse((await j.storage('root')) ?? '{}').lang, lang);
         await j.shot('access-language-choice', lang);
+        // The decorations rest at the same physical edges whatever the device language.
+        const green = await visible(page, 'decoration-green').locator('img, div').last().boundingBox();
+        const blue = await visible(page, 'decoration-blue').locator('img, div').last().boundingBox();
+        assert.ok(green && Math.abs(green.x + green.width - PHONE_VIEWPORT.width) <= 1, 'green decoration at the right edge');
+        assert.ok(blue && Math.abs(blue.x) <= 1, 'blue decoration at the left edge');
 
         // Registration, with a kind the server lists.
         await visible(page, 'language-register').click();

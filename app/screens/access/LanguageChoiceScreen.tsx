@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { decorationAlignment, probeDeviceLang } from '../../core/deviceLang';
 import { changeToArabic, changeToEnglish } from '../../core/operations';
 import { useLanguage } from '../../core/store';
-import { colors, fonts } from '../../core/theme';
+import { colors, fonts, rowDirection } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
 import { OutlineButton, PrimaryButton } from '../../core/ui/Buttons';
 import { Decoration } from '../../core/ui/Decoration';
@@ -29,7 +29,7 @@ export default function LanguageChoiceScreen() {
         <View style={styles.middle}>
           <Image source={logo} style={styles.logo} resizeMode="contain" />
           <Text style={[styles.title, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}>{strings.applang.title}</Text>
-          <View style={styles.languages}>
+          <View style={[styles.languages, { flexDirection: rowDirection(lang) }]}>
             <OutlineButton
               title={strings.common.actions.toggleToEnglish}
               color={colors.blue}
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   middle: { alignItems: 'center', paddingHorizontal: 24 },
   logo: { width: 160, height: 120 },
   title: { fontFamily: fonts.light, fontSize: 18, color: colors.grey, textAlign: 'center', marginVertical: 14 },
-  languages: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginBottom: 18 },
+  languages: { justifyContent: 'space-evenly', alignSelf: 'stretch', marginBottom: 18 },
   language: { width: '40%' },
   wide: { alignSelf: 'stretch', marginHorizontal: 16, marginTop: 12 },
 });
