@@ -30,3 +30,12 @@ jest.mock('expo-localization', () => ({
 }));
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Fonts count as loaded, so icons and texts draw at once instead of updating later.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  isLoading: () => false,
+  loadAsync: jest.fn(async () => undefined),
+  useFonts: () => [true, null],
+}));

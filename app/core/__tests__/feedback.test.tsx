@@ -36,6 +36,7 @@ describe('styled toast', () => {
   });
 
   it('goes through the styled toast on iOS', () => {
+    jest.useFakeTimers();
     render(<FeedbackHost />);
     act(() => showToast('done'));
     expect(screen.getByText('done')).toBeTruthy();
