@@ -35,6 +35,12 @@ export async function issueToken(
   const token = randomSecret();
   const hash = sha256(token);
   const createdAt = now();
+  // Tokens that can no longer be used are of no further interest: drop the member's old ones.
+  await db
+    .deleteFrom('tokens')
+    .where('user_id', '=', userId)
+    .where((eb) => eb.or([eb('expires_at', '<=', createdAt), eb('revoked_at', 'is not', null)]))
+    .execute();
   const expiresAt = new Date(Date.now() + ttlMs).toISOString();
   await db
     .insertInto('tokens')

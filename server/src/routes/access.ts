@@ -163,12 +163,7 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
       const at = now();
       await app.db.transaction().execute(async (trx) => {
         // Only the newest link works: asking again retires the earlier ones.
-        await trx
-          .updateTable('password_resets')
-          .set({ used_at: at })
-          .where('user_id', '=', user.id)
-          .where('used_at', 'is', null)
-          .execute();
+        await trx.deleteFrom('password_resets').where('user_id', '=', user.id).execute();
         await trx
           .insertInto('password_resets')
           .values({
