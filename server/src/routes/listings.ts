@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import { requireUser } from '../auth';
 import { now, type DB } from '../db/schema';
 import type { ListingKind, ListingsTable } from '../db/tables/content';
@@ -57,19 +57,48 @@ function rules(spec: KindSpec) {
 
 const TEXT_FIELDS = ['name_ar', 'name_en', 'description_ar', 'description_en'] as const;
 
+/** How long a list may be served before its version is asked again (writes elsewhere). */
+const RECHECK_MS = 1000;
+
 /**
- * Serialised `all-index` replies, per kind and language. Each entry remembers the kind's version
+ * Serialised `all-index` replies of one kind, per language. Each entry remembers the kind's version
  * at the time it was built; every write bumps that version in the database, in the same
- * transaction, so an entry is reused only while it is current, on every server instance.
+ * transaction. A write through this instance drops the cache at once; a write through another
+ * instance is seen within RECHECK_MS, when the version is read again.
  */
 class ListCache {
   private entries = new Map<string, { version: number; body: Buffer }>();
   private building = new Map<string, Promise<Buffer>>();
+  private known: { version: number; at: number } | null = null;
+  /** Counts local writes, so that a version read that raced with one is not remembered. */
+  private generation = 0;
+  private readonly versionQuery: CompiledQuery<{ version: number }>;
 
-  async get(db: Kysely<DB>, kind: ListingKind, lang: Lang, build: () => Promise<Buffer>): Promise<Buffer> {
-    const row = await db.selectFrom('listing_versions').select('version').where('kind', '=', kind).executeTakeFirst();
-    const version = Number(row?.version ?? 0);
-    const key = `${kind}:${lang}`;
+  constructor(
+    private readonly db: Kysely<DB>,
+    kind: ListingKind,
+  ) {
+    this.versionQuery = db.selectFrom('listing_versions').select('version').where('kind', '=', kind).compile();
+  }
+
+  /** Called after every committed write of this kind. */
+  forget(): void {
+    this.generation += 1;
+    this.known = null;
+  }
+
+  private async version(): Promise<number> {
+    if (this.known && Date.now() - this.known.at < RECHECK_MS) return this.known.version;
+    const generation = this.generation;
+    const { rows } = await this.db.executeQuery(this.versionQuery);
+    const version = Number(rows[0]?.version ?? 0);
+    if (generation === this.generation) this.known = { version, at: Date.now() };
+    return version;
+  }
+
+  async get(lang: Lang, build: () => Promise<Buffer>): Promise<Buffer> {
+    const version = await this.version();
+    const key = lang;
     const hit = this.entries.get(key);
     if (hit && hit.version === version) return hit.body;
     const buildKey = `${key}:${version}`;
@@ -141,7 +170,7 @@ function listingKindRoutes(app: FastifyInstance, spec: KindSpec): void {
   const { kind, prefix } = spec;
   const [nounAr, nounEn] = spec.noun;
   const fieldRules = rules(spec);
-  const cache = new ListCache();
+  const cache = new ListCache(app.db, kind);
 
   /**
    * A text given in Arabic and in English. One of the two may be left empty: replies then show
@@ -172,7 +201,7 @@ function listingKindRoutes(app: FastifyInstance, spec: KindSpec): void {
 
   app.get(`/${prefix}/all-index`, auth, async (req, reply) => {
     const lang = requestLang(req);
-    const body = await cache.get(app.db, kind, lang, async () => {
+    const body = await cache.get(lang, async () => {
       const rows = await listQuery(app.db).execute();
       return Buffer.from(JSON.stringify({ data: present(lang, rows) }));
     });
@@ -224,6 +253,7 @@ function listingKindRoutes(app: FastifyInstance, spec: KindSpec): void {
       await bumpVersion(trx, kind);
       return row;
     });
+    cache.forget();
     return reply.code(201).send({
       message: tr(req, `تمت إضافة ${nounAr} بنجاح`, `${capitalised(nounEn)} was added successfully`),
       data: presentListing(app.config, requestLang(req), created),
@@ -260,6 +290,7 @@ function listingKindRoutes(app: FastifyInstance, spec: KindSpec): void {
       await bumpVersion(trx, kind);
       return row;
     });
+    cache.forget();
     const message = picture
       ? tr(req, `تم تحديث صورة ${nounAr} بنجاح`, `The ${nounEn} picture was updated successfully`)
       : tr(req, `تم تحديث بيانات ${nounAr} بنجاح`, `The ${nounEn} was updated successfully`);
@@ -273,6 +304,7 @@ function listingKindRoutes(app: FastifyInstance, spec: KindSpec): void {
       await dropPictureIfUnused(trx, current.picture_id);
       await bumpVersion(trx, kind);
     });
+    cache.forget();
     return reply.send({ message: tr(req, `تم حذف ${nounAr} بنجاح`, `The ${nounEn} was deleted successfully`) });
   });
 }
