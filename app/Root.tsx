@@ -6,7 +6,8 @@ import { Provider } from 'react-redux';
 import { FeedbackHost } from './core/feedback';
 import { useAppFonts } from './core/fonts';
 import { getItem, KEYS } from './core/storage';
-import { store } from './core/store';
+import { languageRestored, RESTORE_LANGUAGE, store } from './core/store';
+import { ar, en } from './core/strings';
 import { colors } from './core/theme';
 import { ArabicTree, EnglishTree } from './navigation/trees';
 
@@ -26,6 +27,22 @@ export function treeLanguage(stored: string | null | undefined): string {
 }
 
 /**
+ * The texts must match the tree. Should the persisted slice disagree with the
+ * stored language (its last write was lost), the texts follow the language.
+ */
+async function alignTexts(lang: string): Promise<void> {
+  await languageRestored;
+  const slice = store.getState().language;
+  if ((slice.lang === 'ar') !== (lang === 'ar')) {
+    console.warn('The stored texts did not match the stored language; using', lang);
+    store.dispatch({
+      type: RESTORE_LANGUAGE,
+      payload: lang === 'ar' ? { lang: 'ar', strings: ar } : { lang: 'en', strings: en },
+    });
+  }
+}
+
+/**
  * The root view: provides the store to every screen and shows the navigator
  * tree of the stored language for the whole run (a language change restarts
  * the app rather than redrawing this view).
@@ -38,14 +55,16 @@ export default function Root() {
   useEffect(() => {
     if (ready.current) return;
     ready.current = true;
-    getItem(KEYS.language).then(
-      (stored) => setLang(treeLanguage(stored)),
-      (e) => {
+    getItem(KEYS.language)
+      .then(treeLanguage, (e) => {
         // Without a readable language the app still starts, in Arabic.
         console.warn('Could not read the stored language', e);
-        setLang('ar');
-      },
-    );
+        return 'ar';
+      })
+      .then(async (tree) => {
+        await alignTexts(tree);
+        setLang(tree);
+      });
   }, []);
 
   let content: React.ReactNode;

@@ -38,6 +38,7 @@ describe('which tree the root view shows', () => {
     ['fr', EnglishTree],
   ])('stored language %p', async (language, tree) => {
     if (language !== undefined) await seedStorage({ language });
+    if (tree === EnglishTree) setLanguageForTest('en');
     await start();
     expect(screen.UNSAFE_queryAllByType(tree)).toHaveLength(1);
     expect(screen.UNSAFE_queryAllByType(tree === ArabicTree ? EnglishTree : ArabicTree)).toHaveLength(0);
@@ -76,11 +77,29 @@ describe('splash', () => {
   });
 
   it('in English with English stored', async () => {
-    await seedStorage({ language: 'en' });
+    await seedStorage({ language: 'en', root: '{"lang":"en"}' });
     setLanguageForTest('en');
     await start();
     await advance(2000);
     expect(screen.getByText('- Select App Language -')).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'ar', '- Select App Language -'],
+    ['ar', 'en', '- اختر لغة التطبيق -'],
+  ])('shows the texts of the stored language %p even when the persisted slice says %p', async (language, slice, title) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await seedStorage({ language });
+      setLanguageForTest(slice as 'ar' | 'en');
+      await start();
+      await advance(2000);
+      expect(screen.getByText(title)).toBeTruthy();
+      // the stored slice itself is left for the next language choice to write
+      expect(await stored('root')).toBeNull();
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('renews the token, stores it before the wait, then enters the main area', async () => {
