@@ -126,7 +126,7 @@ for (const { prefix, priced } of KINDS) {
 }
 
 describe('refusals', () => {
-  const refusals: { name: string; token?: string | null; parts?: Record<string, string>; image?: 'none' | 'text'; status: number; message?: RegExp }[] = [
+  const refusals: { name: string; token?: string | null; parts?: Record<string, string>; image?: 'none' | 'text' | 'huge'; status: number; message?: RegExp }[] = [
     { name: 'no token', token: null, status: 401 },
     { name: 'unknown token', token: 'not-a-token', status: 401 },
     { name: 'both titles empty', parts: { name_ar: '', name_en: '' }, status: 422, message: /title is required/ },
@@ -138,10 +138,18 @@ describe('refusals', () => {
     { name: 'title too long', parts: { name_en: 'x'.repeat(151) }, status: 422, message: /at most 150/ },
     { name: 'no picture', image: 'none', status: 422, message: /picture/ },
     { name: 'a text file sent as a picture', image: 'text', status: 422, message: /not a valid picture/ },
+    { name: 'an oversized upload', image: 'huge', status: 413, message: /larger than allowed/ },
   ];
   for (const c of refusals) {
     test(c.name, async () => {
-      const image = c.image === 'none' ? null : c.image === 'text' ? Buffer.from('just some text\n') : picture;
+      const image =
+        c.image === 'none'
+          ? null
+          : c.image === 'text'
+            ? Buffer.from('just some text\n')
+            : c.image === 'huge'
+              ? Buffer.alloc(16 * 1024 * 1024, 1)
+              : picture;
       const r = await t.api('store/product/create', {
         token: c.token === null ? undefined : (c.token ?? owner.token),
         lang: 'en',
