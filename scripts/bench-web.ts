@@ -29,6 +29,7 @@ export interface WebFigures {
   requests: number;
   rawBytes: number;
   gzipBytes: number;
+  wireBytes: number;
   byType: Record<string, { count: number; raw: number; gzip: number }>;
   splashPaintMs: number[];
   firstContentfulPaintMs: number[];
@@ -56,16 +57,18 @@ async function oneRun(browser: Browser, q: Qutra, collect: boolean) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US', hasTouch: true });
   await context.addInitScript(PAINT_PROBE);
   const page = await context.newPage();
-  const bodies: Promise<{ url: string; type: string; raw: number; gzip: number } | null>[] = [];
+  const bodies: Promise<{ url: string; type: string; raw: number; gzip: number; wire: number } | null>[] = [];
   if (collect) {
     page.on('response', (res) => {
       bodies.push(
-        res.body().then(
-          (b) => ({
+        Promise.all([res.body(), res.request().sizes()]).then(
+          ([b, sizes]) => ({
             url: res.url(),
             type: kindOf(res.url(), res.headers()['content-type'] ?? ''),
             raw: b.length,
             gzip: gzipSync(b, { level: 6 }).length,
+            // What the server really sent: the body as encoded on the wire, and its headers.
+            wire: sizes.responseBodySize + sizes.responseHeadersSize,
           }),
           () => null,
         ),
@@ -97,7 +100,7 @@ export async function measureWeb(runs = 7): Promise<WebFigures> {
     await oneRun(browser, q, false);
     const splash: number[] = [];
     const fcp: number[] = [];
-    let figures: Pick<WebFigures, 'requests' | 'rawBytes' | 'gzipBytes' | 'byType'> | null = null;
+    let figures: Pick<WebFigures, 'requests' | 'rawBytes' | 'gzipBytes' | 'wireBytes' | 'byType'> | null = null;
     for (let i = 0; i < runs; i++) {
       const r = await oneRun(browser, q, i === 0);
       splash.push(r.splash);
@@ -114,6 +117,7 @@ export async function measureWeb(runs = 7): Promise<WebFigures> {
           requests: r.responses.length,
           rawBytes: r.responses.reduce((a, x) => a + x.raw, 0),
           gzipBytes: r.responses.reduce((a, x) => a + x.gzip, 0),
+          wireBytes: r.responses.reduce((a, x) => a + x.wire, 0),
           byType,
         };
       }
@@ -136,6 +140,7 @@ const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 export function printWebFigures(f: WebFigures): void {
   console.log('\nWeb app (headless chromium, 390×844, loopback server)');
   console.log(`  first load: ${f.requests} requests, ${kib(f.gzipBytes)} gzip (${kib(f.rawBytes)} uncompressed)`);
+  console.log(`  as this server sent it: ${kib(f.wireBytes)} on the wire, headers included`);
   for (const [type, t] of Object.entries(f.byType).sort((a, b) => b[1].gzip - a[1].gzip)) {
     console.log(`    ${type.padEnd(7)} ${String(t.count).padStart(3)} × → ${kib(t.gzip).padStart(11)} gzip, ${kib(t.raw)} raw`);
   }

@@ -11,6 +11,8 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 /** Settings as the environment gives them. */
 export type Env = Record<string, string | undefined>;
@@ -32,7 +34,7 @@ const INPUT_DIRS = ['app'];
 // Inside app/, tests and their helpers never reach the bundle.
 const IGNORED = /(^|\/)(__tests__|__mocks__|node_modules)(\/|$)|\.test\.[jt]sx?$/;
 
-async function listFiles(dir: string, rel = ''): Promise<string[]> {
+async function listFiles(dir: string, rel = '', ignored: RegExp | null = IGNORED): Promise<string[]> {
   const out: string[] = [];
   let entries: import('node:fs').Dirent[];
   try {
@@ -42,8 +44,8 @@ async function listFiles(dir: string, rel = ''): Promise<string[]> {
   }
   for (const e of entries) {
     const r = rel ? `${rel}/${e.name}` : e.name;
-    if (IGNORED.test(r)) continue;
-    if (e.isDirectory()) out.push(...(await listFiles(dir, r)));
+    if (ignored?.test(r)) continue;
+    if (e.isDirectory()) out.push(...(await listFiles(dir, r, ignored)));
     else if (e.isFile()) out.push(r);
   }
   return out;
@@ -130,6 +132,46 @@ function runExport(outDir: string, env: Env, quiet: boolean): Promise<string> {
   });
 }
 
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+// Files a browser fetches as text (or fonts, which compress well too).
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|ttf|otf)$/i;
+
+/**
+ * Writes a gzip and a brotli copy beside every compressible file of a build, so that the
+ * server can send them as they are to browsers that accept them (at the highest levels,
+ * paid once per build rather than on every request).
+ */
+export async function precompress(dir: string): Promise<{ files: number; raw: number; gzip: number; brotli: number }> {
+  const totals = { files: 0, raw: 0, gzip: 0, brotli: 0 };
+  const files = (await listFiles(dir, '', null)).filter((f) => COMPRESSIBLE.test(f));
+  await Promise.all(
+    files.map(async (rel) => {
+      const file = path.join(dir, rel);
+      const data = await fs.readFile(file);
+      if (data.length < 1024) return;
+      const [gz, br] = await Promise.all([
+        gzip(data, { level: 9 }),
+        brotli(data, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+            [zlib.constants.BROTLI_PARAM_MODE]: /\.(ttf|otf)$/i.test(rel)
+              ? zlib.constants.BROTLI_MODE_FONT
+              : zlib.constants.BROTLI_MODE_TEXT,
+          },
+        }),
+      ]);
+      await Promise.all([fs.writeFile(file + '.gz', gz), fs.writeFile(file + '.br', br)]);
+      totals.files++;
+      totals.raw += data.length;
+      totals.gzip += gz.length;
+      totals.brotli += br.length;
+    }),
+  );
+  return totals;
+}
+
 // Serialises builds started from the same process (several journeys share one build).
 let running: Promise<WebBuildResult> | null = null;
 
@@ -160,6 +202,7 @@ async function doEnsure(opts: WebBuildOptions): Promise<WebBuildResult> {
     if (!existsSync(path.join(scratch, 'index.html'))) {
       throw new Error('the web build finished without writing index.html');
     }
+    await precompress(scratch);
     await fs.writeFile(path.join(scratch, STAMP_FILE), stamp + '\n');
     const old = `${WEB_DIR}.old-${process.pid}-${Date.now()}`;
     const hadOld = existsSync(WEB_DIR);
