@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import type { UserRow } from './db/tables/accounts';
 import type { DB } from './db/schema';
 import { now } from './db/schema';
@@ -73,17 +73,37 @@ export function bearerToken(req: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
+const HASH_SLOT = '\u0000token-hash';
+const TIME_SLOT = '\u0000now';
+const tokenLookups = new WeakMap<Kysely<DB>, CompiledQuery<UserRow>>();
+
+/** The lookup that every signed-in request makes, built once per database and reused. */
+function tokenLookup(db: Kysely<DB>): CompiledQuery<UserRow> {
+  let compiled = tokenLookups.get(db);
+  if (!compiled) {
+    compiled = db
+      .selectFrom('tokens')
+      .innerJoin('users', 'users.id', 'tokens.user_id')
+      .selectAll('users')
+      .where('tokens.token_hash', '=', HASH_SLOT)
+      .where('tokens.revoked_at', 'is', null)
+      .where('tokens.expires_at', '>', TIME_SLOT)
+      .limit(1)
+      .compile();
+    tokenLookups.set(db, compiled);
+  }
+  return compiled;
+}
+
 /** Looks up the live token's member; null when unknown, revoked, expired or the account is suspended. */
 export async function userForToken(db: Kysely<DB>, token: string): Promise<UserRow | null> {
   if (token.length > 200) return null;
-  const row = await db
-    .selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.user_id')
-    .selectAll('users')
-    .where('tokens.token_hash', '=', sha256(token))
-    .where('tokens.revoked_at', 'is', null)
-    .where('tokens.expires_at', '>', now())
-    .executeTakeFirst();
+  const compiled = tokenLookup(db);
+  const hash = sha256(token);
+  const time = now();
+  const parameters = compiled.parameters.map((p) => (p === HASH_SLOT ? hash : p === TIME_SLOT ? time : p));
+  const { rows } = await db.executeQuery<UserRow>({ ...compiled, parameters });
+  const row = rows[0];
   if (!row || row.status !== 1) return null;
   return row;
 }

@@ -17,6 +17,26 @@ export interface OpenDatabase {
 // COUNT(*) and other int8 results come back from PostgreSQL as text; our counts fit in a number.
 pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
 
+/**
+ * Kysely prepares every statement anew for each query; preparing costs more than running most of
+ * ours. Statements are kept by their SQL text (parameters travel separately, so the number of
+ * distinct texts is small) and reused; the cache starts over if it ever grows large.
+ */
+function cacheStatements(conn: Database.Database, max = 500): void {
+  const prepare = conn.prepare.bind(conn);
+  const cache = new Map<string, Database.Statement>();
+  conn.prepare = ((source: string, ...rest: unknown[]) => {
+    if (rest.length > 0) return (prepare as (...a: unknown[]) => Database.Statement)(source, ...rest);
+    let statement = cache.get(source);
+    if (!statement) {
+      if (cache.size >= max) cache.clear();
+      statement = prepare(source);
+      cache.set(source, statement);
+    }
+    return statement;
+  }) as typeof conn.prepare;
+}
+
 export function sqlite(file: string): OpenDatabase {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const conn = new Database(file);
@@ -24,6 +44,7 @@ export function sqlite(file: string): OpenDatabase {
   conn.pragma('synchronous = NORMAL');
   conn.pragma('foreign_keys = ON');
   conn.pragma('busy_timeout = 5000');
+  cacheStatements(conn);
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: conn }) });
   return {
     db,
