@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { type TestServer, mailText, registerAndLogin, startSmtpCatcher, startTestServer } from './harness';
 
@@ -142,6 +143,7 @@ describe('web build at /', () => {
   test('serves the build, falls back to index.html for app routes, keeps server paths JSON', async () => {
     const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Qutra web</title>');
+    fs.writeFileSync(path.join(webDir, 'index.html.gz'), zlib.gzipSync('<!doctype html><title>Qutra web</title>'));
     fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
     fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'entry-0123456789abcdef0123.js'), 'console.log(1)');
     const t = await startTestServer({ WEB_DIR: webDir });
@@ -150,6 +152,8 @@ describe('web build at /', () => {
       const root = await t.api('/', { headers: html });
       assert.equal(root.status, 200);
       assert.match(root.text, /Qutra web/);
+      assert.equal(root.headers.get('content-encoding'), 'gzip');
+      assert.equal(root.headers.get('cache-control'), 'no-cache');
 
       const bundle = await t.api('/_expo/static/js/entry-0123456789abcdef0123.js');
       assert.equal(bundle.status, 200);

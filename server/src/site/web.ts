@@ -29,6 +29,8 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
     index: ['index.html'],
     wildcard: true,
     dotfiles: 'ignore',
+    // The build ships .br and .gz twins of its larger files: sent to clients that accept them.
+    preCompressed: true,
     setHeaders(res, filePath: string) {
       const rel = path.relative(webDir, filePath).split(path.sep).join('/');
       if (/^_expo\/static\//.test(rel) || /\.[0-9a-f]{16,}\./.test(rel)) {
