@@ -122,10 +122,10 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
             <View testID="side-menu-avatar" style={[styles.avatar, styles.noAvatar]} />
           )}
         </View>
-        <Text testID="side-menu-name" style={styles.who}>
+        <Text testID="side-menu-name" style={styles.who} numberOfLines={1}>
           {name}
         </Text>
-        <Text testID="side-menu-email" style={styles.who}>
+        <Text testID="side-menu-email" style={styles.who} numberOfLines={1}>
           {email}
         </Text>
       </View>
@@ -174,7 +174,15 @@ const styles = StyleSheet.create({
   },
   avatar: { width: '100%', height: '100%', borderRadius: 60 },
   noAvatar: { backgroundColor: colors.light },
-  who: { fontFamily: fonts.medium, fontSize: sizes.body, color: colors.green, textAlign: 'center', marginTop: 2 },
+  who: {
+    alignSelf: 'stretch',
+    paddingHorizontal: 12,
+    fontFamily: fonts.medium,
+    fontSize: sizes.body,
+    color: colors.green,
+    textAlign: 'center',
+    marginTop: 2,
+  },
   list: { flex: 1 },
   row: { alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, marginBottom: 2 },
   rowEn: { flexDirection: 'row' },

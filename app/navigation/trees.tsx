@@ -2,7 +2,7 @@
 // buildTree() from the route tables. The trees share route names and screens;
 // they differ in titles, in the side of the menu button and of the drawer, in
 // the order of the tabs, and in whether the Profile stack presents modally.
-import React, { useMemo } from 'react';
+import React, { useCallback, useContext, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
@@ -36,6 +36,7 @@ import {
   type TabSpec,
 } from './routes';
 import { screens, type ScreenComponent, type ScreenName } from './screens';
+import EdgeSwipe from './EdgeSwipe';
 import SideMenu from './SideMenu';
 
 const tabIcons: Record<TabSpec['icon'], ImageSourcePropType> = {
@@ -224,17 +225,24 @@ function buildTree(lang: Lang) {
     drawerHideStatusBarOnOpen: true,
   };
 
-  const AppMain = () => (
-    <Drawer.Navigator
-      initialRouteName={drawerRoutes[0].name}
-      screenOptions={drawer}
-      drawerContent={(props) => <SideMenu {...props} />}
-    >
-      {drawerRoutes.map((d, i) => (
-        <Drawer.Screen key={d.name} name={d.name} component={drawerComponents[i]} />
-      ))}
-    </Drawer.Navigator>
-  );
+  const AppMain = () => {
+    const focused = useContext(FocusedNavigatorContext);
+    const openMenu = useCallback(() => focused?.dispatch(DrawerActions.openDrawer()), [focused]);
+    return (
+      <>
+        <Drawer.Navigator
+          initialRouteName={drawerRoutes[0].name}
+          screenOptions={drawer}
+          drawerContent={(props) => <SideMenu {...props} />}
+        >
+          {drawerRoutes.map((d, i) => (
+            <Drawer.Screen key={d.name} name={d.name} component={drawerComponents[i]} />
+          ))}
+        </Drawer.Navigator>
+        <EdgeSwipe side={lang === 'ar' ? 'right' : 'left'} enabled={lang !== 'ar'} onOpen={openMenu} />
+      </>
+    );
+  };
 
   const switchScreen = (name: (typeof switchRoutes)[number]): ScreenComponent =>
     name === 'AppMain' ? AppMain : screens[name];
