@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import { sql } from 'kysely';
 import { ConfigError, loadConfig } from '../src/config';
+import { startTestServer } from './harness';
 
 test('defaults: SQLite in data/, public address from the port, demo content on', () => {
   const c = loadConfig({});
@@ -55,5 +59,27 @@ test('a bad value is refused with a message that names the setting', () => {
       (err: unknown) => err instanceof ConfigError && err.setting === setting && err.message.startsWith(`${setting}:`),
       JSON.stringify(env),
     );
+  }
+});
+
+test('the server refuses to start on a bad setting, in one line naming it', () => {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
+    env: { ...process.env, PORT: 'eighty', DATA_DIR: path.join(os.tmpdir(), 'qutra-never-used') },
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+  assert.equal(run.status, 1);
+  assert.equal(run.stderr.trim(), 'Qutra cannot start: setting PORT: must be a port number from 0 to 65535, got "eighty"');
+});
+
+test('the SQLite database runs in WAL mode with foreign keys on', { skip: Boolean(process.env.DATABASE_URL) }, async () => {
+  const t = await startTestServer();
+  try {
+    const journal = await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(t.app.db);
+    const fk = await sql<{ foreign_keys: number }>`PRAGMA foreign_keys`.execute(t.app.db);
+    assert.equal(journal.rows[0].journal_mode, 'wal');
+    assert.equal(fk.rows[0].foreign_keys, 1);
+  } finally {
+    await t.close();
   }
 });
