@@ -160,7 +160,7 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   header: { alignItems: 'center', paddingBottom: 16 },
-  closeBar: { alignSelf: 'stretch', flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8 },
+  closeBar: { alignSelf: 'stretch', flexDirection: 'row', paddingHorizontal: 20, paddingTop: 12 },
   closeLeft: { justifyContent: 'flex-start' },
   closeRight: { justifyContent: 'flex-end' },
   avatarRing: {
