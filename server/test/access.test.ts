@@ -112,6 +112,16 @@ describe('register and login', () => {
 });
 
 describe('tokens', () => {
+  test('only hashes are stored: Argon2id at m=19 MiB, t=2, p=1 for passwords, SHA-256 for tokens', async () => {
+    const m = await registerAndLogin(t);
+    const user = await t.app.db.selectFrom('users').select('password_hash').where('id', '=', m.user.id).executeTakeFirstOrThrow();
+    assert.match(user.password_hash, /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    const tokens = await t.app.db.selectFrom('tokens').select('token_hash').where('user_id', '=', m.user.id).execute();
+    assert.equal(tokens.length, 1);
+    assert.match(tokens[0].token_hash, /^[0-9a-f]{64}$/);
+    assert.ok(!tokens.some((r) => r.token_hash.includes(m.token)));
+  });
+
   test('refresh-token rotates: the new token works, the old one no longer does', async () => {
     const m = await registerAndLogin(t);
     const res = await t.api('refresh-token', { token: m.token });
