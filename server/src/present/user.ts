@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { User } from '../../../app/core/records';
 import type { UserRow } from '../db/tables/accounts';
 import type { Lang } from '../http';
 import { avatarUrl } from '../pictures';
@@ -25,7 +26,7 @@ export function presentUser(
   lang: Lang,
   form: UserForm = 'signed-in',
   extra: Record<string, unknown> = {},
-): Record<string, unknown> {
+): User & Record<string, unknown> {
   const avatar = avatarUrl(app.config, row.avatar_picture_id);
   switch (form) {
     case 'signed-in':

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Role } from '../../../app/core/records';
 import { requestLang } from '../http';
 
 export default async function roleRoutes(app: FastifyInstance): Promise<void> {
@@ -6,7 +7,7 @@ export default async function roleRoutes(app: FastifyInstance): Promise<void> {
     const lang = requestLang(req);
     const rows = await app.db.selectFrom('roles').selectAll().orderBy('position').orderBy('id').execute();
     return {
-      data: rows.map((r) => ({
+      data: rows.map((r): Role => ({
         id: r.id,
         name: (lang === 'en' ? r.name_en : r.name_ar) || r.name_ar || r.name_en,
         role_name: r.role_name,
