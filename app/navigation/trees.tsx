@@ -3,9 +3,10 @@
 // they differ in titles, in the side of the menu button and of the drawer, in
 // the order of the tabs, and in whether the Profile stack presents modally.
 import React, { useCallback, useContext, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
+  CommonActions,
   DefaultTheme,
   DrawerActions,
   NavigationContainer,
@@ -108,11 +109,31 @@ function MenuButton({ onPress, side }: { onPress: () => void; side: 'left' | 'ri
   );
 }
 
-/** Header options of a stack route in a language. */
-export function headerOptions(lang: Lang, name: StackRouteName) {
+function BackButton({ onPress, lang }: { onPress: () => void; lang: Lang }) {
+  return (
+    <Pressable
+      testID="back-button"
+      accessibilityRole="button"
+      accessibilityLabel={lang === 'ar' ? 'رجوع' : 'Back'}
+      onPress={onPress}
+      hitSlop={10}
+      style={styles.menuLeft}
+    >
+      <Icon name="md-arrow-back" size={26} color={colors.white} />
+    </Pressable>
+  );
+}
+
+// iOS presents a modal screen in a navigation bar of its own, without the back
+// arrow that every header carries; modal screens get one of ours there.
+const modalsLackBackArrow = Platform.OS === 'ios';
+
+/** Header options of a stack route in a language; `modalScreen` for a screen presented modally. */
+export function headerOptions(lang: Lang, name: StackRouteName, modalScreen = false) {
   const spec = headers[name];
   return ({ navigation }: { navigation: NavigatorLike }): NativeStackNavigationOptions => {
     const toggle = () => navigation.dispatch(DrawerActions.toggleDrawer());
+    const back = () => navigation.dispatch(CommonActions.goBack());
     const options: NativeStackNavigationOptions = {
       title: spec.title[lang],
       headerStyle: { backgroundColor: spec.blue ? colors.blue : colors.green },
@@ -125,6 +146,8 @@ export function headerOptions(lang: Lang, name: StackRouteName) {
     if (spec.menu) {
       if (lang === 'ar') options.headerRight = () => <MenuButton side="right" onPress={toggle} />;
       else options.headerLeft = () => <MenuButton side="left" onPress={toggle} />;
+    } else if (modalScreen && modalsLackBackArrow) {
+      options.headerLeft = () => <BackButton lang={lang} onPress={back} />;
     }
     return options;
   };
@@ -154,12 +177,12 @@ function buildTree(lang: Lang) {
     const modal = spec.modal[lang];
     const StackOf = () => (
       <Stack.Navigator screenOptions={modal ? { presentation: 'modal' } : undefined}>
-        {spec.routes.map((r) => (
+        {spec.routes.map((r, i) => (
           <Stack.Screen
             key={r}
             name={r}
             component={inner[r] ?? screens[r as ScreenName]}
-            options={headerOptions(lang, r)}
+            options={headerOptions(lang, r, modal && i > 0)}
           />
         ))}
       </Stack.Navigator>

@@ -131,6 +131,20 @@ describe.each(trees)('the $lang tree', (t) => {
     expect(drawerOpen()).toBe(false);
   });
 
+  test('a screen presented modally carries a back arrow that goes back', () => {
+    const ref = enter(t);
+    act(() => ref.navigate('MyDonations'));
+    act(() => ref.navigate('AddDonation'));
+    const add = header(t.lang === 'ar' ? 'إضافة تبرع جديد' : 'Add New Donation');
+    const left = add.findAll((n) => (n.type as unknown) === 'RNSScreenStackHeaderSubview' && n.props.type === 'left');
+    const back = left.flatMap((l) => l.findAll((n) => n.props.testID === 'back-button' && typeof n.type === 'string'));
+    expect(back).toHaveLength(1);
+    fireEvent.press(back[0]);
+    type Level = { index: number; routes: { name: string; state?: Level }[] };
+    const drawer = ref.getRootState().routes[0].state as unknown as Level;
+    expect(drawer.routes[drawer.index].state?.routes.map((r) => r.name)).toEqual(['MyDonations']);
+  });
+
   test('the Profile stack presents modally in Arabic only', () => {
     const ref = enter(t);
     act(() => ref.navigate('Profile'));
