@@ -217,3 +217,13 @@ describe('prices and languages', () => {
     assert.equal(ar.description, 'An English description');
   });
 });
+
+test('everyone\'s list is sent compressed to clients that accept gzip', async () => {
+  await create('store/product', true, { name_en: 'Compressed' });
+  const plain = await t.api('store/product/all-index', { token: other.token, lang: 'en', headers: { 'accept-encoding': 'identity' } });
+  const zipped = await t.api('store/product/all-index', { token: other.token, lang: 'en', headers: { 'accept-encoding': 'gzip, br' } });
+  assert.equal(plain.headers.get('content-encoding'), null);
+  assert.equal(zipped.headers.get('content-encoding'), 'gzip');
+  assert.deepEqual(zipped.body, plain.body);
+  assert.equal(zipped.body.data[0].name, 'Compressed');
+});

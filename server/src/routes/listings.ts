@@ -1,3 +1,5 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CompiledQuery, Kysely } from 'kysely';
 import { requireUser } from '../auth';
@@ -57,6 +59,14 @@ function rules(spec: KindSpec) {
 
 const TEXT_FIELDS = ['name_ar', 'name_en', 'description_ar', 'description_en'] as const;
 
+/** A list reply, as is and compressed for clients that accept gzip (phones do). */
+interface CachedBody {
+  plain: Buffer;
+  gzip: Buffer;
+}
+
+const gzip = promisify(zlib.gzip);
+
 /** How long a list may be served before its version is asked again (writes elsewhere). */
 const RECHECK_MS = 1000;
 
@@ -67,8 +77,8 @@ const RECHECK_MS = 1000;
  * instance is seen within RECHECK_MS, when the version is read again.
  */
 class ListCache {
-  private entries = new Map<string, { version: number; body: Buffer }>();
-  private building = new Map<string, Promise<Buffer>>();
+  private entries = new Map<string, { version: number; body: CachedBody }>();
+  private building = new Map<string, Promise<CachedBody>>();
   private known: { version: number; at: number } | null = null;
   /** Counts local writes, so that a version read that raced with one is not remembered. */
   private generation = 0;
@@ -96,7 +106,7 @@ class ListCache {
     return version;
   }
 
-  async get(lang: Lang, build: () => Promise<Buffer>): Promise<Buffer> {
+  async get(lang: Lang, build: () => Promise<Buffer>): Promise<CachedBody> {
     const version = await this.version();
     const key = lang;
     const hit = this.entries.get(key);
@@ -104,18 +114,17 @@ class ListCache {
     const buildKey = `${key}:${version}`;
     let pending = this.building.get(buildKey);
     if (!pending) {
-      pending = build().then(
-        (body) => {
+      pending = (async () => {
+        try {
+          const plain = await build();
+          const body = { plain, gzip: await gzip(plain) };
           const current = this.entries.get(key);
           if (!current || current.version <= version) this.entries.set(key, { version, body });
-          this.building.delete(buildKey);
           return body;
-        },
-        (err: unknown) => {
+        } finally {
           this.building.delete(buildKey);
-          throw err;
-        },
-      );
+        }
+      })();
       this.building.set(buildKey, pending);
     }
     return pending;
@@ -205,7 +214,11 @@ function listingKindRoutes(app: FastifyInstance, spec: KindSpec): void {
       const rows = await listQuery(app.db).execute();
       return Buffer.from(JSON.stringify({ data: present(lang, rows) }));
     });
-    return reply.type('application/json; charset=utf-8').send(body);
+    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      return reply.header('Content-Encoding', 'gzip').send(body.gzip);
+    }
+    return reply.send(body.plain);
   });
 
   app.get(`/${prefix}/index`, auth, async (req) => {
