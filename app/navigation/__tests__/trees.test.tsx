@@ -141,7 +141,7 @@ describe.each(trees)('the $lang tree', (t) => {
     expect(back).toHaveLength(1);
     fireEvent.press(back[0]);
     type Level = { index: number; routes: { name: string; state?: Level }[] };
-    const drawer = ref.getRootState().routes[0].state as unknown as Level;
+    const drawer = (ref.getRootState() as unknown as Level).routes[0].state as Level;
     expect(drawer.routes[drawer.index].state?.routes.map((r) => r.name)).toEqual(['MyDonations']);
   });
 
