@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
@@ -77,7 +77,11 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
     else navigation.openDrawer();
   };
 
+  const signingOut = useRef(false);
   const signOut = async () => {
+    // One sign-out at a time: a second press while the first is under way does nothing.
+    if (signingOut.current) return;
+    signingOut.current = true;
     const language = store.getState().language.lang;
     // Not waited for: the request goes out at once.
     removeLoginRecord().catch((e) => console.warn('Could not remove the sign-in record', e));

@@ -170,9 +170,11 @@ describe('signing out', () => {
     });
     net = scriptFetch({ logout: answer });
     fireEvent.press(screen.getByTestId('side-menu-logout'));
+    fireEvent.press(screen.getByTestId('side-menu-logout'));
     await waitFor(() => expect(root().routes.map((r) => r.name)).toEqual(['AppLanguage']));
     expect(await stored('user')).toBeNull();
     expect(store.getState().profile.name).toBe('');
+    // A second press while the first sign-out runs sends nothing more.
     expect(net.sent).toHaveLength(1);
     expect(net.sent[0]).toMatchObject({ method: 'GET', path: 'logout' });
     expect(net.sent[0].headers).toMatchObject({ authorization: 'Bearer tok-1', language: lang });
