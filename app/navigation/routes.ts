@@ -233,24 +233,11 @@ export type RouteName =
   | TabName
   | typeof TAB_MAIN;
 
-/** Names of the screens outside any header stack, for the screens that stand in for later ones. */
-export const otherTitles: Record<Exclude<SwitchRouteName, 'AppMain' | 'Splash'> | 'LogOut', Bilingual> = {
-  AppLanguage: { ar: 'اختر لغة التطبيق', en: 'Select App Language' },
-  Login: { ar: 'تسجيل الدخول', en: 'Login' },
-  Home: { ar: 'الرئيسية', en: 'Home' },
-  Register: { ar: 'إنشاء حساب جديد', en: 'Create New Account' },
-  RegisterSuccess: { ar: 'إنشاء حساب', en: 'Create Account' },
-  ResetPass: { ar: 'إستعادة كلمة المرور', en: 'Reset Password' },
-  LogOut: { ar: 'اختر لغة التطبيق', en: 'Select App Language' },
-};
-
 /** The title to show for a route in a language: its header title, else its plain name. */
 export function titleOf(name: string, lang: Lang): string {
   const outer = (Object.keys(innerStacks) as (keyof typeof innerStacks)[]).find((k) => innerStacks[k] === name);
   const spec = (headers as Record<string, HeaderSpec>)[outer ?? name];
-  if (spec) return spec.title[lang];
-  const other = (otherTitles as Record<string, Bilingual>)[name];
-  return other ? other[lang] : name;
+  return spec ? spec.title[lang] : name;
 }
 
 /** Language of a tree from the interface language: Arabic for "ar", English otherwise. */
