@@ -94,15 +94,15 @@ function switchRouter(
   };
 }
 
-function MenuButton({ onPress, side }: { onPress: () => void; side: 'left' | 'right' }) {
+function MenuButton({ onPress, lang }: { onPress: () => void; lang: Lang }) {
   return (
     <Pressable
       testID="menu-button"
       accessibilityRole="button"
-      accessibilityLabel={side === 'right' ? 'القائمة' : 'Menu'}
+      accessibilityLabel={lang === 'ar' ? 'القائمة' : 'Menu'}
       onPress={onPress}
       hitSlop={10}
-      style={side === 'right' ? styles.menuRight : styles.menuLeft}
+      style={styles.headerButton}
     >
       <Icon name="ios-menu" size={28} color={colors.white} />
     </Pressable>
@@ -117,7 +117,7 @@ function BackButton({ onPress, lang }: { onPress: () => void; lang: Lang }) {
       accessibilityLabel={lang === 'ar' ? 'رجوع' : 'Back'}
       onPress={onPress}
       hitSlop={10}
-      style={styles.menuLeft}
+      style={styles.headerButton}
     >
       <Icon name="md-arrow-back" size={26} color={colors.white} />
     </Pressable>
@@ -144,8 +144,9 @@ export function headerOptions(lang: Lang, name: StackRouteName, modalScreen = fa
       headerShadowVisible: false,
     };
     if (spec.menu) {
-      if (lang === 'ar') options.headerRight = () => <MenuButton side="right" onPress={toggle} />;
-      else options.headerLeft = () => <MenuButton side="left" onPress={toggle} />;
+      // The menu button stands where a reader of the language starts: right in Arabic, left in English.
+      if (lang === 'ar') options.headerRight = () => <MenuButton lang={lang} onPress={toggle} />;
+      else options.headerLeft = () => <MenuButton lang={lang} onPress={toggle} />;
     } else if (modalScreen && modalsLackBackArrow) {
       options.headerLeft = () => <BackButton lang={lang} onPress={back} />;
     }
@@ -318,6 +319,5 @@ export const EnglishTree = buildTree('en');
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  menuRight: { paddingHorizontal: 8 },
-  menuLeft: { paddingHorizontal: 8 },
+  headerButton: { paddingHorizontal: 8 },
 });
