@@ -12,7 +12,7 @@ export interface Bilingual {
 }
 
 /** Header of a stack route. */
-export interface HeaderSpec {
+export interface HeaderInfo {
   title: Bilingual;
   /** The header shows the button that toggles the side menu. */
   menu: boolean;
@@ -20,7 +20,7 @@ export interface HeaderSpec {
   blue: boolean;
 }
 
-const h = (ar: string, en: string, menu: boolean, blue: boolean): HeaderSpec => ({
+const h = (ar: string, en: string, menu: boolean, blue: boolean): HeaderInfo => ({
   title: { ar, en },
   menu,
   blue,
@@ -70,7 +70,7 @@ export const headers = {
   PrivateMessages: h('الرسائل الخاصة', 'Private Messages', true, false),
   AddPrivateMessage: h('رسالة جديدة', 'New Message', false, false),
   Followers: h('قائمة المتابعون', 'Followers', true, false),
-} as const satisfies Record<string, HeaderSpec>;
+} as const satisfies Record<string, HeaderInfo>;
 
 export type StackRouteName = keyof typeof headers;
 
@@ -88,12 +88,12 @@ export const innerStacks = {
 export type InnerScreenName = (typeof innerStacks)[keyof typeof innerStacks];
 
 /** A stack: its routes in order (the first is shown first) and whether it presents modally. */
-export interface StackSpec {
+export interface StackInfo {
   routes: readonly StackRouteName[];
   modal: Record<Lang, boolean>;
 }
 
-const stack = (modal: boolean | Record<Lang, boolean>, ...routes: StackRouteName[]): StackSpec => ({
+const stack = (modal: boolean | Record<Lang, boolean>, ...routes: StackRouteName[]): StackInfo => ({
   routes,
   modal: typeof modal === 'boolean' ? { ar: modal, en: modal } : modal,
 });
@@ -102,19 +102,19 @@ export const PROMOS_STACK = stack(false, 'Promos', 'PromoDetail');
 
 export type TabName = 'Home' | 'NewArticles' | 'Services' | 'Promos';
 
-export interface TabSpec {
+export interface TabInfo {
   name: TabName;
   label: Bilingual;
   /** Picture of the tab, by its file name under assets/images. */
   icon: 'home' | 'newarticlet' | 'servicest' | 'promot';
-  stack: StackSpec;
+  stack: StackInfo;
 }
 
 /**
  * The tabs of `TabMain` in English reading order, left to right. The Arabic bar
  * shows them mirrored, so the home tab stands at the right edge there.
  */
-export const tabs: readonly TabSpec[] = [
+export const tabs: readonly TabInfo[] = [
   {
     name: 'Home',
     label: { ar: 'الرئيسية', en: 'Home' },
@@ -150,7 +150,7 @@ export const tabs: readonly TabSpec[] = [
 export const INITIAL_TAB: TabName = 'Home';
 
 /** The tabs from left to right as the bar of a language shows them. */
-export function tabsInOrder(lang: Lang): readonly TabSpec[] {
+export function tabsInOrder(lang: Lang): readonly TabInfo[] {
   return lang === 'ar' ? [...tabs].reverse() : tabs;
 }
 
@@ -170,10 +170,10 @@ export type DrawerRouteName =
 /** What a drawer route holds: the tab bar, a stack, or a screen without a header. */
 export type DrawerContent =
   | { kind: 'tabs' }
-  | { kind: 'stack'; stack: StackSpec }
+  | { kind: 'stack'; stack: StackInfo }
   | { kind: 'screen'; screen: 'AppLanguage' };
 
-export interface DrawerRouteSpec {
+export interface DrawerRouteInfo {
   name: DrawerRouteName;
   holds: DrawerContent;
 }
@@ -182,7 +182,7 @@ export interface DrawerRouteSpec {
 export const TAB_MAIN = 'TabMain';
 
 /** The routes of the drawer `AppMain`, in order; the first is shown first. */
-export const drawerRoutes: readonly DrawerRouteSpec[] = [
+export const drawerRoutes: readonly DrawerRouteInfo[] = [
   { name: 'Home', holds: { kind: 'tabs' } },
   { name: 'Profile', holds: { kind: 'stack', stack: stack({ ar: true, en: false }, 'Profile', 'ProfileEdit') } },
   { name: 'MyOrders', holds: { kind: 'stack', stack: stack(false, 'MyOrders') } },
@@ -236,8 +236,8 @@ export type RouteName =
 /** The title to show for a route in a language: its header title, else its plain name. */
 export function titleOf(name: string, lang: Lang): string {
   const outer = (Object.keys(innerStacks) as (keyof typeof innerStacks)[]).find((k) => innerStacks[k] === name);
-  const spec = (headers as Record<string, HeaderSpec>)[outer ?? name];
-  return spec ? spec.title[lang] : name;
+  const info = (headers as Record<string, HeaderInfo>)[outer ?? name];
+  return info ? info.title[lang] : name;
 }
 
 /** Language of a tree from the interface language: Arabic for "ar", English otherwise. */
@@ -251,7 +251,7 @@ export function treeLang(lang: string | null | undefined): Lang {
  */
 export function pathsTo(name: string): string[][] {
   const found: string[][] = [];
-  const inStack = (prefix: string[], s: StackSpec) => {
+  const inStack = (prefix: string[], s: StackInfo) => {
     for (const r of s.routes) {
       if (r === name) found.push([...prefix, r]);
       const inner = (innerStacks as Record<string, string>)[r];

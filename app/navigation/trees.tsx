@@ -33,14 +33,14 @@ import {
   tabsInOrder,
   type Lang,
   type StackRouteName,
-  type StackSpec,
-  type TabSpec,
+  type StackInfo,
+  type TabInfo,
 } from './routes';
 import { screens, type ScreenComponent, type ScreenName } from './screens';
 import EdgeSwipe from './EdgeSwipe';
 import SideMenu from './SideMenu';
 
-const tabIcons: Record<TabSpec['icon'], ImageSourcePropType> = {
+const tabIcons: Record<TabInfo['icon'], ImageSourcePropType> = {
   home: require('../assets/images/home.png'),
   newarticlet: require('../assets/images/newarticlet.png'),
   servicest: require('../assets/images/servicest.png'),
@@ -130,20 +130,20 @@ const modalsLackBackArrow = Platform.OS === 'ios';
 
 /** Header options of a stack route in a language; `modalScreen` for a screen presented modally. */
 export function headerOptions(lang: Lang, name: StackRouteName, modalScreen = false) {
-  const spec = headers[name];
+  const info = headers[name];
   return ({ navigation }: { navigation: NavigatorLike }): NativeStackNavigationOptions => {
     const toggle = () => navigation.dispatch(DrawerActions.toggleDrawer());
     const back = () => navigation.dispatch(CommonActions.goBack());
     const options: NativeStackNavigationOptions = {
-      title: spec.title[lang],
-      headerStyle: { backgroundColor: spec.blue ? colors.blue : colors.green },
+      title: info.title[lang],
+      headerStyle: { backgroundColor: info.blue ? colors.blue : colors.green },
       headerTintColor: colors.white,
       headerTitleStyle: { fontFamily: fonts.medium, color: colors.white },
       headerTitleAlign: 'center',
       headerBackButtonDisplayMode: 'minimal',
       headerShadowVisible: false,
     };
-    if (spec.menu) {
+    if (info.menu) {
       // The menu button stands where a reader of the language starts: right in Arabic, left in English.
       if (lang === 'ar') options.headerRight = () => <MenuButton lang={lang} onPress={toggle} />;
       else options.headerLeft = () => <MenuButton lang={lang} onPress={toggle} />;
@@ -174,11 +174,11 @@ function buildTree(lang: Lang) {
     inner[outer] = InnerStack;
   }
 
-  const makeStack = (spec: StackSpec, label: string): ScreenComponent => {
-    const modal = spec.modal[lang];
+  const makeStack = (info: StackInfo, label: string): ScreenComponent => {
+    const modal = info.modal[lang];
     const StackOf = () => (
       <Stack.Navigator screenOptions={modal ? { presentation: 'modal' } : undefined}>
-        {spec.routes.map((r, i) => (
+        {info.routes.map((r, i) => (
           <Stack.Screen
             key={r}
             name={r}
