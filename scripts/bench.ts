@@ -290,13 +290,17 @@ async function main(): Promise<void> {
       )} failed requests, ${fmt(load.timeouts)} time-outs`,
     );
   } finally {
-    for (const c of children) c.kill();
+    for (const c of children) if (c.exitCode === null) c.kill('SIGKILL');
     if (pgDb) await pgDb.drop().catch(() => {});
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
 const role = process.argv[2];
+if (role === 'serve-app' || role === 'serve-bare') {
+  // A child ends with its parent, however the parent ends.
+  process.on('disconnect', () => process.exit(0));
+}
 if (role === 'serve-app') {
   serveApp().catch((err) => {
     process.send?.({ error: String(err) });
