@@ -104,6 +104,8 @@ describe('first start', () => {
   test('a stored "en" shows the English tree; an unreadable stored record shows an alert', async () => {
     const j = await openJourney(env.browser, env.q, { storage: { language: 'en' } });
     try {
+      await j.page.getByTestId('splash').waitFor({ state: 'visible' });
+      await j.shot('splash', 'en');
       await j.page.getByText(LANGUAGE_TITLE.en, { exact: true }).waitFor({ timeout: 15_000 });
       await j.shot('language-choice', 'en');
     } finally {
@@ -167,6 +169,9 @@ for (const lang of ['ar', 'en'] as const) {
         await menu.click();
         const panel = page.getByTestId('side-menu');
         await panel.waitFor({ state: 'visible' });
+        // The panel stays in place and the screen slides aside to reveal it.
+        const slid = await settled(menu);
+        assert.ok(Math.abs(slid.x - mb.x) > 100, 'the screen slid aside');
         const pb = await settled(panel);
         if (lang === 'ar') {
           assert.ok(Math.abs(pb.x + pb.width - PHONE_VIEWPORT.width) <= 1, `panel at the right (${pb.x}+${pb.width})`);
@@ -253,3 +258,37 @@ describe('without a connection', () => {
   });
 });
 
+describe('swiping from the screen edge', () => {
+  for (const lang of ['ar', 'en'] as const) {
+    test(lang === 'ar' ? 'does not open the Arabic side menu' : 'opens the English side menu', async () => {
+      const { j } = await signedIn(lang);
+      const { page } = j;
+      try {
+        const menu = visible(page, 'menu-button');
+        await menu.waitFor({ timeout: 15_000 });
+        const before = await settled(menu);
+        // A finger from the tree's drawer edge towards the middle of the screen.
+        const y = PHONE_VIEWPORT.height / 2;
+        const [from, to] = lang === 'ar' ? [PHONE_VIEWPORT.width - 5, 90] : [5, 300];
+        const cdp = await j.context.newCDPSession(page);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+        for (let i = 1; i <= 15; i++) {
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: [{ x: from + ((to - from) * i) / 15, y }],
+          });
+          await page.waitForTimeout(16);
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await page.waitForTimeout(100);
+        const afterSwipe = await settled(menu);
+        assert.equal(page.url(), env.q.baseUrl, 'still in the app');
+        const moved = Math.abs(afterSwipe.x - before.x) > 100;
+        assert.equal(moved, lang === 'en', `the screen moved by ${afterSwipe.x - before.x}`);
+        if (lang === 'en') await page.getByTestId('side-menu').waitFor({ state: 'visible' });
+      } finally {
+        await j.close();
+      }
+    });
+  }
+});
