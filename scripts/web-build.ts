@@ -185,14 +185,80 @@ export function ensureWebBuild(opts: WebBuildOptions = {}): Promise<WebBuildResu
   return running;
 }
 
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Runs `fn` while holding dist/.web-build.lock, so that two commands started together
+ * (`npm start` during `npm test`, say) do not build over each other. A lock left by a
+ * process that no longer runs is taken over.
+ */
+async function withBuildLock<T>(log: (line: string) => void, fn: () => Promise<T>): Promise<T> {
+  const lock = path.join(path.dirname(WEB_DIR), '.web-build.lock');
+  await fs.mkdir(path.dirname(lock), { recursive: true });
+  const until = Date.now() + 15 * 60_000;
+  let told = false;
+  for (;;) {
+    try {
+      await fs.writeFile(lock, String(process.pid), { flag: 'wx' });
+      break;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    }
+    const owner = parseInt(await fs.readFile(lock, 'utf8').catch(() => ''), 10);
+    const age = await fs.stat(lock).then((st) => Date.now() - st.mtimeMs, () => 0);
+    if ((owner > 0 && !isAlive(owner)) || (!(owner > 0) && age > 10_000)) {
+      await fs.rm(lock, { force: true });
+      continue;
+    }
+    if (Date.now() > until) throw new Error(`another web build (process ${owner}) has held ${lock} for too long`);
+    if (!told) {
+      log('Waiting for another web build to finish …');
+      told = true;
+    }
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  try {
+    return await fn();
+  } finally {
+    await fs.rm(lock, { force: true });
+  }
+}
+
+async function upToDate(stamp: string): Promise<boolean> {
+  return existsSync(path.join(WEB_DIR, 'index.html')) && (await readStamp(WEB_DIR)) === stamp;
+}
+
 async function doEnsure(opts: WebBuildOptions): Promise<WebBuildResult> {
   const env = opts.env ?? process.env;
   const log = opts.log ?? ((line: string) => console.log(line));
   const started = Date.now();
   const stamp = await sourceStamp(env);
-  if (!opts.force && existsSync(path.join(WEB_DIR, 'index.html')) && (await readStamp(WEB_DIR)) === stamp) {
+  if (!opts.force && (await upToDate(stamp))) {
     return { built: false, dir: WEB_DIR, stamp, ms: Date.now() - started };
   }
+  return withBuildLock(log, async () => {
+    // Someone else may have built these very sources while we waited.
+    if (!opts.force && (await upToDate(stamp))) {
+      return { built: false, dir: WEB_DIR, stamp, ms: Date.now() - started };
+    }
+    return build(opts, env, log, stamp, started);
+  });
+}
+
+async function build(
+  opts: WebBuildOptions,
+  env: Env,
+  log: (line: string) => void,
+  stamp: string,
+  started: number,
+): Promise<WebBuildResult> {
   log(existsSync(WEB_DIR) ? 'Web app out of date: rebuilding dist/web …' : 'Building the web app into dist/web …');
   const distDir = path.dirname(WEB_DIR);
   await fs.mkdir(distDir, { recursive: true });
