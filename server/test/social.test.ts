@@ -110,3 +110,42 @@ test('group and profile refusals', async () => {
     assert.equal(r.body.status, status, path);
   }
 });
+
+test('every content endpoint but the offers refuses a missing or unknown token', async () => {
+  const endpoints: [string, 'GET' | 'POST'][] = [
+    ['role/1/users', 'GET'],
+    ['user/1/follow', 'GET'],
+    ['user/1/unfollow', 'GET'],
+    ['user/1/can-follow', 'GET'],
+    ['user/1/view', 'GET'],
+    ['user/followers', 'GET'],
+    ['user/following', 'GET'],
+    ['article/all-index', 'GET'],
+    ['article/index', 'GET'],
+    ['article/1/view', 'GET'],
+    ['article/1/comment', 'POST'],
+    ['article/create', 'POST'],
+    ['article/1/update', 'POST'],
+    ['article/1/destroy', 'POST'],
+    ['message/my-messages', 'GET'],
+    ['message/my-sent-messages', 'GET'],
+    ['message/1/send', 'POST'],
+    ['message/1/destroy', 'GET'],
+    ['order/in-index', 'GET'],
+    ['order/out-index', 'GET'],
+    ...['store/product', 'store/service', 'donation'].flatMap((p) =>
+      (['all-index', 'index', 'create', '1/update', '1/destroy'] as const).map(
+        (e) => [`${p}/${e}`, e.includes('index') ? 'GET' : 'POST'] as [string, 'GET' | 'POST'],
+      ),
+    ),
+  ];
+  for (const [path, method] of endpoints) {
+    for (const token of [undefined, 'unknown-token']) {
+      const r = await t.api(path, { method, token, rawBody: method === 'POST' ? '' : undefined, lang: 'en' });
+      assert.equal(r.status, 401, `${method} ${path} with ${token ?? 'no token'}`);
+      assert.equal(r.body.status, 401);
+      assert.ok(r.body.message);
+    }
+  }
+  assert.equal((await t.api('offer/all-index')).status, 200);
+});
