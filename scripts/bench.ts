@@ -235,10 +235,9 @@ async function main(): Promise<void> {
     console.log(line('  list, alone', listAlone));
     console.log(line('  list, during the burst', listDuring));
 
-    // --- a 12-megapixel photograph uploaded as a new listing
+    // --- a 12-megapixel photograph uploaded as a new listing, alone and during sign-ins
     const jpeg = await twelveMegapixelJpeg();
-    const times: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    const upload = async (): Promise<number> => {
       const fd = new FormData();
       fd.append('image', new Blob([new Uint8Array(jpeg)], { type: 'image/png' }), `${Date.now()}.png`);
       for (const [k, v] of Object.entries({
@@ -253,12 +252,34 @@ async function main(): Promise<void> {
       const t0 = performance.now();
       const r = await fetch(`${api}store/product/create`, { method: 'POST', headers, body: fd });
       await r.arrayBuffer();
-      times.push(performance.now() - t0);
       if (r.status !== 201) throw new Error(`upload refused: ${r.status}`);
-    }
-    times.sort((a, b) => a - b);
-    console.log(`\n12-megapixel JPEG upload (4000 × 3000, ${fmt(jpeg.length / 1024 / 1024, 1)} MB) as store/product/create, 5 runs`);
-    console.log(`  median ${fmt(times[2])} ms, fastest ${fmt(times[0])} ms, slowest ${fmt(times[4])} ms`);
+      return performance.now() - t0;
+    };
+    const uploads = async (n: number): Promise<number[]> => {
+      const times: number[] = [];
+      for (let i = 0; i < n; i++) times.push(await upload());
+      return times.sort((a, b) => a - b);
+    };
+    const alone = await uploads(5);
+    const burstSeconds = 6;
+    const [, during] = await Promise.all([
+      run({
+        url: `${api}login`,
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', language: 'en' },
+        body: loginBody,
+        connections: 32,
+        duration: burstSeconds,
+      }),
+      (async () => {
+        await new Promise((r) => setTimeout(r, 1000));
+        return uploads(5);
+      })(),
+    ]);
+    const spread = (t: number[]) => `median ${fmt(t[2])} ms, fastest ${fmt(t[0])} ms, slowest ${fmt(t[t.length - 1])} ms`;
+    console.log(`\n12-megapixel JPEG upload (4000 × 3000, ${fmt(jpeg.length / 1024 / 1024, 1)} MB) as store/product/create, 5 runs each`);
+    console.log(`  alone:                      ${spread(alone)}`);
+    console.log(`  during a burst of sign-ins: ${spread(during)}`);
 
     // --- load check: many connections on the list and the article view
     const article = await (async () => {
