@@ -102,14 +102,16 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
     }
     await app.db.transaction().execute(async (trx) => {
       const pictureId = picture ? await savePicture(trx, picture) : current.picture_id;
-      await trx
+      const done = await trx
         .updateTable('articles')
         .set({ ...changes, picture_id: pictureId, updated_at: now() })
         .where('id', '=', current.id)
-        .execute();
+        .executeTakeFirst();
+      if (Number(done.numUpdatedRows) === 0) throw notFound();
       if (picture) await dropPictureIfUnused(trx, current.picture_id);
     });
-    const updated = await articleQuery(app.db).where('articles.id', '=', current.id).executeTakeFirstOrThrow();
+    const updated = await articleQuery(app.db).where('articles.id', '=', current.id).executeTakeFirst();
+    if (!updated) throw notFound();
     return {
       message: picture
         ? tr(req, 'تم تحديث صورة المقال بنجاح', 'The article picture was updated successfully')
@@ -177,13 +179,24 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
         `The comment must be at most ${COMMENT_MAX} characters long`,
       );
     }
-    const article = await app.db.selectFrom('articles').select('id').where('id', '=', id).executeTakeFirst();
-    if (!article) throw notFound();
+    // Inserted only while the article exists, in one statement.
     const row = await app.db
       .insertInto('comments')
-      .values({ article_id: id, author_id: req.user.id, text, created_at: now() })
+      .columns(['article_id', 'author_id', 'text', 'created_at'])
+      .expression(
+        app.db
+          .selectFrom('articles')
+          .select((eb) => [
+            'articles.id',
+            eb.val(req.user.id).as('author_id'),
+            eb.val(text).as('text'),
+            eb.val(now()).as('created_at'),
+          ])
+          .where('articles.id', '=', id),
+      )
       .returning('id')
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (!row) throw notFound();
     return reply.code(201).send({
       message: tr(req, 'تمت إضافة التعليق بنجاح', 'Your comment was added successfully'),
       data: { id: row.id },

@@ -298,7 +298,9 @@ function listingKindRoutes(app: FastifyInstance, spec: KindSpec): void {
         .set({ ...changes, picture_id: pictureId, updated_at: now() })
         .where('id', '=', current.id)
         .returning(LISTING_COLUMNS)
-        .executeTakeFirstOrThrow();
+        .executeTakeFirst();
+      // Deleted meanwhile by another request of the owner: nothing is changed.
+      if (!row) throw new Refusal(404, `لم يتم العثور على ${nounAr}`, `This ${nounEn} was not found`);
       if (picture) await dropPictureIfUnused(trx, current.picture_id);
       await bumpVersion(trx, kind);
       return row;
