@@ -227,3 +227,27 @@ test('everyone\'s list is sent compressed to clients that accept gzip', async ()
   assert.deepEqual(zipped.body, plain.body);
   assert.equal(zipped.body.data[0].name, 'Compressed');
 });
+
+test('a second server on the same database sees writes made through the first', async () => {
+  const { buildServer } = await import('../src/app');
+  const second = await buildServer(t.config, { logger: false });
+  await second.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const url = `http://127.0.0.1:${(second.server.address() as { port: number }).port}/api/v2/donation/all-index`;
+    const names = async () =>
+      ((await (await fetch(url, { headers: { authorization: `Bearer ${other.token}`, language: 'en' } })).json()) as any).data.map(
+        (l: any) => l.name,
+      );
+    const before = await names();
+    await create('donation', false, { name_en: 'Seen elsewhere' });
+    let seen: string[] = before;
+    for (let i = 0; i < 30 && !seen.includes('Seen elsewhere'); i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      seen = await names();
+    }
+    assert.equal(seen[0], 'Seen elsewhere');
+    assert.equal(seen.length, before.length + 1);
+  } finally {
+    await second.close();
+  }
+});
