@@ -77,7 +77,10 @@ const HASH_SLOT = '\u0000token-hash';
 const TIME_SLOT = '\u0000now';
 const tokenLookups = new WeakMap<Kysely<DB>, CompiledQuery<UserRow>>();
 
-/** The lookup that every signed-in request makes, built once per database and reused. */
+/**
+ * The lookup that every signed-in request makes, built once per database and reused. token_hash
+ * is unique, so it finds one row at most (a LIMIT only slows SQLite's plan down here).
+ */
 function tokenLookup(db: Kysely<DB>): CompiledQuery<UserRow> {
   let compiled = tokenLookups.get(db);
   if (!compiled) {
@@ -88,7 +91,6 @@ function tokenLookup(db: Kysely<DB>): CompiledQuery<UserRow> {
       .where('tokens.token_hash', '=', HASH_SLOT)
       .where('tokens.revoked_at', 'is', null)
       .where('tokens.expires_at', '>', TIME_SLOT)
-      .limit(1)
       .compile();
     tokenLookups.set(db, compiled);
   }
