@@ -12,6 +12,28 @@ export type FormRowProps = TextInputProps & {
   icon: ImageSourcePropType;
 };
 
+/** The settings of every email address field: email keyboard, no capitals or correction, email auto-completion. */
+export const emailInput = {
+  icon: formIcons.name,
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const satisfies Partial<FormRowProps>;
+
+/** The settings of a masked password field; `fresh` for a new password, which password managers offer to generate. */
+export function passwordInput(fresh: boolean) {
+  return {
+    icon: formIcons.password,
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    autoComplete: fresh ? 'new-password' : 'current-password',
+    textContentType: fresh ? 'newPassword' : 'password',
+  } as const satisfies Partial<FormRowProps>;
+}
+
 /**
  * An underlined input row. Its icon stands before the field in English (left)
  * and after it in Arabic (right).

@@ -11,7 +11,7 @@ import { writeLoginRecord } from '../../core/storage';
 import { useLanguage } from '../../core/store';
 import { colors, fonts } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
-import { FormRow, formIcons } from '../../core/ui/FormRow';
+import { FormRow, emailInput, passwordInput } from '../../core/ui/FormRow';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { Decoration } from '../../core/ui/Decoration';
 import { TopBand } from '../../core/ui/TopBand';
@@ -104,30 +104,20 @@ export default function LoginScreen() {
         <View style={styles.form}>
           <FormRow
             lang={lang}
-            icon={formIcons.name}
+            {...emailInput}
             testID="login-email"
             placeholder={strings.login.type_email}
             value={email}
             onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
             autoFocus
           />
           <FormRow
             lang={lang}
-            icon={formIcons.password}
+            {...passwordInput(false)}
             testID="login-password"
             placeholder={strings.login.type_password}
             value={password}
             onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
             onSubmitEditing={submitLoginForm}
           />
           <PrimaryButton title={strings.applang.login} onPress={submitLoginForm} testID="login-submit" style={styles.button} />

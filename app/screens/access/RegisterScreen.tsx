@@ -11,7 +11,7 @@ import { useLanguage } from '../../core/store';
 import { colors, fonts } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
 import { PrimaryButton } from '../../core/ui/Buttons';
-import { FormRow, formIcons } from '../../core/ui/FormRow';
+import { FormRow, emailInput, formIcons, passwordInput } from '../../core/ui/FormRow';
 import { Decoration } from '../../core/ui/Decoration';
 import { TopBand } from '../../core/ui/TopBand';
 import { RoleChoice, type RoleOption } from './components/RoleChoice';
@@ -129,39 +129,27 @@ export default function RegisterScreen() {
           />
           <FormRow
             {...common}
-            icon={formIcons.name}
+            {...emailInput}
             testID="register-email"
             placeholder={strings.login.type_email}
             value={email}
             onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
           />
           <FormRow
             {...common}
-            icon={formIcons.password}
+            {...passwordInput(true)}
             testID="register-password"
             placeholder={strings.login.type_password}
             value={password}
             onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
           />
           <FormRow
             {...common}
-            icon={formIcons.password}
+            {...passwordInput(true)}
             testID="register-password-confirm"
             placeholder={strings.login.type_password_confirm}
             value={password_con}
             onChangeText={setPasswordCon}
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
           />
           <Text style={styles.kindLabel}>{strings.register.account_type_label}</Text>
           <RoleChoice lang={lang} options={account_roles} selected={selected} onSelect={setSelected} />

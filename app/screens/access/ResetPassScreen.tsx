@@ -10,7 +10,7 @@ import { useLanguage } from '../../core/store';
 import { colors, fonts } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
 import { PrimaryButton } from '../../core/ui/Buttons';
-import { FormRow, formIcons } from '../../core/ui/FormRow';
+import { FormRow, emailInput } from '../../core/ui/FormRow';
 import { Decoration } from '../../core/ui/Decoration';
 import { TopBand } from '../../core/ui/TopBand';
 import { pick } from './components/access';
@@ -61,16 +61,11 @@ export default function ResetPassScreen() {
           </Text>
           <FormRow
             lang={lang}
-            icon={formIcons.name}
+            {...emailInput}
             testID="reset-email"
             placeholder={strings.login.type_email}
             value={email}
             onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
             autoFocus
             onSubmitEditing={submitResetPassForm}
           />
