@@ -192,15 +192,15 @@ async function addOrder(db: Kysely<DB>, args: string[], out: Out): Promise<void>
       lines.push({ ...copy, price_cents: l.price_cents });
     }
   }
-  for (const spec of values.line ?? []) {
-    const i = spec.lastIndexOf(':');
-    const name = i > 0 ? spec.slice(0, i) : '';
-    if (name.trim() === '') throw new AdminError(`--line takes <name>:<price>, got "${spec}"`);
+  for (const given of values.line ?? []) {
+    const i = given.lastIndexOf(':');
+    const name = i > 0 ? given.slice(0, i) : '';
+    if (name.trim() === '') throw new AdminError(`--line takes <name>:<price>, got "${given}"`);
     let cents: number;
     try {
-      cents = parsePrice(spec.slice(i + 1));
+      cents = parsePrice(given.slice(i + 1));
     } catch (err) {
-      throw new AdminError(`--line "${spec}": ${err instanceof Refusal ? err.messageEn : String(err)}`);
+      throw new AdminError(`--line "${given}": ${err instanceof Refusal ? err.messageEn : String(err)}`);
     }
     lines.push({
       name_ar: name,

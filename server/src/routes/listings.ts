@@ -11,7 +11,7 @@ import { presentListing, type ListingFields } from '../present/content';
 import { type Label, boundedText, given, parseMobile, parsePrice, readContent, requiredText } from './input';
 
 /** Everything in which products, services and donations differ. */
-interface KindSpec {
+interface KindInfo {
   kind: ListingKind;
   /** Path prefix under /api/v2/. */
   prefix: string;
@@ -22,7 +22,7 @@ interface KindSpec {
   feminine: boolean;
 }
 
-export const KINDS: readonly KindSpec[] = [
+export const KINDS: readonly KindInfo[] = [
   { kind: 'product', prefix: 'store/product', priced: true, noun: ['المنتج', 'product'], feminine: false },
   { kind: 'service', prefix: 'store/service', priced: true, noun: ['الخدمة', 'service'], feminine: true },
   { kind: 'donation', prefix: 'donation', priced: false, noun: ['التبرع', 'donation'], feminine: false },
@@ -47,8 +47,8 @@ function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-function rules(spec: KindSpec) {
-  const [ar, en] = spec.noun;
+function rules(info: KindInfo) {
+  const [ar, en] = info.noun;
   return {
     name_ar: { label: [`عنوان ${ar} بالعربية`, `The ${en} title in Arabic`], max: NAME_MAX },
     name_en: { label: [`عنوان ${ar} بالإنجليزية`, `The ${en} title in English`], max: NAME_MAX },
@@ -155,30 +155,30 @@ export async function dropPictureIfUnused(db: Kysely<DB>, pictureId: number | nu
 }
 
 /** The listing of this kind with that id, when the caller owns it; 404 or 403 otherwise. */
-async function ownListing(req: FastifyRequest, spec: KindSpec): Promise<{ id: number; picture_id: number }> {
+async function ownListing(req: FastifyRequest, info: KindInfo): Promise<{ id: number; picture_id: number }> {
   const id = parseId((req.params as { id?: string }).id);
   const row = await req.server.db
     .selectFrom('listings')
     .select(['id', 'owner_id', 'picture_id'])
     .where('id', '=', id)
-    .where('kind', '=', spec.kind)
+    .where('kind', '=', info.kind)
     .executeTakeFirst();
-  const [ar, en] = spec.noun;
+  const [ar, en] = info.noun;
   if (!row) throw new Refusal(404, `لم يتم العثور على ${ar}`, `This ${en} was not found`);
   if (row.owner_id !== req.user.id) {
     throw new Refusal(
       403,
-      `لا يمكنك تعديل أو حذف ${ar}، ${spec.feminine ? 'فهي' : 'فهو'} من منشورات عضو آخر`,
+      `لا يمكنك تعديل أو حذف ${ar}، ${info.feminine ? 'فهي' : 'فهو'} من منشورات عضو آخر`,
       `You cannot change or delete this ${en}: it belongs to another member`,
     );
   }
   return row;
 }
 
-function listingKindRoutes(app: FastifyInstance, spec: KindSpec): void {
-  const { kind, prefix } = spec;
-  const [nounAr, nounEn] = spec.noun;
-  const fieldRules = rules(spec);
+function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
+  const { kind, prefix } = info;
+  const [nounAr, nounEn] = info.noun;
+  const fieldRules = rules(info);
   const cache = new ListCache(app.db, kind);
 
   /**
@@ -229,7 +229,7 @@ function listingKindRoutes(app: FastifyInstance, spec: KindSpec): void {
   /** Checks the price and mobile fields common to creating and updating. */
   const pricedFields = (fields: Record<string, string>) => {
     const out: { price_cents?: number | null; mobile?: string } = {};
-    if (spec.priced && fields.price !== undefined) {
+    if (info.priced && fields.price !== undefined) {
       out.price_cents = fields.price.trim() === '' ? null : parsePrice(fields.price);
     }
     if (fields.mobile !== undefined) out.mobile = fields.mobile === '' ? '' : parseMobile(fields.mobile);
@@ -274,7 +274,7 @@ function listingKindRoutes(app: FastifyInstance, spec: KindSpec): void {
   });
 
   app.post(`/${prefix}/:id/update`, auth, async (req) => {
-    const current = await ownListing(req, spec);
+    const current = await ownListing(req, info);
     const { fields, picture } = await readContent(req);
     const changes: Partial<Pick<ListingsTable, (typeof TEXT_FIELDS)[number] | 'price_cents' | 'mobile'>> = {};
     for (const name of TEXT_FIELDS) {
@@ -313,7 +313,7 @@ function listingKindRoutes(app: FastifyInstance, spec: KindSpec): void {
   });
 
   app.post(`/${prefix}/:id/destroy`, auth, async (req: FastifyRequest, reply: FastifyReply) => {
-    const current = await ownListing(req, spec);
+    const current = await ownListing(req, info);
     await app.db.transaction().execute(async (trx) => {
       await trx.deleteFrom('listings').where('id', '=', current.id).execute();
       await dropPictureIfUnused(trx, current.picture_id);
@@ -325,5 +325,5 @@ function listingKindRoutes(app: FastifyInstance, spec: KindSpec): void {
 }
 
 export default async function listingRoutes(app: FastifyInstance): Promise<void> {
-  for (const spec of KINDS) listingKindRoutes(app, spec);
+  for (const info of KINDS) listingKindRoutes(app, info);
 }
