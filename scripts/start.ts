@@ -12,8 +12,10 @@ const SERVER_ENTRY = path.join(ROOT, 'server', 'src', 'main.ts');
 async function serverAddress(): Promise<{ local: string; public: string } | null> {
   try {
     const { loadConfig } = await import('../server/src/config');
-    const c = loadConfig(process.env) as { port: number; publicUrl: string };
-    return { local: `http://127.0.0.1:${c.port}/`, public: c.publicUrl };
+    const c = loadConfig(process.env);
+    // Ask the server where it listens: loopback when it listens on every interface.
+    const host = ['0.0.0.0', '::', ''].includes(c.host) ? '127.0.0.1' : c.host.includes(':') ? `[${c.host}]` : c.host;
+    return { local: `http://${host}:${c.port}/`, public: c.publicUrl };
   } catch {
     // The server itself reports a bad setting, in one line, when it starts.
     return null;

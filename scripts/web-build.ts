@@ -262,6 +262,12 @@ async function build(
   log(existsSync(WEB_DIR) ? 'Web app out of date: rebuilding dist/web …' : 'Building the web app into dist/web …');
   const distDir = path.dirname(WEB_DIR);
   await fs.mkdir(distDir, { recursive: true });
+  // Under the lock, any scratch folder here is what an interrupted build left behind.
+  for (const name of await fs.readdir(distDir)) {
+    if (/^\.web-\d+-\d+$/.test(name) || /^web\.old-\d+-\d+$/.test(name)) {
+      await fs.rm(path.join(distDir, name), { recursive: true, force: true });
+    }
+  }
   const scratch = path.join(distDir, `.web-${process.pid}-${Date.now()}`);
   try {
     await runExport(scratch, env, opts.quiet ?? false);
