@@ -1,3 +1,4 @@
+import type { Article, Comment, Donation, Message, Offer, Order, Product } from '../../../app/core/records';
 import type { Config } from '../config';
 import type { ListingKind } from '../db/tables/content';
 import type { Lang } from '../http';
@@ -62,19 +63,20 @@ export interface ListingFields {
 }
 
 /** A product, service or donation record. Donations carry no price members. */
-export function presentListing(config: Urls, lang: Lang, row: ListingFields): Record<string, unknown> {
-  const out: Record<string, unknown> = {
+export function presentListing(config: Urls, lang: Lang, row: ListingFields): Product | Donation {
+  const name = pick(lang, row.name_ar, row.name_en);
+  const description = pick(lang, row.description_ar, row.description_en);
+  const image = pictureUrl(config, row.picture_id);
+  if (row.kind === 'donation') return { id: row.id, name, description, image, mobile: row.mobile };
+  return {
     id: row.id,
-    name: pick(lang, row.name_ar, row.name_en),
-    description: pick(lang, row.description_ar, row.description_en),
+    name,
+    description,
+    price: row.price_cents === null ? null : row.price_cents / 100,
+    price_string: formatPrice(lang, row.price_cents),
+    image,
+    mobile: row.mobile,
   };
-  if (row.kind !== 'donation') {
-    out.price = row.price_cents === null ? null : row.price_cents / 100;
-    out.price_string = formatPrice(lang, row.price_cents);
-  }
-  out.image = pictureUrl(config, row.picture_id);
-  out.mobile = row.mobile;
-  return out;
 }
 
 export interface AuthorFields {
@@ -83,7 +85,7 @@ export interface AuthorFields {
   author_avatar: number | null;
 }
 
-export function presentAuthor(config: Urls, row: AuthorFields): { id: number; name: string; avatar: string } {
+export function presentAuthor(config: Urls, row: AuthorFields): Comment['user'] {
   return { id: row.author_id, name: row.author_name, avatar: avatarUrl(config, row.author_avatar) };
 }
 
@@ -100,7 +102,7 @@ export function articleImage(config: Urls, pictureId: number | null): string {
   return pictureId ? pictureUrl(config, pictureId) : config.placeholderPictureUrl;
 }
 
-export function presentArticle(config: Urls, lang: Lang, row: ArticleFields): Record<string, unknown> {
+export function presentArticle(config: Urls, lang: Lang, row: ArticleFields): Article {
   return {
     id: row.id,
     subject: row.subject,
@@ -118,7 +120,7 @@ export interface CommentFields extends AuthorFields {
   created_at: string;
 }
 
-export function presentComment(config: Urls, lang: Lang, row: CommentFields): Record<string, unknown> {
+export function presentComment(config: Urls, lang: Lang, row: CommentFields): Comment & { created_at: string } {
   return {
     id: row.id,
     comment: row.text,
@@ -139,7 +141,9 @@ export interface MessageFields {
   recipient_avatar: number | null;
 }
 
-export function presentMessage(config: Urls, lang: Lang, row: MessageFields): Record<string, unknown> {
+type Party = NonNullable<Message['from']> & { id: number; avatar: string };
+
+export function presentMessage(config: Urls, lang: Lang, row: MessageFields): Message & { from: Party; to: Party } {
   return {
     id: row.id,
     message: row.text,
@@ -160,7 +164,7 @@ export interface OfferFields {
   picture_id: number;
 }
 
-export function presentOffer(config: Urls, lang: Lang, row: OfferFields): Record<string, unknown> {
+export function presentOffer(config: Urls, lang: Lang, row: OfferFields): Offer {
   return {
     id: row.id,
     name: pick(lang, row.name_ar, row.name_en),
@@ -186,7 +190,7 @@ export function presentOrder(
   order: { id: number; total_cents: number; created_at: string },
   lines: OrderLineFields[],
   party: { id: number; name: string },
-): Record<string, unknown> {
+): Order & { created_at: string; user: { id: number; name: string } } {
   return {
     id: order.id,
     total: formatAmount(order.total_cents),
