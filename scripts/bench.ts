@@ -2,6 +2,7 @@
 //
 // The server under test and a bare node:http server run in child processes of their own, so
 // that the load generator (autocannon, in this process) does not share their event loop.
+// Then the web app's figures (scripts/bench-web.ts).
 // Settings: DATABASE_URL (the bench then creates and drops a database beside it; SQLite in a
 // temporary directory otherwise), BENCH_SECONDS (length of each list run, default 10).
 import '../server/src/threadpool';
@@ -12,6 +13,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { runWebBench } from './bench-web';
 
 type FromChild = { ready: number } | { seeded: number } | { error: string };
 
@@ -314,6 +316,14 @@ async function main(): Promise<void> {
     for (const c of children) if (c.exitCode === null) c.kill('SIGKILL');
     if (pgDb) await pgDb.drop().catch(() => {});
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+
+  // The web build in a real browser: transfer size and time to the first screen.
+  console.log('');
+  try {
+    await runWebBench();
+  } catch (err) {
+    console.log(`Web app figures skipped: ${err instanceof Error ? err.message : String(err)}`);
   }
 }
 
