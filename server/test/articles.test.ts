@@ -21,7 +21,8 @@ async function publish(subject: string, body: string, image: Buffer | null = nul
 
 test('publish, list, view with comments, update and destroy', async () => {
   const first = await publish('First', 'Body with https://example.com/a link', await samplePicture());
-  const second = await publish('Second', 'No picture');
+  // The app sends an empty `image` part when no picture was chosen.
+  const second = await publish('Second', 'No picture', Buffer.alloc(0));
   assert.match(second.image, /placeholder/);
 
   const all = await t.api('article/all-index', { token: reader.token, lang: 'en' });
