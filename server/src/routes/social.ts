@@ -113,31 +113,23 @@ export default async function socialRoutes(app: FastifyInstance): Promise<void> 
     return { message: tr(req, `تم إلغاء متابعة ${member.name}`, `You no longer follow ${member.name}`) };
   });
 
-  app.get('/user/followers', auth, async (req) => {
-    const rows = await app.db
-      .selectFrom('follows')
-      .innerJoin('users', 'users.id', 'follows.follower_id')
-      .select(MEMBER_COLUMNS)
-      .where('follows.followed_id', '=', req.user.id)
-      .where('users.status', '=', 1)
-      .orderBy('follows.created_at', 'desc')
-      .orderBy('users.id', 'desc')
-      .execute();
-    const lang = requestLang(req);
-    return { data: rows.map((r) => presentUser(app, r, lang, 'follow')) };
-  });
+  // The members who follow the caller, and the members the caller follows: the same list read
+  // from the two ends of a follow.
+  const followList = (memberEnd: 'follower_id' | 'followed_id', callerEnd: 'follower_id' | 'followed_id') =>
+    async (req: FastifyRequest) => {
+      const rows = await app.db
+        .selectFrom('follows')
+        .innerJoin('users', 'users.id', `follows.${memberEnd}`)
+        .select(MEMBER_COLUMNS)
+        .where(`follows.${callerEnd}`, '=', req.user.id)
+        .where('users.status', '=', 1)
+        .orderBy('follows.created_at', 'desc')
+        .orderBy('users.id', 'desc')
+        .execute();
+      const lang = requestLang(req);
+      return { data: rows.map((r) => presentUser(app, r, lang, 'follow')) };
+    };
 
-  app.get('/user/following', auth, async (req) => {
-    const rows = await app.db
-      .selectFrom('follows')
-      .innerJoin('users', 'users.id', 'follows.followed_id')
-      .select(MEMBER_COLUMNS)
-      .where('follows.follower_id', '=', req.user.id)
-      .where('users.status', '=', 1)
-      .orderBy('follows.created_at', 'desc')
-      .orderBy('users.id', 'desc')
-      .execute();
-    const lang = requestLang(req);
-    return { data: rows.map((r) => presentUser(app, r, lang, 'follow')) };
-  });
+  app.get('/user/followers', auth, followList('follower_id', 'followed_id'));
+  app.get('/user/following', auth, followList('followed_id', 'follower_id'));
 }
