@@ -47,6 +47,26 @@ function visible(page: Page, testId: string): Locator {
   return page.locator(`[data-testid="${testId}"]:visible`).first();
 }
 
+/** The element with that test id that a tap at its middle would reach (screens kept behind
+ * the shown one, such as other tabs, keep their headers in the page). */
+async function onTop(page: Page, testId: string): Promise<Locator> {
+  const all = page.locator(`[data-testid="${testId}"]`);
+  await all.first().waitFor({ state: 'attached', timeout: 15_000 });
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const index = await all.evaluateAll((els) =>
+      els.findIndex((el) => {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) return false;
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return !!hit && el.contains(hit);
+      }),
+    );
+    if (index >= 0) return all.nth(index);
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no ${testId} can be tapped`);
+}
+
 /** Waits until the element's box stops moving (drawer and screen transitions). */
 async function settled(l: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   let last = await box(l);
@@ -292,3 +312,87 @@ describe('swiping from the screen edge', () => {
     });
   }
 });
+
+// A walk through the side menu: each pick, the header its screen shows, and whether the
+// drawer keeps its route (Home and Promos are also tabs of the drawer's Home route: picked
+// while the drawer shows Home they select the tab, and the panel stays open).
+const GREEN = 'rgb(123, 190, 80)';
+const BLUE = 'rgb(24, 142, 225)';
+const MENU_WALK: { route: string; ar: string; en: string; colour: string; keeps: boolean }[] = [
+  { route: 'Promos', ar: 'العروض', en: 'Promos', colour: GREEN, keeps: true },
+  { route: 'Home', ar: 'الرئيسية', en: 'Home', colour: GREEN, keeps: true },
+  { route: 'Profile', ar: 'الملف الشخصي', en: 'Profile', colour: BLUE, keeps: false },
+  { route: 'MyDonations', ar: 'تبرعاتي', en: 'My Donations', colour: BLUE, keeps: false },
+  { route: 'MyServices', ar: 'خدماتي', en: 'My Services', colour: GREEN, keeps: false },
+  { route: 'MyProducts', ar: 'منتجاتي', en: 'My Products', colour: GREEN, keeps: false },
+  { route: 'MyArticles', ar: 'مقالاتي', en: 'My Articles', colour: GREEN, keeps: false },
+  { route: 'PrivateMessages', ar: 'الرسائل الخاصة', en: 'Private Messages', colour: GREEN, keeps: false },
+  { route: 'Followers', ar: 'قائمة المتابعون', en: 'Followers', colour: GREEN, keeps: false },
+  // From another drawer route, offers opens the drawer's own Promos route.
+  { route: 'Promos', ar: 'العروض', en: 'Promos', colour: GREEN, keeps: false },
+];
+
+/** The colour painted under the header bar, just beside the visible menu button. */
+async function headerColour(page: Page): Promise<string> {
+  const b = await box(visible(page, 'menu-button'));
+  const x = b.x < PHONE_VIEWPORT.width / 2 ? b.x + b.width + 8 : b.x - 8;
+  return page.evaluate(
+    ([px, py]) => {
+      for (const el of document.elementsFromPoint(px, py)) {
+        const bg = getComputedStyle(el).backgroundColor;
+        if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+      }
+      return 'none';
+    },
+    [x, b.y + b.height / 2],
+  );
+}
+
+for (const lang of ['ar', 'en'] as const) {
+  test(`every side menu entry opens its screen (${lang})`, async () => {
+    const { j } = await signedIn(lang);
+    const { page } = j;
+    const isSelected = (id: string) =>
+      page.evaluate((x) => document.querySelector(`[data-testid="${x}"]`)?.getAttribute('aria-selected'), id);
+    // The selected row shows its text in light grey on green; the others green on light grey.
+    const selectedRows = () =>
+      page.locator('[data-testid^="side-menu-label-"]').evaluateAll((els) =>
+        els.filter((e) => getComputedStyle(e).color === 'rgb(238, 238, 238)').map((e) => e.getAttribute('data-testid')),
+      );
+    try {
+      // Tap the menu button of the shown screen; measure the slide on any of them (all the
+      // main area's screens move together).
+      const menu = () => onTop(page, 'menu-button');
+      const slide = () => settled(visible(page, 'menu-button'));
+      const closedX = (await settled(await menu())).x;
+      for (const [i, r] of MENU_WALK.entries()) {
+        await (await menu()).click();
+        await page.getByTestId('side-menu').waitFor({ state: 'visible' });
+        await slide();
+        await page.getByTestId(`side-menu-${r.route}`).click();
+        await visible(page, `placeholder-${r.route}`).waitFor();
+        const stillOpen = Math.abs((await slide()).x - closedX) > 100;
+        assert.equal(stillOpen, r.keeps, `${r.route}: panel open after the pick`);
+        if (r.keeps) {
+          assert.deepEqual(await selectedRows(), ['side-menu-label-Home']);
+          assert.equal(await isSelected(`tab-${r.route}`), 'true');
+          await page.getByTestId('side-menu-close').click();
+          await slide();
+        }
+        await page.getByRole('heading', { name: r[lang], exact: true }).filter({ visible: true }).first().waitFor();
+        assert.equal(await headerColour(page), r.colour, `${r.route} header colour`);
+        if (!r.keeps) {
+          await (await menu()).click();
+          await slide();
+          assert.deepEqual(await selectedRows(), [`side-menu-label-${r.route}`]);
+          await page.getByTestId('side-menu-close').click();
+          await slide();
+        }
+        if (MENU_WALK.findIndex((x) => x.route === r.route) === i) await j.shot(`menu-${r.route}`, lang);
+      }
+      assertNoPageErrors(j);
+    } finally {
+      await j.close();
+    }
+  });
+}
