@@ -38,7 +38,8 @@ async function waitUntilUp(url: string, child: ChildProcess, ms = 120_000): Prom
 
 async function main(): Promise<void> {
   try {
-    await ensureWebBuild();
+    const r = await ensureWebBuild();
+    if (!r.built) console.log('Web app: dist/web is up to date.');
   } catch (err) {
     console.error(`npm start: ${(err as Error).message}`);
     process.exit(1);
