@@ -32,6 +32,11 @@ export interface Config {
   webDir: string;
   /** Lifetime of a bearer token. */
   tokenTtlMs: number;
+  /**
+   * How long this process may reuse a token lookup (0: ask the database on every request). It bounds
+   * how late a revocation made by another server process on the same database takes effect here.
+   */
+  tokenCacheMs: number;
   /** Rate limits per minute on login, register and forgot-password. */
   rateLimitPerAddress: number;
   rateLimitPerAccount: number;
@@ -39,6 +44,9 @@ export interface Config {
   /** Trust X-Forwarded-For from a reverse proxy (for client addresses in rate limits). */
   trustProxy: boolean;
 }
+
+/** How long a token lookup is reused by default (TOKEN_CACHE_MS). */
+export const DEFAULT_TOKEN_CACHE_MS = 2000;
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 
@@ -53,6 +61,14 @@ function parsePort(name: string, raw: string | undefined, fallback: number): num
 function parsePositive(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   if (!/^\d+$/.test(raw) || Number(raw) < 1) throw new ConfigError(name, `must be a positive whole number, got "${raw}"`);
+  return Number(raw);
+}
+
+function parseWhole(name: string, raw: string | undefined, fallback: number, max: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) > max) {
+    throw new ConfigError(name, `must be a whole number from 0 to ${max}, got "${raw}"`);
+  }
   return Number(raw);
 }
 
@@ -149,6 +165,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const webDir = path.resolve(projectRoot, env.WEB_DIR && env.WEB_DIR !== '' ? env.WEB_DIR : 'dist/web');
 
   const tokenTtlDays = parsePositive('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30);
+  const tokenCacheMs = parseWhole('TOKEN_CACHE_MS', env.TOKEN_CACHE_MS, DEFAULT_TOKEN_CACHE_MS, 60_000);
   const rateLimitPerAddress = parsePositive('RATE_LIMIT_PER_ADDRESS', env.RATE_LIMIT_PER_ADDRESS, 10);
   const rateLimitPerAccount = parsePositive('RATE_LIMIT_PER_ACCOUNT', env.RATE_LIMIT_PER_ACCOUNT, 5);
 
@@ -171,6 +188,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     placeholderPictureUrl,
     webDir,
     tokenTtlMs: tokenTtlDays * 24 * 60 * 60 * 1000,
+    tokenCacheMs,
     rateLimitPerAddress,
     rateLimitPerAccount,
     logLevel,

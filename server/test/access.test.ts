@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { TokenCache } from '../src/auth';
+import type { UserRow } from '../src/db/tables/accounts';
 import { TEST_PASSWORD, type TestServer, registerAndLogin, startTestServer } from './harness';
 
 let t: TestServer;
@@ -153,6 +155,46 @@ describe('tokens', () => {
     const m = await registerAndLogin(t);
     await t.app.db.updateTable('tokens').set({ expires_at: '2000-01-01T00:00:00.000Z' }).execute();
     assert.equal((await t.api('refresh-token', { token: m.token })).status, 401);
+  });
+});
+
+describe('token cache', () => {
+  test('a revocation written by another server process takes effect here within TOKEN_CACHE_MS', async () => {
+    for (const cacheMs of [0, 1500]) {
+      const other = await startTestServer({ TOKEN_CACHE_MS: String(cacheMs) });
+      try {
+        const m = await registerAndLogin(other);
+        assert.equal((await other.api('user/following', { token: m.token })).status, 200);
+        await other.app.db.updateTable('tokens').set({ revoked_at: new Date().toISOString() }).where('user_id', '=', m.user.id).execute();
+        const at = Date.now();
+        const next = (await other.api('user/following', { token: m.token })).status;
+        if (cacheMs === 0) {
+          assert.equal(next, 401);
+        } else {
+          if (Date.now() - at < cacheMs) assert.equal(next, 200, 'served from the cache');
+          await new Promise((r) => setTimeout(r, cacheMs + 100));
+          assert.equal((await other.api('user/following', { token: m.token })).status, 401);
+        }
+      } finally {
+        await other.close();
+      }
+    }
+  });
+
+  test('keeps a bounded number of entries, and drops a lookup that overlapped a forgetting', () => {
+    const row = (id: number) => ({ id }) as UserRow;
+    const cache = new TokenCache(3);
+    for (let i = 1; i <= 5; i++) cache.put(`h${i}`, row(i), Date.now() + 60_000, cache.generation);
+    assert.equal(cache.size, 3);
+    assert.equal(cache.get('h1', Date.now()), undefined);
+    assert.equal(cache.get('h5', Date.now())?.id, 5);
+    assert.equal(cache.get('h5', Date.now() + 61_000), undefined, 'expired');
+
+    const started = cache.generation;
+    cache.forgetMember(4);
+    assert.equal(cache.get('h4', Date.now()), undefined);
+    cache.put('h4', row(4), Date.now() + 60_000, started);
+    assert.equal(cache.get('h4', Date.now()), undefined, 'read before the change: not kept');
   });
 });
 

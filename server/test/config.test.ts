@@ -19,6 +19,7 @@ test('defaults: SQLite in data/, public address from the port, demo content on',
   assert.equal(c.demoContent, true);
   assert.equal(c.demoPassword, null);
   assert.equal(c.placeholderPictureUrl, 'http://localhost:3000/pictures/placeholder.png');
+  assert.equal(c.tokenCacheMs, 2000);
 });
 
 test('values are read and normalised', () => {
@@ -30,6 +31,7 @@ test('values are read and normalised', () => {
     CORS_ORIGINS: 'http://localhost:8081, https://web.example.org',
     DEMO_CONTENT: 'off',
     DEMO_PASSWORD: 'demo-pass',
+    TOKEN_CACHE_MS: '0',
   });
   assert.equal(c.port, 8080);
   assert.equal(c.publicUrl, 'https://qutra.example.org/app/');
@@ -38,6 +40,7 @@ test('values are read and normalised', () => {
   assert.deepEqual(c.corsOrigins, ['http://localhost:8081', 'https://web.example.org']);
   assert.equal(c.demoContent, false);
   assert.equal(c.demoPassword, 'demo-pass');
+  assert.equal(c.tokenCacheMs, 0);
 });
 
 test('a bad value is refused with a message that names the setting', () => {
@@ -52,6 +55,8 @@ test('a bad value is refused with a message that names the setting', () => {
     [{ DEMO_CONTENT: 'maybe' }, 'DEMO_CONTENT'],
     [{ DEMO_PASSWORD: '123' }, 'DEMO_PASSWORD'],
     [{ PLACEHOLDER_PICTURE_URL: 'not a url' }, 'PLACEHOLDER_PICTURE_URL'],
+    [{ TOKEN_CACHE_MS: '2s' }, 'TOKEN_CACHE_MS'],
+    [{ TOKEN_CACHE_MS: '600000' }, 'TOKEN_CACHE_MS'],
   ];
   for (const [env, setting] of cases) {
     assert.throws(

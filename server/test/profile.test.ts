@@ -21,10 +21,13 @@ describe('user/profile/update with a form', () => {
       ['email', `Hala+${Date.now()}@Example.org`],
       ['mobile', '+966 512 345 678'],
     ];
+    const done: Record<string, string> = {};
     for (const [name, value] of cases) {
       const res = await update(m.token, [[name, value]], 'en');
       assert.equal(res.status, 200, name);
-      assert.equal(res.body.data[name], value);
+      done[name] = value;
+      // Each reply shows the stored row: the earlier changes are in it as well.
+      for (const [k, v] of Object.entries(done)) assert.equal(res.body.data[k], v, `${name}: ${k}`);
       assert.ok(res.body.message);
     }
     // The change is kept: the next sign-in returns it.
@@ -94,6 +97,7 @@ describe('password change', () => {
     const otherDevice = (
       await t.api('login', { form: { email: m.email, password: m.password, push_token: '', uuid: '' } })
     ).body.token;
+    assert.equal((await t.api('user/following', { token: otherDevice })).status, 200);
     const res = await update(m.token, [
       ['password', 'new & improved = +pass عربي'],
       ['password_confirmation', 'new & improved = +pass عربي'],

@@ -58,6 +58,7 @@ describe('password reset by mail', () => {
     const short = await submitReset(link, '12345', '12345');
     assert.equal(short.status, 422);
 
+    assert.equal((await t.api('user/following', { token: m.token })).status, 200);
     const done = await submitReset(link, 'brand new & = + كلمة', 'brand new & = + كلمة');
     assert.equal(done.status, 200);
     assert.match(await done.text(), /has been changed/);

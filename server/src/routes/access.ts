@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isEmail } from '../../../app/core/email';
-import { issueToken, randomSecret, requireUser, revokeToken, sha256 } from '../auth';
+import { forgetMember, forgetToken, issueToken, randomSecret, requireUser, revokeToken, sha256 } from '../auth';
 import { now } from '../db/schema';
 import { type Lang, Refusal, field, requestLang, tr } from '../http';
 import { sendPasswordResetMail } from '../mail';
@@ -105,6 +105,7 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
     const uuid = optionalShort(req, 'uuid');
     const changes = { locale: lang, updated_at: now(), ...(pushToken ? { push_token: pushToken } : {}), ...(uuid ? { uuid } : {}) };
     await app.db.updateTable('users').set(changes).where('id', '=', user.id).execute();
+    forgetMember(app.db, user.id);
     const { token, expiresAt } = await issueToken(app.db, user.id, app.config.tokenTtlMs);
     return {
       token,
@@ -197,6 +198,7 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
       await revokeToken(trx, req.tokenHash);
       return issueToken(trx, req.user.id, app.config.tokenTtlMs);
     });
+    forgetToken(app.db, req.tokenHash);
     return {
       token: issued.token,
       token_type: 'Bearer',
@@ -207,6 +209,7 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
 
   app.get('/logout', { preHandler: requireUser }, async (req) => {
     await revokeToken(app.db, req.tokenHash);
+    forgetToken(app.db, req.tokenHash);
     return { message: tr(req, 'تم تسجيل الخروج', 'You have signed out') };
   });
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireUser, revokeOtherTokens } from '../auth';
-import { now } from '../db/schema';
-import type { UserRow } from '../db/tables/accounts';
+import type { Kysely } from 'kysely';
+import { forgetMember, requireUser, revokeOtherTokens } from '../auth';
+import { type DB, now } from '../db/schema';
+import type { UserRow, UserUpdate } from '../db/tables/accounts';
 import { Refusal, field, requestLang, tr } from '../http';
 import { hashPassword } from '../passwords';
 import { preparePicture, readUpload, savePicture } from '../pictures';
@@ -31,6 +32,13 @@ function updated(app: FastifyInstance, req: FastifyRequest, row: UserRow, ar: st
 export default async function profileRoutes(app: FastifyInstance): Promise<void> {
   app.post('/user/profile/update', { preHandler: requireUser }, async (req, reply) => {
     const me = req.user;
+    // The reply shows the row as stored now, whatever the cached `req.user` still says; the
+    // member's next request reads it afresh too.
+    const changeMe = async (db: Kysely<DB>, changes: UserUpdate): Promise<UserRow> => {
+      const row = await db.updateTable('users').set(changes).where('id', '=', me.id).returningAll().executeTakeFirstOrThrow();
+      if (!db.isTransaction) forgetMember(app.db, me.id);
+      return row;
+    };
 
     if (req.isMultipart()) {
       const upload = await readUpload(req);
@@ -41,9 +49,9 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       const at = now();
       const row = await app.db.transaction().execute(async (trx) => {
         const pictureId = await savePicture(trx, prepared);
-        await trx.updateTable('users').set({ avatar_picture_id: pictureId, updated_at: at }).where('id', '=', me.id).execute();
-        return { ...me, avatar_picture_id: pictureId, updated_at: at };
+        return changeMe(trx, { avatar_picture_id: pictureId, updated_at: at });
       });
+      forgetMember(app.db, me.id);
       return updated(app, req, row, 'تم تحديث صورة الملف الشخصي', 'Your profile picture has been updated');
     }
 
@@ -66,6 +74,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         await trx.updateTable('users').set({ password_hash: hash, updated_at: now() }).where('id', '=', me.id).execute();
         await revokeOtherTokens(trx, me.id, req.tokenHash);
       });
+      forgetMember(app.db, me.id);
       return {
         message: tr(
           req,
@@ -90,25 +99,26 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     const at = now();
     if (name !== undefined) {
       const value = checkName(name);
-      await app.db.updateTable('users').set({ name: value, updated_at: at }).where('id', '=', me.id).execute();
-      return updated(app, req, { ...me, name: value, updated_at: at }, 'تم تحديث الإسم', 'Your name has been updated');
+      const row = await changeMe(app.db, { name: value, updated_at: at });
+      return updated(app, req, row, 'تم تحديث الإسم', 'Your name has been updated');
     }
     if (email !== undefined) {
       const value = checkEmail(email);
       const taken = () => new Refusal(422, 'البريد الإلكتروني مسجل لعضو آخر', 'This email belongs to another member');
       const other = await findByEmail(app, value);
       if (other && other.id !== me.id) throw taken();
+      let row: UserRow;
       try {
-        await app.db.updateTable('users').set({ email: value, updated_at: at }).where('id', '=', me.id).execute();
+        row = await changeMe(app.db, { email: value, updated_at: at });
       } catch (err) {
         const e = err as { code?: string; message?: string };
         if (e?.code === '23505' || /UNIQUE constraint failed/.test(e?.message ?? '')) throw taken();
         throw err;
       }
-      return updated(app, req, { ...me, email: value, updated_at: at }, 'تم تحديث البريد الإلكتروني', 'Your email has been updated');
+      return updated(app, req, row, 'تم تحديث البريد الإلكتروني', 'Your email has been updated');
     }
     const value = checkMobile(mobile);
-    await app.db.updateTable('users').set({ mobile: value, updated_at: at }).where('id', '=', me.id).execute();
-    return updated(app, req, { ...me, mobile: value, updated_at: at }, 'تم تحديث رقم الجوال', 'Your mobile number has been updated');
+    const row = await changeMe(app.db, { mobile: value, updated_at: at });
+    return updated(app, req, row, 'تم تحديث رقم الجوال', 'Your mobile number has been updated');
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { sha256 } from '../auth';
+import { forgetMember, sha256 } from '../auth';
 import { now } from '../db/schema';
 import { Refusal, field } from '../http';
 import { hashPassword } from '../passwords';
@@ -104,6 +104,7 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
       return true;
     });
     if (!changed) return send(reply, 410, messagePage(TEXT.invalid, 'error'));
+    forgetMember(app.db, reset.user_id);
     return send(reply, 200, messagePage(TEXT.done, 'ok'));
   });
 }
