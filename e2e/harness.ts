@@ -11,7 +11,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { SMTPServer } from 'smtp-server';
 
-import { ensureWebBuild, ROOT, WEB_DIR } from '../scripts/web-build';
+import { ensureWebBuild, ROOT, WEB_DIR, withoutPublicSettings } from '../scripts/web-build';
 import { findChromium, CHROMIUM_FLAGS } from '../scripts/chromium';
 
 export { findChromium, CHROMIUM_FLAGS };
@@ -263,7 +263,8 @@ async function loadDemo(): Promise<DemoModule> {
 
 export async function startQutra(opts: StartOptions = {}): Promise<Qutra> {
   if (opts.web !== false) {
-    const r = await ensureWebBuild({ quiet: true, log: () => {} });
+    // The app under test talks to the server that served it, whatever EXPO_PUBLIC_* the shell has.
+    const r = await ensureWebBuild({ quiet: true, log: () => {}, env: withoutPublicSettings() });
     if (!existsSync(path.join(r.dir, 'index.html'))) throw new Error('no web build in dist/web');
   }
   const dataDir = await mkdtemp(path.join(tmpdir(), 'qutra-e2e-'));

@@ -10,7 +10,7 @@ import { test } from 'node:test';
 import nodemailer from 'nodemailer';
 
 import { findChromium } from '../scripts/chromium';
-import { ROOT, sourceStamp } from '../scripts/web-build';
+import { ROOT, sourceStamp, withoutPublicSettings } from '../scripts/web-build';
 import { freePort, startMailCatcher } from './harness';
 
 test('the mail catcher receives over SMTP and decodes text parts and links', async () => {
@@ -49,6 +49,7 @@ test('the web build stamp follows the sources and the public settings, not the t
       ['a new source file', () => writeFileSync(path.join(root, 'app', 'core', 'y.ts'), ''), {}, true],
       ['app.json', () => writeFileSync(path.join(root, 'app.json'), '{"a":1}'), {}, true],
       ['EXPO_PUBLIC_API_URL', () => {}, { EXPO_PUBLIC_API_URL: 'http://10.0.0.2:3000/api/v2/' }, true],
+      ['a .env file', () => writeFileSync(path.join(root, '.env'), 'EXPO_PUBLIC_API_URL=http://10.0.0.2/'), {}, true],
     ];
     let prev = base;
     for (const [what, change, env, differs] of changes) {
@@ -57,6 +58,11 @@ test('the web build stamp follows the sources and the public settings, not the t
       assert.equal(now !== prev, differs, what);
       if (Object.keys(env).length === 0) prev = now;
     }
+    // The tests' build ignores the shell's public settings and the .env files.
+    const plain = await sourceStamp(withoutPublicSettings({}), root);
+    assert.equal(await sourceStamp(withoutPublicSettings({ EXPO_PUBLIC_SITE_URL: 'http://x/' }), root), plain);
+    writeFileSync(path.join(root, '.env'), 'EXPO_PUBLIC_API_URL=http://10.0.0.3/');
+    assert.equal(await sourceStamp(withoutPublicSettings({}), root), plain);
   } finally {
     rmSync(root, { recursive: true, force: true });
   }

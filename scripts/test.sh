@@ -24,7 +24,7 @@ echo "== app tests"
 npx jest --ci
 
 echo "== web build"
-npx tsx scripts/web-build.ts
+npx tsx scripts/web-build.ts --default-settings
 
 echo "== browser tests"
 if ! CHROMIUM_PATH="$(bash scripts/ensure-chromium.sh)"; then

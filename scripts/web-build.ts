@@ -58,11 +58,24 @@ export function publicSettings(env: Env = process.env): [string, string][] {
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
+/** The environment less its EXPO_PUBLIC_* settings: a build that talks to the server that served it. */
+export function withoutPublicSettings(env: Env = process.env): Env {
+  return {
+    ...Object.fromEntries(Object.entries(env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_'))),
+    // Expo would otherwise read them from .env files.
+    EXPO_NO_DOTENV: '1',
+  };
+}
+
+// Expo reads EXPO_PUBLIC_* settings from these too, unless EXPO_NO_DOTENV is set.
+const DOTENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
+
 /** Hash of everything the web build is made from. */
 export async function sourceStamp(env: Env = process.env, root = ROOT): Promise<string> {
   const h = createHash('sha256');
   const files: string[] = [];
-  for (const f of INPUT_FILES) if (existsSync(path.join(root, f))) files.push(f);
+  const inputs = env.EXPO_NO_DOTENV ? INPUT_FILES : [...INPUT_FILES, ...DOTENV_FILES];
+  for (const f of inputs) if (existsSync(path.join(root, f))) files.push(f);
   for (const d of INPUT_DIRS) files.push(...(await listFiles(root, d)));
   files.sort();
   for (const f of files) {
@@ -74,12 +87,23 @@ export async function sourceStamp(env: Env = process.env, root = ROOT): Promise<
   return h.digest('hex');
 }
 
-async function readStamp(dir: string): Promise<string | null> {
+async function readStampFile(dir: string): Promise<string[] | null> {
   try {
-    return (await fs.readFile(path.join(dir, STAMP_FILE), 'utf8')).trim();
+    return (await fs.readFile(path.join(dir, STAMP_FILE), 'utf8')).split('\n');
   } catch {
     return null;
   }
+}
+
+async function readStamp(dir: string): Promise<string | null> {
+  return (await readStampFile(dir))?.[0]?.trim() ?? null;
+}
+
+/** The names of the EXPO_PUBLIC_* settings a build was made with, and their values' hash. */
+function settingsKey(env: Env): string {
+  const pairs = publicSettings(env);
+  if (pairs.length === 0) return '';
+  return createHash('sha256').update(JSON.stringify(pairs)).digest('hex');
 }
 
 export interface WebBuildResult {
@@ -97,12 +121,12 @@ export interface WebBuildOptions {
   quiet?: boolean;
 }
 
-function runExport(outDir: string, env: Env, quiet: boolean): Promise<string> {
+function runExport(outDir: string, env: Env, quiet: boolean, clear: boolean): Promise<string> {
   return new Promise((resolve, reject) => {
     const expoCli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
     const child = spawn(
       process.execPath,
-      [expoCli, 'export', '--platform', 'web', '--output-dir', outDir],
+      [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])],
       {
         cwd: ROOT,
         env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' },
@@ -270,12 +294,17 @@ async function build(
   }
   const scratch = path.join(distDir, `.web-${process.pid}-${Date.now()}`);
   try {
-    await runExport(scratch, env, opts.quiet ?? false);
+    // The bundler's cache holds transformed files with the EXPO_PUBLIC_* values of whichever
+    // build made them, and does not look at those settings: when they may differ from the
+    // last build's (or there is no last build to tell), it must start from a clear cache.
+    const key = settingsKey(env);
+    const last = await readStampFile(WEB_DIR);
+    await runExport(scratch, env, opts.quiet ?? false, last === null || (last[1]?.trim() ?? '') !== key);
     if (!existsSync(path.join(scratch, 'index.html'))) {
       throw new Error('the web build finished without writing index.html');
     }
     await precompress(scratch);
-    await fs.writeFile(path.join(scratch, STAMP_FILE), stamp + '\n');
+    await fs.writeFile(path.join(scratch, STAMP_FILE), `${stamp}\n${key}\n`);
     const old = `${WEB_DIR}.old-${process.pid}-${Date.now()}`;
     const hadOld = existsSync(WEB_DIR);
     if (hadOld) await fs.rename(WEB_DIR, old);
@@ -291,7 +320,9 @@ async function build(
 
 if (require.main === module) {
   const force = process.argv.includes('--force');
-  ensureWebBuild({ force }).then(
+  // The tests build with the app's defaults, whatever the shell has set.
+  const env = process.argv.includes('--default-settings') ? withoutPublicSettings() : process.env;
+  ensureWebBuild({ force, env }).then(
     (r) => {
       if (!r.built) console.log('Web app is up to date (dist/web).');
     },
