@@ -3,9 +3,21 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openJourney, PHONE_VIEWPORT, startJourneys, type Journey, type Lang, type LoginRecord } from './harness';
+import {
+  box,
+  onTop,
+  openJourney,
+  PHONE_VIEWPORT,
+  settled,
+  startJourneys,
+  swipe,
+  visible,
+  type Journey,
+  type Lang,
+  type LoginRecord,
+} from './harness';
 
 let env: Awaited<ReturnType<typeof startJourneys>>;
 
@@ -35,49 +47,6 @@ const TAB_TITLES: Record<Lang, Record<string, string>> = {
   ar: { Promos: 'العروض', Services: 'الخدمات', NewArticles: 'جديد المقالات', Home: 'الرئيسية' },
   en: { Home: 'Home', NewArticles: 'New Articles', Services: 'Services', Promos: 'Promos' },
 };
-
-async function box(l: Locator) {
-  const b = await l.boundingBox();
-  assert.ok(b, 'element has no box on screen');
-  return b;
-}
-
-/** The visible element with that test id (navigators keep hidden screens in the page). */
-function visible(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="${testId}"]:visible`).first();
-}
-
-/** The element with that test id that a tap at its middle would reach (screens kept behind
- * the shown one, such as other tabs, keep their headers in the page). */
-async function onTop(page: Page, testId: string): Promise<Locator> {
-  const all = page.locator(`[data-testid="${testId}"]`);
-  await all.first().waitFor({ state: 'attached', timeout: 15_000 });
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const index = await all.evaluateAll((els) =>
-      els.findIndex((el) => {
-        const r = el.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0) return false;
-        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-        return !!hit && el.contains(hit);
-      }),
-    );
-    if (index >= 0) return all.nth(index);
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no ${testId} can be tapped`);
-}
-
-/** Waits until the element's box stops moving (drawer and screen transitions). */
-async function settled(l: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  let last = await box(l);
-  for (let i = 0; i < 40; i++) {
-    await l.page().waitForTimeout(100);
-    const b = await box(l);
-    if (Math.abs(b.x - last.x) < 0.5 && Math.abs(b.width - last.width) < 0.5) return b;
-    last = b;
-  }
-  return last;
-}
 
 function assertNoPageErrors(j: Journey) {
   const real = j.errors.filter((e) => e.startsWith('pageerror'));
@@ -290,16 +259,7 @@ describe('swiping from the screen edge', () => {
         // A finger from the tree's drawer edge towards the middle of the screen.
         const y = PHONE_VIEWPORT.height / 2;
         const [from, to] = lang === 'ar' ? [PHONE_VIEWPORT.width - 5, 90] : [5, 300];
-        const cdp = await j.context.newCDPSession(page);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-        for (let i = 1; i <= 15; i++) {
-          await cdp.send('Input.dispatchTouchEvent', {
-            type: 'touchMove',
-            touchPoints: [{ x: from + ((to - from) * i) / 15, y }],
-          });
-          await page.waitForTimeout(16);
-        }
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await swipe(page, { x: from, y }, { x: to, y });
         await page.waitForTimeout(100);
         const afterSwipe = await settled(menu);
         assert.equal(page.url(), env.q.baseUrl, 'still in the app');
