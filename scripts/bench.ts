@@ -31,7 +31,9 @@ async function serveApp(): Promise<void> {
   const { preparePicture, savePicture } = await import('../server/src/pictures');
   const sharp = (await import('sharp')).default;
   const config = loadConfig(process.env);
-  const app = await buildServer(config, { logger: false });
+  // The same logger as `npm start` (at LOG_LEVEL=silent it writes nothing, but every request
+  // still gets its child logger, as it does in production).
+  const app = await buildServer(config);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
 

@@ -20,8 +20,12 @@ declare module 'fastify' {
 
 export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
+// One-shot hashing (Node 20.12 and later) costs a third of a Hash object; every signed-in request
+// hashes its token.
+const oneShot = (crypto as { hash?: (algorithm: string, data: string, encoding: 'hex') => string }).hash;
+
 export function sha256(text: string): string {
-  return crypto.createHash('sha256').update(text, 'utf8').digest('hex');
+  return oneShot ? oneShot('sha256', text, 'hex') : crypto.createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
 /** A fresh random secret: 32 bytes in base64url. */
