@@ -10,6 +10,7 @@ import { languageRestored, RESTORE_LANGUAGE, store } from './core/store';
 import { ar, en } from './core/strings';
 import { colors } from './core/theme';
 import { ArabicTree, EnglishTree } from './navigation/trees';
+import AppFrame from './platform/AppFrame';
 
 /** Shown until the stored language has been read and the fonts are loaded. */
 export function LoadingView() {
@@ -74,10 +75,12 @@ export default function Root() {
   return (
     <Provider store={store}>
       <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider>
-          {content}
-          <FeedbackHost />
-        </SafeAreaProvider>
+        <AppFrame>
+          <SafeAreaProvider>
+            {content}
+            <FeedbackHost />
+          </SafeAreaProvider>
+        </AppFrame>
       </GestureHandlerRootView>
     </Provider>
   );

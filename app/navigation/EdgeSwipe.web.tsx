@@ -3,6 +3,7 @@
 // swipe does on phones. Listening on the window keeps the edge free for clicks
 // (the header's menu button stands there).
 import { useEffect } from 'react';
+import { APP_FRAME_ID } from '../platform/AppFrame.web';
 
 /** How far from the page's edge a swipe may start, and how far it must travel. */
 const EDGE = 24;
@@ -18,7 +19,13 @@ export default function EdgeSwipe({ side, enabled, onOpen }: { side: 'left' | 'r
     const before = page.map((st) => st.overscrollBehaviorX);
     page.forEach((st) => (st.overscrollBehaviorX = 'none'));
 
-    const atEdge = (x: number) => (side === 'left' ? x <= EDGE : x >= window.innerWidth - EDGE);
+    // The app's edges: those of its column on a wide page, else the window's.
+    const atEdge = (x: number) => {
+      const frame = document.getElementById(APP_FRAME_ID)?.getBoundingClientRect();
+      const [left, right] = frame ? [frame.left, frame.right] : [0, window.innerWidth];
+      const fromEdge = side === 'left' ? x - left : right - x;
+      return fromEdge >= 0 && fromEdge <= EDGE;
+    };
     const down = (x: number, y: number) => {
       start = atEdge(x) ? { x, y } : null;
     };

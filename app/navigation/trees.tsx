@@ -5,6 +5,7 @@
 import React, { useCallback, useContext, useMemo } from 'react';
 import { Image, Platform, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   CommonActions,
   DefaultTheme,
@@ -94,35 +95,29 @@ function switchRouter(
   };
 }
 
-function MenuButton({ onPress, lang }: { onPress: () => void; lang: Lang }) {
+/** A white header icon button: the side menu toggle or the back arrow. */
+function HeaderButton({ kind, onPress, lang }: { kind: 'menu' | 'back'; onPress: () => void; lang: Lang }) {
+  const look = headerButtons[kind];
   return (
     <Pressable
-      testID="menu-button"
+      testID={`${kind}-button`}
       accessibilityRole="button"
-      accessibilityLabel={lang === 'ar' ? 'القائمة' : 'Menu'}
+      accessibilityLabel={look.label[lang]}
       onPress={onPress}
       hitSlop={10}
       style={styles.headerButton}
     >
-      <Icon name="ios-menu" size={28} color={colors.white} />
+      <Icon name={look.icon} size={look.size} color={colors.white} />
     </Pressable>
   );
 }
 
-function BackButton({ onPress, lang }: { onPress: () => void; lang: Lang }) {
-  return (
-    <Pressable
-      testID="back-button"
-      accessibilityRole="button"
-      accessibilityLabel={lang === 'ar' ? 'رجوع' : 'Back'}
-      onPress={onPress}
-      hitSlop={10}
-      style={styles.headerButton}
-    >
-      <Icon name="md-arrow-back" size={26} color={colors.white} />
-    </Pressable>
-  );
-}
+const TAB_BAR_HEIGHT = 56;
+
+const headerButtons = {
+  menu: { icon: 'ios-menu', size: 28, label: { ar: 'القائمة', en: 'Menu' } },
+  back: { icon: 'md-arrow-back', size: 26, label: { ar: 'رجوع', en: 'Back' } },
+} as const;
 
 // iOS presents a modal screen in a navigation bar of its own, without the back
 // arrow that every header carries; modal screens get one of ours there.
@@ -145,10 +140,10 @@ export function headerOptions(lang: Lang, name: StackRouteName, modalScreen = fa
     };
     if (info.menu) {
       // The menu button stands where a reader of the language starts: right in Arabic, left in English.
-      if (lang === 'ar') options.headerRight = () => <MenuButton lang={lang} onPress={toggle} />;
-      else options.headerLeft = () => <MenuButton lang={lang} onPress={toggle} />;
+      if (lang === 'ar') options.headerRight = () => <HeaderButton kind="menu" lang={lang} onPress={toggle} />;
+      else options.headerLeft = () => <HeaderButton kind="menu" lang={lang} onPress={toggle} />;
     } else if (modalScreen && modalsLackBackArrow) {
-      options.headerLeft = () => <BackButton lang={lang} onPress={back} />;
+      options.headerLeft = () => <HeaderButton kind="back" lang={lang} onPress={back} />;
     }
     return options;
   };
@@ -196,35 +191,41 @@ function buildTree(lang: Lang) {
     headerShown: false,
     tabBarActiveTintColor: colors.white,
     tabBarInactiveTintColor: colors.darkBlue,
-    tabBarStyle: { backgroundColor: colors.tabBar },
-    tabBarLabelStyle: { fontFamily: fonts.light },
+    tabBarLabelStyle: { fontFamily: fonts.light, fontSize: 12, lineHeight: 16 },
+    // Labels stay under their icons on wide screens too.
+    tabBarLabelPosition: 'below-icon',
   };
   const order = tabsInOrder(lang);
   const tabStacks = order.map((t) => ({ tab: t, component: makeStack(t.stack, `${t.name}Tab`) }));
 
-  const TabMain = () => (
-    <Tabs.Navigator initialRouteName={INITIAL_TAB} backBehavior="initialRoute" screenOptions={tabBar}>
-      {tabStacks.map(({ tab, component }) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          component={component}
-          options={{
-            title: tab.label[lang],
-            tabBarLabel: tab.label[lang],
-            tabBarButtonTestID: `tab-${tab.name}`,
-            tabBarIcon: ({ focused, color }) => (
-              <Image
-                source={tabIcons[tab.icon]}
-                resizeMode="contain"
-                style={{ width: focused ? 26 : 20, height: focused ? 26 : 20, tintColor: color }}
-              />
-            ),
-          }}
-        />
-      ))}
-    </Tabs.Navigator>
-  );
+  const TabMain = () => {
+    // A little taller than the platform's bar, so that Tajawal's low letters keep clear of its edge.
+    const bottomInset = useSafeAreaInsets().bottom;
+    const tabBarStyle = { backgroundColor: colors.tabBar, height: TAB_BAR_HEIGHT + bottomInset };
+    return (
+      <Tabs.Navigator initialRouteName={INITIAL_TAB} backBehavior="initialRoute" screenOptions={{ ...tabBar, tabBarStyle }}>
+        {tabStacks.map(({ tab, component }) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            component={component}
+            options={{
+              title: tab.label[lang],
+              tabBarLabel: tab.label[lang],
+              tabBarButtonTestID: `tab-${tab.name}`,
+              tabBarIcon: ({ focused, color }) => (
+                <Image
+                  source={tabIcons[tab.icon]}
+                  resizeMode="contain"
+                  style={{ width: focused ? 26 : 20, height: focused ? 26 : 20, tintColor: color }}
+                />
+              ),
+            }}
+          />
+        ))}
+      </Tabs.Navigator>
+    );
+  };
 
   const HomeHolder = () => (
     <Stack.Navigator screenOptions={plain}>

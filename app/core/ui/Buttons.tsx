@@ -14,34 +14,37 @@ type ButtonProps = {
   disabled?: boolean;
 };
 
-/** A filled, rounded button with white text. */
-export function PrimaryButton({ title, onPress, color = colors.green, textColor = colors.white, style, textStyle, testID, disabled }: ButtonProps) {
+type RoundButtonProps = ButtonProps & { color: string; textColor: string; filled: boolean };
+
+/** A rounded button; `filled` paints its background in `color`, else only its outline. */
+function RoundButton({ title, onPress, color, textColor, style, textStyle, testID, disabled, filled }: RoundButtonProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.base, { backgroundColor: color, borderColor: color, opacity: pressed ? 0.8 : 1 }, style]}
+      style={({ pressed }) => [
+        styles.base,
+        filled
+          ? { backgroundColor: color, borderColor: color, opacity: pressed ? 0.8 : 1 }
+          : { borderColor: color, backgroundColor: pressed ? '#f4f9fd' : 'transparent' },
+        style,
+      ]}
     >
       <Text style={[styles.text, { color: textColor }, textStyle]}>{title}</Text>
     </Pressable>
   );
 }
 
+/** A filled, rounded button with white text. */
+export function PrimaryButton({ color = colors.green, textColor = colors.white, ...props }: ButtonProps) {
+  return <RoundButton {...props} color={color} textColor={textColor} filled />;
+}
+
 /** A rounded button with an outline and text of one colour. */
-export function OutlineButton({ title, onPress, color = colors.blue, textColor, style, textStyle, testID, disabled }: ButtonProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.base, { borderColor: color, backgroundColor: pressed ? '#f4f9fd' : 'transparent' }, style]}
-    >
-      <Text style={[styles.text, { color: textColor ?? color }, textStyle]}>{title}</Text>
-    </Pressable>
-  );
+export function OutlineButton({ color = colors.blue, textColor, ...props }: ButtonProps) {
+  return <RoundButton {...props} color={color} textColor={textColor ?? color} filled={false} />;
 }
 
 const styles = StyleSheet.create({

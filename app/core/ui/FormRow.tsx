@@ -1,4 +1,4 @@
-import React, { forwardRef } from 'react';
+import React, { forwardRef, useState } from 'react';
 import { Image, StyleSheet, TextInput, View, type ImageSourcePropType, type TextInputProps } from 'react-native';
 import { colors, fonts } from '../theme';
 
@@ -38,15 +38,28 @@ export function passwordInput(fresh: boolean) {
  * An underlined input row. Its icon stands before the field in English (left)
  * and after it in Arabic (right).
  */
-export const FormRow = forwardRef<TextInput, FormRowProps>(function FormRow({ lang, icon, style, ...input }, ref) {
+export const FormRow = forwardRef<TextInput, FormRowProps>(function FormRow(
+  { lang, icon, style, onFocus, onBlur, ...input },
+  ref,
+) {
   const arabic = lang === 'ar';
+  // The focused row shows a thicker underline in place of the browser's outline box.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.row, { flexDirection: arabic ? 'row-reverse' : 'row' }]}>
+    <View style={[styles.row, focused && styles.focusedRow, { flexDirection: arabic ? 'row-reverse' : 'row' }]}>
       <Image source={icon} style={[styles.icon, { tintColor: colors.green }]} resizeMode="contain" />
       <TextInput
         ref={ref}
         placeholderTextColor={colors.grey}
         style={[styles.input, { writingDirection: arabic ? 'rtl' : 'ltr' }, style]}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
         {...input}
       />
     </View>
@@ -60,8 +73,10 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.green,
     marginHorizontal: 30,
     marginVertical: 8,
-    paddingVertical: 4,
+    paddingTop: 4,
+    paddingBottom: 5,
   },
+  focusedRow: { borderBottomWidth: 2, paddingBottom: 4 },
   icon: { width: 22, height: 22, marginHorizontal: 6 },
   input: {
     flex: 1,
@@ -71,5 +86,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: 8,
     minHeight: 40,
+    // No outline box around a focused field in browsers; the row's underline shows focus.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
 });

@@ -1,73 +1,60 @@
-import React, { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { GreenStatusBar } from './components/GreenStatusBar';
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { decorationAlignment, probeDeviceLang } from '../../core/deviceLang';
 import { changeToArabic, changeToEnglish } from '../../core/operations';
 import { useLanguage } from '../../core/store';
 import { colors, fonts, rowDirection } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
 import { OutlineButton, PrimaryButton } from '../../core/ui/Buttons';
-import { Decoration } from '../../core/ui/Decoration';
+import { AccessScreen, useDeviceLang } from './components/AccessScreen';
 
 const logo = require('../../assets/images/logoinscreen.png');
 
 export default function LanguageChoiceScreen() {
   const navigation = useNavigation();
   const { lang, strings } = useLanguage();
-  const [deviceLang, setDeviceLang] = useState('');
-
-  useEffect(() => {
-    setDeviceLang(probeDeviceLang());
-  }, []);
+  const deviceLang = useDeviceLang();
 
   return (
-    <View style={styles.screen} testID="screen-AppLanguage">
-      <GreenStatusBar />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Decoration kind="green" align={decorationAlignment(deviceLang).green} testID="decoration-green" />
-        <View style={styles.middle}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" />
-          <Text style={[styles.title, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}>{strings.applang.title}</Text>
-          <View style={[styles.languages, { flexDirection: rowDirection(lang) }]}>
-            <OutlineButton
-              title={strings.common.actions.toggleToEnglish}
-              color={colors.blue}
-              onPress={() => void changeToEnglish()}
-              testID="choose-en"
-              style={styles.language}
-            />
-            <OutlineButton
-              title={strings.common.actions.toggleToArabic}
-              color={colors.green}
-              onPress={() => void changeToArabic()}
-              testID="choose-ar"
-              style={styles.language}
-            />
-          </View>
-          <PrimaryButton
-            title={strings.applang.newaccount}
-            onPress={() => goTo(navigation, 'Register')}
-            testID="language-register"
-            style={styles.wide}
+    <AccessScreen testID="screen-AppLanguage" deviceLang={deviceLang}>
+      <View style={styles.middle}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        <Text style={[styles.title, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}>{strings.applang.title}</Text>
+        <View style={[styles.languages, { flexDirection: rowDirection(lang) }]}>
+          <OutlineButton
+            title={strings.common.actions.toggleToEnglish}
+            color={colors.blue}
+            onPress={() => void changeToEnglish()}
+            testID="choose-en"
+            style={styles.language}
           />
           <OutlineButton
-            title={strings.applang.login}
-            color={colors.blue}
-            onPress={() => goTo(navigation, 'Login')}
-            testID="language-login"
-            style={styles.wide}
+            title={strings.common.actions.toggleToArabic}
+            color={colors.green}
+            onPress={() => void changeToArabic()}
+            testID="choose-ar"
+            style={styles.language}
           />
         </View>
-        <Decoration kind="blue" align={decorationAlignment(deviceLang).blue} testID="decoration-blue" />
-      </ScrollView>
-    </View>
+        <PrimaryButton
+          title={strings.applang.newaccount}
+          onPress={() => goTo(navigation, 'Register')}
+          testID="language-register"
+          style={styles.wide}
+        />
+        <OutlineButton
+          title={strings.applang.login}
+          color={colors.blue}
+          onPress={() => goTo(navigation, 'Login')}
+          testID="language-login"
+          style={styles.wide}
+        />
+      </View>
+    </AccessScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, justifyContent: 'space-between' },
   middle: { alignItems: 'center', paddingHorizontal: 24 },
   logo: { width: 160, height: 120 },
   title: { fontFamily: fonts.light, fontSize: 18, color: colors.grey, textAlign: 'center', marginVertical: 14 },

@@ -1,9 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { GreenStatusBar } from './components/GreenStatusBar';
+import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { api } from '../../core/api';
-import { decorationAlignment, probeDeviceLang } from '../../core/deviceLang';
 import { isEmail } from '../../core/email';
 import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
 import { messageOf } from '../../core/records';
@@ -13,8 +11,7 @@ import { colors, fonts } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
 import { FormRow, emailInput, passwordInput } from '../../core/ui/FormRow';
 import { PrimaryButton } from '../../core/ui/Buttons';
-import { Decoration } from '../../core/ui/Decoration';
-import { TopBand } from '../../core/ui/TopBand';
+import { AccessScreen, useDeviceLang } from './components/AccessScreen';
 import { ENTER_DELAY_MS, loginRecordFrom, pick } from './components/access';
 
 const texts = {
@@ -38,11 +35,10 @@ export default function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
-  const [deviceLang, setDeviceLang] = useState('');
+  const deviceLang = useDeviceLang();
   const enterTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    setDeviceLang(probeDeviceLang());
     return () => {
       if (enterTimer.current) clearTimeout(enterTimer.current);
     };
@@ -97,58 +93,48 @@ export default function LoginScreen() {
   );
 
   return (
-    <View style={styles.screen} testID="screen-Login">
-      <GreenStatusBar />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <TopBand deviceLang={deviceLang} onBack={() => goTo(navigation, 'AppLanguage')} />
-        <View style={styles.form}>
-          <FormRow
-            lang={lang}
-            {...emailInput}
-            testID="login-email"
-            placeholder={strings.login.type_email}
-            value={email}
-            onChangeText={setEmail}
-            autoFocus
-          />
-          <FormRow
-            lang={lang}
-            {...passwordInput(false)}
-            testID="login-password"
-            placeholder={strings.login.type_password}
-            value={password}
-            onChangeText={setPassword}
-            onSubmitEditing={submitLoginForm}
-          />
-          <PrimaryButton title={strings.applang.login} onPress={submitLoginForm} testID="login-submit" style={styles.button} />
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => goTo(navigation, 'ResetPass')}
-            testID="login-forgot"
-            style={styles.forgotRow}
-          >
-            {/* The question is read first and the call to act second, in both languages. */}
-            {rtl ? [call, <Text key="gap"> </Text>, question] : [question, <Text key="gap"> </Text>, call]}
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => goTo(navigation, 'Register')}
-            testID="login-register"
-            style={styles.createBox}
-          >
-            <Text style={styles.createText}>{strings.applang.newaccount}</Text>
-          </Pressable>
-        </View>
-        <Decoration kind="blue" align={decorationAlignment(deviceLang).blue} testID="decoration-blue" />
-      </ScrollView>
-    </View>
+    <AccessScreen testID="screen-Login" deviceLang={deviceLang} onBack={() => goTo(navigation, 'AppLanguage')}>
+      <FormRow
+        lang={lang}
+        {...emailInput}
+        testID="login-email"
+        placeholder={strings.login.type_email}
+        value={email}
+        onChangeText={setEmail}
+        autoFocus
+      />
+      <FormRow
+        lang={lang}
+        {...passwordInput(false)}
+        testID="login-password"
+        placeholder={strings.login.type_password}
+        value={password}
+        onChangeText={setPassword}
+        onSubmitEditing={submitLoginForm}
+      />
+      <PrimaryButton title={strings.applang.login} onPress={submitLoginForm} testID="login-submit" style={styles.button} />
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => goTo(navigation, 'ResetPass')}
+        testID="login-forgot"
+        style={styles.forgotRow}
+      >
+        {/* The question is read first and the call to act second, in both languages. */}
+        {rtl ? [call, <Text key="gap"> </Text>, question] : [question, <Text key="gap"> </Text>, call]}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => goTo(navigation, 'Register')}
+        testID="login-register"
+        style={styles.createBox}
+      >
+        <Text style={styles.createText}>{strings.applang.newaccount}</Text>
+      </Pressable>
+    </AccessScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, justifyContent: 'space-between' },
-  form: { paddingVertical: 8 },
   button: { marginHorizontal: 30, marginTop: 20 },
   forgotRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 18, paddingVertical: 6 },
   question: { fontFamily: fonts.regular, fontSize: 15, color: colors.grey },

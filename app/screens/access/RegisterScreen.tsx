@@ -1,9 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
-import { GreenStatusBar } from './components/GreenStatusBar';
+import { Keyboard, StyleSheet, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { api } from '../../core/api';
-import { decorationAlignment, probeDeviceLang } from '../../core/deviceLang';
 import { isEmail } from '../../core/email';
 import { BusyView, ERROR, showToast } from '../../core/feedback';
 import { listOf, messageOf, text, type Role } from '../../core/records';
@@ -12,8 +10,7 @@ import { colors, fonts } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { FormRow, emailInput, formIcons, passwordInput } from '../../core/ui/FormRow';
-import { Decoration } from '../../core/ui/Decoration';
-import { TopBand } from '../../core/ui/TopBand';
+import { AccessScreen, useDeviceLang } from './components/AccessScreen';
 import { RoleChoice, type RoleOption } from './components/RoleChoice';
 import { pick } from './components/access';
 
@@ -68,14 +65,13 @@ export default function RegisterScreen() {
   const [account_roles, setAccountRoles] = useState<RoleOption[]>([]);
   const [selected, setSelected] = useState<RoleOption | null>(null);
   const [isLoading, setIsLoading] = useState(false);
-  const [deviceLang, setDeviceLang] = useState('');
+  const deviceLang = useDeviceLang();
   const push_token = '';
   const uuid = '';
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    setDeviceLang(probeDeviceLang());
     // The kinds are loaded once per opening; a failed load leaves the list empty.
     api.roles(lang).then((result) => {
       if (mounted.current && result.ok) setAccountRoles(optionsFrom(result.reply));
@@ -110,65 +106,61 @@ export default function RegisterScreen() {
 
   const common = { lang, autoCorrect: false } as const;
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View style={styles.screen} testID="screen-Register">
-        <GreenStatusBar />
-        <TopBand deviceLang={deviceLang} onBack={() => goTo(navigation, 'AppLanguage')} />
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <FormRow
-            {...common}
-            icon={formIcons.name}
-            testID="register-name"
-            placeholder={strings.login.type_name}
-            value={name}
-            onChangeText={setName}
-            autoCapitalize="words"
-            autoComplete="name"
-            textContentType="name"
-            autoFocus
-          />
-          <FormRow
-            {...common}
-            {...emailInput}
-            testID="register-email"
-            placeholder={strings.login.type_email}
-            value={email}
-            onChangeText={setEmail}
-          />
-          <FormRow
-            {...common}
-            {...passwordInput(true)}
-            testID="register-password"
-            placeholder={strings.login.type_password}
-            value={password}
-            onChangeText={setPassword}
-          />
-          <FormRow
-            {...common}
-            {...passwordInput(true)}
-            testID="register-password-confirm"
-            placeholder={strings.login.type_password_confirm}
-            value={password_con}
-            onChangeText={setPasswordCon}
-          />
-          <Text style={styles.kindLabel}>{strings.register.account_type_label}</Text>
-          <RoleChoice lang={lang} options={account_roles} selected={selected} onSelect={setSelected} />
-          <PrimaryButton
-            title={strings.applang.create}
-            onPress={submitRegisterForm}
-            testID="register-submit"
-            style={styles.button}
-          />
-          <Decoration kind="blue" align={decorationAlignment(deviceLang).blue} testID="decoration-blue" />
-        </ScrollView>
-      </View>
-    </TouchableWithoutFeedback>
+    <AccessScreen
+      testID="screen-Register"
+      deviceLang={deviceLang}
+      onBack={() => goTo(navigation, 'AppLanguage')}
+      dismissKeyboardOnTap
+    >
+      <FormRow
+        {...common}
+        icon={formIcons.name}
+        testID="register-name"
+        placeholder={strings.login.type_name}
+        value={name}
+        onChangeText={setName}
+        autoCapitalize="words"
+        autoComplete="name"
+        textContentType="name"
+        autoFocus
+      />
+      <FormRow
+        {...common}
+        {...emailInput}
+        testID="register-email"
+        placeholder={strings.login.type_email}
+        value={email}
+        onChangeText={setEmail}
+      />
+      <FormRow
+        {...common}
+        {...passwordInput(true)}
+        testID="register-password"
+        placeholder={strings.login.type_password}
+        value={password}
+        onChangeText={setPassword}
+      />
+      <FormRow
+        {...common}
+        {...passwordInput(true)}
+        testID="register-password-confirm"
+        placeholder={strings.login.type_password_confirm}
+        value={password_con}
+        onChangeText={setPasswordCon}
+      />
+      <Text style={styles.kindLabel}>{strings.register.account_type_label}</Text>
+      <RoleChoice lang={lang} options={account_roles} selected={selected} onSelect={setSelected} />
+      <PrimaryButton
+        title={strings.applang.create}
+        onPress={submitRegisterForm}
+        testID="register-submit"
+        style={styles.button}
+      />
+    </AccessScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1 },
   kindLabel: { fontFamily: fonts.bold, fontSize: 17, color: colors.green, textAlign: 'center', marginTop: 16 },
   button: { marginHorizontal: 30, marginTop: 16, marginBottom: 8 },
 });

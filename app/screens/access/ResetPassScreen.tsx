@@ -1,9 +1,7 @@
-import React, { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { GreenStatusBar } from './components/GreenStatusBar';
+import React, { useState } from 'react';
+import { Keyboard, StyleSheet, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { api } from '../../core/api';
-import { decorationAlignment, probeDeviceLang } from '../../core/deviceLang';
 import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
 import { isFlag, member, messageOf } from '../../core/records';
 import { useLanguage } from '../../core/store';
@@ -11,8 +9,7 @@ import { colors, fonts } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { FormRow, emailInput } from '../../core/ui/FormRow';
-import { Decoration } from '../../core/ui/Decoration';
-import { TopBand } from '../../core/ui/TopBand';
+import { AccessScreen, useDeviceLang } from './components/AccessScreen';
 import { pick } from './components/access';
 
 const failed = { ar: 'تعذر إرسال الطلب، قم بالمحاولة مجدداً', en: 'Could not send the request, try again later' };
@@ -22,11 +19,7 @@ export default function ResetPassScreen() {
   const { lang, strings } = useLanguage();
   const [email, setEmail] = useState('');
   const [isLoading, setIsLoading] = useState(false);
-  const [deviceLang, setDeviceLang] = useState('');
-
-  useEffect(() => {
-    setDeviceLang(probeDeviceLang());
-  }, []);
+  const deviceLang = useDeviceLang();
 
   // The address goes to the server as typed; the server decides whether it is acceptable.
   const submitResetPassForm = async () => {
@@ -51,41 +44,31 @@ export default function ResetPassScreen() {
   if (isLoading) return <BusyView />;
 
   return (
-    <View style={styles.screen} testID="screen-ResetPass">
-      <GreenStatusBar />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <TopBand deviceLang={deviceLang} onBack={() => goTo(navigation, 'Login')} />
-        <View style={styles.form}>
-          <Text style={[styles.label, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}>
-            {strings.resetpass.reset_label}
-          </Text>
-          <FormRow
-            lang={lang}
-            {...emailInput}
-            testID="reset-email"
-            placeholder={strings.login.type_email}
-            value={email}
-            onChangeText={setEmail}
-            autoFocus
-            onSubmitEditing={submitResetPassForm}
-          />
-          <PrimaryButton
-            title={strings.resetpass.reset}
-            onPress={submitResetPassForm}
-            testID="reset-submit"
-            style={styles.button}
-          />
-        </View>
-        <Decoration kind="blue" align={decorationAlignment(deviceLang).blue} testID="decoration-blue" />
-      </ScrollView>
-    </View>
+    <AccessScreen testID="screen-ResetPass" deviceLang={deviceLang} onBack={() => goTo(navigation, 'Login')}>
+      <Text style={[styles.label, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}>
+        {strings.resetpass.reset_label}
+      </Text>
+      <FormRow
+        lang={lang}
+        {...emailInput}
+        testID="reset-email"
+        placeholder={strings.login.type_email}
+        value={email}
+        onChangeText={setEmail}
+        autoFocus
+        onSubmitEditing={submitResetPassForm}
+      />
+      <PrimaryButton
+        title={strings.resetpass.reset}
+        onPress={submitResetPassForm}
+        testID="reset-submit"
+        style={styles.button}
+      />
+    </AccessScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, justifyContent: 'space-between' },
-  form: { paddingVertical: 8 },
   label: {
     fontFamily: fonts.bold,
     fontSize: 20,

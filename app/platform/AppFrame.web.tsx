@@ -1,0 +1,32 @@
+// In a browser the app is laid out for a phone: a window wider than a phone
+// shows it as a centred column of phone width rather than stretching every
+// form and bar across the page.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../core/theme';
+
+/** The id of the column's element, for code that needs its edges (the edge swipe). */
+export const APP_FRAME_ID = 'app-frame';
+const COLUMN_WIDTH = 480;
+
+export default function AppFrame({ children }: { children: React.ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.column} nativeID={APP_FRAME_ID}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.lightGrey },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_WIDTH,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    boxShadow: '0 0 24px rgba(0,0,0,0.12)',
+  },
+});
