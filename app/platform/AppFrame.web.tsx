@@ -9,6 +9,14 @@ import { colors } from '../core/theme';
 export const APP_FRAME_ID = 'app-frame';
 const COLUMN_WIDTH = 480;
 
+// Keyboard focus stays visible on buttons and links, in the app's blue rather
+// than the browser's black ring. (Text fields show focus by their underline.)
+if (typeof document !== 'undefined') {
+  const focusRing = document.createElement('style');
+  focusRing.textContent = `[tabindex]:focus-visible { outline: 2px solid ${colors.blue}; outline-offset: 2px; }`;
+  document.head.appendChild(focusRing);
+}
+
 export default function AppFrame({ children }: { children: React.ReactNode }) {
   return (
     <View style={styles.page}>

@@ -1,3 +1,3 @@
 import type { ReactElement } from 'react';
-export function showPlatformAlert(text: string): void;
+export function showPlatformAlert(text: string, button: string): void;
 export function AlertHost(): ReactElement | null;

@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BusyView, FeedbackHost, pickImage, showAlert, showToast, ERROR } from '../feedback';
 import { readsRightToLeft, showStyledToast, ToastHost } from '../feedback/StyledToast';
 import { fitWithin } from '../feedback/fit';
+import { RESTORE_LANGUAGE, store } from '../store';
+import { ar, en } from '../strings';
 
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
@@ -56,17 +58,21 @@ describe('styled toast', () => {
 });
 
 describe('alert box', () => {
-  it('is the system alert on phones', () => {
+  it.each([
+    ['ar', 'حسناً'],
+    ['en', 'OK'],
+  ])('is the system alert on phones, its button in the interface language (%s)', (lang, button) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    store.dispatch({ type: RESTORE_LANGUAGE, payload: lang === 'ar' ? { lang, strings: ar } : { lang, strings: en } });
     showAlert('Unexpected token');
-    expect(alert).toHaveBeenCalledWith('', 'Unexpected token', [{ text: 'OK' }]);
+    expect(alert).toHaveBeenCalledWith('', 'Unexpected token', [{ text: button }]);
     alert.mockRestore();
   });
 
   it('is our own box in a browser, closed by its one button', () => {
     const { showAlertBox, AlertHost } = require('../feedback/AlertBox');
     render(<AlertHost />);
-    act(() => showAlertBox('The email is not registered'));
+    act(() => showAlertBox('The email is not registered', 'OK'));
     expect(screen.getByTestId('alert')).toBeTruthy();
     expect(screen.getByText('The email is not registered')).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert-close'));

@@ -7,7 +7,7 @@ const alerts = channel<{ id: number; text: string; button: string }>();
 let nextId = 1;
 
 /** Shows our own alert box (used where the platform's does nothing). */
-export function showAlertBox(text: string, button = 'OK'): void {
+export function showAlertBox(text: string, button: string): void {
   alerts.emit({ id: nextId++, text, button });
 }
 

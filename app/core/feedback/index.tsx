@@ -1,6 +1,7 @@
 import React from 'react';
 import { showPlatformAlert, AlertHost as PlatformAlertHost } from '../../platform/alert';
 import { showPlatformToast, ToastHost as PlatformToastHost } from '../../platform/toast';
+import { store } from '../store';
 import { colors } from '../theme';
 import { ChoiceSheetHost } from './ChoiceSheet';
 import type { ToastDuration, ToastPosition } from './StyledToast';
@@ -31,9 +32,9 @@ export function showToast(
   showPlatformToast(message, duration, position, colour, textColour);
 }
 
-/** The alert box with the text and one button to close it. */
+/** The alert box with the text and one button to close it, labelled in the interface language. */
 export function showAlert(text: string): void {
-  showPlatformAlert(String(text));
+  showPlatformAlert(String(text), store.getState().language.lang === 'ar' ? 'حسناً' : 'OK');
 }
 
 /** Mounted once at the root: the views that toasts, alert boxes and the image choice dialog need. */
