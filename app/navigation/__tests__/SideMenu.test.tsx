@@ -8,24 +8,11 @@ import { store, UPDATE_PROFILE_AVATAR, UPDATE_PROFILE_NAME } from '../../core/st
 import { scriptFetch, type Answer } from '../../test-utils/fetch';
 import { resetApp, sampleRecord, seedStorage, setLanguageForTest, stored } from '../../test-utils/storage';
 import { ArabicTree, EnglishTree } from '../trees';
+import { quietNestedNameWarnings, shownPath, type AnyState } from '../../test-utils/navigation';
 
-jest.mock('../screens', () => {
-  const React = require('react');
-  const { Text } = require('react-native');
-  function Probe({ route }: { route: { name: string } }) {
-    return React.createElement(Text, { testID: `screen-${route.name}` }, route.name);
-  }
-  const actual = jest.requireActual('../screens');
-  return { screens: Object.fromEntries(Object.keys(actual.screens).map((k) => [k, Probe])) };
-});
+jest.mock('../screens', () => require('../../test-utils/navigation').probeScreens(jest.requireActual('../screens')));
 
-const warn = console.warn;
-beforeAll(() => {
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).startsWith('Found screens with the same name nested')) return;
-    warn(...args);
-  });
-});
+beforeAll(quietNestedNameWarnings);
 
 let net: ReturnType<typeof scriptFetch> | null = null;
 beforeEach(async () => {
@@ -33,18 +20,6 @@ beforeEach(async () => {
   jest.mocked(SecureStore.deleteItemAsync).mockClear();
 });
 afterEach(() => net?.restore());
-
-type AnyState = { index?: number; history?: { type: string }[]; routes: { name: string; state?: AnyState }[] };
-
-function shownPath(state: AnyState | undefined): string[] {
-  const names: string[] = [];
-  for (let s = state; s; ) {
-    const r = s.routes[s.index ?? 0];
-    names.push(r.name);
-    s = r.state;
-  }
-  return names;
-}
 
 /** Enters the main area with the menu open, once the panel has read the stored record. */
 async function openMenu(lang: 'ar' | 'en' = 'ar') {

@@ -4,45 +4,13 @@ import { Provider } from 'react-redux';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { store } from '../../core/store';
 import { resetApp } from '../../test-utils/storage';
-import { goBack, goTo, type NavigatorLike } from '../goTo';
+import { goBack, goTo } from '../goTo';
 import { ArabicTree } from '../trees';
+import { shownPath, stateAt, type AnyState, forgetProbedNavigators, probedNavigators } from '../../test-utils/navigation';
 
 // Every screen is a probe that keeps its navigation object, so the tests can go
 // by the route rule from the screen that is shown, as a real screen would.
-jest.mock('../screens', () => {
-  const React = require('react');
-  const { Text } = require('react-native');
-  const navs: Record<string, unknown> = {};
-  function Probe({ navigation, route }: { navigation: unknown; route: { name: string } }) {
-    navs[route.name] = navigation;
-    return React.createElement(Text, { testID: `screen-${route.name}` }, route.name);
-  }
-  const actual = jest.requireActual('../screens');
-  const screens = Object.fromEntries(Object.keys(actual.screens).map((k) => [k, Probe]));
-  return { screens, __navs: navs };
-});
-
-const navs = (jest.requireMock('../screens') as { __navs: Record<string, NavigatorLike> }).__navs;
-
-type AnyState = { index?: number; routes: { name: string; key: string; params?: object; state?: AnyState }[] };
-
-/** The route names shown, from the switch down to the innermost navigator. */
-function shownPath(state: AnyState | undefined): string[] {
-  const names: string[] = [];
-  for (let s = state; s; ) {
-    const r = s.routes[s.index ?? 0];
-    names.push(r.name);
-    s = r.state;
-  }
-  return names;
-}
-
-/** The state of the navigator reached by following `names` from the root. */
-function stateAt(state: AnyState | undefined, ...names: string[]): AnyState | undefined {
-  let s = state;
-  for (const n of names) s = s?.routes.find((r) => r.name === n)?.state;
-  return s;
-}
+jest.mock('../screens', () => require('../../test-utils/navigation').probeScreens(jest.requireActual('../screens')));
 
 function enterMainArea() {
   const ref = createNavigationContainerRef<ParamListBase>();
@@ -53,13 +21,13 @@ function enterMainArea() {
   );
   act(() => ref.navigate('AppMain'));
   const root = () => ref.getRootState() as unknown as AnyState;
-  const go = (from: string, name: string, params?: object) => act(() => goTo(navs[from], name, params));
+  const go = (from: string, name: string, params?: object) => act(() => goTo(probedNavigators[from], name, params));
   return { ref, root, go };
 }
 
 beforeEach(async () => {
   await resetApp();
-  for (const k of Object.keys(navs)) delete navs[k];
+  forgetProbedNavigators();
 });
 
 describe('going to a route by name', () => {
@@ -114,7 +82,7 @@ describe('going to a route by name', () => {
     expect(stateAt(root(), 'AppMain', 'Home', 'TabMain', 'Home')?.routes.map((r) => r.name) ?? ['Home']).toEqual([
       'Home',
     ]);
-    act(() => goBack(navs.UserGroupUserDetail));
+    act(() => goBack(probedNavigators.UserGroupUserDetail));
     expect(shownPath(root())).toEqual(['AppMain', 'Followers', 'Followers']);
   });
 
@@ -136,7 +104,7 @@ describe('going to a route by name', () => {
     go('Followers', 'AppLanguage');
     expect(root().routes.map((r) => r.name)).toEqual(['AppLanguage']);
     // Nothing to go back to.
-    act(() => goBack(navs.AppLanguage));
+    act(() => goBack(probedNavigators.AppLanguage));
     expect(root().routes.map((r) => r.name)).toEqual(['AppLanguage']);
     go('AppLanguage', 'Login');
     expect(root().routes.map((r) => r.name)).toEqual(['Login']);

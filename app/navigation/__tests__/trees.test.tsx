@@ -7,26 +7,11 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { store } from '../../core/store';
 import { resetApp, setLanguageForTest } from '../../test-utils/storage';
 import { ArabicTree, EnglishTree } from '../trees';
+import { quietNestedNameWarnings } from '../../test-utils/navigation';
 
-jest.mock('../screens', () => {
-  const React = require('react');
-  const { Text } = require('react-native');
-  function Probe({ route }: { route: { name: string } }) {
-    return React.createElement(Text, { testID: `screen-${route.name}` }, route.name);
-  }
-  const actual = jest.requireActual('../screens');
-  return { screens: Object.fromEntries(Object.keys(actual.screens).map((k) => [k, Probe])) };
-});
+jest.mock('../screens', () => require('../../test-utils/navigation').probeScreens(jest.requireActual('../screens')));
 
-// React Navigation warns in development about route names that repeat down the
-// tree (Home, Promos, Followers); the route map uses them on purpose.
-const warn = console.warn;
-beforeAll(() => {
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).startsWith('Found screens with the same name nested')) return;
-    warn(...args);
-  });
-});
+beforeAll(quietNestedNameWarnings);
 
 beforeEach(() => resetApp());
 
