@@ -11,6 +11,7 @@ import { ar, en } from './core/strings';
 import { colors } from './core/theme';
 import { ArabicTree, EnglishTree } from './navigation/trees';
 import AppFrame from './platform/AppFrame';
+import { setPageLanguage } from './platform/pageLanguage';
 
 /** Shown until the stored language has been read and the fonts are loaded. */
 export function LoadingView() {
@@ -64,6 +65,7 @@ export default function Root() {
       })
       .then(async (tree) => {
         await alignTexts(tree);
+        setPageLanguage(tree);
         setLang(tree);
       });
   }, []);

@@ -26,8 +26,11 @@ export default function EdgeSwipe({ side, enabled, onOpen }: { side: 'left' | 'r
       const fromEdge = side === 'left' ? x - left : right - x;
       return fromEdge >= 0 && fromEdge <= EDGE;
     };
+    // Set from a press at the edge until its release: such a drag selects no text.
+    let edgeDrag = false;
     const down = (x: number, y: number) => {
       start = atEdge(x) ? { x, y } : null;
+      edgeDrag = start !== null;
     };
     // True once the drag counts as a swipe (then it opens the drawer once).
     const move = (x: number, y: number): boolean => {
@@ -53,7 +56,9 @@ export default function EdgeSwipe({ side, enabled, onOpen }: { side: 'left' | 'r
     };
     const end = () => {
       start = null;
+      edgeDrag = false;
     };
+    const onSelectStart = (e: Event) => edgeDrag && e.preventDefault();
 
     window.addEventListener('pointerdown', onPointerDown, true);
     window.addEventListener('pointermove', onPointerMove, true);
@@ -61,6 +66,7 @@ export default function EdgeSwipe({ side, enabled, onOpen }: { side: 'left' | 'r
     window.addEventListener('touchstart', onTouchStart, { capture: true, passive: true });
     window.addEventListener('touchmove', onTouchMove, { capture: true, passive: false });
     window.addEventListener('touchend', end, true);
+    document.addEventListener('selectstart', onSelectStart, true);
     return () => {
       page.forEach((st, i) => (st.overscrollBehaviorX = before[i]));
       window.removeEventListener('pointerdown', onPointerDown, true);
@@ -69,6 +75,7 @@ export default function EdgeSwipe({ side, enabled, onOpen }: { side: 'left' | 'r
       window.removeEventListener('touchstart', onTouchStart, true);
       window.removeEventListener('touchmove', onTouchMove, true);
       window.removeEventListener('touchend', end, true);
+      document.removeEventListener('selectstart', onSelectStart, true);
     };
   }, [side, enabled, onOpen]);
   return null;
