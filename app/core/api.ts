@@ -137,12 +137,17 @@ export function upload(o: UploadOptions): Promise<ApiResult> {
 
 // ---- endpoints used by more than one screen, or at start ----
 
+/** The device's push token and id, sent with a sign-in. */
+type DeviceFields = { push_token: string; uuid: string };
+const NO_DEVICE: DeviceFields = { push_token: '', uuid: '' };
+
 export const api = {
   get: (path: string, lang: string, token?: string | null) => send({ method: 'GET', path, lang, token }),
   post: (path: string, lang: string, fields: readonly Field[], token?: string | null) =>
     send({ method: 'POST', path, lang, fields, token }),
 
-  login: (email: string, password: string, lang: string) =>
+  /** `push_token` and `uuid` are sent empty unless given (the app fills neither yet). */
+  login: (email: string, password: string, lang: string, device: DeviceFields = NO_DEVICE) =>
     send({
       method: 'POST',
       path: 'login',
@@ -150,8 +155,8 @@ export const api = {
       fields: [
         ['email', email],
         ['password', password],
-        ['push_token', ''],
-        ['uuid', ''],
+        ['push_token', device.push_token],
+        ['uuid', device.uuid],
       ],
     }),
 

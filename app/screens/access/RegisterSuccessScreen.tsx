@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { send } from '../../core/api';
+import { api } from '../../core/api';
 import { Icon } from '../../core/icons';
 import { messageOf, text } from '../../core/records';
 import { writeLoginRecord } from '../../core/storage';
@@ -70,16 +70,9 @@ export default function RegisterSuccessScreen() {
   }, []);
 
   const signIn = async () => {
-    const request = send({
-      method: 'POST',
-      path: 'login',
-      lang,
-      fields: [
-        ['email', text(params.email)],
-        ['password', text(params.password)],
-        ['push_token', text(params.push_token)],
-        ['uuid', text(params.uuid)],
-      ],
+    const request = api.login(text(params.email), text(params.password), lang, {
+      push_token: text(params.push_token),
+      uuid: text(params.uuid),
     });
     // Once sent, the password is not kept in the screen's parameters any longer.
     navigation.setParams({ password: '' } as never);
