@@ -52,8 +52,9 @@ export function RoleChoice({
 
 const styles = StyleSheet.create({
   busy: { marginVertical: 12 },
-  row: { justifyContent: 'center', flexWrap: 'wrap', marginVertical: 10, marginHorizontal: 16 },
-  option: { alignItems: 'center', marginHorizontal: 10, marginVertical: 4, minWidth: 56 },
+  // Four kinds fit in one row on the narrowest phones (320 wide); more wrap.
+  row: { justifyContent: 'center', flexWrap: 'wrap', marginVertical: 10, marginHorizontal: 8 },
+  option: { alignItems: 'center', marginHorizontal: 4, marginVertical: 4, minWidth: 68, paddingHorizontal: 2 },
   ring: {
     width: 24,
     height: 24,
