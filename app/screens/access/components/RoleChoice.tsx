@@ -50,10 +50,13 @@ export function RoleChoice({
   );
 }
 
+const ROW_HEIGHT = 56;
+
 const styles = StyleSheet.create({
-  busy: { marginVertical: 12 },
+  // The indicator holds the row's height, so the form does not jump when the kinds arrive.
+  busy: { marginVertical: 10, minHeight: ROW_HEIGHT },
   // Four kinds fit in one row on the narrowest phones (320 wide); more wrap.
-  row: { justifyContent: 'center', flexWrap: 'wrap', marginVertical: 10, marginHorizontal: 8 },
+  row: { justifyContent: 'center', flexWrap: 'wrap', marginVertical: 10, marginHorizontal: 8, minHeight: ROW_HEIGHT },
   option: { alignItems: 'center', marginHorizontal: 4, marginVertical: 4, minWidth: 68, paddingHorizontal: 2 },
   ring: {
     width: 24,
