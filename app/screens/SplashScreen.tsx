@@ -7,6 +7,7 @@ import { showAlert } from '../core/feedback';
 import type { LoginRecord } from '../core/records';
 import { readLoginRecord, writeLoginRecord } from '../core/storage';
 import { languageRestored, store } from '../core/store';
+import { colors } from '../core/theme';
 
 /** How long the splash shows before moving on. */
 export const SPLASH_WAIT_MS = 2000;
@@ -131,7 +132,7 @@ export default function SplashScreen({ navigation }: { navigation: Navigation })
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   band: { flex: 1, width: '100%' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },
