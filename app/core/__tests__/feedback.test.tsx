@@ -1,5 +1,5 @@
 import React from 'react';
-import { Alert, ToastAndroid } from 'react-native';
+import { Alert, StyleSheet, ToastAndroid } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BusyView, FeedbackHost, pickImage, showAlert, showToast, ERROR } from '../feedback';
 import { readsRightToLeft, showStyledToast, ToastHost } from '../feedback/StyledToast';
@@ -77,6 +77,16 @@ describe('alert box', () => {
     expect(screen.getByText('The email is not registered')).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert-close'));
     expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  it.each([
+    ['OK', 'flex-end'],
+    ['حسناً', 'flex-start'],
+  ])('in a browser keeps its %p button where the reader ends (%s)', (button, side) => {
+    const { showAlertBox, AlertHost } = require('../feedback/AlertBox');
+    render(<AlertHost />);
+    act(() => showAlertBox('Unexpected token', button));
+    expect(StyleSheet.flatten(screen.getByTestId('alert-close').props.style).alignSelf).toBe(side);
   });
 });
 

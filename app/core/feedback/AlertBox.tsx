@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '../theme';
 import { channel } from './hub';
+import { readsRightToLeft } from './StyledToast';
 
 const alerts = channel<{ id: number; text: string; button: string }>();
 let nextId = 1;
@@ -18,12 +19,15 @@ export function AlertHost() {
   const current = queue[0];
   if (!current) return null;
   const close = () => setQueue((q) => q.slice(1));
+  // An Arabic box keeps its button at the left, where an Arabic reader ends.
+  const buttonSide = readsRightToLeft(current.button) ? styles.buttonArabic : null;
+  const textDirection = { writingDirection: readsRightToLeft(current.text) ? 'rtl' : 'ltr' } as const;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={close}>
       <View style={styles.backdrop}>
         <View style={styles.box} testID="alert" accessibilityRole="alert">
-          <Text style={styles.text}>{current.text}</Text>
-          <Pressable testID="alert-close" accessibilityRole="button" onPress={close} style={styles.button}>
+          <Text style={[styles.text, textDirection]}>{current.text}</Text>
+          <Pressable testID="alert-close" accessibilityRole="button" onPress={close} style={[styles.button, buttonSide]}>
             <Text style={styles.buttonText}>{current.button}</Text>
           </Pressable>
         </View>
@@ -45,5 +49,6 @@ const styles = StyleSheet.create({
   },
   text: { fontFamily: fonts.regular, fontSize: 16, color: colors.black, textAlign: 'center', marginBottom: 12 },
   button: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 16 },
+  buttonArabic: { alignSelf: 'flex-start' },
   buttonText: { fontFamily: fonts.bold, fontSize: 16, color: colors.blue },
 });
