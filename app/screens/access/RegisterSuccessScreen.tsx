@@ -126,7 +126,8 @@ export default function RegisterSuccessScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center', padding: 24 },
   group: { alignItems: 'center' },
-  message: { fontFamily: fonts.medium, fontSize: 30, color: colors.white, textAlign: 'center', marginTop: 12 },
+  // Arabic letters reach far below the baseline: a tall line keeps them clear of a second line.
+  message: { fontFamily: fonts.medium, fontSize: 30, lineHeight: 48, color: colors.white, textAlign: 'center', marginTop: 12 },
   refusal: { alignItems: 'center', marginTop: 36, alignSelf: 'stretch' },
   refusalText: { fontFamily: fonts.medium, fontSize: 18, color: colors.white, textAlign: 'center' },
   loginButton: {
