@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { api } from '../../core/api';
 import { isEmail } from '../../core/email';
@@ -37,6 +37,7 @@ export default function LoginScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const deviceLang = useDeviceLang();
   const enterTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const passwordField = useRef<TextInput>(null);
 
   useEffect(() => {
     return () => {
@@ -102,10 +103,13 @@ export default function LoginScreen() {
         value={email}
         onChangeText={setEmail}
         autoFocus
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
       <FormRow
         lang={lang}
         {...passwordInput(false)}
+        ref={passwordField}
         testID="login-password"
         placeholder={strings.login.type_password}
         value={password}

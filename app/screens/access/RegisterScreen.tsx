@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text } from 'react-native';
+import { Keyboard, StyleSheet, Text, type TextInput } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { api } from '../../core/api';
 import { isEmail } from '../../core/email';
@@ -69,6 +69,14 @@ export default function RegisterScreen() {
   const push_token = '';
   const uuid = '';
   const mounted = useRef(true);
+  // The return key moves on to the next field.
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const confirmField = useRef<TextInput>(null);
+  const next = (field: React.RefObject<TextInput | null>) => ({
+    returnKeyType: 'next' as const,
+    onSubmitEditing: () => field.current?.focus(),
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -123,10 +131,13 @@ export default function RegisterScreen() {
         autoComplete="name"
         textContentType="name"
         autoFocus
+        {...next(emailField)}
       />
       <FormRow
         {...common}
         {...emailInput}
+        {...next(passwordField)}
+        ref={emailField}
         testID="register-email"
         placeholder={strings.login.type_email}
         value={email}
@@ -135,6 +146,8 @@ export default function RegisterScreen() {
       <FormRow
         {...common}
         {...passwordInput(true)}
+        {...next(confirmField)}
+        ref={passwordField}
         testID="register-password"
         placeholder={strings.login.type_password}
         value={password}
@@ -143,6 +156,7 @@ export default function RegisterScreen() {
       <FormRow
         {...common}
         {...passwordInput(true)}
+        ref={confirmField}
         testID="register-password-confirm"
         placeholder={strings.login.type_password_confirm}
         value={password_con}
