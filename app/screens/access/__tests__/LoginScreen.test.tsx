@@ -132,3 +132,14 @@ describe('ways on', () => {
     expect(route()).toBe(target);
   });
 });
+
+test('the return key in the email field moves on to the password field', async () => {
+  const { TextInput } = require('react-native');
+  const focus = jest.spyOn(TextInput.prototype, 'focus');
+  await openRoute('en', 'Login');
+  focus.mockClear();
+  fireEvent(screen.getByTestId('login-email'), 'submitEditing');
+  expect(focus).toHaveBeenCalledTimes(1);
+  expect((focus.mock.contexts[0] as { props: { testID?: string } }).props.testID).toBe('login-password');
+  focus.mockRestore();
+});
