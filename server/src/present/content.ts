@@ -1,6 +1,6 @@
 import type { Article, Comment, Donation, Message, Offer, Order, Product } from '../../../app/core/records';
 import type { Config } from '../config';
-import type { ListingKind } from '../db/tables/content';
+import type { ListingRow } from '../db/tables/content';
 import type { Lang } from '../http';
 import { avatarUrl, pictureUrl } from '../pictures';
 
@@ -50,17 +50,11 @@ export function formatDateTime(lang: Lang, iso: string): string {
   return dateTimeFormats[lang].format(new Date(iso));
 }
 
-export interface ListingFields {
-  id: number;
-  kind: ListingKind;
-  name_ar: string;
-  name_en: string;
-  description_ar: string;
-  description_en: string;
-  price_cents: number | null;
-  mobile: string;
-  picture_id: number;
-}
+/** The columns of a listing that its reply is made from. */
+export type ListingFields = Pick<
+  ListingRow,
+  'id' | 'kind' | 'name_ar' | 'name_en' | 'description_ar' | 'description_en' | 'price_cents' | 'mobile' | 'picture_id'
+>;
 
 /** A product, service or donation record. Donations carry no price members. */
 export function presentListing(config: Urls, lang: Lang, row: ListingFields): Product | Donation {
