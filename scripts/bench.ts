@@ -194,6 +194,16 @@ async function main(): Promise<void> {
     await post('register', form({ name: 'Bench', email, password, password_confirmation: password, role_name: 'user', push_token: '', uuid: '' }));
     const loginBody = form({ email, password, push_token: '', uuid: '' });
     const login = await post('login', loginBody);
+    // 32 connections signing in as fast as the server answers, for the given seconds.
+    const loginBurst = (seconds: number) =>
+      run({
+        url: `${api}login`,
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', language: 'en' },
+        body: loginBody,
+        connections: 32,
+        duration: seconds,
+      });
     if (!login.token) throw new Error(`cannot sign in the bench member: ${JSON.stringify(login)}`);
     const headers = { authorization: `Bearer ${login.token}`, language: 'en', accept: 'application/json' };
     const listUrl = `${api}store/product/all-index`;
@@ -224,14 +234,7 @@ async function main(): Promise<void> {
     // --- a burst of sign-ins, with the list being read at the same time
     const listAlone = await run({ url: listUrl, headers, connections: 10, duration: SECONDS });
     const [logins, listDuring] = await Promise.all([
-      run({
-        url: `${api}login`,
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', language: 'en' },
-        body: loginBody,
-        connections: 32,
-        duration: SECONDS,
-      }),
+      loginBurst(SECONDS),
       run({ url: listUrl, headers, connections: 10, duration: SECONDS }),
     ]);
     console.log(`\nSign-in burst (32 connections on login, 10 on the list of 10,000, ${SECONDS} s)`);
@@ -267,14 +270,7 @@ async function main(): Promise<void> {
     const alone = await uploads(5);
     const burstSeconds = 6;
     const [, during] = await Promise.all([
-      run({
-        url: `${api}login`,
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', language: 'en' },
-        body: loginBody,
-        connections: 32,
-        duration: burstSeconds,
-      }),
+      loginBurst(burstSeconds),
       (async () => {
         await new Promise((r) => setTimeout(r, 1000));
         return uploads(5);
