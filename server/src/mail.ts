@@ -6,7 +6,7 @@ import nodemailer, { type Transporter } from 'nodemailer';
 import type { Lang } from './http';
 import { escapeHtml } from './site/html';
 
-export interface OutgoingMail {
+interface OutgoingMail {
   to: string;
   subject: string;
   text: string;
@@ -49,7 +49,7 @@ export async function sendMail(app: FastifyInstance, mail: OutgoingMail): Promis
 }
 
 /** The bilingual password reset mail; the member's own language comes first. */
-export function passwordResetMail(to: string, name: string, link: string, lang: Lang): OutgoingMail {
+function passwordResetMail(to: string, name: string, link: string, lang: Lang): OutgoingMail {
   const ar = {
     greeting: `مرحباً ${name}،`,
     body: 'طلبت اختيار كلمة مرور جديدة لحسابك في قطرة. افتح الرابط التالي خلال 60 دقيقة، ويمكن استخدامه مرة واحدة فقط:',
