@@ -278,12 +278,19 @@ const OFFERS: { name: [string, string]; description: [string, string]; discount:
   },
 ];
 
-/** Orders copy listings by their position in LISTINGS. */
+/**
+ * Orders copy listings by their position in LISTINGS. Every member who sells something has
+ * received orders and sent some; the association sells nothing with a price, so it only buys.
+ */
 const ORDERS: { buyer: string; seller: string; items: number[] }[] = [
   { buyer: 'user2', seller: 'user', items: [0] },
   { buyer: 'user', seller: 'centre', items: [1, 1] },
   { buyer: 'volunteer', seller: 'association2', items: [3] },
   { buyer: 'centre2', seller: 'user2', items: [2] },
+  { buyer: 'centre', seller: 'volunteer', items: [5] },
+  { buyer: 'association', seller: 'centre2', items: [6] },
+  { buyer: 'association2', seller: 'volunteer2', items: [4, 7] },
+  { buyer: 'volunteer2', seller: 'association2', items: [3] },
 ];
 
 export function demoEmail(key: string): string {
