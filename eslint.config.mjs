@@ -12,16 +12,6 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Files that still cross a wall today; they move to common/ (or lose the import) in the
-// reshaping under way, and leave this list then.
-const pendingWalls = [
-  'server/src/present/content.ts',
-  'server/src/present/user.ts',
-  'server/src/routes/access.ts',
-  'server/src/routes/roles.ts',
-  'app/platform/**',
-];
-
 const walls = [
   { target: './app', from: ['./server', './scripts', './e2e', './testing'], message: 'The app does not import server or tool code; shared code lives in common/.' },
   { target: './server', from: './app', message: 'The server does not import the app; shared code lives in common/.' },
@@ -80,9 +70,6 @@ export default tseslint.config(
     files: ['server/src/db/migrat*.ts', 'server/src/db/migrations/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
-  {
-    files: pendingWalls,
-    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', 'testing/**', '*.{js,mjs,cjs,ts}'],
