@@ -1,6 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-
-export type Lang = 'ar' | 'en';
+import type { Lang } from '../../common/language';
 
 /** The language of a request: English when the `Language` header says "en", Arabic otherwise. */
 export function requestLang(req: FastifyRequest): Lang {

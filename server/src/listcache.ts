@@ -4,7 +4,7 @@ import type { CompiledQuery, Kysely } from 'kysely';
 import type { Store } from './db/database';
 import type { DB } from './db/schema';
 import type { ListingKind } from './db/tables/content';
-import type { Lang } from './http';
+import type { Lang } from '../../common/language';
 
 /** A list reply, as is and compressed for clients that accept gzip (phones do). */
 interface CachedBody {

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import nodemailer, { type Transporter } from 'nodemailer';
-import type { Lang } from './http';
+import type { Lang } from '../../common/language';
 import { escapeHtml } from './site/html';
 
 interface OutgoingMail {

@@ -1,6 +1,6 @@
 // The checks of what members send: the route schemas (the shape of paths and bodies) and the
 // field checks, each refusing in both languages with the text the app shows.
-import { isEmail } from '../../app/core/email';
+import { isEmail } from '../../common/email';
 import { Refusal } from './http';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './passwords';
 

@@ -1,7 +1,7 @@
-import type { Article, Comment, Donation, Message, Offer, Order, Product } from '../../../app/core/records';
+import type { Article, Comment, Donation, Message, Offer, Order, Product } from '../../../common/records';
 import type { Config } from '../config';
 import type { ListingRow } from '../db/tables/content';
-import type { Lang } from '../http';
+import type { Lang } from '../../../common/language';
 import { avatarUrl, pictureUrl } from '../pictures';
 
 type Urls = Pick<Config, 'publicUrl' | 'placeholderPictureUrl'>;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { User } from '../../../app/core/records';
+import type { User } from '../../../common/records';
 import type { UserRow } from '../db/tables/accounts';
-import type { Lang } from '../http';
+import type { Lang } from '../../../common/language';
 import { avatarUrl } from '../pictures';
 
 /** The shapes in which a member appears in replies. */

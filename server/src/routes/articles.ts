@@ -12,7 +12,8 @@ import {
   updateArticle,
 } from '../db/articles';
 import { savePicture } from '../db/pictures';
-import { type Lang, Refusal, requestLang, tr } from '../http';
+import type { Lang } from '../../../common/language';
+import { Refusal, requestLang, tr } from '../http';
 import { readContent } from '../pictures';
 import { presentArticle, presentComment, type ArticleFields } from '../present/content';
 import {

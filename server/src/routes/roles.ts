@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Role } from '../../../app/core/records';
+import type { Role } from '../../../common/records';
 import { listRoles } from '../db/accounts';
 import { requestLang } from '../http';
 
