@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { FeedbackHost } from './core/feedback';
 import { useAppFonts } from './core/fonts';
 import { getItem, KEYS } from './core/storage';
-import { languageRestored, RESTORE_LANGUAGE, store } from './core/store';
+import { languageRestored, restoreLanguageAction, store } from './core/store';
 import { ar, en } from './core/texts/strings';
 import { colors } from './core/theme';
 import { ArabicTree, EnglishTree } from './navigation/trees';
@@ -37,10 +37,7 @@ async function alignTexts(lang: string): Promise<void> {
   const slice = store.getState().language;
   if ((slice.lang === 'ar') !== (lang === 'ar')) {
     console.warn('The stored texts did not match the stored language; using', lang);
-    store.dispatch({
-      type: RESTORE_LANGUAGE,
-      payload: lang === 'ar' ? { lang: 'ar', strings: ar } : { lang: 'en', strings: en },
-    });
+    store.dispatch(restoreLanguageAction(lang === 'ar' ? { lang: 'ar', strings: ar } : { lang: 'en', strings: en }));
   }
 }
 
