@@ -35,13 +35,13 @@ export function text(value: unknown): string {
 }
 
 /** The list carried in a reply's `data`: missing, null or not a list gives []. */
-export function listOf<T = any>(reply: unknown): T[] {
+export function listOf<T = unknown>(reply: unknown): T[] {
   const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
   return Array.isArray(data) ? (data as T[]) : [];
 }
 
 /** The single record carried in a reply's `data`, or null. */
-export function recordOf<T = any>(reply: unknown): T | null {
+export function recordOf<T = unknown>(reply: unknown): T | null {
   const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : null;
 }

@@ -144,7 +144,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   let publicUrl = publicParsed.toString();
   if (!publicUrl.endsWith('/')) publicUrl += '/';
 
-  let smtpUrl: string | null = env.SMTP_URL?.trim() || null;
+  const smtpUrl: string | null = env.SMTP_URL?.trim() || null;
   if (smtpUrl) {
     let u: URL;
     try {

@@ -3,7 +3,7 @@
 // any server instance can answer from the same rows.
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { LinkPreview } from '../../../app/core/records';
+import type { LinkPreview } from '../../../common/records';
 import { sha256 } from '../auth';
 import { preparePicture } from '../pictures';
 import { type FetchLimits, FetchRefused, fetchBounded } from './fetcher';
