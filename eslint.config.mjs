@@ -70,7 +70,6 @@ export default tseslint.config(
     files: ['server/src/db/migrat*.ts', 'server/src/db/migrations/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
-  },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', 'testing/**', '*.{js,mjs,cjs,ts}'],
     languageOptions: { globals: globals.node },
