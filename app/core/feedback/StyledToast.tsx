@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '../theme';
+import type { ToastDuration, ToastPosition } from '../../platform/toast';
 import { channel } from './hub';
 
-export type ToastDuration = 'short' | 'long';
-export type ToastPosition = 'top' | 'bottom';
+export type { ToastDuration, ToastPosition };
 
 export interface ToastRequest {
   id: number;

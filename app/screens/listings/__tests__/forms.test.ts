@@ -1,5 +1,6 @@
-import { formBody, multipartBody } from '../../../core/api';
-import { ar as strings } from '../../../core/strings';
+import { multipartBody } from '../../../core/api';
+import { formBody } from '../../../core/encoding';
+import { ar as strings } from '../../../core/texts/strings';
 import { createCheck, createParts, editPairs, editPlaceholder, pathFor, rowLines, type Typed } from '../forms';
 import { members, memberOfRoute, type FieldName, type Lang, type MemberKey } from '../members';
 
