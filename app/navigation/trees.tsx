@@ -133,7 +133,7 @@ export function headerOptions(lang: Lang, name: StackRouteName, modalScreen = fa
     const toggle = () => navigation.dispatch(DrawerActions.toggleDrawer());
     const back = () => navigation.dispatch(CommonActions.goBack());
     const options: NativeStackNavigationOptions = {
-      title: info.title[lang],
+      title: textsFor(lang).routes.titles[name],
       headerStyle: { backgroundColor: info.blue ? colors.blue : colors.green },
       headerTintColor: colors.white,
       headerTitleStyle: { fontFamily: fonts.medium, color: colors.white },
@@ -213,8 +213,8 @@ function buildTree(lang: Lang) {
             name={tab.name}
             component={component}
             options={{
-              title: tab.label[lang],
-              tabBarLabel: tab.label[lang],
+              title: textsFor(lang).routes.tabs[tab.name],
+              tabBarLabel: textsFor(lang).routes.tabs[tab.name],
               tabBarButtonTestID: `tab-${tab.name}`,
               tabBarIcon: ({ focused, color }) => (
                 <Image
