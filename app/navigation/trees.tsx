@@ -24,7 +24,7 @@ import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navi
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { Icon } from '../core/icons';
 import { textsFor } from '../core/texts';
-import { colors, fonts } from '../core/theme';
+import { colors, fonts, sizes } from '../core/theme';
 import { FocusedNavigatorContext, type NavigatorLike } from './goTo';
 import {
   drawerRoutes,
@@ -194,7 +194,7 @@ function buildTree(lang: Lang) {
     headerShown: false,
     tabBarActiveTintColor: colors.white,
     tabBarInactiveTintColor: colors.darkBlue,
-    tabBarLabelStyle: { fontFamily: fonts.light, fontSize: 12, lineHeight: 16 },
+    tabBarLabelStyle: { fontFamily: fonts.light, fontSize: sizes.caption, lineHeight: 16 },
     // Labels stay under their icons on wide screens too.
     tabBarLabelPosition: 'below-icon',
   };
