@@ -30,7 +30,8 @@ async function serveApp(): Promise<void> {
   const { buildServer } = await import('../server/src/app');
   const { loadConfig } = await import('../server/src/config');
   const { now } = await import('../server/src/db/schema');
-  const { preparePicture, savePicture } = await import('../server/src/pictures');
+  const { preparePicture } = await import('../server/src/pictures');
+  const { savePicture } = await import('../server/src/db/pictures');
   const sharp = (await import('sharp')).default;
   const config = loadConfig(process.env);
   // The same logger as `npm start` (at LOG_LEVEL=silent it writes nothing, but every request
