@@ -19,7 +19,6 @@ const pendingWalls = [
   'server/src/present/user.ts',
   'server/src/routes/access.ts',
   'server/src/routes/roles.ts',
-  'app/platform/**',
 ];
 
 const walls = [
