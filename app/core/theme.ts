@@ -36,11 +36,18 @@ export const fonts = {
   bold: 'Tajawal_700Bold',
 } as const;
 
+/** Font sizes. */
 export const sizes = {
+  caption: 12,
   small: 13,
+  label: 14,
   body: 15,
+  button: 16,
+  heading: 17,
   title: 18,
+  subtitle: 20,
   large: 22,
+  display: 30,
   headerTitle: 18,
 } as const;
 
@@ -67,6 +74,8 @@ export const radius = {
   sm: 8,
   md: 12,
   lg: 16,
+  /** The styled toast's corners. */
+  toast: 15,
   full: 999,
 } as const;
 
