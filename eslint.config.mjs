@@ -12,16 +12,6 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Files that still cross a wall today; they move to common/ (or lose the import) in the
-// reshaping under way, and leave this list then.
-const pendingWalls = [
-  'server/src/present/content.ts',
-  'server/src/present/user.ts',
-  'server/src/routes/access.ts',
-  'server/src/routes/roles.ts',
-  'app/platform/**',
-];
-
 const walls = [
   {
     target: './app',
@@ -100,10 +90,6 @@ export default tseslint.config(
     // they were when the tables change later.
     files: ['server/src/db/migrat*.ts', 'server/src/db/migrations/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
-  {
-    files: pendingWalls,
-    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', 'testing/**', '*.{js,mjs,cjs,ts}'],

@@ -24,7 +24,7 @@ import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navi
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { Icon } from '../core/icons';
 import { textsFor } from '../core/texts';
-import { colors, fonts } from '../core/theme';
+import { colors, fonts, sizes } from '../core/theme';
 import { FocusedNavigatorContext, type NavigatorLike } from './goTo';
 import {
   drawerRoutes,
@@ -133,7 +133,7 @@ export function headerOptions(lang: Lang, name: StackRouteName, modalScreen = fa
     const toggle = () => navigation.dispatch(DrawerActions.toggleDrawer());
     const back = () => navigation.dispatch(CommonActions.goBack());
     const options: NativeStackNavigationOptions = {
-      title: info.title[lang],
+      title: textsFor(lang).routes.titles[name],
       headerStyle: { backgroundColor: info.blue ? colors.blue : colors.green },
       headerTintColor: colors.white,
       headerTitleStyle: { fontFamily: fonts.medium, color: colors.white },
@@ -194,7 +194,7 @@ function buildTree(lang: Lang) {
     headerShown: false,
     tabBarActiveTintColor: colors.white,
     tabBarInactiveTintColor: colors.darkBlue,
-    tabBarLabelStyle: { fontFamily: fonts.light, fontSize: 12, lineHeight: 16 },
+    tabBarLabelStyle: { fontFamily: fonts.light, fontSize: sizes.caption, lineHeight: 16 },
     // Labels stay under their icons on wide screens too.
     tabBarLabelPosition: 'below-icon',
   };
@@ -213,8 +213,8 @@ function buildTree(lang: Lang) {
             name={tab.name}
             component={component}
             options={{
-              title: tab.label[lang],
-              tabBarLabel: tab.label[lang],
+              title: textsFor(lang).routes.tabs[tab.name],
+              tabBarLabel: textsFor(lang).routes.tabs[tab.name],
               tabBarButtonTestID: `tab-${tab.name}`,
               tabBarIcon: ({ focused, color }) => (
                 <Image
