@@ -8,6 +8,7 @@ import type { Config } from './config';
 import { type Dialect, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import type { DB } from './db/schema';
+import { installCompression } from './compression';
 import { installErrorHandling, refuse } from './http';
 import { installMail } from './mail';
 import { MAX_UPLOAD_BYTES, pictureRoutes } from './pictures';
@@ -21,6 +22,7 @@ import roleRoutes from './routes/roles';
 import socialRoutes from './routes/social';
 import siteRoutes from './site';
 import { serveAppShell } from './site/web';
+import { viewCounting } from './views';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -91,7 +93,10 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   });
 
   installErrorHandling(app, serveAppShell);
+  installCompression(app);
   installMail(app);
+  // Its own plugin: it writes the views left at closing, before the database is closed.
+  await app.register(viewCounting);
 
   await app.register(formbody, { parser: parseForm, bodyLimit: 1024 * 1024 });
   await app.register(multipart, {

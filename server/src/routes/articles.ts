@@ -5,6 +5,7 @@ import { now, type DB } from '../db/schema';
 import { Refusal, field, parseId, requestLang, tr } from '../http';
 import { savePicture } from '../pictures';
 import { presentArticle, presentComment } from '../present/content';
+import { viewCounter } from '../views';
 import { dropPictureIfUnused } from './listings';
 import { type TextRule, boundedText, given, readContent, requiredText } from './input';
 
@@ -52,8 +53,10 @@ async function ownArticle(req: FastifyRequest): Promise<{ id: number; picture_id
 
 export default async function articleRoutes(app: FastifyInstance): Promise<void> {
   const auth = { preHandler: requireUser };
-  const present = (req: FastifyRequest, rows: Parameters<typeof presentArticle>[2][]) =>
-    rows.map((r) => presentArticle(app.config, requestLang(req), r));
+  const present = (req: FastifyRequest, rows: Parameters<typeof presentArticle>[2][]) => {
+    const views = viewCounter(app.db);
+    return rows.map((r) => presentArticle(app.config, requestLang(req), { ...r, views: views.shown(r.id, Number(r.views)) }));
+  };
 
   app.get('/article/all-index', auth, async (req) => ({ data: present(req, await articleQuery(app.db).execute()) }));
 
@@ -127,17 +130,14 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
       await trx.deleteFrom('articles').where('id', '=', current.id).execute();
       await dropPictureIfUnused(trx, current.picture_id);
     });
+    viewCounter(app.db).forget(current.id);
     return { message: tr(req, 'تم حذف المقال بنجاح', 'The article was deleted successfully') };
   });
 
   app.get('/article/:id/view', auth, async (req) => {
     const id = parseId((req.params as { id?: string }).id);
-    const counted = await app.db
-      .updateTable('articles')
-      .set((eb) => ({ views: eb('views', '+', 1) }))
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (Number(counted.numUpdatedRows) === 0) throw notFound();
+    const views = viewCounter(app.db);
+    const ticket = views.ticket();
     const [article, comments] = await Promise.all([
       articleQuery(app.db).where('articles.id', '=', id).executeTakeFirst(),
       app.db
@@ -156,10 +156,12 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
         .execute(),
     ]);
     if (!article) throw notFound();
+    views.settle(id, Number(article.views), ticket);
+    const total = views.view(id) ?? Number(article.views) + 1;
     const lang = requestLang(req);
     return {
       data: {
-        ...presentArticle(app.config, lang, article),
+        ...presentArticle(app.config, lang, { ...article, views: total }),
         comments: comments.map((c) => presentComment(app.config, lang, c)),
       },
     };

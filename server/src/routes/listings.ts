@@ -1,8 +1,7 @@
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CompiledQuery, Kysely } from 'kysely';
 import { requireUser } from '../auth';
+import { type CachedBody, compressForCache, sendCached } from '../compression';
 import { now, type DB } from '../db/schema';
 import type { ListingKind, ListingsTable } from '../db/tables/content';
 import { type Lang, Refusal, parseId, requestLang, tr } from '../http';
@@ -59,14 +58,6 @@ function rules(info: KindInfo) {
 
 const TEXT_FIELDS = ['name_ar', 'name_en', 'description_ar', 'description_en'] as const;
 
-/** A list reply, as is and compressed for clients that accept gzip (phones do). */
-interface CachedBody {
-  plain: Buffer;
-  gzip: Buffer;
-}
-
-const gzip = promisify(zlib.gzip);
-
 /** How long a list may be served before its version is asked again (writes elsewhere). */
 const RECHECK_MS = 1000;
 
@@ -117,7 +108,7 @@ class ListCache {
       pending = (async () => {
         try {
           const plain = await build();
-          const body = { plain, gzip: await gzip(plain) };
+          const body = await compressForCache(plain);
           const current = this.entries.get(key);
           if (!current || current.version <= version) this.entries.set(key, { version, body });
           return body;
@@ -214,11 +205,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
       const rows = await listQuery(app.db).execute();
       return Buffer.from(JSON.stringify({ data: present(lang, rows) }));
     });
-    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-    if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      return reply.header('Content-Encoding', 'gzip').send(body.gzip);
-    }
-    return reply.send(body.plain);
+    return sendCached(req, reply, body);
   });
 
   app.get(`/${prefix}/index`, auth, async (req) => {
