@@ -8,7 +8,8 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, startQutra, PHONE_VIEWPORT, type Qutra } from '../e2e/harness';
+import { launchBrowser, PHONE_VIEWPORT } from '../e2e/support/browser';
+import { startQutra, type Qutra } from '../e2e/support/server';
 
 const SPLASH = '[data-testid="splash"]';
 
@@ -78,10 +79,10 @@ async function oneRun(browser: Browser, q: Qutra, collect: boolean) {
   try {
     await page.goto(q.baseUrl);
     await page.waitForSelector(SPLASH, { timeout: 30_000 });
-    await page.waitForFunction(() => (window as unknown as { __splashPaint: number | null }).__splashPaint !== null);
+    await page.waitForFunction(() => (globalThis as unknown as { __splashPaint: number | null }).__splashPaint !== null);
     if (collect) await page.waitForLoadState('networkidle');
     const t = await page.evaluate(() => ({
-      splash: (window as unknown as { __splashPaint: number }).__splashPaint,
+      splash: (globalThis as unknown as { __splashPaint: number }).__splashPaint,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     }));
     const responses = collect ? (await Promise.all(bodies)).filter((x) => x !== null) : [];

@@ -31,6 +31,13 @@ type FromChild =
   | { served: string }
   | { error: string };
 
+/** The members of an API reply that the bench reads. */
+interface Reply {
+  token?: string;
+  message?: string;
+  data: { id: number } & { id: number }[];
+}
+
 interface LoopFigures {
   /** Longest event-loop delay seen, ms. */
   max: number;
@@ -55,7 +62,8 @@ async function serveApp(): Promise<void> {
   const { buildServer } = await import('../server/src/app');
   const { loadConfig } = await import('../server/src/config');
   const { now } = await import('../server/src/db/schema');
-  const { preparePicture, savePicture } = await import('../server/src/pictures');
+  const { preparePicture } = await import('../server/src/pictures');
+  const { savePicture } = await import('../server/src/db/pictures');
   const sharp = (await import('sharp')).default;
   const config = loadConfig(process.env);
   // The same logger as `npm start` (at LOG_LEVEL=silent it writes nothing, but every request
@@ -332,7 +340,7 @@ async function main(): Promise<void> {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded', language: 'en', ...extra },
         body,
-      })).json() as Promise<any>;
+      })).json() as Promise<Reply>;
     await post('register', form({ name: 'Bench', email, password, password_confirmation: password, role_name: 'user', push_token: '', uuid: '' }));
     const loginBody = form({ email, password, push_token: '', uuid: '' });
     const login = await post('login', loginBody);
@@ -409,7 +417,7 @@ async function main(): Promise<void> {
           'bring gloves and water. Details and the map: https://example.com/garden',
       );
       const r = await fetch(`${api}article/create`, { method: 'POST', headers: uploadHeaders, body: fd });
-      return ((await r.json()) as any).data.id as number;
+      return ((await r.json()) as Reply).data.id;
     })();
     for (const comment of ['Great news, see you there!', 'I will bring seedlings.', 'شكراً على التنظيم']) {
       await post(`article/${article}/comment`, form({ comment }), { authorization: appHeaders.authorization });
@@ -436,8 +444,8 @@ async function main(): Promise<void> {
     // --- writes while the big list is being read: how long does the event loop stop?
     {
       const readers = { ...appHeaders, 'accept-encoding': ANDROID_ENCODING };
-      const first = (await (await fetch(`${api}store/product/index`, { headers: appHeaders })).json()) as any;
-      const target = first.data[0].id as number;
+      const first = (await (await fetch(`${api}store/product/index`, { headers: appHeaders })).json()) as Reply;
+      const target = first.data[0].id;
       const window = 6;
       const measure = async (writes: boolean) => {
         await ask(app.child, { loop: 'start' });

@@ -1,107 +1,5 @@
-// Records carried in the server's replies, and the rules by which the app reads
-// them. The app never checks a record's shape: it reads the members it needs by
-// name. The server declares its replies with these same types.
-
-export type Id = number;
-
-/** A member of the community. Each reply carries the members its form needs. */
-export interface User {
-  id: Id;
-  name: string;
-  email?: string;
-  mobile?: string;
-  status?: unknown;
-  status_label?: string;
-  locale?: string;
-  avatar?: string;
-  push_token?: string;
-  uuid?: string;
-  /** 1 (or "1", or true) when the signed-in user may follow this member. */
-  can_follow?: number | string | boolean | null;
-}
-
-/** An account kind, which is also a user group. */
-export interface Role {
-  id: Id;
-  name: string;
-  role_name: string;
-}
-
-/** A listing offered for sale. */
-export interface Product {
-  id: Id;
-  name: string;
-  description: string;
-  price?: number | string | null;
-  price_string?: string;
-  image?: string;
-  mobile?: string;
-}
-
-export type Service = Product;
-
-/** A donation appeal. */
-export interface Donation {
-  id: Id;
-  name: string;
-  description: string;
-  image?: string;
-  mobile?: string;
-}
-
-export interface Comment {
-  id: Id;
-  comment: string;
-  user: Pick<User, 'id' | 'name' | 'avatar'>;
-}
-
-export interface Article {
-  id: Id;
-  subject: string;
-  body: string;
-  image?: string;
-  views?: number | string;
-  created_at?: string;
-  user?: Partial<Pick<User, 'id' | 'name' | 'avatar'>>;
-  /** Only in the reply of an article's own view. */
-  comments?: Comment[];
-}
-
-export interface OrderLine {
-  id: Id;
-  image?: string;
-  name: string;
-  price_string?: string;
-  description?: string;
-}
-
-export interface Order {
-  id: Id;
-  total: number | string;
-  data: OrderLine[];
-}
-
-export interface Message {
-  id: Id;
-  message: string;
-  sent_time?: string;
-  from?: Pick<User, 'name'>;
-  to?: Pick<User, 'name'>;
-}
-
-export interface Offer {
-  id: Id;
-  name: string;
-  description?: string;
-  discount?: string;
-  image?: string;
-}
-
-/** The record kept under storage key `user`: the bearer token and the signed-in user. */
-export interface LoginRecord {
-  token: string;
-  user: User;
-}
+// The rules by which the app reads the records of the server's replies. The app
+// never checks a record's shape: it reads the members it needs by name.
 
 /** Decimal text of an id (or of anything that stands for one). */
 export function idText(id: unknown): string {
@@ -133,13 +31,13 @@ export function text(value: unknown): string {
 }
 
 /** The list carried in a reply's `data`: missing, null or not a list gives []. */
-export function listOf<T = any>(reply: unknown): T[] {
+export function listOf<T = unknown>(reply: unknown): T[] {
   const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
   return Array.isArray(data) ? (data as T[]) : [];
 }
 
 /** The single record carried in a reply's `data`, or null. */
-export function recordOf<T = any>(reply: unknown): T | null {
+export function recordOf<T = unknown>(reply: unknown): T | null {
   const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : null;
 }

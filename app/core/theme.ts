@@ -5,10 +5,16 @@ export const colors = {
   green: '#7bbe50',
   blue: '#188ee1',
   crimson: '#DC143C',
+  /** Discounts and prices on a picture. */
+  darkRed: '#B22222',
   tabBar: '#1B83CD',
   darkBlue: '#0B578D',
   tile: '#1B83CD',
   light: '#eee',
+  /** Background of a pressed or hovered green outline control. */
+  greenTint: '#eef7e8',
+  /** Background of a pressed blue outline control. */
+  blueTint: '#f4f9fd',
   lightGrey: '#f2f2f2',
   grey: '#808080',
   darkGrey: '#555555',
@@ -17,6 +23,8 @@ export const colors = {
   black: '#000000',
   overlay: 'rgba(0,0,0,0.45)',
   translucentBlack: 'rgba(0,0,0,0.5)',
+  /** A box that lets a picture show through behind its text. */
+  translucentWhite: 'rgba(255,255,255,0.8)',
   drawerPanel: 'rgba(255,255,255,0.8)',
 } as const;
 
@@ -28,12 +36,47 @@ export const fonts = {
   bold: 'Tajawal_700Bold',
 } as const;
 
+/** Font sizes. */
 export const sizes = {
+  caption: 12,
   small: 13,
+  label: 14,
   body: 15,
+  button: 16,
+  heading: 17,
   title: 18,
+  subtitle: 20,
   large: 22,
+  display: 30,
   headerTitle: 18,
+} as const;
+
+/** Spacing steps for margins, paddings and gaps, smallest first. */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  lg: 10,
+  xl: 12,
+  '2xl': 14,
+  '3xl': 16,
+  '4xl': 18,
+  '5xl': 20,
+  '6xl': 24,
+  '7xl': 30,
+  '8xl': 36,
+  '9xl': 40,
+} as const;
+
+/** Corner radii; `full` rounds a side completely (pills, circles). */
+export const radius = {
+  sm: 8,
+  md: 12,
+  lg: 16,
+  /** The styled toast's corners. */
+  toast: 15,
+  full: 999,
 } as const;
 
 /** Text direction for a language: Arabic texts are set right to left. */

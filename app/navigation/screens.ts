@@ -8,6 +8,22 @@ import LoginScreen from '../screens/access/LoginScreen';
 import RegisterScreen from '../screens/access/RegisterScreen';
 import RegisterSuccessScreen from '../screens/access/RegisterSuccessScreen';
 import ResetPassScreen from '../screens/access/ResetPassScreen';
+import AddCommentScreen from '../screens/catalogue/AddCommentScreen';
+import ArticleDetailScreen from '../screens/catalogue/ArticleDetailScreen';
+import ArticlesScreen from '../screens/catalogue/ArticlesScreen';
+import DonationDetailScreen from '../screens/catalogue/DonationDetailScreen';
+import DonationsScreen from '../screens/catalogue/DonationsScreen';
+import GroupMembersScreen from '../screens/catalogue/GroupMembersScreen';
+import HomeScreen from '../screens/catalogue/HomeScreen';
+import MemberProfileScreen from '../screens/catalogue/MemberProfileScreen';
+import OfferDetailScreen from '../screens/catalogue/OfferDetailScreen';
+import OffersScreen from '../screens/catalogue/OffersScreen';
+import ProductDetailScreen from '../screens/catalogue/ProductDetailScreen';
+import ProductsScreen from '../screens/catalogue/ProductsScreen';
+import RightsScreen from '../screens/catalogue/RightsScreen';
+import ServiceDetailScreen from '../screens/catalogue/ServiceDetailScreen';
+import ServicesScreen from '../screens/catalogue/ServicesScreen';
+import UserGroupsScreen from '../screens/catalogue/UserGroupsScreen';
 import type { InnerScreenName, StackRouteName, SwitchRouteName } from './routes';
 
 /** Stack routes that hold a stack of their own; their screens are the inner ones. */
@@ -33,25 +49,25 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   // the drawer's LogOut route shows the language choice screen itself
   LogOut: LanguageChoiceScreen,
   // home tab (Home is also the switch's route of that name)
-  Home: PlaceholderScreen,
-  UserGroupsList: PlaceholderScreen,
-  UserGroupUsers: PlaceholderScreen,
-  UserGroupUserDetail: PlaceholderScreen,
-  DonationsList: PlaceholderScreen,
-  ProductsList: PlaceholderScreen,
-  ProductDetail: PlaceholderScreen,
-  DonationDetail: PlaceholderScreen,
-  RightsAndExpectations: PlaceholderScreen,
+  Home: HomeScreen,
+  UserGroupsList: UserGroupsScreen,
+  UserGroupUsers: GroupMembersScreen,
+  UserGroupUserDetail: MemberProfileScreen,
+  DonationsList: DonationsScreen,
+  ProductsList: ProductsScreen,
+  ProductDetail: ProductDetailScreen,
+  DonationDetail: DonationDetailScreen,
+  RightsAndExpectations: RightsScreen,
   // articles tab
-  NewArticles: PlaceholderScreen,
-  ArticleDetail: PlaceholderScreen,
-  AddArticleComment: PlaceholderScreen,
+  NewArticles: ArticlesScreen,
+  ArticleDetail: ArticleDetailScreen,
+  AddArticleComment: AddCommentScreen,
   // services tab
-  Services: PlaceholderScreen,
-  ServiceDetail: PlaceholderScreen,
+  Services: ServicesScreen,
+  ServiceDetail: ServiceDetailScreen,
   // offers tab and drawer route
-  Promos: PlaceholderScreen,
-  PromoDetail: PlaceholderScreen,
+  Promos: OffersScreen,
+  PromoDetail: OfferDetailScreen,
   // personal area
   Profile: PlaceholderScreen,
   ProfileEdit: PlaceholderScreen,

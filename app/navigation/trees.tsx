@@ -12,6 +12,7 @@ import {
   DrawerActions,
   NavigationContainer,
   useNavigationContainerRef,
+  type NavigationAction,
   type NavigationContainerRef,
   type ParamListBase,
   type Router,
@@ -22,7 +23,8 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { Icon } from '../core/icons';
-import { colors, fonts } from '../core/theme';
+import { textsFor } from '../core/texts';
+import { colors, fonts, sizes } from '../core/theme';
 import { FocusedNavigatorContext, type NavigatorLike } from './goTo';
 import {
   drawerRoutes,
@@ -55,9 +57,9 @@ let switchKeys = 0;
  * so nothing is left to go back to, and a route left is built afresh when it is
  * shown again.
  */
-function switchRouter(
-  original: Router<StackNavigationState<ParamListBase>, any>,
-): Partial<Router<StackNavigationState<ParamListBase>, any>> {
+function switchRouter<Action extends NavigationAction>(
+  original: Router<StackNavigationState<ParamListBase>, Action>,
+): Partial<Router<StackNavigationState<ParamListBase>, Action>> {
   return {
     getStateForAction(state, action, options) {
       switch (action.type) {
@@ -65,7 +67,8 @@ function switchRouter(
         case 'NAVIGATE_DEPRECATED':
         case 'PUSH':
         case 'REPLACE': {
-          const name: string | undefined = action.payload?.name;
+          const payload = action.payload as { name?: string; params?: object } | undefined;
+          const name = payload?.name;
           if (!name || !state.routeNames.includes(name)) return null;
           const current = state.routes[state.index];
           if (current?.name === name && action.type !== 'PUSH' && action.type !== 'REPLACE') {
@@ -73,7 +76,7 @@ function switchRouter(
             return original.getStateForAction(state, { ...action, type: 'NAVIGATE' }, options);
           }
           const initial = options.routeParamList[name];
-          const given = action.payload?.params;
+          const given = payload?.params;
           const params = initial !== undefined ? { ...initial, ...given } : given;
           switchKeys += 1;
           return {
@@ -102,7 +105,7 @@ function HeaderButton({ kind, onPress, lang }: { kind: 'menu' | 'back'; onPress:
     <Pressable
       testID={`${kind}-button`}
       accessibilityRole="button"
-      accessibilityLabel={look.label[lang]}
+      accessibilityLabel={textsFor(lang).controls.names[kind]}
       onPress={onPress}
       hitSlop={10}
       style={styles.headerButton}
@@ -115,8 +118,8 @@ function HeaderButton({ kind, onPress, lang }: { kind: 'menu' | 'back'; onPress:
 const TAB_BAR_HEIGHT = 56;
 
 const headerButtons = {
-  menu: { icon: 'ios-menu', size: 28, label: { ar: 'القائمة', en: 'Menu' } },
-  back: { icon: 'md-arrow-back', size: 26, label: { ar: 'رجوع', en: 'Back' } },
+  menu: { icon: 'ios-menu', size: 28 },
+  back: { icon: 'md-arrow-back', size: 26 },
 } as const;
 
 // iOS presents a modal screen in a navigation bar of its own, without the back
@@ -130,7 +133,7 @@ export function headerOptions(lang: Lang, name: StackRouteName, modalScreen = fa
     const toggle = () => navigation.dispatch(DrawerActions.toggleDrawer());
     const back = () => navigation.dispatch(CommonActions.goBack());
     const options: NativeStackNavigationOptions = {
-      title: info.title[lang],
+      title: textsFor(lang).routes.titles[name],
       headerStyle: { backgroundColor: info.blue ? colors.blue : colors.green },
       headerTintColor: colors.white,
       headerTitleStyle: { fontFamily: fonts.medium, color: colors.white },
@@ -191,7 +194,7 @@ function buildTree(lang: Lang) {
     headerShown: false,
     tabBarActiveTintColor: colors.white,
     tabBarInactiveTintColor: colors.darkBlue,
-    tabBarLabelStyle: { fontFamily: fonts.light, fontSize: 12, lineHeight: 16 },
+    tabBarLabelStyle: { fontFamily: fonts.light, fontSize: sizes.caption, lineHeight: 16 },
     // Labels stay under their icons on wide screens too.
     tabBarLabelPosition: 'below-icon',
   };
@@ -210,8 +213,8 @@ function buildTree(lang: Lang) {
             name={tab.name}
             component={component}
             options={{
-              title: tab.label[lang],
-              tabBarLabel: tab.label[lang],
+              title: textsFor(lang).routes.tabs[tab.name],
+              tabBarLabel: textsFor(lang).routes.tabs[tab.name],
               tabBarButtonTestID: `tab-${tab.name}`,
               tabBarIcon: ({ focused, color }) => (
                 <Image

@@ -48,6 +48,12 @@ test('demo content gives a newcomer a living app', async () => {
     for (const path of ['user/followers', 'user/following', 'message/my-messages', 'order/in-index', 'order/out-index']) {
       assert.ok((await sum(path)) > 0, path);
     }
+    // Everyone has sent orders, and everyone with a priced listing has received some.
+    for (const [email, tok] of Object.entries(tokens)) {
+      assert.ok((await t.api('order/out-index', { token: tok })).body.data.length > 0, `${email} sent`);
+      if (email === 'association@example.com') continue;
+      assert.ok((await t.api('order/in-index', { token: tok })).body.data.length > 0, `${email} received`);
+    }
     const groupsWithMembers = await Promise.all(
       roles.map(async (r: any) => (await t.api(`role/${r.id}/users`, { token })).body.data.length),
     );

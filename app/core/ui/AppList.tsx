@@ -14,7 +14,8 @@ import {
 } from 'react-native';
 import { showsRefreshButton } from '../../platform/listRefresh';
 import { Icon } from '../icons';
-import { colors, fonts, shared } from '../theme';
+import { textsFor } from '../texts';
+import { colors, fonts, radius, shared, sizes, space } from '../theme';
 
 export interface AppListProps<T> {
   data: readonly T[];
@@ -44,7 +45,7 @@ const defaultKey = (item: unknown, index: number): string => {
 
 /** The refresh control a desktop browser user finds: there is no pull gesture with a mouse. */
 function RefreshBar({ lang, refreshing, onRefresh }: { lang: string; refreshing: boolean; onRefresh: () => void }) {
-  const label = lang === 'ar' ? 'تحديث' : 'Refresh';
+  const label = textsFor(lang).controls.refresh;
   return (
     <View style={[styles.refreshBar, { flexDirection: lang === 'ar' ? 'row-reverse' : 'row' }]}>
       <Pressable
@@ -114,16 +115,16 @@ function Separator() {
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
-  refreshBar: { paddingHorizontal: 12, paddingVertical: 6, justifyContent: 'flex-start' },
+  refreshBar: { paddingHorizontal: space.xl, paddingVertical: space.sm, justifyContent: 'flex-start' },
   refreshButton: {
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 16,
+    gap: space.sm,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.sm,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.green,
   },
-  refreshButtonActive: { backgroundColor: '#eef7e8' },
-  refreshText: { fontFamily: fonts.medium, fontSize: 14, color: colors.green },
+  refreshButtonActive: { backgroundColor: colors.greenTint },
+  refreshText: { fontFamily: fonts.medium, fontSize: sizes.label, color: colors.green },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { rowsMirrored } from '../deviceLang';
-import { colors } from '../theme';
+import { colors, space } from '../theme';
 
 const back = require('../../assets/images/backll.png');
 const green = require('../../assets/images/green.png');
@@ -32,7 +32,7 @@ export function TopBand({ deviceLang, onBack }: { deviceLang: string; onBack: ()
 
 const styles = StyleSheet.create({
   band: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', width: '100%' },
-  back: { marginTop: 40, marginLeft: 16, padding: 4 },
+  back: { marginTop: space['9xl'], marginLeft: space['3xl'], padding: space.xs },
   backPicture: { width: 28, height: 28 },
   decoration: { width: 150, height: 200 },
 });
