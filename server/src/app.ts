@@ -8,7 +8,9 @@ import type { Config } from './config';
 import { type Dialect, type Store, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import type { DB } from './db/schema';
+import { repeat } from './background';
 import { installCompression } from './compression';
+import { sweepAccounts } from './db/accounts';
 import { installErrorHandling, refuse } from './http';
 import { installMail } from './mail';
 import { MAX_UPLOAD_BYTES } from './pictures';
@@ -36,6 +38,9 @@ declare module 'fastify' {
     config: Config;
   }
 }
+
+/** How often tokens that can no longer be used are removed. */
+const SWEEP_MS = 10 * 60 * 1000;
 
 interface BuildOptions {
   /** Overrides the logger (tests pass false). */
@@ -100,6 +105,8 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
 
   installErrorHandling(app, serveAppShell);
   installCompression(app);
+  // Tokens and reset links that can no longer be used are removed in the background.
+  repeat(app, 'clean-up of used sign-in tokens', SWEEP_MS, () => sweepAccounts(opened.db));
   installMail(app);
   // Its own plugin: it writes the views left at closing, before the database is closed.
   await app.register(viewCounting);
