@@ -1,7 +1,7 @@
 // The linter: real faults and the walls between the parts, not layout (Prettier owns that).
 //
 //   app/     the app; never imports server/ (nor scripts/, e2e/, testing/)
-//   server/  the server; never imports app/
+//   server/  the server; never imports app/ (and server/src/ no tests, test tools or scripts)
 //   common/  shared by both; imports neither
 //   app/platform/  small layers over platform facilities; never imports app/core/
 
@@ -20,6 +20,11 @@ const walls = [
   },
   { target: './server', from: './app', message: 'The server does not import the app; shared code lives in common/.' },
   {
+    target: './server/src',
+    from: ['./server/test', './testing', './e2e', './scripts'],
+    message: 'The server does not import tests, test tools or scripts.',
+  },
+  {
     target: './common',
     from: ['./app', './server'],
     message: 'common/ is shared by app and server and imports neither.',
@@ -33,6 +38,7 @@ const walls = [
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', '.expo/', 'web-build/', 'coverage/', 'e2e/artifacts/'] },
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   js.configs.recommended,
   tseslint.configs.recommended,
   {

@@ -24,6 +24,9 @@ import RightsScreen from '../screens/catalogue/RightsScreen';
 import ServiceDetailScreen from '../screens/catalogue/ServiceDetailScreen';
 import ServicesScreen from '../screens/catalogue/ServicesScreen';
 import UserGroupsScreen from '../screens/catalogue/UserGroupsScreen';
+import AddListingScreen from '../screens/listings/AddListingScreen';
+import EditListingScreen from '../screens/listings/EditListingScreen';
+import ListingsScreen from '../screens/listings/ListingsScreen';
 import type { InnerScreenName, StackRouteName, SwitchRouteName } from './routes';
 
 /** Stack routes that hold a stack of their own; their screens are the inner ones. */
@@ -75,17 +78,17 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   PrivateMessages: PlaceholderScreen,
   AddPrivateMessage: PlaceholderScreen,
   Followers: PlaceholderScreen,
-  // own listings
-  MyDonations: PlaceholderScreen,
-  MyDonationDetail: PlaceholderScreen,
-  AddDonation: PlaceholderScreen,
-  MyServices: PlaceholderScreen,
-  MyServiceDetail: PlaceholderScreen,
-  AddService: PlaceholderScreen,
-  MyProducts: PlaceholderScreen,
-  MyProductDetail: PlaceholderScreen,
-  AddProduct: PlaceholderScreen,
-  MyArticles: PlaceholderScreen,
-  AddArticle: PlaceholderScreen,
-  MyArticleDetail: PlaceholderScreen,
+  // own listings: one screen per family, the kind read from the route's name
+  MyDonations: ListingsScreen,
+  MyDonationDetail: EditListingScreen,
+  AddDonation: AddListingScreen,
+  MyServices: ListingsScreen,
+  MyServiceDetail: EditListingScreen,
+  AddService: AddListingScreen,
+  MyProducts: ListingsScreen,
+  MyProductDetail: EditListingScreen,
+  AddProduct: AddListingScreen,
+  MyArticles: ListingsScreen,
+  AddArticle: AddListingScreen,
+  MyArticleDetail: EditListingScreen,
 };

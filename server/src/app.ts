@@ -8,6 +8,9 @@ import type { Config } from './config';
 import { type Dialect, type Store, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import type { DB } from './db/schema';
+import { repeat } from './background';
+import { installCompression } from './compression';
+import { sweepAccounts } from './db/accounts';
 import { installErrorHandling, refuse } from './http';
 import { installMail } from './mail';
 import { MAX_UPLOAD_BYTES } from './pictures';
@@ -17,12 +20,14 @@ import linkPreviewRoutes from './routes/linkPreview';
 import listingRoutes from './routes/listings';
 import messageRoutes from './routes/messages';
 import offerRoutes from './routes/offers';
+import healthRoutes from './routes/health';
 import pictureRoutes from './routes/pictures';
 import profileRoutes from './routes/profile';
 import roleRoutes from './routes/roles';
 import socialRoutes from './routes/social';
 import siteRoutes from './site';
 import { serveAppShell } from './site/web';
+import { viewCounting } from './views';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -34,6 +39,9 @@ declare module 'fastify' {
     config: Config;
   }
 }
+
+/** How often tokens that can no longer be used are removed. */
+const SWEEP_MS = 10 * 60 * 1000;
 
 interface BuildOptions {
   /** Overrides the logger (tests pass false). */
@@ -97,7 +105,12 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   });
 
   installErrorHandling(app, serveAppShell);
+  installCompression(app);
+  // Tokens and reset links that can no longer be used are removed in the background.
+  repeat(app, 'clean-up of used sign-in tokens', SWEEP_MS, () => sweepAccounts(opened.db));
   installMail(app);
+  // Its own plugin: it writes the views left at closing, before the database is closed.
+  await app.register(viewCounting);
 
   await app.register(formbody, { parser: parseForm, bodyLimit: 1024 * 1024 });
   await app.register(multipart, {
@@ -135,6 +148,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     },
     { prefix: '/api/v2' },
   );
+  await app.register(healthRoutes);
   await app.register(pictureRoutes);
   await app.register(siteRoutes);
 

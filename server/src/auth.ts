@@ -5,7 +5,7 @@ import { findMemberByToken, insertToken } from './db/accounts';
 import type { Store } from './db/database';
 import type { DB } from './db/schema';
 import type { UserRow } from './db/tables/accounts';
-import { refuse } from './http';
+import { Refusal, refuse } from './http';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -151,18 +151,19 @@ async function lookUp(store: Store, hash: string, cacheMs: number): Promise<User
   return user;
 }
 
+/** The refusal of a request whose token is unknown, revoked or expired. */
+export function sessionInvalid(): Refusal {
+  return new Refusal(401, 'انتهت صلاحية الدخول، سجّل الدخول مرة أخرى', 'Your session is not valid. Please sign in again.');
+}
+
 /** onRequest hook for endpoints that need a signed-in member: sets `req.user` or answers 401. */
 export async function requireUser(req: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = bearerToken(req);
   const hash = token && token.length <= 200 ? sha256(token) : null;
   const user = hash ? await lookUp(req.server.store, hash, req.server.config.tokenCacheMs) : null;
   if (!hash || !user) {
-    await refuse(
-      reply,
-      401,
-      'انتهت صلاحية الدخول، سجّل الدخول مرة أخرى',
-      'Your session is not valid. Please sign in again.',
-    );
+    const refusal = sessionInvalid();
+    await refuse(reply, refusal.status, refusal.messageAr, refusal.messageEn);
     return;
   }
   req.user = user;

@@ -61,6 +61,17 @@ export async function updateMember(tx: Tx, id: number, changes: MemberChanges): 
   return row;
 }
 
+/**
+ * Locks the member's row until the transaction ends, so that everything that writes the member's
+ * password or tokens runs one after the other (a refresh racing a password change either comes
+ * first, and its new token is revoked with the rest, or after, and finds its old token revoked).
+ * SQLite runs one transaction at a time anyway. Returns what sign-in checks need.
+ */
+export async function lockMember(tx: Tx, id: number) {
+  const q = tx.db.selectFrom('users').select(['id', 'password_hash', 'status']).where('id', '=', id);
+  return (tx.dialect === 'postgres' ? q.forUpdate() : q).executeTakeFirst();
+}
+
 /** Sets a new password hash and revokes every token of the member but `keepTokenHash`. */
 export async function setPassword(tx: Tx, id: number, passwordHash: string, keepTokenHash?: string): Promise<void> {
   const at = now();
@@ -106,19 +117,70 @@ export async function findMemberByToken(db: Kysely<DB>, tokenHash: string, at: s
   return rows[0];
 }
 
-/** Stores a new token's hash for the member. */
+/** Stores a new token's hash for the member (whose row the caller has locked). */
 export async function insertToken(db: Kysely<DB>, userId: number, tokenHash: string, expiresAt: string): Promise<void> {
-  const createdAt = now();
-  // Tokens that can no longer be used are of no further interest: drop the member's old ones.
-  await db
-    .deleteFrom('tokens')
-    .where('user_id', '=', userId)
-    .where((eb) => eb.or([eb('expires_at', '<=', createdAt), eb('revoked_at', 'is not', null)]))
-    .execute();
   await db
     .insertInto('tokens')
-    .values({ token_hash: tokenHash, user_id: userId, created_at: createdAt, expires_at: expiresAt, revoked_at: null })
+    .values({ token_hash: tokenHash, user_id: userId, created_at: now(), expires_at: expiresAt, revoked_at: null })
     .execute();
+}
+
+/** Whether the token is live: not revoked, not expired. */
+export async function isLiveToken(db: Kysely<DB>, tokenHash: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('tokens')
+    .select('id')
+    .where('token_hash', '=', tokenHash)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', now())
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Revokes the member's token only while it is live, in one statement: of several requests
+ * revoking the same token at once, exactly one gets true.
+ */
+export async function revokeLiveToken(tx: Tx, userId: number, tokenHash: string): Promise<boolean> {
+  const at = now();
+  const revoked = await tx.db
+    .updateTable('tokens')
+    .set({ revoked_at: at })
+    .where('token_hash', '=', tokenHash)
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', at)
+    .executeTakeFirst();
+  tx.changed({ token: tokenHash });
+  return Number(revoked.numUpdatedRows) === 1;
+}
+
+/** Rows removed by one statement of the sweep, so that it never holds many locks for long. */
+const SWEEP_BATCH = 1000;
+
+/**
+ * Deletes tokens that can no longer be used (expired or revoked) and reset links that can no
+ * longer be used (expired or spent), in small batches. Returns how many rows went.
+ */
+export async function sweepAccounts(db: Kysely<DB>): Promise<number> {
+  const at = now();
+  let removed = 0;
+  for (const table of ['tokens', 'password_resets'] as const) {
+    for (;;) {
+      const batch = db
+        .selectFrom(table)
+        .select('id')
+        .where((eb) =>
+          eb.or([eb('expires_at', '<=', at), eb(table === 'tokens' ? 'revoked_at' : 'used_at', 'is not', null)]),
+        )
+        .limit(SWEEP_BATCH);
+      const done = await db.deleteFrom(table).where('id', 'in', batch).executeTakeFirst();
+      const n = Number(done.numDeletedRows);
+      removed += n;
+      if (n < SWEEP_BATCH) break;
+    }
+  }
+  return removed;
 }
 
 export async function revokeToken(tx: Tx, tokenHash: string): Promise<void> {
@@ -172,6 +234,7 @@ export function findLiveReset(db: Kysely<DB>, secretHash: string) {
  * spent by whichever request marks it first: false when another one did.
  */
 export async function spendReset(tx: Tx, reset: { id: number; user_id: number }, passwordHash: string): Promise<boolean> {
+  await lockMember(tx, reset.user_id);
   const spent = await tx.db
     .updateTable('password_resets')
     .set({ used_at: now() })

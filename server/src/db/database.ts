@@ -22,8 +22,21 @@ export type Change = { token: string } | { member: number } | { listings: Listin
  */
 export interface Tx {
   readonly db: Kysely<DB>;
+  readonly dialect: Dialect;
   changed(change: Change): void;
 }
+
+/**
+ * A transaction that lost against another one and may simply run again: PostgreSQL's
+ * serialization failure and deadlock, SQLite's busy database (another process writing).
+ */
+function mayRetry(err: unknown): boolean {
+  const code = (err as { code?: unknown })?.code;
+  return code === '40001' || code === '40P01' || code === 'SQLITE_BUSY' || code === 'SQLITE_BUSY_SNAPSHOT';
+}
+
+/** Attempts of one transaction that keeps losing, before its failure is reported. */
+const ATTEMPTS = 6;
 
 type ChangeListener = (change: Change) => void;
 
@@ -72,12 +85,25 @@ export class Store {
     }
   }
 
-  /** Runs `work` in one transaction; what it registered with `tx.changed` is announced after the commit. */
+  /**
+   * Runs `work` in one transaction; what it registered with `tx.changed` is announced after the
+   * commit. A transaction that lost a race (deadlock, serialization failure) runs again after a
+   * short pause, so `work` must do nothing but database work.
+   */
   async transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
-    const changes: Change[] = [];
-    const result = await this.db.transaction().execute((trx) => work({ db: trx, changed: (c) => changes.push(c) }));
-    this.announce(changes);
-    return result;
+    for (let attempt = 1; ; attempt += 1) {
+      const changes: Change[] = [];
+      try {
+        const result = await this.db
+          .transaction()
+          .execute((trx) => work({ db: trx, dialect: this.dialect, changed: (c) => changes.push(c) }));
+        this.announce(changes);
+        return result;
+      } catch (err) {
+        if (attempt >= ATTEMPTS || !mayRetry(err)) throw err;
+        await new Promise((resolve) => setTimeout(resolve, attempt * (5 + Math.random() * 20)));
+      }
+    }
   }
 
   close(): Promise<void> {
@@ -95,11 +121,20 @@ export function sqlite(file: string): Store {
   conn.pragma('busy_timeout = 5000');
   cacheStatements(conn);
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: conn }) });
-  return new Store(db, 'sqlite', () => db.destroy());
+  return new Store(db, 'sqlite', async () => {
+    // Closed last, when nothing else runs: everything goes into the main file first.
+    try {
+      conn.pragma('wal_checkpoint(TRUNCATE)');
+    } catch {
+      // A checkpoint that cannot run now is done by SQLite when the file is next opened.
+    }
+    await db.destroy();
+  });
 }
 
 export function postgres(url: string): Store {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // A database that does not answer makes requests fail after a while instead of waiting for ever.
+  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 10_000 });
   // An idle client losing its connection must not bring the process down; the pool replaces it.
   pool.on('error', () => {});
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { issueToken, randomSecret, requireUser, sha256 } from '../auth';
+import { issueToken, randomSecret, requireUser, sessionInvalid, sha256 } from '../auth';
 import {
   createMember,
   findMemberByEmail,
   findRoleId,
   isUniqueViolation,
+  lockMember,
   replacePasswordReset,
+  revokeLiveToken,
   revokeToken,
   updateMember,
 } from '../db/accounts';
@@ -61,10 +63,15 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
     const pushToken = optionalShort(req.body?.push_token);
     const uuid = optionalShort(req.body?.uuid);
     const changes = { locale: lang, ...(pushToken ? { push_token: pushToken } : {}), ...(uuid ? { uuid } : {}) };
-    const { row, issued } = await app.store.transaction(async (tx) => ({
-      row: await updateMember(tx, user.id, changes),
-      issued: await issueToken(tx.db, user.id, app.config.tokenTtlMs),
-    }));
+    const signedIn = await app.store.transaction(async (tx) => {
+      // The password checked above must still be the member's when the token is issued: a
+      // change or reset that committed meanwhile wins.
+      const locked = await lockMember(tx, user.id);
+      if (!locked || locked.password_hash !== user.password_hash || locked.status !== 1) return null;
+      return { row: await updateMember(tx, user.id, changes), issued: await issueToken(tx.db, user.id, app.config.tokenTtlMs) };
+    });
+    if (!signedIn) throw wrong;
+    const { row, issued } = signedIn;
     return {
       token: issued.token,
       token_type: 'Bearer',
@@ -136,11 +143,14 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
   });
 
   app.get('/refresh-token', { onRequest: requireUser }, async (req) => {
-    // The new token replaces the one the request came with, which stops working at once.
+    // The new token replaces the one the request came with, which stops working at once. Of
+    // several refreshes of one token, the one whose revoke takes gets the new token.
     const issued = await app.store.transaction(async (tx) => {
-      await revokeToken(tx, req.tokenHash);
+      await lockMember(tx, req.user.id);
+      if (!(await revokeLiveToken(tx, req.user.id, req.tokenHash))) return null;
       return issueToken(tx.db, req.user.id, app.config.tokenTtlMs);
     });
+    if (!issued) throw sessionInvalid();
     return {
       token: issued.token,
       token_type: 'Bearer',

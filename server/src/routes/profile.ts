@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireUser } from '../auth';
-import { findMemberByEmail, isUniqueViolation, setPassword, updateMember } from '../db/accounts';
+import { requireUser, sessionInvalid } from '../auth';
+import { findMemberByEmail, isLiveToken, isUniqueViolation, lockMember, setPassword, updateMember } from '../db/accounts';
 import { savePicture } from '../db/pictures';
 import type { UserRow } from '../db/tables/accounts';
 import { Refusal, requestLang, tr } from '../http';
@@ -55,7 +55,14 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         throw err;
       }
       const hash = await hashPassword(checked);
-      await app.store.transaction((tx) => setPassword(tx, me.id, hash, req.tokenHash));
+      const changed = await app.store.transaction(async (tx) => {
+        await lockMember(tx, me.id);
+        // Signed out meanwhile (by another device's change, say): this session changes nothing.
+        if (!(await isLiveToken(tx.db, req.tokenHash))) return false;
+        await setPassword(tx, me.id, hash, req.tokenHash);
+        return true;
+      });
+      if (!changed) throw sessionInvalid();
       return {
         message: tr(
           req,
