@@ -9,6 +9,7 @@ import { type Dialect, type Store, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import type { DB } from './db/schema';
 import { repeat } from './background';
+import { installCompression } from './compression';
 import { sweepAccounts } from './db/accounts';
 import { installErrorHandling, refuse } from './http';
 import { installMail } from './mail';
@@ -25,6 +26,7 @@ import roleRoutes from './routes/roles';
 import socialRoutes from './routes/social';
 import siteRoutes from './site';
 import { serveAppShell } from './site/web';
+import { viewCounting } from './views';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -102,9 +104,12 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   });
 
   installErrorHandling(app, serveAppShell);
+  installCompression(app);
   // Tokens and reset links that can no longer be used are removed in the background.
   repeat(app, 'clean-up of used sign-in tokens', SWEEP_MS, () => sweepAccounts(opened.db));
   installMail(app);
+  // Its own plugin: it writes the views left at closing, before the database is closed.
+  await app.register(viewCounting);
 
   await app.register(formbody, { parser: parseForm, bodyLimit: 1024 * 1024 });
   await app.register(multipart, {
