@@ -20,6 +20,7 @@ import linkPreviewRoutes from './routes/linkPreview';
 import listingRoutes from './routes/listings';
 import messageRoutes from './routes/messages';
 import offerRoutes from './routes/offers';
+import healthRoutes from './routes/health';
 import pictureRoutes from './routes/pictures';
 import profileRoutes from './routes/profile';
 import roleRoutes from './routes/roles';
@@ -147,6 +148,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     },
     { prefix: '/api/v2' },
   );
+  await app.register(healthRoutes);
   await app.register(pictureRoutes);
   await app.register(siteRoutes);
 
