@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from './support/browser';
-import { openJourney, startJourneys, type Journey } from './support/journey';
+import { assertNoPageErrors, openJourney, startJourneys, type Journey } from './support/journey';
 import { box, onTop, settled, swipe, visible } from './support/screen';
 import type { Lang, LoginRecord } from './support/server';
 
@@ -43,11 +43,6 @@ const TAB_TITLES: Record<Lang, Record<string, string>> = {
   ar: { Promos: 'العروض', Services: 'الخدمات', NewArticles: 'جديد المقالات', Home: 'الرئيسية' },
   en: { Home: 'Home', NewArticles: 'New Articles', Services: 'Services', Promos: 'Promos' },
 };
-
-function assertNoPageErrors(j: Journey) {
-  const real = j.errors.filter((e) => e.startsWith('pageerror'));
-  assert.deepEqual(real, [], 'the page threw');
-}
 
 async function signedIn(lang: Lang): Promise<{ j: Journey; record: LoginRecord }> {
   const record = await env.q.newMember({ name: lang === 'ar' ? 'عضو التجربة' : 'Trial Member' });

@@ -9,6 +9,7 @@ import { type Dialect, type Store, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import type { DB } from './db/schema';
 import { repeat } from './background';
+import { installCompression } from './compression';
 import { sweepAccounts } from './db/accounts';
 import { installErrorHandling, refuse } from './http';
 import { installMail } from './mail';
@@ -19,12 +20,14 @@ import linkPreviewRoutes from './routes/linkPreview';
 import listingRoutes from './routes/listings';
 import messageRoutes from './routes/messages';
 import offerRoutes from './routes/offers';
+import healthRoutes from './routes/health';
 import pictureRoutes from './routes/pictures';
 import profileRoutes from './routes/profile';
 import roleRoutes from './routes/roles';
 import socialRoutes from './routes/social';
 import siteRoutes from './site';
 import { serveAppShell } from './site/web';
+import { viewCounting } from './views';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -102,9 +105,12 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   });
 
   installErrorHandling(app, serveAppShell);
+  installCompression(app);
   // Tokens and reset links that can no longer be used are removed in the background.
   repeat(app, 'clean-up of used sign-in tokens', SWEEP_MS, () => sweepAccounts(opened.db));
   installMail(app);
+  // Its own plugin: it writes the views left at closing, before the database is closed.
+  await app.register(viewCounting);
 
   await app.register(formbody, { parser: parseForm, bodyLimit: 1024 * 1024 });
   await app.register(multipart, {
@@ -142,6 +148,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     },
     { prefix: '/api/v2' },
   );
+  await app.register(healthRoutes);
   await app.register(pictureRoutes);
   await app.register(siteRoutes);
 

@@ -1,18 +1,9 @@
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
 import type { CompiledQuery, Kysely } from 'kysely';
+import { type CachedBody, compressForCache } from './compression';
 import type { Store } from './db/database';
 import type { DB } from './db/schema';
 import type { ListingKind } from './db/tables/content';
 import type { Lang } from '../../common/language';
-
-/** A list reply, as is and compressed for clients that accept gzip (phones do). */
-interface CachedBody {
-  plain: Buffer;
-  gzip: Buffer;
-}
-
-const gzip = promisify(zlib.gzip);
 
 /** How long a list may be served before its version is asked again (writes elsewhere). */
 const RECHECK_MS = 1000;
@@ -67,7 +58,7 @@ export class ListCache {
       pending = (async () => {
         try {
           const plain = await build();
-          const body = { plain, gzip: await gzip(plain) };
+          const body = await compressForCache(plain);
           const current = this.entries.get(key);
           if (!current || current.version <= version) this.entries.set(key, { version, body });
           return body;

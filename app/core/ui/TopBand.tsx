@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { rowsMirrored } from '../deviceLang';
+import { useTexts } from '../texts';
 import { colors, space } from '../theme';
 
 const back = require('../../assets/images/backll.png');
@@ -11,12 +12,13 @@ const green = require('../../assets/images/green.png');
  * and the green decoration at the right, on every device.
  */
 export function TopBand({ deviceLang, onBack }: { deviceLang: string; onBack: () => void }) {
+  const { names } = useTexts().controls;
   const backControl = (
     <Pressable
       key="back"
       testID="back"
       accessibilityRole="button"
-      accessibilityLabel="back"
+      accessibilityLabel={names.back}
       onPress={onBack}
       hitSlop={12}
       style={styles.back}

@@ -75,16 +75,6 @@ export async function deleteArticle(db: Kysely<DB>, current: { id: number; pictu
   await dropPictureIfUnused(db, current.picture_id);
 }
 
-/** Counts one view; false when there is no such article. */
-export async function countView(db: Kysely<DB>, id: number): Promise<boolean> {
-  const counted = await db
-    .updateTable('articles')
-    .set((eb) => ({ views: eb('views', '+', 1) }))
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return Number(counted.numUpdatedRows) > 0;
-}
-
 /** An article's comments, oldest first, with their authors. */
 export function listComments(db: Kysely<DB>, articleId: number) {
   return db

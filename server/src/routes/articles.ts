@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import {
   addComment,
-  countView,
   createArticle,
   deleteArticle,
   findArticle,
@@ -15,6 +14,7 @@ import { savePicture } from '../db/pictures';
 import type { Lang } from '../../../common/language';
 import { Refusal, requestLang, tr } from '../http';
 import { readContent } from '../pictures';
+import { viewCounter } from '../views';
 import { presentArticle, presentComment, type ArticleFields } from '../present/content';
 import {
   type Form,
@@ -36,7 +36,10 @@ const notFound = () => new Refusal(404, 'لم يتم العثور على الم�
 export default async function articleRoutes(app: FastifyInstance): Promise<void> {
   const auth = { onRequest: requireUser };
   const withId = { ...auth, schema: { params: idParams } };
-  const present = (lang: Lang, rows: ArticleFields[]) => rows.map((r) => presentArticle(app.config, lang, r));
+  const present = (lang: Lang, rows: ArticleFields[]) => {
+    const views = viewCounter(app.db);
+    return rows.map((r) => presentArticle(app.config, lang, { ...r, views: views.shown(r.id, Number(r.views)) }));
+  };
 
   /** The article with that id, when the caller wrote it; 404 or 403 otherwise. */
   async function ownArticle(id: number, userId: number): Promise<{ id: number; picture_id: number | null }> {
@@ -107,18 +110,22 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
   app.post<{ Params: IdParams }>('/article/:id/destroy', withId, async (req) => {
     const current = await ownArticle(req.params.id, req.user.id);
     await app.store.transaction(({ db }) => deleteArticle(db, current));
+    viewCounter(app.db).forget(current.id);
     return { message: tr(req, 'تم حذف المقال بنجاح', 'The article was deleted successfully') };
   });
 
   app.get<{ Params: IdParams }>('/article/:id/view', withId, async (req) => {
     const id = req.params.id;
-    if (!(await countView(app.db, id))) throw notFound();
+    const views = viewCounter(app.db);
+    const ticket = views.ticket();
     const [article, comments] = await Promise.all([findArticle(app.db, id), listComments(app.db, id)]);
     if (!article) throw notFound();
+    views.settle(id, Number(article.views), ticket);
+    const total = views.view(id) ?? Number(article.views) + 1;
     const lang = requestLang(req);
     return {
       data: {
-        ...presentArticle(app.config, lang, article),
+        ...presentArticle(app.config, lang, { ...article, views: total }),
         comments: comments.map((c) => presentComment(app.config, lang, c)),
       },
     };

@@ -5,6 +5,7 @@ import { savePicture } from '../db/pictures';
 import type { ListingKind } from '../db/tables/content';
 import type { Lang } from '../../../common/language';
 import { Refusal, requestLang, tr } from '../http';
+import { sendCached } from '../compression';
 import { ListCache } from '../listcache';
 import { readContent } from '../pictures';
 import { presentListing, type ListingFields } from '../present/content';
@@ -116,11 +117,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
       const rows = await listListings(app.db, kind);
       return Buffer.from(JSON.stringify({ data: present(lang, rows) }));
     });
-    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-    if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      return reply.header('Content-Encoding', 'gzip').send(body.gzip);
-    }
-    return reply.send(body.plain);
+    return sendCached(req, reply, body);
   });
 
   app.get(`/${prefix}/index`, auth, async (req) => {
