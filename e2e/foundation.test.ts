@@ -33,12 +33,12 @@ const TAB_ORDER: Record<Lang, string[]> = {
   en: ['Home', 'New Articles', 'Services', 'Promos'],
 };
 
-// Each tab's route and the title its first screen's header shows.
 /** The screen of a route as shown: its own screen, or the stand-in of a route not built yet. */
 function shownScreen(page: Page, route: string): Locator {
   return page.locator(`[data-testid="screen-${route}"]:visible, [data-testid="placeholder-${route}"]:visible`).first();
 }
 
+// Each tab's route and the title its first screen's header shows.
 const TAB_TITLES: Record<Lang, Record<string, string>> = {
   ar: { Promos: 'العروض', Services: 'الخدمات', NewArticles: 'جديد المقالات', Home: 'الرئيسية' },
   en: { Home: 'Home', NewArticles: 'New Articles', Services: 'Services', Promos: 'Promos' },
