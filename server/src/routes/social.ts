@@ -7,10 +7,12 @@ import type { UserRow } from '../db/tables/accounts';
 import { Refusal, requestLang, tr } from '../http';
 import { MemberCache } from '../membercache';
 import { presentUser } from '../present/user';
+import { writeLimit } from '../ratelimit';
 import { type IdParams, idParams } from '../validation';
 
 export default async function socialRoutes(app: FastifyInstance): Promise<void> {
   const withId = { onRequest: requireUser, schema: { params: idParams } };
+  const followWrite = { ...withId, preHandler: writeLimit(app, 'follows') };
 
   /** The active member with that id; 404 otherwise. */
   async function member(id: number): Promise<UserRow> {
@@ -43,7 +45,7 @@ export default async function socialRoutes(app: FastifyInstance): Promise<void> 
     return { result: may ? 1 : 0 };
   });
 
-  app.get<{ Params: IdParams }>('/user/:id/follow', withId, async (req) => {
+  app.get<{ Params: IdParams }>('/user/:id/follow', followWrite, async (req) => {
     const followed = await member(req.params.id);
     if (followed.id === req.user.id) {
       throw new Refusal(422, 'لا يمكنك متابعة حسابك', 'You cannot follow yourself');
@@ -58,7 +60,7 @@ export default async function socialRoutes(app: FastifyInstance): Promise<void> 
     return { message: tr(req, `أنت الآن تتابع ${followed.name}`, `You now follow ${followed.name}`) };
   });
 
-  app.get<{ Params: IdParams }>('/user/:id/unfollow', withId, async (req) => {
+  app.get<{ Params: IdParams }>('/user/:id/unfollow', followWrite, async (req) => {
     const followed = await member(req.params.id);
     const removed = await app.store.transaction(async (tx) => {
       tx.changed({ follows: req.user.id });
