@@ -7,7 +7,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { openJourney, PHONE_VIEWPORT, startJourneys, type Journey, type Lang } from './harness';
+import { PHONE_VIEWPORT } from './support/browser';
+import { openJourney, startJourneys, type Journey } from './support/journey';
+import type { Lang } from './support/server';
 
 let env: Awaited<ReturnType<typeof startJourneys>>;
 

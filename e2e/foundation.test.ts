@@ -5,19 +5,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import {
-  box,
-  onTop,
-  openJourney,
-  PHONE_VIEWPORT,
-  settled,
-  startJourneys,
-  swipe,
-  visible,
-  type Journey,
-  type Lang,
-  type LoginRecord,
-} from './harness';
+import { PHONE_VIEWPORT } from './support/browser';
+import { openJourney, startJourneys, type Journey } from './support/journey';
+import { box, onTop, settled, swipe, visible } from './support/screen';
+import type { Lang, LoginRecord } from './support/server';
 
 let env: Awaited<ReturnType<typeof startJourneys>>;
 

@@ -11,7 +11,8 @@ import nodemailer from 'nodemailer';
 
 import { findChromium } from '../scripts/chromium';
 import { ROOT, sourceStamp, withoutPublicSettings } from '../scripts/web-build';
-import { freePort, startMailCatcher } from './harness';
+import { startMailCatcher } from '../testing/mail';
+import { freePort } from '../testing/ports';
 
 test('the mail catcher receives over SMTP and decodes text parts and links', async () => {
   const catcher = await startMailCatcher();

@@ -8,7 +8,8 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, startQutra, PHONE_VIEWPORT, type Qutra } from '../e2e/harness';
+import { launchBrowser, PHONE_VIEWPORT } from '../e2e/support/browser';
+import { startQutra, type Qutra } from '../e2e/support/server';
 
 const SPLASH = '[data-testid="splash"]';
 

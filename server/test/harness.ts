@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -8,6 +7,7 @@ import pg from 'pg';
 import sharp from 'sharp';
 import { buildServer } from '../src/app';
 import { type Config, loadConfig } from '../src/config';
+import { freePort } from '../../testing/ports';
 
 export interface ApiOptions {
   method?: 'GET' | 'POST';
@@ -37,18 +37,6 @@ export interface TestServer {
   /** Calls `/api/v2/<path>` (or an absolute path starting with "/") as the app does. */
   api(pathname: string, opts?: ApiOptions): Promise<ApiReply>;
   close(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 /** A fresh PostgreSQL database for one server, next to the one DATABASE_URL names. */
@@ -197,86 +185,4 @@ export function uploadForm(image: Buffer | null, fields: Record<string, string> 
   if (image) form.append('image', new Blob([new Uint8Array(image)], { type: 'image/png' }), `${Date.now()}.png`);
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   return form;
-}
-
-export interface CaughtMail {
-  to: string[];
-  raw: string;
-  /** The decoded text/plain part. */
-  text: string;
-}
-
-function decodeBody(body: string, encoding: string): string {
-  const enc = encoding.toLowerCase();
-  if (enc === 'base64') return Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8');
-  if (enc === 'quoted-printable') {
-    const bytes = body
-      .replace(/=\r?\n/g, '')
-      .replace(/=([0-9A-F]{2})/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-    return Buffer.from(bytes, 'latin1').toString('utf8');
-  }
-  return body;
-}
-
-/** The text/plain part of a raw message, decoded. */
-export function mailText(raw: string): string {
-  const parts = raw.split(/\r?\n--[^\r\n]+\r?\n/);
-  for (const part of parts) {
-    const split = part.search(/\r?\n\r?\n/);
-    if (split < 0) continue;
-    const head = part.slice(0, split);
-    if (!/content-type:\s*text\/plain/i.test(head)) continue;
-    const encoding = /content-transfer-encoding:\s*([\w-]+)/i.exec(head)?.[1] ?? '7bit';
-    const body = part.slice(split).replace(/^\r?\n\r?\n/, '').replace(/\r?\n--[^\r\n]*--\s*$/, '');
-    return decodeBody(body, encoding);
-  }
-  return '';
-}
-
-/** A real SMTP server on loopback that keeps what it receives. */
-export async function startSmtpCatcher(): Promise<{
-  url: string;
-  mails: CaughtMail[];
-  next(): Promise<CaughtMail>;
-  close(): Promise<void>;
-}> {
-  const { SMTPServer } = await import('smtp-server');
-  const mails: CaughtMail[] = [];
-  let waiting: ((m: CaughtMail) => void)[] = [];
-  const server = new SMTPServer({
-    authOptional: true,
-    disabledCommands: ['STARTTLS'],
-    logger: false,
-    onData(stream, session, callback) {
-      const chunks: Buffer[] = [];
-      stream.on('data', (c: Buffer) => chunks.push(c));
-      stream.on('end', () => {
-        const raw = Buffer.concat(chunks).toString('utf8');
-        const mail = { to: session.envelope.rcptTo.map((r) => r.address), raw, text: mailText(raw) };
-        mails.push(mail);
-        const w = waiting;
-        waiting = [];
-        w.forEach((resolve) => resolve(mail));
-        callback();
-      });
-    },
-  });
-  const port = await freePort();
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
-  });
-  return {
-    url: `smtp://127.0.0.1:${port}`,
-    mails,
-    next: () =>
-      new Promise<CaughtMail>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('no mail arrived within 10 s')), 10_000);
-        waiting.push((m) => {
-          clearTimeout(timer);
-          resolve(m);
-        });
-      }),
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
 }

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { type TestServer, mailText, registerAndLogin, startSmtpCatcher, startTestServer } from './harness';
+import { type MailCatcher, parseMail, startMailCatcher } from '../../testing/mail';
+import { type TestServer, registerAndLogin, startTestServer } from './harness';
 
 const loginForm = (email: string, password: string) => ({ email, password, push_token: '', uuid: '' });
 
@@ -19,9 +20,9 @@ function submitReset(link: string, password: string, confirmation: string) {
 
 describe('password reset by mail', () => {
   let t: TestServer;
-  let smtp: Awaited<ReturnType<typeof startSmtpCatcher>>;
+  let smtp: MailCatcher;
   before(async () => {
-    smtp = await startSmtpCatcher();
+    smtp = await startMailCatcher();
     t = await startTestServer({ SMTP_URL: smtp.url });
   });
   after(async () => {
@@ -89,10 +90,10 @@ describe('password reset by mail', () => {
   });
 
   test('an unknown address sends no mail', async () => {
-    const before = smtp.mails.length;
+    const before = smtp.messages.length;
     await t.api('forgot-password', { form: { email: 'nobody-at-all@example.com' } });
     await new Promise((r) => setTimeout(r, 300));
-    assert.equal(smtp.mails.length, before);
+    assert.equal(smtp.messages.length, before);
   });
 });
 
@@ -109,7 +110,7 @@ test('without SMTP_URL the mail is written to the outbox', async () => {
     }
     assert.equal(files.length, 1);
     assert.match(files[0], /\.eml$/);
-    const text = mailText(fs.readFileSync(path.join(outbox, files[0]), 'utf8'));
+    const { text } = await parseMail(fs.readFileSync(path.join(outbox, files[0])));
     assert.match(text, /\/password\/reset\/[A-Za-z0-9_-]+/);
   } finally {
     await t.close();
