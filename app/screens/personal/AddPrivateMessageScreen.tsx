@@ -26,7 +26,8 @@ export interface Candidate {
 export default function AddPrivateMessageScreen() {
   const navigation = useNavigation();
   const { lang } = useLanguage();
-  const t = useTexts().personal.compose;
+  const texts = useTexts();
+  const t = texts.personal.compose;
   const [users, setUsers] = useState<Candidate[]>([]);
   const [selectedUser, setSelectedUser] = useState<Candidate | null>(null);
   const [msgTxt, setMsgTxt] = useState('');
@@ -110,6 +111,7 @@ export default function AddPrivateMessageScreen() {
           setMenuOpen(false);
         }}
         onClose={() => setMenuOpen(false)}
+        closeLabel={texts.controls.names.closeMenu}
         textStyle={[styles.menuText, direction, { textAlign: lang === 'ar' ? 'right' : 'left' }]}
         dividerColor={colors.border}
         testID="compose-menu"
