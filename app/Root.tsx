@@ -7,7 +7,7 @@ import { FeedbackHost } from './core/feedback';
 import { useAppFonts } from './core/fonts';
 import { getItem, KEYS } from './core/storage';
 import { languageRestored, RESTORE_LANGUAGE, store } from './core/store';
-import { ar, en } from './core/strings';
+import { ar, en } from './core/texts/strings';
 import { colors } from './core/theme';
 import { ArabicTree, EnglishTree } from './navigation/trees';
 import AppFrame from './platform/AppFrame';

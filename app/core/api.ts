@@ -1,10 +1,13 @@
 // The one client through which the app talks to its server. Every call ends in
 // a parsed JSON reply or a failure; nothing here throws into a screen, and the
-// response's status code is never looked at.
+// response's status code is never looked at. Each endpoint's reply is parsed
+// into its record type here (see replies.ts), so screens read typed members.
 import { apiConfig } from './config';
-import { base64Bytes, concatBytes, formBody, formEncode, utf8 } from './encoding';
+import { base64Bytes, concatBytes, formBody, utf8 } from './encoding';
+import { loginReply, messageReply, tokenReply, type Parser } from './replies';
 
-export type ApiResult = { ok: true; reply: any } | { ok: false; failure: string };
+/** A parsed reply, or a failure: no connection, no reply, or a body that is not JSON. */
+export type ApiResult<T> = { ok: true; reply: T } | { ok: false; failure: string };
 
 export type Field = readonly [string, string];
 
@@ -26,8 +29,6 @@ export interface SendOptions {
   omitEmpty?: boolean;
   /** The interface language, sent as the `Language` header. */
   lang: string;
-  /** Overrides the `Language` header (registration always sends "ar"). */
-  languageHeader?: string;
   /** Overrides the form content type. */
   contentType?: string;
 }
@@ -57,7 +58,7 @@ function describe(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
 }
 
-async function exchange(url: string, init: RequestInit): Promise<ApiResult> {
+async function exchange(url: string, init: RequestInit): Promise<ApiResult<unknown>> {
   let body: string;
   try {
     const res = await fetch(url, init);
@@ -72,9 +73,9 @@ async function exchange(url: string, init: RequestInit): Promise<ApiResult> {
   }
 }
 
-/** Sends a form request (GET, or POST with a form body). */
-export function send(o: SendOptions): Promise<ApiResult> {
-  const headers = baseHeaders(o.languageHeader ?? o.lang, o.token);
+/** Sends a form request (GET, or POST with a form body); the reply as the JSON reader gives it. */
+export function send(o: SendOptions): Promise<ApiResult<unknown>> {
+  const headers = baseHeaders(o.lang, o.token);
   headers['Content-Type'] = o.contentType ?? FORM_TYPE;
   const init: RequestInit = { method: o.method, headers };
   if (o.method === 'POST') {
@@ -120,8 +121,8 @@ export function multipartBody(
   return { body: concatBytes(parts), contentType: `multipart/form-data; boundary=${mark}` };
 }
 
-/** Sends a multipart upload (POST). */
-export function upload(o: UploadOptions): Promise<ApiResult> {
+/** Sends a multipart upload (POST); the reply as the JSON reader gives it. */
+export function upload(o: UploadOptions): Promise<ApiResult<unknown>> {
   let built: { body: Uint8Array; contentType: string };
   try {
     built = multipartBody(o.image, o.fields ?? [], `${Date.now()}.png`);
@@ -135,38 +136,80 @@ export function upload(o: UploadOptions): Promise<ApiResult> {
   );
 }
 
-// ---- endpoints used by more than one screen, or at start ----
+// ---- endpoints ----
 
-/** The device's push token and id, sent with a sign-in. */
-type DeviceFields = { push_token: string; uuid: string };
-const NO_DEVICE: DeviceFields = { push_token: '', uuid: '' };
+/** Who calls: the interface language, and the bearer token for calls that carry one. */
+export interface Call {
+  lang: string;
+  /** Leave undefined for calls without an Authorization header (see SendOptions.token). */
+  token?: string | null;
+}
 
+/** A form request as an endpoint builds it from its arguments. */
+export type FormRequest = Omit<SendOptions, 'lang' | 'token'>;
+
+/** A multipart upload as an endpoint builds it from its arguments. */
+export type UploadRequest = Omit<UploadOptions, 'lang' | 'token'>;
+
+function parsed<T>(result: ApiResult<unknown>, parse: Parser<T>): ApiResult<T> {
+  return result.ok ? { ok: true, reply: parse(result.reply) } : result;
+}
+
+/**
+ * Declares an endpoint: how its request is built from the arguments, and the
+ * parser of its reply. Calls take the caller first, then the arguments:
+ *
+ *     const userView = endpoint((id: Id) => ({ method: 'GET', path: `user/${id}/view` }), recordReply<User>);
+ *     const result = await userView({ lang, token }, id);
+ */
+export function endpoint<A = void, T = unknown>(build: (args: A) => FormRequest, parse: Parser<T>) {
+  return (call: Call, args: A): Promise<ApiResult<T>> =>
+    send({ ...build(args), lang: call.lang, token: call.token }).then((r) => parsed(r, parse));
+}
+
+/** Declares an upload endpoint (multipart POST), as `endpoint` does for form requests. */
+export function uploadEndpoint<A = void, T = unknown>(build: (args: A) => UploadRequest, parse: Parser<T>) {
+  return (call: Call, args: A): Promise<ApiResult<T>> =>
+    upload({ ...build(args), lang: call.lang, token: call.token }).then((r) => parsed(r, parse));
+}
+
+/** The device's push token and id, sent with a sign-in (the app fills neither yet: both empty). */
+export interface Credentials {
+  email: string;
+  password: string;
+  push_token?: string;
+  uuid?: string;
+}
+
+export interface Registration {
+  name: string;
+  email: string;
+  password: string;
+  password_confirmation: string;
+  role_name: string;
+}
+
+/** The endpoints of the access screens, the splash and the side menu. */
 export const api = {
-  get: (path: string, lang: string, token?: string | null) => send({ method: 'GET', path, lang, token }),
-  post: (path: string, lang: string, fields: readonly Field[], token?: string | null) =>
-    send({ method: 'POST', path, lang, fields, token }),
-
-  /** `push_token` and `uuid` are sent empty unless given (the app fills neither yet). */
-  login: (email: string, password: string, lang: string, device: DeviceFields = NO_DEVICE) =>
-    send({
+  login: endpoint(
+    (c: Credentials) => ({
       method: 'POST',
       path: 'login',
-      lang,
       fields: [
-        ['email', email],
-        ['password', password],
-        ['push_token', device.push_token],
-        ['uuid', device.uuid],
+        ['email', c.email],
+        ['password', c.password],
+        ['push_token', c.push_token ?? ''],
+        ['uuid', c.uuid ?? ''],
       ],
     }),
+    loginReply,
+  ),
 
-  /** Registration always speaks Arabic to the server and names its charset. */
-  register: (f: { name: string; email: string; password: string; password_confirmation: string; role_name: string }, lang: string) =>
-    send({
+  /** Registration names its charset in the content type. */
+  register: endpoint(
+    (f: Registration) => ({
       method: 'POST',
       path: 'register',
-      lang,
-      languageHeader: 'ar',
       contentType: REGISTER_FORM_TYPE,
       fields: [
         ['name', f.name],
@@ -178,15 +221,16 @@ export const api = {
         ['uuid', ''],
       ],
     }),
+    messageReply,
+  ),
 
-  forgotPassword: (email: string, lang: string) =>
-    send({ method: 'POST', path: 'forgot-password', lang, fields: [['email', email]] }),
+  forgotPassword: endpoint(
+    (email: string) => ({ method: 'POST', path: 'forgot-password', fields: [['email', email]] }),
+    messageReply,
+  ),
 
-  refreshToken: (token: string, lang: string) => send({ method: 'GET', path: 'refresh-token', lang, token }),
+  refreshToken: endpoint(() => ({ method: 'GET', path: 'refresh-token' }), tokenReply),
 
-  logout: (token: string, lang: string) => send({ method: 'GET', path: 'logout', lang, token }),
-
-  roles: (lang: string) => send({ method: 'GET', path: 'role/get-all', lang }),
+  logout: endpoint(() => ({ method: 'GET', path: 'logout' }), messageReply),
 };
 
-export { formBody, formEncode };

@@ -3,6 +3,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 // The two glyph fonts by their own modules, so no other icon font is bundled.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import AntDesign from '@expo/vector-icons/AntDesign';
+import { colors } from './theme';
 
 type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
 type AntDesignName = React.ComponentProps<typeof AntDesign>['name'];
@@ -54,7 +55,7 @@ export type IconProps = {
   testID?: string;
 };
 
-export function Icon({ name, size = 24, color = '#000', style, testID }: IconProps) {
+export function Icon({ name, size = 24, color = colors.black, style, testID }: IconProps) {
   const g: Glyph = glyphs[name];
   if (g.font === 'antdesign') {
     return <AntDesign name={g.glyph} size={size} color={color} style={style} testID={testID} />;

@@ -1,7 +1,8 @@
 import { restartApp } from '../platform/restart';
-import type { LoginRecord } from './records';
-import { KEYS, setItem, writeLoginRecord } from './storage';
-import { ar, en } from './strings';
+import type { LoginRecord } from '../../common/records';
+import { saveSession } from './session';
+import { KEYS, setItem } from './storage';
+import { ar, en } from './texts/strings';
 import {
   CHANGE_TO_ARABIC,
   CHANGE_TO_ENGLISH,
@@ -61,12 +62,7 @@ type ProfileMember = 'name' | 'email' | 'mobile' | 'status' | 'status_label' | '
 function profileUpdate(type: string, member: ProfileMember) {
   // Writes the whole record under `user`, then mirrors the changed member in the store.
   return async (record: LoginRecord): Promise<boolean> => {
-    try {
-      await writeLoginRecord(record);
-    } catch (e) {
-      console.warn('Could not store the sign-in record', e);
-      return false;
-    }
+    if (!(await saveSession(record))) return false;
     store.dispatch({ type, payload: record.user?.[member] });
     return true;
   };

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getSecureItem, removeSecureItem, setSecureItem } from '../platform/secureStorage';
-import type { LoginRecord } from './records';
+import type { LoginRecord } from '../../common/records';
 
 /** Storage keys. */
 export const KEYS = { user: 'user', language: 'language', root: 'root' } as const;
@@ -31,16 +31,6 @@ export async function readLoginRecord(): Promise<LoginRecord | null> {
     throw new Error('The stored sign-in record is not a record');
   }
   return parsed as LoginRecord;
-}
-
-/** The bearer token of the stored record, or "" when there is none (or it is unreadable). */
-export async function readToken(): Promise<string> {
-  try {
-    const record = await readLoginRecord();
-    return record && typeof record.token === 'string' ? record.token : '';
-  } catch {
-    return '';
-  }
 }
 
 export async function writeLoginRecord(record: LoginRecord): Promise<void> {

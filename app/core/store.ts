@@ -1,6 +1,6 @@
 import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
-import { ar, en, type StringTable } from './strings';
+import { ar, en, type StringTable } from './texts/strings';
 import { getItem, KEYS, setItem } from './storage';
 
 // ---- action types (each value is the text of its own name) ----

@@ -9,6 +9,10 @@ export const colors = {
   darkBlue: '#0B578D',
   tile: '#1B83CD',
   light: '#eee',
+  /** Background of a pressed or hovered green outline control. */
+  greenTint: '#eef7e8',
+  /** Background of a pressed blue outline control. */
+  blueTint: '#f4f9fd',
   lightGrey: '#f2f2f2',
   grey: '#808080',
   darkGrey: '#555555',
@@ -34,6 +38,32 @@ export const sizes = {
   title: 18,
   large: 22,
   headerTitle: 18,
+} as const;
+
+/** Spacing steps for margins, paddings and gaps, smallest first. */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  lg: 10,
+  xl: 12,
+  '2xl': 14,
+  '3xl': 16,
+  '4xl': 18,
+  '5xl': 20,
+  '6xl': 24,
+  '7xl': 30,
+  '8xl': 36,
+  '9xl': 40,
+} as const;
+
+/** Corner radii; `full` rounds a side completely (pills, circles). */
+export const radius = {
+  sm: 8,
+  md: 12,
+  lg: 16,
+  full: 999,
 } as const;
 
 /** Text direction for a language: Arabic texts are set right to left. */

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useLanguage } from '../core/store';
 import { colors, fonts, sizes, textDirection } from '../core/theme';
-import type { StringTable } from '../core/strings';
+import type { StringTable } from '../core/texts/strings';
 import { goTo } from './goTo';
 import { titleOf, treeLang, type RouteName } from './routes';
 

@@ -1,14 +1,12 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useContext, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { api } from '../core/api';
 import { Icon, type IconName } from '../core/icons';
 import { updateProfileLogOut } from '../core/operations';
-import type { User } from '../core/records';
-import { readLoginRecord, removeLoginRecord } from '../core/storage';
+import { signOut as endSession, useLoginRecord } from '../core/session';
 import { store, useLanguage, useProfile } from '../core/store';
-import type { StringTable } from '../core/strings';
+import { useTexts, type StringTable } from '../core/texts';
 import { colors, fonts, sizes } from '../core/theme';
 import { FocusedNavigatorContext, goTo, routeAction } from './goTo';
 import type { DrawerRouteName } from './routes';
@@ -34,8 +32,6 @@ export const entries: readonly Entry[] = [
   { key: 'followers', icon: 'ios-people', route: 'Followers' },
 ];
 
-const emptyUser: User = { id: 0, name: '', email: '', avatar: '' };
-
 const shownRoute = (state: { routes: readonly { name: string }[]; index: number }) => state.routes[state.index]?.name;
 
 /** The panel of the main area's drawer: who is signed in, the personal routes, and signing out. */
@@ -43,24 +39,9 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
   const { lang, strings } = useLanguage();
   const profile = useProfile();
   const focused = useContext(FocusedNavigatorContext);
-  const [token, setToken] = useState('');
-  const [user, setUser] = useState<User>(emptyUser);
+  const { names } = useTexts().controls;
+  const user = useLoginRecord()?.user;
   const arabic = lang === 'ar';
-
-  useEffect(() => {
-    // Read once, when the main area is entered; a new sign-in builds a new panel.
-    let live = true;
-    readLoginRecord()
-      .then((record) => {
-        if (!live || !record) return;
-        setToken(typeof record.token === 'string' ? record.token : '');
-        setUser(record.user ?? emptyUser);
-      })
-      .catch((e) => console.warn('Could not read the sign-in record', e));
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const current = shownRoute(state);
 
@@ -82,26 +63,16 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
     // One sign-out at a time: a second press while the first is under way does nothing.
     if (signingOut.current) return;
     signingOut.current = true;
-    const language = store.getState().language.lang;
-    // Not waited for: the request goes out at once.
-    removeLoginRecord().catch((e) => console.warn('Could not remove the sign-in record', e));
-    const result = await api.logout(token, language);
-    if (!result.ok) {
-      try {
-        await removeLoginRecord();
-      } catch (e) {
-        console.warn('Could not remove the sign-in record', e);
-      }
-    }
+    await endSession(store.getState().language.lang);
     goTo(navigation, 'AppLanguage');
     // Emptied on both paths, so that a next sign-in in this run never shows the
     // previous user's changed name, email or picture.
     updateProfileLogOut();
   };
 
-  const avatar = profile.avatar || user.avatar || '';
-  const name = profile.name || user.name || '';
-  const email = profile.email || user.email || '';
+  const avatar = profile.avatar || user?.avatar || '';
+  const name = profile.name || user?.name || '';
+  const email = profile.email || user?.email || '';
   const row = arabic ? styles.rowAr : styles.rowEn;
   const align = arabic ? styles.textAr : styles.textEn;
 
@@ -112,7 +83,7 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
           <Pressable
             testID="side-menu-close"
             accessibilityRole="button"
-            accessibilityLabel={arabic ? 'إغلاق القائمة' : 'Close menu'}
+            accessibilityLabel={names.closeMenu}
             onPress={() => navigation.closeDrawer()}
             hitSlop={10}
           >

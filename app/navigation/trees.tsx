@@ -22,6 +22,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { Icon } from '../core/icons';
+import { textsFor } from '../core/texts';
 import { colors, fonts } from '../core/theme';
 import { FocusedNavigatorContext, type NavigatorLike } from './goTo';
 import {
@@ -102,7 +103,7 @@ function HeaderButton({ kind, onPress, lang }: { kind: 'menu' | 'back'; onPress:
     <Pressable
       testID={`${kind}-button`}
       accessibilityRole="button"
-      accessibilityLabel={look.label[lang]}
+      accessibilityLabel={textsFor(lang).controls.names[kind]}
       onPress={onPress}
       hitSlop={10}
       style={styles.headerButton}
@@ -115,8 +116,8 @@ function HeaderButton({ kind, onPress, lang }: { kind: 'menu' | 'back'; onPress:
 const TAB_BAR_HEIGHT = 56;
 
 const headerButtons = {
-  menu: { icon: 'ios-menu', size: 28, label: { ar: 'القائمة', en: 'Menu' } },
-  back: { icon: 'md-arrow-back', size: 26, label: { ar: 'رجوع', en: 'Back' } },
+  menu: { icon: 'ios-menu', size: 28 },
+  back: { icon: 'md-arrow-back', size: 26 },
 } as const;
 
 // iOS presents a modal screen in a navigation bar of its own, without the back

@@ -1,13 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Dimensions, Easing, Image, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { api } from '../core/api';
 import { decorationAlignment, probeDeviceLang } from '../core/deviceLang';
 import { showAlert } from '../core/feedback';
-import type { LoginRecord } from '../core/records';
-import { readLoginRecord, writeLoginRecord } from '../core/storage';
+import { renewSession, restoreSession } from '../core/session';
 import { languageRestored, store } from '../core/store';
 import { colors } from '../core/theme';
+import { isNative } from '../platform/isNative';
 
 /** How long the splash shows before moving on. */
 export const SPLASH_WAIT_MS = 2000;
@@ -28,53 +27,27 @@ const wait = (ms: number, timers: Set<ReturnType<typeof setTimeout>>) =>
  * the token and enters the main area; without one it opens the language choice.
  */
 async function startUp(go: (route: 'AppMain' | 'AppLanguage') => void, pause: (ms: number) => Promise<void>) {
-  let record: LoginRecord | null;
-  try {
-    record = await readLoginRecord();
-  } catch (e) {
+  const restored = await restoreSession();
+  if (restored.kind !== 'signed-in') {
     // An unreadable record cannot sign anyone in: say so, then let the user sign in afresh.
-    showAlert(e instanceof Error ? e.message : String(e));
-    await pause(SPLASH_WAIT_MS);
-    go('AppLanguage');
-    return;
-  }
-
-  if (!record) {
+    if (restored.kind === 'unreadable') showAlert(restored.reason);
     await pause(SPLASH_WAIT_MS);
     go('AppLanguage');
     return;
   }
 
   await languageRestored;
-  const token = typeof record.token === 'string' ? record.token : '';
-  const result = await api.refreshToken(token, store.getState().language.lang);
-  if (!result.ok) {
-    // No connection or no JSON: the stored record still stands, so the user goes on with it.
-    console.warn('Token renewal failed:', result.failure);
-    await pause(SPLASH_WAIT_MS);
-    go('AppMain');
-    return;
-  }
-  const fresh = result.reply && typeof result.reply === 'object' ? (result.reply as { token?: unknown }).token : undefined;
-  if (typeof fresh !== 'string' || fresh === '') {
-    go('AppMain');
-    return;
-  }
-  try {
-    await writeLoginRecord({ ...record, token: fresh });
-  } catch (e) {
-    console.warn('Could not store the renewed token', e);
-  }
-  await pause(SPLASH_WAIT_MS);
+  // Without a usable reply the stored record still stands, so the user goes on with it.
+  const renewal = await renewSession(store.getState().language.lang);
+  // A reply without a new token enters at once.
+  if (renewal !== 'kept') await pause(SPLASH_WAIT_MS);
   go('AppMain');
 }
-
-const native = Platform.OS !== 'web';
 
 function useSlideIn(from: number, duration: number) {
   const x = useRef(new Animated.Value(from)).current;
   useEffect(() => {
-    const anim = Animated.timing(x, { toValue: 0, duration, easing: Easing.out(Easing.cubic), useNativeDriver: native });
+    const anim = Animated.timing(x, { toValue: 0, duration, easing: Easing.out(Easing.cubic), useNativeDriver: isNative });
     anim.start();
     return () => anim.stop();
   }, [x, duration]);

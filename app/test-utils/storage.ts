@@ -1,9 +1,10 @@
 // Storage and state helpers for tests.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import type { LoginRecord } from '../core/records';
+import type { LoginRecord } from '../../common/records';
+import { restoreSession } from '../core/session';
 import { initialLanguage, RESTORE_LANGUAGE, store, UPDATE_PORFILE_LOGOUT, flushPersist } from '../core/store';
-import { ar, en } from '../core/strings';
+import { ar, en } from '../core/texts/strings';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
@@ -14,15 +15,17 @@ export async function resetApp(): Promise<void> {
   store.dispatch({ type: UPDATE_PORFILE_LOGOUT });
   await AsyncStorage.clear();
   secureItems.clear();
+  await restoreSession();
 }
 
-/** Seeds storage as a previous run would have left it. */
+/** Seeds storage as a previous run would have left it; the session then holds the seeded record, as after start. */
 export async function seedStorage(seed: { user?: LoginRecord | string; language?: string; root?: string }) {
   if (seed.user !== undefined) {
     secureItems.set('user', typeof seed.user === 'string' ? seed.user : JSON.stringify(seed.user));
   }
   if (seed.language !== undefined) await AsyncStorage.setItem('language', seed.language);
   if (seed.root !== undefined) await AsyncStorage.setItem('root', seed.root);
+  await restoreSession();
 }
 
 /** Sets the state store's language directly (as if restored at start), without a restart. */

@@ -104,11 +104,11 @@ describe('form requests', () => {
     expect(last().body.length).toBe(0);
   });
 
-  it('registers with Language "ar" and the charset content type, whatever the interface language', async () => {
-    await api.register({ name: 'N', email: 'e@x.io', password: 'p', password_confirmation: 'p', role_name: 'user' }, 'en');
+  it.each(['ar', 'en'])('registers in the interface language (%s) with the charset content type', async (lang) => {
+    await api.register({ lang }, { name: 'N', email: 'e@x.io', password: 'p', password_confirmation: 'p', role_name: 'user' });
     const got = last();
     expect(got.url).toBe('/api/v2/register');
-    expect(got.headers.language).toBe('ar');
+    expect(got.headers.language).toBe(lang);
     expect(got.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
     expect(got.headers.authorization).toBeUndefined();
     expect(got.body.toString()).toBe('name=N&email=e%40x.io&password=p&password_confirmation=p&role_name=user&push_token=&uuid=');
@@ -116,12 +116,13 @@ describe('form requests', () => {
 
   it('hands over a JSON reply whatever its status code', async () => {
     answer = { status: 500, body: '{"message":"broken"}' };
-    expect(await api.roles('ar')).toEqual({ ok: true, reply: { message: 'broken' } });
+    expect(await send({ method: 'GET', path: 'role/get-all', lang: 'ar' })).toEqual({ ok: true, reply: { message: 'broken' } });
+    expect(await api.forgotPassword({ lang: 'ar' }, 'e@x.io')).toEqual({ ok: true, reply: { message: 'broken', status: undefined } });
   });
 
   it('reports a body that is not JSON as a failure', async () => {
     answer = { status: 200, body: '<html>oops</html>' };
-    const r = await api.roles('ar');
+    const r = await api.forgotPassword({ lang: 'ar' }, 'e@x.io');
     expect(r.ok).toBe(false);
   });
 
@@ -129,7 +130,7 @@ describe('form requests', () => {
     const saved = apiConfig.url;
     apiConfig.url = 'http://127.0.0.1:1/api/v2/';
     try {
-      const r = await api.logout('t', 'ar');
+      const r = await api.logout({ lang: 'ar', token: 't' });
       expect(r.ok).toBe(false);
     } finally {
       apiConfig.url = saved;

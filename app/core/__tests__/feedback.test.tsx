@@ -5,7 +5,7 @@ import { BusyView, FeedbackHost, pickImage, showAlert, showToast, ERROR } from '
 import { readsRightToLeft, showStyledToast, ToastHost } from '../feedback/StyledToast';
 import { fitWithin } from '../feedback/fit';
 import { RESTORE_LANGUAGE, store } from '../store';
-import { ar, en } from '../strings';
+import { ar, en } from '../texts/strings';
 
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },

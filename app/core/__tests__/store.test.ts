@@ -17,7 +17,7 @@ import {
   UPDATE_PORFILE_LOGOUT,
   UPDATE_PROFILE_UUID,
 } from '../store';
-import { ar, en } from '../strings';
+import { ar, en } from '../texts/strings';
 import { resetApp, sampleRecord, stored } from '../../test-utils/storage';
 
 const reload = Updates.reloadAsync as jest.Mock;

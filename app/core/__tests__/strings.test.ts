@@ -1,4 +1,4 @@
-import { ar, en } from '../strings';
+import { ar, en } from '../texts/strings';
 
 type Table = { [k: string]: string | Table };
 

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { isNative } from '../../platform/isNative';
 import { colors } from '../theme';
 
 const CIRCLES = 3;
@@ -8,13 +9,11 @@ const LARGEST = 400;
 const GROWTH_MS = (LARGEST / 2) * 5;
 const INTERVAL_MS = 2000;
 
-const native = Platform.OS !== 'web';
-
 function Circle({ delay }: { delay: number }) {
   const t = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const grow = Animated.loop(
-      Animated.timing(t, { toValue: 1, duration: GROWTH_MS, easing: Easing.linear, useNativeDriver: native }),
+      Animated.timing(t, { toValue: 1, duration: GROWTH_MS, easing: Easing.linear, useNativeDriver: isNative }),
     );
     const timer = setTimeout(() => grow.start(), delay);
     return () => {

@@ -2,6 +2,7 @@ import React from 'react';
 import { showPlatformAlert, AlertHost as PlatformAlertHost } from '../../platform/alert';
 import { showPlatformToast, ToastHost as PlatformToastHost } from '../../platform/toast';
 import { store } from '../store';
+import { textsFor } from '../texts';
 import { colors } from '../theme';
 import { ChoiceSheetHost } from './ChoiceSheet';
 import type { ToastDuration, ToastPosition } from './StyledToast';
@@ -34,7 +35,7 @@ export function showToast(
 
 /** The alert box with the text and one button to close it, labelled in the interface language. */
 export function showAlert(text: string): void {
-  showPlatformAlert(String(text), store.getState().language.lang === 'ar' ? 'حسناً' : 'OK');
+  showPlatformAlert(String(text), textsFor(store.getState().language.lang).controls.alertOk);
 }
 
 /** Mounted once at the root: the views that toasts, alert boxes and the image choice dialog need. */

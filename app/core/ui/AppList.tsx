@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { showsRefreshButton } from '../../platform/listRefresh';
 import { Icon } from '../icons';
+import { textsFor } from '../texts';
 import { colors, fonts, shared } from '../theme';
 
 export interface AppListProps<T> {
@@ -44,7 +45,7 @@ const defaultKey = (item: unknown, index: number): string => {
 
 /** The refresh control a desktop browser user finds: there is no pull gesture with a mouse. */
 function RefreshBar({ lang, refreshing, onRefresh }: { lang: string; refreshing: boolean; onRefresh: () => void }) {
-  const label = lang === 'ar' ? 'تحديث' : 'Refresh';
+  const label = textsFor(lang).controls.refresh;
   return (
     <View style={[styles.refreshBar, { flexDirection: lang === 'ar' ? 'row-reverse' : 'row' }]}>
       <Pressable
@@ -124,6 +125,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.green,
   },
-  refreshButtonActive: { backgroundColor: '#eef7e8' },
+  refreshButtonActive: { backgroundColor: colors.greenTint },
   refreshText: { fontFamily: fonts.medium, fontSize: 14, color: colors.green },
 });

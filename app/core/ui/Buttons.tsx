@@ -28,7 +28,7 @@ function RoundButton({ title, onPress, color, textColor, style, textStyle, testI
         styles.base,
         filled
           ? { backgroundColor: color, borderColor: color, opacity: pressed ? 0.8 : 1 }
-          : { borderColor: color, backgroundColor: pressed ? '#f4f9fd' : 'transparent' },
+          : { borderColor: color, backgroundColor: pressed ? colors.blueTint : 'transparent' },
         style,
       ]}
     >

@@ -1,28 +1,23 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import { isEmail } from '../../../common/email';
 import { api } from '../../core/api';
-import { isEmail } from '../../core/email';
 import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
-import { messageOf } from '../../core/records';
-import { writeLoginRecord } from '../../core/storage';
+import { signIn } from '../../core/session';
 import { useLanguage } from '../../core/store';
+import { useTexts, type Texts } from '../../core/texts';
 import { colors, fonts } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
 import { FormRow, emailInput, passwordInput } from '../../core/ui/FormRow';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { AccessScreen, useDeviceLang } from './components/AccessScreen';
-import { ENTER_DELAY_MS, loginRecordFrom, pick } from './components/access';
+import { ENTER_DELAY_MS } from './components/access';
 
-const texts = {
-  emailRequired: { ar: 'حقل البريد الالكتروني مطلوب', en: 'Email is Required' },
-  emailInvalid: { ar: 'يجب ادخال بريد الكتروني صالح', en: 'Enter a Valid Email' },
-  passwordRequired: { ar: 'حقل كلمة المرور مطلوب', en: 'Password is required' },
-  failed: { ar: 'تعذر تحميل البيانات، قم بالمحاولة مجدداً', en: 'Could not sign in, try again later' },
-};
+type LoginText = keyof Texts['access']['login'];
 
 /** The first failed check of the login form, in its fixed order, or null when all pass. */
-export function loginFormError(email: string, password: string): keyof typeof texts | null {
+export function loginFormError(email: string, password: string): LoginText | null {
   if (email === '') return 'emailRequired';
   if (!isEmail(email)) return 'emailInvalid';
   if (password === '') return 'passwordRequired';
@@ -32,6 +27,7 @@ export function loginFormError(email: string, password: string): keyof typeof te
 export default function LoginScreen() {
   const navigation = useNavigation();
   const { lang, strings } = useLanguage();
+  const texts = useTexts().access.login;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
@@ -45,7 +41,7 @@ export default function LoginScreen() {
     };
   }, []);
 
-  const fail = (key: keyof typeof texts) => showToast(pick(texts[key], lang), 'short', 'bottom', ERROR);
+  const fail = (key: LoginText) => showToast(texts[key], 'short', 'bottom', ERROR);
 
   const submitLoginForm = async () => {
     Keyboard.dismiss();
@@ -53,26 +49,23 @@ export default function LoginScreen() {
     if (error) return fail(error);
 
     setIsLoading(true);
-    const result = await api.login(email, password, lang);
+    const result = await api.login({ lang }, { email, password });
     if (!result.ok) {
       setIsLoading(false);
       return fail('failed');
     }
-    const refusal = messageOf(result.reply);
-    if (refusal !== '') {
+    const { message, record } = result.reply;
+    if (message !== '') {
       setIsLoading(false);
-      showToast(refusal, 'short', 'bottom', SUCCESS);
+      showToast(message, 'short', 'bottom', SUCCESS);
       return;
     }
-    const record = loginRecordFrom(result.reply);
     if (!record) {
       // A reply that neither refuses nor carries a token cannot sign anyone in.
       setIsLoading(false);
       return fail('failed');
     }
-    try {
-      await writeLoginRecord(record);
-    } catch {
+    if (!(await signIn(record))) {
       setIsLoading(false);
       return;
     }

@@ -1,30 +1,22 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, type TextInput } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import { isEmail } from '../../../common/email';
+import type { Role } from '../../../common/records';
 import { api } from '../../core/api';
-import { isEmail } from '../../core/email';
 import { BusyView, ERROR, showToast } from '../../core/feedback';
-import { listOf, messageOf, text, type Role } from '../../core/records';
+import { listOf, text } from '../../core/records';
 import { useLanguage } from '../../core/store';
+import { useTexts, type Texts } from '../../core/texts';
+import { useList } from '../../core/useList';
 import { colors, fonts } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { FormRow, emailInput, formIcons, passwordInput } from '../../core/ui/FormRow';
 import { AccessScreen, useDeviceLang } from './components/AccessScreen';
 import { RoleChoice, type RoleOption } from './components/RoleChoice';
-import { pick } from './components/access';
 
-const texts = {
-  nameRequired: { ar: 'حقل الإسم مطلوب', en: 'Name is required' },
-  nameShort: { ar: 'الإسم يجب أن يكون 3 أحرف فأكثر', en: 'Name must be 3 characters or more' },
-  emailRequired: { ar: 'حقل البريد الالكتروني مطلوب', en: 'Email is required' },
-  emailInvalid: { ar: 'يجب ادخال بريد الكتروني صالح', en: 'Email is invalid' },
-  passwordRequired: { ar: 'حقل كلمة المرور مطلوب', en: 'Password is required' },
-  confirmRequired: { ar: 'حقل تأكيد كلمة المرور مطلوب', en: 'Password confirm is required' },
-  passwordShort: { ar: 'كلمة المرور يجب أن تكون 6 أحرف على الأقل', en: 'Password should be 6 characters minimum' },
-  mismatch: { ar: 'كلمة المرور وتأكيد كلمة المرور غير متطابقين', en: 'Password and Password confirm do not match' },
-  kindRequired: { ar: 'يجب اختيار نوع الحساب', en: 'Account type is required' },
-};
+type RegisterText = keyof Texts['access']['register'];
 
 export interface RegisterForm {
   name: string;
@@ -35,7 +27,7 @@ export interface RegisterForm {
 }
 
 /** The first failed check of the registration form, in its fixed order, or null when all pass. */
-export function registerFormError(f: RegisterForm): keyof typeof texts | null {
+export function registerFormError(f: RegisterForm): RegisterText | null {
   // Lengths count the text as typed (UTF-16 code units); nothing is trimmed.
   if (f.name === '') return 'nameRequired';
   if (f.name.length < 3) return 'nameShort';
@@ -49,6 +41,7 @@ export function registerFormError(f: RegisterForm): keyof typeof texts | null {
   return null;
 }
 
+/** The account kinds of a `role/get-all` reply, in the server's order. */
 function optionsFrom(reply: unknown): RoleOption[] {
   return listOf<Role>(reply)
     .filter((role) => role && typeof role === 'object')
@@ -58,11 +51,11 @@ function optionsFrom(reply: unknown): RoleOption[] {
 export default function RegisterScreen() {
   const navigation = useNavigation();
   const { lang, strings } = useLanguage();
+  const texts = useTexts().access.register;
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [password_con, setPasswordCon] = useState('');
-  const [account_roles, setAccountRoles] = useState<RoleOption[]>([]);
   const [selected, setSelected] = useState<RoleOption | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const deviceLang = useDeviceLang();
@@ -78,27 +71,26 @@ export default function RegisterScreen() {
     onSubmitEditing: () => field.current?.focus(),
   });
 
+  // The kinds are loaded once per opening, without a token; a failed load leaves the list empty.
+  const { rows: account_roles } = useList({ path: 'role/get-all', lang, parse: optionsFrom });
+
   useEffect(() => {
     mounted.current = true;
-    // The kinds are loaded once per opening; a failed load leaves the list empty.
-    api.roles(lang).then((result) => {
-      if (mounted.current && result.ok) setAccountRoles(optionsFrom(result.reply));
-    });
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const submitRegisterForm = async () => {
     Keyboard.dismiss();
     const error = registerFormError({ name, email, password, password_con, selected });
-    if (error) return showToast(pick(texts[error], lang), 'short', 'bottom', ERROR);
+    if (error) return showToast(texts[error], 'short', 'bottom', ERROR);
+    if (!selected) return;
 
     setIsLoading(true);
     const result = await api.register(
-      { name, email, password, password_confirmation: password_con, role_name: selected!.role_name },
-      lang,
+      { lang },
+      { name, email, password, password_confirmation: password_con, role_name: selected.role_name },
     );
     if (!mounted.current) return;
     setIsLoading(false);
@@ -107,7 +99,7 @@ export default function RegisterScreen() {
       return;
     }
     // The password travels to the result screen in memory only, as a route parameter.
-    goTo(navigation, 'RegisterSuccess', { message: messageOf(result.reply), email, password, push_token, uuid });
+    goTo(navigation, 'RegisterSuccess', { message: result.reply.message, email, password, push_token, uuid });
   };
 
   if (isLoading) return <BusyView />;

@@ -1,19 +1,18 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { api } from '../../core/api';
 import { Icon } from '../../core/icons';
-import { messageOf, text } from '../../core/records';
-import { writeLoginRecord } from '../../core/storage';
+import { text } from '../../core/records';
+import { signIn } from '../../core/session';
 import { useLanguage } from '../../core/store';
+import { useTexts } from '../../core/texts';
 import { colors, fonts } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
-import { ENTER_DELAY_MS, loginRecordFrom, pick } from './components/access';
+import { isNative } from '../../platform/isNative';
+import { ENTER_DELAY_MS } from './components/access';
 
-const failed = { ar: 'تعذر تسجيل الدخول، قم بالمحاولة مجدداً', en: 'Could not sign in, try again later' };
-
-const native = Platform.OS !== 'web';
 const BEAT_MS = 900;
 const FIRST_BEAT_MS = 700;
 
@@ -26,8 +25,8 @@ function Pulse({ children }: { children: React.ReactNode }) {
     const half = BEAT_MS / 2;
     const beat = Animated.loop(
       Animated.sequence([
-        Animated.timing(scale, { toValue: 1.12, duration: half, easing: Easing.out(Easing.quad), useNativeDriver: native }),
-        Animated.timing(scale, { toValue: 1, duration: half, easing: Easing.in(Easing.quad), useNativeDriver: native }),
+        Animated.timing(scale, { toValue: 1.12, duration: half, easing: Easing.out(Easing.quad), useNativeDriver: isNative }),
+        Animated.timing(scale, { toValue: 1, duration: half, easing: Easing.in(Easing.quad), useNativeDriver: isNative }),
       ]),
     );
     const timer = setTimeout(() => beat.start(), FIRST_BEAT_MS);
@@ -43,6 +42,7 @@ export default function RegisterSuccessScreen() {
   const navigation = useNavigation();
   const route = useRoute();
   const { lang, strings } = useLanguage();
+  const { failed } = useTexts().access.registerSuccess;
   const params = (route.params ?? {}) as Params;
   const message = text(params.message);
   // Set when the sign-in was refused or failed: why, in words the member can read.
@@ -53,14 +53,14 @@ export default function RegisterSuccessScreen() {
   const enterTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    Animated.timing(shown, { toValue: 1, duration: 500, useNativeDriver: native }).start();
+    Animated.timing(shown, { toValue: 1, duration: 500, useNativeDriver: isNative }).start();
   }, [shown]);
 
   useEffect(() => {
     mounted.current = true;
     if (!started.current) {
       started.current = true;
-      signIn();
+      firstSignIn();
     }
     return () => {
       mounted.current = false;
@@ -69,23 +69,25 @@ export default function RegisterSuccessScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const signIn = async () => {
-    const request = api.login(text(params.email), text(params.password), lang, {
-      push_token: text(params.push_token),
-      uuid: text(params.uuid),
-    });
+  const firstSignIn = async () => {
+    const request = api.login(
+      { lang },
+      {
+        email: text(params.email),
+        password: text(params.password),
+        push_token: text(params.push_token),
+        uuid: text(params.uuid),
+      },
+    );
     // Once sent, the password is not kept in the screen's parameters any longer.
     navigation.setParams({ password: '' } as never);
     const result = await request;
     if (!mounted.current) return;
-    if (!result.ok) return setRefusal(pick(failed, lang));
-    const refused = messageOf(result.reply);
+    if (!result.ok) return setRefusal(failed);
+    const { message: refused, record } = result.reply;
     if (refused !== '') return setRefusal(refused);
-    const record = loginRecordFrom(result.reply);
-    if (!record) return setRefusal(pick(failed, lang));
-    try {
-      await writeLoginRecord(record);
-    } catch {
+    if (!record) return setRefusal(failed);
+    if (!(await signIn(record))) {
       if (mounted.current) goTo(navigation, 'Register');
       return;
     }

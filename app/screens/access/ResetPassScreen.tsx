@@ -3,20 +3,19 @@ import { Keyboard, StyleSheet, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { api } from '../../core/api';
 import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
-import { isFlag, member, messageOf } from '../../core/records';
+import { isFlag } from '../../core/records';
 import { useLanguage } from '../../core/store';
+import { useTexts } from '../../core/texts';
 import { colors, fonts } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { FormRow, emailInput } from '../../core/ui/FormRow';
 import { AccessScreen, useDeviceLang } from './components/AccessScreen';
-import { pick } from './components/access';
-
-const failed = { ar: 'تعذر إرسال الطلب، قم بالمحاولة مجدداً', en: 'Could not send the request, try again later' };
 
 export default function ResetPassScreen() {
   const navigation = useNavigation();
   const { lang, strings } = useLanguage();
+  const { failed } = useTexts().access.resetPass;
   const [email, setEmail] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const deviceLang = useDeviceLang();
@@ -25,15 +24,15 @@ export default function ResetPassScreen() {
   const submitResetPassForm = async () => {
     Keyboard.dismiss();
     setIsLoading(true);
-    const result = await api.forgotPassword(email, lang);
+    const result = await api.forgotPassword({ lang }, email);
     setIsLoading(false);
     if (!result.ok) {
       // Nothing usable came back: the form returns with the address still in it.
-      showToast(pick(failed, lang), 'short', 'bottom', ERROR);
+      showToast(failed, 'short', 'bottom', ERROR);
       return;
     }
-    const message = messageOf(result.reply);
-    if (isFlag(member(result.reply, 'status'), 422)) {
+    const { message, status } = result.reply;
+    if (isFlag(status, 422)) {
       showToast(message, 'short', 'bottom', ERROR);
     } else {
       setEmail('');

@@ -81,7 +81,7 @@ describe('registration form checks, in order, one message each', () => {
 });
 
 describe('sending the registration', () => {
-  it.each(langs)('%s: always Arabic and its own content type; the result screen gets the answer and the credentials', async (lang) => {
+  it.each(langs)('%s: the interface language and its own content type; the result screen gets the answer and the credentials', async (lang) => {
     const { net, shown } = await openRoute(lang, 'Register', {
       'GET role/get-all': { json: roles },
       'POST register': { json: { message: 'تم إنشاء الحساب بنجاح' } },
@@ -95,7 +95,7 @@ describe('sending the registration', () => {
     expect(sent.headers).toMatchObject({
       'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
       accept: 'application/json',
-      language: 'ar',
+      language: lang,
     });
     expect(sent.headers.authorization).toBeUndefined();
     expect(formPairs(sent.body)).toEqual([

@@ -1,6 +1,8 @@
 // Interface texts shared by several screens, one table per language.
 // The Arabic table is the source of the shape; the English one is typed
 // against it, so a key missing from either table fails the type check.
+// This is the table held by the `language` slice of the state store.
+import type { Shape } from './shape';
 
 export const ar = {
   applang: {
@@ -82,7 +84,6 @@ export const ar = {
   },
 } as const;
 
-type Shape<T> = { readonly [K in keyof T]: T[K] extends string ? string : Shape<T[K]> };
 
 /** The table of interface texts of one language. */
 export type StringTable = Shape<typeof ar>;
@@ -166,20 +167,3 @@ export const en: StringTable = {
     },
   },
 };
-
-export type Lang = 'ar' | 'en';
-
-/** Every bilingual choice tests the language against "ar": Arabic for "ar", English otherwise. */
-export function isArabic(lang: string | null | undefined): boolean {
-  return lang === 'ar';
-}
-
-/** Picks the Arabic text for "ar" and the English one for any other language. */
-export function pick<T>(lang: string | null | undefined, arabic: T, english: T): T {
-  return lang === 'ar' ? arabic : english;
-}
-
-/** The table of a language, by the same rule. */
-export function tableOf(lang: string | null | undefined): StringTable {
-  return lang === 'ar' ? ar : en;
-}

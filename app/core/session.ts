@@ -1,0 +1,118 @@
+// The one owner of the session: the sign-in record stored under key `user` and
+// its copy in memory. Screens read the record and its token from here, never
+// from storage; every change is written to storage first and takes effect in
+// memory only once the write has completed.
+import { useSyncExternalStore } from 'react';
+import type { LoginRecord } from '../../common/records';
+import { api } from './api';
+import { readLoginRecord, removeLoginRecord, writeLoginRecord } from './storage';
+
+let current: LoginRecord | null = null;
+const listeners = new Set<() => void>();
+
+function remember(record: LoginRecord | null): void {
+  current = record;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The signed-in record, or null when no one is signed in. */
+export function currentRecord(): LoginRecord | null {
+  return current;
+}
+
+/** The bearer token of the signed-in record, or "" when there is none. */
+export function currentToken(): string {
+  return current && typeof current.token === 'string' ? current.token : '';
+}
+
+/** The signed-in record, redrawing the screen when it changes. */
+export function useLoginRecord(): LoginRecord | null {
+  return useSyncExternalStore(subscribe, currentRecord, currentRecord);
+}
+
+export type Restored = { kind: 'none' } | { kind: 'unreadable'; reason: string } | { kind: 'signed-in'; record: LoginRecord };
+
+/** Reads the stored record at start and keeps it in memory. */
+export async function restoreSession(): Promise<Restored> {
+  try {
+    const record = await readLoginRecord();
+    remember(record);
+    return record ? { kind: 'signed-in', record } : { kind: 'none' };
+  } catch (e) {
+    remember(null);
+    return { kind: 'unreadable', reason: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+/**
+ * Renews the token of the record read at start and stores a copy of the record
+ * with only its token replaced. 'failed': no usable reply (logged; the record
+ * stands); 'kept': the reply carried no token; 'renewed': a new token, stored
+ * (a failed write is logged and the old record stands).
+ */
+export async function renewSession(lang: string): Promise<'failed' | 'kept' | 'renewed'> {
+  const record = current;
+  const result = await api.refreshToken({ lang, token: currentToken() });
+  if (!result.ok) {
+    console.warn('Token renewal failed:', result.failure);
+    return 'failed';
+  }
+  if (result.reply.token === '' || !record) return 'kept';
+  const renewed: LoginRecord = { ...record, token: result.reply.token };
+  try {
+    await writeLoginRecord(renewed);
+    remember(renewed);
+  } catch (e) {
+    console.warn('Could not store the renewed token', e);
+  }
+  return 'renewed';
+}
+
+/**
+ * Stores the whole record (sign-in, or a profile change whose `user` already
+ * holds the new value), then keeps it in memory. False when the write failed:
+ * nothing changed then.
+ */
+export async function saveSession(record: LoginRecord): Promise<boolean> {
+  try {
+    await writeLoginRecord(record);
+  } catch (e) {
+    console.warn('Could not store the sign-in record', e);
+    return false;
+  }
+  remember(record);
+  return true;
+}
+
+/** Starts a session with the record of a login reply: token first, then the member. */
+export function signIn(record: LoginRecord): Promise<boolean> {
+  return saveSession({ token: record.token, user: record.user });
+}
+
+async function forget(): Promise<void> {
+  try {
+    await removeLoginRecord();
+  } catch (e) {
+    console.warn('Could not remove the sign-in record', e);
+  }
+}
+
+/**
+ * Signs out: the stored record is removed at once (not waited for) while the
+ * server is told; when no reply came, the removal is done again and waited for.
+ * Resolves once the server's answer (or the failure) is in.
+ */
+export async function signOut(lang: string): Promise<void> {
+  const token = currentToken();
+  void forget();
+  const result = await api.logout({ lang, token });
+  if (!result.ok) await forget();
+  remember(null);
+}

@@ -1,0 +1,34 @@
+// Texts of shared controls: the alert box's button, the list's refresh button,
+// and the accessible names of the controls that show only an icon.
+import type { Shape } from './shape';
+
+export const ar = {
+  alertOk: 'حسناً',
+  refresh: 'تحديث',
+  /** Accessible names (screen readers, keyboard users, browser tests). */
+  names: {
+    add: 'إضافة',
+    edit: 'تعديل',
+    delete: 'حذف',
+    choosePicture: 'اختيار صورة',
+    newMessage: 'رسالة جديدة',
+    menu: 'القائمة',
+    back: 'رجوع',
+    closeMenu: 'إغلاق القائمة',
+  },
+} as const;
+
+export const en: Shape<typeof ar> = {
+  alertOk: 'OK',
+  refresh: 'Refresh',
+  names: {
+    add: 'Add',
+    edit: 'Edit',
+    delete: 'Delete',
+    choosePicture: 'Choose a picture',
+    newMessage: 'New message',
+    menu: 'Menu',
+    back: 'Back',
+    closeMenu: 'Close menu',
+  },
+};

@@ -1,0 +1,46 @@
+// The one home of the interface texts. Each area keeps its section in a file of
+// its own beside this one (Arabic source first, English typed against it); this
+// index joins them into one table per language.
+import { langOf } from '../../../common/language';
+import { useAppSelector } from '../store';
+import * as access from './access';
+import * as catalogue from './catalogue';
+import * as controls from './controls';
+import * as listings from './listings';
+import * as personal from './personal';
+import type { Shape } from './shape';
+import * as strings from './strings';
+
+export type { Shape } from './shape';
+export type { StringTable } from './strings';
+
+export const ar = {
+  ...strings.ar,
+  access: access.ar,
+  controls: controls.ar,
+  catalogue: catalogue.ar,
+  personal: personal.ar,
+  listings: listings.ar,
+} as const;
+
+/** Every interface text of one language. */
+export type Texts = Shape<typeof ar>;
+
+export const en: Texts = {
+  ...strings.en,
+  access: access.en,
+  controls: controls.en,
+  catalogue: catalogue.en,
+  personal: personal.en,
+  listings: listings.en,
+};
+
+/** The texts of a language: Arabic for "ar", English for any other value. */
+export function textsFor(lang: string | null | undefined): Texts {
+  return langOf(lang) === 'ar' ? ar : en;
+}
+
+/** The texts of the interface language, redrawn when it changes. */
+export function useTexts(): Texts {
+  return textsFor(useAppSelector((s) => s.language.lang));
+}

@@ -1,0 +1,17 @@
+import React from 'react';
+import { BusyView } from '../feedback';
+import { useList, type ListSource } from '../useList';
+import { AppList, type AppListProps } from './AppList';
+
+export type LoadedListProps<T> = ListSource<T> &
+  Omit<AppListProps<T>, 'data' | 'onRefresh' | 'refreshing' | 'lang'>;
+
+/**
+ * A list loaded from the server: the busy view until the first load ends, then
+ * the rows (or the empty view), refreshed on pull or with the browser's button.
+ */
+export function LoadedList<T>({ path, lang, token, parse, failure, ...list }: LoadedListProps<T>) {
+  const { rows, loading, refreshing, refresh } = useList<T>({ path, lang, token, parse, failure });
+  if (loading) return <BusyView />;
+  return <AppList {...list} lang={lang} data={rows} refreshing={refreshing} onRefresh={refresh} />;
+}

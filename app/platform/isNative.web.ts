@@ -1,0 +1,2 @@
+/** False in a browser. */
+export const isNative = false;

@@ -1,0 +1,104 @@
+// Records carried in the server's replies. The server declares its replies with
+// these types and the app reads them with the same ones; the app's reading rules
+// live beside its client (app/core/records.ts).
+
+export type Id = number;
+
+/** A member of the community. Each reply carries the members its form needs. */
+export interface User {
+  id: Id;
+  name: string;
+  email?: string;
+  mobile?: string;
+  status?: unknown;
+  status_label?: string;
+  locale?: string;
+  avatar?: string;
+  push_token?: string;
+  uuid?: string;
+  /** 1 (or "1", or true) when the signed-in user may follow this member. */
+  can_follow?: number | string | boolean | null;
+}
+
+/** An account kind, which is also a user group. */
+export interface Role {
+  id: Id;
+  name: string;
+  role_name: string;
+}
+
+/** A listing offered for sale. */
+export interface Product {
+  id: Id;
+  name: string;
+  description: string;
+  price?: number | string | null;
+  price_string?: string;
+  image?: string;
+  mobile?: string;
+}
+
+export type Service = Product;
+
+/** A donation appeal. */
+export interface Donation {
+  id: Id;
+  name: string;
+  description: string;
+  image?: string;
+  mobile?: string;
+}
+
+export interface Comment {
+  id: Id;
+  comment: string;
+  user: Pick<User, 'id' | 'name' | 'avatar'>;
+}
+
+export interface Article {
+  id: Id;
+  subject: string;
+  body: string;
+  image?: string;
+  views?: number | string;
+  created_at?: string;
+  user?: Partial<Pick<User, 'id' | 'name' | 'avatar'>>;
+  /** Only in the reply of an article's own view. */
+  comments?: Comment[];
+}
+
+export interface OrderLine {
+  id: Id;
+  image?: string;
+  name: string;
+  price_string?: string;
+  description?: string;
+}
+
+export interface Order {
+  id: Id;
+  total: number | string;
+  data: OrderLine[];
+}
+
+export interface Message {
+  id: Id;
+  message: string;
+  sent_time?: string;
+  from?: Pick<User, 'name'>;
+  to?: Pick<User, 'name'>;
+}
+
+export interface Offer {
+  id: Id;
+  name: string;
+  description?: string;
+  discount?: string;
+  image?: string;
+}
+
+/** The record kept under storage key `user`: the bearer token and the signed-in user. */
+export interface LoginRecord {
+  token: string;
+  user: User;
+}
