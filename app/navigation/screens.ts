@@ -8,6 +8,12 @@ import LoginScreen from '../screens/access/LoginScreen';
 import RegisterScreen from '../screens/access/RegisterScreen';
 import RegisterSuccessScreen from '../screens/access/RegisterSuccessScreen';
 import ResetPassScreen from '../screens/access/ResetPassScreen';
+import AddPrivateMessageScreen from '../screens/personal/AddPrivateMessageScreen';
+import FollowersScreen from '../screens/personal/FollowersScreen';
+import MyOrdersScreen from '../screens/personal/MyOrdersScreen';
+import PrivateMessagesScreen from '../screens/personal/PrivateMessagesScreen';
+import ProfileEditScreen from '../screens/personal/ProfileEditScreen';
+import ProfileScreen from '../screens/personal/ProfileScreen';
 import type { InnerScreenName, StackRouteName, SwitchRouteName } from './routes';
 
 /** Stack routes that hold a stack of their own; their screens are the inner ones. */
@@ -53,12 +59,12 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   Promos: PlaceholderScreen,
   PromoDetail: PlaceholderScreen,
   // personal area
-  Profile: PlaceholderScreen,
-  ProfileEdit: PlaceholderScreen,
-  MyOrders: PlaceholderScreen,
-  PrivateMessages: PlaceholderScreen,
-  AddPrivateMessage: PlaceholderScreen,
-  Followers: PlaceholderScreen,
+  Profile: ProfileScreen,
+  ProfileEdit: ProfileEditScreen,
+  MyOrders: MyOrdersScreen,
+  PrivateMessages: PrivateMessagesScreen,
+  AddPrivateMessage: AddPrivateMessageScreen,
+  Followers: FollowersScreen,
   // own listings
   MyDonations: PlaceholderScreen,
   MyDonationDetail: PlaceholderScreen,

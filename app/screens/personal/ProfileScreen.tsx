@@ -47,7 +47,7 @@ export default function ProfileScreen() {
           </Text>
         );
         return (
-          <View key={r.key} style={styles.row}>
+          <View key={r.key} style={styles.row} testID={`profile-row-${r.key}`}>
             {arabic ? [value, label] : [label, value]}
           </View>
         );
