@@ -97,6 +97,15 @@ export interface Offer {
   image?: string;
 }
 
+/** What our server found on a web page for a link preview card. */
+export interface LinkPreview {
+  url: string;
+  title: string;
+  description: string;
+  /** Address of the page's picture as our own server serves it; empty when it has none. */
+  image: string;
+}
+
 /** The record kept under storage key `user`: the bearer token and the signed-in user. */
 export interface LoginRecord {
   token: string;

@@ -24,13 +24,14 @@ after(async () => {
 const T = {
   languageTitle: { ar: '- اختر لغة التطبيق -', en: '- Select App Language -' },
   home: { ar: 'الرئيسية', en: 'Home' },
-  registered: 'تم إنشاء الحساب بنجاح', // registration always speaks Arabic to the server
+  // Registration speaks the interface language to the server, so its answers come in that language.
+  registered: { ar: 'تم إنشاء الحساب بنجاح', en: 'Your account has been created' },
   wrongPassword: { ar: 'البريد الإلكتروني أو كلمة المرور غير صحيحة', en: 'The email or password is not correct' },
   resetSent: {
     ar: 'إذا كان البريد الإلكتروني مسجلاً لدينا فستصلك رسالة فيها رابط لاختيار كلمة مرور جديدة',
     en: 'If this email is registered with us, a message with a link to choose a new password is on its way',
   },
-  taken: 'البريد الإلكتروني مسجل مسبقاً',
+  taken: { ar: 'البريد الإلكتروني مسجل مسبقاً', en: 'This email is already registered' },
   resetLabel: {
     ar: 'الرجاء إدخال البريد الإلكتروني المسجل لإكمال عملية إستعادة كلمة المرور',
     en: 'Please, provide your account email to proceed password restoring',
@@ -145,7 +146,7 @@ for (const lang of ['ar', 'en'] as const) {
 
         // The result screen shows the server's answer and signs the new member in.
         await visible(page, 'screen-RegisterSuccess').waitFor({ timeout: 15_000 });
-        await page.getByText(T.registered, { exact: true }).waitFor();
+        await page.getByText(T.registered[lang], { exact: true }).waitFor();
         await page.waitForTimeout(700); // let it slide and fade in
         await j.shot('access-register-success', lang);
         await assertNowhereInBrowser(page, password);
@@ -190,7 +191,7 @@ for (const lang of ['ar', 'en'] as const) {
         await visible(page, 'register-password-confirm').fill('another-pass-1');
         await visible(page, 'role-user').click();
         await visible(page, 'register-submit').click();
-        await page.getByText(T.taken, { exact: true }).waitFor({ timeout: 15_000 });
+        await page.getByText(T.taken[lang], { exact: true }).waitFor({ timeout: 15_000 });
         const why = visible(page, 'register-success-refusal');
         await why.waitFor({ timeout: 15_000 });
         assert.equal((await why.innerText()).trim(), T.wrongPassword[lang]);

@@ -16,6 +16,8 @@ import autocannon from 'autocannon';
 import { runWebBench } from './bench-web';
 
 type FromChild = { ready: number } | { seeded: number } | { error: string };
+/** The members of an API reply that the bench reads. */
+type Reply = { token?: string; data: { id: number } };
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const LOAD_SECONDS = 20;
@@ -190,7 +192,7 @@ async function main(): Promise<void> {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded', language: 'en', ...extra },
         body,
-      })).json() as Promise<any>;
+      })).json() as Promise<Reply>;
     await post('register', form({ name: 'Bench', email, password, password_confirmation: password, role_name: 'user', push_token: '', uuid: '' }));
     const loginBody = form({ email, password, push_token: '', uuid: '' });
     const login = await post('login', loginBody);
@@ -287,7 +289,7 @@ async function main(): Promise<void> {
       fd.append('subject', 'Bench article');
       fd.append('body', 'Read many times');
       const r = await fetch(`${api}article/create`, { method: 'POST', headers, body: fd });
-      return ((await r.json()) as any).data.id as number;
+      return ((await r.json()) as Reply).data.id;
     })();
     await post(`article/${article}/comment`, form({ comment: 'First!' }), { authorization: headers.authorization });
     const smallList = `${api}donation/all-index`;

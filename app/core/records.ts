@@ -1,9 +1,9 @@
 // The rules by which the app reads the records of the server's replies. The app
 // never checks a record's shape: it reads the members it needs by name.
-import type { Article, Comment, Donation, Id, LoginRecord, Message, Offer, Order, OrderLine, Product, Role, Service, User } from '../../common/records';
+import type { Article, Comment, Donation, Id, LinkPreview, LoginRecord, Message, Offer, Order, OrderLine, Product, Role, Service, User } from '../../common/records';
 
 // Still imported from here by the server until it reads them from common/.
-export type { Article, Comment, Donation, Id, LoginRecord, Message, Offer, Order, OrderLine, Product, Role, Service, User };
+export type { Article, Comment, Donation, Id, LinkPreview, LoginRecord, Message, Offer, Order, OrderLine, Product, Role, Service, User };
 
 /** Decimal text of an id (or of anything that stands for one). */
 export function idText(id: unknown): string {
@@ -35,13 +35,13 @@ export function text(value: unknown): string {
 }
 
 /** The list carried in a reply's `data`: missing, null or not a list gives []. */
-export function listOf<T = any>(reply: unknown): T[] {
+export function listOf<T = unknown>(reply: unknown): T[] {
   const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
   return Array.isArray(data) ? (data as T[]) : [];
 }
 
 /** The single record carried in a reply's `data`, or null. */
-export function recordOf<T = any>(reply: unknown): T | null {
+export function recordOf<T = unknown>(reply: unknown): T | null {
   const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : null;
 }

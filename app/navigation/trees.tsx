@@ -12,6 +12,7 @@ import {
   DrawerActions,
   NavigationContainer,
   useNavigationContainerRef,
+  type NavigationAction,
   type NavigationContainerRef,
   type ParamListBase,
   type Router,
@@ -56,9 +57,9 @@ let switchKeys = 0;
  * so nothing is left to go back to, and a route left is built afresh when it is
  * shown again.
  */
-function switchRouter(
-  original: Router<StackNavigationState<ParamListBase>, any>,
-): Partial<Router<StackNavigationState<ParamListBase>, any>> {
+function switchRouter<Action extends NavigationAction>(
+  original: Router<StackNavigationState<ParamListBase>, Action>,
+): Partial<Router<StackNavigationState<ParamListBase>, Action>> {
   return {
     getStateForAction(state, action, options) {
       switch (action.type) {
@@ -66,7 +67,8 @@ function switchRouter(
         case 'NAVIGATE_DEPRECATED':
         case 'PUSH':
         case 'REPLACE': {
-          const name: string | undefined = action.payload?.name;
+          const payload = action.payload as { name?: string; params?: object } | undefined;
+          const name = payload?.name;
           if (!name || !state.routeNames.includes(name)) return null;
           const current = state.routes[state.index];
           if (current?.name === name && action.type !== 'PUSH' && action.type !== 'REPLACE') {
@@ -74,7 +76,7 @@ function switchRouter(
             return original.getStateForAction(state, { ...action, type: 'NAVIGATE' }, options);
           }
           const initial = options.routeParamList[name];
-          const given = action.payload?.params;
+          const given = payload?.params;
           const params = initial !== undefined ? { ...initial, ...given } : given;
           switchKeys += 1;
           return {

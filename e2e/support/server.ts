@@ -32,7 +32,6 @@ export interface ApiOptions {
 
 export interface ApiReply {
   status: number;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
 }
 

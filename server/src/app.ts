@@ -13,6 +13,7 @@ import { installMail } from './mail';
 import { MAX_UPLOAD_BYTES, pictureRoutes } from './pictures';
 import accessRoutes from './routes/access';
 import articleRoutes from './routes/articles';
+import linkPreviewRoutes from './routes/linkPreview';
 import listingRoutes from './routes/listings';
 import messageRoutes from './routes/messages';
 import offerRoutes from './routes/offers';
@@ -125,6 +126,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
       await api.register(articleRoutes);
       await api.register(messageRoutes);
       await api.register(offerRoutes);
+      await api.register(linkPreviewRoutes);
     },
     { prefix: '/api/v2' },
   );

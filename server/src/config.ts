@@ -43,6 +43,11 @@ export interface Config {
   logLevel: string;
   /** Trust X-Forwarded-For from a reverse proxy (for client addresses in rate limits). */
   trustProxy: boolean;
+  /**
+   * Origins on this machine's loopback addresses that link previews may fetch all the same (a
+   * test page); none by default.
+   */
+  linkPreviewLoopbackOrigins: string[];
 }
 
 /** How long a token lookup is reused by default (TOKEN_CACHE_MS). */
@@ -93,6 +98,19 @@ function parseHttpUrl(name: string, raw: string): URL {
   return url;
 }
 
+function parseLoopbackOrigins(name: string, raw: string | undefined): string[] {
+  const out: string[] = [];
+  for (const item of (raw ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '')) {
+    const u = parseHttpUrl(name, item);
+    const host = u.hostname.replace(/^\[|\]$/g, '');
+    if (u.origin !== item.replace(/\/$/, '') || !(host === 'localhost' || host === '::1' || /^127\./.test(host))) {
+      throw new ConfigError(name, `"${item}" must be an origin on this machine such as http://127.0.0.1:4000 (no path)`);
+    }
+    out.push(u.origin);
+  }
+  return out;
+}
+
 /** Reads and validates the settings; a bad value throws a ConfigError naming the setting. */
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const port = parsePort('PORT', env.PORT, 3000);
@@ -126,7 +144,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   let publicUrl = publicParsed.toString();
   if (!publicUrl.endsWith('/')) publicUrl += '/';
 
-  let smtpUrl: string | null = env.SMTP_URL?.trim() || null;
+  const smtpUrl: string | null = env.SMTP_URL?.trim() || null;
   if (smtpUrl) {
     let u: URL;
     try {
@@ -193,5 +211,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     rateLimitPerAccount,
     logLevel,
     trustProxy: parseSwitch('TRUST_PROXY', env.TRUST_PROXY, false),
+    linkPreviewLoopbackOrigins: parseLoopbackOrigins('LINK_PREVIEW_LOOPBACK_ORIGINS', env.LINK_PREVIEW_LOOPBACK_ORIGINS),
   };
 }

@@ -88,7 +88,10 @@ const LISTINGS: DemoListing[] = [
     kind: 'product',
     owner: 'user',
     name: ['عسل سدر طبيعي', 'Natural sidr honey'],
-    description: ['عسل سدر أصلي من جبال الباحة، عبوة 500 غرام.', 'Pure sidr honey from the Al Baha mountains, 500 g jar.'],
+    description: [
+      'عسل سدر أصلي من جبال الباحة، عبوة 500 غرام. صور المنحل: https://example.com/honey #عسل_سدر تابعونا @qutra_app',
+      'Pure sidr honey from the Al Baha mountains, 500 g jar. Photos of the apiary: https://example.com/honey #sidrhoney follow @qutra_app',
+    ],
     price: 150,
   },
   {
@@ -130,7 +133,10 @@ const LISTINGS: DemoListing[] = [
     kind: 'service',
     owner: 'centre2',
     name: ['دورة مهارات الحاسب', 'Computer skills course'],
-    description: ['دورة من أربعة أسابيع في أساسيات الحاسب والإنترنت. التفاصيل: https://example.com/course', 'A four-week course in computer and internet basics. Details: https://example.com/course'],
+    description: [
+      'دورة من أربعة أسابيع في أساسيات الحاسب والإنترنت. التفاصيل: https://example.com/course #تعلم_الحاسب اسألونا @qutra_app',
+      'A four-week course in computer and internet basics. Details: https://example.com/course #learncomputers ask us @qutra_app',
+    ],
     price: 350,
   },
   {
@@ -197,10 +203,16 @@ const ARTICLES: DemoArticle[] = [
     subject: 'Five tips for learning online',
     body:
       'Set a fixed time, keep a notebook, take short breaks, ask questions early and practise what you learn the same day. ' +
-      'More on our site: https://example.com/tips',
+      'Before you start, read what members can expect of each other: {site}home/rights-mobile',
     comments: [
       ['user2', 'The notebook tip really works for me.'],
       ['volunteer2', 'Short breaks are underrated!'],
+      ['centre', 'نصائح مفيدة، سنشاركها مع متدربات المركز.'],
+      ['volunteer', 'أضيف نصيحة: راجع ما تعلمته قبل النوم. وهذه قائمة مفيدة https://example.com/study'],
+      ['association', 'شكراً على المقال، الدراسة عن بعد فتحت أبواباً كثيرة لأعضائنا.'],
+      ['association2', 'We use the same tips in our volunteer training sessions.'],
+      ['user', 'هل توجد دورات مسائية للمبتدئين؟'],
+      ['centre2', 'Yes: the evening course starts next month, details at https://example.com/course'],
     ],
   },
   {
@@ -254,7 +266,14 @@ const OFFERS: { name: [string, string]; description: [string, string]; discount:
   },
   {
     name: ['شحن مجاني للتبرعات العينية', 'Free pickup for donated goods'],
-    description: ['نستلم تبرعاتك من باب منزلك مجاناً. التفاصيل: https://example.com/pickup', 'We collect your donated goods from your door for free. Details: https://example.com/pickup'],
+    description: [
+      'نستلم تبرعاتك العينية من باب منزلك مجاناً في جميع أحياء المدينة: الملابس والأثاث والأجهزة المنزلية والكتب والألعاب. ' +
+        'احجز موعداً مناسباً لك، وسيصلك فريقنا في الوقت المحدد ومعه صناديق التغليف، ثم نفرز التبرعات ونوصلها إلى الأسر المستفيدة خلال أسبوع. ' +
+        'التفاصيل: https://example.com/pickup',
+      'We collect your donated goods from your door for free, in every district of the city: clothes, furniture, home appliances, books and toys. ' +
+        'Book a time that suits you and our team arrives on time with packing boxes; we then sort the gifts and bring them to the families who need them within a week. ' +
+        'Details: https://example.com/pickup',
+    ],
     discount: ['مجاناً', 'Free'],
   },
 ];
@@ -371,7 +390,8 @@ export async function seedDemo(app: FastifyInstance): Promise<DemoResult> {
         .values({
           author_id: uid(a.author),
           subject: a.subject,
-          body: a.body,
+          // Links to our own site follow the address the server is reached at.
+          body: a.body.replaceAll('{site}', app.config.publicUrl),
           picture_id: pictureId,
           views: 3 + ((i * 7) % 20),
           created_at: at,

@@ -1,0 +1,2 @@
+/** Android dials "tel:" addresses (it knows no "telprompt:"). */
+export const CALL_SCHEME = 'tel:';

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth';
+import { Refusal, requestLang } from '../http';
+import { FetchRefused, previewableUrl } from '../linkPreview/fetcher';
+import { previewOf, previewPicture } from '../linkPreview/previews';
+
+const query = {
+  type: 'object',
+  required: ['url'],
+  properties: { url: { type: 'string', minLength: 1, maxLength: 2048 } },
+} as const;
+
+export default async function linkPreviewRoutes(app: FastifyInstance): Promise<void> {
+  // The app's link preview card asks here, so that members' devices never fetch other sites
+  // themselves; `data` is null when the page gives nothing to show.
+  app.get<{ Querystring: { url: string } }>('/link-preview', { preHandler: requireUser, schema: { querystring: query } }, async (req) => {
+    let url: URL;
+    try {
+      url = previewableUrl(req.query.url.trim(), app.config.linkPreviewLoopbackOrigins);
+    } catch (err) {
+      if (err instanceof FetchRefused && err.reason === 'forbidden address') return { data: null };
+      throw new Refusal(
+        422,
+        'العنوان يجب أن يكون عنوان موقع يبدأ بـ http:// أو https://',
+        'The address must be a web address starting with http:// or https://',
+      );
+    }
+    return { data: await previewOf(app, url.toString(), requestLang(req)) };
+  });
+
+  // Pictures are loaded by image views, which send no token; their addresses are only known from
+  // a preview reply.
+  app.get<{ Params: { key: string } }>('/link-preview/picture/:key', async (req, reply) => {
+    const m = /^([0-9a-f]{64})\.([0-9a-f]{16})$/.exec(req.params.key);
+    const picture = m ? await previewPicture(app, m[1], m[2]) : null;
+    if (!picture) throw new Refusal(404, 'الصورة غير موجودة', 'The picture was not found');
+    // The key names the picture's bytes, so it never changes under this address.
+    return reply.header('Cache-Control', 'public, max-age=86400').type(picture.type).send(picture.bytes);
+  });
+}
