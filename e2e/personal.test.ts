@@ -44,7 +44,12 @@ const DEMO_MEMBER: Record<Lang, string> = { ar: 'user@example.com', en: 'user2@e
 const MAIN_AREA_TIMEOUT = 20_000;
 
 async function toastSays(page: Page, text: string): Promise<void> {
-  await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
+  try {
+    await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
+  } catch (e) {
+    await page.screenshot({ path: '/tmp/dbg/toast-fail.png' });
+    throw e;
+  }
 }
 
 async function signedIn(record: LoginRecord, lang: Lang): Promise<Journey> {
@@ -64,11 +69,13 @@ async function viaMenu(page: Page, route: string): Promise<void> {
   await openMenu(page);
   await page.getByTestId(`side-menu-${route}`).click();
   await visible(page, `screen-${route}`).waitFor({ timeout: 15_000 });
+  await settled(visible(page, 'menu-button'));
 }
 
 /** Goes back one screen with the header's back arrow. */
 async function back(page: Page): Promise<void> {
-  await page.locator(':is([aria-label="رجوع"], [aria-label="Back"], [aria-label="Go back"]):visible').first().click();
+  // The stack's own back arrow is named after the screen it goes back to ("Profile, back").
+  await page.locator('[aria-label$="back"]:visible').first().click();
 }
 
 /**
@@ -78,7 +85,6 @@ async function back(page: Page): Promise<void> {
 async function goToRoute(page: Page, name: string): Promise<void> {
   const done = await visible(page, 'menu-button').evaluate((el, route) => {
     const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     for (let f = key ? (el as any)[key] : null; f; f = f.return) {
       const nav = f.memoizedProps?.navigation;
       if (nav && typeof nav.navigate === 'function') {
@@ -196,6 +202,8 @@ for (const lang of ['ar', 'en'] as const) {
       assert.ok((await q.api(`user/${other.user.id}/follow`, { token: me.token })).body.message);
       const j = await signedIn(me, lang);
       const { page } = j;
+      // The app renews its token at start; the journey's own requests use the renewed one.
+      const token = async () => JSON.parse((await j.storage('user')) ?? '{}').token as string;
       try {
         await viaMenu(page, 'PrivateMessages');
         await j.shot('messages-inbox', lang);
@@ -209,7 +217,7 @@ for (const lang of ['ar', 'en'] as const) {
         // It shows in the outbox after a refresh, and in the other member's inbox.
         await visible(page, 'tab-1').click();
         await visible(page, 'list-refresh').click();
-        const row = page.locator('[data-testid^="message-"]:visible').filter({ hasText: text }).first();
+        const row = page.locator('[data-testid^="message-"][data-testid$="-row"]:visible').filter({ hasText: text }).first();
         await row.waitFor({ timeout: 15_000 });
         assert.match((await row.textContent()) ?? '', new RegExp(T.to[lang] + other.user.name));
         await j.shot('messages-outbox', lang);
@@ -217,7 +225,7 @@ for (const lang of ['ar', 'en'] as const) {
         assert.ok(inbox.some((m: { message: string }) => m.message === text));
 
         // Deleted by the row's swipe action: a finger in Arabic, a mouse in English.
-        const testId = (await row.getAttribute('data-testid'))!;
+        const testId = (await row.getAttribute('data-testid'))!.replace(/-row$/, '');
         const rowBox = await box(row);
         const y = rowBox.y + rowBox.height / 2;
         const [from, to] =
@@ -243,17 +251,26 @@ for (const lang of ['ar', 'en'] as const) {
 
         // The keyboard reveals a row's action as well, and Escape hides it again.
         await visible(page, 'tab-0').click();
-        const first = page.locator('[data-testid^="message-"][tabindex="0"]:visible').first();
+        const first = page.locator('[data-testid^="message-"][data-testid$="-row"]:visible').first();
+        const firstId = (await first.getAttribute('data-testid'))!.replace(/-row$/, '');
         await first.focus();
         await page.keyboard.press('Enter');
-        const firstId = (await page.locator('[data-testid^="message-"]:visible').first().getAttribute('data-testid'))!;
-        await visible(page, `${firstId}-delete`).waitFor();
+        await settled(visible(page, `${firstId}-delete`));
+        await page.keyboard.press('Tab');
+        assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), `${firstId}-delete`);
+        await page.keyboard.press('Shift+Tab');
         await page.keyboard.press('Escape');
+        await j.shot('messages-keyboard', lang);
+        await page.waitForFunction((id) => {
+          const row = document.querySelector(`[data-testid="${id}-row"]`)?.getBoundingClientRect();
+          const parent = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+          return !!row && !!parent && Math.abs(row.x - parent.x) < 1;
+        }, firstId);
 
         // A member with no follow either way is refused, and the message stays to be sent again.
         await visible(page, 'messages-add').click();
         await visible(page, 'screen-AddPrivateMessage').waitFor();
-        await q.api(`user/${other.user.id}/unfollow`, { token: me.token });
+        assert.ok((await q.api(`user/${other.user.id}/unfollow`, { token: await token() })).body.message);
         const refusedText = `${text} (2)`;
         await writeMessage(j, lang, other.user.name, refusedText, { opened: true });
         await toastSays(page, T.refused[lang]);
@@ -266,7 +283,7 @@ for (const lang of ['ar', 'en'] as const) {
         await viaMenu(page, 'Followers');
         await j.shot('followers', lang);
         await visible(page, 'tab-1').click();
-        const follows = (await q.api('user/following', { token: me.token })).body.data as { id: number; name: string }[];
+        const follows = (await q.api('user/following', { token: await token() })).body.data as { id: number; name: string }[];
         assert.ok(follows.length > 0);
         await visible(page, `member-${follows[0].id}`).waitFor();
         await j.shot('follows', lang);
@@ -274,7 +291,7 @@ for (const lang of ['ar', 'en'] as const) {
         await page.getByTestId('toast').first().waitFor({ timeout: 15_000 });
         await visible(page, 'screen-Followers').waitFor();
         await page.locator(`[data-testid="member-${follows[0].id}"]:visible`).waitFor({ state: 'detached', timeout: 15_000 });
-        assert.ok(!(await q.api('user/following', { token: me.token })).body.data.some((u: { id: number }) => u.id === follows[0].id));
+        assert.ok(!(await q.api('user/following', { token: await token() })).body.data.some((u: { id: number }) => u.id === follows[0].id));
 
         // The orders screen, reached by its route: the demo orders in both tabs, totals in SAR.
         await goToRoute(page, 'MyOrders');

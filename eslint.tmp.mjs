@@ -1,0 +1,82 @@
+// The linter: real faults and the walls between the parts, not layout (Prettier owns that).
+//
+//   app/     the app; never imports server/ (nor scripts/, e2e/, testing/)
+//   server/  the server; never imports app/
+//   common/  shared by both; imports neither
+//   app/platform/  small layers over platform facilities; never imports app/core/
+
+import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const walls = [
+  { target: './app', from: ['./server', './scripts', './e2e', './testing'], message: 'The app does not import server or tool code; shared code lives in common/.' },
+  { target: './server', from: './app', message: 'The server does not import the app; shared code lives in common/.' },
+  { target: './common', from: ['./app', './server'], message: 'common/ is shared by app and server and imports neither.' },
+  { target: './app/platform', from: './app/core', message: 'app/platform/ stands on its own and does not import app/core/.' },
+];
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', 'data/', '.expo/', 'web-build/', 'coverage/', 'e2e/artifacts/'] },
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  {
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ alwaysTryTypes: true })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: walls }],
+      'import-x/no-self-import': 'error',
+      'import-x/no-duplicates': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true },
+      ],
+      // Pictures and fonts are bundled through require(), as React Native intends.
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|gif|webp|ttf|otf)$'] }],
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
+      eqeqeq: ['error', 'always', { null: 'ignore' }],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ...reactHooks.configs.flat['recommended-latest'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      // The rules of hooks and complete effect dependencies hold everywhere. These three belong
+      // to the React Compiler, which the app does not use: `refs` refuses React Native's own
+      // `useRef(new Animated.Value(0)).current`, `immutability` a forwarded ref being set, and
+      // `set-state-in-effect` a value probed once after mounting.
+      'react-hooks/refs': 'off',
+      'react-hooks/immutability': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+    },
+  },
+  {
+    // Tests read JSON replies member by member and load modules afresh inside jest's sandbox.
+    files: ['**/__tests__/**', 'app/test-utils/**', 'server/test/**', 'e2e/**', 'testing/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Migrations are written against no particular schema (Kysely<any>), so that they stay as
+    // they were when the tables change later.
+    files: ['server/src/db/migrat*.ts', 'server/src/db/migrations/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['server/**', 'scripts/**', 'e2e/**', 'testing/**', '*.{js,mjs,cjs,ts}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['**/*.js', '**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+);
