@@ -1,7 +1,7 @@
 // The linter: real faults and the walls between the parts, not layout (Prettier owns that).
 //
 //   app/     the app; never imports server/ (nor scripts/, e2e/, testing/)
-//   server/  the server; never imports app/
+//   server/  the server; never imports app/ (and server/src/ no tests, test tools or scripts)
 //   common/  shared by both; imports neither
 //   app/platform/  small layers over platform facilities; never imports app/core/
 
@@ -13,20 +13,44 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const walls = [
-  { target: './app', from: ['./server', './scripts', './e2e', './testing'], message: 'The app does not import server or tool code; shared code lives in common/.' },
+  {
+    target: './app',
+    from: ['./server', './scripts', './e2e', './testing'],
+    message: 'The app does not import server or tool code; shared code lives in common/.',
+  },
   { target: './server', from: './app', message: 'The server does not import the app; shared code lives in common/.' },
-  { target: './common', from: ['./app', './server'], message: 'common/ is shared by app and server and imports neither.' },
-  { target: './app/platform', from: './app/core', message: 'app/platform/ stands on its own and does not import app/core/.' },
+  {
+    target: './server/src',
+    from: ['./server/test', './testing', './e2e', './scripts'],
+    message: 'The server does not import tests, test tools or scripts.',
+  },
+  {
+    target: './common',
+    from: ['./app', './server'],
+    message: 'common/ is shared by app and server and imports neither.',
+  },
+  {
+    target: './app/platform',
+    from: './app/core',
+    message: 'app/platform/ stands on its own and does not import app/core/.',
+  },
 ];
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', '.expo/', 'web-build/', 'coverage/', 'e2e/artifacts/'] },
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   js.configs.recommended,
   tseslint.configs.recommended,
   {
     plugins: { 'import-x': importX },
     settings: {
-      'import-x/resolver-next': [createTypeScriptImportResolver({ alwaysTryTypes: true })],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          alwaysTryTypes: true,
+          noWarnOnMultipleProjects: true,
+          project: ['tsconfig.json', 'tsconfig.jest.json', 'tsconfig.node.json', 'e2e/tsconfig.json'],
+        }),
+      ],
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: walls }],
@@ -38,7 +62,10 @@ export default tseslint.config(
       ],
       // Pictures and fonts are bundled through require(), as React Native intends.
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|gif|webp|ttf|otf)$'] }],
-      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
       eqeqeq: ['error', 'always', { null: 'ignore' }],
     },
   },
@@ -69,7 +96,6 @@ export default tseslint.config(
     // they were when the tables change later.
     files: ['server/src/db/migrat*.ts', 'server/src/db/migrations/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', 'testing/**', '*.{js,mjs,cjs,ts}'],

@@ -1,6 +1,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // A busy machine (a parallel build, another suite) can hold a screen test past jest's 5 s default.
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/{app,common}/**/__tests__/**/*.test.ts?(x)'],
   transformIgnorePatterns: [

@@ -39,3 +39,10 @@ jest.mock('expo-font', () => ({
   loadAsync: jest.fn(async () => undefined),
   useFonts: () => [true, null],
 }));
+
+// The embedded web view needs its native module; tests see a plain view with the page's address.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return { WebView: (props: { source?: { uri?: string } }) => React.createElement(View, { ...props, source: props.source }) };
+});

@@ -6,11 +6,11 @@ import { Provider } from 'react-redux';
 import { FeedbackHost } from './core/feedback';
 import { useAppFonts } from './core/fonts';
 import { getItem, KEYS } from './core/storage';
-import { languageRestored, RESTORE_LANGUAGE, store } from './core/store';
+import { languageRestored, restoreLanguageAction, store } from './core/store';
 import { ar, en } from './core/texts/strings';
 import { colors } from './core/theme';
 import { ArabicTree, EnglishTree } from './navigation/trees';
-import AppFrame from './platform/AppFrame';
+import AppFrame, { type FrameColours } from './platform/AppFrame';
 import { setPageLanguage } from './platform/pageLanguage';
 
 /** Shown until the stored language has been read and the fonts are loaded. */
@@ -28,6 +28,8 @@ export function treeLanguage(stored: string | null | undefined): string {
   return stored ? stored : 'ar';
 }
 
+const frameColours: FrameColours = { page: colors.lightGrey, column: colors.white, focus: colors.blue };
+
 /**
  * The texts must match the tree. Should the persisted slice disagree with the
  * stored language (its last write was lost), the texts follow the language.
@@ -37,10 +39,7 @@ async function alignTexts(lang: string): Promise<void> {
   const slice = store.getState().language;
   if ((slice.lang === 'ar') !== (lang === 'ar')) {
     console.warn('The stored texts did not match the stored language; using', lang);
-    store.dispatch({
-      type: RESTORE_LANGUAGE,
-      payload: lang === 'ar' ? { lang: 'ar', strings: ar } : { lang: 'en', strings: en },
-    });
+    store.dispatch(restoreLanguageAction(lang === 'ar' ? { lang: 'ar', strings: ar } : { lang: 'en', strings: en }));
   }
 }
 
@@ -77,7 +76,7 @@ export default function Root() {
   return (
     <Provider store={store}>
       <GestureHandlerRootView style={styles.fill}>
-        <AppFrame>
+        <AppFrame colours={frameColours}>
           <SafeAreaProvider>
             {content}
             <FeedbackHost />

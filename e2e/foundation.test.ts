@@ -3,7 +3,7 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from './support/browser';
 import { openJourney, startJourneys, type Journey } from './support/journey';
@@ -34,6 +34,11 @@ const TAB_ORDER: Record<Lang, string[]> = {
 };
 
 // Each tab's route and the title its first screen's header shows.
+/** The screen of a route as shown: its own screen, or the stand-in of a route not built yet. */
+function shownScreen(page: Page, route: string): Locator {
+  return page.locator(`[data-testid="screen-${route}"]:visible, [data-testid="placeholder-${route}"]:visible`).first();
+}
+
 const TAB_TITLES: Record<Lang, Record<string, string>> = {
   ar: { Promos: 'العروض', Services: 'الخدمات', NewArticles: 'جديد المقالات', Home: 'الرئيسية' },
   en: { Home: 'Home', NewArticles: 'New Articles', Services: 'Services', Promos: 'Promos' },
@@ -175,7 +180,8 @@ for (const lang of ['ar', 'en'] as const) {
             (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true',
             `tab-${route}`,
           );
-          await visible(page, `placeholder-${route}`).getByText(title, { exact: true }).waitFor();
+          await shownScreen(page, route).waitFor();
+          await page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).first().waitFor();
           await j.shot(`tab-${route}`, lang);
         }
         assertNoPageErrors(j);
@@ -321,7 +327,7 @@ for (const lang of ['ar', 'en'] as const) {
         await page.getByTestId('side-menu').waitFor({ state: 'visible' });
         await slide();
         await page.getByTestId(`side-menu-${r.route}`).click();
-        await visible(page, `placeholder-${r.route}`).waitFor();
+        await shownScreen(page, r.route).waitFor();
         const stillOpen = Math.abs((await slide()).x - closedX) > 100;
         assert.equal(stillOpen, r.keeps, `${r.route}: panel open after the pick`);
         if (r.keeps) {

@@ -7,10 +7,13 @@ import type { Kysely } from 'kysely';
 import { ConfigError, loadConfig } from '../server/src/config';
 import { openDatabase } from '../server/src/db/database';
 import { migrateToLatest } from '../server/src/db/migrate';
-import { now, type DB } from '../server/src/db/schema';
+import { findMemberByEmail } from '../server/src/db/accounts';
+import { createOffer, createOrder } from '../server/src/db/offers';
+import { savePicture } from '../server/src/db/pictures';
+import type { DB } from '../server/src/db/schema';
 import { Refusal } from '../server/src/http';
-import { pictureUrl, preparePicture, savePicture } from '../server/src/pictures';
-import { parsePrice } from '../server/src/routes/input';
+import { pictureUrl, preparePicture } from '../server/src/pictures';
+import { parsePrice } from '../server/src/validation';
 
 export const USAGE = `Qutra operator command
 
@@ -41,7 +44,7 @@ Commands:
 Settings come from the environment, as for the server (DATA_DIR, DATABASE_URL, PUBLIC_URL).
 `;
 
-export class AdminError extends Error {}
+class AdminError extends Error {}
 
 type Out = (line: string) => void;
 
@@ -52,10 +55,9 @@ function need(values: Record<string, unknown>, name: string): string {
 }
 
 async function findMember(db: Kysely<DB>, ref: string, what: string) {
-  const q = db.selectFrom('users').select(['id', 'name', 'email', 'avatar_picture_id']);
   const row = /^\d+$/.test(ref)
-    ? await q.where('id', '=', Number(ref)).executeTakeFirst()
-    : await q.where((eb) => eb(eb.fn('lower', ['email']), '=', ref.toLowerCase())).executeTakeFirst();
+    ? await db.selectFrom('users').select(['id', 'email']).where('id', '=', Number(ref)).executeTakeFirst()
+    : await findMemberByEmail(db, ref);
   if (!row) throw new AdminError(`${what} "${ref}" is not a member (give an email address or an id from list-users)`);
   return row;
 }
@@ -132,21 +134,16 @@ async function addOffer(db: Kysely<DB>, args: string[], out: Out, publicUrl: str
   const picture = await preparePicture(bytes);
   const created = await db.transaction().execute(async (trx) => {
     const pictureId = await savePicture(trx, picture);
-    const row = await trx
-      .insertInto('offers')
-      .values({
-        name_ar: nameAr,
-        name_en: nameEn,
-        description_ar: values['description-ar'] ?? '',
-        description_en: values['description-en'] ?? '',
-        discount_ar: values['discount-ar'] ?? '',
-        discount_en: values['discount-en'] ?? '',
-        picture_id: pictureId,
-        created_at: now(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { id: row.id, pictureId };
+    const id = await createOffer(trx, {
+      name_ar: nameAr,
+      name_en: nameEn,
+      description_ar: values['description-ar'] ?? '',
+      description_en: values['description-en'] ?? '',
+      discount_ar: values['discount-ar'] ?? '',
+      discount_en: values['discount-en'] ?? '',
+      picture_id: pictureId,
+    });
+    return { id, pictureId };
   });
   out(`Added offer ${created.id}: ${nameEn} (picture ${pictureUrl({ publicUrl }, created.pictureId)})`);
 }
@@ -213,21 +210,7 @@ async function addOrder(db: Kysely<DB>, args: string[], out: Out): Promise<void>
   }
   if (lines.length === 0) throw new AdminError('give at least one --product, --service or --line');
 
-  const total = lines.reduce((sum, l) => sum + l.price_cents, 0);
-  const id = await db.transaction().execute(async (trx) => {
-    const order = await trx
-      .insertInto('orders')
-      .values({ buyer_id: buyer.id, seller_id: seller.id, total_cents: total, created_at: now() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    for (const [position, l] of lines.entries()) {
-      await trx
-        .insertInto('order_lines')
-        .values({ ...l, order_id: order.id, position })
-        .execute();
-    }
-    return order.id;
-  });
+  const { id, total } = await db.transaction().execute((trx) => createOrder(trx, buyer.id, seller.id, lines));
   out(`Added order ${id}: ${lines.length} line${lines.length === 1 ? '' : 's'}, total ${(total / 100).toFixed(2)} SAR, from ${buyer.email} to ${seller.email}`);
 }
 

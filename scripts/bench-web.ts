@@ -79,10 +79,10 @@ async function oneRun(browser: Browser, q: Qutra, collect: boolean) {
   try {
     await page.goto(q.baseUrl);
     await page.waitForSelector(SPLASH, { timeout: 30_000 });
-    await page.waitForFunction(() => (window as unknown as { __splashPaint: number | null }).__splashPaint !== null);
+    await page.waitForFunction(() => (globalThis as unknown as { __splashPaint: number | null }).__splashPaint !== null);
     if (collect) await page.waitForLoadState('networkidle');
     const t = await page.evaluate(() => ({
-      splash: (window as unknown as { __splashPaint: number }).__splashPaint,
+      splash: (globalThis as unknown as { __splashPaint: number }).__splashPaint,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     }));
     const responses = collect ? (await Promise.all(bodies)).filter((x) => x !== null) : [];

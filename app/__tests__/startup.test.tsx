@@ -117,14 +117,14 @@ describe('splash', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
     await advance(2000);
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
+    expect(screen.getByTestId('screen-Home')).toBeTruthy();
   });
 
   it('enters the main area at once when the reply has no token, leaving the record as it was', async () => {
     await seedStorage({ user: sampleRecord });
     await start({ 'refresh-token': { status: 401, json: { message: 'Unauthenticated.' } } });
     await advance(0);
-    expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
+    expect(screen.getByTestId('screen-Home')).toBeTruthy();
     expect(JSON.parse((await stored('user'))!)).toEqual(sampleRecord);
   });
 
@@ -139,7 +139,7 @@ describe('splash', () => {
       await advance(1999);
       expect(screen.getByTestId('splash')).toBeTruthy();
       await advance(1);
-      expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
+      expect(screen.getByTestId('screen-Home')).toBeTruthy();
       expect(JSON.parse((await stored('user'))!)).toEqual(sampleRecord);
       expect(warn).toHaveBeenCalledWith('Token renewal failed:', expect.any(String));
     } finally {

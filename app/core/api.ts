@@ -36,7 +36,7 @@ export interface SendOptions {
 export interface UploadOptions {
   path: string;
   token?: string | null;
-  /** The picture as base64 text, sent as the `image` file part. Omitted when absent. */
+  /** The picture as base64 text, sent as the `image` file part; "" sends an empty one. Omitted when absent. */
   image?: string | null;
   /** Text parts after the picture, in order. */
   fields?: readonly Field[];
@@ -104,7 +104,7 @@ export function multipartBody(
   mark = boundary(),
 ): { body: Uint8Array; contentType: string } {
   const parts: Uint8Array[] = [];
-  if (image) {
+  if (image !== null && image !== undefined) {
     parts.push(
       utf8(
         `--${mark}\r\nContent-Disposition: form-data; name="image"; filename=${quoted(fileName)}\r\n` +

@@ -1,9 +1,5 @@
 // The rules by which the app reads the records of the server's replies. The app
 // never checks a record's shape: it reads the members it needs by name.
-import type { Article, Comment, Donation, Id, LinkPreview, LoginRecord, Message, Offer, Order, OrderLine, Product, Role, Service, User } from '../../common/records';
-
-// Still imported from here by the server until it reads them from common/.
-export type { Article, Comment, Donation, Id, LinkPreview, LoginRecord, Message, Offer, Order, OrderLine, Product, Role, Service, User };
 
 /** Decimal text of an id (or of anything that stands for one). */
 export function idText(id: unknown): string {

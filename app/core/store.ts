@@ -1,4 +1,4 @@
-import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
+import { configureStore, createAction, createReducer, type ActionCreatorWithPayload, type Middleware } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 import { ar, en, type StringTable } from './texts/strings';
 import { getItem, KEYS, setItem } from './storage';
@@ -25,17 +25,14 @@ export interface LanguageState {
   strings: StringTable;
 }
 
-export interface ProfileState {
-  name: string;
-  email: string;
-  mobile: string;
-  status: string;
-  status_label: string;
-  locale: string;
-  avatar: string;
-  push_token: string;
-  uuid: string;
-}
+/** The profile fields kept as text. */
+const textFields = ['name', 'email', 'mobile', 'status_label', 'locale', 'avatar', 'push_token', 'uuid'] as const;
+export type ProfileTextField = (typeof textFields)[number];
+
+export type ProfileState = Record<ProfileTextField, string> & {
+  /** The record's `status` as the server sent it (it may be a number); empty text until set. */
+  status: unknown;
+};
 
 export interface AppState {
   language: LanguageState;
@@ -56,41 +53,51 @@ export const initialProfile: ProfileState = {
   uuid: '',
 };
 
-const profileField: Record<string, keyof ProfileState> = {
-  [UPDATE_PROFILE_NAME]: 'name',
-  [UPDATE_PROFILE_EMAIL]: 'email',
-  [UPDATE_PROFILE_MOBILE]: 'mobile',
-  [UPDATE_PROFILE_STATUS]: 'status',
-  [UPDATE_PROFILE_STATUS_LABEL]: 'status_label',
-  [UPDATE_PROFILE_LOCALE]: 'locale',
-  [UPDATE_PROFILE_AVATAR]: 'avatar',
-  [UPDATE_PROFILE_PUSH_TOKEN]: 'push_token',
-  [UPDATE_PROFILE_UUID]: 'uuid',
+// ---- actions ----
+
+export const changeToEnglishAction = createAction<StringTable>(CHANGE_TO_ENGLISH);
+export const changeToArabicAction = createAction<StringTable>(CHANGE_TO_ARABIC);
+export const restoreLanguageAction = createAction<LanguageState>(RESTORE_LANGUAGE);
+
+/** The record's member may be absent; the slice then holds empty text. */
+type TextPayload = string | null | undefined;
+
+/** One action per profile text field, by field. */
+export const profileTextActions: Record<ProfileTextField, ActionCreatorWithPayload<TextPayload>> = {
+  name: createAction<TextPayload>(UPDATE_PROFILE_NAME),
+  email: createAction<TextPayload>(UPDATE_PROFILE_EMAIL),
+  mobile: createAction<TextPayload>(UPDATE_PROFILE_MOBILE),
+  status_label: createAction<TextPayload>(UPDATE_PROFILE_STATUS_LABEL),
+  locale: createAction<TextPayload>(UPDATE_PROFILE_LOCALE),
+  avatar: createAction<TextPayload>(UPDATE_PROFILE_AVATAR),
+  push_token: createAction<TextPayload>(UPDATE_PROFILE_PUSH_TOKEN),
+  uuid: createAction<TextPayload>(UPDATE_PROFILE_UUID),
 };
 
-type PayloadAction = UnknownAction & { payload?: unknown };
+export const updateProfileStatusAction = createAction<unknown>(UPDATE_PROFILE_STATUS);
+export const profileLogOutAction = createAction(UPDATE_PORFILE_LOGOUT);
 
-export function languageReducer(state: LanguageState = initialLanguage, action: PayloadAction): LanguageState {
-  switch (action.type) {
-    case CHANGE_TO_ENGLISH:
-      return { lang: 'en', strings: (action.payload as StringTable) ?? en };
-    case CHANGE_TO_ARABIC:
-      return { lang: 'ar', strings: (action.payload as StringTable) ?? ar };
-    case RESTORE_LANGUAGE:
-      return action.payload as LanguageState;
-    default:
-      return state;
+// ---- reducers ----
+
+export const languageReducer = createReducer(initialLanguage, (builder) => {
+  builder
+    .addCase(changeToEnglishAction, (_, action) => ({ lang: 'en', strings: action.payload }))
+    .addCase(changeToArabicAction, (_, action) => ({ lang: 'ar', strings: action.payload }))
+    .addCase(restoreLanguageAction, (_, action) => action.payload);
+});
+
+export const profileReducer = createReducer(initialProfile, (builder) => {
+  for (const field of textFields) {
+    builder.addCase(profileTextActions[field], (state, action) => {
+      state[field] = action.payload ?? '';
+    });
   }
-}
-
-export function profileReducer(state: ProfileState = initialProfile, action: PayloadAction): ProfileState {
-  if (action.type === UPDATE_PORFILE_LOGOUT) return initialProfile;
-  const field = profileField[action.type];
-  if (!field) return state;
-  // The stored record's status may be a number; the slice keeps every field as text.
-  const value = action.payload === null || action.payload === undefined ? '' : action.payload;
-  return { ...state, [field]: value as string };
-}
+  builder
+    .addCase(updateProfileStatusAction, (state, action) => {
+      state.status = action.payload ?? '';
+    })
+    .addCase(profileLogOutAction, () => initialProfile);
+});
 
 // ---- persistence of the `language` slice under key `root` ----
 
@@ -102,9 +109,10 @@ export function serializeLanguage(slice: LanguageState): string {
 export function deserializeLanguage(raw: string | null): LanguageState | null {
   if (!raw) return null;
   try {
-    const parsed = JSON.parse(raw) as { lang?: unknown };
-    if (typeof parsed?.lang !== 'string') return null;
-    return parsed.lang === 'ar' ? { lang: 'ar', strings: ar } : { lang: parsed.lang, strings: en };
+    const parsed: unknown = JSON.parse(raw);
+    const lang = parsed && typeof parsed === 'object' && 'lang' in parsed ? parsed.lang : undefined;
+    if (typeof lang !== 'string') return null;
+    return lang === 'ar' ? { lang: 'ar', strings: ar } : { lang, strings: en };
   } catch {
     return null;
   }
@@ -117,12 +125,12 @@ function createAppStore() {
 
   // Every change of the `language` slice (a language choice) is written under
   // `root`, one write after the other, so the last choice is the one kept.
-  const persistLanguage: Middleware = (api) => (next) => (action) => {
-    const before = (api.getState() as AppState).language;
+  const persistLanguage: Middleware<object, AppState> = (api) => (next) => (action) => {
+    const before = api.getState().language;
     const result = next(action);
-    const type = (action as UnknownAction).type;
-    const after = (api.getState() as AppState).language;
-    if ((type === CHANGE_TO_ENGLISH || type === CHANGE_TO_ARABIC) && after !== before) {
+    const after = api.getState().language;
+    const chosen = changeToEnglishAction.match(action) || changeToArabicAction.match(action);
+    if (chosen && after !== before) {
       changedBeforeRestore = true;
       const text = serializeLanguage(after);
       pending = pending
@@ -151,7 +159,7 @@ function createAppStore() {
   const restored = getItem(KEYS.root)
     .then((raw) => {
       const slice = deserializeLanguage(raw);
-      if (slice && !changedBeforeRestore) s.dispatch({ type: RESTORE_LANGUAGE, payload: slice });
+      if (slice && !changedBeforeRestore) s.dispatch(restoreLanguageAction(slice));
     })
     .catch((e) => {
       console.warn('Could not restore the language', e);
@@ -183,15 +191,15 @@ export function flushPersist(): Promise<void> {
 
 export type AppDispatch = typeof store.dispatch;
 
-export const useAppDispatch = () => useDispatch<AppDispatch>();
-export const useAppSelector = <T>(select: (s: AppState) => T) => useSelector(select);
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<AppState>();
 
 /** The interface language and its text table. */
 export function useLanguage(): LanguageState {
-  return useSelector((s: AppState) => s.language);
+  return useAppSelector((s) => s.language);
 }
 
 /** The profile values changed during this run. */
 export function useProfile(): ProfileState {
-  return useSelector((s: AppState) => s.profile);
+  return useAppSelector((s) => s.profile);
 }

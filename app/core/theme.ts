@@ -5,6 +5,8 @@ export const colors = {
   green: '#7bbe50',
   blue: '#188ee1',
   crimson: '#DC143C',
+  /** Discounts and prices on a picture. */
+  darkRed: '#B22222',
   tabBar: '#1B83CD',
   darkBlue: '#0B578D',
   tile: '#1B83CD',
@@ -21,6 +23,8 @@ export const colors = {
   black: '#000000',
   overlay: 'rgba(0,0,0,0.45)',
   translucentBlack: 'rgba(0,0,0,0.5)',
+  /** A box that lets a picture show through behind its text. */
+  translucentWhite: 'rgba(255,255,255,0.8)',
   drawerPanel: 'rgba(255,255,255,0.8)',
 } as const;
 
@@ -32,11 +36,18 @@ export const fonts = {
   bold: 'Tajawal_700Bold',
 } as const;
 
+/** Font sizes. */
 export const sizes = {
+  caption: 12,
   small: 13,
+  label: 14,
   body: 15,
+  button: 16,
+  heading: 17,
   title: 18,
+  subtitle: 20,
   large: 22,
+  display: 30,
   headerTitle: 18,
 } as const;
 
@@ -63,6 +74,8 @@ export const radius = {
   sm: 8,
   md: 12,
   lg: 16,
+  /** The styled toast's corners. */
+  toast: 15,
   full: 999,
 } as const;
 

@@ -19,6 +19,8 @@ export interface ListSource<T> {
   parse?: Parser<readonly T[]>;
   /** The error toast shown when a load fails; none when left out. */
   failure?: string;
+  /** A reply whose JSON value is empty (null, false, 0, "") counts as a failed load. */
+  emptyReplyFails?: boolean;
 }
 
 export interface LoadedList<T> {
@@ -29,28 +31,34 @@ export interface LoadedList<T> {
   refreshing: boolean;
   /** Loads the list again; the rows stay on screen until the reply is in. */
   refresh: () => void;
+  /** Loads the list again without the pull indicator; resolves when the load has ended. */
+  reload: () => Promise<void>;
 }
 
 const dataList = <T>(reply: unknown): readonly T[] => listOf<T>(reply);
 
-export function useList<T>({ path, lang, token, parse, failure }: ListSource<T>): LoadedList<T> {
+export function useList<T>({ path, lang, token, parse, failure, emptyReplyFails }: ListSource<T>): LoadedList<T> {
   const [rows, setRows] = useState<readonly T[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const live = useRef(true);
   const latest = useRef(0);
   // The source as last rendered: a reload uses the screen's current values.
-  const source = useRef({ path, lang, token, parse, failure });
-  source.current = { path, lang, token, parse, failure };
+  const source = useRef({ path, lang, token, parse, failure, emptyReplyFails });
+  source.current = { path, lang, token, parse, failure, emptyReplyFails };
 
   const load = useCallback(async () => {
     const s = source.current;
     const request = ++latest.current;
-    const call = endpoint(() => ({ method: 'GET', path: s.path }), s.parse ?? dataList<T>);
+    const parse = s.parse ?? dataList<T>;
+    const call = endpoint(
+      () => ({ method: 'GET', path: s.path }),
+      (reply) => ({ empty: !reply, rows: parse(reply) }),
+    );
     const result = await call({ lang: s.lang, token: s.token });
     // Only the last request started decides what the list shows.
     if (!live.current || request !== latest.current) return;
-    if (result.ok) setRows(result.reply);
+    if (result.ok && !(s.emptyReplyFails && result.reply.empty)) setRows(result.reply.rows);
     else if (s.failure) showToast(s.failure, 'short', 'bottom', ERROR);
     setLoading(false);
     setRefreshing(false);
@@ -69,5 +77,5 @@ export function useList<T>({ path, lang, token, parse, failure }: ListSource<T>)
     load();
   }, [load]);
 
-  return { rows, loading, refreshing, refresh };
+  return { rows, loading, refreshing, refresh, reload: load };
 }

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useLanguage } from '../core/store';
-import { colors, fonts, sizes, textDirection } from '../core/theme';
+import { colors, fonts, radius, sizes, space, textDirection } from '../core/theme';
 import type { StringTable } from '../core/texts/strings';
 import { goTo } from './goTo';
 import { titleOf, treeLang, type RouteName } from './routes';
@@ -53,14 +53,14 @@ export default function PlaceholderScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, alignItems: 'stretch', justifyContent: 'center', padding: 24 },
+  content: { flexGrow: 1, alignItems: 'stretch', justifyContent: 'center', padding: space['6xl'] },
   title: { fontFamily: fonts.medium, fontSize: sizes.large, color: colors.green },
   centred: { textAlign: 'center' },
-  links: { marginTop: 24 },
+  links: { marginTop: space['6xl'] },
   link: {
-    marginVertical: 6,
-    paddingVertical: 12,
-    borderRadius: 8,
+    marginVertical: space.sm,
+    paddingVertical: space.xl,
+    borderRadius: radius.sm,
     backgroundColor: colors.tabBar,
   },
   linkText: { fontFamily: fonts.medium, fontSize: sizes.body, color: colors.white },

@@ -7,7 +7,7 @@ import { updateProfileLogOut } from '../core/operations';
 import { signOut as endSession, useLoginRecord } from '../core/session';
 import { store, useLanguage, useProfile } from '../core/store';
 import { useTexts, type StringTable } from '../core/texts';
-import { colors, fonts, sizes } from '../core/theme';
+import { colors, fonts, radius, sizes, space } from '../core/theme';
 import { FocusedNavigatorContext, goTo, routeAction } from './goTo';
 import type { DrawerRouteName } from './routes';
 
@@ -134,40 +134,40 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },
-  header: { alignItems: 'center', paddingBottom: 16 },
-  closeBar: { alignSelf: 'stretch', flexDirection: 'row', paddingHorizontal: 20, paddingTop: 12 },
+  header: { alignItems: 'center', paddingBottom: space['3xl'] },
+  closeBar: { alignSelf: 'stretch', flexDirection: 'row', paddingHorizontal: space['5xl'], paddingTop: space.xl },
   closeLeft: { justifyContent: 'flex-start' },
   closeRight: { justifyContent: 'flex-end' },
   avatarRing: {
     width: 120,
     height: 120,
-    borderRadius: 60,
+    borderRadius: radius.full,
     borderWidth: 3,
     borderColor: colors.green,
     overflow: 'hidden',
-    marginBottom: 10,
+    marginBottom: space.lg,
   },
-  avatar: { width: '100%', height: '100%', borderRadius: 60 },
+  avatar: { width: '100%', height: '100%', borderRadius: radius.full },
   noAvatar: { backgroundColor: colors.light },
   who: {
     alignSelf: 'stretch',
-    paddingHorizontal: 12,
+    paddingHorizontal: space.xl,
     fontFamily: fonts.medium,
     fontSize: sizes.body,
     color: colors.green,
     textAlign: 'center',
-    marginTop: 2,
+    marginTop: space.xxs,
   },
   list: { flex: 1 },
-  row: { alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, marginBottom: 2 },
+  row: { alignItems: 'center', paddingVertical: space.xl, paddingHorizontal: space['3xl'], marginBottom: space.xxs },
   rowEn: { flexDirection: 'row' },
   rowAr: { flexDirection: 'row-reverse' },
   rowIcon: { width: 28, textAlign: 'center' },
-  rowText: { flex: 1, fontFamily: fonts.medium, fontSize: sizes.body, marginHorizontal: 12 },
+  rowText: { flex: 1, fontFamily: fonts.medium, fontSize: sizes.body, marginHorizontal: space.xl },
   textEn: { textAlign: 'left', writingDirection: 'ltr' },
   textAr: { textAlign: 'right', writingDirection: 'rtl' },
   selected: { backgroundColor: colors.green },
   unselected: { backgroundColor: colors.light },
-  logout: { backgroundColor: colors.green, paddingVertical: 14, alignItems: 'center' },
+  logout: { backgroundColor: colors.green, paddingVertical: space['2xl'], alignItems: 'center' },
   logoutText: { fontFamily: fonts.medium, fontSize: sizes.title, color: colors.white, textAlign: 'center' },
 });

@@ -1,30 +1,25 @@
 // The route map of the app: every navigator, its routes in order, and the
-// header of every stack route in both languages. Both navigator trees are
-// built from these tables alone (see trees.tsx), so a route added or renamed
-// here appears in the Arabic and the English tree alike.
+// header of every stack route. Both navigator trees are built from these tables
+// alone (see trees.tsx), so a route added or renamed here appears in the Arabic
+// and the English tree alike. Titles and tab labels are in the text tables
+// (app/core/texts/routes.ts); the type check holds both in step.
+import { langOf, type Lang } from '../../common/language';
+import { textsFor } from '../core/texts';
 
-export type Lang = 'ar' | 'en';
+export type { Lang };
 
-/** A text in both interface languages. */
-export interface Bilingual {
-  ar: string;
-  en: string;
-}
+/** The stack routes, by their titles in the text tables: a route without a title fails the type check. */
+type TitledRoute = keyof ReturnType<typeof textsFor>['routes']['titles'];
 
-/** Header of a stack route. */
+/** Header of a stack route (its title is in the text tables, under `routes.titles`). */
 export interface HeaderInfo {
-  title: Bilingual;
   /** The header shows the button that toggles the side menu. */
   menu: boolean;
   /** The header is blue; otherwise green. */
   blue: boolean;
 }
 
-const h = (ar: string, en: string, menu: boolean, blue: boolean): HeaderInfo => ({
-  title: { ar, en },
-  menu,
-  blue,
-});
+const h = (menu: boolean, blue: boolean): HeaderInfo => ({ menu, blue });
 
 /**
  * Every route shown inside a stack with a header bar. A route that lives in two
@@ -32,45 +27,45 @@ const h = (ar: string, en: string, menu: boolean, blue: boolean): HeaderInfo => 
  */
 export const headers = {
   // home tab
-  Home: h('الرئيسية', 'Home', true, false),
-  UserGroups: h('مجموعات المستخدمين', 'Users Groups', false, false),
-  UserGroupUsers: h('المستخدمين', 'Users', false, false),
-  UserGroupUserDetail: h('الملف الشخصي', 'Profile', false, false),
-  Donations: h('التبرعات', 'Donations', false, true),
-  Products: h('المنتجات', 'Products', false, true),
-  ProductDetail: h('تفاصيل المنتج', 'Product Details', false, true),
-  DonationDetail: h('تفاصيل التبرع', 'Donation Details', false, true),
-  RightsAndExpectations: h('حقوقنا وتطلعاتنا', 'Rights & Expectations', false, true),
+  Home: h(true, false),
+  UserGroups: h(false, false),
+  UserGroupUsers: h(false, false),
+  UserGroupUserDetail: h(false, false),
+  Donations: h(false, true),
+  Products: h(false, true),
+  ProductDetail: h(false, true),
+  DonationDetail: h(false, true),
+  RightsAndExpectations: h(false, true),
   // articles tab
-  NewArticles: h('جديد المقالات', 'New Articles', true, false),
-  ArticleDetail: h('تفاصيل المقالة', 'Article Detail', false, false),
-  AddArticleComment: h('أضف تعليقك!', 'Add Your Comment!', false, false),
+  NewArticles: h(true, false),
+  ArticleDetail: h(false, false),
+  AddArticleComment: h(false, false),
   // services tab
-  Services: h('الخدمات', 'Services', true, false),
-  ServiceDetail: h('تفاصيل الخدمة', 'Service Detail', false, false),
+  Services: h(true, false),
+  ServiceDetail: h(false, false),
   // offers tab and drawer route
-  Promos: h('العروض', 'Promos', true, false),
-  PromoDetail: h('تفاصيل العرض', 'Promo Detail', false, false),
+  Promos: h(true, false),
+  PromoDetail: h(false, false),
   // drawer routes
-  Profile: h('الملف الشخصي', 'Profile', true, true),
-  ProfileEdit: h('تعديل الملف الشخصي', 'Edit Profile', false, true),
-  MyOrders: h('طلباتي', 'My Orders', true, false),
-  MyDonations: h('تبرعاتي', 'My Donations', true, true),
-  MyDonationDetail: h('تعديل بيانات التبرع', 'Edit Donation Details', false, true),
-  AddDonation: h('إضافة تبرع جديد', 'Add New Donation', false, true),
-  MyServices: h('خدماتي', 'My Services', true, false),
-  MyServiceDetail: h('تعديل بيانات الخدمة', 'Edit Service Details', false, false),
-  AddService: h('إضافة خدمة جديدة', 'Add New Service', false, false),
-  MyProducts: h('منتجاتي', 'My Products', true, false),
-  MyProductDetail: h('تعديل بيانات المنتج', 'Edit Product Details', false, false),
-  AddProduct: h('إضافة منتج جديد', 'Add New Product', false, false),
-  MyArticles: h('مقالاتي', 'My Articles', true, false),
-  AddArticle: h('أضف مقال جديد', 'Add New Article', false, false),
-  MyArticleDetail: h('تعديل بيانات المقال', 'Edit Article Info', false, false),
-  PrivateMessages: h('الرسائل الخاصة', 'Private Messages', true, false),
-  AddPrivateMessage: h('رسالة جديدة', 'New Message', false, false),
-  Followers: h('قائمة المتابعون', 'Followers', true, false),
-} as const satisfies Record<string, HeaderInfo>;
+  Profile: h(true, true),
+  ProfileEdit: h(false, true),
+  MyOrders: h(true, false),
+  MyDonations: h(true, true),
+  MyDonationDetail: h(false, true),
+  AddDonation: h(false, true),
+  MyServices: h(true, false),
+  MyServiceDetail: h(false, false),
+  AddService: h(false, false),
+  MyProducts: h(true, false),
+  MyProductDetail: h(false, false),
+  AddProduct: h(false, false),
+  MyArticles: h(true, false),
+  AddArticle: h(false, false),
+  MyArticleDetail: h(false, false),
+  PrivateMessages: h(true, false),
+  AddPrivateMessage: h(false, false),
+  Followers: h(true, false),
+} as const satisfies Record<TitledRoute, HeaderInfo>;
 
 export type StackRouteName = keyof typeof headers;
 
@@ -102,9 +97,9 @@ export const PROMOS_STACK = stack(false, 'Promos', 'PromoDetail');
 
 export type TabName = 'Home' | 'NewArticles' | 'Services' | 'Promos';
 
+/** A tab (its label is in the text tables, under `routes.tabs`). */
 export interface TabInfo {
   name: TabName;
-  label: Bilingual;
   /** Picture of the tab, by its file name under assets/images. */
   icon: 'home' | 'newarticlet' | 'servicest' | 'promot';
   stack: StackInfo;
@@ -117,7 +112,6 @@ export interface TabInfo {
 export const tabs: readonly TabInfo[] = [
   {
     name: 'Home',
-    label: { ar: 'الرئيسية', en: 'Home' },
     icon: 'home',
     stack: stack(
       false,
@@ -134,17 +128,15 @@ export const tabs: readonly TabInfo[] = [
   },
   {
     name: 'NewArticles',
-    label: { ar: 'جديد المقالات', en: 'New Articles' },
     icon: 'newarticlet',
     stack: stack(true, 'NewArticles', 'ArticleDetail', 'AddArticleComment'),
   },
   {
     name: 'Services',
-    label: { ar: 'الخدمات', en: 'Services' },
     icon: 'servicest',
     stack: stack(false, 'Services', 'ServiceDetail'),
   },
-  { name: 'Promos', label: { ar: 'العروض', en: 'Promos' }, icon: 'promot', stack: PROMOS_STACK },
+  { name: 'Promos', icon: 'promot', stack: PROMOS_STACK },
 ];
 
 export const INITIAL_TAB: TabName = 'Home';
@@ -236,13 +228,14 @@ export type RouteName =
 /** The title to show for a route in a language: its header title, else its plain name. */
 export function titleOf(name: string, lang: Lang): string {
   const outer = (Object.keys(innerStacks) as (keyof typeof innerStacks)[]).find((k) => innerStacks[k] === name);
-  const info = (headers as Record<string, HeaderInfo>)[outer ?? name];
-  return info ? info.title[lang] : name;
+  const route = outer ?? name;
+  const titles: Readonly<Record<string, string>> = textsFor(lang).routes.titles;
+  return route in headers ? titles[route] : name;
 }
 
 /** Language of a tree from the interface language: Arabic for "ar", English otherwise. */
 export function treeLang(lang: string | null | undefined): Lang {
-  return lang === 'ar' ? 'ar' : 'en';
+  return langOf(lang);
 }
 
 /**

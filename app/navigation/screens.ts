@@ -1,13 +1,30 @@
-// Which component shows each screen of the route map. Routes whose screens are
-// not built yet show PlaceholderScreen, a plain screen with the route's title.
+// Which component shows each screen of the route map.
 import type React from 'react';
-import PlaceholderScreen from './PlaceholderScreen';
 import SplashScreen from '../screens/SplashScreen';
 import LanguageChoiceScreen from '../screens/access/LanguageChoiceScreen';
 import LoginScreen from '../screens/access/LoginScreen';
 import RegisterScreen from '../screens/access/RegisterScreen';
 import RegisterSuccessScreen from '../screens/access/RegisterSuccessScreen';
 import ResetPassScreen from '../screens/access/ResetPassScreen';
+import AddCommentScreen from '../screens/catalogue/AddCommentScreen';
+import ArticleDetailScreen from '../screens/catalogue/ArticleDetailScreen';
+import ArticlesScreen from '../screens/catalogue/ArticlesScreen';
+import DonationDetailScreen from '../screens/catalogue/DonationDetailScreen';
+import DonationsScreen from '../screens/catalogue/DonationsScreen';
+import GroupMembersScreen from '../screens/catalogue/GroupMembersScreen';
+import HomeScreen from '../screens/catalogue/HomeScreen';
+import MemberProfileScreen from '../screens/catalogue/MemberProfileScreen';
+import OfferDetailScreen from '../screens/catalogue/OfferDetailScreen';
+import OffersScreen from '../screens/catalogue/OffersScreen';
+import ProductDetailScreen from '../screens/catalogue/ProductDetailScreen';
+import ProductsScreen from '../screens/catalogue/ProductsScreen';
+import RightsScreen from '../screens/catalogue/RightsScreen';
+import ServiceDetailScreen from '../screens/catalogue/ServiceDetailScreen';
+import ServicesScreen from '../screens/catalogue/ServicesScreen';
+import UserGroupsScreen from '../screens/catalogue/UserGroupsScreen';
+import AddListingScreen from '../screens/listings/AddListingScreen';
+import EditListingScreen from '../screens/listings/EditListingScreen';
+import ListingsScreen from '../screens/listings/ListingsScreen';
 import AddPrivateMessageScreen from '../screens/personal/AddPrivateMessageScreen';
 import FollowersScreen from '../screens/personal/FollowersScreen';
 import MyOrdersScreen from '../screens/personal/MyOrdersScreen';
@@ -39,25 +56,25 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   // the drawer's LogOut route shows the language choice screen itself
   LogOut: LanguageChoiceScreen,
   // home tab (Home is also the switch's route of that name)
-  Home: PlaceholderScreen,
-  UserGroupsList: PlaceholderScreen,
-  UserGroupUsers: PlaceholderScreen,
-  UserGroupUserDetail: PlaceholderScreen,
-  DonationsList: PlaceholderScreen,
-  ProductsList: PlaceholderScreen,
-  ProductDetail: PlaceholderScreen,
-  DonationDetail: PlaceholderScreen,
-  RightsAndExpectations: PlaceholderScreen,
+  Home: HomeScreen,
+  UserGroupsList: UserGroupsScreen,
+  UserGroupUsers: GroupMembersScreen,
+  UserGroupUserDetail: MemberProfileScreen,
+  DonationsList: DonationsScreen,
+  ProductsList: ProductsScreen,
+  ProductDetail: ProductDetailScreen,
+  DonationDetail: DonationDetailScreen,
+  RightsAndExpectations: RightsScreen,
   // articles tab
-  NewArticles: PlaceholderScreen,
-  ArticleDetail: PlaceholderScreen,
-  AddArticleComment: PlaceholderScreen,
+  NewArticles: ArticlesScreen,
+  ArticleDetail: ArticleDetailScreen,
+  AddArticleComment: AddCommentScreen,
   // services tab
-  Services: PlaceholderScreen,
-  ServiceDetail: PlaceholderScreen,
+  Services: ServicesScreen,
+  ServiceDetail: ServiceDetailScreen,
   // offers tab and drawer route
-  Promos: PlaceholderScreen,
-  PromoDetail: PlaceholderScreen,
+  Promos: OffersScreen,
+  PromoDetail: OfferDetailScreen,
   // personal area
   Profile: ProfileScreen,
   ProfileEdit: ProfileEditScreen,
@@ -65,17 +82,17 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   PrivateMessages: PrivateMessagesScreen,
   AddPrivateMessage: AddPrivateMessageScreen,
   Followers: FollowersScreen,
-  // own listings
-  MyDonations: PlaceholderScreen,
-  MyDonationDetail: PlaceholderScreen,
-  AddDonation: PlaceholderScreen,
-  MyServices: PlaceholderScreen,
-  MyServiceDetail: PlaceholderScreen,
-  AddService: PlaceholderScreen,
-  MyProducts: PlaceholderScreen,
-  MyProductDetail: PlaceholderScreen,
-  AddProduct: PlaceholderScreen,
-  MyArticles: PlaceholderScreen,
-  AddArticle: PlaceholderScreen,
-  MyArticleDetail: PlaceholderScreen,
+  // own listings: one screen per family, the kind read from the route's name
+  MyDonations: ListingsScreen,
+  MyDonationDetail: EditListingScreen,
+  AddDonation: AddListingScreen,
+  MyServices: ListingsScreen,
+  MyServiceDetail: EditListingScreen,
+  AddService: AddListingScreen,
+  MyProducts: ListingsScreen,
+  MyProductDetail: EditListingScreen,
+  AddProduct: AddListingScreen,
+  MyArticles: ListingsScreen,
+  AddArticle: AddListingScreen,
+  MyArticleDetail: EditListingScreen,
 };

@@ -3,7 +3,7 @@
 // they differ in titles, in the side of the menu button and of the drawer, in
 // the order of the tabs, and in whether the Profile stack presents modally.
 import React, { useCallback, useContext, useMemo } from 'react';
-import { Image, Platform, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -24,7 +24,7 @@ import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navi
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { Icon } from '../core/icons';
 import { textsFor } from '../core/texts';
-import { colors, fonts } from '../core/theme';
+import { colors, fonts, sizes } from '../core/theme';
 import { FocusedNavigatorContext, type NavigatorLike } from './goTo';
 import {
   drawerRoutes,
@@ -122,18 +122,14 @@ const headerButtons = {
   back: { icon: 'md-arrow-back', size: 26 },
 } as const;
 
-// iOS presents a modal screen in a navigation bar of its own, without the back
-// arrow that every header carries; modal screens get one of ours there.
-const modalsLackBackArrow = Platform.OS === 'ios';
-
-/** Header options of a stack route in a language; `modalScreen` for a screen presented modally. */
-export function headerOptions(lang: Lang, name: StackRouteName, modalScreen = false) {
+/** Header options of a stack route in a language. */
+export function headerOptions(lang: Lang, name: StackRouteName) {
   const info = headers[name];
   return ({ navigation }: { navigation: NavigatorLike }): NativeStackNavigationOptions => {
     const toggle = () => navigation.dispatch(DrawerActions.toggleDrawer());
     const back = () => navigation.dispatch(CommonActions.goBack());
     const options: NativeStackNavigationOptions = {
-      title: info.title[lang],
+      title: textsFor(lang).routes.titles[name],
       headerStyle: { backgroundColor: info.blue ? colors.blue : colors.green },
       headerTintColor: colors.white,
       headerTitleStyle: { fontFamily: fonts.medium, color: colors.white },
@@ -145,8 +141,11 @@ export function headerOptions(lang: Lang, name: StackRouteName, modalScreen = fa
       // The menu button stands where a reader of the language starts: right in Arabic, left in English.
       if (lang === 'ar') options.headerRight = () => <HeaderButton kind="menu" lang={lang} onPress={toggle} />;
       else options.headerLeft = () => <HeaderButton kind="menu" lang={lang} onPress={toggle} />;
-    } else if (modalScreen && modalsLackBackArrow) {
-      options.headerLeft = () => <HeaderButton kind="back" lang={lang} onPress={back} />;
+    } else {
+      // Our own back arrow on every platform, named in the interface language: the
+      // platform's is named in the device's language or after the screen before, and
+      // iOS leaves it out of a modal screen's bar.
+      options.headerLeft = ({ canGoBack }) => (canGoBack ? <HeaderButton kind="back" lang={lang} onPress={back} /> : null);
     }
     return options;
   };
@@ -176,12 +175,12 @@ function buildTree(lang: Lang) {
     const modal = info.modal[lang];
     const StackOf = () => (
       <Stack.Navigator screenOptions={modal ? { presentation: 'modal' } : undefined}>
-        {info.routes.map((r, i) => (
+        {info.routes.map((r) => (
           <Stack.Screen
             key={r}
             name={r}
             component={inner[r] ?? screens[r as ScreenName]}
-            options={headerOptions(lang, r, modal && i > 0)}
+            options={headerOptions(lang, r)}
           />
         ))}
       </Stack.Navigator>
@@ -194,7 +193,7 @@ function buildTree(lang: Lang) {
     headerShown: false,
     tabBarActiveTintColor: colors.white,
     tabBarInactiveTintColor: colors.darkBlue,
-    tabBarLabelStyle: { fontFamily: fonts.light, fontSize: 12, lineHeight: 16 },
+    tabBarLabelStyle: { fontFamily: fonts.light, fontSize: sizes.caption, lineHeight: 16 },
     // Labels stay under their icons on wide screens too.
     tabBarLabelPosition: 'below-icon',
   };
@@ -213,8 +212,8 @@ function buildTree(lang: Lang) {
             name={tab.name}
             component={component}
             options={{
-              title: tab.label[lang],
-              tabBarLabel: tab.label[lang],
+              title: textsFor(lang).routes.tabs[tab.name],
+              tabBarLabel: textsFor(lang).routes.tabs[tab.name],
               tabBarButtonTestID: `tab-${tab.name}`,
               tabBarIcon: ({ focused, color }) => (
                 <Image
@@ -251,6 +250,8 @@ function buildTree(lang: Lang) {
     drawerStyle: { backgroundColor: colors.drawerPanel },
     overlayColor: colors.white,
     drawerHideStatusBarOnOpen: true,
+    // The overlay beside the open panel closes it; it is named like the panel's close button.
+    overlayAccessibilityLabel: textsFor(lang).controls.names.closeMenu,
   };
 
   const AppMain = () => {

@@ -3,24 +3,29 @@
 // form and bar across the page.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../core/theme';
+import type { FrameColours } from './AppFrame';
 
 /** The id of the column's element, for code that needs its edges (the edge swipe). */
 export const APP_FRAME_ID = 'app-frame';
 const COLUMN_WIDTH = 480;
 
-// Keyboard focus stays visible on buttons and links, in the app's blue rather
-// than the browser's black ring. (Text fields show focus by their underline.)
-if (typeof document !== 'undefined') {
-  const focusRing = document.createElement('style');
-  focusRing.textContent = `[tabindex]:focus-visible { outline: 2px solid ${colors.blue}; outline-offset: 2px; }`;
-  document.head.appendChild(focusRing);
+// Keyboard focus stays visible on buttons and links, in the app's own colour
+// rather than the browser's black ring. (Text fields show focus by their underline.)
+let focusRing: HTMLStyleElement | null = null;
+function showFocusIn(colour: string) {
+  if (typeof document === 'undefined') return;
+  if (!focusRing) {
+    focusRing = document.createElement('style');
+    document.head.appendChild(focusRing);
+  }
+  focusRing.textContent = `[tabindex]:focus-visible { outline: 2px solid ${colour}; outline-offset: 2px; }`;
 }
 
-export default function AppFrame({ children }: { children: React.ReactNode }) {
+export default function AppFrame({ children, colours }: { children: React.ReactNode; colours: FrameColours }) {
+  showFocusIn(colours.focus);
   return (
-    <View style={styles.page}>
-      <View style={styles.column} nativeID={APP_FRAME_ID}>
+    <View style={[styles.page, { backgroundColor: colours.page }]}>
+      <View style={[styles.column, { backgroundColor: colours.column }]} nativeID={APP_FRAME_ID}>
         {children}
       </View>
     </View>
@@ -28,12 +33,11 @@ export default function AppFrame({ children }: { children: React.ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: colors.lightGrey },
+  page: { flex: 1, alignItems: 'center' },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: COLUMN_WIDTH,
-    backgroundColor: colors.white,
     overflow: 'hidden',
     boxShadow: '0 0 24px rgba(0,0,0,0.12)',
   },

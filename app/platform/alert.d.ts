@@ -1,3 +1,6 @@
-import type { ReactElement } from 'react';
-export function showPlatformAlert(text: string, button: string): void;
-export function AlertHost(): ReactElement | null;
+/**
+ * The system alert box with a text and one button to close it, where the
+ * platform has one (iOS, Android); null where the app shows its own (browsers,
+ * whose react-native-web does nothing for Alert.alert).
+ */
+export const systemAlert: ((text: string, button: string) => void) | null;

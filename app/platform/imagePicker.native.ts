@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
-import type { PickResult } from '../core/feedback/pickImage';
-import { fitWithin, MAX_SIDE } from '../core/feedback/fit';
+import type { PickResult } from './imagePicker';
+import { fitWithin, MAX_SIDE } from './fit';
 
 export async function pickFrom(source: 'camera' | 'library'): Promise<PickResult> {
   try {

@@ -1,5 +1,5 @@
-import type { PickResult } from '../core/feedback/pickImage';
-import { fitWithin, MAX_SIDE } from '../core/feedback/fit';
+import type { PickResult } from './imagePicker';
+import { fitWithin, MAX_SIDE } from './fit';
 
 // In a browser the picture comes from a file input (with the camera hint for
 // "camera", which phones' browsers honour and desktop browsers treat as a file

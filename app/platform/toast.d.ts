@@ -1,10 +1,8 @@
-import type { ReactElement } from 'react';
-import type { ToastDuration, ToastPosition } from '../core/feedback/StyledToast';
-export function showPlatformToast(
-  message: string,
-  duration: ToastDuration,
-  position: ToastPosition,
-  colour: string,
-  textColour?: string,
-): void;
-export function ToastHost(): ReactElement | null;
+export type ToastDuration = 'short' | 'long';
+export type ToastPosition = 'top' | 'bottom';
+
+/**
+ * The platform's own toast, where it has one (Android); null where the app
+ * shows its own styled toast (iOS, browsers).
+ */
+export const systemToast: ((message: string, duration: ToastDuration, position: ToastPosition) => void) | null;

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import type { LoginRecord } from '../../common/records';
 import { restoreSession } from '../core/session';
-import { initialLanguage, RESTORE_LANGUAGE, store, UPDATE_PORFILE_LOGOUT, flushPersist } from '../core/store';
+import { flushPersist, initialLanguage, profileLogOutAction, restoreLanguageAction, store } from '../core/store';
 import { ar, en } from '../core/texts/strings';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
@@ -11,8 +11,8 @@ const secureItems = (SecureStore as unknown as { __items: Map<string, string> })
 /** Empties both stores and puts the state store back to its start values. */
 export async function resetApp(): Promise<void> {
   await flushPersist().catch(() => undefined);
-  store.dispatch({ type: RESTORE_LANGUAGE, payload: initialLanguage });
-  store.dispatch({ type: UPDATE_PORFILE_LOGOUT });
+  store.dispatch(restoreLanguageAction(initialLanguage));
+  store.dispatch(profileLogOutAction());
   await AsyncStorage.clear();
   secureItems.clear();
   await restoreSession();
@@ -30,7 +30,7 @@ export async function seedStorage(seed: { user?: LoginRecord | string; language?
 
 /** Sets the state store's language directly (as if restored at start), without a restart. */
 export function setLanguageForTest(lang: 'ar' | 'en') {
-  store.dispatch({ type: RESTORE_LANGUAGE, payload: lang === 'ar' ? { lang: 'ar', strings: ar } : { lang: 'en', strings: en } });
+  store.dispatch(restoreLanguageAction(lang === 'ar' ? { lang: 'ar', strings: ar } : { lang: 'en', strings: en }));
 }
 
 /** What is stored under a key (the sign-in record from the encrypted store). */

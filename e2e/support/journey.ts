@@ -63,13 +63,19 @@ export interface Journey {
 }
 
 /** A fresh browser context (empty storage unless seeded) with the app opened in it. */
-export async function openJourney(browser: Browser, q: Pick<Qutra, 'baseUrl'>, o: JourneyOptions = {}): Promise<Journey> {
+export async function openJourney(
+  browser: Browser,
+  q: Pick<Qutra, 'baseUrl'>,
+  o: JourneyOptions = {},
+): Promise<Journey> {
   const origin = q.baseUrl.replace(/\/$/, '');
   const context = await browser.newContext({
     viewport: o.viewport ?? PHONE_VIEWPORT,
     locale: o.locale ?? 'en-US',
     hasTouch: o.hasTouch ?? true,
-    storageState: o.storage ? { cookies: [], origins: [{ origin, localStorage: storageEntries(o.storage) }] } : undefined,
+    storageState: o.storage
+      ? { cookies: [], origins: [{ origin, localStorage: storageEntries(o.storage) }] }
+      : undefined,
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -89,7 +95,9 @@ export async function openJourney(browser: Browser, q: Pick<Qutra, 'baseUrl'>, o
 }
 
 /** Server + browser for one test file: call in `before`, close in `after`. */
-export async function startJourneys(opts: StartOptions = {}): Promise<{ q: Qutra; browser: Browser; close(): Promise<void> }> {
+export async function startJourneys(
+  opts: StartOptions = {},
+): Promise<{ q: Qutra; browser: Browser; close(): Promise<void> }> {
   const q = await startQutra(opts);
   let browser: Browser;
   try {

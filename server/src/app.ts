@@ -5,39 +5,50 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
-import { type Dialect, openDatabase } from './db/database';
+import { type Dialect, type Store, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import type { DB } from './db/schema';
+import { repeat } from './background';
+import { installCompression } from './compression';
+import { sweepAccounts } from './db/accounts';
 import { installErrorHandling, refuse } from './http';
 import { installMail } from './mail';
-import { MAX_UPLOAD_BYTES, pictureRoutes } from './pictures';
+import { MAX_UPLOAD_BYTES } from './pictures';
 import accessRoutes from './routes/access';
 import articleRoutes from './routes/articles';
 import linkPreviewRoutes from './routes/linkPreview';
 import listingRoutes from './routes/listings';
 import messageRoutes from './routes/messages';
 import offerRoutes from './routes/offers';
+import pictureRoutes from './routes/pictures';
 import profileRoutes from './routes/profile';
 import roleRoutes from './routes/roles';
 import socialRoutes from './routes/social';
 import siteRoutes from './site';
 import { serveAppShell } from './site/web';
+import { viewCounting } from './views';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The database: queries, and transactions that tell the caches what they changed. */
+    store: Store;
+    /** The query builder of `store`, for reads and for writes that make nothing stale. */
     db: Kysely<DB>;
     dialect: Dialect;
     config: Config;
   }
 }
 
-export interface BuildOptions {
+/** How often tokens that can no longer be used are removed. */
+const SWEEP_MS = 10 * 60 * 1000;
+
+interface BuildOptions {
   /** Overrides the logger (tests pass false). */
   logger?: FastifyServerOptions['logger'];
 }
 
 /** Parses an application/x-www-form-urlencoded body by the URL standard ("+" is a space, UTF-8). */
-export function parseForm(body: string): Record<string, string> {
+function parseForm(body: string): Record<string, string> {
   const out: Record<string, string> = Object.create(null);
   for (const [name, value] of new URLSearchParams(body)) {
     if (!(name in out)) out[name] = value;
@@ -84,6 +95,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     routerOptions: { maxParamLength: 200 },
   });
 
+  app.decorate('store', opened);
   app.decorate('db', opened.db);
   app.decorate('dialect', opened.dialect);
   app.decorate('config', config);
@@ -92,7 +104,12 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   });
 
   installErrorHandling(app, serveAppShell);
+  installCompression(app);
+  // Tokens and reset links that can no longer be used are removed in the background.
+  repeat(app, 'clean-up of used sign-in tokens', SWEEP_MS, () => sweepAccounts(opened.db));
   installMail(app);
+  // Its own plugin: it writes the views left at closing, before the database is closed.
+  await app.register(viewCounting);
 
   await app.register(formbody, { parser: parseForm, bodyLimit: 1024 * 1024 });
   await app.register(multipart, {

@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { CompiledQuery, Kysely } from 'kysely';
-import type { UserRow } from './db/tables/accounts';
+import type { Kysely } from 'kysely';
+import { findMemberByToken, insertToken } from './db/accounts';
+import type { Store } from './db/database';
 import type { DB } from './db/schema';
-import { now } from './db/schema';
-import { refuse } from './http';
+import type { UserRow } from './db/tables/accounts';
+import { Refusal, refuse } from './http';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -17,8 +18,6 @@ declare module 'fastify' {
     tokenHash: string;
   }
 }
-
-export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 // One-shot hashing (Node 20.12 and later) costs a third of a Hash object; every signed-in request
 // hashes its token.
@@ -33,80 +32,25 @@ export function randomSecret(): string {
   return crypto.randomBytes(32).toString('base64url');
 }
 
-/** Creates a bearer token for the member; only its hash is stored. */
+/** A new bearer token for the member, stored as its hash; written in the caller's transaction. */
 export async function issueToken(
   db: Kysely<DB>,
   userId: number,
-  ttlMs: number = DEFAULT_TOKEN_TTL_MS,
+  ttlMs: number,
 ): Promise<{ token: string; hash: string; expiresAt: string }> {
   const token = randomSecret();
   const hash = sha256(token);
-  const createdAt = now();
-  // Tokens that can no longer be used are of no further interest: drop the member's old ones.
-  await db
-    .deleteFrom('tokens')
-    .where('user_id', '=', userId)
-    .where((eb) => eb.or([eb('expires_at', '<=', createdAt), eb('revoked_at', 'is not', null)]))
-    .execute();
   const expiresAt = new Date(Date.now() + ttlMs).toISOString();
-  await db
-    .insertInto('tokens')
-    .values({ token_hash: hash, user_id: userId, created_at: createdAt, expires_at: expiresAt, revoked_at: null })
-    .execute();
+  await insertToken(db, userId, hash, expiresAt);
   return { token, hash, expiresAt };
 }
 
-export async function revokeToken(db: Kysely<DB>, tokenHash: string): Promise<void> {
-  await db
-    .updateTable('tokens')
-    .set({ revoked_at: now() })
-    .where('token_hash', '=', tokenHash)
-    .where('revoked_at', 'is', null)
-    .execute();
-}
-
-/** Revokes every live token of the member, except the one whose hash is given. */
-export async function revokeOtherTokens(db: Kysely<DB>, userId: number, exceptHash?: string): Promise<void> {
-  let q = db.updateTable('tokens').set({ revoked_at: now() }).where('user_id', '=', userId).where('revoked_at', 'is', null);
-  if (exceptHash) q = q.where('token_hash', '!=', exceptHash);
-  await q.execute();
-}
-
 /** The bearer token of a request, or null when there is none. */
-export function bearerToken(req: FastifyRequest): string | null {
+function bearerToken(req: FastifyRequest): string | null {
   const header = req.headers.authorization;
   if (!header) return null;
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return m ? m[1] : null;
-}
-
-const HASH_SLOT = '\u0000token-hash';
-const TIME_SLOT = '\u0000now';
-
-/** A member row as the token lookup returns it: with the token's own expiry. */
-type TokenRow = UserRow & { token_expires_at: string };
-
-const tokenLookups = new WeakMap<Kysely<DB>, CompiledQuery<TokenRow>>();
-
-/**
- * The lookup that every signed-in request makes, built once per database and reused. token_hash
- * is unique, so it finds one row at most (a LIMIT only slows SQLite's plan down here).
- */
-function tokenLookup(db: Kysely<DB>): CompiledQuery<TokenRow> {
-  let compiled = tokenLookups.get(db);
-  if (!compiled) {
-    compiled = db
-      .selectFrom('tokens')
-      .innerJoin('users', 'users.id', 'tokens.user_id')
-      .selectAll('users')
-      .select('tokens.expires_at as token_expires_at')
-      .where('tokens.token_hash', '=', HASH_SLOT)
-      .where('tokens.revoked_at', 'is', null)
-      .where('tokens.expires_at', '>', TIME_SLOT)
-      .compile();
-    tokenLookups.set(db, compiled);
-  }
-  return compiled;
 }
 
 /** Tokens kept at most; the oldest entries make room for new ones. */
@@ -114,8 +58,8 @@ const TOKEN_CACHE_ENTRIES = 10_000;
 
 /**
  * Recently looked-up tokens of one database: token hash → the member's row. It spares the
- * database a round trip on every signed-in request. Whatever revokes a token or changes a member
- * through this process forgets the affected entries at once (`forgetToken`, `forgetMember`);
+ * database a round trip on every signed-in request. A committed write that revokes a token or
+ * changes a member through this process makes it forget the affected entries at once;
  * a change made elsewhere (another server process on the same database) is seen once the entry's
  * lifetime is over.
  */
@@ -168,45 +112,34 @@ export class TokenCache {
   }
 }
 
-const tokenCaches = new WeakMap<Kysely<DB>, TokenCache>();
+const tokenCaches = new WeakMap<Store, TokenCache>();
 
-function tokenCache(db: Kysely<DB>): TokenCache {
-  let cache = tokenCaches.get(db);
+/**
+ * The token cache of this store, created on first use. It forgets what every committed change
+ * makes stale: a revoked token, or all tokens of a member whose row or tokens changed.
+ */
+function tokenCache(store: Store): TokenCache {
+  let cache = tokenCaches.get(store);
   if (!cache) {
-    cache = new TokenCache();
-    tokenCaches.set(db, cache);
+    const created = new TokenCache();
+    store.onChange((change) => {
+      if ('token' in change) created.forgetToken(change.token);
+      else if ('member' in change) created.forgetMember(change.member);
+    });
+    tokenCaches.set(store, created);
+    cache = created;
   }
   return cache;
 }
 
-/**
- * Call after a token was revoked (once the revoking transaction has committed), so that this
- * process stops accepting it at once. `db` is the server's database, not a transaction.
- */
-export function forgetToken(db: Kysely<DB>, tokenHash: string): void {
-  tokenCaches.get(db)?.forgetToken(tokenHash);
-}
-
-/**
- * Call after a member's row or tokens changed (password, tokens revoked, status, profile), once
- * the change has committed: their next request reads the row afresh.
- */
-export function forgetMember(db: Kysely<DB>, userId: number): void {
-  tokenCaches.get(db)?.forgetMember(userId);
-}
-
-async function lookUp(db: Kysely<DB>, hash: string, cacheMs: number): Promise<UserRow | null> {
-  const cache = cacheMs > 0 ? tokenCache(db) : null;
+async function lookUp(store: Store, hash: string, cacheMs: number): Promise<UserRow | null> {
+  const cache = cacheMs > 0 ? tokenCache(store) : null;
   const startedAt = Date.now();
   const cached = cache?.get(hash, startedAt);
   if (cached) return cached;
   const generation = cache?.generation ?? 0;
 
-  const compiled = tokenLookup(db);
-  const time = new Date(startedAt).toISOString();
-  const parameters = compiled.parameters.map((p) => (p === HASH_SLOT ? hash : p === TIME_SLOT ? time : p));
-  const { rows } = await db.executeQuery<TokenRow>({ ...compiled, parameters });
-  const row = rows[0];
+  const row = await findMemberByToken(store.db, hash, new Date(startedAt).toISOString());
   if (!row || row.status !== 1) return null;
   const { token_expires_at: expiresAt, ...fields } = row;
   // Requests share the cached row: nobody may change it.
@@ -218,27 +151,19 @@ async function lookUp(db: Kysely<DB>, hash: string, cacheMs: number): Promise<Us
   return user;
 }
 
-/**
- * Looks up the live token's member; null when unknown, revoked, expired or the account is
- * suspended. With `cacheMs`, an answer up to that old may come from this process's token cache.
- */
-export async function userForToken(db: Kysely<DB>, token: string, cacheMs = 0): Promise<UserRow | null> {
-  if (token.length > 200) return null;
-  return lookUp(db, sha256(token), cacheMs);
+/** The refusal of a request whose token is unknown, revoked or expired. */
+export function sessionInvalid(): Refusal {
+  return new Refusal(401, 'انتهت صلاحية الدخول، سجّل الدخول مرة أخرى', 'Your session is not valid. Please sign in again.');
 }
 
-/** preHandler for endpoints that need a signed-in member: sets `req.user` or answers 401. */
+/** onRequest hook for endpoints that need a signed-in member: sets `req.user` or answers 401. */
 export async function requireUser(req: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = bearerToken(req);
   const hash = token && token.length <= 200 ? sha256(token) : null;
-  const user = hash ? await lookUp(req.server.db, hash, req.server.config.tokenCacheMs) : null;
+  const user = hash ? await lookUp(req.server.store, hash, req.server.config.tokenCacheMs) : null;
   if (!hash || !user) {
-    await refuse(
-      reply,
-      401,
-      'انتهت صلاحية الدخول، سجّل الدخول مرة أخرى',
-      'Your session is not valid. Please sign in again.',
-    );
+    const refusal = sessionInvalid();
+    await refuse(reply, refusal.status, refusal.messageAr, refusal.messageEn);
     return;
   }
   req.user = user;

@@ -10,7 +10,7 @@ export class ConfigError extends Error {
   }
 }
 
-export type DatabaseConfig =
+type DatabaseConfig =
   | { kind: 'sqlite'; file: string }
   | { kind: 'postgres'; url: string };
 
@@ -51,7 +51,7 @@ export interface Config {
 }
 
 /** How long a token lookup is reused by default (TOKEN_CACHE_MS). */
-export const DEFAULT_TOKEN_CACHE_MS = 2000;
+const DEFAULT_TOKEN_CACHE_MS = 2000;
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import type { ListingKind } from './db/tables/content';
 import { hashPassword } from './passwords';
-import { type PreparedPicture, preparePicture, savePicture } from './pictures';
+import { savePicture } from './db/pictures';
+import { type PreparedPicture, preparePicture } from './pictures';
 
 export interface DemoResult {
   accounts: { email: string; role: string }[];
@@ -293,7 +294,7 @@ const ORDERS: { buyer: string; seller: string; items: number[] }[] = [
   { buyer: 'volunteer2', seller: 'association2', items: [3] },
 ];
 
-export function demoEmail(key: string): string {
+function demoEmail(key: string): string {
   return `${key}@example.com`;
 }
 

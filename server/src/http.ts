@@ -1,6 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-
-export type Lang = 'ar' | 'en';
+import type { Lang } from '../../common/language';
 
 /** The language of a request: English when the `Language` header says "en", Arabic otherwise. */
 export function requestLang(req: FastifyRequest): Lang {
@@ -31,25 +30,6 @@ export function refuse(reply: FastifyReply, status: number, messageAr: string, m
   return reply.code(status).send({ message: tr(reply.request, messageAr, messageEn), status });
 }
 
-/** A path id: a positive decimal integer. Anything else is refused as an unknown record (404). */
-export function parseId(raw: unknown): number {
-  const text = typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : '';
-  if (!/^[1-9]\d{0,9}$/.test(text) || Number(text) > 2147483647) {
-    throw new Refusal(404, 'العنصر المطلوب غير موجود', 'The requested item was not found');
-  }
-  return Number(text);
-}
-
-/** Reads one text field of a form or multipart body; absent fields read as undefined. */
-export function field(body: unknown, name: string): string | undefined {
-  if (!body || typeof body !== 'object') return undefined;
-  const v = (body as Record<string, unknown>)[name];
-  if (typeof v === 'string') return v;
-  if (Array.isArray(v) && typeof v[0] === 'string') return v[0];
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return undefined;
-}
-
 const GENERIC_AR = 'حدث خطأ غير متوقع، حاول مرة أخرى لاحقاً';
 const GENERIC_EN = 'Something went wrong on our side. Please try again later.';
 
@@ -65,6 +45,10 @@ export function installErrorHandling(
     const code = (err as FastifyError).code ?? '';
     const statusCode = (err as FastifyError).statusCode ?? 500;
     if ((err as FastifyError).validation) {
+      // A path whose id is not a valid one names no record.
+      if ((err as FastifyError).validationContext === 'params') {
+        return refuse(reply, 404, 'العنصر المطلوب غير موجود', 'The requested item was not found');
+      }
       return refuse(reply, 422, 'البيانات المرسلة غير صالحة', 'The data sent is not valid');
     }
     if (

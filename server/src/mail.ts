@@ -3,10 +3,10 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import nodemailer, { type Transporter } from 'nodemailer';
-import type { Lang } from './http';
+import type { Lang } from '../../common/language';
 import { escapeHtml } from './site/html';
 
-export interface OutgoingMail {
+interface OutgoingMail {
   to: string;
   subject: string;
   text: string;
@@ -49,7 +49,7 @@ export async function sendMail(app: FastifyInstance, mail: OutgoingMail): Promis
 }
 
 /** The bilingual password reset mail; the member's own language comes first. */
-export function passwordResetMail(to: string, name: string, link: string, lang: Lang): OutgoingMail {
+function passwordResetMail(to: string, name: string, link: string, lang: Lang): OutgoingMail {
   const ar = {
     greeting: `مرحباً ${name}،`,
     body: 'طلبت اختيار كلمة مرور جديدة لحسابك في قطرة. افتح الرابط التالي خلال 60 دقيقة، ويمكن استخدامه مرة واحدة فقط:',

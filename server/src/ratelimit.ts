@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { Refusal, field } from './http';
+import { Refusal } from './http';
 
 type Limiter = (req: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded: boolean; ttlInSeconds?: number; ttl: number }>;
 
@@ -15,6 +15,12 @@ declare module 'fastify' {
 
 const WINDOW_MS = 60_000;
 
+/** The `email` field of a form or JSON body (checked by the route's schema), if there is one. */
+function emailOf(req: FastifyRequest): string | undefined {
+  const body = req.body;
+  return body && typeof body === 'object' && 'email' in body && typeof body.email === 'string' ? body.email : undefined;
+}
+
 /**
  * A preHandler limiting one endpoint per client address and per account (the `email` field):
  * each key gets its allowance per minute; beyond it the request is refused with 429.
@@ -28,11 +34,11 @@ export function accountRateLimit(app: FastifyInstance, name: string): preHandler
   const perAccount = app.createRateLimit({
     max: app.config.rateLimitPerAccount,
     timeWindow: WINDOW_MS,
-    keyGenerator: (req) => `${name}|account|${(field(req.body, 'email') ?? '').trim().toLowerCase()}`,
+    keyGenerator: (req) => `${name}|account|${(emailOf(req) ?? '').trim().toLowerCase()}`,
   });
   return async function rateLimited(req, reply) {
     const byAddress = await perAddress(req);
-    const email = field(req.body, 'email');
+    const email = emailOf(req);
     const byAccount = email && email.trim() !== '' ? await perAccount(req) : null;
     const hit = [byAddress, byAccount].find((r) => r && !r.isAllowed && r.isExceeded);
     if (hit) {

@@ -248,6 +248,24 @@ describe('every reply is JSON', () => {
     const roles = await t.api('role/get-all', { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
     assert.equal(roles.status, 200);
   });
+
+  test('ids out of range and bodies of the wrong shape are refused in the request language', async () => {
+    const m = await registerAndLogin(t);
+    const cases: [string, Parameters<typeof t.api>[1], number][] = [
+      ['user/2147483648/view', {}, 404],
+      ['article/99999999999/comment', { form: { comment: 'hi' } }, 404],
+      ['login', { rawBody: '{"email":{"a":1},"password":"x"}', headers: { 'Content-Type': 'application/json' } }, 422],
+      ['article/1/comment', { rawBody: '{"comment":["a","b"]}', headers: { 'Content-Type': 'application/json' } }, 422],
+    ];
+    for (const [path, opts, status] of cases) {
+      for (const lang of ['ar', 'en'] as const) {
+        const r = await t.api(path, { token: m.token, lang, ...opts });
+        assert.equal(r.status, status, path);
+        assert.equal(r.body.status, status, path);
+        assert.match(r.body.message, lang === 'ar' ? /[\u0600-\u06ff]/ : /^[\x20-\x7e]+$/, path);
+      }
+    }
+  });
 });
 
 describe('rate limits', () => {

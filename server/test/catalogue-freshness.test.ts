@@ -32,7 +32,11 @@ async function everyonesLists(prefix: string): Promise<Listed[][]> {
   for (const reader of readers) {
     for (const lang of ['ar', 'en'] as const) {
       for (const encoding of ['identity', 'gzip']) {
-        const r = await t.api(`${prefix}/all-index`, { token: reader.token, lang, headers: { 'accept-encoding': encoding } });
+        const r = await t.api(`${prefix}/all-index`, {
+          token: reader.token,
+          lang,
+          headers: { 'accept-encoding': encoding },
+        });
         assert.equal(r.status, 200, r.text);
         lists.push(r.body.data);
       }
@@ -49,17 +53,23 @@ function texts(kind: (typeof KINDS)[number], title: string): Record<string, stri
 
 for (const kind of KINDS) {
   describe(kind.prefix, () => {
-    test('a new, changed or deleted listing shows in everyone\'s lists at once', async () => {
+    test("a new, changed or deleted listing shows in everyone's lists at once", async () => {
       await everyonesLists(kind.prefix); // every list has been served (and kept) once
 
-      const created = await t.api(`${kind.prefix}/create`, { token: owner.token, multipart: uploadForm(picture, texts(kind, 'Fresh')) });
+      const created = await t.api(`${kind.prefix}/create`, {
+        token: owner.token,
+        multipart: uploadForm(picture, texts(kind, 'Fresh')),
+      });
       assert.equal(created.status, 201, created.text);
       const id: number = created.body.data.id;
       for (const list of await everyonesLists(kind.prefix)) {
         assert.equal(list.find((l) => l.id === id)?.[kind.title], 'Fresh');
       }
 
-      const changed = await t.api(`${kind.prefix}/${id}/update`, { token: owner.token, form: [[kind.title === 'name' ? 'name_ar' : 'subject', 'Renamed']] });
+      const changed = await t.api(`${kind.prefix}/${id}/update`, {
+        token: owner.token,
+        form: [[kind.title === 'name' ? 'name_ar' : 'subject', 'Renamed']],
+      });
       assert.equal(changed.status, 200, changed.text);
       for (const list of (await everyonesLists(kind.prefix)).filter((_, i) => kind.title === 'subject' || i % 4 < 2)) {
         assert.equal(list.find((l) => l.id === id)?.[kind.title], 'Renamed');
@@ -70,10 +80,17 @@ for (const kind of KINDS) {
       assert.equal(servedBefore.status, 200);
       const etag = servedBefore.headers.get('etag') ?? '';
 
-      const destroyed = await t.api(`${kind.prefix}/${id}/destroy`, { token: owner.token, method: 'POST', rawBody: '' });
+      const destroyed = await t.api(`${kind.prefix}/${id}/destroy`, {
+        token: owner.token,
+        method: 'POST',
+        rawBody: '',
+      });
       assert.equal(destroyed.status, 200, destroyed.text);
       for (const list of await everyonesLists(kind.prefix)) {
-        assert.equal(list.some((l) => l.id === id), false);
+        assert.equal(
+          list.some((l) => l.id === id),
+          false,
+        );
       }
       assert.equal((await fetch(image)).status, 404);
       assert.equal((await fetch(image, { headers: { 'if-none-match': etag } })).status, 404);
@@ -84,7 +101,8 @@ for (const kind of KINDS) {
 test('a listing published while lists are being served shows in the next list served', async () => {
   let stop = false;
   const background = (async () => {
-    while (!stop) await Promise.all(readers.map((r) => t.api('store/product/all-index', { token: r.token, lang: 'en' })));
+    while (!stop)
+      await Promise.all(readers.map((r) => t.api('store/product/all-index', { token: r.token, lang: 'en' })));
   })();
   try {
     for (let i = 0; i < 15; i++) {

@@ -219,9 +219,10 @@ describe('prices and languages', () => {
 });
 
 test('everyone\'s list is sent compressed to clients that accept gzip', async () => {
-  await create('store/product', true, { name_en: 'Compressed' });
+  // Over the 1 KB below which replies go out as they are.
+  await create('store/product', true, { name_en: 'Compressed', description_en: 'A long description. '.repeat(60) });
   const plain = await t.api('store/product/all-index', { token: other.token, lang: 'en', headers: { 'accept-encoding': 'identity' } });
-  const zipped = await t.api('store/product/all-index', { token: other.token, lang: 'en', headers: { 'accept-encoding': 'gzip, br' } });
+  const zipped = await t.api('store/product/all-index', { token: other.token, lang: 'en', headers: { 'accept-encoding': 'gzip' } });
   assert.equal(plain.headers.get('content-encoding'), null);
   assert.equal(zipped.headers.get('content-encoding'), 'gzip');
   assert.deepEqual(zipped.body, plain.body);

@@ -12,6 +12,15 @@ const drop = (cx: number, top: number, r: number) =>
    A ${r} ${r} 0 1 1 ${cx - r} ${top + r * 1.95}
    C ${cx - r} ${top + r * 1.3}, ${cx - r * 0.35} ${top + r * 0.9}, ${cx} ${top} Z`;
 
+/**
+ * A figure with its inner details cut out: the holes (drawn in black) become
+ * transparent, so that a tint colours the figure and the background shows
+ * through its details.
+ */
+const cutOut = (id: string, figure: string, holes: string) =>
+  `<defs><mask id="${id}"><rect width="100%" height="100%" fill="#fff"/><g fill="#000">${holes}</g></mask></defs>` +
+  `<g mask="url(#${id})">${figure}</g>`;
+
 const mark = (w: number) => `
   <defs>
     <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
@@ -72,20 +81,31 @@ const pictures: Record<string, { w: number; h: number; svg: string }> = {
   'newarticlet.png': {
     w: 96,
     h: 96,
-    svg: `<rect x="14" y="12" width="68" height="74" rx="7" fill="#000"/>
-      <rect x="24" y="24" width="48" height="14" rx="2" fill="#fff"/>
-      <rect x="24" y="46" width="48" height="6" rx="3" fill="#fff"/><rect x="24" y="58" width="48" height="6" rx="3" fill="#fff"/><rect x="24" y="70" width="30" height="6" rx="3" fill="#fff"/>`,
+    svg: cutOut(
+      'page',
+      `<rect x="14" y="12" width="68" height="74" rx="7" fill="#000"/>`,
+      `<rect x="24" y="24" width="48" height="14" rx="2"/>
+      <rect x="24" y="46" width="48" height="6" rx="3"/><rect x="24" y="58" width="48" height="6" rx="3"/><rect x="24" y="70" width="30" height="6" rx="3"/>`,
+    ),
   },
   'servicest.png': {
     w: 96,
     h: 96,
-    svg: `<g transform="translate(48 48)" fill="#000">${Array.from({ length: 8 }, (_, i) => `<rect x="-7" y="-40" width="14" height="20" rx="3" transform="rotate(${i * 45})"/>`).join('')}
-      <circle r="26"/></g><circle cx="48" cy="48" r="11" fill="#fff"/>`,
+    svg: cutOut(
+      'gear',
+      `<g transform="translate(48 48)" fill="#000">${Array.from({ length: 8 }, (_, i) => `<rect x="-7" y="-40" width="14" height="20" rx="3" transform="rotate(${i * 45})"/>`).join('')}
+      <circle r="26"/></g>`,
+      `<circle cx="48" cy="48" r="11"/>`,
+    ),
   },
   'promot.png': {
     w: 96,
     h: 96,
-    svg: `<path d="M12 14 H46 L86 54 L54 86 L12 44 Z" fill="#000" stroke="#000" stroke-width="4" stroke-linejoin="round"/><circle cx="30" cy="32" r="7" fill="#fff"/>`,
+    svg: cutOut(
+      'tag',
+      `<path d="M12 14 H46 L86 54 L54 86 L12 44 Z" fill="#000" stroke="#000" stroke-width="4" stroke-linejoin="round"/>`,
+      `<circle cx="30" cy="32" r="7"/>`,
+    ),
   },
   'usersgr.png': {
     w: 160,

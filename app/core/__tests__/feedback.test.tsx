@@ -3,7 +3,7 @@ import { Alert, StyleSheet, ToastAndroid } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BusyView, FeedbackHost, pickImage, showAlert, showToast, ERROR } from '../feedback';
 import { readsRightToLeft, showStyledToast, ToastHost } from '../feedback/StyledToast';
-import { fitWithin } from '../feedback/fit';
+import { fitWithin } from '../../platform/fit';
 import { RESTORE_LANGUAGE, store } from '../store';
 import { ar, en } from '../texts/strings';
 
@@ -47,9 +47,10 @@ describe('styled toast', () => {
   it('uses the plain system toast on Android', () => {
     jest.isolateModules(() => {
       const show = jest.spyOn(ToastAndroid, 'showWithGravity').mockImplementation(() => undefined);
-      const android = require('../../platform/toast.android');
-      android.showPlatformToast('hello', 'short', 'bottom', '#7bbe50');
-      android.showPlatformToast('hello', 'short', 'bottom', '#DC143C');
+      jest.doMock('../../platform/toast', () => jest.requireActual('../../platform/toast.android'));
+      const feedback: typeof import('../feedback') = require('../feedback');
+      feedback.showToast('hello', 'short', 'bottom', feedback.SUCCESS);
+      feedback.showToast('hello', 'short', 'bottom', feedback.ERROR);
       expect(show).toHaveBeenNthCalledWith(1, 'hello', ToastAndroid.SHORT, ToastAndroid.BOTTOM);
       expect(show).toHaveBeenNthCalledWith(2, 'hello', ToastAndroid.SHORT, ToastAndroid.BOTTOM);
       show.mockRestore();

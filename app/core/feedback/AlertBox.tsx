@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '../theme';
+import { colors, fonts, radius, sizes, space } from '../theme';
 import { channel } from './hub';
 import { readsRightToLeft } from './StyledToast';
 
@@ -42,13 +42,13 @@ const styles = StyleSheet.create({
     width: 300,
     maxWidth: '90%',
     backgroundColor: colors.white,
-    borderRadius: 12,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
+    borderRadius: radius.md,
+    paddingTop: space['5xl'],
+    paddingHorizontal: space['5xl'],
+    paddingBottom: space.md,
   },
-  text: { fontFamily: fonts.regular, fontSize: 16, color: colors.black, textAlign: 'center', marginBottom: 12 },
-  button: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 16 },
+  text: { fontFamily: fonts.regular, fontSize: sizes.button, color: colors.black, textAlign: 'center', marginBottom: space.xl },
+  button: { alignSelf: 'flex-end', paddingVertical: space.lg, paddingHorizontal: space['3xl'] },
   buttonArabic: { alignSelf: 'flex-start' },
-  buttonText: { fontFamily: fonts.bold, fontSize: 16, color: colors.blue },
+  buttonText: { fontFamily: fonts.bold, fontSize: sizes.button, color: colors.blue },
 });

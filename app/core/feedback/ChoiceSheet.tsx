@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
-import { colors, fonts } from '../theme';
+import { colors, fonts, sizes, space } from '../theme';
 import { channel } from './hub';
 
 export interface SheetRequest {
@@ -70,13 +70,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 24,
+    paddingHorizontal: space['3xl'],
+    paddingTop: space['3xl'],
+    paddingBottom: space['6xl'],
   },
-  title: { fontFamily: fonts.bold, fontSize: 17, color: colors.darkGrey, textAlign: 'center', marginBottom: 8 },
-  option: { paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  optionText: { fontFamily: fonts.medium, fontSize: 16, color: colors.blue, textAlign: 'center' },
-  cancel: { paddingVertical: 14, marginTop: 6 },
-  cancelText: { fontFamily: fonts.bold, fontSize: 16, color: colors.crimson, textAlign: 'center' },
+  title: { fontFamily: fonts.bold, fontSize: sizes.heading, color: colors.darkGrey, textAlign: 'center', marginBottom: space.md },
+  option: { paddingVertical: space['2xl'], borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  optionText: { fontFamily: fonts.medium, fontSize: sizes.button, color: colors.blue, textAlign: 'center' },
+  cancel: { paddingVertical: space['2xl'], marginTop: space.sm },
+  cancelText: { fontFamily: fonts.bold, fontSize: sizes.button, color: colors.crimson, textAlign: 'center' },
 });

@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '../theme';
+import { colors, fonts, radius, sizes, space } from '../theme';
+import type { ToastDuration, ToastPosition } from '../../platform/toast';
 import { channel } from './hub';
 
-export type ToastDuration = 'short' | 'long';
-export type ToastPosition = 'top' | 'bottom';
+export type { ToastDuration, ToastPosition };
 
 export interface ToastRequest {
   id: number;
@@ -97,16 +97,16 @@ const styles = StyleSheet.create({
     width: 350,
     maxWidth: '94%',
     minHeight: 50,
-    borderRadius: 15,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    borderRadius: radius.toast,
+    paddingHorizontal: space['2xl'],
+    paddingVertical: space.md,
     justifyContent: 'center',
     alignItems: 'center',
   },
   text: {
     color: colors.white,
     fontFamily: fonts.bold,
-    fontSize: 15,
+    fontSize: sizes.body,
     textAlign: 'center',
   },
 });

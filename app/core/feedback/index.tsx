@@ -1,11 +1,12 @@
 import React from 'react';
-import { showPlatformAlert, AlertHost as PlatformAlertHost } from '../../platform/alert';
-import { showPlatformToast, ToastHost as PlatformToastHost } from '../../platform/toast';
+import { systemAlert } from '../../platform/alert';
+import { systemToast } from '../../platform/toast';
 import { store } from '../store';
 import { textsFor } from '../texts';
 import { colors } from '../theme';
+import { AlertHost, showAlertBox } from './AlertBox';
 import { ChoiceSheetHost } from './ChoiceSheet';
-import type { ToastDuration, ToastPosition } from './StyledToast';
+import { showStyledToast, ToastHost, type ToastDuration, type ToastPosition } from './StyledToast';
 
 export { BusyView } from './BusyView';
 export { pickImage } from './pickImage';
@@ -30,20 +31,23 @@ export function showToast(
   colour: string = SUCCESS,
   textColour?: string,
 ): void {
-  showPlatformToast(message, duration, position, colour, textColour);
+  if (systemToast) systemToast(message, duration, position);
+  else showStyledToast(message, duration, position, colour, textColour);
 }
 
 /** The alert box with the text and one button to close it, labelled in the interface language. */
 export function showAlert(text: string): void {
-  showPlatformAlert(String(text), textsFor(store.getState().language.lang).controls.alertOk);
+  const button = textsFor(store.getState().language.lang).controls.alertOk;
+  if (systemAlert) systemAlert(String(text), button);
+  else showAlertBox(String(text), button);
 }
 
 /** Mounted once at the root: the views that toasts, alert boxes and the image choice dialog need. */
 export function FeedbackHost() {
   return (
     <>
-      <PlatformToastHost />
-      <PlatformAlertHost />
+      <ToastHost />
+      <AlertHost />
       <ChoiceSheetHost />
     </>
   );

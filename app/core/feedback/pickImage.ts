@@ -1,10 +1,8 @@
-import { pickFrom } from '../../platform/imagePicker';
+import { pickFrom, type PickResult } from '../../platform/imagePicker';
+import { textsFor } from '../texts';
 import { chooseFromSheet } from './ChoiceSheet';
 
-export type PickResult =
-  | { kind: 'cancelled' }
-  | { kind: 'failed'; error: string }
-  | { kind: 'chosen'; uri: string; base64: string };
+export type { PickResult };
 
 export interface PickOptions {
   /** The dialog's title, in the interface language. */
@@ -21,14 +19,15 @@ export interface PickOptions {
  */
 export async function pickImage(o: PickOptions): Promise<PickResult> {
   const arabic = o.lang === 'ar';
+  const texts = textsFor(o.lang).controls.imageChoice;
   const choice = await chooseFromSheet({
     title: o.title,
     rtl: arabic,
     options: [
       { key: 'camera', label: o.cameraLabel },
-      { key: 'library', label: arabic ? 'اختيار من معرض الصور' : 'Choose from Photo Library' },
+      { key: 'library', label: texts.library },
     ],
-    cancelLabel: arabic ? 'إلغاء' : 'Cancel',
+    cancelLabel: texts.cancel,
   });
   if (choice !== 'camera' && choice !== 'library') return { kind: 'cancelled' };
   return pickFrom(choice);

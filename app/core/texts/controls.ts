@@ -5,6 +5,10 @@ import type { Shape } from './shape';
 export const ar = {
   alertOk: 'حسناً',
   refresh: 'تحديث',
+  imageChoice: {
+    library: 'اختيار من معرض الصور',
+    cancel: 'إلغاء',
+  },
   /** Accessible names (screen readers, keyboard users, browser tests). */
   names: {
     add: 'إضافة',
@@ -21,6 +25,10 @@ export const ar = {
 export const en: Shape<typeof ar> = {
   alertOk: 'OK',
   refresh: 'Refresh',
+  imageChoice: {
+    library: 'Choose from Photo Library',
+    cancel: 'Cancel',
+  },
   names: {
     add: 'Add',
     edit: 'Edit',

@@ -8,6 +8,7 @@ import * as catalogue from './catalogue';
 import * as controls from './controls';
 import * as listings from './listings';
 import * as personal from './personal';
+import * as routes from './routes';
 import type { Shape } from './shape';
 import * as strings from './strings';
 
@@ -18,6 +19,7 @@ export const ar = {
   ...strings.ar,
   access: access.ar,
   controls: controls.ar,
+  routes: routes.ar,
   catalogue: catalogue.ar,
   personal: personal.ar,
   listings: listings.ar,
@@ -30,6 +32,7 @@ export const en: Texts = {
   ...strings.en,
   access: access.en,
   controls: controls.en,
+  routes: routes.en,
   catalogue: catalogue.en,
   personal: personal.en,
   listings: listings.en,

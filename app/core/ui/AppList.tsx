@@ -15,7 +15,7 @@ import {
 import { showsRefreshButton } from '../../platform/listRefresh';
 import { Icon } from '../icons';
 import { textsFor } from '../texts';
-import { colors, fonts, shared } from '../theme';
+import { colors, fonts, radius, shared, sizes, space } from '../theme';
 
 export interface AppListProps<T> {
   data: readonly T[];
@@ -115,16 +115,16 @@ function Separator() {
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
-  refreshBar: { paddingHorizontal: 12, paddingVertical: 6, justifyContent: 'flex-start' },
+  refreshBar: { paddingHorizontal: space.xl, paddingVertical: space.sm, justifyContent: 'flex-start' },
   refreshButton: {
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 16,
+    gap: space.sm,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.sm,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.green,
   },
   refreshButtonActive: { backgroundColor: colors.greenTint },
-  refreshText: { fontFamily: fonts.medium, fontSize: 14, color: colors.green },
+  refreshText: { fontFamily: fonts.medium, fontSize: sizes.label, color: colors.green },
 });

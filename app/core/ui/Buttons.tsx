@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { colors, fonts } from '../theme';
+import { colors, fonts, radius, sizes, space } from '../theme';
 
 type ButtonProps = {
   title: string;
@@ -50,12 +50,12 @@ export function OutlineButton({ color = colors.blue, textColor, ...props }: Butt
 const styles = StyleSheet.create({
   base: {
     borderWidth: 1.5,
-    borderRadius: 25,
-    paddingVertical: 11,
-    paddingHorizontal: 18,
+    borderRadius: radius.full,
+    paddingVertical: space.xl,
+    paddingHorizontal: space['4xl'],
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 46,
   },
-  text: { fontFamily: fonts.bold, fontSize: 16, textAlign: 'center' },
+  text: { fontFamily: fonts.bold, fontSize: sizes.button, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import React, { forwardRef, useState } from 'react';
 import { Image, StyleSheet, TextInput, View, type ImageSourcePropType, type TextInputProps } from 'react-native';
-import { colors, fonts } from '../theme';
+import { colors, fonts, sizes, space } from '../theme';
 
 export const formIcons = {
   name: require('../../assets/images/namegray_icon.png'),
@@ -71,20 +71,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: colors.green,
-    marginHorizontal: 30,
-    marginVertical: 8,
-    paddingTop: 4,
-    paddingBottom: 5,
+    marginHorizontal: space['7xl'],
+    marginVertical: space.md,
+    paddingTop: space.xs,
+    paddingBottom: space.xs,
   },
-  focusedRow: { borderBottomWidth: 2, paddingBottom: 4 },
-  icon: { width: 22, height: 22, marginHorizontal: 6 },
+  focusedRow: { borderBottomWidth: 2, paddingBottom: space.xs },
+  icon: { width: 22, height: 22, marginHorizontal: space.sm },
   input: {
     flex: 1,
     fontFamily: fonts.regular,
-    fontSize: 16,
+    fontSize: sizes.button,
     color: colors.black,
     textAlign: 'center',
-    paddingVertical: 8,
+    paddingVertical: space.md,
     minHeight: 40,
     // No outline box around a focused field in browsers; the row's underline shows focus.
     outlineStyle: 'solid',

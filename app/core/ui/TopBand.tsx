@@ -1,7 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { rowsMirrored } from '../deviceLang';
-import { colors } from '../theme';
+import { useTexts } from '../texts';
+import { colors, space } from '../theme';
 
 const back = require('../../assets/images/backll.png');
 const green = require('../../assets/images/green.png');
@@ -11,12 +12,13 @@ const green = require('../../assets/images/green.png');
  * and the green decoration at the right, on every device.
  */
 export function TopBand({ deviceLang, onBack }: { deviceLang: string; onBack: () => void }) {
+  const { names } = useTexts().controls;
   const backControl = (
     <Pressable
       key="back"
       testID="back"
       accessibilityRole="button"
-      accessibilityLabel="back"
+      accessibilityLabel={names.back}
       onPress={onBack}
       hitSlop={12}
       style={styles.back}
@@ -32,7 +34,7 @@ export function TopBand({ deviceLang, onBack }: { deviceLang: string; onBack: ()
 
 const styles = StyleSheet.create({
   band: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', width: '100%' },
-  back: { marginTop: 40, marginLeft: 16, padding: 4 },
+  back: { marginTop: space['9xl'], marginLeft: space['3xl'], padding: space.xs },
   backPicture: { width: 28, height: 28 },
   decoration: { width: 150, height: 200 },
 });

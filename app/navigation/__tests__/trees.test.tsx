@@ -22,6 +22,7 @@ const trees = [
     home: 'الرئيسية',
     detail: 'تفاصيل المنتج',
     menuSide: 'right',
+    names: { menu: 'القائمة', back: 'رجوع', closeMenu: 'إغلاق القائمة' },
     tabs: ['Promos', 'Services', 'NewArticles', 'Home'],
     labels: ['العروض', 'الخدمات', 'جديد المقالات', 'الرئيسية'],
     drawer: { drawerPosition: 'right', swipeEnabled: false },
@@ -33,6 +34,7 @@ const trees = [
     home: 'Home',
     detail: 'Product Details',
     menuSide: 'left',
+    names: { menu: 'Menu', back: 'Back', closeMenu: 'Close menu' },
     tabs: ['Home', 'NewArticles', 'Services', 'Promos'],
     labels: ['Home', 'New Articles', 'Services', 'Promos'],
     drawer: { drawerPosition: 'left', swipeEnabled: true },
@@ -85,6 +87,16 @@ describe.each(trees)('the $lang tree', (t) => {
     );
     expect(detail.props.color).toBe('#ffffff');
     expect(menuButtonSide(detail)).toBeNull();
+  });
+
+  test('icon-only controls are named in the interface language: menu, back arrow, the overlay of the open menu', () => {
+    const ref = enter(t);
+    expect(screen.getByTestId('menu-button').props.accessibilityLabel).toBe(t.names.menu);
+    expect(screen.UNSAFE_getByType(Drawer).props.overlayAccessibilityLabel).toBe(t.names.closeMenu);
+    act(() => ref.navigate('ProductDetail'));
+    const left = header(t.detail).findAll((n) => (n.type as unknown) === 'RNSScreenStackHeaderSubview' && n.props.type === 'left');
+    const back = left.flatMap((l) => l.findAll((n) => n.props.testID === 'back-button' && typeof n.type === 'string'));
+    expect(back.map((b) => b.props.accessibilityLabel)).toEqual([t.names.back]);
   });
 
   test('the tab bar lists its tabs in the order of the language, Home selected', () => {

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { changeToArabic, changeToEnglish } from '../../core/operations';
 import { useLanguage } from '../../core/store';
-import { colors, fonts, rowDirection } from '../../core/theme';
+import { colors, fonts, rowDirection, sizes, space } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
 import { OutlineButton, PrimaryButton } from '../../core/ui/Buttons';
 import { AccessScreen, useDeviceLang } from './components/AccessScreen';
@@ -55,10 +55,10 @@ export default function LanguageChoiceScreen() {
 }
 
 const styles = StyleSheet.create({
-  middle: { alignItems: 'center', paddingHorizontal: 24 },
+  middle: { alignItems: 'center', paddingHorizontal: space['6xl'] },
   logo: { width: 160, height: 120 },
-  title: { fontFamily: fonts.light, fontSize: 18, color: colors.grey, textAlign: 'center', marginVertical: 14 },
-  languages: { justifyContent: 'space-evenly', alignSelf: 'stretch', marginBottom: 18 },
+  title: { fontFamily: fonts.light, fontSize: sizes.title, color: colors.grey, textAlign: 'center', marginVertical: space['2xl'] },
+  languages: { justifyContent: 'space-evenly', alignSelf: 'stretch', marginBottom: space['4xl'] },
   language: { width: '40%' },
-  wide: { alignSelf: 'stretch', marginHorizontal: 16, marginTop: 12 },
+  wide: { alignSelf: 'stretch', marginHorizontal: space['3xl'], marginTop: space.xl },
 });

@@ -7,7 +7,7 @@ import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
 import { signIn } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts, type Texts } from '../../core/texts';
-import { colors, fonts } from '../../core/theme';
+import { colors, fonts, radius, sizes, space } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
 import { FormRow, emailInput, passwordInput } from '../../core/ui/FormRow';
 import { PrimaryButton } from '../../core/ui/Buttons';
@@ -132,17 +132,17 @@ export default function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  button: { marginHorizontal: 30, marginTop: 20 },
-  forgotRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 18, paddingVertical: 6 },
-  question: { fontFamily: fonts.regular, fontSize: 15, color: colors.grey },
-  call: { fontFamily: fonts.bold, fontSize: 15, color: colors.blue },
+  button: { marginHorizontal: space['7xl'], marginTop: space['5xl'] },
+  forgotRow: { flexDirection: 'row', justifyContent: 'center', marginTop: space['4xl'], paddingVertical: space.sm },
+  question: { fontFamily: fonts.regular, fontSize: sizes.body, color: colors.grey },
+  call: { fontFamily: fonts.bold, fontSize: sizes.body, color: colors.blue },
   createBox: {
-    marginHorizontal: 30,
-    marginTop: 18,
-    paddingVertical: 12,
-    borderRadius: 8,
+    marginHorizontal: space['7xl'],
+    marginTop: space['4xl'],
+    paddingVertical: space.xl,
+    borderRadius: radius.sm,
     backgroundColor: colors.light,
     alignItems: 'center',
   },
-  createText: { fontFamily: fonts.bold, fontSize: 16, color: colors.blue },
+  createText: { fontFamily: fonts.bold, fontSize: sizes.button, color: colors.blue },
 });

@@ -9,7 +9,7 @@ import { listOf, text } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts, type Texts } from '../../core/texts';
 import { useList } from '../../core/useList';
-import { colors, fonts } from '../../core/theme';
+import { colors, fonts, sizes, space } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { FormRow, emailInput, formIcons, passwordInput } from '../../core/ui/FormRow';
@@ -167,6 +167,6 @@ export default function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  kindLabel: { fontFamily: fonts.bold, fontSize: 17, color: colors.green, textAlign: 'center', marginTop: 16 },
-  button: { marginHorizontal: 30, marginTop: 16, marginBottom: 8 },
+  kindLabel: { fontFamily: fonts.bold, fontSize: sizes.heading, color: colors.green, textAlign: 'center', marginTop: space['3xl'] },
+  button: { marginHorizontal: space['7xl'], marginTop: space['3xl'], marginBottom: space.md },
 });

@@ -8,7 +8,7 @@ import { text } from '../../core/records';
 import { signIn } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts } from '../../core/theme';
+import { colors, fonts, radius, sizes, space } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
 import { isNative } from '../../platform/isNative';
 import { ENTER_DELAY_MS } from './components/access';
@@ -126,21 +126,21 @@ export default function RegisterSuccessScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  screen: { flex: 1, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center', padding: space['6xl'] },
   group: { alignItems: 'center' },
   // Arabic letters reach far below the baseline: a tall line keeps them clear of a second line.
-  message: { fontFamily: fonts.medium, fontSize: 30, lineHeight: 48, color: colors.white, textAlign: 'center', marginTop: 12 },
-  refusal: { alignItems: 'center', marginTop: 36, alignSelf: 'stretch' },
-  refusalText: { fontFamily: fonts.medium, fontSize: 18, color: colors.white, textAlign: 'center' },
+  message: { fontFamily: fonts.medium, fontSize: sizes.display, lineHeight: 48, color: colors.white, textAlign: 'center', marginTop: space.xl },
+  refusal: { alignItems: 'center', marginTop: space['8xl'], alignSelf: 'stretch' },
+  refusalText: { fontFamily: fonts.medium, fontSize: sizes.title, color: colors.white, textAlign: 'center' },
   loginButton: {
-    marginTop: 18,
+    marginTop: space['4xl'],
     height: 48,
     minWidth: 200,
-    paddingHorizontal: 24,
-    borderRadius: 24,
+    paddingHorizontal: space['6xl'],
+    borderRadius: radius.full,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loginText: { fontFamily: fonts.bold, fontSize: 16, color: colors.green },
+  loginText: { fontFamily: fonts.bold, fontSize: sizes.button, color: colors.green },
 });

@@ -6,7 +6,7 @@ import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
 import { isFlag } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts } from '../../core/theme';
+import { colors, fonts, sizes, space } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { FormRow, emailInput } from '../../core/ui/FormRow';
@@ -70,12 +70,12 @@ export default function ResetPassScreen() {
 const styles = StyleSheet.create({
   label: {
     fontFamily: fonts.bold,
-    fontSize: 20,
+    fontSize: sizes.subtitle,
     lineHeight: 30,
     color: colors.blue,
     textAlign: 'center',
-    marginHorizontal: 30,
-    marginBottom: 16,
+    marginHorizontal: space['7xl'],
+    marginBottom: space['3xl'],
   },
-  button: { marginHorizontal: 30, marginTop: 20 },
+  button: { marginHorizontal: space['7xl'], marginTop: space['5xl'] },
 });

@@ -1,6 +1,14 @@
 // The pure rules of the listing forms and rows, for every kind alike.
 import { hasPrice, text } from '../../core/records';
-import { CHECKS, FIELD_SOURCE, type CheckName, type FieldName, type Lang, type Member, type RecordText } from './members';
+import {
+  CHECKS,
+  FIELD_SOURCE,
+  type CheckName,
+  type FieldName,
+  type Lang,
+  type Member,
+  type RecordText,
+} from './members';
 
 /** What a form holds: the typed texts by field (missing means empty). */
 export type Typed = Partial<Record<FieldName, string>>;
@@ -42,15 +50,20 @@ export function editInputs(member: Member, lang: Lang): readonly FieldName[] {
  */
 export function editPairs(member: Member, lang: Lang, typed: Typed): Pair[] {
   const offered = new Set(editInputs(member, lang));
-  return member.edit.body.filter((name) => offered.has(name) && (typed[name] ?? '') !== '').map((name) => [name, typed[name]!] as const);
+  return member.edit.body
+    .filter((name) => offered.has(name) && (typed[name] ?? '') !== '')
+    .map((name) => [name, typed[name]!] as const);
 }
-
 
 /**
  * An edit input's placeholder: the value the listing has now, or the fallback
  * text when it has none (a price counts only when present).
  */
-export function editPlaceholder(field: FieldName, record: Record<string, unknown>, fallbacks: Partial<Record<RecordText, string>>): string {
+export function editPlaceholder(
+  field: FieldName,
+  record: Record<string, unknown>,
+  fallbacks: Partial<Record<RecordText, string>>,
+): string {
   const source = FIELD_SOURCE[field];
   const current = source === 'price_string' && !hasPrice(record.price) ? '' : text(record[source]);
   return current !== '' ? current : (fallbacks[source] ?? '');

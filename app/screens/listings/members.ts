@@ -2,13 +2,15 @@
 // one list, one creation form and one edit form. Everything in which the kinds
 // differ is held here as data: routes, server paths, the fields and their order,
 // the operation names, and where each text comes from.
-import { ar, en } from './texts';
+import type { Lang } from '../../../common/language';
+import type { Texts } from '../../core/texts';
 
-export type Lang = 'ar' | 'en';
+export type { Lang };
 export type MemberKey = 'donation' | 'service' | 'product' | 'article';
 
 /** A field of a creation or edit form, named as the server receives it. */
-export type FieldName = 'name_ar' | 'name_en' | 'description_ar' | 'description_en' | 'price' | 'mobile' | 'subject' | 'body';
+export type FieldName =
+  'name_ar' | 'name_en' | 'description_ar' | 'description_en' | 'price' | 'mobile' | 'subject' | 'body';
 
 /** A record member that a row line or an edit placeholder shows. */
 export type RecordText = 'name' | 'description' | 'price_string' | 'mobile' | 'subject' | 'body';
@@ -77,15 +79,6 @@ export interface EditTexts {
   uploadFailed: string;
 }
 
-/** The shared `mydonations` section of the interface texts, which the donations list reads. */
-export interface DonationListSection {
-  empty_donations: string;
-  pull_down_to_refresh: string;
-  are_you_sure_to_delete_txt: string;
-  yes: string;
-  no: string;
-}
-
 export interface Member {
   key: MemberKey;
   routes: { list: string; add: string; edit: string };
@@ -115,14 +108,13 @@ export interface Member {
   };
   /** The products list also reports a failed deletion in an alert box. */
   alertsFailedDelete: boolean;
+  /** The kind's texts, from the texts of the interface language. */
   texts: {
-    list(lang: Lang, mydonations: DonationListSection): ListTexts;
-    create(lang: Lang): CreateTexts;
-    edit(lang: Lang): EditTexts;
+    list(t: Texts): ListTexts;
+    create(t: Texts): CreateTexts;
+    edit(t: Texts): EditTexts;
   };
 }
-
-const table = (lang: Lang) => (lang === 'ar' ? ar : en);
 
 const SALE_FIELDS = ['name_ar', 'name_en', 'description_ar', 'description_en', 'price', 'mobile'] as const;
 const DONATION_FIELDS = ['name_ar', 'name_en', 'description_ar', 'description_en', 'mobile'] as const;
@@ -131,26 +123,23 @@ const ARTICLE_FIELDS = ['subject', 'body'] as const;
 /** Texts of one listing kind in the section; the donations list's own come from `mydonations`. */
 function textsOf(key: MemberKey): Member['texts'] {
   return {
-    list(lang, mydonations) {
-      const t = table(lang);
+    list({ listings: t, mydonations: d }) {
       if (key === 'donation') {
         return {
-          question: mydonations.are_you_sure_to_delete_txt,
-          yes: mydonations.yes,
-          no: mydonations.no,
-          empty: mydonations.empty_donations,
-          pull: mydonations.pull_down_to_refresh,
+          question: d.are_you_sure_to_delete_txt,
+          yes: d.yes,
+          no: d.no,
+          empty: d.empty_donations,
+          pull: d.pull_down_to_refresh,
           ...t.donation.list,
         };
       }
       return { yes: t.yes, no: t.no, ...t[key].list };
     },
-    create(lang) {
-      const t = table(lang);
+    create({ listings: t }) {
       return { pickerCamera: t.createCamera, ...t[key].create };
     },
-    edit(lang) {
-      const t = table(lang);
+    edit({ listings: t }) {
       return { save: t.save, ...t[key].edit };
     },
   };
@@ -160,20 +149,38 @@ function textsOf(key: MemberKey): Member['texts'] {
 function naming(word: string, prefix: string, add = `_addNew${word}`): Pick<Member, 'routes' | 'paths' | 'ops'> {
   return {
     routes: { list: `My${word}s`, add: `Add${word}`, edit: `My${word}Detail` },
-    paths: { index: `${prefix}/index`, destroy: `${prefix}/{id}/destroy`, create: `${prefix}/create`, update: `${prefix}/{id}/update` },
-    ops: { load: `_load${word}s`, remove: `_delete${word}`, goToDetail: `_goTo${word}Detail`, add, save: `_update${word}Info` },
+    paths: {
+      index: `${prefix}/index`,
+      destroy: `${prefix}/{id}/destroy`,
+      create: `${prefix}/create`,
+      update: `${prefix}/{id}/update`,
+    },
+    ops: {
+      load: `_load${word}s`,
+      remove: `_delete${word}`,
+      goToDetail: `_goTo${word}Detail`,
+      add,
+      save: `_update${word}Info`,
+    },
   };
 }
 
 /** Services and products differ only in their names and texts. */
-const forSale = (key: 'service' | 'product', naming: Pick<Member, 'routes' | 'paths' | 'ops'>, fixedPlaceholders: Member['create']['fixedPlaceholders']): Member => ({
+const forSale = (
+  key: 'service' | 'product',
+  naming: Pick<Member, 'routes' | 'paths' | 'ops'>,
+  fixedPlaceholders: Member['create']['fixedPlaceholders'],
+): Member => ({
   key,
   ...naming,
   row: ['name', 'description', 'price_string', 'mobile'],
   create: { checked: true, fields: SALE_FIELDS, fixedPlaceholders, keyboardOnOutcome: false },
   edit: {
     body: SALE_FIELDS,
-    inputs: { ar: ['name_ar', 'description_ar', 'price', 'mobile'], en: ['name_en', 'description_en', 'price', 'mobile'] },
+    inputs: {
+      ar: ['name_ar', 'description_ar', 'price', 'mobile'],
+      en: ['name_en', 'description_en', 'price', 'mobile'],
+    },
     showsSaveMessage: true,
   },
   alertsFailedDelete: key === 'product',

@@ -5,14 +5,40 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
 import type { DB } from './schema';
+import type { ListingKind } from './tables/content';
 
 export type Dialect = 'sqlite' | 'postgres';
 
-export interface OpenDatabase {
-  db: Kysely<DB>;
-  dialect: Dialect;
-  close(): Promise<void>;
+/**
+ * What a committed write makes stale in the caches kept in memory: a revoked token (by its hash),
+ * a member whose row or tokens changed, or one kind's list of listings.
+ */
+export type Change = { token: string } | { member: number } | { listings: ListingKind };
+
+/**
+ * A write in progress. Whoever writes through it says what the write makes stale, next to the
+ * write itself; the listeners hear of it once the transaction has committed, and never when it
+ * rolled back.
+ */
+export interface Tx {
+  readonly db: Kysely<DB>;
+  readonly dialect: Dialect;
+  changed(change: Change): void;
 }
+
+/**
+ * A transaction that lost against another one and may simply run again: PostgreSQL's
+ * serialization failure and deadlock, SQLite's busy database (another process writing).
+ */
+function mayRetry(err: unknown): boolean {
+  const code = (err as { code?: unknown })?.code;
+  return code === '40001' || code === '40P01' || code === 'SQLITE_BUSY' || code === 'SQLITE_BUSY_SNAPSHOT';
+}
+
+/** Attempts of one transaction that keeps losing, before its failure is reported. */
+const ATTEMPTS = 6;
+
+type ChangeListener = (change: Change) => void;
 
 // COUNT(*) and other int8 results come back from PostgreSQL as text; our counts fit in a number.
 pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
@@ -37,7 +63,56 @@ function cacheStatements(conn: Database.Database, max = 500): void {
   }) as typeof conn.prepare;
 }
 
-export function sqlite(file: string): OpenDatabase {
+/** The server's database: the query builder, and transactions that announce what they changed. */
+export class Store {
+  private readonly listeners = new Set<ChangeListener>();
+
+  constructor(
+    readonly db: Kysely<DB>,
+    readonly dialect: Dialect,
+    private readonly closeConnection: () => Promise<void>,
+  ) {}
+
+  /** Hears of every change committed through this store; returns the way to stop listening. */
+  onChange(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private announce(changes: readonly Change[]): void {
+    for (const change of changes) {
+      for (const listener of this.listeners) listener(change);
+    }
+  }
+
+  /**
+   * Runs `work` in one transaction; what it registered with `tx.changed` is announced after the
+   * commit. A transaction that lost a race (deadlock, serialization failure) runs again after a
+   * short pause, so `work` must do nothing but database work.
+   */
+  async transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt += 1) {
+      const changes: Change[] = [];
+      try {
+        const result = await this.db
+          .transaction()
+          .execute((trx) => work({ db: trx, dialect: this.dialect, changed: (c) => changes.push(c) }));
+        this.announce(changes);
+        return result;
+      } catch (err) {
+        if (attempt >= ATTEMPTS || !mayRetry(err)) throw err;
+        await new Promise((resolve) => setTimeout(resolve, attempt * (5 + Math.random() * 20)));
+      }
+    }
+  }
+
+  close(): Promise<void> {
+    this.listeners.clear();
+    return this.closeConnection();
+  }
+}
+
+export function sqlite(file: string): Store {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const conn = new Database(file);
   conn.pragma('journal_mode = WAL');
@@ -46,26 +121,26 @@ export function sqlite(file: string): OpenDatabase {
   conn.pragma('busy_timeout = 5000');
   cacheStatements(conn);
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: conn }) });
-  return {
-    db,
-    dialect: 'sqlite',
-    close: () => db.destroy(),
-  };
+  return new Store(db, 'sqlite', async () => {
+    // Closed last, when nothing else runs: everything goes into the main file first.
+    try {
+      conn.pragma('wal_checkpoint(TRUNCATE)');
+    } catch {
+      // A checkpoint that cannot run now is done by SQLite when the file is next opened.
+    }
+    await db.destroy();
+  });
 }
 
-export function postgres(url: string): OpenDatabase {
+export function postgres(url: string): Store {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   // An idle client losing its connection must not bring the process down; the pool replaces it.
   pool.on('error', () => {});
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-  return {
-    db,
-    dialect: 'postgres',
-    close: () => db.destroy(),
-  };
+  return new Store(db, 'postgres', () => db.destroy());
 }
 
-export async function openDatabase(config: Pick<Config, 'database'>): Promise<OpenDatabase> {
+export async function openDatabase(config: Pick<Config, 'database'>): Promise<Store> {
   if (config.database.kind === 'sqlite') return sqlite(config.database.file);
   const opened = postgres(config.database.url);
   try {

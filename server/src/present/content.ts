@@ -1,13 +1,13 @@
-import type { Article, Comment, Donation, Message, Offer, Order, Product } from '../../../app/core/records';
+import type { Article, Comment, Donation, Message, Offer, Order, Product } from '../../../common/records';
 import type { Config } from '../config';
 import type { ListingRow } from '../db/tables/content';
-import type { Lang } from '../http';
+import type { Lang } from '../../../common/language';
 import { avatarUrl, pictureUrl } from '../pictures';
 
 type Urls = Pick<Config, 'publicUrl' | 'placeholderPictureUrl'>;
 
 /** The text in the asked language, or the other language's text when that one is empty. */
-export function pick(lang: Lang, ar: string, en: string): string {
+function pick(lang: Lang, ar: string, en: string): string {
   if (lang === 'en') return en.trim() !== '' ? en : ar;
   return ar.trim() !== '' ? ar : en;
 }
@@ -15,12 +15,12 @@ export function pick(lang: Lang, ar: string, en: string): string {
 const amountFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** An amount in halalas as "1,250.00". */
-export function formatAmount(cents: number): string {
+function formatAmount(cents: number): string {
   return amountFormat.format(cents / 100);
 }
 
 /** A price for display: "150.00 ر.س" in Arabic, "SAR 150.00" in English. */
-export function formatPrice(lang: Lang, cents: number | null): string {
+function formatPrice(lang: Lang, cents: number | null): string {
   if (cents === null) return lang === 'en' ? 'Price on request' : 'السعر عند الطلب';
   return lang === 'en' ? `SAR ${formatAmount(cents)}` : `${formatAmount(cents)} ر.س`;
 }
@@ -41,12 +41,12 @@ const dateTimeFormats: Record<Lang, Intl.DateTimeFormat> = {
 };
 
 /** "22 December 2026" / "22 ديسمبر 2026", in the server's time zone. */
-export function formatDate(lang: Lang, iso: string): string {
+function formatDate(lang: Lang, iso: string): string {
   return dateFormats[lang].format(new Date(iso));
 }
 
 /** "22 December 2026 at 20:37" / "22 ديسمبر 2026 في 8:37 م". */
-export function formatDateTime(lang: Lang, iso: string): string {
+function formatDateTime(lang: Lang, iso: string): string {
   return dateTimeFormats[lang].format(new Date(iso));
 }
 
@@ -73,13 +73,13 @@ export function presentListing(config: Urls, lang: Lang, row: ListingFields): Pr
   };
 }
 
-export interface AuthorFields {
+interface AuthorFields {
   author_id: number;
   author_name: string;
   author_avatar: number | null;
 }
 
-export function presentAuthor(config: Urls, row: AuthorFields): Comment['user'] {
+function presentAuthor(config: Urls, row: AuthorFields): Comment['user'] {
   return { id: row.author_id, name: row.author_name, avatar: avatarUrl(config, row.author_avatar) };
 }
 
@@ -92,7 +92,7 @@ export interface ArticleFields extends AuthorFields {
   created_at: string;
 }
 
-export function articleImage(config: Urls, pictureId: number | null): string {
+function articleImage(config: Urls, pictureId: number | null): string {
   return pictureId ? pictureUrl(config, pictureId) : config.placeholderPictureUrl;
 }
 
@@ -108,7 +108,7 @@ export function presentArticle(config: Urls, lang: Lang, row: ArticleFields): Ar
   };
 }
 
-export interface CommentFields extends AuthorFields {
+interface CommentFields extends AuthorFields {
   id: number;
   text: string;
   created_at: string;
@@ -123,7 +123,7 @@ export function presentComment(config: Urls, lang: Lang, row: CommentFields): Co
   };
 }
 
-export interface MessageFields {
+interface MessageFields {
   id: number;
   text: string;
   sent_at: string;
@@ -147,7 +147,7 @@ export function presentMessage(config: Urls, lang: Lang, row: MessageFields): Me
   };
 }
 
-export interface OfferFields {
+interface OfferFields {
   id: number;
   name_ar: string;
   name_en: string;
@@ -168,7 +168,7 @@ export function presentOffer(config: Urls, lang: Lang, row: OfferFields): Offer 
   };
 }
 
-export interface OrderLineFields {
+interface OrderLineFields {
   id: number;
   name_ar: string;
   name_en: string;

@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import type { User } from '../../../app/core/records';
+import type { User } from '../../../common/records';
 import type { UserRow } from '../db/tables/accounts';
-import type { Lang } from '../http';
+import type { Lang } from '../../../common/language';
 import { avatarUrl } from '../pictures';
 
 /** The shapes in which a member appears in replies. */
-export type UserForm = 'signed-in' | 'member' | 'profile' | 'follow' | 'author' | 'party';
+type UserForm = 'signed-in' | 'member' | 'profile' | 'follow' | 'author' | 'party';
 
 /** The columns every form needs; the signed-in form needs the whole row. */
-export type UserBasics = Pick<UserRow, 'id' | 'name' | 'email' | 'mobile' | 'status' | 'avatar_picture_id'> &
+type UserBasics = Pick<UserRow, 'id' | 'name' | 'email' | 'mobile' | 'status' | 'avatar_picture_id'> &
   Partial<Pick<UserRow, 'locale' | 'push_token' | 'uuid'>>;
 
-export function statusLabel(status: number, lang: Lang): string {
+function statusLabel(status: number, lang: Lang): string {
   if (status === 1) return lang === 'en' ? 'Active' : 'مفعّل';
   return lang === 'en' ? 'Suspended' : 'موقوف';
 }

@@ -1,14 +1,26 @@
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { CompiledQuery, Kysely } from 'kysely';
+import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { now, type DB } from '../db/schema';
-import type { ListingKind, ListingsTable } from '../db/tables/content';
-import { type Lang, Refusal, parseId, requestLang, tr } from '../http';
-import { savePicture } from '../pictures';
+import { type ListingChanges, createListing, deleteListing, findListing, listListings, updateListing } from '../db/listings';
+import { savePicture } from '../db/pictures';
+import type { ListingKind } from '../db/tables/content';
+import type { Lang } from '../../../common/language';
+import { Refusal, requestLang, tr } from '../http';
+import { sendCached } from '../compression';
+import { ListCache } from '../listcache';
+import { readContent } from '../pictures';
 import { presentListing, type ListingFields } from '../present/content';
-import { type Label, boundedText, given, parseMobile, parsePrice, readContent, requiredText } from './input';
+import {
+  type Form,
+  type IdParams,
+  type Label,
+  boundedText,
+  formBody,
+  given,
+  idParams,
+  parseMobile,
+  parsePrice,
+  requiredText,
+} from '../validation';
 
 /** Everything in which products, services and donations differ. */
 interface KindInfo {
@@ -22,7 +34,7 @@ interface KindInfo {
   feminine: boolean;
 }
 
-export const KINDS: readonly KindInfo[] = [
+const KINDS: readonly KindInfo[] = [
   { kind: 'product', prefix: 'store/product', priced: true, noun: ['المنتج', 'product'], feminine: false },
   { kind: 'service', prefix: 'store/service', priced: true, noun: ['الخدمة', 'service'], feminine: true },
   { kind: 'donation', prefix: 'donation', priced: false, noun: ['التبرع', 'donation'], feminine: false },
@@ -30,18 +42,6 @@ export const KINDS: readonly KindInfo[] = [
 
 const NAME_MAX = 150;
 const DESCRIPTION_MAX = 5000;
-
-const LISTING_COLUMNS = [
-  'id',
-  'kind',
-  'name_ar',
-  'name_en',
-  'description_ar',
-  'description_en',
-  'price_cents',
-  'mobile',
-  'picture_id',
-] as const;
 
 function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -59,127 +59,31 @@ function rules(info: KindInfo) {
 
 const TEXT_FIELDS = ['name_ar', 'name_en', 'description_ar', 'description_en'] as const;
 
-/** A list reply, as is and compressed for clients that accept gzip (phones do). */
-interface CachedBody {
-  plain: Buffer;
-  gzip: Buffer;
-}
-
-const gzip = promisify(zlib.gzip);
-
-/** How long a list may be served before its version is asked again (writes elsewhere). */
-const RECHECK_MS = 1000;
-
-/**
- * Serialised `all-index` replies of one kind, per language. Each entry remembers the kind's version
- * at the time it was built; every write bumps that version in the database, in the same
- * transaction. A write through this instance drops the cache at once; a write through another
- * instance is seen within RECHECK_MS, when the version is read again.
- */
-class ListCache {
-  private entries = new Map<string, { version: number; body: CachedBody }>();
-  private building = new Map<string, Promise<CachedBody>>();
-  private known: { version: number; at: number } | null = null;
-  /** Counts local writes, so that a version read that raced with one is not remembered. */
-  private generation = 0;
-  private readonly versionQuery: CompiledQuery<{ version: number }>;
-
-  constructor(
-    private readonly db: Kysely<DB>,
-    kind: ListingKind,
-  ) {
-    this.versionQuery = db.selectFrom('listing_versions').select('version').where('kind', '=', kind).compile();
-  }
-
-  /** Called after every committed write of this kind. */
-  forget(): void {
-    this.generation += 1;
-    this.known = null;
-  }
-
-  private async version(): Promise<number> {
-    if (this.known && Date.now() - this.known.at < RECHECK_MS) return this.known.version;
-    const generation = this.generation;
-    const { rows } = await this.db.executeQuery(this.versionQuery);
-    const version = Number(rows[0]?.version ?? 0);
-    if (generation === this.generation) this.known = { version, at: Date.now() };
-    return version;
-  }
-
-  async get(lang: Lang, build: () => Promise<Buffer>): Promise<CachedBody> {
-    const version = await this.version();
-    const key = lang;
-    const hit = this.entries.get(key);
-    if (hit && hit.version === version) return hit.body;
-    const buildKey = `${key}:${version}`;
-    let pending = this.building.get(buildKey);
-    if (!pending) {
-      pending = (async () => {
-        try {
-          const plain = await build();
-          const body = { plain, gzip: await gzip(plain) };
-          const current = this.entries.get(key);
-          if (!current || current.version <= version) this.entries.set(key, { version, body });
-          return body;
-        } finally {
-          this.building.delete(buildKey);
-        }
-      })();
-      this.building.set(buildKey, pending);
-    }
-    return pending;
-  }
-}
-
-async function bumpVersion(db: Kysely<DB>, kind: ListingKind): Promise<void> {
-  await db
-    .updateTable('listing_versions')
-    .set((eb) => ({ version: eb('version', '+', 1) }))
-    .where('kind', '=', kind)
-    .execute();
-}
-
-/** Removes a picture that nothing refers to any more (order lines keep copies of listing pictures). */
-export async function dropPictureIfUnused(db: Kysely<DB>, pictureId: number | null): Promise<void> {
-  if (!pictureId) return;
-  const refs = await Promise.all([
-    db.selectFrom('order_lines').select('id').where('picture_id', '=', pictureId).limit(1).executeTakeFirst(),
-    db.selectFrom('listings').select('id').where('picture_id', '=', pictureId).limit(1).executeTakeFirst(),
-    db.selectFrom('articles').select('id').where('picture_id', '=', pictureId).limit(1).executeTakeFirst(),
-    db.selectFrom('offers').select('id').where('picture_id', '=', pictureId).limit(1).executeTakeFirst(),
-    db.selectFrom('users').select('id').where('avatar_picture_id', '=', pictureId).limit(1).executeTakeFirst(),
-  ]);
-  if (refs.every((r) => r === undefined)) {
-    await db.deleteFrom('pictures').where('id', '=', pictureId).execute();
-  }
-}
-
 /** The listing of this kind with that id, when the caller owns it; 404 or 403 otherwise. */
-async function ownListing(req: FastifyRequest, info: KindInfo): Promise<{ id: number; picture_id: number }> {
-  const id = parseId((req.params as { id?: string }).id);
-  const row = await req.server.db
-    .selectFrom('listings')
-    .select(['id', 'owner_id', 'picture_id'])
-    .where('id', '=', id)
-    .where('kind', '=', info.kind)
-    .executeTakeFirst();
+async function ownListing(
+  app: FastifyInstance,
+  info: KindInfo,
+  id: number,
+  userId: number,
+): Promise<{ id: number; kind: ListingKind; picture_id: number }> {
+  const row = await findListing(app.db, info.kind, id);
   const [ar, en] = info.noun;
   if (!row) throw new Refusal(404, `لم يتم العثور على ${ar}`, `This ${en} was not found`);
-  if (row.owner_id !== req.user.id) {
+  if (row.owner_id !== userId) {
     throw new Refusal(
       403,
       `لا يمكنك تعديل أو حذف ${ar}، ${info.feminine ? 'فهي' : 'فهو'} من منشورات عضو آخر`,
       `You cannot change or delete this ${en}: it belongs to another member`,
     );
   }
-  return row;
+  return { id: row.id, kind: info.kind, picture_id: row.picture_id };
 }
 
 function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   const { kind, prefix } = info;
   const [nounAr, nounEn] = info.noun;
   const fieldRules = rules(info);
-  const cache = new ListCache(app.db, kind);
+  const cache = new ListCache(app.store, kind);
 
   /**
    * A text given in Arabic and in English. One of the two may be left empty: replies then show
@@ -201,28 +105,23 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
       string
     >;
   };
-  const auth = { preHandler: requireUser };
-
-  const listQuery = (db: Kysely<DB>) =>
-    db.selectFrom('listings').select(LISTING_COLUMNS).where('kind', '=', kind).orderBy('id', 'desc');
+  const auth = { onRequest: requireUser };
+  const withId = { ...auth, schema: { params: idParams } };
+  const updateFields = ['name_ar', 'name_en', 'description_ar', 'description_en', 'mobile', ...(info.priced ? ['price'] : [])];
 
   const present = (lang: Lang, rows: ListingFields[]) => rows.map((r) => presentListing(app.config, lang, r));
 
   app.get(`/${prefix}/all-index`, auth, async (req, reply) => {
     const lang = requestLang(req);
     const body = await cache.get(lang, async () => {
-      const rows = await listQuery(app.db).execute();
+      const rows = await listListings(app.db, kind);
       return Buffer.from(JSON.stringify({ data: present(lang, rows) }));
     });
-    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-    if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      return reply.header('Content-Encoding', 'gzip').send(body.gzip);
-    }
-    return reply.send(body.plain);
+    return sendCached(req, reply, body);
   });
 
   app.get(`/${prefix}/index`, auth, async (req) => {
-    const rows = await listQuery(app.db).where('owner_id', '=', req.user.id).execute();
+    const rows = await listListings(app.db, kind, req.user.id);
     return { data: present(requestLang(req), rows) };
   });
 
@@ -246,37 +145,27 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     if (!picture) {
       throw new Refusal(422, `صورة ${nounAr} مطلوبة`, `A picture of the ${nounEn} is required`);
     }
-    const stamp = now();
-    const created = await app.db.transaction().execute(async (trx) => {
-      const pictureId = await savePicture(trx, picture);
-      const row = await trx
-        .insertInto('listings')
-        .values({
-          kind,
-          owner_id: req.user.id,
-          ...texts,
-          price_cents: extra.price_cents ?? null,
-          mobile: extra.mobile ?? '',
-          picture_id: pictureId,
-          created_at: stamp,
-          updated_at: stamp,
-        })
-        .returning(LISTING_COLUMNS)
-        .executeTakeFirstOrThrow();
-      await bumpVersion(trx, kind);
-      return row;
-    });
-    cache.forget();
+    const created = await app.store.transaction(async (tx) =>
+      createListing(tx, {
+        kind,
+        owner_id: req.user.id,
+        ...texts,
+        price_cents: extra.price_cents ?? null,
+        mobile: extra.mobile ?? '',
+        picture_id: await savePicture(tx.db, picture),
+      }),
+    );
     return reply.code(201).send({
       message: tr(req, `تمت إضافة ${nounAr} بنجاح`, `${capitalised(nounEn)} was added successfully`),
       data: presentListing(app.config, requestLang(req), created),
     });
   });
 
-  app.post(`/${prefix}/:id/update`, auth, async (req) => {
-    const current = await ownListing(req, info);
+  const update = { ...auth, schema: { params: idParams, body: formBody(...updateFields) } };
+  app.post<{ Params: IdParams; Body: Form<string> }>(`/${prefix}/:id/update`, update, async (req) => {
+    const current = await ownListing(app, info, req.params.id, req.user.id);
     const { fields, picture } = await readContent(req);
-    const changes: Partial<Pick<ListingsTable, (typeof TEXT_FIELDS)[number] | 'price_cents' | 'mobile'>> = {};
+    const changes: ListingChanges = {};
     for (const name of TEXT_FIELDS) {
       const v = given(fields, name);
       if (v === undefined) continue;
@@ -291,35 +180,22 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     if (Object.keys(changes).length === 0 && !picture) {
       throw new Refusal(422, 'لم يتم إرسال أي تعديل', 'Nothing to change was sent');
     }
-    const updated = await app.db.transaction().execute(async (trx) => {
-      const pictureId = picture ? await savePicture(trx, picture) : current.picture_id;
-      const row = await trx
-        .updateTable('listings')
-        .set({ ...changes, picture_id: pictureId, updated_at: now() })
-        .where('id', '=', current.id)
-        .returning(LISTING_COLUMNS)
-        .executeTakeFirst();
+    const updated = await app.store.transaction(async (tx) => {
+      if (picture) changes.picture_id = await savePicture(tx.db, picture);
+      const row = await updateListing(tx, current, changes);
       // Deleted meanwhile by another request of the owner: nothing is changed.
       if (!row) throw new Refusal(404, `لم يتم العثور على ${nounAr}`, `This ${nounEn} was not found`);
-      if (picture) await dropPictureIfUnused(trx, current.picture_id);
-      await bumpVersion(trx, kind);
       return row;
     });
-    cache.forget();
     const message = picture
       ? tr(req, `تم تحديث صورة ${nounAr} بنجاح`, `The ${nounEn} picture was updated successfully`)
       : tr(req, `تم تحديث بيانات ${nounAr} بنجاح`, `The ${nounEn} was updated successfully`);
     return { message, data: presentListing(app.config, requestLang(req), updated) };
   });
 
-  app.post(`/${prefix}/:id/destroy`, auth, async (req: FastifyRequest, reply: FastifyReply) => {
-    const current = await ownListing(req, info);
-    await app.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('listings').where('id', '=', current.id).execute();
-      await dropPictureIfUnused(trx, current.picture_id);
-      await bumpVersion(trx, kind);
-    });
-    cache.forget();
+  app.post<{ Params: IdParams }>(`/${prefix}/:id/destroy`, withId, async (req, reply) => {
+    const current = await ownListing(app, info, req.params.id, req.user.id);
+    await app.store.transaction((tx) => deleteListing(tx, current));
     return reply.send({ message: tr(req, `تم حذف ${nounAr} بنجاح`, `The ${nounEn} was deleted successfully`) });
   });
 }

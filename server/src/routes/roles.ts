@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { Role } from '../../../app/core/records';
+import type { Role } from '../../../common/records';
+import { listRoles } from '../db/accounts';
 import { requestLang } from '../http';
 
 export default async function roleRoutes(app: FastifyInstance): Promise<void> {
   app.get('/role/get-all', async (req) => {
     const lang = requestLang(req);
-    const rows = await app.db.selectFrom('roles').selectAll().orderBy('position').orderBy('id').execute();
+    const rows = await listRoles(app.db);
     return {
       data: rows.map((r): Role => ({
         id: r.id,

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { forgetMember, sha256 } from '../auth';
-import { now } from '../db/schema';
-import { Refusal, field } from '../http';
+import { sha256 } from '../auth';
+import { findLiveReset, spendReset } from '../db/accounts';
+import { Refusal } from '../http';
 import { hashPassword } from '../passwords';
-import { checkNewPassword } from '../routes/access';
+import { type Form, checkNewPassword, formBody } from '../validation';
 import { escapeHtml, page, pageHeaders } from './html';
 
 type Bilingual = { ar: string; en: string };
@@ -61,16 +61,7 @@ function send(reply: FastifyReply, status: number, html: string) {
 }
 
 export async function resetRoutes(app: FastifyInstance): Promise<void> {
-  async function liveReset(secret: string) {
-    if (secret.length > 100) return undefined;
-    return app.db
-      .selectFrom('password_resets')
-      .select(['id', 'user_id'])
-      .where('token_hash', '=', sha256(secret))
-      .where('used_at', 'is', null)
-      .where('expires_at', '>', now())
-      .executeTakeFirst();
-  }
+  const liveReset = (secret: string) => (secret.length > 100 ? undefined : findLiveReset(app.db, sha256(secret)));
 
   app.get<{ Params: { secret: string } }>('/password/reset/:secret', async (req, reply) => {
     const reset = await liveReset(req.params.secret);
@@ -78,33 +69,21 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
     return send(reply, 200, formPage(null));
   });
 
-  app.post<{ Params: { secret: string } }>('/password/reset/:secret', async (req, reply) => {
+  type NewPassword = { Params: { secret: string }; Body: Form<'password' | 'password_confirmation'> };
+  const body = { schema: { body: formBody('password', 'password_confirmation') } };
+  app.post<NewPassword>('/password/reset/:secret', body, async (req, reply) => {
     const reset = await liveReset(req.params.secret);
     if (!reset) return send(reply, 410, messagePage(TEXT.invalid, 'error'));
     let password: string;
     try {
-      password = checkNewPassword(field(req.body, 'password'), field(req.body, 'password_confirmation'));
+      password = checkNewPassword(req.body?.password, req.body?.password_confirmation);
     } catch (err) {
       if (err instanceof Refusal) return send(reply, 422, formPage({ ar: err.messageAr, en: err.messageEn }));
       throw err;
     }
     const hash = await hashPassword(password);
-    const at = now();
-    const changed = await app.db.transaction().execute(async (trx) => {
-      // The link is spent by whichever request marks it first.
-      const spent = await trx
-        .updateTable('password_resets')
-        .set({ used_at: at })
-        .where('id', '=', reset.id)
-        .where('used_at', 'is', null)
-        .executeTakeFirst();
-      if (Number(spent.numUpdatedRows) !== 1) return false;
-      await trx.updateTable('users').set({ password_hash: hash, updated_at: at }).where('id', '=', reset.user_id).execute();
-      await trx.updateTable('tokens').set({ revoked_at: at }).where('user_id', '=', reset.user_id).where('revoked_at', 'is', null).execute();
-      return true;
-    });
+    const changed = await app.store.transaction((tx) => spendReset(tx, reset, hash));
     if (!changed) return send(reply, 410, messagePage(TEXT.invalid, 'error'));
-    forgetMember(app.db, reset.user_id);
     return send(reply, 200, messagePage(TEXT.done, 'ok'));
   });
 }

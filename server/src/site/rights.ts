@@ -9,7 +9,7 @@ const SHIPPED_DIR = path.resolve(__dirname, '..', '..', 'site-content');
  * A small, safe subset of Markdown: "# " and "## " headings, "- " or "* " list items, and
  * paragraphs separated by blank lines. Everything else is text, escaped.
  */
-export function renderMarkdown(source: string): string {
+function renderMarkdown(source: string): string {
   const out: string[] = [];
   let paragraph: string[] = [];
   let list: string[] = [];
@@ -41,7 +41,7 @@ export function renderMarkdown(source: string): string {
 }
 
 /** The operator's text in DATA_DIR/site/rights.<lang>.md, or the shipped one. */
-export async function rightsText(dataDir: string, lang: 'ar' | 'en'): Promise<string> {
+async function rightsText(dataDir: string, lang: 'ar' | 'en'): Promise<string> {
   const file = `rights.${lang}.md`;
   for (const dir of [path.join(dataDir, 'site'), SHIPPED_DIR]) {
     try {

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 /** Paths that belong to the server itself, never to the app's own client-side routes. */
 const SERVER_PATHS = /^\/(api|pictures|password|home)(\/|$)/;
 
-export function hasWebBuild(webDir: string): boolean {
+function hasWebBuild(webDir: string): boolean {
   return fs.existsSync(path.join(webDir, 'index.html'));
 }
 

@@ -63,8 +63,12 @@ describe('without a usable reply the form comes back with the address and an err
   });
 });
 
-it('the back control leads to the login screen', async () => {
-  const { route } = await openRoute('ar', 'ResetPass');
+it.each([
+  ['ar', 'رجوع'],
+  ['en', 'Back'],
+] as const)('%s: the back control, named %s, leads to the login screen', async (lang, name) => {
+  const { route } = await openRoute(lang, 'ResetPass');
+  expect(screen.getByTestId('back').props.accessibilityLabel).toBe(name);
   fireEvent.press(screen.getByTestId('back'));
   await settle();
   expect(route()).toBe('Login');

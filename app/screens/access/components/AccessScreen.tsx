@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { decorationAlignment, probeDeviceLang } from '../../../core/deviceLang';
-import { colors } from '../../../core/theme';
+import { colors, space } from '../../../core/theme';
 import { Decoration } from '../../../core/ui/Decoration';
 import { TopBand } from '../../../core/ui/TopBand';
 import { GreenStatusBar } from './GreenStatusBar';
@@ -61,5 +61,5 @@ export function AccessScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, justifyContent: 'space-between' },
-  body: { paddingVertical: 8 },
+  body: { paddingVertical: space.md },
 });

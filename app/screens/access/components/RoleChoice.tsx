@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, rowDirection } from '../../../core/theme';
+import { colors, fonts, radius, rowDirection, sizes, space } from '../../../core/theme';
 
 /** One account kind the server offers: the label shown and the key sent. */
 export interface RoleOption {
@@ -54,19 +54,19 @@ const ROW_HEIGHT = 56;
 
 const styles = StyleSheet.create({
   // The indicator holds the row's height, so the form does not jump when the kinds arrive.
-  busy: { marginVertical: 10, minHeight: ROW_HEIGHT },
+  busy: { marginVertical: space.lg, minHeight: ROW_HEIGHT },
   // Four kinds fit in one row on the narrowest phones (320 wide); more wrap.
-  row: { justifyContent: 'center', flexWrap: 'wrap', marginVertical: 10, marginHorizontal: 8, minHeight: ROW_HEIGHT },
-  option: { alignItems: 'center', marginHorizontal: 4, marginVertical: 4, minWidth: 68, paddingHorizontal: 2 },
+  row: { justifyContent: 'center', flexWrap: 'wrap', marginVertical: space.lg, marginHorizontal: space.md, minHeight: ROW_HEIGHT },
+  option: { alignItems: 'center', marginHorizontal: space.xs, marginVertical: space.xs, minWidth: 68, paddingHorizontal: space.xxs },
   ring: {
     width: 24,
     height: 24,
-    borderRadius: 12,
+    borderRadius: radius.full,
     borderWidth: 2,
     borderColor: colors.green,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { width: 14, height: 14, borderRadius: 7, backgroundColor: colors.green },
-  label: { fontFamily: fonts.regular, fontSize: 12, color: colors.grey, marginTop: 4, textAlign: 'center' },
+  dot: { width: 14, height: 14, borderRadius: radius.full, backgroundColor: colors.green },
+  label: { fontFamily: fonts.regular, fontSize: sizes.caption, color: colors.grey, marginTop: space.xs, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
-import { formBody, multipartBody } from '../../../core/api';
-import { ar as strings } from '../../../core/strings';
+import { multipartBody } from '../../../core/api';
+import { formBody } from '../../../core/encoding';
+import { textsFor } from '../../../core/texts';
 import { createCheck, createParts, editPairs, editPlaceholder, pathFor, rowLines, type Typed } from '../forms';
 import { members, memberOfRoute, type FieldName, type Lang, type MemberKey } from '../members';
 
@@ -7,10 +8,30 @@ const { donation, service, product, article } = members;
 
 describe('the kinds', () => {
   const table: [MemberKey, string[], string[], string[]][] = [
-    ['donation', ['MyDonations', 'AddDonation', 'MyDonationDetail'], ['donation/index', 'donation/7/destroy', 'donation/create', 'donation/7/update'], ['_loadDonations', '_deleteDonation', '_goToDonationDetail', '_addNewDonation', '_updateDonationInfo']],
-    ['service', ['MyServices', 'AddService', 'MyServiceDetail'], ['store/service/index', 'store/service/7/destroy', 'store/service/create', 'store/service/7/update'], ['_loadServices', '_deleteService', '_goToServiceDetail', '_addNewService', '_updateServiceInfo']],
-    ['product', ['MyProducts', 'AddProduct', 'MyProductDetail'], ['store/product/index', 'store/product/7/destroy', 'store/product/create', 'store/product/7/update'], ['_loadProducts', '_deleteProduct', '_goToProductDetail', '_addNewService', '_updateProductInfo']],
-    ['article', ['MyArticles', 'AddArticle', 'MyArticleDetail'], ['article/index', 'article/7/destroy', 'article/create', 'article/7/update'], ['_loadArticles', '_deleteArticle', '_goToArticleDetail', '_addNewArticle', '_updateArticleInfo']],
+    [
+      'donation',
+      ['MyDonations', 'AddDonation', 'MyDonationDetail'],
+      ['donation/index', 'donation/7/destroy', 'donation/create', 'donation/7/update'],
+      ['_loadDonations', '_deleteDonation', '_goToDonationDetail', '_addNewDonation', '_updateDonationInfo'],
+    ],
+    [
+      'service',
+      ['MyServices', 'AddService', 'MyServiceDetail'],
+      ['store/service/index', 'store/service/7/destroy', 'store/service/create', 'store/service/7/update'],
+      ['_loadServices', '_deleteService', '_goToServiceDetail', '_addNewService', '_updateServiceInfo'],
+    ],
+    [
+      'product',
+      ['MyProducts', 'AddProduct', 'MyProductDetail'],
+      ['store/product/index', 'store/product/7/destroy', 'store/product/create', 'store/product/7/update'],
+      ['_loadProducts', '_deleteProduct', '_goToProductDetail', '_addNewService', '_updateProductInfo'],
+    ],
+    [
+      'article',
+      ['MyArticles', 'AddArticle', 'MyArticleDetail'],
+      ['article/index', 'article/7/destroy', 'article/create', 'article/7/update'],
+      ['_loadArticles', '_deleteArticle', '_goToArticleDetail', '_addNewArticle', '_updateArticleInfo'],
+    ],
   ];
   it.each(table)('%s: routes, paths and operation names', (key, routes, paths, ops) => {
     const m = members[key];
@@ -35,16 +56,76 @@ const filled: Typed = {
 describe('the checks of a creation form, in their order', () => {
   const order: FieldName[] = ['name_ar', 'name_en', 'description_ar', 'description_en'];
   const messages: [MemberKey, Lang, string[]][] = [
-    ['product', 'ar', ['حقل عنوان المنتج بالعربية مطلوب', 'حقل عنوان المنتج بالإنجليزية مطلوب', 'وصف المنتج بالعربية حقل مطلوب', 'وصف المنتج بالإنجليزية حقل مطلوب', 'صورة المنتج حقل مطلوب']],
-    ['product', 'en', ['Product Name in Arabic Should not be empty', 'Product Name in English Should not be empty', 'Product description in Arabic should not be empty', 'Product description in English should not be empty', 'Product image should not be void']],
-    ['service', 'ar', ['حقل عنوان الخدمة بالعربية مطلوب', 'حقل عنوان الخدمة بالإنجليزية مطلوب', 'وصف الخدمة بالعربية حقل مطلوب', 'وصف الخدمة بالإنجليزية حقل مطلوب', 'صورة الخدمة حقل مطلوب']],
-    ['service', 'en', ['Service title in Arabic is required', 'Service title in English is required', 'Service description in Arabic is required', 'Service description in English is required', 'Service Image is required']],
-    ['donation', 'ar', ['حقل عنوان التبرع بالعربية مطلوب', 'حقل عنوان التبرع بالإنجليزية مطلوب', 'وصف التبرع بالعربية مطلوب', 'وصف التبرع بالإنجليزية مطلوب', 'صورة التبرع حقل مطلوب']],
-    ['donation', 'en', ['Donation title in Arabic is required', 'Donation title in English is required', 'Donation description in Arabic is required', 'Donation description in English is required', 'Donation image is required']],
+    [
+      'product',
+      'ar',
+      [
+        'حقل عنوان المنتج بالعربية مطلوب',
+        'حقل عنوان المنتج بالإنجليزية مطلوب',
+        'وصف المنتج بالعربية حقل مطلوب',
+        'وصف المنتج بالإنجليزية حقل مطلوب',
+        'صورة المنتج حقل مطلوب',
+      ],
+    ],
+    [
+      'product',
+      'en',
+      [
+        'Product Name in Arabic Should not be empty',
+        'Product Name in English Should not be empty',
+        'Product description in Arabic should not be empty',
+        'Product description in English should not be empty',
+        'Product image should not be void',
+      ],
+    ],
+    [
+      'service',
+      'ar',
+      [
+        'حقل عنوان الخدمة بالعربية مطلوب',
+        'حقل عنوان الخدمة بالإنجليزية مطلوب',
+        'وصف الخدمة بالعربية حقل مطلوب',
+        'وصف الخدمة بالإنجليزية حقل مطلوب',
+        'صورة الخدمة حقل مطلوب',
+      ],
+    ],
+    [
+      'service',
+      'en',
+      [
+        'Service title in Arabic is required',
+        'Service title in English is required',
+        'Service description in Arabic is required',
+        'Service description in English is required',
+        'Service Image is required',
+      ],
+    ],
+    [
+      'donation',
+      'ar',
+      [
+        'حقل عنوان التبرع بالعربية مطلوب',
+        'حقل عنوان التبرع بالإنجليزية مطلوب',
+        'وصف التبرع بالعربية مطلوب',
+        'وصف التبرع بالإنجليزية مطلوب',
+        'صورة التبرع حقل مطلوب',
+      ],
+    ],
+    [
+      'donation',
+      'en',
+      [
+        'Donation title in Arabic is required',
+        'Donation title in English is required',
+        'Donation description in Arabic is required',
+        'Donation description in English is required',
+        'Donation image is required',
+      ],
+    ],
   ];
   it.each(messages)('%s, %s: each check fails only once those before it pass', (key, lang, texts) => {
     const m = members[key];
-    const checks = m.texts.create(lang).checks!;
+    const checks = m.texts.create(textsFor(lang)).checks!;
     const typed: Typed = {};
     for (const [i, name] of order.entries()) {
       expect(checks[createCheck(m, typed, false)!]).toBe(texts[i]);
@@ -56,7 +137,7 @@ describe('the checks of a creation form, in their order', () => {
 
   it('the article form is sent without checks', () => {
     expect(createCheck(article, {}, false)).toBeNull();
-    expect(article.texts.create('ar').checks).toBeUndefined();
+    expect(article.texts.create(textsFor('ar')).checks).toBeUndefined();
   });
 });
 
@@ -101,17 +182,20 @@ describe('the save body of an edit form', () => {
     expect(formBody(editPairs(members[key], lang, filled))).toBe(body);
   });
 
-  it.each(['donation', 'service', 'product', 'article'] as MemberKey[])('%s: a lone later field has no leading "&"; nothing typed sends nothing', (key) => {
-    const m = members[key];
-    const last = m.edit.body[m.edit.body.length - 1];
-    expect(formBody(editPairs(m, 'en', { [last]: 'x y&z' }))).toBe(`${last}=x+y%26z`);
-    expect(editPairs(m, 'ar', {})).toEqual([]);
-    expect(editPairs(m, 'ar', { price: '', mobile: '' })).toEqual([]);
-  });
+  it.each(['donation', 'service', 'product', 'article'] as MemberKey[])(
+    '%s: a lone later field has no leading "&"; nothing typed sends nothing',
+    (key) => {
+      const m = members[key];
+      const last = m.edit.body[m.edit.body.length - 1];
+      expect(formBody(editPairs(m, 'en', { [last]: 'x y&z' }))).toBe(`${last}=x+y%26z`);
+      expect(editPairs(m, 'ar', {})).toEqual([]);
+      expect(editPairs(m, 'ar', { price: '', mobile: '' })).toEqual([]);
+    },
+  );
 });
 
 describe('placeholders of an edit form', () => {
-  const fallbacks = product.texts.edit('ar').fallbacks;
+  const fallbacks = product.texts.edit(textsFor('ar')).fallbacks;
   const cases: [string, FieldName, Record<string, unknown>, string][] = [
     ['the current title', 'name_ar', { name: 'عسل' }, 'عسل'],
     ['no title', 'name_ar', { name: '' }, 'اكتب عنوان المنتج - عربي'],
@@ -126,7 +210,7 @@ describe('placeholders of an edit form', () => {
   });
 });
 
-it('rows show the title first, then the kind\'s other texts', () => {
+it("rows show the title first, then the kind's other texts", () => {
   const record = { id: 1, name: 'N', description: 'D', price_string: 'P', mobile: 'M', subject: 'S', body: 'B' };
   expect(rowLines(donation, record)).toEqual(['N', 'D', 'M']);
   expect(rowLines(service, record)).toEqual(['N', 'D', 'P', 'M']);
@@ -135,12 +219,12 @@ it('rows show the title first, then the kind\'s other texts', () => {
 
 describe('texts that keep a blank at one end', () => {
   const cases: [string, string][] = [
-    [service.texts.list('ar', strings.mydonations).pull, 'قم بسحب الشاشة للأسفل لتحديث الصفحة '],
-    [product.texts.create('ar').placeholders.price!, 'اضف سعر المنتج '],
-    [service.texts.create('ar').placeholders.price!, 'اضف سعر الخدمة '],
-    [service.texts.edit('ar').uploadFailed, ' تعذر تحديث صورة الخدمة، الرجاء المحاولة لاحقاً'],
-    [product.texts.edit('ar').uploadFailed, ' تعذر تحديث صورة المنتج، الرجاء المحاولة لاحقاً'],
-    [donation.texts.list('en', strings.mydonations).loadFailed, 'Donations  could not be loaded, Try again later'],
+    [service.texts.list(textsFor('ar')).pull, 'قم بسحب الشاشة للأسفل لتحديث الصفحة '],
+    [product.texts.create(textsFor('ar')).placeholders.price!, 'اضف سعر المنتج '],
+    [service.texts.create(textsFor('ar')).placeholders.price!, 'اضف سعر الخدمة '],
+    [service.texts.edit(textsFor('ar')).uploadFailed, ' تعذر تحديث صورة الخدمة، الرجاء المحاولة لاحقاً'],
+    [product.texts.edit(textsFor('ar')).uploadFailed, ' تعذر تحديث صورة المنتج، الرجاء المحاولة لاحقاً'],
+    [donation.texts.list(textsFor('en')).loadFailed, 'Donations  could not be loaded, Try again later'],
   ];
   it.each(cases)('%j', (actual, expected) => expect(actual).toBe(expected));
 });

@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import { bytesType, withId } from '../migrate';
+import { bytesType, withId } from './helpers';
 
 export async function up(db: Kysely<any>): Promise<void> {
   await withId(db, db.schema.createTable('roles'))

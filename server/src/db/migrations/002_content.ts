@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import { withId } from '../migrate';
+import { withId } from './helpers';
 
 export async function up(db: Kysely<any>): Promise<void> {
   await withId(db, db.schema.createTable('listings'))

@@ -1,9 +1,9 @@
-import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 
 /** Timestamps are ISO 8601 texts in UTC ("2026-01-31T12:00:00.000Z"), so they sort as text. */
 export type Timestamp = string;
 
-export interface RolesTable {
+interface RolesTable {
   id: Generated<number>;
   /** Stable key, sent by the app as `role_name` when registering. */
   role_name: string;
@@ -30,7 +30,7 @@ export interface UsersTable {
   updated_at: Timestamp;
 }
 
-export interface TokensTable {
+interface TokensTable {
   id: Generated<number>;
   /** SHA-256 of the bearer token, hex; the token itself is never stored. */
   token_hash: string;
@@ -40,7 +40,7 @@ export interface TokensTable {
   revoked_at: Timestamp | null;
 }
 
-export interface PasswordResetsTable {
+interface PasswordResetsTable {
   id: Generated<number>;
   /** SHA-256 of the reset link's secret, hex. */
   token_hash: string;
@@ -50,7 +50,7 @@ export interface PasswordResetsTable {
   used_at: Timestamp | null;
 }
 
-export interface PicturesTable {
+interface PicturesTable {
   id: Generated<number>;
   bytes: ColumnType<Buffer, Buffer, Buffer>;
   content_type: string;
@@ -67,8 +67,4 @@ export interface AccountTables {
   pictures: PicturesTable;
 }
 
-export type Role = Selectable<RolesTable>;
 export type UserRow = Selectable<UsersTable>;
-export type NewUser = Insertable<UsersTable>;
-export type UserUpdate = Updateable<UsersTable>;
-export type PictureRow = Selectable<PicturesTable>;

@@ -24,12 +24,12 @@ export interface ListingsTable {
  * One row per kind, bumped in the same transaction as every write to that kind's listings, so
  * that any server instance can tell whether its cached list is still current.
  */
-export interface ListingVersionsTable {
+interface ListingVersionsTable {
   kind: ListingKind;
   version: number;
 }
 
-export interface ArticlesTable {
+interface ArticlesTable {
   id: Generated<number>;
   author_id: number;
   subject: string;
@@ -41,7 +41,7 @@ export interface ArticlesTable {
   updated_at: Timestamp;
 }
 
-export interface CommentsTable {
+interface CommentsTable {
   id: Generated<number>;
   article_id: number;
   author_id: number;
@@ -49,13 +49,13 @@ export interface CommentsTable {
   created_at: Timestamp;
 }
 
-export interface FollowsTable {
+interface FollowsTable {
   follower_id: number;
   followed_id: number;
   created_at: Timestamp;
 }
 
-export interface MessagesTable {
+interface MessagesTable {
   id: Generated<number>;
   sender_id: number;
   recipient_id: number;
@@ -67,7 +67,7 @@ export interface MessagesTable {
   deleted_by_recipient: Generated<number>;
 }
 
-export interface OffersTable {
+interface OffersTable {
   id: Generated<number>;
   name_ar: string;
   name_en: string;
@@ -79,7 +79,7 @@ export interface OffersTable {
   created_at: Timestamp;
 }
 
-export interface OrdersTable {
+interface OrdersTable {
   id: Generated<number>;
   buyer_id: number;
   seller_id: number;
@@ -115,5 +115,4 @@ export interface ContentTables {
 }
 
 export type ListingRow = Selectable<ListingsTable>;
-export type ArticleRow = Selectable<ArticlesTable>;
 export type OfferRow = Selectable<OffersTable>;

@@ -1,1 +1,0 @@
-export { showStyledToast as showPlatformToast, ToastHost } from '../core/feedback/StyledToast';

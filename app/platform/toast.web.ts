@@ -1,0 +1,2 @@
+// Browsers have no system toast: the app shows its own styled one.
+export const systemToast = null;

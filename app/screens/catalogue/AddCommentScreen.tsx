@@ -1,0 +1,94 @@
+import React, { useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, TextInput } from 'react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { Id } from '../../../common/records';
+import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
+import { currentToken } from '../../core/session';
+import { useLanguage } from '../../core/store';
+import { useTexts } from '../../core/texts';
+import { colors, fonts, radius, shared, space } from '../../core/theme';
+import { PrimaryButton } from '../../core/ui/Buttons';
+import { goBack } from '../../navigation/goTo';
+import { catalogueApi } from './components/catalogueApi';
+
+export const COMMENT_MAX = 300;
+
+/** The first failed check of a comment, or null: empty first, then too short (UTF-16 units). */
+export function commentError(comment: string): 'empty' | 'short' | null {
+  if (comment === '') return 'empty';
+  if (comment.length < 3) return 'short';
+  return null;
+}
+
+/** Writes a comment on an article; a refused comment keeps its text on the form. */
+export default function AddCommentScreen() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const { lang } = useLanguage();
+  const t = useTexts().catalogue.comment;
+  const [id] = useState<Id>(() => (route.params as { item?: Id } | undefined)?.item ?? 0);
+  const [token] = useState(currentToken);
+  const [comment, setComment] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+
+  const _addComment = async () => {
+    const error = commentError(comment);
+    if (error) {
+      Keyboard.dismiss();
+      showToast(t[error], 'short', 'bottom', ERROR);
+      return;
+    }
+    setIsLoading(true);
+    const r = await catalogueApi.addComment({ lang, token }, { id, comment });
+    Keyboard.dismiss();
+    setIsLoading(false);
+    if (!r.ok) {
+      showToast(t.failed, 'short', 'bottom', ERROR);
+      return;
+    }
+    if (r.reply.refused) {
+      // The server said no (a reply with a status of 400 or more): the member keeps the text.
+      showToast(r.reply.message || t.failed, 'short', 'bottom', ERROR);
+      return;
+    }
+    showToast(r.reply.message, 'short', 'bottom', SUCCESS);
+    goBack(navigation);
+  };
+
+  if (isLoading) return <BusyView />;
+  return (
+    <ScrollView style={shared.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="screen-AddArticleComment">
+      <TextInput
+        testID="comment-input"
+        value={comment}
+        onChangeText={setComment}
+        placeholder={t.placeholder}
+        placeholderTextColor={colors.grey}
+        multiline
+        numberOfLines={15}
+        maxLength={COMMENT_MAX}
+        keyboardType="twitter"
+        autoFocus
+        style={[styles.input, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}
+      />
+      <PrimaryButton title={t.submit} onPress={() => void _addComment()} testID="comment-submit" style={styles.button} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: space['5xl'] },
+  input: {
+    minHeight: 260,
+    borderWidth: 1.5,
+    borderColor: colors.green,
+    borderRadius: radius.md,
+    padding: space.xl,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.grey,
+    textAlign: 'center',
+    textAlignVertical: 'top',
+  },
+  button: { marginTop: space['5xl'], borderRadius: radius.md },
+});

@@ -1,0 +1,147 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { Article, Id } from '../../../common/records';
+import { BusyView, ERROR, NOTICE, showToast } from '../../core/feedback';
+import { Icon } from '../../core/icons';
+import { text } from '../../core/records';
+import { currentRecord } from '../../core/session';
+import { useLanguage } from '../../core/store';
+import { useTexts } from '../../core/texts';
+import { colors, fonts, radius, rowDirection, shared, space } from '../../core/theme';
+import { goTo } from '../../navigation/goTo';
+import { copyText } from '../../platform/clipboard';
+import { Picture } from '../../platform/Picture';
+import { catalogueApi } from './components/catalogueApi';
+import { CommentRow } from './components/CommentRow';
+import { LinkedDescription, ScreenStatusBar } from './components/parts';
+
+/** The subject, a space and two line breaks, then the body. */
+export const copiedText = (subject: string, body: string) => `${subject} \n\n${body}`;
+
+/** One article, loaded by id each time it opens: its text, view count, copy button and comments. */
+export default function ArticleDetailScreen() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const { lang } = useLanguage();
+  const t = useTexts().catalogue.articles;
+  const [record] = useState(currentRecord);
+  const [article, setArticle] = useState<Partial<Article>>({});
+  const [isLoading, setIsLoading] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    const id: Id = (route.params as { id?: Id } | undefined)?.id ?? 0;
+    catalogueApi.articleView({ lang, token: record?.token ?? '' }, id).then((r) => {
+      if (!live) return;
+      if (r.ok) setArticle(r.reply.data ?? {});
+      else showToast(t.detailFailed, 'short', 'bottom', ERROR);
+      setIsLoading(false);
+    });
+    return () => {
+      live = false;
+    };
+    // The article is loaded once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _copyArticle = async (subject: string, body: string) => {
+    if (await copyText(copiedText(subject, body))) showToast(t.copied, 'short', 'top', NOTICE);
+  };
+
+  if (isLoading) return <BusyView />;
+
+  const ar = lang === 'ar';
+  const comments = Array.isArray(article.comments) ? article.comments : [];
+  const views = <Text key="views" style={styles.bandText}>{text(article.views)}</Text>;
+  const eye = <Icon key="eye" name="eyeo" size={20} color={colors.white} />;
+  const label = (
+    <Text key="label" style={[styles.commentsLabel, ar ? styles.right : styles.left]}>
+      {t.comments}
+    </Text>
+  );
+  const add = (
+    <Pressable
+      key="add"
+      testID="add-comment"
+      accessibilityRole="button"
+      onPress={() => goTo(navigation, 'AddArticleComment', { item: article.id })}
+      style={({ pressed }) => [styles.addButton, { flexDirection: rowDirection(lang) }, pressed && styles.pressed]}
+    >
+      <Text style={styles.addText}>{t.addComment}</Text>
+      <Icon name="message1" size={16} color={colors.green} />
+    </Pressable>
+  );
+
+  return (
+    <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID="screen-ArticleDetail">
+      <ScreenStatusBar />
+      <View>
+        <Picture uri={article.image} style={styles.picture} />
+        <View style={styles.band}>
+          {/* The counter at the left end and the copy button at the right end, in both languages. */}
+          <View style={styles.counter} testID="view-count">
+            {ar ? [views, eye] : [eye, views]}
+          </View>
+          <Pressable
+            testID="copy-article"
+            accessibilityRole="button"
+            onPress={() => void _copyArticle(text(article.subject), text(article.body))}
+            style={styles.copy}
+          >
+            <Icon name="copy1" size={20} color={colors.white} />
+            <Text style={styles.bandText}>{t.copy}</Text>
+          </Pressable>
+        </View>
+      </View>
+      <Text style={styles.subject}>{text(article.subject)}</Text>
+      <LinkedDescription value={article.body} lang={lang} />
+      <View style={styles.divider} />
+      <View style={styles.commentsHeader}>{ar ? [add, label] : [label, add]}</View>
+      {comments.length === 0 ? (
+        <Text style={styles.noComments}>{t.noComments}</Text>
+      ) : (
+        comments.map((c, i) => <CommentRow key={text(c.id) || String(i)} comment={c} me={record?.user} lang={lang} />)
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: space['7xl'] },
+  picture: { width: '100%', height: 210, backgroundColor: colors.light },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 55,
+    backgroundColor: colors.translucentBlack,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: space.xl,
+  },
+  counter: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  copy: { alignItems: 'center', paddingHorizontal: space.sm },
+  bandText: { fontFamily: fonts.medium, fontSize: 13, color: colors.white },
+  subject: { fontFamily: fonts.medium, fontSize: 20, color: colors.green, textAlign: 'center', marginTop: space.xl, paddingHorizontal: space['3xl'] },
+  divider: { height: 1, backgroundColor: colors.border, marginHorizontal: space['3xl'], marginVertical: space.xl },
+  commentsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: space['3xl'], marginBottom: space.lg },
+  commentsLabel: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
+  right: { textAlign: 'right', writingDirection: 'rtl' },
+  left: { textAlign: 'left', writingDirection: 'ltr' },
+  addButton: {
+    width: 120,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+    borderWidth: 1.5,
+    borderColor: colors.green,
+    borderRadius: radius.full,
+    paddingVertical: space.xs,
+  },
+  pressed: { opacity: 0.75 },
+  addText: { fontFamily: fonts.medium, fontSize: 12, color: colors.green },
+  noComments: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, textAlign: 'center', marginVertical: space.xl },
+});

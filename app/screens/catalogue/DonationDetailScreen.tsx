@@ -1,0 +1,9 @@
+import React from 'react';
+import { useTexts } from '../../core/texts';
+import { ListingDetail } from './components/ListingDetail';
+
+/** The donation passed as `item`. */
+export default function DonationDetailScreen() {
+  const t = useTexts().catalogue.donations;
+  return <ListingDetail kind={{ call: t.detailCall, showPrice: false, testID: 'screen-DonationDetail' }} />;
+}

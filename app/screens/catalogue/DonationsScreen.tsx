@@ -1,0 +1,23 @@
+import React from 'react';
+import { useTexts } from '../../core/texts';
+import { fonts } from '../../core/theme';
+import { ListingGrid } from './components/ListingGrid';
+
+/** Everyone's donation appeals, two to a row; an empty list shows nothing at all. */
+export default function DonationsScreen() {
+  const t = useTexts().catalogue.donations;
+  return (
+    <ListingGrid
+      kind={{
+        path: 'donation/all-index',
+        detail: 'DonationDetail',
+        failed: t.failed,
+        call: t.call,
+        empty: null,
+        nameFont: fonts.regular,
+        showPrice: false,
+        testID: 'screen-DonationsList',
+      }}
+    />
+  );
+}

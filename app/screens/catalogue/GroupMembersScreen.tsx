@@ -1,0 +1,120 @@
+import React, { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { Id, User } from '../../../common/records';
+import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
+import { idText, text } from '../../core/records';
+import { currentToken } from '../../core/session';
+import { useLanguage } from '../../core/store';
+import { useTexts } from '../../core/texts';
+import { colors, fonts, radius, rowDirection, shared, space } from '../../core/theme';
+import { AppList } from '../../core/ui/AppList';
+import { useList } from '../../core/useList';
+import { goTo } from '../../navigation/goTo';
+import { Picture } from '../../platform/Picture';
+import { catalogueApi } from './components/catalogueApi';
+import { FollowButton, mayFollow, type FollowChange } from './components/FollowButton';
+import { EmptyLines, ScreenStatusBar } from './components/parts';
+
+/** The members of one group, each with a way to the profile and a follow or unfollow button. */
+export default function GroupMembersScreen() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const { lang } = useLanguage();
+  const t = useTexts().catalogue.members;
+  const [token] = useState(currentToken);
+  const [groupId] = useState<Id | string>(() => (route.params as { id?: Id } | undefined)?.id ?? 0);
+  const list = useList<User>({
+    path: `role/${encodeURIComponent(idText(groupId) || '0')}/users`,
+    lang,
+    token,
+    failure: t.failed,
+    emptyReplyFails: true,
+  });
+  // The whole screen is the busy view from a follow or unfollow until the reload after it ends.
+  const [busy, setBusy] = useState(false);
+
+  const change = useCallback(
+    async (id: Id, which: FollowChange) => {
+      setBusy(true);
+      const result = await catalogueApi[which]({ lang, token }, id);
+      setBusy(false);
+      if (!result.ok) {
+        showToast(which === 'follow' ? t.followFailed : t.unfollowFailed, 'short', 'bottom', ERROR);
+        return;
+      }
+      showToast(result.reply.message, 'short', 'bottom', SUCCESS);
+      setBusy(true);
+      await list.reload();
+      setBusy(false);
+    },
+    [lang, token, t, list],
+  );
+
+  const viewProfile = useCallback((id: Id) => goTo(navigation, 'UserGroupUserDetail', { id }), [navigation]);
+
+  const renderItem: ListRenderItem<User> = useCallback(
+    ({ item }) => {
+      const ar = lang === 'ar';
+      return (
+        <Pressable
+          testID="member-row"
+          accessibilityRole="button"
+          onPress={() => viewProfile(item.id)}
+          style={({ pressed }) => [styles.row, { flexDirection: rowDirection(lang) }, pressed && styles.pressed]}
+        >
+          <Picture uri={item.avatar} style={styles.avatar} />
+          <View style={[styles.block, { alignItems: ar ? 'flex-end' : 'flex-start' }]}>
+            <Text style={[styles.name, { textAlign: ar ? 'right' : 'left', writingDirection: ar ? 'rtl' : 'ltr' }]}>
+              {text(item.name)}
+            </Text>
+            <View style={styles.buttons}>
+              <Pressable
+                testID="view-profile"
+                accessibilityRole="button"
+                onPress={() => viewProfile(item.id)}
+                style={({ pressed }) => [styles.profileButton, pressed && styles.pressed]}
+              >
+                <Text style={styles.profileText}>{t.viewProfile}</Text>
+              </Pressable>
+              <FollowButton pill canFollow={mayFollow(item.can_follow)} onPress={(which) => void change(item.id, which)} />
+            </View>
+          </View>
+        </Pressable>
+      );
+    },
+    [lang, t, viewProfile, change],
+  );
+
+  if (list.loading || busy) return <BusyView />;
+  return (
+    <View style={shared.screen} testID="screen-UserGroupUsers">
+      <ScreenStatusBar />
+      <AppList<User>
+        data={list.rows}
+        lang={lang}
+        refreshing={list.refreshing}
+        onRefresh={list.refresh}
+        renderItem={renderItem}
+        empty={<EmptyLines lines={[t.empty, t.pull]} lang={lang} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', paddingHorizontal: space.xl, paddingVertical: space.md, gap: space.xl },
+  pressed: { opacity: 0.75 },
+  avatar: { width: 80, height: 80, backgroundColor: colors.light },
+  block: { flex: 1, gap: space.sm },
+  name: { alignSelf: 'stretch', fontFamily: fonts.bold, fontSize: 17, color: colors.blue },
+  buttons: { flexDirection: 'row', gap: space.md },
+  profileButton: {
+    borderWidth: 1.5,
+    borderColor: colors.green,
+    borderRadius: radius.full,
+    paddingVertical: space.xs,
+    paddingHorizontal: space.xl,
+  },
+  profileText: { fontFamily: fonts.medium, fontSize: 13, color: colors.green },
+});

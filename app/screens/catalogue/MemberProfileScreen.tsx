@@ -1,0 +1,117 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import type { Id, User } from '../../../common/records';
+import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
+import { text } from '../../core/records';
+import { currentRecord } from '../../core/session';
+import { useLanguage } from '../../core/store';
+import { useTexts } from '../../core/texts';
+import { colors, fonts, shared, space } from '../../core/theme';
+import { Picture } from '../../platform/Picture';
+import { catalogueApi } from './components/catalogueApi';
+import { FollowButton, mayFollow, type FollowChange } from './components/FollowButton';
+import { ScreenStatusBar } from './components/parts';
+
+/** Another member's public profile, with a follow or unfollow button. */
+export default function MemberProfileScreen() {
+  const route = useRoute();
+  const { lang } = useLanguage();
+  const t = useTexts().catalogue.member;
+  // Read once at open: without a stored sign-in nothing is asked and the busy view stays.
+  const [record] = useState(currentRecord);
+  const [userId] = useState<Id>(() => (route.params as { id?: Id } | undefined)?.id ?? 0);
+  const [canFollow, setCanFollow] = useState<unknown>(true);
+  const [isLoading, setIsLoading] = useState(true);
+  const [profile, setProfile] = useState<Partial<User>>({});
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+
+  const call = { lang, token: record?.token ?? '' };
+  const failed = () => showToast(t.failed, 'short', 'bottom', ERROR);
+
+  const checkCanFollow = async (id: Id) => {
+    const r = await catalogueApi.canFollow(call, id);
+    if (!live.current) return;
+    if (r.ok) setCanFollow(r.reply.result);
+    else failed();
+    setIsLoading(false);
+  };
+
+  const loadProfile = async (id: Id) => {
+    const r = await catalogueApi.userView(call, id);
+    if (!live.current) return;
+    if (r.ok) setProfile(r.reply.data ?? {});
+    else failed();
+    setIsLoading(false);
+  };
+
+  // Both run side by side; whichever ends first ends the busy view.
+  const load = useCallback(() => {
+    void checkCanFollow(userId);
+    void loadProfile(userId);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userId, lang]);
+
+  useEffect(() => {
+    if (record) load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const change = async (which: FollowChange) => {
+    setIsLoading(true);
+    const r = await catalogueApi[which](call, userId);
+    if (!live.current) return;
+    setIsLoading(false);
+    if (!r.ok) {
+      showToast(which === 'follow' ? t.followFailed : t.unfollowFailed, 'short', 'bottom', ERROR);
+      return;
+    }
+    showToast(r.reply.message, 'short', 'bottom', SUCCESS);
+    setIsLoading(true);
+    load();
+  };
+
+  if (isLoading) return <BusyView />;
+
+  const ar = lang === 'ar';
+  const lines: [string, string][] = [
+    [t.name, text(profile.name)],
+    [t.email, text(profile.email)],
+  ];
+  if (text(profile.mobile) !== '') lines.push([t.mobile, text(profile.mobile)]);
+  if (text(profile.status_label) !== '') lines.push([t.status, text(profile.status_label)]);
+
+  return (
+    <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID="screen-UserGroupUserDetail">
+      <ScreenStatusBar />
+      <Picture uri={profile.avatar} style={styles.avatar} testID="profile-avatar" />
+      {lines.map(([label, value]) => (
+        <View key={label} style={styles.line} testID="profile-line">
+          {/* The wide column at the left holds the label in English and the value in Arabic. */}
+          <Text style={[styles.wide, styles.centred, ar ? styles.value : styles.label]}>{ar ? value : label}</Text>
+          <Text style={[styles.narrow, ar ? [styles.label, styles.right] : styles.value]}>{ar ? label : value}</Text>
+        </View>
+      ))}
+      <FollowButton pill={false} canFollow={mayFollow(canFollow)} onPress={(which) => void change(which)} style={styles.button} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: space['6xl'] },
+  avatar: { width: 100, height: 100, borderRadius: 50, alignSelf: 'center', backgroundColor: colors.light, marginBottom: space['5xl'] },
+  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space['3xl'], paddingVertical: space.md },
+  wide: { flex: 2 },
+  narrow: { flex: 1 },
+  centred: { textAlign: 'center' },
+  right: { textAlign: 'right', writingDirection: 'rtl' },
+  label: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
+  value: { fontFamily: fonts.regular, fontSize: 16, color: colors.darkGrey },
+  button: { marginTop: space['7xl'] },
+});

@@ -1,0 +1,43 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import type { Offer } from '../../../common/records';
+import { text } from '../../core/records';
+import { useLanguage } from '../../core/store';
+import { colors, fonts, radius, shared, space } from '../../core/theme';
+import { Picture } from '../../platform/Picture';
+import { LinkedDescription } from './components/parts';
+
+/** The offer passed as `item`: its name over the picture, its text; never its discount. */
+export default function OfferDetailScreen() {
+  const route = useRoute();
+  const { lang } = useLanguage();
+  const item: Partial<Offer> = (route.params as { item?: Offer } | undefined)?.item ?? {};
+  return (
+    <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID="screen-PromoDetail">
+      <View>
+        <Picture uri={item.image} style={styles.picture} />
+        <View style={styles.nameBox}>
+          <Text style={styles.name}>{text(item.name)}</Text>
+        </View>
+      </View>
+      <LinkedDescription value={item.description} lang={lang} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: space['7xl'] },
+  picture: { width: '100%', height: 220, backgroundColor: colors.light },
+  nameBox: {
+    position: 'absolute',
+    top: space['5xl'],
+    alignSelf: 'center',
+    maxWidth: '85%',
+    backgroundColor: colors.translucentWhite,
+    borderRadius: radius.md,
+    paddingHorizontal: space['3xl'],
+    paddingVertical: space.sm,
+  },
+  name: { fontFamily: fonts.medium, fontSize: 21, color: colors.darkRed, textAlign: 'center' },
+});

@@ -1,0 +1,9 @@
+import React from 'react';
+import { useTexts } from '../../core/texts';
+import { ListingDetail } from './components/ListingDetail';
+
+/** The product passed as `item`, with its price under the name. */
+export default function ProductDetailScreen() {
+  const t = useTexts().catalogue.products;
+  return <ListingDetail kind={{ call: t.detailCall, showPrice: true, testID: 'screen-ProductDetail' }} />;
+}

@@ -1,0 +1,23 @@
+import React from 'react';
+import { useTexts } from '../../core/texts';
+import { fonts } from '../../core/theme';
+import { ListingGrid } from './components/ListingGrid';
+
+/** Everyone's products, two to a row. */
+export default function ProductsScreen() {
+  const t = useTexts().catalogue.products;
+  return (
+    <ListingGrid
+      kind={{
+        path: 'store/product/all-index',
+        detail: 'ProductDetail',
+        failed: t.failed,
+        call: t.call,
+        empty: t.empty,
+        nameFont: fonts.medium,
+        showPrice: true,
+        testID: 'screen-ProductsList',
+      }}
+    />
+  );
+}

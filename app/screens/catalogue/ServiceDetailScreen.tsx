@@ -1,0 +1,57 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import type { Service } from '../../../common/records';
+import { Icon } from '../../core/icons';
+import { text } from '../../core/records';
+import { useLanguage } from '../../core/store';
+import { useTexts } from '../../core/texts';
+import { colors, fonts, radius, shared, space } from '../../core/theme';
+import { Picture } from '../../platform/Picture';
+import { CallButton, LinkedDescription, ScreenStatusBar } from './components/parts';
+
+/** The service passed as `item`: its price on a badge at the picture's top-left corner. */
+export default function ServiceDetailScreen() {
+  const route = useRoute();
+  const { lang } = useLanguage();
+  const t = useTexts().catalogue.services;
+  const item: Partial<Service> = (route.params as { item?: Service } | undefined)?.item ?? {};
+  return (
+    <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID="screen-ServiceDetail">
+      <ScreenStatusBar />
+      <View>
+        <Picture uri={item.image} style={styles.picture} />
+        <View style={styles.badge} testID="price-badge">
+          <Text style={styles.price}>{text(item.price_string)}</Text>
+        </View>
+      </View>
+      <Text style={styles.name}>{text(item.name)}</Text>
+      <LinkedDescription value={item.description} lang={lang} />
+      <CallButton
+        label={t.detailCall}
+        mobile={item.mobile}
+        style={styles.call}
+        textStyle={styles.callText}
+        icon={<Icon name="md-call" size={20} color={colors.white} />}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: space['7xl'] },
+  picture: { width: '100%', height: 220, backgroundColor: colors.light },
+  badge: {
+    position: 'absolute',
+    top: space.lg,
+    left: space.lg,
+    backgroundColor: colors.translucentWhite,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.xs,
+  },
+  price: { fontFamily: fonts.medium, fontSize: 28, color: colors.darkRed },
+  name: { fontFamily: fonts.regular, fontSize: 21, color: colors.green, textAlign: 'center', marginTop: space.xl, paddingHorizontal: space['3xl'] },
+  call: { width: '60%', alignSelf: 'center', borderRadius: radius.full, paddingVertical: space.xl, marginTop: space['5xl'] },
+  callText: { fontSize: 17 },
+});

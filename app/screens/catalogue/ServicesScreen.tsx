@@ -1,0 +1,80 @@
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { Service } from '../../../common/records';
+import { text } from '../../core/records';
+import { currentToken } from '../../core/session';
+import { useLanguage } from '../../core/store';
+import { useTexts } from '../../core/texts';
+import { colors, fonts, radius, shared, space } from '../../core/theme';
+import { LoadedList } from '../../core/ui/LoadedList';
+import { goTo } from '../../navigation/goTo';
+import { Picture } from '../../platform/Picture';
+import { EmptyLines, ScreenStatusBar } from './components/parts';
+
+/** Everyone's services under a title band, four to a row: picture and name only. */
+export default function ServicesScreen() {
+  const navigation = useNavigation();
+  const { lang } = useLanguage();
+  const t = useTexts().catalogue.services;
+
+  const renderItem: ListRenderItem<Service> = useCallback(
+    ({ item }) => (
+      <Pressable
+        testID="service-cell"
+        accessibilityRole="button"
+        accessibilityLabel={text(item.name)}
+        onPress={() => goTo(navigation, 'ServiceDetail', { item })}
+        style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+      >
+        <Picture uri={item.image} style={styles.picture} fit="contain" />
+        <Text style={styles.name} numberOfLines={2}>
+          {text(item.name)}
+        </Text>
+      </Pressable>
+    ),
+    [navigation],
+  );
+
+  return (
+    <View style={shared.screen} testID="screen-Services">
+      <ScreenStatusBar />
+      <LoadedList<Service>
+        path="store/service/all-index"
+        lang={lang}
+        token={currentToken()}
+        failure={t.failed}
+        numColumns={4}
+        separators={false}
+        renderItem={renderItem}
+        header={
+          <View style={styles.band}>
+            <Text style={styles.bandText}>{t.title}</Text>
+          </View>
+        }
+        empty={<EmptyLines lines={[t.empty, t.pull]} lang={lang} />}
+        contentContainerStyle={styles.content}
+        extra={{ initialNumToRender: 12, windowSize: 5, removeClippedSubviews: true }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: space['5xl'] },
+  band: {
+    width: '90%',
+    alignSelf: 'center',
+    marginTop: space.xl,
+    marginBottom: space.md,
+    paddingVertical: space.lg,
+    backgroundColor: colors.tile,
+    borderTopLeftRadius: radius.md,
+    borderTopRightRadius: radius.md,
+  },
+  bandText: { fontFamily: fonts.bold, fontSize: 18, color: colors.white, textAlign: 'center' },
+  cell: { flex: 1 / 4, alignItems: 'center', padding: space.xs, marginVertical: space.sm },
+  pressed: { opacity: 0.7 },
+  picture: { width: '100%', height: 100 },
+  name: { fontFamily: fonts.regular, fontSize: 13, color: colors.black, textAlign: 'center', marginTop: space.xs },
+});

@@ -1,0 +1,42 @@
+// The page of one product or donation: picture, name, the price where listings have one, the
+// description with its links and preview, and the call button. No request of its own.
+import React from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import type { Donation, Product } from '../../../../common/records';
+import { text } from '../../../core/records';
+import { useLanguage } from '../../../core/store';
+import { colors, fonts, radius, shared, space } from '../../../core/theme';
+import { Picture } from '../../../platform/Picture';
+import { CallButton, LinkedDescription, ScreenStatusBar } from './parts';
+
+export interface ListingDetailKind {
+  call: string;
+  showPrice: boolean;
+  testID: string;
+}
+
+export function ListingDetail({ kind }: { kind: ListingDetailKind }) {
+  const route = useRoute();
+  const { lang } = useLanguage();
+  const item = ((route.params as { item?: Product | Donation } | undefined)?.item ?? {}) as Partial<Product>;
+  return (
+    <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID={kind.testID}>
+      <ScreenStatusBar />
+      <Picture uri={item.image} style={styles.picture} />
+      <Text style={styles.name}>{text(item.name)}</Text>
+      {kind.showPrice ? <Text style={styles.price}>{text(item.price_string)}</Text> : null}
+      <LinkedDescription value={item.description} lang={lang} />
+      <CallButton label={kind.call} mobile={item.mobile} style={styles.call} textStyle={styles.callText} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: space['7xl'] },
+  picture: { width: '100%', height: 220, backgroundColor: colors.light },
+  name: { fontFamily: fonts.medium, fontSize: 23, color: colors.green, textAlign: 'center', marginTop: space.xl, paddingHorizontal: space['3xl'] },
+  price: { fontWeight: 'bold', fontFamily: fonts.bold, fontSize: 26, color: colors.crimson, textAlign: 'center', marginTop: space.sm },
+  call: { width: '85%', alignSelf: 'center', borderRadius: radius.full, paddingVertical: space.xl, marginTop: space['5xl'] },
+  callText: { fontSize: 17 },
+});

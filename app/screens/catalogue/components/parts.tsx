@@ -1,0 +1,113 @@
+// Small pieces several catalogue screens show alike.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { colors, fonts, radius, space } from '../../../core/theme';
+import { LinkedText } from '../../../platform/LinkedText';
+import { callNumber } from '../../../platform/telephone';
+import { text } from '../../../core/records';
+import { PreviewCard } from './Preview';
+
+/** Light status-bar content: the app draws edge to edge, so the header's colour shows behind it. */
+export function ScreenStatusBar() {
+  return <StatusBar style="light" />;
+}
+
+/** The two centred blue lines of an empty list. */
+export function EmptyLines({ lines, lang }: { lines: readonly string[]; lang: string }) {
+  return (
+    <View style={styles.empty}>
+      {lines.map((line) => (
+        <Text key={line} style={[styles.emptyLine, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** Calls the publisher of a listing; whether the call could be placed is not reported. */
+export const callPublisher = (mobile: unknown) => callNumber(text(mobile));
+
+/** A green button that calls the publisher. */
+export function CallButton({
+  label,
+  mobile,
+  style,
+  textStyle,
+  icon,
+  testID = 'call',
+}: {
+  label: string;
+  mobile: unknown;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  icon?: React.ReactNode;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={() => callPublisher(mobile)}
+      style={({ pressed }) => [styles.call, pressed && styles.pressed, style]}
+    >
+      {icon}
+      <Text style={[styles.callText, textStyle]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A listing's or an article's text with its links, and the preview of its first address. */
+export function LinkedDescription({ value, lang, style }: { value: unknown; lang: string; style?: StyleProp<TextStyle> }) {
+  const body = text(value);
+  return (
+    <>
+      <LinkedText
+        text={body}
+        style={[styles.description, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }, style]}
+        testID="description"
+      />
+      <PreviewCard text={body} lang={lang} />
+    </>
+  );
+}
+
+/** A card slightly raised above the background. */
+export const raised = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+}).card;
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space['9xl'], gap: space.md },
+  emptyLine: { fontFamily: fonts.medium, fontSize: 16, color: colors.blue, textAlign: 'center', paddingHorizontal: space['5xl'] },
+  call: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    backgroundColor: colors.green,
+    borderRadius: radius.sm,
+    paddingVertical: space.md,
+    paddingHorizontal: space.lg,
+  },
+  pressed: { opacity: 0.8 },
+  callText: { fontFamily: fonts.medium, fontSize: 14, color: colors.white, textAlign: 'center' },
+  description: {
+    fontFamily: fonts.light,
+    fontSize: 16,
+    lineHeight: 26,
+    color: colors.grey,
+    textAlign: 'center',
+    paddingHorizontal: space['3xl'],
+    paddingVertical: space.md,
+  },
+});

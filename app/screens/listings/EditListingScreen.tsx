@@ -1,0 +1,80 @@
+// Changes an own listing of one kind (the kind comes from the route; the record
+// is the route's `item`). The texts of the interface language are saved with one
+// request that carries only the fields filled in; a picture goes up as soon as
+// it is chosen. The form stays open after either.
+import React, { useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { endpoint, uploadEndpoint, type Field } from '../../core/api';
+import { placeholderPictureUrl } from '../../core/config';
+import { BusyView, ERROR, SUCCESS, pickImage, showToast } from '../../core/feedback';
+import { idText, text } from '../../core/records';
+import { isRefusal, messageReply, type Reply } from '../../core/replies';
+import { ListingForm } from './components/ListingForm';
+import { editInputs, editPairs, editPlaceholder, pathFor, type Typed } from './forms';
+import { useKind } from './useKind';
+
+const saveTexts = endpoint((a: { path: string; fields: readonly Field[] }) => ({ method: 'POST', ...a }), messageReply);
+const savePicture = uploadEndpoint((a: { path: string; image: string }) => a, messageReply);
+
+export default function EditListingScreen() {
+  const route = useRoute();
+  const item = ((route.params as { item?: Record<string, unknown> } | undefined)?.item ?? {}) as Record<
+    string,
+    unknown
+  >;
+  const { member, lang, texts: t, names, token } = useKind();
+  const texts = member.texts.edit(t);
+  const [typed, setTyped] = useState<Typed>({});
+  /** Local address of a newly chosen picture. */
+  const [image, setImage] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const path = pathFor(member.paths.update, idText(item.id));
+
+  const toast = (message: string, failed: boolean) => showToast(message, 'short', 'bottom', failed ? ERROR : SUCCESS);
+  /** The server's message: red when it refuses the change. */
+  const told = (reply: Reply) => toast(reply.message, isRefusal(reply));
+
+  const save = async () => {
+    const fields = editPairs(member, lang, typed);
+    if (fields.length === 0) return;
+    setIsLoading(true);
+    const result = await saveTexts({ lang, token }, { path, fields });
+    setIsLoading(false);
+    // What was typed stays in the inputs, whatever the outcome.
+    if (!result.ok) return toast(texts.saveFailed, true);
+    if (member.edit.showsSaveMessage || isRefusal(result.reply)) told(result.reply);
+  };
+
+  const choosePicture = async () => {
+    const picked = await pickImage({ title: texts.pickerTitle, cameraLabel: texts.pickerCamera, lang });
+    if (picked.kind === 'cancelled') return;
+    if (picked.kind === 'failed') return toast(texts.pickerError, true);
+    // Shown at once and sent at once, in the background of the form.
+    setImage(picked.uri);
+    const result = await savePicture({ lang, token }, { path, image: picked.base64 });
+    setIsLoading(false);
+    if (!result.ok) return toast(texts.uploadFailed, true);
+    told(result.reply);
+  };
+
+  if (isLoading) return <BusyView />;
+
+  const inputs = editInputs(member, lang).map((field) => ({
+    field,
+    placeholder: editPlaceholder(field, item, texts.fallbacks),
+    value: typed[field] ?? '',
+  }));
+  return (
+    <ListingForm
+      testID={`screen-${member.routes.edit}`}
+      lang={lang}
+      picture={image || text(item.image) || placeholderPictureUrl}
+      cameraLabel={names.choosePicture}
+      onCamera={choosePicture}
+      inputs={inputs}
+      onChange={(field, value) => setTyped((old) => ({ ...old, [field]: value }))}
+      button={texts.save}
+      onSubmit={save}
+    />
+  );
+}

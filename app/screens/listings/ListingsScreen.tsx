@@ -1,0 +1,120 @@
+// The member's own listings of one kind (the kind comes from the route): loaded
+// on open and on pull, each row with its edit and delete buttons, a floating add
+// button, and a confirmation before a listing is deleted.
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { endpoint } from '../../core/api';
+import { BusyView, ERROR, SUCCESS, showAlert, showToast } from '../../core/feedback';
+import { Icon } from '../../core/icons';
+import { idText, text } from '../../core/records';
+import { isRefusal, messageReply } from '../../core/replies';
+import { colors, radius, shared, space } from '../../core/theme';
+import { AppList } from '../../core/ui/AppList';
+import { useList } from '../../core/useList';
+import { goTo } from '../../navigation/goTo';
+import { ConfirmDialog } from './components/ConfirmDialog';
+import { ListingRow } from './components/ListingRow';
+import { rowLines, pathFor } from './forms';
+import { useKind } from './useKind';
+
+type Listing = Record<string, unknown> & { id: number };
+
+const destroy = endpoint((path: string) => ({ method: 'POST', path }), messageReply);
+
+export default function ListingsScreen() {
+  const navigation = useNavigation();
+  const { member, lang, texts: t, names, token } = useKind();
+  const texts = member.texts.list(t);
+  const list = useList<Listing>({ path: member.paths.index, lang, token, failure: texts.loadFailed });
+  const [isLoading, setIsLoading] = useState(false);
+  /** The id of the row whose delete button was pressed last; null while the dialog is closed. */
+  const [chosen, setChosen] = useState<number | null>(null);
+
+  const remove = async (id: number) => {
+    setChosen(null);
+    setIsLoading(true);
+    const result = await destroy({ lang, token }, pathFor(member.paths.destroy, idText(id)));
+    setIsLoading(false);
+    if (!result.ok) {
+      if (member.alertsFailedDelete) showAlert(JSON.stringify({ failure: result.failure }));
+      showToast(texts.deleteFailed, 'short', 'bottom', ERROR);
+      return;
+    }
+    // A refused deletion says why in red; the list is reloaded either way.
+    showToast(result.reply.message, 'short', 'bottom', isRefusal(result.reply) ? ERROR : SUCCESS);
+    list.refresh();
+  };
+
+  if (list.loading || isLoading) return <BusyView />;
+
+  const arabic = lang === 'ar';
+  return (
+    <View style={shared.screen} testID={`screen-${member.routes.list}`}>
+      <AppList
+        lang={lang}
+        data={list.rows}
+        refreshing={list.refreshing}
+        onRefresh={list.refresh}
+        renderItem={({ item }) => (
+          <ListingRow
+            testID={`row-${idText(item.id)}`}
+            lang={lang}
+            image={text(item.image)}
+            lines={rowLines(member, item)}
+            editLabel={names.edit}
+            deleteLabel={names.delete}
+            onEdit={() => goTo(navigation, member.routes.edit, { item })}
+            onDelete={() => setChosen(item.id)}
+          />
+        )}
+        empty={
+          <View style={styles.empty}>
+            <Text style={[shared.emptyText, styles.emptyLine]}>{texts.empty}</Text>
+            <Text style={[shared.emptyText, styles.emptyLine]}>{texts.pull}</Text>
+          </View>
+        }
+        contentContainerStyle={styles.content}
+      />
+      <Pressable
+        testID="listing-add"
+        accessibilityRole="button"
+        accessibilityLabel={names.add}
+        onPress={() => goTo(navigation, member.routes.add)}
+        style={[styles.add, arabic ? { left: space['5xl'] } : { right: space['5xl'] }]}
+      >
+        <Icon name="md-add" size={30} color={colors.white} />
+      </Pressable>
+      <ConfirmDialog
+        visible={chosen !== null}
+        lang={lang}
+        question={texts.question}
+        yes={texts.yes}
+        no={texts.no}
+        onYes={() => chosen !== null && remove(chosen)}
+        onNo={() => setChosen(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 96 },
+  empty: { paddingHorizontal: space['6xl'] },
+  emptyLine: { marginTop: space.md },
+  add: {
+    position: 'absolute',
+    bottom: space['6xl'],
+    width: 58,
+    height: 58,
+    borderRadius: radius.full,
+    backgroundColor: colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

@@ -1,0 +1,195 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * Compression of JSON replies. Every JSON reply of at least COMPRESS_MIN_BYTES goes out
+ * compressed to a client that accepts it: brotli where accepted, else gzip, as the client's
+ * Accept-Encoding weighs them (an encoding with q=0 is never used). Replies that are cached keep
+ * their compressed forms beside the plain one (`compressForCache`, `sendCached`); all other JSON
+ * replies are compressed as they go out (the onSend hook of `installCompression`).
+ */
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** Smaller replies are sent as they are: compressing them saves less than it costs. */
+export const COMPRESS_MIN_BYTES = 1024;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+// ---------------------------------------------------------------------------------------------
+// Negotiation
+
+/** The weight (q) of each coding named in an Accept-Encoding header; "*" stands for the others. */
+function weights(header: string): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [rawName, ...params] = part.split(';');
+    const name = rawName.trim().toLowerCase();
+    if (!name) continue;
+    let q = 1;
+    for (const param of params) {
+      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(param);
+      if (m) q = Math.min(1, Number(m[1]) || 0);
+    }
+    // A coding named twice counts with its highest weight.
+    out.set(name, Math.max(q, out.get(name) ?? 0));
+  }
+  return out;
+}
+
+function negotiateUncached(header: string): Encoding {
+  const q = weights(header);
+  const star = q.get('*');
+  const weight = (...names: string[]) => {
+    for (const n of names) {
+      const v = q.get(n);
+      if (v !== undefined) return v;
+    }
+    return star ?? 0;
+  };
+  const br = weight('br');
+  const gzip = weight('gzip', 'x-gzip');
+  if (br > 0 && br >= gzip) return 'br';
+  if (gzip > 0) return 'gzip';
+  return 'identity';
+}
+
+// Clients send a handful of distinct headers; their answers are kept.
+const negotiated = new Map<string, Encoding>();
+const NEGOTIATED_MAX = 256;
+
+/** The coding to answer with, from the request's Accept-Encoding (absent: none). */
+export function negotiate(header: string | string[] | undefined): Encoding {
+  const text = Array.isArray(header) ? header.join(',') : header;
+  if (!text) return 'identity';
+  let hit = negotiated.get(text);
+  if (hit === undefined) {
+    hit = negotiateUncached(text);
+    if (negotiated.size >= NEGOTIATED_MAX) negotiated.clear();
+    negotiated.set(text, hit);
+  }
+  return hit;
+}
+
+export function requestEncoding(req: FastifyRequest): Encoding {
+  return negotiate(req.headers['accept-encoding']);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Compressing
+
+const BROTLI_QUALITY = zlib.constants.BROTLI_PARAM_QUALITY;
+const BROTLI_SIZE_HINT = zlib.constants.BROTLI_PARAM_SIZE_HINT;
+
+/** Replies compressed once and sent many times are worth a better, slower compression. */
+const CACHED = { gzipLevel: 6, brotliQuality: 6 };
+/** Replies compressed for one sending: fast settings. */
+const ONCE = { gzipLevel: 6, brotliQuality: 4 };
+/** Above this size a one-off reply is compressed on the thread pool, not on the event loop. */
+const ASYNC_ABOVE_BYTES = 64 * 1024;
+
+const brotliAsync = promisify(zlib.brotliCompress);
+const gzipAsync = promisify(zlib.gzip);
+
+const brotliOptions = (quality: number, size: number): zlib.BrotliOptions => ({
+  params: { [BROTLI_QUALITY]: quality, [BROTLI_SIZE_HINT]: size },
+});
+
+/** A reply body with its compressed forms (none when it is too small to be worth it). */
+export interface CachedBody {
+  plain: Buffer;
+  gzip: Buffer | null;
+  br: Buffer | null;
+}
+
+/** Compresses a body that will be kept and sent many times; the work runs on the thread pool. */
+export async function compressForCache(plain: Buffer): Promise<CachedBody> {
+  if (plain.length < COMPRESS_MIN_BYTES) return { plain, gzip: null, br: null };
+  const [gzip, br] = await Promise.all([
+    gzipAsync(plain, { level: CACHED.gzipLevel }),
+    brotliAsync(plain, brotliOptions(CACHED.brotliQuality, plain.length)),
+  ]);
+  return { plain, gzip, br };
+}
+
+/** The same, on the event loop, for small bodies that a request is waiting for. */
+export function compressForCacheNow(plain: Buffer): CachedBody {
+  if (plain.length < COMPRESS_MIN_BYTES) return { plain, gzip: null, br: null };
+  return {
+    plain,
+    gzip: zlib.gzipSync(plain, { level: CACHED.gzipLevel }),
+    br: zlib.brotliCompressSync(plain, brotliOptions(CACHED.brotliQuality, plain.length)),
+  };
+}
+
+function compressOnce(encoding: 'br' | 'gzip', plain: Buffer): Buffer | Promise<Buffer> {
+  if (plain.length > ASYNC_ABOVE_BYTES) {
+    return encoding === 'br'
+      ? brotliAsync(plain, brotliOptions(ONCE.brotliQuality, plain.length))
+      : gzipAsync(plain, { level: ONCE.gzipLevel });
+  }
+  return encoding === 'br'
+    ? zlib.brotliCompressSync(plain, brotliOptions(ONCE.brotliQuality, plain.length))
+    : zlib.gzipSync(plain, { level: ONCE.gzipLevel });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sending
+
+/** Adds Accept-Encoding to the reply's Vary header (keeping what others put there). */
+function varyOnEncoding(reply: FastifyReply): void {
+  const current = reply.getHeader('vary');
+  if (current === undefined) {
+    reply.header('vary', 'Accept-Encoding');
+    return;
+  }
+  const text = Array.isArray(current) ? current.join(', ') : String(current);
+  if (!/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(text)) reply.header('vary', `${text}, Accept-Encoding`);
+}
+
+/** Sends a cached JSON body in the form the client accepts. */
+export function sendCached(req: FastifyRequest, reply: FastifyReply, body: CachedBody): FastifyReply {
+  reply.header('content-type', JSON_TYPE);
+  varyOnEncoding(reply);
+  const encoding = requestEncoding(req);
+  const packed = encoding === 'br' ? body.br : encoding === 'gzip' ? body.gzip : null;
+  if (packed) return reply.header('content-encoding', encoding).send(packed);
+  return reply.send(body.plain);
+}
+
+function isJson(reply: FastifyReply): boolean {
+  const type = reply.getHeader('content-type');
+  return typeof type === 'string' && /^application\/(?:[\w.+-]+\+)?json\b/i.test(type);
+}
+
+/** Compresses every other JSON reply of COMPRESS_MIN_BYTES or more as it goes out. */
+export function installCompression(app: FastifyInstance): void {
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (!isJson(reply) || reply.hasHeader('content-encoding')) {
+      done(null, payload);
+      return;
+    }
+    varyOnEncoding(reply);
+    const plain = typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : null;
+    const encoding = requestEncoding(req);
+    if (!plain || plain.length < COMPRESS_MIN_BYTES || encoding === 'identity') {
+      done(null, payload);
+      return;
+    }
+    const packed = compressOnce(encoding, plain);
+    reply.header('content-encoding', encoding);
+    if (Buffer.isBuffer(packed)) {
+      done(null, packed);
+      return;
+    }
+    packed.then(
+      (out) => done(null, out),
+      (err: Error) => {
+        reply.removeHeader('content-encoding');
+        req.log.warn({ err }, 'compression failed; sent as is');
+        done(null, plain);
+      },
+    );
+  });
+}

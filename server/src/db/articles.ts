@@ -1,0 +1,109 @@
+import type { Kysely } from 'kysely';
+import { dropPictureIfUnused } from './pictures';
+import { type DB, now } from './schema';
+
+function articleQuery(db: Kysely<DB>) {
+  return db
+    .selectFrom('articles')
+    .innerJoin('users', 'users.id', 'articles.author_id')
+    .select([
+      'articles.id',
+      'articles.subject',
+      'articles.body',
+      'articles.picture_id',
+      'articles.views',
+      'articles.created_at',
+      'articles.author_id',
+      'users.name as author_name',
+      'users.avatar_picture_id as author_avatar',
+    ])
+    .orderBy('articles.id', 'desc');
+}
+
+/** Everyone's articles, or one author's, newest first, with their authors. */
+export function listArticles(db: Kysely<DB>, authorId?: number) {
+  const q = articleQuery(db);
+  return (authorId === undefined ? q : q.where('articles.author_id', '=', authorId)).execute();
+}
+
+/** One article with its author. */
+export function findArticle(db: Kysely<DB>, id: number) {
+  return articleQuery(db).where('articles.id', '=', id).executeTakeFirst();
+}
+
+/** What ownership checks need of an article. */
+export function findArticleOwner(db: Kysely<DB>, id: number) {
+  return db.selectFrom('articles').select(['id', 'author_id', 'picture_id']).where('id', '=', id).executeTakeFirst();
+}
+
+export async function createArticle(
+  db: Kysely<DB>,
+  article: { author_id: number; subject: string; body: string; picture_id: number | null },
+): Promise<number> {
+  const stamp = now();
+  const row = await db
+    .insertInto('articles')
+    .values({ ...article, created_at: stamp, updated_at: stamp })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/**
+ * Changes an article; a replaced picture is dropped when nothing else shows it. False when the
+ * article is gone.
+ */
+export async function updateArticle(
+  db: Kysely<DB>,
+  current: { id: number; picture_id: number | null },
+  changes: { subject?: string; body?: string; picture_id?: number },
+): Promise<boolean> {
+  const done = await db
+    .updateTable('articles')
+    .set({ ...changes, updated_at: now() })
+    .where('id', '=', current.id)
+    .executeTakeFirst();
+  if (Number(done.numUpdatedRows) === 0) return false;
+  if (changes.picture_id !== undefined) await dropPictureIfUnused(db, current.picture_id);
+  return true;
+}
+
+/** Deletes an article with its comments and, when nothing else shows it, its picture. */
+export async function deleteArticle(db: Kysely<DB>, current: { id: number; picture_id: number | null }): Promise<void> {
+  await db.deleteFrom('comments').where('article_id', '=', current.id).execute();
+  await db.deleteFrom('articles').where('id', '=', current.id).execute();
+  await dropPictureIfUnused(db, current.picture_id);
+}
+
+/** An article's comments, oldest first, with their authors. */
+export function listComments(db: Kysely<DB>, articleId: number) {
+  return db
+    .selectFrom('comments')
+    .innerJoin('users', 'users.id', 'comments.author_id')
+    .select([
+      'comments.id',
+      'comments.text',
+      'comments.created_at',
+      'comments.author_id',
+      'users.name as author_name',
+      'users.avatar_picture_id as author_avatar',
+    ])
+    .where('comments.article_id', '=', articleId)
+    .orderBy('comments.id', 'asc')
+    .execute();
+}
+
+/** Adds a comment while the article exists, in one statement; undefined when it does not. */
+export async function addComment(db: Kysely<DB>, articleId: number, authorId: number, text: string) {
+  return db
+    .insertInto('comments')
+    .columns(['article_id', 'author_id', 'text', 'created_at'])
+    .expression(
+      db
+        .selectFrom('articles')
+        .select((eb) => ['articles.id', eb.val(authorId).as('author_id'), eb.val(text).as('text'), eb.val(now()).as('created_at')])
+        .where('articles.id', '=', articleId),
+    )
+    .returning('id')
+    .executeTakeFirst();
+}

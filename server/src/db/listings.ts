@@ -1,0 +1,92 @@
+import type { Kysely } from 'kysely';
+import type { Tx } from './database';
+import { dropPictureIfUnused } from './pictures';
+import { type DB, now } from './schema';
+import type { ListingKind, ListingsTable } from './tables/content';
+
+/** The columns that a listing's reply is made from. */
+const LISTING_COLUMNS = [
+  'id',
+  'kind',
+  'name_ar',
+  'name_en',
+  'description_ar',
+  'description_en',
+  'price_cents',
+  'mobile',
+  'picture_id',
+] as const;
+
+type ListingTexts = Pick<ListingsTable, 'name_ar' | 'name_en' | 'description_ar' | 'description_en'>;
+type NewListing = ListingTexts & Pick<ListingsTable, 'kind' | 'owner_id' | 'price_cents' | 'mobile' | 'picture_id'>;
+export type ListingChanges = Partial<ListingTexts & Pick<ListingsTable, 'price_cents' | 'mobile' | 'picture_id'>>;
+
+/** The listings of one kind, newest first; only the owner's when `ownerId` is given. */
+export function listListings(db: Kysely<DB>, kind: ListingKind, ownerId?: number) {
+  let q = db.selectFrom('listings').select(LISTING_COLUMNS).where('kind', '=', kind);
+  if (ownerId !== undefined) q = q.where('owner_id', '=', ownerId);
+  return q.orderBy('id', 'desc').execute();
+}
+
+/** The listing of this kind with that id, with what ownership checks need. */
+export function findListing(db: Kysely<DB>, kind: ListingKind, id: number) {
+  return db
+    .selectFrom('listings')
+    .select(['id', 'owner_id', 'picture_id'])
+    .where('id', '=', id)
+    .where('kind', '=', kind)
+    .executeTakeFirst();
+}
+
+/**
+ * Every write to a kind's listings bumps its version in the same transaction, so that any server
+ * process can tell whether its cached list is still current; this process forgets it on commit.
+ */
+async function listingsChanged(tx: Tx, kind: ListingKind): Promise<void> {
+  await tx.db
+    .updateTable('listing_versions')
+    .set((eb) => ({ version: eb('version', '+', 1) }))
+    .where('kind', '=', kind)
+    .execute();
+  tx.changed({ listings: kind });
+}
+
+export async function createListing(tx: Tx, listing: NewListing) {
+  const stamp = now();
+  const row = await tx.db
+    .insertInto('listings')
+    .values({ ...listing, created_at: stamp, updated_at: stamp })
+    .returning(LISTING_COLUMNS)
+    .executeTakeFirstOrThrow();
+  await listingsChanged(tx, listing.kind);
+  return row;
+}
+
+/**
+ * Changes a listing; a replaced picture is dropped when nothing else shows it. Undefined when the
+ * listing is gone (deleted meanwhile by another request of the owner).
+ */
+export async function updateListing(
+  tx: Tx,
+  current: { id: number; kind: ListingKind; picture_id: number },
+  changes: ListingChanges,
+) {
+  const row = await tx.db
+    .updateTable('listings')
+    .set({ ...changes, updated_at: now() })
+    .where('id', '=', current.id)
+    .returning(LISTING_COLUMNS)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  if (changes.picture_id !== undefined && changes.picture_id !== current.picture_id) {
+    await dropPictureIfUnused(tx.db, current.picture_id);
+  }
+  await listingsChanged(tx, current.kind);
+  return row;
+}
+
+export async function deleteListing(tx: Tx, current: { id: number; kind: ListingKind; picture_id: number }): Promise<void> {
+  await tx.db.deleteFrom('listings').where('id', '=', current.id).execute();
+  await dropPictureIfUnused(tx.db, current.picture_id);
+  await listingsChanged(tx, current.kind);
+}

@@ -1,0 +1,14 @@
+import type { Migration } from 'kysely';
+import * as accounts from './001_accounts';
+import * as content from './002_content';
+import * as linkPreviews from './003_link_previews';
+
+/**
+ * Every migration, by the name it is recorded under; they are applied in the order of the names.
+ * A new migration is a new file here and a new line below.
+ */
+export const MIGRATIONS: Record<string, Migration> = {
+  '001_accounts': accounts,
+  '002_content': content,
+  '003_link_previews': linkPreviews,
+};

@@ -1,0 +1,212 @@
+// The checks of what members send: the route schemas (the shape of paths and bodies) and the
+// field checks, each refusing in both languages with the text the app shows.
+import { isEmail } from '../../common/email';
+import { Refusal } from './http';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './passwords';
+
+// --- route schemas
+
+/** Ids in paths: positive and within the integer columns' range. A bad id names no record (404). */
+const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+
+export interface IdParams {
+  id: number;
+}
+
+export const idParams = { type: 'object', properties: { id: ID }, required: ['id'] } as const;
+
+/**
+ * A form body of text fields, each optional (what is missing or empty is refused by the field
+ * checks, with their own texts). The same shape holds for a JSON body; a multipart body is read
+ * by the route itself.
+ */
+export function formBody(...names: string[]) {
+  const schema = {
+    type: 'object',
+    properties: Object.fromEntries(names.map((n) => [n, { type: 'string' }])),
+  };
+  return { content: { 'application/x-www-form-urlencoded': { schema }, 'application/json': { schema } } };
+}
+
+/** The body of a route declared with `formBody`: its fields, when a form or JSON body was sent. */
+export type Form<K extends string> = Partial<Record<K, string>> | undefined;
+
+// --- field checks
+
+/** A field's name as shown to the member, in both languages. */
+export type Label = readonly [ar: string, en: string];
+
+export interface TextRule {
+  label: Label;
+  max: number;
+}
+
+/**
+ * A text that must hold something besides blanks. It is kept as typed; only its length is
+ * bounded, counted in UTF-16 units as the app counts them.
+ */
+export function requiredText(value: string | undefined, rule: TextRule): string {
+  if (value === undefined || value.trim() === '') {
+    throw new Refusal(422, `${rule.label[0]} مطلوب`, `${rule.label[1]} is required`);
+  }
+  return boundedText(value, rule);
+}
+
+export function boundedText(value: string, rule: TextRule): string {
+  if (value.length > rule.max) {
+    throw new Refusal(
+      422,
+      `${rule.label[0]} يجب ألا يزيد عن ${rule.max} حرفاً`,
+      `${rule.label[1]} must be at most ${rule.max} characters long`,
+    );
+  }
+  return value;
+}
+
+const ARABIC_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
+
+/** Arabic-Indic and Persian digits as ASCII digits, so "١٥٠" reads as 150. */
+function asciiDigits(text: string): string {
+  return text.replace(ARABIC_DIGITS, (d) => String((d.charCodeAt(0) & 0xf) % 10));
+}
+
+/** Largest price accepted: ten million riyals. */
+const MAX_PRICE_CENTS = 1_000_000_000;
+
+/**
+ * A price as the member typed it: a non-negative amount with at most two decimals ("150",
+ * "99.5", "١٥٠٫٢٥"). Returns it in halalas.
+ */
+export function parsePrice(raw: string): number {
+  const text = asciiDigits(raw.trim()).replace('٫', '.').replace(/,/g, '');
+  const m = /^(\d{1,10})(?:\.(\d{1,2}))?$/.exec(text);
+  if (!m) {
+    if (/^-/.test(text)) {
+      throw new Refusal(422, 'السعر لا يمكن أن يكون سالباً', 'The price cannot be negative');
+    }
+    if (/^\d+\.\d{3,}$/.test(text)) {
+      throw new Refusal(
+        422,
+        'السعر يقبل خانتين عشريتين على الأكثر',
+        'The price can have at most two decimal places',
+      );
+    }
+    throw new Refusal(422, 'السعر يجب أن يكون رقماً، مثل 150 أو 99.50', 'The price must be a number, such as 150 or 99.50');
+  }
+  const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  if (cents > MAX_PRICE_CENTS) {
+    throw new Refusal(422, 'السعر أكبر من المسموح (10,000,000 ر.س)', 'The price is larger than allowed (SAR 10,000,000)');
+  }
+  return cents;
+}
+
+/** A telephone number: digits with an optional leading "+", spaces, dashes and brackets. */
+export function parseMobile(raw: string): string {
+  const digits = asciiDigits(raw).replace(/[\s()-]/g, '');
+  if (raw.length > 20 || !/^\+?\d{3,15}$/.test(digits)) {
+    throw new Refusal(
+      422,
+      'رقم الجوال غير صحيح، اكتب الأرقام فقط مثل 0501234567',
+      'The mobile number is not valid; type digits only, such as 0501234567',
+    );
+  }
+  return raw;
+}
+
+/** A given, non-empty field; empty ones count as not given. */
+export function given(fields: Record<string, string>, name: string): string | undefined {
+  const v = fields[name];
+  return v === undefined || v === '' ? undefined : v;
+}
+
+const MIN_NAME_LENGTH = 3;
+const MAX_NAME_LENGTH = 100;
+export const MAX_EMAIL_LENGTH = 254;
+
+const invalid = (ar: string, en: string) => new Refusal(422, ar, en);
+
+/** The email field, checked for presence and form; kept as typed. */
+export function checkEmail(value: string | undefined): string {
+  if (value === undefined || value === '') {
+    throw invalid('حقل البريد الالكتروني مطلوب', 'Email is required');
+  }
+  if (value.length > MAX_EMAIL_LENGTH || !isEmail(value)) {
+    throw invalid('يجب ادخال بريد الكتروني صالح', 'Enter a valid email');
+  }
+  return value;
+}
+
+export function checkName(value: string | undefined): string {
+  if (value === undefined || value.trim() === '') throw invalid('حقل الإسم مطلوب', 'Name is required');
+  if (value.length < MIN_NAME_LENGTH) {
+    throw invalid('الإسم يجب أن يكون من 3 أحرف فأكثر', 'The name must be 3 characters or more');
+  }
+  if (value.length > MAX_NAME_LENGTH) {
+    throw invalid(`الإسم يجب ألا يزيد عن ${MAX_NAME_LENGTH} حرفاً`, `The name must be at most ${MAX_NAME_LENGTH} characters`);
+  }
+  return value;
+}
+
+/** A new password and its confirmation: present, long enough, not absurdly long, equal. */
+export function checkNewPassword(password: string | undefined, confirmation: string | undefined): string {
+  if (password === undefined || password === '') throw invalid('حقل كلمة المرور مطلوب', 'Password is required');
+  if (confirmation === undefined || confirmation === '') {
+    throw invalid('حقل تأكيد كلمة المرور مطلوب', 'Password confirmation is required');
+  }
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw invalid('كلمة المرور يجب أن تكون 6 أحرف على الأقل', 'The password must be at least 6 characters long');
+  }
+  if (password.length > MAX_PASSWORD_LENGTH) {
+    throw invalid(
+      `كلمة المرور يجب ألا تزيد عن ${MAX_PASSWORD_LENGTH} حرفاً`,
+      `The password must be at most ${MAX_PASSWORD_LENGTH} characters long`,
+    );
+  }
+  if (password !== confirmation) {
+    throw invalid('كلمة المرور وتأكيد كلمة المرور غير متطابقين', 'The password and its confirmation do not match');
+  }
+  return password;
+}
+
+const PROFILE_MOBILE = /^\+?[0-9][0-9 \-()]*$/;
+
+/** The mobile number of a member's profile. */
+export function checkMobile(value: string | undefined): string {
+  if (value === undefined || value.trim() === '') {
+    throw invalid('حقل رقم الجوال مطلوب', 'Mobile number is required');
+  }
+  if (value.length < 10 || value.length > 20 || !PROFILE_MOBILE.test(value)) {
+    throw invalid('رقم الجوال المدخل غير صحيح', 'Invalid phone number');
+  }
+  return value;
+}
+
+/** A short optional value sent with a sign-in (push token, device id); absent when empty or too long. */
+export function optionalShort(value: string | undefined): string | undefined {
+  return value !== undefined && value !== '' && value.length <= 255 ? value : undefined;
+}
+
+const COMMENT_MAX = 300;
+
+/** A comment, kept as typed: blanks count, as they do in the app's own check. */
+export function checkComment(text: string): string {
+  if (text.length === 0) {
+    throw invalid('حقل التعليق يجب أن لا يكون فارغاً', 'The comment must not be empty');
+  }
+  if (text.length > COMMENT_MAX) {
+    throw invalid(`التعليق يجب ألا يزيد عن ${COMMENT_MAX} حرفاً`, `The comment must be at most ${COMMENT_MAX} characters long`);
+  }
+  return text;
+}
+
+const MESSAGE_MAX = 500;
+
+export function checkMessage(text: string): string {
+  if (text.trim() === '') {
+    throw invalid('حقل نص الرسالة مطلوب', 'The message text is required');
+  }
+  if (text.length > MESSAGE_MAX) {
+    throw invalid(`نص الرسالة يجب ألا يزيد عن ${MESSAGE_MAX} حرفاً`, `The message must be at most ${MESSAGE_MAX} characters long`);
+  }
+  return text;
+}

@@ -1,0 +1,15 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+import { MIGRATIONS } from '../src/db/migrations';
+
+test('every migration file is in the index, under its own name', () => {
+  const dir = path.join(__dirname, '..', 'src', 'db', 'migrations');
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => /^\d{3}_[\w-]+\.ts$/.test(f))
+    .map((f) => f.replace(/\.ts$/, ''))
+    .sort();
+  assert.deepEqual(Object.keys(MIGRATIONS).sort(), files);
+});
