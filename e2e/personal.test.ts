@@ -11,7 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { openJourney, startJourneys, type Journey } from './support/journey';
-import { box, settled, swipe, visible } from './support/screen';
+import { box, onTop, settled, swipe, visible } from './support/screen';
 import type { Lang, LoginRecord } from './support/server';
 
 let env: Awaited<ReturnType<typeof startJourneys>>;
@@ -74,8 +74,7 @@ async function viaMenu(page: Page, route: string): Promise<void> {
 
 /** Goes back one screen with the header's back arrow. */
 async function back(page: Page): Promise<void> {
-  // The stack's own back arrow is named after the screen it goes back to ("Profile, back").
-  await page.locator('[aria-label$="back"]:visible').first().click();
+  await (await onTop(page, 'back-button')).click();
 }
 
 /**
