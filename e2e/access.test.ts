@@ -5,10 +5,11 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from './support/browser';
-import { openJourney, startJourneys, type Journey } from './support/journey';
+import { assertNoPageErrors, openJourney, startJourneys, type Journey } from './support/journey';
+import { toastSays, visible } from './support/screen';
 import type { Lang } from './support/server';
 
 let env: Awaited<ReturnType<typeof startJourneys>>;
@@ -39,23 +40,6 @@ const T = {
 } as const;
 
 const MAIN_AREA_TIMEOUT = 20_000;
-
-/** The visible element with that test id (a navigator may keep hidden screens in the page). */
-function visible(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="${testId}"]:visible`).first();
-}
-
-async function toastSays(page: Page, text: string): Promise<void> {
-  await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
-}
-
-function assertNoPageErrors(j: Journey) {
-  assert.deepEqual(
-    j.errors.filter((e) => e.startsWith('pageerror')),
-    [],
-    'the page threw',
-  );
-}
 
 async function inMainArea(j: Journey, lang: Lang): Promise<void> {
   await visible(j.page, 'menu-button').waitFor({ timeout: MAIN_AREA_TIMEOUT });

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from './support/browser';
-import { openJourney, startJourneys, type Journey } from './support/journey';
+import { assertNoPageErrors, openJourney, startJourneys, type Journey } from './support/journey';
 import { box, onTop, settled, swipe, visible } from './support/screen';
 import type { Lang, LoginRecord } from './support/server';
 
@@ -33,21 +33,16 @@ const TAB_ORDER: Record<Lang, string[]> = {
   en: ['Home', 'New Articles', 'Services', 'Promos'],
 };
 
-// Each tab's route and the title its first screen's header shows.
 /** The screen of a route as shown: its own screen, or the stand-in of a route not built yet. */
 function shownScreen(page: Page, route: string): Locator {
   return page.locator(`[data-testid="screen-${route}"]:visible, [data-testid="placeholder-${route}"]:visible`).first();
 }
 
+// Each tab's route and the title its first screen's header shows.
 const TAB_TITLES: Record<Lang, Record<string, string>> = {
   ar: { Promos: 'العروض', Services: 'الخدمات', NewArticles: 'جديد المقالات', Home: 'الرئيسية' },
   en: { Home: 'Home', NewArticles: 'New Articles', Services: 'Services', Promos: 'Promos' },
 };
-
-function assertNoPageErrors(j: Journey) {
-  const real = j.errors.filter((e) => e.startsWith('pageerror'));
-  assert.deepEqual(real, [], 'the page threw');
-}
 
 async function signedIn(lang: Lang): Promise<{ j: Journey; record: LoginRecord }> {
   const record = await env.q.newMember({ name: lang === 'ar' ? 'عضو التجربة' : 'Trial Member' });

@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-echo "== type check"
+echo "== checks (types, lint)"
 npm run --silent check
 
 server_tests() {

@@ -34,7 +34,8 @@ export const glyphs = {
   'md-add': io('add'),
   'md-call': io('call'),
   'md-create': io('create'),
-  'md-text': io('text'),
+  // The speech bubble that the old "md-text" glyph was (today's "text" is a typeface sign).
+  'md-text': io('chatbox-ellipses'),
   'md-trash': io('trash'),
   'md-refresh': io('refresh'),
   'md-arrow-back': io('arrow-back'),

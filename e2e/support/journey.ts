@@ -1,5 +1,7 @@
 // One fresh browser context per journey, its storage seeded before the app starts.
 
+import assert from 'node:assert/strict';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, PHONE_VIEWPORT } from './browser';
@@ -92,6 +94,15 @@ export async function openJourney(
     shot: (name, lang) => shot(page, name, lang),
     close: () => context.close(),
   };
+}
+
+/** Fails when the page threw (console errors alone are allowed: failed requests log them). */
+export function assertNoPageErrors(j: Pick<Journey, 'errors'>): void {
+  assert.deepEqual(
+    j.errors.filter((e) => e.startsWith('pageerror')),
+    [],
+    'the page threw',
+  );
 }
 
 /** Server + browser for one test file: call in `before`, close in `after`. */

@@ -59,3 +59,8 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
     await cdp.detach().catch(() => {});
   }
 }
+
+/** Waits for a toast that says the text. */
+export async function toastSays(page: Page, text: string): Promise<void> {
+  await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
+}

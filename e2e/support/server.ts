@@ -111,6 +111,11 @@ export async function startQutra(opts: StartOptions = {}): Promise<Qutra> {
     // Journeys sign many members in from one address within a minute.
     RATE_LIMIT_PER_ADDRESS: '100000',
     RATE_LIMIT_PER_ACCOUNT: '100000',
+    RATE_LIMIT_PER_ACCOUNT_HOUR: '100000',
+    LIMIT_COMMENTS_PER_MINUTE: '100000',
+    LIMIT_MESSAGES_PER_MINUTE: '100000',
+    LIMIT_FOLLOWS_PER_MINUTE: '100000',
+    LIMIT_LISTINGS_PER_HOUR: '100000',
     ...opts.env,
   };
   delete env.DATABASE_URL;

@@ -1,7 +1,6 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
@@ -13,6 +12,7 @@ import { installCompression } from './compression';
 import { sweepAccounts } from './db/accounts';
 import { installErrorHandling, refuse } from './http';
 import { installMail } from './mail';
+import { installCounters } from './ratelimit';
 import { MAX_UPLOAD_BYTES } from './pictures';
 import accessRoutes from './routes/access';
 import articleRoutes from './routes/articles';
@@ -20,6 +20,7 @@ import linkPreviewRoutes from './routes/linkPreview';
 import listingRoutes from './routes/listings';
 import messageRoutes from './routes/messages';
 import offerRoutes from './routes/offers';
+import healthRoutes from './routes/health';
 import pictureRoutes from './routes/pictures';
 import profileRoutes from './routes/profile';
 import roleRoutes from './routes/roles';
@@ -108,6 +109,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   // Tokens and reset links that can no longer be used are removed in the background.
   repeat(app, 'clean-up of used sign-in tokens', SWEEP_MS, () => sweepAccounts(opened.db));
   installMail(app);
+  installCounters(app);
   // Its own plugin: it writes the views left at closing, before the database is closed.
   await app.register(viewCounting);
 
@@ -131,7 +133,6 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
       maxAge: 600,
     });
   }
-  await app.register(rateLimit, { global: false });
 
   await app.register(
     async (api) => {
@@ -147,6 +148,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     },
     { prefix: '/api/v2' },
   );
+  await app.register(healthRoutes);
   await app.register(pictureRoutes);
   await app.register(siteRoutes);
 

@@ -37,9 +37,18 @@ export interface Config {
    * how late a revocation made by another server process on the same database takes effect here.
    */
   tokenCacheMs: number;
-  /** Rate limits per minute on login, register and forgot-password. */
+  /**
+   * Rate limits on login, register and forgot-password: attempts per minute per client address;
+   * per minute per account (for login: wrong passwords per account and address); wrong
+   * passwords per hour per account, from wherever they come.
+   */
   rateLimitPerAddress: number;
   rateLimitPerAccount: number;
+  rateLimitPerAccountHour: number;
+  /** Writes one member may make: comments, messages and follows per minute, new listings per hour. */
+  writeLimits: { comments: number; messages: number; follows: number; listings: number };
+  /** How long a stopping server lets requests in flight finish before it closes their connections. */
+  shutdownGraceMs: number;
   logLevel: string;
   /** Trust X-Forwarded-For from a reverse proxy (for client addresses in rate limits). */
   trustProxy: boolean;
@@ -186,6 +195,14 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const tokenCacheMs = parseWhole('TOKEN_CACHE_MS', env.TOKEN_CACHE_MS, DEFAULT_TOKEN_CACHE_MS, 60_000);
   const rateLimitPerAddress = parsePositive('RATE_LIMIT_PER_ADDRESS', env.RATE_LIMIT_PER_ADDRESS, 10);
   const rateLimitPerAccount = parsePositive('RATE_LIMIT_PER_ACCOUNT', env.RATE_LIMIT_PER_ACCOUNT, 5);
+  const rateLimitPerAccountHour = parsePositive('RATE_LIMIT_PER_ACCOUNT_HOUR', env.RATE_LIMIT_PER_ACCOUNT_HOUR, 100);
+  const writeLimits = {
+    comments: parsePositive('LIMIT_COMMENTS_PER_MINUTE', env.LIMIT_COMMENTS_PER_MINUTE, 10),
+    messages: parsePositive('LIMIT_MESSAGES_PER_MINUTE', env.LIMIT_MESSAGES_PER_MINUTE, 20),
+    follows: parsePositive('LIMIT_FOLLOWS_PER_MINUTE', env.LIMIT_FOLLOWS_PER_MINUTE, 30),
+    listings: parsePositive('LIMIT_LISTINGS_PER_HOUR', env.LIMIT_LISTINGS_PER_HOUR, 30),
+  };
+  const shutdownGraceMs = parseWhole('SHUTDOWN_GRACE_SECONDS', env.SHUTDOWN_GRACE_SECONDS, 10, 600) * 1000;
 
   const logLevel = env.LOG_LEVEL?.trim() || 'info';
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
@@ -209,6 +226,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     tokenCacheMs,
     rateLimitPerAddress,
     rateLimitPerAccount,
+    rateLimitPerAccountHour,
+    writeLimits,
+    shutdownGraceMs,
     logLevel,
     trustProxy: parseSwitch('TRUST_PROXY', env.TRUST_PROXY, false),
     linkPreviewLoopbackOrigins: parseLoopbackOrigins('LINK_PREVIEW_LOOPBACK_ORIGINS', env.LINK_PREVIEW_LOOPBACK_ORIGINS),

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { type Config, ConfigError, loadConfig } from './config';
+import { shutDown } from './shutdown';
 
 interface DemoResult {
   accounts: { email: string; role: string }[];
@@ -26,7 +27,12 @@ async function seedIfEmpty(app: FastifyInstance, config: Config): Promise<DemoRe
   return demo.seedDemo(app);
 }
 
-async function main(): Promise<void> {
+/**
+ * Starts the server with the settings of the environment, stops the process with one line on a
+ * bad setting, and stops the server gracefully on SIGINT or SIGTERM. `npm start` runs it in its
+ * own process after the web build.
+ */
+export async function runServer(): Promise<{ publicUrl: string }> {
   let config: Config;
   try {
     config = loadConfig(process.env);
@@ -87,13 +93,19 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'shutting down');
-    app.close().then(
+    // Should closing itself hang (a database that does not answer), the process still ends.
+    setTimeout(() => process.exit(1), config.shutdownGraceMs + 5000).unref();
+    shutDown(app, config.shutdownGraceMs).then(
       () => process.exit(0),
-      () => process.exit(1),
+      (err) => {
+        console.error(`Qutra stopped with an error: ${err instanceof Error ? err.message : String(err)}`);
+        process.exit(1);
+      },
     );
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  return { publicUrl: config.publicUrl };
 }
 
-void main();
+if (require.main === module) void runServer();

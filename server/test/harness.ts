@@ -77,6 +77,11 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     LOG_LEVEL: 'silent',
     RATE_LIMIT_PER_ADDRESS: '100000',
     RATE_LIMIT_PER_ACCOUNT: '100000',
+    RATE_LIMIT_PER_ACCOUNT_HOUR: '100000',
+    LIMIT_COMMENTS_PER_MINUTE: '100000',
+    LIMIT_MESSAGES_PER_MINUTE: '100000',
+    LIMIT_FOLLOWS_PER_MINUTE: '100000',
+    LIMIT_LISTINGS_PER_HOUR: '100000',
     ...(pgDb ? { DATABASE_URL: pgDb.url } : {}),
     ...env,
   });

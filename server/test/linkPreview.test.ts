@@ -243,10 +243,18 @@ describe('previews', () => {
     assert.equal((await preview(`${test1.origin}/latin1`)).body.data.title, 'Café');
   });
 
-  test('a page of our own site is previewed without the network', async () => {
+  test('a page of our own site is previewed without the network, also on a loopback address', async () => {
     const r = await preview(`${t.config.publicUrl}home/rights-mobile?lang=en`, { lang: 'en' });
     assert.equal(r.body.data.title, 'Our rights & expectations');
     assert.deepEqual((await preview(`${t.config.publicUrl}api/v2/role/get-all`)).body, { data: null });
+    const own = await startTestServer({ PUBLIC_URL: 'http://127.0.0.1:9/' });
+    try {
+      const member = await registerAndLogin(own);
+      const r2 = await own.api(`link-preview?url=${encodeURIComponent('http://127.0.0.1:9/home/rights-mobile')}`, { token: member.token });
+      assert.equal(r2.body.data.title, 'حقوقنا وتطلعاتنا');
+    } finally {
+      await own.close();
+    }
   });
 
   test('an unknown picture key is not found', async () => {

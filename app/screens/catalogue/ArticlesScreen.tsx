@@ -11,7 +11,7 @@ import { colors, fonts, radius, rowDirection, space } from '../../core/theme';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
-import { raised, ScreenStatusBar } from './components/parts';
+import { memberText, raised, ScreenStatusBar } from './components/parts';
 
 /** Everyone's articles as cards; an empty list shows only the grey background. */
 export default function ArticlesScreen() {
@@ -45,7 +45,7 @@ export default function ArticlesScreen() {
           </View>
           <Picture uri={item.image} style={styles.picture} />
           <Text style={styles.subject}>{text(item.subject)}</Text>
-          <Text style={styles.body} numberOfLines={3} ellipsizeMode="tail">
+          <Text style={[styles.body, memberText]} numberOfLines={3} ellipsizeMode="tail">
             {text(item.body)}
           </Text>
         </Pressable>

@@ -9,7 +9,7 @@ import { colors, fonts, rowDirection, shared, space } from '../../core/theme';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
-import { EmptyLines, ScreenStatusBar } from './components/parts';
+import { EmptyLines, memberText, ScreenStatusBar } from './components/parts';
 import { PreviewCard } from './components/Preview';
 
 /** The current offers, loaded without a token. Arabic rows cut the text and preview its link. */
@@ -21,7 +21,7 @@ export default function OffersScreen() {
 
   const renderItem: ListRenderItem<Offer> = useCallback(
     ({ item }) => {
-      const align = ar ? styles.right : styles.left;
+      const align = [ar ? styles.right : styles.left, memberText];
       return (
         <Pressable
           testID="offer-row"
@@ -64,8 +64,8 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.lightGrey },
   picture: { width: 90, height: 120, backgroundColor: colors.light },
   block: { flex: 1, gap: space.xs },
-  right: { textAlign: 'right', writingDirection: 'rtl' },
-  left: { textAlign: 'left', writingDirection: 'ltr' },
+  right: { textAlign: 'right' },
+  left: { textAlign: 'left' },
   name: { fontFamily: fonts.bold, fontSize: 16, color: colors.blue },
   description: { fontFamily: fonts.light, fontSize: 13, color: colors.darkGrey },
   discount: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkRed, maxWidth: 90, textAlign: 'center' },

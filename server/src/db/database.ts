@@ -133,7 +133,8 @@ export function sqlite(file: string): Store {
 }
 
 export function postgres(url: string): Store {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // A database that does not answer makes requests fail after a while instead of waiting for ever.
+  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 10_000 });
   // An idle client losing its connection must not bring the process down; the pool replaces it.
   pool.on('error', () => {});
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });

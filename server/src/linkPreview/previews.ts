@@ -46,13 +46,19 @@ async function fetchPicture(address: string, page: URL, base: Omit<FetchLimits, 
   }
 }
 
+/** Whether an address is a page of our own web site (`PUBLIC_URL`). */
+export function onOwnSite(app: FastifyInstance, url: URL): boolean {
+  const site = new URL(app.config.publicUrl);
+  return url.origin === site.origin && url.pathname.startsWith(site.pathname) && !url.username && !url.password;
+}
+
 /**
  * A page of our own web site (the rights page, say) is asked of this server directly, without
  * the network: it may well live on an address that previews must not reach from outside.
  */
 async function ownPage(app: FastifyInstance, url: URL, lang: string): Promise<Found | null> {
+  if (!onOwnSite(app, url)) return null;
   const site = new URL(app.config.publicUrl);
-  if (url.origin !== site.origin || !url.pathname.startsWith(site.pathname)) return null;
   const res = await app.inject({
     method: 'GET',
     url: '/' + url.pathname.slice(site.pathname.length) + url.search,

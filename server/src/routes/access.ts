@@ -15,7 +15,7 @@ import { Refusal, requestLang, tr } from '../http';
 import { sendPasswordResetMail } from '../mail';
 import { MAX_PASSWORD_LENGTH, hashPassword, verifyNobody, verifyPassword } from '../passwords';
 import { presentUser } from '../present/user';
-import { accountRateLimit } from '../ratelimit';
+import { attemptLimit, loginLimits } from '../ratelimit';
 import {
   type Form,
   MAX_EMAIL_LENGTH,
@@ -35,8 +35,9 @@ type LoginFields = 'email' | 'password' | 'push_token' | 'uuid';
 type RegisterFields = 'name' | 'email' | 'password' | 'password_confirmation' | 'role_name' | 'push_token' | 'uuid';
 
 export default async function accessRoutes(app: FastifyInstance): Promise<void> {
+  const limits = loginLimits(app);
   const login = {
-    preHandler: accountRateLimit(app, 'login'),
+    preHandler: limits.check,
     schema: { body: formBody('email', 'password', 'push_token', 'uuid') },
   };
   app.post<{ Body: Form<LoginFields> }>('/login', login, async (req) => {
@@ -52,9 +53,13 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
     const user = email.length <= MAX_EMAIL_LENGTH ? await findMemberByEmail(app.db, email) : undefined;
     if (!user || password.length > MAX_PASSWORD_LENGTH) {
       await verifyNobody(password.slice(0, MAX_PASSWORD_LENGTH));
+      await limits.failed(req);
       throw wrong;
     }
-    if (!(await verifyPassword(user.password_hash, password))) throw wrong;
+    if (!(await verifyPassword(user.password_hash, password))) {
+      await limits.failed(req);
+      throw wrong;
+    }
     if (user.status !== 1) {
       throw new Refusal(403, 'هذا الحساب موقوف، تواصل مع الإدارة', 'This account is suspended. Please contact us.');
     }
@@ -71,6 +76,7 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
       return { row: await updateMember(tx, user.id, changes), issued: await issueToken(tx.db, user.id, app.config.tokenTtlMs) };
     });
     if (!signedIn) throw wrong;
+    await limits.succeeded(req);
     const { row, issued } = signedIn;
     return {
       token: issued.token,
@@ -81,7 +87,7 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
   });
 
   const register = {
-    preHandler: accountRateLimit(app, 'register'),
+    preHandler: attemptLimit(app, 'register'),
     schema: { body: formBody('name', 'email', 'password', 'password_confirmation', 'role_name', 'push_token', 'uuid') },
   };
   app.post<{ Body: Form<RegisterFields> }>('/register', register, async (req) => {
@@ -120,7 +126,7 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
     };
   });
 
-  const forgot = { preHandler: accountRateLimit(app, 'forgot-password'), schema: { body: formBody('email') } };
+  const forgot = { preHandler: attemptLimit(app, 'forgot-password'), schema: { body: formBody('email') } };
   app.post<{ Body: Form<'email'> }>('/forgot-password', forgot, async (req) => {
     const email = checkEmail(req.body?.email);
     const user = await findMemberByEmail(app.db, email);

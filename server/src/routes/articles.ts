@@ -14,6 +14,7 @@ import { savePicture } from '../db/pictures';
 import type { Lang } from '../../../common/language';
 import { Refusal, requestLang, tr } from '../http';
 import { readContent } from '../pictures';
+import { writeLimit } from '../ratelimit';
 import { viewCounter } from '../views';
 import { presentArticle, presentComment, type ArticleFields } from '../present/content';
 import {
@@ -61,7 +62,7 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
     data: present(requestLang(req), await listArticles(app.db, req.user.id)),
   }));
 
-  app.post('/article/create', auth, async (req, reply) => {
+  app.post('/article/create', { ...auth, preHandler: writeLimit(app, 'listings') }, async (req, reply) => {
     const { fields, picture } = await readContent(req);
     const subject = requiredText(fields.subject, SUBJECT);
     const body = requiredText(fields.body, BODY);
@@ -131,7 +132,7 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
     };
   });
 
-  const comment = { ...auth, schema: { params: idParams, body: formBody('comment') } };
+  const comment = { ...auth, preHandler: writeLimit(app, 'comments'), schema: { params: idParams, body: formBody('comment') } };
   app.post<{ Params: IdParams; Body: Form<'comment'> }>('/article/:id/comment', comment, async (req, reply) => {
     const text = checkComment(req.body?.comment ?? '');
     const row = await addComment(app.db, req.params.id, req.user.id, text);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { Refusal, requestLang } from '../http';
 import { FetchRefused, previewableUrl } from '../linkPreview/fetcher';
-import { previewOf, previewPicture } from '../linkPreview/previews';
+import { onOwnSite, previewOf, previewPicture } from '../linkPreview/previews';
 
 const query = {
   type: 'object',
@@ -18,7 +18,11 @@ export default async function linkPreviewRoutes(app: FastifyInstance): Promise<v
     try {
       url = previewableUrl(req.query.url.trim(), app.config.linkPreviewLoopbackOrigins);
     } catch (err) {
-      if (err instanceof FetchRefused && err.reason === 'forbidden address') return { data: null };
+      if (err instanceof FetchRefused && err.reason === 'forbidden address') {
+        // Our own site may well live on such an address; its pages are read without the network.
+        const own = new URL(req.query.url.trim());
+        return { data: onOwnSite(app, own) ? await previewOf(app, own.toString(), requestLang(req)) : null };
+      }
       throw new Refusal(
         422,
         'العنوان يجب أن يكون عنوان موقع يبدأ بـ http:// أو https://',

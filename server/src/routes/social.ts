@@ -5,10 +5,12 @@ import { follow, followList, isFollowing, membersOfRole, unfollow } from '../db/
 import type { UserRow } from '../db/tables/accounts';
 import { Refusal, requestLang, tr } from '../http';
 import { presentUser } from '../present/user';
+import { writeLimit } from '../ratelimit';
 import { type IdParams, idParams } from '../validation';
 
 export default async function socialRoutes(app: FastifyInstance): Promise<void> {
   const withId = { onRequest: requireUser, schema: { params: idParams } };
+  const followWrite = { ...withId, preHandler: writeLimit(app, 'follows') };
 
   /** The active member with that id; 404 otherwise. */
   async function member(id: number): Promise<UserRow> {
@@ -44,7 +46,7 @@ export default async function socialRoutes(app: FastifyInstance): Promise<void> 
     return { result: may ? 1 : 0 };
   });
 
-  app.get<{ Params: IdParams }>('/user/:id/follow', withId, async (req) => {
+  app.get<{ Params: IdParams }>('/user/:id/follow', followWrite, async (req) => {
     const followed = await member(req.params.id);
     if (followed.id === req.user.id) {
       throw new Refusal(422, 'لا يمكنك متابعة حسابك', 'You cannot follow yourself');
@@ -55,7 +57,7 @@ export default async function socialRoutes(app: FastifyInstance): Promise<void> 
     return { message: tr(req, `أنت الآن تتابع ${followed.name}`, `You now follow ${followed.name}`) };
   });
 
-  app.get<{ Params: IdParams }>('/user/:id/unfollow', withId, async (req) => {
+  app.get<{ Params: IdParams }>('/user/:id/unfollow', followWrite, async (req) => {
     const followed = await member(req.params.id);
     if (!(await unfollow(app.db, req.user.id, followed.id))) {
       throw new Refusal(422, `أنت لا تتابع ${followed.name}`, `You do not follow ${followed.name}`);

@@ -6,6 +6,7 @@ import { useTexts } from '../../../core/texts';
 import { colors, fonts, rowDirection, space } from '../../../core/theme';
 import { LinkedText } from '../../../platform/LinkedText';
 import { Picture } from '../../../platform/Picture';
+import { memberText } from './parts';
 
 /**
  * One comment: its author ("You" for the signed-in member's own) over its text. Arabic rows
@@ -15,7 +16,7 @@ export function CommentRow({ comment, me, lang }: { comment: Comment; me: Partia
   const t = useTexts().catalogue.articles;
   const ar = lang === 'ar';
   const author = sameId(comment.user?.id, me?.id) ? t.you : text(comment.user?.name);
-  const align = ar ? styles.right : styles.left;
+  const align = [ar ? styles.right : styles.left, memberText];
   return (
     <View style={[styles.row, { flexDirection: rowDirection(lang) }]} testID="comment-row">
       <Picture uri={comment.user?.avatar} style={styles.avatar} />
@@ -41,6 +42,6 @@ const styles = StyleSheet.create({
   block: { flex: 1, maxWidth: '90%', gap: space.xs },
   author: { fontFamily: fonts.bold, fontSize: 14, color: colors.darkGrey },
   text: { fontFamily: fonts.regular, fontSize: 14, color: colors.black, lineHeight: 22 },
-  right: { textAlign: 'right', writingDirection: 'rtl' },
-  left: { textAlign: 'left', writingDirection: 'ltr' },
+  right: { textAlign: 'right' },
+  left: { textAlign: 'left' },
 });

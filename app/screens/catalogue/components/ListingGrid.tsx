@@ -7,7 +7,7 @@ import type { Donation, Product } from '../../../../common/records';
 import { text } from '../../../core/records';
 import { currentToken } from '../../../core/session';
 import { useLanguage } from '../../../core/store';
-import { colors, fonts, radius, shared, space } from '../../../core/theme';
+import { colors, fonts, radius, rowDirection, shared, space } from '../../../core/theme';
 import { LoadedList } from '../../../core/ui/LoadedList';
 import { goTo } from '../../../navigation/goTo';
 import { Picture } from '../../../platform/Picture';
@@ -77,7 +77,14 @@ export function ListingGrid({ kind }: { kind: ListingGridKind }) {
         renderItem={renderItem}
         empty={kind.empty ?? undefined}
         contentContainerStyle={styles.content}
-        extra={{ initialNumToRender: 6, maxToRenderPerBatch: 6, windowSize: 5, removeClippedSubviews: true }}
+        extra={{
+          initialNumToRender: 6,
+          maxToRenderPerBatch: 6,
+          windowSize: 5,
+          removeClippedSubviews: true,
+          // Arabic rows start at the right edge.
+          columnWrapperStyle: { flexDirection: rowDirection(lang) },
+        }}
       />
     </View>
   );

@@ -2,7 +2,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { colors, fonts, radius, space } from '../../../core/theme';
+import { useLanguage } from '../../../core/store';
+import { colors, fonts, radius, rowDirection, space } from '../../../core/theme';
 import { LinkedText } from '../../../platform/LinkedText';
 import { callNumber } from '../../../platform/telephone';
 import { text } from '../../../core/records';
@@ -12,6 +13,12 @@ import { PreviewCard } from './Preview';
 export function ScreenStatusBar() {
   return <StatusBar style="light" />;
 }
+
+/**
+ * Texts that members wrote take the direction of their own first letters, so that an English
+ * sentence keeps its full stop at its end on an Arabic screen and the other way round.
+ */
+export const memberText = { writingDirection: 'auto' } as const;
 
 /** The two centred blue lines of an empty list. */
 export function EmptyLines({ lines, lang }: { lines: readonly string[]; lang: string }) {
@@ -45,12 +52,13 @@ export function CallButton({
   icon?: React.ReactNode;
   testID?: string;
 }) {
+  const { lang } = useLanguage();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       onPress={() => callPublisher(mobile)}
-      style={({ pressed }) => [styles.call, pressed && styles.pressed, style]}
+      style={({ pressed }) => [styles.call, { flexDirection: rowDirection(lang) }, pressed && styles.pressed, style]}
     >
       {icon}
       <Text style={[styles.callText, textStyle]}>{label}</Text>
@@ -65,7 +73,7 @@ export function LinkedDescription({ value, lang, style }: { value: unknown; lang
     <>
       <LinkedText
         text={body}
-        style={[styles.description, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }, style]}
+        style={[styles.description, memberText, style]}
         testID="description"
       />
       <PreviewCard text={body} lang={lang} />
