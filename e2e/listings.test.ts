@@ -43,6 +43,8 @@ after(async () => {
 
 interface Kind {
   key: string;
+  /** Where everyone's list of the kind is: a tab, or a tile of the home hub, and the list's screen. */
+  catalogue: { tab: string; tile?: string; screen: string };
   list: string;
   add: string;
   edit: string;
@@ -54,8 +56,15 @@ interface Kind {
   fill: Record<string, string>;
 }
 
-const kind = (key: string, word: string, prefix: string, fill: Record<string, string>): Kind => ({
+const kind = (
+  key: string,
+  word: string,
+  prefix: string,
+  catalogue: Kind['catalogue'],
+  fill: Record<string, string>,
+): Kind => ({
   key,
+  catalogue,
   list: `My${word}s`,
   add: `Add${word}`,
   edit: `My${word}Detail`,
@@ -74,10 +83,37 @@ const sale = (word: string, extra: Record<string, string> = {}) => ({
 });
 
 const KINDS: Kind[] = [
-  kind('donation', 'Donation', 'donation', sale('Blankets')),
-  kind('service', 'Service', 'store/service', sale('Tutoring', { price: '80' })),
-  kind('product', 'Product', 'store/product', sale('Honey', { price: '150' })),
-  kind('article', 'Article', 'article', { subject: 'Notes on bees', body: 'Bees keep the garden alive.' }),
+  kind(
+    'donation',
+    'Donation',
+    'donation',
+    { tab: 'Home', tile: 'Donations', screen: 'DonationsList' },
+    sale('Blankets'),
+  ),
+  kind(
+    'service',
+    'Service',
+    'store/service',
+    { tab: 'Services', screen: 'Services' },
+    sale('Tutoring', { price: '80' }),
+  ),
+  kind(
+    'product',
+    'Product',
+    'store/product',
+    { tab: 'Home', tile: 'Products', screen: 'ProductsList' },
+    sale('Honey', { price: '150' }),
+  ),
+  kind(
+    'article',
+    'Article',
+    'article',
+    { tab: 'NewArticles', screen: 'NewArticles' },
+    {
+      subject: 'Notes on bees',
+      body: 'Bees keep the garden alive.',
+    },
+  ),
 ];
 
 /** The title field of the forms in an interface language. */
@@ -128,8 +164,20 @@ async function headerBack(page: Page): Promise<void> {
   await page.locator('[data-testid="back-button"]:visible, [aria-label$=", back"]:visible').first().click();
 }
 
+/** Opens everyone's list of the kind (first visit of it in this journey, so it loads afresh) and finds the title. */
+async function seeInCatalogue(j: Journey, kind: Kind, lang: Lang, title: string): Promise<void> {
+  await (await onTop(j.page, 'menu-button')).click();
+  await (await onTop(j.page, 'side-menu-Home')).click();
+  await (await onTop(j.page, `tab-${kind.catalogue.tab}`)).click();
+  if (kind.catalogue.tile) await (await onTop(j.page, `tile-${kind.catalogue.tile}`)).click();
+  await visible(j.page, `screen-${kind.catalogue.screen}`).waitFor({ timeout: 15_000 });
+  await j.page.getByText(title, { exact: true }).first().waitFor({ timeout: 15_000 });
+  await j.shot(`listings-${kind.key}-catalogue`, lang);
+  if (kind.catalogue.tile) await headerBack(j.page); // back to the hub, whose header has the menu button
+}
+
 async function openOwnList(j: Journey, kind: Kind, lang: Lang): Promise<void> {
-  await visible(j.page, 'menu-button').click();
+  await (await onTop(j.page, 'menu-button')).click();
   await (await onTop(j.page, `side-menu-${kind.list}`)).click();
   await visible(j.page, `screen-${kind.list}`).waitFor({ timeout: 15_000 });
   await named(j.page, T.names.add[lang]).waitFor();
@@ -193,6 +241,8 @@ for (const lang of ['ar', 'en'] as const) {
         await j.shot(`listings-${kind.key}-list`, lang);
         const published = (await everyones(kind, reader, lang)).find((l) => l[kind.title] === title);
         assert.ok(published, 'everyone sees the new listing');
+        await seeInCatalogue(j, kind, lang, title);
+        await openOwnList(j, kind, lang);
 
         // The edit form: a new title in the interface language, and a new picture sent at once.
         await named(page, T.names.edit[lang]).click();

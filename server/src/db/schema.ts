@@ -3,8 +3,6 @@ import type { ContentTables } from './tables/content';
 import type { LinkPreviewTables } from './tables/linkPreviews';
 import type { MailTables } from './tables/mail';
 
-export type { Timestamp } from './tables/accounts';
-
 export interface DB extends AccountTables, ContentTables, LinkPreviewTables, MailTables {}
 
 /** The current time as stored in every timestamp column. */
