@@ -25,6 +25,8 @@ export interface PopupMenuProps {
   onSelect: (index: number) => void;
   /** Tapping outside the menu, the system back action or the Escape key. */
   onClose: () => void;
+  /** The accessible name of the backdrop, which closes the menu. */
+  closeLabel: string;
   textStyle?: StyleProp<TextStyle>;
   dividerColor?: string;
   /** Prefix of the test ids: `<testID>` for the menu, `<testID>-<index>` for its entries. */
@@ -39,7 +41,17 @@ interface Place {
 
 const MARGIN = 8;
 
-export function PopupMenu({ open, anchor, labels, onSelect, onClose, textStyle, dividerColor = '#dddddd', testID }: PopupMenuProps) {
+export function PopupMenu({
+  open,
+  anchor,
+  labels,
+  onSelect,
+  onClose,
+  closeLabel,
+  textStyle,
+  dividerColor = '#dddddd',
+  testID,
+}: PopupMenuProps) {
   const window = useWindowDimensions();
   const [place, setPlace] = useState<Place | null>(null);
 
@@ -61,7 +73,14 @@ export function PopupMenu({ open, anchor, labels, onSelect, onClose, textStyle, 
 
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="" testID={testID && `${testID}-backdrop`} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityLabel={closeLabel}
+        // Keyboard users close the menu with Escape; the backdrop takes no focus of its own.
+        focusable={false}
+        testID={testID && `${testID}-backdrop`}
+      />
       <View
         accessibilityRole="menu"
         testID={testID}

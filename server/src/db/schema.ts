@@ -2,8 +2,6 @@ import type { AccountTables } from './tables/accounts';
 import type { ContentTables } from './tables/content';
 import type { LinkPreviewTables } from './tables/linkPreviews';
 
-export type { Timestamp } from './tables/accounts';
-
 export interface DB extends AccountTables, ContentTables, LinkPreviewTables {}
 
 /** The current time as stored in every timestamp column. */

@@ -60,6 +60,7 @@ function MenuProbe({ onSelect }: { onSelect: (i: number) => void }) {
           setOpen(false);
         }}
         onClose={() => setOpen(false)}
+        closeLabel="Close menu"
         testID="menu"
       />
     </View>
