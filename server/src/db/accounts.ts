@@ -39,12 +39,13 @@ export function findActiveMember(db: Kysely<DB>, id: number) {
 type MemberFields = Omit<UsersTable, 'id' | 'created_at' | 'updated_at'>;
 
 /** Adds a member; a unique violation means the address was taken at the same moment. */
-export async function createMember(db: Kysely<DB>, fields: MemberFields): Promise<void> {
+export async function createMember(tx: Tx, fields: MemberFields): Promise<void> {
   const at = now();
-  await db
+  await tx.db
     .insertInto('users')
     .values({ ...fields, created_at: at, updated_at: at })
     .execute();
+  tx.changed({ group: fields.role_id });
 }
 
 type MemberChanges = Partial<Pick<UsersTable, 'name' | 'email' | 'mobile' | 'locale' | 'push_token' | 'uuid' | 'avatar_picture_id'>>;

@@ -11,9 +11,17 @@ export type Dialect = 'sqlite' | 'postgres';
 
 /**
  * What a committed write makes stale in the caches kept in memory: a revoked token (by its hash),
- * a member whose row or tokens changed, or one kind's list of listings.
+ * a member whose row or tokens changed, one kind's list of listings, the members of an account
+ * kind (a member joined it), whom a member follows (by the follower's id), or an article (its
+ * text or comments).
  */
-export type Change = { token: string } | { member: number } | { listings: ListingKind };
+export type Change =
+  | { token: string }
+  | { member: number }
+  | { listings: ListingKind }
+  | { group: number }
+  | { follows: number }
+  | { article: number };
 
 /**
  * A write in progress. Whoever writes through it says what the write makes stale, next to the

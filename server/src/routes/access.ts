@@ -104,7 +104,8 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
     if (await findMemberByEmail(app.db, email)) throw taken();
     const passwordHash = await hashPassword(password);
     try {
-      await createMember(app.db, {
+      await app.store.transaction((tx) =>
+        createMember(tx, {
         name,
         email,
         password_hash: passwordHash,
@@ -115,7 +116,8 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
         avatar_picture_id: null,
         push_token: optionalShort(body.push_token) ?? '',
         uuid: optionalShort(body.uuid) ?? '',
-      });
+      }),
+      );
     } catch (err) {
       // Two registrations of one address at the same moment: the unique index decides.
       if (isUniqueViolation(err)) throw taken();
