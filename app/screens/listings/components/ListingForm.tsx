@@ -8,6 +8,8 @@ import { PictureFrame } from './PictureFrame';
 export interface FormInput {
   field: FieldName;
   placeholder: string;
+  /** What the field is, for screen readers, where the placeholder shows a value instead. */
+  label?: string;
   value: string;
 }
 
@@ -51,6 +53,7 @@ export function ListingForm(p: {
             }}
             testID={`listing-${input.field}`}
             placeholder={input.placeholder}
+            accessibilityLabel={input.label ?? input.placeholder}
             placeholderTextColor={colors.grey}
             value={input.value}
             onChangeText={(v) => p.onChange(input.field, v)}
