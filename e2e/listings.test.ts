@@ -131,6 +131,10 @@ const T = {
   yes: { ar: 'نعم', en: 'Yes' },
   badPrice: { ar: 'السعر يجب أن يكون رقماً، مثل 150 أو 99.50', en: 'The price must be a number, such as 150 or 99.50' },
   save: { ar: 'حفظ التعديلات', en: 'Save Changes' },
+  productNotDeleted: {
+    ar: 'تعذر تحميل البيانات، قم بتحديث الصفحة',
+    en: 'Could not delete the service, try again later',
+  },
 } as const;
 
 async function toastSays(page: Page, text: string): Promise<void> {
@@ -228,6 +232,10 @@ for (const lang of ['ar', 'en'] as const) {
             if (field !== 'price') assert.equal(await visible(page, `listing-${field}`).inputValue(), value);
           }
           assert.equal(await visible(page, 'listing-price').inputValue(), 'cheap');
+          assert.ok(
+            await page.evaluate(() => Array.from(document.images).some((i) => i.src.startsWith('data:image/png'))),
+            'the picture stays',
+          );
           await j.shot(`listings-${kind.key}-refused`, lang);
           await visible(page, 'listing-price').fill(kind.fill.price);
         }
@@ -269,6 +277,20 @@ for (const lang of ['ar', 'en'] as const) {
         await refreshList(page, lang);
         await page.getByText(renamed, { exact: true }).first().waitFor();
         assert.equal(await page.locator(`img[src="${changed.image}"]:visible`).count(), 1);
+
+        if (kind.key === 'product') {
+          // Without a connection the products list tells the details in the alert box, then in a toast.
+          await page.route(`**/api/v2/${kind.prefix}/*/destroy`, (r) => r.abort('internetdisconnected'));
+          await named(page, T.names.delete[lang]).click();
+          await page.getByText(T.yes[lang], { exact: true }).click();
+          await visible(page, 'alert').waitFor();
+          assert.match(await visible(page, 'alert').innerText(), /"failure"/);
+          await toastSays(page, T.productNotDeleted[lang]);
+          await j.shot(`listings-${kind.key}-delete-failed`, lang);
+          await visible(page, 'alert-close').click();
+          await page.unroute(`**/api/v2/${kind.prefix}/*/destroy`);
+          await page.getByText(renamed, { exact: true }).first().waitFor();
+        }
 
         // Deleting: the confirmation, then the row and the picture are gone.
         await named(page, T.names.delete[lang]).click();

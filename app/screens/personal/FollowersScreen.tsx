@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { User } from '../../../common/records';
 import { ERROR, SUCCESS, showToast } from '../../core/feedback';
 import { text } from '../../core/records';
+import { isRefusal } from '../../core/replies';
 import { currentToken } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
@@ -32,6 +33,8 @@ export default function FollowersScreen() {
     const result = await personalApi.unfollow({ lang, token: currentToken() }, member.id);
     setBusy(false);
     if (!result.ok) return showToast(t.unfollowFailed, 'short', 'bottom', ERROR);
+    // A refusal changed nothing: it is an error, and the lists stay as they are.
+    if (isRefusal(result.reply)) return showToast(result.reply.message || t.unfollowFailed, 'short', 'bottom', ERROR);
     showToast(result.reply.message, 'short', 'bottom', SUCCESS);
     lists.refresh();
   };

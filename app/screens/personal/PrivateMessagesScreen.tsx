@@ -4,7 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { Message } from '../../../common/records';
 import { ERROR, SUCCESS, showToast } from '../../core/feedback';
 import { Icon } from '../../core/icons';
-import { text } from '../../core/records';
+import { isFlag, text } from '../../core/records';
+import { isRefusal } from '../../core/replies';
 import { currentToken } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
@@ -33,10 +34,13 @@ export default function PrivateMessagesScreen() {
 
   const deleteMessage = async (message: Message) => {
     setBusy(true);
-    // Any reply counts as done: a message already gone from the server is gone all the same.
     const result = await personalApi.deleteMessage({ lang, token: currentToken() }, message.id);
     setBusy(false);
-    if (!result.ok) return showToast(t.deleteFailed, 'short', 'bottom', ERROR);
+    // A message the server no longer has (404) is gone all the same; any other refusal
+    // (a session that ended, say) deleted nothing.
+    if (!result.ok || (isRefusal(result.reply) && !isFlag(result.reply.status, 404))) {
+      return showToast(t.deleteFailed, 'short', 'bottom', ERROR);
+    }
     lists.refresh();
     showToast(t.deleted, 'short', 'bottom', SUCCESS);
   };

@@ -158,6 +158,7 @@ export default function ProfileEditScreen() {
       onSave={() => saveMember('email')}
       placeholder={shown.email}
       keyboardType="email-address"
+      latin
       autoCapitalize="none"
       autoCorrect={false}
       autoComplete="email"
@@ -174,6 +175,7 @@ export default function ProfileEditScreen() {
       onSave={() => saveMember('mobile')}
       placeholder={shown.mobile || t.mobilePlaceholder}
       keyboardType="phone-pad"
+      latin
       autoComplete="tel"
       maxLength={MOBILE_MAX}
     />,

@@ -17,10 +17,11 @@ export default function ProfileScreen() {
   const shown = useShownUser();
   const arabic = lang === 'ar';
 
-  const rows: { key: string; label: string; value: string }[] = [
+  // Addresses and numbers read left to right in both languages ("+966…" keeps its plus in front).
+  const rows: { key: string; label: string; value: string; latin?: boolean }[] = [
     { key: 'name', label: labels.name, value: shown.name },
-    { key: 'email', label: labels.email, value: shown.email },
-    ...(shown.mobile !== '' ? [{ key: 'mobile', label: labels.mobile, value: shown.mobile }] : []),
+    { key: 'email', label: labels.email, value: shown.email, latin: true },
+    ...(shown.mobile !== '' ? [{ key: 'mobile', label: labels.mobile, value: shown.mobile, latin: true }] : []),
     ...(shown.status_label !== '' ? [{ key: 'status', label: labels.status, value: shown.status_label }] : []),
   ];
   const direction = { writingDirection: arabic ? 'rtl' : 'ltr' } as const;
@@ -42,7 +43,11 @@ export default function ProfileScreen() {
           </Text>
         );
         const value = (
-          <Text key="value" testID={`profile-${r.key}`} style={[styles.value, direction, arabic ? styles.wide : narrow]}>
+          <Text
+            key="value"
+            testID={`profile-${r.key}`}
+            style={[styles.value, r.latin ? styles.latin : direction, arabic ? styles.wide : narrow]}
+          >
             {r.value}
           </Text>
         );
@@ -74,5 +79,6 @@ const styles = StyleSheet.create({
   narrow: { flex: 2 },
   label: { fontFamily: fonts.bold, fontSize: sizes.body, color: colors.black },
   value: { fontFamily: fonts.regular, fontSize: sizes.body, color: colors.darkGrey },
+  latin: { writingDirection: 'ltr' },
   button: { marginTop: 28, marginHorizontal: 30 },
 });

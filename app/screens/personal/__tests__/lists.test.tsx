@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ERROR, SUCCESS } from '../../../core/feedback';
+import type { Answer } from '../../../test-utils/fetch';
 import { cleanUp, held, langs, openDrawerRoute, settle, signedIn, toasts } from './personal';
 
 jest.mock('../../../core/feedback', () => ({ ...jest.requireActual('../../../core/feedback'), showToast: jest.fn() }));
@@ -111,10 +112,14 @@ describe('private messages', () => {
     expect(toasts()).toEqual([[lang === 'ar' ? 'تم حذف الرسالة بنجاح' : 'Message was deleted successfully', SUCCESS]]);
   });
 
-  it('a deletion without a reply says so and reloads nothing', async () => {
+  it.each<[string, Answer]>([
+    ['no reply', { networkError: true }],
+    ['a refusal other than "not found"', { status: 401, json: { message: 'Your session is not valid', status: 401 } }],
+  ])('a deletion with %s says so and reloads nothing', async (_case, answer) => {
     const { net } = await openDrawerRoute('en', 'PrivateMessages', {
       'message/my-messages': { json: { data: [message(2, 'hello')] } },
       'message/my-sent-messages': { json: { data: [] } },
+      'message/2/destroy': answer,
     });
     fireEvent.press(screen.getByTestId('message-2-delete', { includeHiddenElements: true }));
     await settle();
@@ -153,16 +158,20 @@ describe('followers and follows', () => {
     expect(current()).toBe('UserGroupUserDetail');
   });
 
-  it('a failed unfollow leaves both lists as they were', async () => {
+  it.each<[string, Answer, string]>([
+    ['no reply', { networkError: true }, 'Could not Unfollow the user, try again later'],
+    ['a refusal', { status: 401, json: { message: 'Your session is not valid', status: 401 } }, 'Your session is not valid'],
+  ])('an unfollow with %s leaves both lists as they were', async (_case, answer, shown) => {
     const { net } = await openDrawerRoute('en', 'Followers', {
       'user/followers': { json: { data: [] } },
       'user/following': { json: { data: [member(5, 'Lina')] } },
+      'user/5/unfollow': answer,
     });
     expect(screen.getByText('Followers list is Empty')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-1'));
     fireEvent.press(screen.getByTestId('unfollow-5'));
     await settle();
-    expect(toasts()).toEqual([['Could not Unfollow the user, try again later', ERROR]]);
+    expect(toasts()).toEqual([[shown, ERROR]]);
     expect(net.sent).toHaveLength(3);
     expect(screen.getByTestId('member-5')).toBeTruthy();
   });

@@ -21,7 +21,13 @@ function SaveButton({ title, onPress, testID, small }: { title: string; onPress:
 }
 
 /** A field of a card, with the thicker underline of the focused field. */
-function Field({ lang, centred, style, ...input }: TextInputProps & { lang: string; centred?: boolean; ref?: React.Ref<TextInput> }) {
+function Field({
+  lang,
+  centred,
+  latin,
+  style,
+  ...input
+}: TextInputProps & { lang: string; centred?: boolean; latin?: boolean; ref?: React.Ref<TextInput> }) {
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
@@ -38,7 +44,10 @@ function Field({ lang, centred, style, ...input }: TextInputProps & { lang: stri
       style={[
         styles.field,
         focused && styles.focused,
-        { writingDirection: lang === 'ar' ? 'rtl' : 'ltr', textAlign: centred ? 'center' : lang === 'ar' ? 'right' : 'left' },
+        {
+          writingDirection: lang === 'ar' && !latin ? 'rtl' : 'ltr',
+          textAlign: centred ? 'center' : lang === 'ar' ? 'right' : 'left',
+        },
         style,
       ]}
     />
@@ -63,6 +72,8 @@ type EditCardProps = TextInputProps & {
   save: string;
   onSave: () => void;
   centred?: boolean;
+  /** An address or a number, written left to right in both languages. */
+  latin?: boolean;
   /** `<testID>` for the field, `<testID>-save` for its button. */
   testID: string;
 };
