@@ -12,6 +12,7 @@ import { installCompression } from './compression';
 import { sweepAccounts } from './db/accounts';
 import { installErrorHandling, refuse } from './http';
 import { installMail } from './mail';
+import { installOutbox } from './outbox';
 import { installCounters } from './ratelimit';
 import { MAX_UPLOAD_BYTES } from './pictures';
 import accessRoutes from './routes/access';
@@ -110,6 +111,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   repeat(app, 'clean-up of used sign-in tokens', SWEEP_MS, () => sweepAccounts(opened.db));
   installMail(app);
   installCounters(app);
+  installOutbox(app);
   // Its own plugin: it writes the views left at closing, before the database is closed.
   await app.register(viewCounting);
 

@@ -1,8 +1,9 @@
 import type { AccountTables } from './tables/accounts';
 import type { ContentTables } from './tables/content';
 import type { LinkPreviewTables } from './tables/linkPreviews';
+import type { MailTables } from './tables/mail';
 
-export interface DB extends AccountTables, ContentTables, LinkPreviewTables {}
+export interface DB extends AccountTables, ContentTables, LinkPreviewTables, MailTables {}
 
 /** The current time as stored in every timestamp column. */
 export function now(): string {

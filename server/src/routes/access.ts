@@ -1,18 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { issueToken, randomSecret, requireUser, sessionInvalid, sha256 } from '../auth';
+import { issueToken, requireUser, sessionInvalid } from '../auth';
 import {
   createMember,
   findMemberByEmail,
   findRoleId,
   isUniqueViolation,
   lockMember,
-  replacePasswordReset,
   revokeLiveToken,
   revokeToken,
   updateMember,
 } from '../db/accounts';
 import { Refusal, requestLang, tr } from '../http';
-import { sendPasswordResetMail } from '../mail';
+import { queuePasswordReset } from '../db/outbox';
 import { MAX_PASSWORD_LENGTH, hashPassword, verifyNobody, verifyPassword } from '../passwords';
 import { presentUser } from '../present/user';
 import { attemptLimit, loginLimits } from '../ratelimit';
@@ -25,9 +24,6 @@ import {
   formBody,
   optionalShort,
 } from '../validation';
-
-/** A reset link is good for this long, and for one use. */
-const RESET_TTL_MS = 60 * 60 * 1000;
 
 const invalid = (ar: string, en: string) => new Refusal(422, ar, en);
 
@@ -131,16 +127,10 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
   const forgot = { preHandler: attemptLimit(app, 'forgot-password'), schema: { body: formBody('email') } };
   app.post<{ Body: Form<'email'> }>('/forgot-password', forgot, async (req) => {
     const email = checkEmail(req.body?.email);
-    const user = await findMemberByEmail(app.db, email);
-    if (user && user.status === 1) {
-      const secret = randomSecret();
-      await app.store.transaction(({ db }) => replacePasswordReset(db, user.id, sha256(secret), RESET_TTL_MS));
-      const link = `${app.config.publicUrl}password/reset/${secret}`;
-      // Sent in the background: the reply must not take longer, or fail, because the address exists.
-      sendPasswordResetMail(app, { to: user.email, name: user.name, link, lang: requestLang(req) }).catch((err) => {
-        req.log.error({ err: err instanceof Error ? err.message : String(err) }, 'password reset mail could not be sent');
-      });
-    }
+    // The same work for every address: whether it has an account is found out by the outbox's
+    // sender, which also sends the mail (and tries again while the mail server is down).
+    await queuePasswordReset(app.db, email, requestLang(req));
+    app.wakeOutbox();
     return {
       message: tr(
         req,
