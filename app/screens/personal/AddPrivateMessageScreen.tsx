@@ -80,7 +80,7 @@ export default function AddPrivateMessageScreen() {
   const direction = { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' } as const;
   return (
     <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} testID="screen-AddPrivateMessage">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <View ref={anchor} collapsable={false}>
           <Pressable testID="compose-recipient" accessibilityRole="button" onPress={openMenu} style={styles.recipientButton}>
             <Text style={[styles.recipientButtonText, direction]}>{t.chooseRecipient}</Text>
