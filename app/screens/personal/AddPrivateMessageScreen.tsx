@@ -13,14 +13,14 @@ import { PrimaryButton } from '../../core/ui/Buttons';
 import { PopupMenu } from '../../platform/PopupMenu';
 import { LISTS, personalApi } from './components/api';
 
-export const MESSAGE_MAX = 500;
+/** The longest message the field takes. */
+const MESSAGE_MAX = 500;
 
 /** One entry of the recipient menu. */
-export interface Candidate {
+interface Candidate {
   id: Id;
   name: string;
 }
-
 
 /** Writing one message to a follower or a followed member. */
 export default function AddPrivateMessageScreen() {
