@@ -42,6 +42,9 @@ declare module 'fastify' {
   }
 }
 
+/** Held by the process that migrates the database or fills it with demo content. */
+export const START_UP_LOCK = 'qutra:start-up';
+
 /** How often tokens that can no longer be used are removed. */
 const SWEEP_MS = 10 * 60 * 1000;
 
@@ -67,7 +70,8 @@ function redactUrl(url: string): string {
 export async function buildServer(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const opened = await openDatabase(config);
   try {
-    await migrateToLatest(opened.db);
+    // Several processes starting together on one PostgreSQL database migrate one after the other.
+    await opened.exclusively(START_UP_LOCK, () => migrateToLatest(opened.db));
   } catch (err) {
     await opened.close().catch(() => {});
     throw err;
@@ -105,6 +109,13 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   app.addHook('onClose', async () => {
     await opened.close();
   });
+  try {
+    await opened.listen(app.log);
+  } catch (err) {
+    await app.close().catch(() => {});
+    const reason = err instanceof Error ? err.message : String(err);
+    throw new Error(`cannot listen for the changes of other server processes on PostgreSQL: ${reason}`);
+  }
 
   installErrorHandling(app, serveAppShell);
   installHeaders(app);

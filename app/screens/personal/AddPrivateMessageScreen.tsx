@@ -112,6 +112,7 @@ export default function AddPrivateMessageScreen() {
         }}
         onClose={() => setMenuOpen(false)}
         closeLabel={texts.controls.names.closeMenu}
+        title={t.chooseRecipient}
         textStyle={[styles.menuText, direction, { textAlign: lang === 'ar' ? 'right' : 'left' }]}
         dividerColor={colors.border}
         testID="compose-menu"
