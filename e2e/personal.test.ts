@@ -130,7 +130,7 @@ for (const lang of ['ar', 'en'] as const) {
         await look(j, 'profile', lang);
         await visible(page, 'profile-edit').click();
         await visible(page, 'screen-ProfileEdit').waitFor();
-        await page.waitForTimeout(600); // the cards' entrance
+        await page.waitForTimeout(1100); // the cards' and the picture's entrance
         await look(j, 'profile-edit', lang);
 
         const name = lang === 'ar' ? 'سلمى الحربي' : 'Salma Harbi';
