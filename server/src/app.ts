@@ -10,6 +10,7 @@ import type { DB } from './db/schema';
 import { repeat } from './background';
 import { installCompression } from './compression';
 import { sweepAccounts } from './db/accounts';
+import { installHeaders } from './headers';
 import { installErrorHandling, refuse } from './http';
 import { installMail } from './mail';
 import { installOutbox } from './outbox';
@@ -117,6 +118,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   }
 
   installErrorHandling(app, serveAppShell);
+  installHeaders(app);
   installCompression(app);
   // Tokens and reset links that can no longer be used are removed in the background.
   repeat(app, 'clean-up of used sign-in tokens', SWEEP_MS, () => sweepAccounts(opened.db));
