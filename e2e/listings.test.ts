@@ -232,6 +232,10 @@ for (const lang of ['ar', 'en'] as const) {
             if (field !== 'price') assert.equal(await visible(page, `listing-${field}`).inputValue(), value);
           }
           assert.equal(await visible(page, 'listing-price').inputValue(), 'cheap');
+          assert.ok(
+            await page.evaluate(() => Array.from(document.images).some((i) => i.src.startsWith('data:image/png'))),
+            'the picture stays',
+          );
           await j.shot(`listings-${kind.key}-refused`, lang);
           await visible(page, 'listing-price').fill(kind.fill.price);
         }

@@ -6,6 +6,7 @@
 // tab; the orders screen, reached by its route. Screenshots go to e2e/artifacts/.
 
 import assert from 'node:assert/strict';
+import AxeBuilder from '@axe-core/playwright';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -50,6 +51,21 @@ async function toastSays(page: Page, text: string): Promise<void> {
     await page.screenshot({ path: '/tmp/dbg/toast-fail.png' });
     throw e;
   }
+}
+
+/**
+ * Screenshots the screen and checks it with axe: a serious or critical finding is a fault.
+ * Toasts (white on the theme green) come and go over every screen and are left out.
+ */
+async function look(j: Journey, name: string, lang: Lang): Promise<void> {
+  await j.shot(name, lang);
+  const { violations } = await new AxeBuilder({ page: j.page }).exclude('[data-testid="toast"]').analyze();
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  assert.deepEqual(
+    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    [],
+    `accessibility of ${name} (${lang})`,
+  );
 }
 
 async function signedIn(record: LoginRecord, lang: Lang): Promise<Journey> {
@@ -111,11 +127,11 @@ for (const lang of ['ar', 'en'] as const) {
       try {
         await viaMenu(page, 'Profile');
         assert.equal(await visible(page, 'profile-name').textContent(), member.user.name);
-        await j.shot('profile', lang);
+        await look(j, 'profile', lang);
         await visible(page, 'profile-edit').click();
         await visible(page, 'screen-ProfileEdit').waitFor();
-        await page.waitForTimeout(600); // the cards' entrance
-        await j.shot('profile-edit', lang);
+        await page.waitForTimeout(1100); // the cards' and the picture's entrance
+        await look(j, 'profile-edit', lang);
 
         const name = lang === 'ar' ? 'سلمى الحربي' : 'Salma Harbi';
         const email = `salma.${lang}.${Date.now()}@example.com`;
@@ -205,7 +221,7 @@ for (const lang of ['ar', 'en'] as const) {
       const token = async () => JSON.parse((await j.storage('user')) ?? '{}').token as string;
       try {
         await viaMenu(page, 'PrivateMessages');
-        await j.shot('messages-inbox', lang);
+        await look(j, 'messages-inbox', lang);
 
         // Write to the followed member.
         const text = `${lang}: ${lang === 'ar' ? 'مرحباً، هل الدورة متاحة؟' : 'Hello, is the course still open?'} ${Date.now()}`;
@@ -242,7 +258,7 @@ for (const lang of ['ar', 'en'] as const) {
         // The action stands at the row's right side in Arabic, at its left side in English.
         if (lang === 'ar') assert.ok(actionBox.x > rowBox.x + rowBox.width / 2, 'action at the right');
         else assert.ok(actionBox.x + actionBox.width < rowBox.x + rowBox.width / 2, 'action at the left');
-        await j.shot('messages-swiped', lang);
+        await look(j, 'messages-swiped', lang);
         await action.click();
         await toastSays(page, T.deleted[lang]);
         await visible(page, 'screen-PrivateMessages').waitFor();
@@ -285,7 +301,7 @@ for (const lang of ['ar', 'en'] as const) {
         const follows = (await q.api('user/following', { token: await token() })).body.data as { id: number; name: string }[];
         assert.ok(follows.length > 0);
         await visible(page, `member-${follows[0].id}`).waitFor();
-        await j.shot('follows', lang);
+        await look(j, 'follows', lang);
         await visible(page, `unfollow-${follows[0].id}`).click();
         await page.getByTestId('toast').first().waitFor({ timeout: 15_000 });
         await visible(page, 'screen-Followers').waitFor();
@@ -300,7 +316,9 @@ for (const lang of ['ar', 'en'] as const) {
           await total.waitFor({ timeout: 15_000 });
           assert.match((await total.textContent()) ?? '', /^[\d,]+\.\d\d SAR$/);
           await page.locator('[data-testid^="order-line-"] img:visible').first().waitFor();
-          await j.shot(`orders-${tab === 0 ? 'received' : 'sent'}`, lang);
+          const name = `orders-${tab === 0 ? 'received' : 'sent'}`;
+          if (tab === 0) await look(j, name, lang);
+          else await j.shot(name, lang);
         }
         assert.deepEqual(j.errors.filter((e) => e.startsWith('pageerror')), []);
       } finally {
@@ -316,13 +334,17 @@ async function writeMessage(j: Journey, lang: Lang, recipient: string, text: str
     await visible(page, 'messages-add').click();
     await visible(page, 'screen-AddPrivateMessage').waitFor();
   }
-  await visible(page, 'compose-recipient').click();
+  const button = visible(page, 'compose-recipient');
+  await button.click();
   const menu = visible(page, 'compose-menu');
   await menu.waitFor();
-  if (!o.opened) await j.shot('compose-menu', lang);
+  // The menu hangs from its button: right under it, as wide as it.
+  const [b, m] = [await box(button), await settled(menu)];
+  assert.ok(Math.abs(m.y - (b.y + b.height)) < 2 && Math.abs(m.x - b.x) < 2 && Math.abs(m.width - b.width) < 2, 'menu under its button');
+  if (!o.opened) await look(j, 'compose-menu', lang);
   await menu.getByRole('menuitem', { name: recipient, exact: true }).first().click();
   await visible(page, 'compose-text').fill(text);
-  if (!o.opened) await j.shot('compose', lang);
+  if (!o.opened) await look(j, 'compose', lang);
   await visible(page, 'compose-send').click();
 }
 

@@ -27,6 +27,8 @@ export interface PopupMenuProps {
   onClose: () => void;
   /** The accessible name of the backdrop, which closes the menu. */
   closeLabel: string;
+  /** The menu's accessible name (the text of the button it hangs from). */
+  title: string;
   textStyle?: StyleProp<TextStyle>;
   dividerColor?: string;
   /** Prefix of the test ids: `<testID>` for the menu, `<testID>-<index>` for its entries. */
@@ -41,6 +43,9 @@ interface Place {
 
 const MARGIN = 8;
 
+// The modal is a dialog in a browser; it is named there like any other (phones ignore the prop).
+const dialogName = (title: string) => ({ 'aria-label': title }) as object;
+
 export function PopupMenu({
   open,
   anchor,
@@ -48,6 +53,7 @@ export function PopupMenu({
   onSelect,
   onClose,
   closeLabel,
+  title,
   textStyle,
   dividerColor = '#dddddd',
   testID,
@@ -72,10 +78,11 @@ export function PopupMenu({
   const maxHeight = Math.max(120, window.height - at.y - MARGIN);
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
+    <Modal transparent visible animationType="none" onRequestClose={onClose} {...dialogName(title)}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}
+        accessibilityRole="button"
         accessibilityLabel={closeLabel}
         // Keyboard users close the menu with Escape; the backdrop takes no focus of its own.
         focusable={false}
@@ -83,6 +90,7 @@ export function PopupMenu({
       />
       <View
         accessibilityRole="menu"
+        accessibilityLabel={title}
         testID={testID}
         style={[styles.menu, { left: at.x, top: at.y, width: at.width, maxHeight }]}
       >

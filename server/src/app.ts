@@ -10,6 +10,7 @@ import type { DB } from './db/schema';
 import { repeat } from './background';
 import { installCompression } from './compression';
 import { sweepAccounts } from './db/accounts';
+import { installHeaders } from './headers';
 import { installErrorHandling, refuse } from './http';
 import { lazyRequestLogger } from './requestlog';
 import { installMail } from './mail';
@@ -42,6 +43,9 @@ declare module 'fastify' {
   }
 }
 
+/** Held by the process that migrates the database or fills it with demo content. */
+export const START_UP_LOCK = 'qutra:start-up';
+
 /** How often tokens that can no longer be used are removed. */
 const SWEEP_MS = 10 * 60 * 1000;
 
@@ -67,7 +71,8 @@ function redactUrl(url: string): string {
 export async function buildServer(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const opened = await openDatabase(config);
   try {
-    await migrateToLatest(opened.db);
+    // Several processes starting together on one PostgreSQL database migrate one after the other.
+    await opened.exclusively(START_UP_LOCK, () => migrateToLatest(opened.db));
   } catch (err) {
     await opened.close().catch(() => {});
     throw err;
@@ -106,8 +111,16 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   app.addHook('onClose', async () => {
     await opened.close();
   });
+  try {
+    await opened.listen(app.log);
+  } catch (err) {
+    await app.close().catch(() => {});
+    const reason = err instanceof Error ? err.message : String(err);
+    throw new Error(`cannot listen for the changes of other server processes on PostgreSQL: ${reason}`);
+  }
 
   installErrorHandling(app, serveAppShell);
+  installHeaders(app);
   installCompression(app);
   // Tokens and reset links that can no longer be used are removed in the background.
   repeat(app, 'clean-up of used sign-in tokens', SWEEP_MS, () => sweepAccounts(opened.db));

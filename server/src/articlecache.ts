@@ -47,7 +47,7 @@ export class ArticleCache {
     store.onChange((change) => {
       if ('article' in change) {
         this.forget((key) => key.startsWith(`${change.article}:`));
-      } else if ('member' in change) {
+      } else if ('member' in change || 'all' in change) {
         // Authors' and commenters' names and pictures show in the articles.
         this.forget(() => true);
       }

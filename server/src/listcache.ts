@@ -6,7 +6,7 @@ import type { DB } from './db/schema';
 import type { ListingKind } from './db/tables/content';
 import type { Lang } from '../../common/language';
 
-/** How long a list may be served before its version is asked again (writes elsewhere). */
+/** How long a list may be served before its version is asked again (a notice lost with the listening connection). */
 const RECHECK_MS = 1000;
 
 /**
@@ -46,9 +46,9 @@ export function joinRecords(records: readonly Buffer[]): Buffer {
 /**
  * Serialised `all-index` replies of one kind, per language. Each entry remembers the kind's version
  * at the time it was built; every write bumps that version in the database, in the same
- * transaction. A committed write through this instance drops the cache at once (the store's change
- * announcement: the one hook through which anything else may invalidate it too); a write through
- * another instance is seen within RECHECK_MS, when the version is read again.
+ * transaction. A committed write drops the cache at once, through whichever server process it was
+ * made (the store's change announcement, which carries other processes' notices too); should a
+ * notice be lost, the write is seen within RECHECK_MS, when the version is read again.
  *
  * A rebuild reads and serialises the list in chunks, letting other requests run in between, and
  * compresses it on the thread pool; requests for the list wait for it, no others do.
@@ -76,7 +76,7 @@ export class ListCache {
     this.versionQuery = store.db.selectFrom('listing_versions').select('version').where('kind', '=', kind).compile();
     this.readPage = listingPages(store.db);
     store.onChange((change) => {
-      if ('listings' in change && change.listings === kind) this.forget();
+      if (('listings' in change && change.listings === kind) || 'all' in change) this.forget();
     });
   }
 

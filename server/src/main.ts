@@ -3,7 +3,7 @@ import './threadpool';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app';
+import { START_UP_LOCK, buildServer } from './app';
 import { type Config, ConfigError, loadConfig } from './config';
 import { shutDown } from './shutdown';
 
@@ -52,7 +52,8 @@ export async function runServer(): Promise<{ publicUrl: string }> {
     process.exit(1);
   }
 
-  const demo = await seedIfEmpty(app, config);
+  // Held while the database is found empty and filled, so that processes starting together fill it once.
+  const demo = await app.store.exclusively(START_UP_LOCK, () => seedIfEmpty(app, config));
 
   try {
     await app.listen({ port: config.port, host: config.host });

@@ -60,7 +60,13 @@ export class MemberCache {
     this.readFollows = followedBy(store.db);
     store.onChange((change) => {
       // A read under way may have seen the state from before the change: later requests do not wait for it.
-      if ('member' in change || 'group' in change) {
+      if ('all' in change) {
+        this.generation += 1;
+        this.groups.clear();
+        this.loadingGroups.clear();
+        this.follows.clear();
+        this.loadingFollows.clear();
+      } else if ('member' in change || 'group' in change) {
         // A member's name, picture or status shows in every group list.
         this.generation += 1;
         this.groups.clear();

@@ -41,18 +41,21 @@ export default function FollowersScreen() {
 
   const arabic = lang === 'ar';
   const align = textDirection(lang);
+  // The member (picture and texts) opens the profile; the unfollow control beside it does not.
   const renderRow = (member: User, tab: number) => (
-    <Pressable
-      testID={`member-${member.id}`}
-      accessibilityRole="button"
-      onPress={() => goTo(navigation, 'UserGroupUserDetail', { id: member.id })}
-      style={[styles.row, { flexDirection: rowDirection(lang) }]}
-    >
-      <Image source={{ uri: text(member.avatar) }} style={styles.picture} accessibilityIgnoresInvertColors />
-      <View style={styles.texts}>
-        <Text style={[styles.name, align]}>{text(member.name)}</Text>
-        <Text style={[styles.email, align]}>{text(member.email)}</Text>
-      </View>
+    <View style={[styles.row, { flexDirection: rowDirection(lang) }]}>
+      <Pressable
+        testID={`member-${member.id}`}
+        accessibilityRole="button"
+        onPress={() => goTo(navigation, 'UserGroupUserDetail', { id: member.id })}
+        style={[styles.member, { flexDirection: rowDirection(lang) }]}
+      >
+        <Image source={{ uri: text(member.avatar) }} style={styles.picture} accessibilityIgnoresInvertColors />
+        <View style={styles.texts}>
+          <Text style={[styles.name, align]}>{text(member.name)}</Text>
+          <Text style={[styles.email, align]}>{text(member.email)}</Text>
+        </View>
+      </Pressable>
       {tab === FOLLOWS_TAB && (
         <Pressable
           testID={`unfollow-${member.id}`}
@@ -64,7 +67,7 @@ export default function FollowersScreen() {
           <Text style={[styles.unfollowText, { writingDirection: arabic ? 'rtl' : 'ltr' }]}>{t.unfollow}</Text>
         </Pressable>
       )}
-    </Pressable>
+    </View>
   );
 
   return (
@@ -84,7 +87,8 @@ export default function FollowersScreen() {
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 12, backgroundColor: colors.white },
+  row: { alignItems: 'center', paddingHorizontal: 12, gap: 12, backgroundColor: colors.white },
+  member: { flex: 1, alignItems: 'center', paddingVertical: 10, gap: 12 },
   picture: { width: 56, height: 56, backgroundColor: colors.light },
   texts: { flex: 1 },
   name: { fontFamily: fonts.bold, fontSize: sizes.body, color: colors.blue },

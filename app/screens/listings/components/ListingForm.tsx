@@ -38,6 +38,8 @@ export function ListingForm(p: {
       style={styles.screen}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      // iOS: the column scrolls the focused input above the keyboard.
+      automaticallyAdjustKeyboardInsets
       testID={p.testID}
     >
       <PictureFrame uri={p.picture} onCamera={p.onCamera} cameraLabel={p.cameraLabel} />

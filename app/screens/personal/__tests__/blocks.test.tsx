@@ -61,6 +61,7 @@ function MenuProbe({ onSelect }: { onSelect: (i: number) => void }) {
         }}
         onClose={() => setOpen(false)}
         closeLabel="Close menu"
+        title="Recipients"
         testID="menu"
       />
     </View>

@@ -6,7 +6,7 @@ import type { Script } from '../../../test-utils/fetch';
 import { sampleRecord, seedStorage } from '../../../test-utils/storage';
 import { freshApp, openRoute, toast, type Lang } from '../../access/__tests__/access';
 
-export { cleanUp, formPairs, held, settle, toast, type Lang } from '../../access/__tests__/access';
+export { cleanUp, formPairs, held, settle, type Lang } from '../../access/__tests__/access';
 
 export const langs: Lang[] = ['ar', 'en'];
 
