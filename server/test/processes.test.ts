@@ -162,3 +162,61 @@ describe('a process that loses its listening connection', { skip }, () => {
     assert.equal(await signedIn(t, again.token), 401);
   });
 });
+
+describe('limits over two processes', { skip }, () => {
+  let group: Awaited<ReturnType<typeof startServerGroup>>;
+  before(async () => {
+    group = await startServerGroup(2, { TRUST_PROXY: 'on', RATE_LIMIT_PER_ACCOUNT: '5', LIMIT_LISTINGS_PER_HOUR: '2' });
+  });
+  after(() => group?.close());
+
+  test('wrong logins spread over both are limited as if one', async () => {
+    const [a, b] = group.servers;
+    const m = await registerAndLogin(a);
+    const login = (s: ServerProcess, password: string) =>
+      s.api('login', {
+        lang: 'en',
+        headers: { 'X-Forwarded-For': '203.0.113.9' },
+        form: { email: m.email, password, push_token: '', uuid: '' },
+      });
+    for (let i = 0; i < 5; i++) assert.equal((await login(i % 2 ? b : a, 'wrong-guess')).status, 401);
+    for (const s of [a, b]) {
+      const stopped = await login(s, m.password);
+      assert.equal(stopped.status, 429, stopped.text);
+      assert.ok(Number(stopped.headers.get('retry-after')) > 0);
+    }
+  });
+
+  test('a member’s writes through both count against one limit', async () => {
+    const [a, b] = group.servers;
+    const m = await registerAndLogin(a);
+    const picture = await samplePicture();
+    const create = (s: ServerProcess) =>
+      s.api('donation/create', {
+        token: m.token,
+        lang: 'en',
+        multipart: uploadForm(picture, { name_ar: 'كتب', name_en: 'Books', description_ar: 'وصف', description_en: 'A description', mobile: '0501234567' }),
+      });
+    assert.equal((await create(a)).status, 201);
+    assert.equal((await create(b)).status, 201);
+    const third = await create(a);
+    assert.equal(third.status, 429, third.text);
+  });
+});
+
+test('shared counters: a window counts its hits, ends on time and starts again', { skip }, async () => {
+  const t = await startTestServer();
+  try {
+    const c = t.app.counters;
+    assert.deepEqual([(await c.hit('k', 300)).count, (await c.hit('k', 300)).count, (await c.peek('k')).count], [1, 2, 2]);
+    const w = await c.peek('k');
+    assert.ok(w.resetAt > Date.now() && w.resetAt <= Date.now() + 300);
+    await new Promise((r) => setTimeout(r, 350));
+    assert.equal((await c.peek('k')).count, 0);
+    assert.equal((await c.hit('k', 300)).count, 1);
+    await c.clear('k');
+    assert.equal((await c.peek('k')).count, 0);
+  } finally {
+    await t.close();
+  }
+});
