@@ -43,6 +43,8 @@ after(async () => {
 
 interface Kind {
   key: string;
+  /** Where everyone's list of the kind is: a tab, or a tile of the home hub, and the list's screen. */
+  catalogue: { tab: string; tile?: string; screen: string };
   list: string;
   add: string;
   edit: string;
@@ -54,8 +56,15 @@ interface Kind {
   fill: Record<string, string>;
 }
 
-const kind = (key: string, word: string, prefix: string, fill: Record<string, string>): Kind => ({
+const kind = (
+  key: string,
+  word: string,
+  prefix: string,
+  catalogue: Kind['catalogue'],
+  fill: Record<string, string>,
+): Kind => ({
   key,
+  catalogue,
   list: `My${word}s`,
   add: `Add${word}`,
   edit: `My${word}Detail`,
@@ -74,10 +83,37 @@ const sale = (word: string, extra: Record<string, string> = {}) => ({
 });
 
 const KINDS: Kind[] = [
-  kind('donation', 'Donation', 'donation', sale('Blankets')),
-  kind('service', 'Service', 'store/service', sale('Tutoring', { price: '80' })),
-  kind('product', 'Product', 'store/product', sale('Honey', { price: '150' })),
-  kind('article', 'Article', 'article', { subject: 'Notes on bees', body: 'Bees keep the garden alive.' }),
+  kind(
+    'donation',
+    'Donation',
+    'donation',
+    { tab: 'Home', tile: 'Donations', screen: 'DonationsList' },
+    sale('Blankets'),
+  ),
+  kind(
+    'service',
+    'Service',
+    'store/service',
+    { tab: 'Services', screen: 'Services' },
+    sale('Tutoring', { price: '80' }),
+  ),
+  kind(
+    'product',
+    'Product',
+    'store/product',
+    { tab: 'Home', tile: 'Products', screen: 'ProductsList' },
+    sale('Honey', { price: '150' }),
+  ),
+  kind(
+    'article',
+    'Article',
+    'article',
+    { tab: 'NewArticles', screen: 'NewArticles' },
+    {
+      subject: 'Notes on bees',
+      body: 'Bees keep the garden alive.',
+    },
+  ),
 ];
 
 /** The title field of the forms in an interface language. */
@@ -95,6 +131,10 @@ const T = {
   yes: { ar: 'نعم', en: 'Yes' },
   badPrice: { ar: 'السعر يجب أن يكون رقماً، مثل 150 أو 99.50', en: 'The price must be a number, such as 150 or 99.50' },
   save: { ar: 'حفظ التعديلات', en: 'Save Changes' },
+  productNotDeleted: {
+    ar: 'تعذر تحميل البيانات، قم بتحديث الصفحة',
+    en: 'Could not delete the service, try again later',
+  },
 } as const;
 
 async function toastSays(page: Page, text: string): Promise<void> {
@@ -128,8 +168,20 @@ async function headerBack(page: Page): Promise<void> {
   await page.locator('[data-testid="back-button"]:visible, [aria-label$=", back"]:visible').first().click();
 }
 
+/** Opens everyone's list of the kind (first visit of it in this journey, so it loads afresh) and finds the title. */
+async function seeInCatalogue(j: Journey, kind: Kind, lang: Lang, title: string): Promise<void> {
+  await (await onTop(j.page, 'menu-button')).click();
+  await (await onTop(j.page, 'side-menu-Home')).click();
+  await (await onTop(j.page, `tab-${kind.catalogue.tab}`)).click();
+  if (kind.catalogue.tile) await (await onTop(j.page, `tile-${kind.catalogue.tile}`)).click();
+  await visible(j.page, `screen-${kind.catalogue.screen}`).waitFor({ timeout: 15_000 });
+  await j.page.getByText(title, { exact: true }).first().waitFor({ timeout: 15_000 });
+  await j.shot(`listings-${kind.key}-catalogue`, lang);
+  if (kind.catalogue.tile) await headerBack(j.page); // back to the hub, whose header has the menu button
+}
+
 async function openOwnList(j: Journey, kind: Kind, lang: Lang): Promise<void> {
-  await visible(j.page, 'menu-button').click();
+  await (await onTop(j.page, 'menu-button')).click();
   await (await onTop(j.page, `side-menu-${kind.list}`)).click();
   await visible(j.page, `screen-${kind.list}`).waitFor({ timeout: 15_000 });
   await named(j.page, T.names.add[lang]).waitFor();
@@ -180,6 +232,10 @@ for (const lang of ['ar', 'en'] as const) {
             if (field !== 'price') assert.equal(await visible(page, `listing-${field}`).inputValue(), value);
           }
           assert.equal(await visible(page, 'listing-price').inputValue(), 'cheap');
+          assert.ok(
+            await page.evaluate(() => Array.from(document.images).some((i) => i.src.startsWith('data:image/png'))),
+            'the picture stays',
+          );
           await j.shot(`listings-${kind.key}-refused`, lang);
           await visible(page, 'listing-price').fill(kind.fill.price);
         }
@@ -193,6 +249,8 @@ for (const lang of ['ar', 'en'] as const) {
         await j.shot(`listings-${kind.key}-list`, lang);
         const published = (await everyones(kind, reader, lang)).find((l) => l[kind.title] === title);
         assert.ok(published, 'everyone sees the new listing');
+        await seeInCatalogue(j, kind, lang, title);
+        await openOwnList(j, kind, lang);
 
         // The edit form: a new title in the interface language, and a new picture sent at once.
         await named(page, T.names.edit[lang]).click();
@@ -219,6 +277,20 @@ for (const lang of ['ar', 'en'] as const) {
         await refreshList(page, lang);
         await page.getByText(renamed, { exact: true }).first().waitFor();
         assert.equal(await page.locator(`img[src="${changed.image}"]:visible`).count(), 1);
+
+        if (kind.key === 'product') {
+          // Without a connection the products list tells the details in the alert box, then in a toast.
+          await page.route(`**/api/v2/${kind.prefix}/*/destroy`, (r) => r.abort('internetdisconnected'));
+          await named(page, T.names.delete[lang]).click();
+          await page.getByText(T.yes[lang], { exact: true }).click();
+          await visible(page, 'alert').waitFor();
+          assert.match(await visible(page, 'alert').innerText(), /"failure"/);
+          await toastSays(page, T.productNotDeleted[lang]);
+          await j.shot(`listings-${kind.key}-delete-failed`, lang);
+          await visible(page, 'alert-close').click();
+          await page.unroute(`**/api/v2/${kind.prefix}/*/destroy`);
+          await page.getByText(renamed, { exact: true }).first().waitFor();
+        }
 
         // Deleting: the confirmation, then the row and the picture are gone.
         await named(page, T.names.delete[lang]).click();

@@ -59,6 +59,8 @@ function profileUpdate(mirror: (record: LoginRecord) => void) {
   };
 }
 
+// One operation per profile field, whether or not a screen uses it yet; those no screen uses are
+// tagged @public, so that the dead code check (npm run deadcode) leaves them be.
 const textUpdate = (field: ProfileTextField) =>
   profileUpdate((record) => store.dispatch(profileTextActions[field](record.user?.[field])));
 
@@ -66,10 +68,14 @@ export const updateProfileName = textUpdate('name');
 export const updateProfileEmail = textUpdate('email');
 export const updateProfileMobile = textUpdate('mobile');
 export const updateProfileStatus = profileUpdate((record) => store.dispatch(updateProfileStatusAction(record.user?.status)));
+/** @public */
 export const updateProfileStatusLabel = textUpdate('status_label');
+/** @public */
 export const updateProfileLocale = textUpdate('locale');
 export const updateProfileAvatar = textUpdate('avatar');
+/** @public */
 export const updateProfilePushToken = textUpdate('push_token');
+/** @public */
 export const updateProfileUUID = textUpdate('uuid');
 
 /** Empties the profile slice (sign-out); storage is not touched. */

@@ -191,6 +191,7 @@ export function flushPersist(): Promise<void> {
 
 export type AppDispatch = typeof store.dispatch;
 
+/** @public the typed dispatch hook, for screens that dispatch */
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<AppState>();
 

@@ -216,15 +216,6 @@ export const switchRoutes: readonly SwitchRouteName[] = [
 
 export const MAIN_AREA = 'AppMain';
 
-/** Every route name used anywhere in the trees. */
-export type RouteName =
-  | StackRouteName
-  | InnerScreenName
-  | DrawerRouteName
-  | SwitchRouteName
-  | TabName
-  | typeof TAB_MAIN;
-
 /** The title to show for a route in a language: its header title, else its plain name. */
 export function titleOf(name: string, lang: Lang): string {
   const outer = (Object.keys(innerStacks) as (keyof typeof innerStacks)[]).find((k) => innerStacks[k] === name);

@@ -1,7 +1,5 @@
-// Which component shows each screen of the route map. Routes whose screens are
-// not built yet show PlaceholderScreen, a plain screen with the route's title.
+// Which component shows each screen of the route map.
 import type React from 'react';
-import PlaceholderScreen from './PlaceholderScreen';
 import SplashScreen from '../screens/SplashScreen';
 import LanguageChoiceScreen from '../screens/access/LanguageChoiceScreen';
 import LoginScreen from '../screens/access/LoginScreen';
@@ -27,6 +25,12 @@ import UserGroupsScreen from '../screens/catalogue/UserGroupsScreen';
 import AddListingScreen from '../screens/listings/AddListingScreen';
 import EditListingScreen from '../screens/listings/EditListingScreen';
 import ListingsScreen from '../screens/listings/ListingsScreen';
+import AddPrivateMessageScreen from '../screens/personal/AddPrivateMessageScreen';
+import FollowersScreen from '../screens/personal/FollowersScreen';
+import MyOrdersScreen from '../screens/personal/MyOrdersScreen';
+import PrivateMessagesScreen from '../screens/personal/PrivateMessagesScreen';
+import ProfileEditScreen from '../screens/personal/ProfileEditScreen';
+import ProfileScreen from '../screens/personal/ProfileScreen';
 import type { InnerScreenName, StackRouteName, SwitchRouteName } from './routes';
 
 /** Stack routes that hold a stack of their own; their screens are the inner ones. */
@@ -72,12 +76,12 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   Promos: OffersScreen,
   PromoDetail: OfferDetailScreen,
   // personal area
-  Profile: PlaceholderScreen,
-  ProfileEdit: PlaceholderScreen,
-  MyOrders: PlaceholderScreen,
-  PrivateMessages: PlaceholderScreen,
-  AddPrivateMessage: PlaceholderScreen,
-  Followers: PlaceholderScreen,
+  Profile: ProfileScreen,
+  ProfileEdit: ProfileEditScreen,
+  MyOrders: MyOrdersScreen,
+  PrivateMessages: PrivateMessagesScreen,
+  AddPrivateMessage: AddPrivateMessageScreen,
+  Followers: FollowersScreen,
   // own listings: one screen per family, the kind read from the route's name
   MyDonations: ListingsScreen,
   MyDonationDetail: EditListingScreen,

@@ -25,6 +25,10 @@ export interface PopupMenuProps {
   onSelect: (index: number) => void;
   /** Tapping outside the menu, the system back action or the Escape key. */
   onClose: () => void;
+  /** The accessible name of the backdrop, which closes the menu. */
+  closeLabel: string;
+  /** The menu's accessible name (the text of the button it hangs from). */
+  title: string;
   textStyle?: StyleProp<TextStyle>;
   dividerColor?: string;
   /** Prefix of the test ids: `<testID>` for the menu, `<testID>-<index>` for its entries. */
@@ -39,7 +43,21 @@ interface Place {
 
 const MARGIN = 8;
 
-export function PopupMenu({ open, anchor, labels, onSelect, onClose, textStyle, dividerColor = '#dddddd', testID }: PopupMenuProps) {
+// The modal is a dialog in a browser; it is named there like any other (phones ignore the prop).
+const dialogName = (title: string) => ({ 'aria-label': title }) as object;
+
+export function PopupMenu({
+  open,
+  anchor,
+  labels,
+  onSelect,
+  onClose,
+  closeLabel,
+  title,
+  textStyle,
+  dividerColor = '#dddddd',
+  testID,
+}: PopupMenuProps) {
   const window = useWindowDimensions();
   const [place, setPlace] = useState<Place | null>(null);
 
@@ -60,10 +78,19 @@ export function PopupMenu({ open, anchor, labels, onSelect, onClose, textStyle, 
   const maxHeight = Math.max(120, window.height - at.y - MARGIN);
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="" testID={testID && `${testID}-backdrop`} />
+    <Modal transparent visible animationType="none" onRequestClose={onClose} {...dialogName(title)}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={closeLabel}
+        // Keyboard users close the menu with Escape; the backdrop takes no focus of its own.
+        focusable={false}
+        testID={testID && `${testID}-backdrop`}
+      />
       <View
         accessibilityRole="menu"
+        accessibilityLabel={title}
         testID={testID}
         style={[styles.menu, { left: at.x, top: at.y, width: at.width, maxHeight }]}
       >

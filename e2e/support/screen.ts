@@ -64,8 +64,3 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
 export async function toastSays(page: Page, text: string): Promise<void> {
   await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
 }
-
-/** The header's back arrow: ours where the header draws it, else the navigator's own ("<previous title>, back"). */
-export async function headerBack(page: Page): Promise<void> {
-  await page.locator('[data-testid="back-button"]:visible, [aria-label$=", back"]:visible').first().click();
-}

@@ -1,7 +1,6 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
@@ -11,8 +10,11 @@ import type { DB } from './db/schema';
 import { repeat } from './background';
 import { installCompression } from './compression';
 import { sweepAccounts } from './db/accounts';
+import { installHeaders } from './headers';
 import { installErrorHandling, refuse } from './http';
 import { installMail } from './mail';
+import { installOutbox } from './outbox';
+import { installCounters } from './ratelimit';
 import { MAX_UPLOAD_BYTES } from './pictures';
 import accessRoutes from './routes/access';
 import articleRoutes from './routes/articles';
@@ -40,6 +42,9 @@ declare module 'fastify' {
   }
 }
 
+/** Held by the process that migrates the database or fills it with demo content. */
+export const START_UP_LOCK = 'qutra:start-up';
+
 /** How often tokens that can no longer be used are removed. */
 const SWEEP_MS = 10 * 60 * 1000;
 
@@ -65,7 +70,8 @@ function redactUrl(url: string): string {
 export async function buildServer(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const opened = await openDatabase(config);
   try {
-    await migrateToLatest(opened.db);
+    // Several processes starting together on one PostgreSQL database migrate one after the other.
+    await opened.exclusively(START_UP_LOCK, () => migrateToLatest(opened.db));
   } catch (err) {
     await opened.close().catch(() => {});
     throw err;
@@ -103,12 +109,22 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   app.addHook('onClose', async () => {
     await opened.close();
   });
+  try {
+    await opened.listen(app.log);
+  } catch (err) {
+    await app.close().catch(() => {});
+    const reason = err instanceof Error ? err.message : String(err);
+    throw new Error(`cannot listen for the changes of other server processes on PostgreSQL: ${reason}`);
+  }
 
   installErrorHandling(app, serveAppShell);
+  installHeaders(app);
   installCompression(app);
   // Tokens and reset links that can no longer be used are removed in the background.
-  repeat(app, 'clean-up of used sign-in tokens', SWEEP_MS, () => sweepAccounts(opened.db));
+  repeat(app, 'clean-up of used sign-in tokens', SWEEP_MS, () => sweepAccounts(opened.db, opened.dialect));
   installMail(app);
+  installCounters(app);
+  installOutbox(app);
   // Its own plugin: it writes the views left at closing, before the database is closed.
   await app.register(viewCounting);
 
@@ -132,7 +148,6 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
       maxAge: 600,
     });
   }
-  await app.register(rateLimit, { global: false });
 
   await app.register(
     async (api) => {

@@ -59,9 +59,9 @@ const TOKEN_CACHE_ENTRIES = 10_000;
 /**
  * Recently looked-up tokens of one database: token hash → the member's row. It spares the
  * database a round trip on every signed-in request. A committed write that revokes a token or
- * changes a member through this process makes it forget the affected entries at once;
- * a change made elsewhere (another server process on the same database) is seen once the entry's
- * lifetime is over.
+ * changes a member makes it forget the affected entries at once, whichever server process on the
+ * database committed it (other processes' through their notices). An entry's lifetime bounds how
+ * long a change can go unseen should a notice be lost with the listening connection.
  */
 export class TokenCache {
   private entries = new Map<string, { user: UserRow; until: number }>();
@@ -104,6 +104,11 @@ export class TokenCache {
     this.entries.delete(hash);
   }
 
+  forgetAll(): void {
+    this.generation += 1;
+    this.entries.clear();
+  }
+
   forgetMember(userId: number): void {
     this.generation += 1;
     for (const [hash, entry] of this.entries) {
@@ -125,6 +130,7 @@ function tokenCache(store: Store): TokenCache {
     store.onChange((change) => {
       if ('token' in change) created.forgetToken(change.token);
       else if ('member' in change) created.forgetMember(change.member);
+      else if ('all' in change) created.forgetAll();
     });
     tokenCaches.set(store, created);
     cache = created;
@@ -133,7 +139,8 @@ function tokenCache(store: Store): TokenCache {
 }
 
 async function lookUp(store: Store, hash: string, cacheMs: number): Promise<UserRow | null> {
-  const cache = cacheMs > 0 ? tokenCache(store) : null;
+  // While a notice of another process could be missed, nothing is kept.
+  const cache = cacheMs > 0 && store.hearsAll ? tokenCache(store) : null;
   const startedAt = Date.now();
   const cached = cache?.get(hash, startedAt);
   if (cached) return cached;

@@ -5,14 +5,15 @@ import type { DB } from './db/schema';
 import type { ListingKind } from './db/tables/content';
 import type { Lang } from '../../common/language';
 
-/** How long a list may be served before its version is asked again (writes elsewhere). */
+/** How long a list may be served before its version is asked again (a notice lost with the listening connection). */
 const RECHECK_MS = 1000;
 
 /**
  * Serialised `all-index` replies of one kind, per language. Each entry remembers the kind's version
  * at the time it was built; every write bumps that version in the database, in the same
- * transaction. A committed write through this instance drops the cache at once; a write through another
- * instance is seen within RECHECK_MS, when the version is read again.
+ * transaction. A committed write drops the cache at once, through whichever server process it was
+ * made (other processes' through their notices); should a notice be lost, the write is seen within
+ * RECHECK_MS, when the version is read again.
  */
 export class ListCache {
   private entries = new Map<string, { version: number; body: CachedBody }>();
@@ -29,7 +30,7 @@ export class ListCache {
     this.db = store.db;
     this.versionQuery = store.db.selectFrom('listing_versions').select('version').where('kind', '=', kind).compile();
     store.onChange((change) => {
-      if ('listings' in change && change.listings === kind) this.forget();
+      if (('listings' in change && change.listings === kind) || 'all' in change) this.forget();
     });
   }
 

@@ -40,7 +40,7 @@ export interface TestServer {
 }
 
 /** A fresh PostgreSQL database for one server, next to the one DATABASE_URL names. */
-async function createPgDatabase(baseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function createPgDatabase(baseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `qutra_test_${crypto.randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: baseUrl });
   await admin.connect();
@@ -59,37 +59,9 @@ async function createPgDatabase(baseUrl: string): Promise<{ url: string; drop():
   };
 }
 
-/**
- * Starts the real server on a free loopback port with a fresh data directory and a fresh
- * database: SQLite, or PostgreSQL when DATABASE_URL is set. `env` holds extra settings.
- */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-test-'));
-  const port = await freePort();
-  let pgDb: { url: string; drop(): Promise<void> } | null = null;
-  if (process.env.DATABASE_URL && !('DATABASE_URL' in env)) {
-    pgDb = await createPgDatabase(process.env.DATABASE_URL);
-  }
-  const config = loadConfig({
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    DEMO_CONTENT: 'off',
-    LOG_LEVEL: 'silent',
-    RATE_LIMIT_PER_ADDRESS: '100000',
-    RATE_LIMIT_PER_ACCOUNT: '100000',
-    RATE_LIMIT_PER_ACCOUNT_HOUR: '100000',
-    LIMIT_COMMENTS_PER_MINUTE: '100000',
-    LIMIT_MESSAGES_PER_MINUTE: '100000',
-    LIMIT_FOLLOWS_PER_MINUTE: '100000',
-    LIMIT_LISTINGS_PER_HOUR: '100000',
-    ...(pgDb ? { DATABASE_URL: pgDb.url } : {}),
-    ...env,
-  });
-  const app = await buildServer(config, { logger: false });
-  await app.listen({ port, host: '127.0.0.1' });
-  const baseUrl = `http://127.0.0.1:${port}`;
-
-  async function api(pathname: string, opts: ApiOptions = {}): Promise<ApiReply> {
+/** Calls `/api/v2/<path>` (or an absolute path starting with "/") of the server at `baseUrl`, as the app does. */
+export function apiAt(baseUrl: string): TestServer['api'] {
+  return async (pathname: string, opts: ApiOptions = {}): Promise<ApiReply> => {
     const url = pathname.startsWith('/') ? baseUrl + pathname : `${baseUrl}/api/v2/${pathname}`;
     const headers: Record<string, string> = { Accept: 'application/json', ...opts.headers };
     if (opts.lang !== null) headers.Language = opts.lang ?? 'ar';
@@ -116,7 +88,45 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       parsed = undefined;
     }
     return { status: res.status, body: parsed, text, headers: res.headers };
+  };
+}
+
+/** Rate limits high enough that no test meets them unless it sets its own. */
+export const NO_LIMITS: Record<string, string> = {
+  RATE_LIMIT_PER_ADDRESS: '100000',
+  RATE_LIMIT_PER_ACCOUNT: '100000',
+  RATE_LIMIT_PER_ACCOUNT_HOUR: '100000',
+  LIMIT_COMMENTS_PER_MINUTE: '100000',
+  LIMIT_MESSAGES_PER_MINUTE: '100000',
+  LIMIT_FOLLOWS_PER_MINUTE: '100000',
+  LIMIT_LISTINGS_PER_HOUR: '100000',
+};
+
+/**
+ * Starts the real server on a free loopback port with a fresh data directory and a fresh
+ * database: SQLite, or PostgreSQL when DATABASE_URL is set. `env` holds extra settings.
+ */
+export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-test-'));
+  const port = await freePort();
+  let pgDb: { url: string; drop(): Promise<void> } | null = null;
+  if (process.env.DATABASE_URL && !('DATABASE_URL' in env)) {
+    pgDb = await createPgDatabase(process.env.DATABASE_URL);
   }
+  const config = loadConfig({
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    DEMO_CONTENT: 'off',
+    LOG_LEVEL: 'silent',
+    ...NO_LIMITS,
+    ...(pgDb ? { DATABASE_URL: pgDb.url } : {}),
+    ...env,
+  });
+  const app = await buildServer(config, { logger: false });
+  await app.listen({ port, host: '127.0.0.1' });
+  const baseUrl = `http://127.0.0.1:${port}`;
+
+  const api = apiAt(baseUrl);
 
   return {
     baseUrl,
@@ -137,7 +147,7 @@ let counter = 0;
 
 /** Registers a fresh member and signs in; returns the token and the signed-in record. */
 export async function registerAndLogin(
-  t: TestServer,
+  t: Pick<TestServer, 'api'>,
   overrides: Partial<{ name: string; email: string; password: string; role_name: string }> = {},
 ): Promise<{ token: string; user: any; email: string; password: string }> {
   counter += 1;

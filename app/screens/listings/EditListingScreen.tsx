@@ -11,6 +11,7 @@ import { idText, text } from '../../core/records';
 import { isRefusal, messageReply, type Reply } from '../../core/replies';
 import { ListingForm } from './components/ListingForm';
 import { editInputs, editPairs, editPlaceholder, pathFor, type Typed } from './forms';
+import { FIELD_SOURCE } from './members';
 import { useKind } from './useKind';
 
 const saveTexts = endpoint((a: { path: string; fields: readonly Field[] }) => ({ method: 'POST', ...a }), messageReply);
@@ -62,6 +63,7 @@ export default function EditListingScreen() {
   const inputs = editInputs(member, lang).map((field) => ({
     field,
     placeholder: editPlaceholder(field, item, texts.fallbacks),
+    label: texts.fallbacks[FIELD_SOURCE[field]],
     value: typed[field] ?? '',
   }));
   return (

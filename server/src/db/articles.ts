@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { dropPictureIfUnused } from './pictures';
+import { prepared } from './prepared';
 import { type DB, now } from './schema';
 
 function articleQuery(db: Kysely<DB>) {
@@ -30,6 +31,17 @@ export function listArticles(db: Kysely<DB>, authorId?: number) {
 export function findArticle(db: Kysely<DB>, id: number) {
   return articleQuery(db).where('articles.id', '=', id).executeTakeFirst();
 }
+
+/** `findArticle` and `listComments` compiled once, for the article view. */
+export function articleReads(db: Kysely<DB>) {
+  return {
+    article: prepared<ArticleRead, [id: number]>(db, (db, slot) => articleQuery(db).where('articles.id', '=', slot<number>(0))),
+    comments: prepared<CommentRead, [articleId: number]>(db, (db, slot) => commentQuery(db, slot<number>(0))),
+  };
+}
+
+type ArticleRead = NonNullable<Awaited<ReturnType<typeof findArticle>>>;
+type CommentRead = Awaited<ReturnType<ReturnType<typeof commentQuery>['execute']>>[number];
 
 /** What ownership checks need of an article. */
 export function findArticleOwner(db: Kysely<DB>, id: number) {
@@ -76,7 +88,7 @@ export async function deleteArticle(db: Kysely<DB>, current: { id: number; pictu
 }
 
 /** An article's comments, oldest first, with their authors. */
-export function listComments(db: Kysely<DB>, articleId: number) {
+function commentQuery(db: Kysely<DB>, articleId: number) {
   return db
     .selectFrom('comments')
     .innerJoin('users', 'users.id', 'comments.author_id')
@@ -89,8 +101,7 @@ export function listComments(db: Kysely<DB>, articleId: number) {
       'users.avatar_picture_id as author_avatar',
     ])
     .where('comments.article_id', '=', articleId)
-    .orderBy('comments.id', 'asc')
-    .execute();
+    .orderBy('comments.id', 'asc');
 }
 
 /** Adds a comment while the article exists, in one statement; undefined when it does not. */

@@ -5,15 +5,26 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
 import type { DB } from './schema';
+import { type Log, SharedChanges } from './shared';
 import type { ListingKind } from './tables/content';
 
 export type Dialect = 'sqlite' | 'postgres';
 
 /**
  * What a committed write makes stale in the caches kept in memory: a revoked token (by its hash),
- * a member whose row or tokens changed, or one kind's list of listings.
+ * a member whose row or tokens changed, one kind's list of listings, the members of an account
+ * kind (a member joined it), whom a member follows (by the follower's id), or an article (its
+ * text or comments).
  */
-export type Change = { token: string } | { member: number } | { listings: ListingKind };
+export type Change =
+  | { token: string }
+  | { member: number }
+  | { listings: ListingKind }
+  | { group: number }
+  | { follows: number }
+  | { article: number }
+  /** Anything may be stale: a process that may have missed another one's notice forgets everything. */
+  | { all: true };
 
 /**
  * A write in progress. Whoever writes through it says what the write makes stale, next to the
@@ -67,11 +78,41 @@ function cacheStatements(conn: Database.Database, max = 500): void {
 export class Store {
   private readonly listeners = new Set<ChangeListener>();
 
+  /**
+   * `shared` (PostgreSQL): how this process tells the others on the same database what its
+   * commits made stale, and hears what theirs did.
+   */
   constructor(
     readonly db: Kysely<DB>,
     readonly dialect: Dialect,
     private readonly closeConnection: () => Promise<void>,
+    private readonly shared: SharedChanges | null = null,
   ) {}
+
+  /**
+   * Whether this process hears of every change committed to the database, whoever made it: always
+   * on SQLite (one process), on PostgreSQL while the listening connection is up. While it is not,
+   * caches must not keep what they read.
+   */
+  get hearsAll(): boolean {
+    return this.shared === null || this.shared.listening;
+  }
+
+  /**
+   * Starts hearing the changes other processes commit (PostgreSQL; nothing to do on SQLite), for a
+   * process that keeps caches. Rejects when the listening connection cannot be opened.
+   */
+  async listen(log?: Log): Promise<void> {
+    await this.shared?.listen((changes) => this.announce(changes), log);
+  }
+
+  /**
+   * Runs `work` in one process at a time across every process on the database (start-up work:
+   * migrations, demo content). On SQLite it simply runs.
+   */
+  exclusively<T>(name: string, work: () => Promise<T>): Promise<T> {
+    return this.shared ? this.shared.exclusively(name, work) : work();
+  }
 
   /** Hears of every change committed through this store; returns the way to stop listening. */
   onChange(listener: ChangeListener): () => void {
@@ -87,7 +128,8 @@ export class Store {
 
   /**
    * Runs `work` in one transaction; what it registered with `tx.changed` is announced after the
-   * commit. A transaction that lost a race (deadlock, serialization failure) runs again after a
+   * commit, to this process's listeners and (PostgreSQL) to the other processes, by a notice sent
+   * inside the transaction so that only a commit sends it. A transaction that lost a race (deadlock, serialization failure) runs again after a
    * short pause, so `work` must do nothing but database work.
    */
   async transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
@@ -96,7 +138,11 @@ export class Store {
       try {
         const result = await this.db
           .transaction()
-          .execute((trx) => work({ db: trx, dialect: this.dialect, changed: (c) => changes.push(c) }));
+          .execute(async (trx) => {
+            const result = await work({ db: trx, dialect: this.dialect, changed: (c) => changes.push(c) });
+            if (this.shared && changes.length > 0) await this.shared.publish(trx, changes);
+            return result;
+          });
         this.announce(changes);
         return result;
       } catch (err) {
@@ -106,9 +152,10 @@ export class Store {
     }
   }
 
-  close(): Promise<void> {
+  async close(): Promise<void> {
     this.listeners.clear();
-    return this.closeConnection();
+    await this.shared?.close();
+    await this.closeConnection();
   }
 }
 
@@ -138,7 +185,7 @@ export function postgres(url: string): Store {
   // An idle client losing its connection must not bring the process down; the pool replaces it.
   pool.on('error', () => {});
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-  return new Store(db, 'postgres', () => db.destroy());
+  return new Store(db, 'postgres', () => db.destroy(), new SharedChanges(url));
 }
 
 export async function openDatabase(config: Pick<Config, 'database'>): Promise<Store> {

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
+import { prepared } from './prepared';
 import { type DB, now } from './schema';
+import type { UserRow } from './tables/accounts';
 
 const MEMBER_COLUMNS = [
   'users.id',
@@ -10,18 +12,30 @@ const MEMBER_COLUMNS = [
   'users.avatar_picture_id',
 ] as const;
 
-/** The active members of an account kind but the caller, by name; `follower_id` is set where the caller follows them. */
-export function membersOfRole(db: Kysely<DB>, roleId: number, callerId: number) {
-  return db
-    .selectFrom('users')
-    .leftJoin('follows', (join) => join.onRef('follows.followed_id', '=', 'users.id').on('follows.follower_id', '=', callerId))
-    .select([...MEMBER_COLUMNS, 'follows.follower_id'])
-    .where('users.role_id', '=', roleId)
-    .where('users.status', '=', 1)
-    .where('users.id', '!=', callerId)
-    .orderBy('users.name')
-    .orderBy('users.id')
-    .execute();
+/**
+ * The active members of an account kind, by name, read together with the kind itself: no row at
+ * all when there is no such kind, one row with a null id when it has no active member. The order
+ * is that of the index users_role_name.
+ */
+export function roleMembers(db: Kysely<DB>) {
+  return prepared<RoleMember, [roleId: number]>(db, (db, slot) =>
+    db
+      .selectFrom('roles')
+      .leftJoin('users', (join) => join.onRef('users.role_id', '=', 'roles.id').on('users.status', '=', 1))
+      .select(['users.id', 'users.name', 'users.email', 'users.mobile', 'users.status', 'users.avatar_picture_id'])
+      .where('roles.id', '=', slot<number>(0))
+      .orderBy('users.name')
+      .orderBy('users.id'),
+  );
+}
+
+type RoleMember = { id: number | null } & Pick<UserRow, 'name' | 'email' | 'mobile' | 'status' | 'avatar_picture_id'>;
+
+/** Whom the member follows. */
+export function followedBy(db: Kysely<DB>) {
+  return prepared<{ followed_id: number }, [memberId: number]>(db, (db, slot) =>
+    db.selectFrom('follows').select('followed_id').where('follower_id', '=', slot<number>(0)),
+  );
 }
 
 export async function isFollowing(db: Kysely<DB>, followerId: number, followedId: number): Promise<boolean> {

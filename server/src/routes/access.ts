@@ -1,21 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { issueToken, randomSecret, requireUser, sessionInvalid, sha256 } from '../auth';
+import { issueToken, requireUser, sessionInvalid } from '../auth';
 import {
   createMember,
   findMemberByEmail,
   findRoleId,
   isUniqueViolation,
   lockMember,
-  replacePasswordReset,
   revokeLiveToken,
   revokeToken,
   updateMember,
 } from '../db/accounts';
 import { Refusal, requestLang, tr } from '../http';
-import { sendPasswordResetMail } from '../mail';
+import { queuePasswordReset } from '../db/outbox';
 import { MAX_PASSWORD_LENGTH, hashPassword, verifyNobody, verifyPassword } from '../passwords';
 import { presentUser } from '../present/user';
-import { accountRateLimit } from '../ratelimit';
+import { attemptLimit, loginLimits } from '../ratelimit';
 import {
   type Form,
   MAX_EMAIL_LENGTH,
@@ -26,17 +25,15 @@ import {
   optionalShort,
 } from '../validation';
 
-/** A reset link is good for this long, and for one use. */
-const RESET_TTL_MS = 60 * 60 * 1000;
-
 const invalid = (ar: string, en: string) => new Refusal(422, ar, en);
 
 type LoginFields = 'email' | 'password' | 'push_token' | 'uuid';
 type RegisterFields = 'name' | 'email' | 'password' | 'password_confirmation' | 'role_name' | 'push_token' | 'uuid';
 
 export default async function accessRoutes(app: FastifyInstance): Promise<void> {
+  const limits = loginLimits(app);
   const login = {
-    preHandler: accountRateLimit(app, 'login'),
+    preHandler: limits.check,
     schema: { body: formBody('email', 'password', 'push_token', 'uuid') },
   };
   app.post<{ Body: Form<LoginFields> }>('/login', login, async (req) => {
@@ -52,9 +49,13 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
     const user = email.length <= MAX_EMAIL_LENGTH ? await findMemberByEmail(app.db, email) : undefined;
     if (!user || password.length > MAX_PASSWORD_LENGTH) {
       await verifyNobody(password.slice(0, MAX_PASSWORD_LENGTH));
+      await limits.failed(req);
       throw wrong;
     }
-    if (!(await verifyPassword(user.password_hash, password))) throw wrong;
+    if (!(await verifyPassword(user.password_hash, password))) {
+      await limits.failed(req);
+      throw wrong;
+    }
     if (user.status !== 1) {
       throw new Refusal(403, 'هذا الحساب موقوف، تواصل مع الإدارة', 'This account is suspended. Please contact us.');
     }
@@ -71,6 +72,7 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
       return { row: await updateMember(tx, user.id, changes), issued: await issueToken(tx.db, user.id, app.config.tokenTtlMs) };
     });
     if (!signedIn) throw wrong;
+    await limits.succeeded(req);
     const { row, issued } = signedIn;
     return {
       token: issued.token,
@@ -81,7 +83,7 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
   });
 
   const register = {
-    preHandler: accountRateLimit(app, 'register'),
+    preHandler: attemptLimit(app, 'register'),
     schema: { body: formBody('name', 'email', 'password', 'password_confirmation', 'role_name', 'push_token', 'uuid') },
   };
   app.post<{ Body: Form<RegisterFields> }>('/register', register, async (req) => {
@@ -98,7 +100,8 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
     if (await findMemberByEmail(app.db, email)) throw taken();
     const passwordHash = await hashPassword(password);
     try {
-      await createMember(app.db, {
+      await app.store.transaction((tx) =>
+        createMember(tx, {
         name,
         email,
         password_hash: passwordHash,
@@ -109,7 +112,8 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
         avatar_picture_id: null,
         push_token: optionalShort(body.push_token) ?? '',
         uuid: optionalShort(body.uuid) ?? '',
-      });
+      }),
+      );
     } catch (err) {
       // Two registrations of one address at the same moment: the unique index decides.
       if (isUniqueViolation(err)) throw taken();
@@ -120,19 +124,13 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
     };
   });
 
-  const forgot = { preHandler: accountRateLimit(app, 'forgot-password'), schema: { body: formBody('email') } };
+  const forgot = { preHandler: attemptLimit(app, 'forgot-password'), schema: { body: formBody('email') } };
   app.post<{ Body: Form<'email'> }>('/forgot-password', forgot, async (req) => {
     const email = checkEmail(req.body?.email);
-    const user = await findMemberByEmail(app.db, email);
-    if (user && user.status === 1) {
-      const secret = randomSecret();
-      await app.store.transaction(({ db }) => replacePasswordReset(db, user.id, sha256(secret), RESET_TTL_MS));
-      const link = `${app.config.publicUrl}password/reset/${secret}`;
-      // Sent in the background: the reply must not take longer, or fail, because the address exists.
-      sendPasswordResetMail(app, { to: user.email, name: user.name, link, lang: requestLang(req) }).catch((err) => {
-        req.log.error({ err: err instanceof Error ? err.message : String(err) }, 'password reset mail could not be sent');
-      });
-    }
+    // The same work for every address: whether it has an account is found out by the outbox's
+    // sender, which also sends the mail (and tries again while the mail server is down).
+    await queuePasswordReset(app.db, email, requestLang(req));
+    app.wakeOutbox();
     return {
       message: tr(
         req,

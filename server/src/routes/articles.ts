@@ -7,15 +7,16 @@ import {
   findArticle,
   findArticleOwner,
   listArticles,
-  listComments,
   updateArticle,
 } from '../db/articles';
 import { savePicture } from '../db/pictures';
 import type { Lang } from '../../../common/language';
 import { Refusal, requestLang, tr } from '../http';
+import { ArticleCache } from '../articlecache';
 import { readContent } from '../pictures';
+import { writeLimit } from '../ratelimit';
 import { viewCounter } from '../views';
-import { presentArticle, presentComment, type ArticleFields } from '../present/content';
+import { presentArticle, type ArticleFields } from '../present/content';
 import {
   type Form,
   type IdParams,
@@ -61,7 +62,7 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
     data: present(requestLang(req), await listArticles(app.db, req.user.id)),
   }));
 
-  app.post('/article/create', auth, async (req, reply) => {
+  app.post('/article/create', { ...auth, preHandler: writeLimit(app, 'listings') }, async (req, reply) => {
     const { fields, picture } = await readContent(req);
     const subject = requiredText(fields.subject, SUBJECT);
     const body = requiredText(fields.body, BODY);
@@ -93,9 +94,10 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
     if (Object.keys(changes).length === 0 && !picture) {
       throw new Refusal(422, 'لم يتم إرسال أي تعديل', 'Nothing to change was sent');
     }
-    await app.store.transaction(async ({ db }) => {
-      if (picture) changes.picture_id = await savePicture(db, picture);
-      if (!(await updateArticle(db, current, changes))) throw notFound();
+    await app.store.transaction(async (tx) => {
+      if (picture) changes.picture_id = await savePicture(tx.db, picture);
+      if (!(await updateArticle(tx.db, current, changes))) throw notFound();
+      tx.changed({ article: current.id });
     });
     const updated = await findArticle(app.db, current.id);
     if (!updated) throw notFound();
@@ -109,32 +111,28 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
 
   app.post<{ Params: IdParams }>('/article/:id/destroy', withId, async (req) => {
     const current = await ownArticle(req.params.id, req.user.id);
-    await app.store.transaction(({ db }) => deleteArticle(db, current));
+    await app.store.transaction(async (tx) => {
+      await deleteArticle(tx.db, current);
+      tx.changed({ article: current.id });
+    });
     viewCounter(app.db).forget(current.id);
     return { message: tr(req, 'تم حذف المقال بنجاح', 'The article was deleted successfully') };
   });
 
-  app.get<{ Params: IdParams }>('/article/:id/view', withId, async (req) => {
-    const id = req.params.id;
-    const views = viewCounter(app.db);
-    const ticket = views.ticket();
-    const [article, comments] = await Promise.all([findArticle(app.db, id), listComments(app.db, id)]);
-    if (!article) throw notFound();
-    views.settle(id, Number(article.views), ticket);
-    const total = views.view(id) ?? Number(article.views) + 1;
-    const lang = requestLang(req);
-    return {
-      data: {
-        ...presentArticle(app.config, lang, { ...article, views: total }),
-        comments: comments.map((c) => presentComment(app.config, lang, c)),
-      },
-    };
+  const views = new ArticleCache(app.config, app.store);
+  app.get<{ Params: IdParams }>('/article/:id/view', withId, async (req, reply) => {
+    const text = await views.view(req.params.id, requestLang(req));
+    if (text === null) throw notFound();
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 
-  const comment = { ...auth, schema: { params: idParams, body: formBody('comment') } };
+  const comment = { ...auth, preHandler: writeLimit(app, 'comments'), schema: { params: idParams, body: formBody('comment') } };
   app.post<{ Params: IdParams; Body: Form<'comment'> }>('/article/:id/comment', comment, async (req, reply) => {
     const text = checkComment(req.body?.comment ?? '');
-    const row = await addComment(app.db, req.params.id, req.user.id, text);
+    const row = await app.store.transaction(async (tx) => {
+      tx.changed({ article: req.params.id });
+      return addComment(tx.db, req.params.id, req.user.id, text);
+    });
     if (!row) throw notFound();
     return reply.code(201).send({
       message: tr(req, 'تمت إضافة التعليق بنجاح', 'Your comment was added successfully'),

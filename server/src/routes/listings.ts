@@ -8,6 +8,7 @@ import { Refusal, requestLang, tr } from '../http';
 import { sendCached } from '../compression';
 import { ListCache } from '../listcache';
 import { readContent } from '../pictures';
+import { writeLimit } from '../ratelimit';
 import { presentListing, type ListingFields } from '../present/content';
 import {
   type Form,
@@ -135,7 +136,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     return out;
   };
 
-  app.post(`/${prefix}/create`, auth, async (req, reply) => {
+  app.post(`/${prefix}/create`, { ...auth, preHandler: writeLimit(app, 'listings') }, async (req, reply) => {
     const { fields, picture } = await readContent(req);
     const texts = {
       ...textPair(fields, 'name_ar', 'name_en', [`عنوان ${nounAr}`, `The ${nounEn} title`]),

@@ -5,6 +5,7 @@ import { findMessage, listMessages, removeMessage, sendMessage } from '../db/mes
 import { connected } from '../db/social';
 import { Refusal, requestLang, tr } from '../http';
 import { presentMessage } from '../present/content';
+import { writeLimit } from '../ratelimit';
 import { type Form, type IdParams, checkMessage, formBody, idParams } from '../validation';
 
 export default async function messageRoutes(app: FastifyInstance): Promise<void> {
@@ -21,7 +22,7 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
     });
   }
 
-  const send = { ...auth, schema: { params: idParams, body: formBody('message') } };
+  const send = { ...auth, preHandler: writeLimit(app, 'messages'), schema: { params: idParams, body: formBody('message') } };
   app.post<{ Params: IdParams; Body: Form<'message'> }>('/message/:id/send', send, async (req, reply) => {
     const text = checkMessage(req.body?.message ?? '');
     const recipient = await findActiveMember(app.db, req.params.id);

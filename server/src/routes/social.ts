@@ -1,14 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { findActiveMember, findRoleId } from '../db/accounts';
-import { follow, followList, isFollowing, membersOfRole, unfollow } from '../db/social';
+import { sendCached } from '../compression';
+import { findActiveMember } from '../db/accounts';
+import { follow, followList, isFollowing, unfollow } from '../db/social';
 import type { UserRow } from '../db/tables/accounts';
 import { Refusal, requestLang, tr } from '../http';
+import { MemberCache } from '../membercache';
 import { presentUser } from '../present/user';
+import { writeLimit } from '../ratelimit';
 import { type IdParams, idParams } from '../validation';
 
 export default async function socialRoutes(app: FastifyInstance): Promise<void> {
   const withId = { onRequest: requireUser, schema: { params: idParams } };
+  const followWrite = { ...withId, preHandler: writeLimit(app, 'follows') };
 
   /** The active member with that id; 404 otherwise. */
   async function member(id: number): Promise<UserRow> {
@@ -17,14 +21,11 @@ export default async function socialRoutes(app: FastifyInstance): Promise<void> 
     return row;
   }
 
-  app.get<{ Params: IdParams }>('/role/:id/users', withId, async (req) => {
-    const role = await findRoleId(app.db, { id: req.params.id });
-    if (!role) throw new Refusal(404, 'لم يتم العثور على المجموعة', 'This group was not found');
-    const rows = await membersOfRole(app.db, role.id, req.user.id);
-    const lang = requestLang(req);
-    return {
-      data: rows.map((r) => presentUser(app, r, lang, 'member', { can_follow: r.follower_id === null ? 1 : 0 })),
-    };
+  const groups = new MemberCache(app, app.store);
+  app.get<{ Params: IdParams }>('/role/:id/users', withId, async (req, reply) => {
+    const body = await groups.reply(req.params.id, req.user.id);
+    if (!body) throw new Refusal(404, 'لم يتم العثور على المجموعة', 'This group was not found');
+    return sendCached(req, reply, body);
   });
 
   app.get<{ Params: IdParams }>('/user/:id/view', withId, async (req) => ({
@@ -44,20 +45,28 @@ export default async function socialRoutes(app: FastifyInstance): Promise<void> 
     return { result: may ? 1 : 0 };
   });
 
-  app.get<{ Params: IdParams }>('/user/:id/follow', withId, async (req) => {
+  app.get<{ Params: IdParams }>('/user/:id/follow', followWrite, async (req) => {
     const followed = await member(req.params.id);
     if (followed.id === req.user.id) {
       throw new Refusal(422, 'لا يمكنك متابعة حسابك', 'You cannot follow yourself');
     }
-    if (!(await follow(app.db, req.user.id, followed.id))) {
+    const added = await app.store.transaction(async (tx) => {
+      tx.changed({ follows: req.user.id });
+      return follow(tx.db, req.user.id, followed.id);
+    });
+    if (!added) {
       throw new Refusal(422, `أنت تتابع ${followed.name} بالفعل`, `You already follow ${followed.name}`);
     }
     return { message: tr(req, `أنت الآن تتابع ${followed.name}`, `You now follow ${followed.name}`) };
   });
 
-  app.get<{ Params: IdParams }>('/user/:id/unfollow', withId, async (req) => {
+  app.get<{ Params: IdParams }>('/user/:id/unfollow', followWrite, async (req) => {
     const followed = await member(req.params.id);
-    if (!(await unfollow(app.db, req.user.id, followed.id))) {
+    const removed = await app.store.transaction(async (tx) => {
+      tx.changed({ follows: req.user.id });
+      return unfollow(tx.db, req.user.id, followed.id);
+    });
+    if (!removed) {
       throw new Refusal(422, `أنت لا تتابع ${followed.name}`, `You do not follow ${followed.name}`);
     }
     return { message: tr(req, `تم إلغاء متابعة ${followed.name}`, `You no longer follow ${followed.name}`) };

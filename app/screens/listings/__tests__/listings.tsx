@@ -8,7 +8,7 @@ import { sampleRecord, seedStorage } from '../../../test-utils/storage';
 import { freshApp, openRoute, toast } from '../../access/__tests__/access';
 import { members, type Lang, type Member, type MemberKey } from '../members';
 
-export { cleanUp, formPairs, held, settle, toast } from '../../access/__tests__/access';
+export { cleanUp, formPairs, held, settle } from '../../access/__tests__/access';
 
 export const picker = pickImage as jest.MockedFunction<typeof pickImage>;
 export const alertBox = showAlert as jest.MockedFunction<typeof showAlert>;

@@ -8,6 +8,8 @@ import { PictureFrame } from './PictureFrame';
 export interface FormInput {
   field: FieldName;
   placeholder: string;
+  /** What the field is, for screen readers, where the placeholder shows a value instead. */
+  label?: string;
   value: string;
 }
 
@@ -36,6 +38,8 @@ export function ListingForm(p: {
       style={styles.screen}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      // iOS: the column scrolls the focused input above the keyboard.
+      automaticallyAdjustKeyboardInsets
       testID={p.testID}
     >
       <PictureFrame uri={p.picture} onCamera={p.onCamera} cameraLabel={p.cameraLabel} />
@@ -51,6 +55,7 @@ export function ListingForm(p: {
             }}
             testID={`listing-${input.field}`}
             placeholder={input.placeholder}
+            accessibilityLabel={input.label ?? input.placeholder}
             placeholderTextColor={colors.grey}
             value={input.value}
             onChangeText={(v) => p.onChange(input.field, v)}

@@ -60,6 +60,8 @@ function MenuProbe({ onSelect }: { onSelect: (i: number) => void }) {
           setOpen(false);
         }}
         onClose={() => setOpen(false)}
+        closeLabel="Close menu"
+        title="Recipients"
         testID="menu"
       />
     </View>

@@ -1,11 +1,13 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Icon } from '../../../core/icons';
 import { colors, fonts } from '../../../core/theme';
 import { rowKeyProps } from '../../../platform/rowKeys';
 
 const ACTION_WIDTH = 90;
+const SLIDE_MS = 200;
 
 interface Props {
   lang: string;
@@ -21,76 +23,101 @@ interface Props {
  * row's right side in Arabic and at its left side in English. A mouse drags the
  * row as a finger does; in a browser a focused row shows its action with Enter
  * or Space; screen readers offer the action on the row itself.
+ *
+ * Only the one side's action exists, under the row, so nothing covers it once
+ * the row has slid aside; it follows the row in reading and focus order.
  */
 export function SwipeToDelete({ lang, label, onDelete, children, testID }: Props) {
-  const swipeable = useRef<SwipeableMethods>(null);
-  const [open, setOpen] = useState(false);
   const arabic = lang === 'ar';
+  // Where the row slides to show its action: leftwards in Arabic, rightwards in English.
+  const openAt = arabic ? -ACTION_WIDTH : ACTION_WIDTH;
+  const x = useSharedValue(0);
+  const from = useSharedValue(0);
+  const [open, setOpen] = useState(false);
+
+  const slideTo = (to: number) => {
+    x.value = withTiming(to, { duration: SLIDE_MS });
+    setOpen(to !== 0);
+  };
+
+  const pan = Gesture.Pan()
+    .activeOffsetX([-10, 10])
+    .failOffsetY([-12, 12])
+    .onStart(() => {
+      from.value = x.value;
+    })
+    .onUpdate((e) => {
+      const next = from.value + e.translationX;
+      x.value = openAt > 0 ? Math.min(Math.max(next, 0), openAt) : Math.max(Math.min(next, 0), openAt);
+    })
+    .onEnd((e) => {
+      // Released past half the action's width (or flung that way), the row opens; otherwise it closes.
+      const projected = x.value + e.velocityX * 0.1;
+      const opens = Math.abs(projected) > ACTION_WIDTH / 2 && Math.sign(projected) === Math.sign(openAt);
+      const to = opens ? openAt : 0;
+      x.value = withTiming(to, { duration: SLIDE_MS });
+      runOnJS(setOpen)(opens);
+    });
+
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }] }));
 
   const press = () => {
-    swipeable.current?.close();
+    slideTo(0);
     onDelete();
   };
 
-  const action = () => (
-    <Pressable
-      testID={testID && `${testID}-delete`}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      // Hidden behind the row until revealed, so keyboard focus skips it.
-      focusable={open}
-      accessibilityElementsHidden={!open}
-      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-      onPress={press}
-      style={styles.action}
-    >
-      <Icon name="md-trash" size={26} color={colors.white} />
-      <Text style={styles.actionText}>{label}</Text>
-    </Pressable>
-  );
-
   const keys = rowKeyProps({
-    onToggle: () => {
-      if (open) swipeable.current?.close();
-      else if (arabic) swipeable.current?.openRight();
-      else swipeable.current?.openLeft();
-    },
-    onClose: () => swipeable.current?.close(),
+    onToggle: () => slideTo(open ? 0 : openAt),
+    onClose: () => slideTo(0),
   });
 
   return (
-    <Swipeable
-      ref={swipeable}
-      testID={testID}
-      friction={1.5}
-      overshootLeft={false}
-      overshootRight={false}
-      renderRightActions={arabic ? action : undefined}
-      renderLeftActions={arabic ? undefined : action}
-      onSwipeableWillOpen={() => setOpen(true)}
-      onSwipeableClose={() => setOpen(false)}
-    >
-      <View
-        {...keys}
-        accessibilityActions={[{ name: 'delete', label }]}
-        onAccessibilityAction={(e) => {
-          if (e.nativeEvent.actionName === 'delete') onDelete();
-        }}
-        style={styles.content}
+    <View style={styles.container} testID={testID}>
+      <GestureDetector gesture={pan}>
+        <Animated.View
+          {...keys}
+          testID={testID && `${testID}-row`}
+          accessibilityActions={[{ name: 'delete', label }]}
+          onAccessibilityAction={(e) => {
+            if (e.nativeEvent.actionName === 'delete') onDelete();
+          }}
+          style={[styles.content, slide]}
+        >
+          {children}
+        </Animated.View>
+      </GestureDetector>
+      <Pressable
+        testID={testID && `${testID}-delete`}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        // Under the row until revealed, so keyboard focus and screen readers skip it.
+        focusable={open}
+        accessibilityElementsHidden={!open}
+        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        onPress={press}
+        style={[styles.action, arabic ? styles.atRight : styles.atLeft]}
       >
-        {children}
-      </View>
-    </Swipeable>
+        <Icon name="md-trash" size={26} color={colors.white} />
+        <Text style={styles.actionText}>{label}</Text>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { backgroundColor: colors.white },
+  container: { overflow: 'hidden' },
+  content: { backgroundColor: colors.white, zIndex: 1 },
   action: {
+    position: 'absolute',
+    zIndex: 0,
+    top: 0,
+    bottom: 0,
     width: ACTION_WIDTH,
     backgroundColor: colors.crimson,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  atLeft: { left: 0 },
+  atRight: { right: 0 },
   actionText: { fontFamily: fonts.medium, fontSize: 14, color: colors.white, marginTop: 2 },
 });

@@ -1,25 +1,26 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BusyView } from '../../../core/feedback';
 import { AppList } from '../../../core/ui/AppList';
 import { colors, fonts, rowDirection, sizes } from '../../../core/theme';
+import type { TwoLists } from './useTwoLists';
 
-export interface Tab<T> {
+export interface Tab {
   label: string;
-  rows: readonly T[];
   /** Shown when the tab's list is empty, above the refresh hint. */
   empty: string;
 }
 
 interface Props<T> {
   lang: string;
-  tabs: readonly [Tab<T>, Tab<T>];
-  selectedIndex: number;
-  onSelect: (index: number) => void;
-  renderItem: ListRenderItem<T>;
+  tabs: readonly [Tab, Tab];
+  lists: TwoLists<T>;
+  /** A row of either tab; `tab` is 0 for the first list, 1 for the second. */
+  renderRow: (item: T, tab: number) => React.ReactElement;
   /** The hint under the empty text ("pull down to refresh"). */
   refreshHint: string;
-  refreshing: boolean;
-  onRefresh: () => void;
+  /** A change the screen sends (a deletion, an unfollow) is under way. */
+  busy?: boolean;
   /** Drawn over the list (a floating button). */
   children?: React.ReactNode;
   testID?: string;
@@ -59,27 +60,30 @@ export function SegmentedTabs({
 }
 
 /**
- * The body of a screen with two lists: the tabs, and the active tab's rows with
- * pull-to-refresh (a refresh button in a browser), or its empty text.
+ * The body of a screen with two lists: the busy view until the first load has
+ * ended (and while the screen's own change runs), then the tabs and the active
+ * tab's rows with pull-to-refresh (a refresh button in a browser), or its empty
+ * text. Changing tabs shows the other list at once and loads nothing.
  */
 export function TwoTabList<T>(p: Props<T>) {
-  const tab = p.tabs[p.selectedIndex] ?? p.tabs[0];
-  const arabic = p.lang === 'ar';
-  const direction = { writingDirection: arabic ? 'rtl' : 'ltr' } as const;
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  if (p.lists.loading || p.busy) return <BusyView />;
+  const tab = p.tabs[selectedIndex];
+  const direction = { writingDirection: p.lang === 'ar' ? 'rtl' : 'ltr' } as const;
   return (
     <View style={styles.screen} testID={p.testID}>
       <SegmentedTabs
         lang={p.lang}
         labels={[p.tabs[0].label, p.tabs[1].label]}
-        selectedIndex={p.selectedIndex}
-        onSelect={p.onSelect}
+        selectedIndex={selectedIndex}
+        onSelect={setSelectedIndex}
       />
-      <AppList
+      <AppList<T>
         lang={p.lang}
-        data={tab.rows}
-        renderItem={p.renderItem}
-        refreshing={p.refreshing}
-        onRefresh={p.onRefresh}
+        data={p.lists.rows[selectedIndex]}
+        renderItem={({ item }) => p.renderRow(item, selectedIndex)}
+        refreshing={p.lists.refreshing}
+        onRefresh={p.lists.refresh}
         empty={
           <View style={styles.empty}>
             <Text style={[styles.emptyText, direction]}>{tab.empty}</Text>

@@ -1,0 +1,115 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { Message } from '../../../common/records';
+import { ERROR, SUCCESS, showToast } from '../../core/feedback';
+import { Icon } from '../../core/icons';
+import { isFlag, text } from '../../core/records';
+import { isRefusal } from '../../core/replies';
+import { currentToken } from '../../core/session';
+import { useLanguage } from '../../core/store';
+import { useTexts } from '../../core/texts';
+import { colors, fonts, rowDirection, sizes, textDirection } from '../../core/theme';
+import { goTo } from '../../navigation/goTo';
+import { InitialsBadge } from './components/InitialsBadge';
+import { LISTS, personalApi } from './components/api';
+import { SwipeToDelete } from './components/SwipeToDelete';
+import { TwoTabList } from './components/TwoTabList';
+import { useTwoLists } from './components/useTwoLists';
+
+const INBOX = 0;
+
+/** The messages received and sent, in two tabs; a row is deleted by its swipe action. */
+export default function PrivateMessagesScreen() {
+  const navigation = useNavigation();
+  const { lang } = useLanguage();
+  const texts = useTexts();
+  const t = texts.personal.messages;
+  const token = currentToken();
+  const [busy, setBusy] = useState(false);
+  const lists = useTwoLists<Message>(
+    { path: LISTS.inbox, lang, token, failure: t.inFailed },
+    { path: LISTS.outbox, lang, token, failure: t.outFailed },
+  );
+
+  const deleteMessage = async (message: Message) => {
+    setBusy(true);
+    const result = await personalApi.deleteMessage({ lang, token: currentToken() }, message.id);
+    setBusy(false);
+    // A message the server no longer has (404) is gone all the same; any other refusal
+    // (a session that ended, say) deleted nothing.
+    if (!result.ok || (isRefusal(result.reply) && !isFlag(result.reply.status, 404))) {
+      return showToast(t.deleteFailed, 'short', 'bottom', ERROR);
+    }
+    lists.refresh();
+    showToast(t.deleted, 'short', 'bottom', SUCCESS);
+  };
+
+  const arabic = lang === 'ar';
+  const align = textDirection(lang);
+  const renderRow = (message: Message, tab: number) => {
+    const party = text((tab === INBOX ? message.from : message.to)?.name);
+    return (
+      <SwipeToDelete lang={lang} label={texts.controls.names.delete} onDelete={() => deleteMessage(message)} testID={`message-${message.id}`}>
+        <View style={[styles.row, { flexDirection: rowDirection(lang) }]}>
+          <InitialsBadge name={party} id={message.id} testID={`message-${message.id}-badge`} />
+          <View style={styles.texts}>
+            <Text style={[styles.party, align]}>{tab === INBOX ? party : t.to + party}</Text>
+            <Text style={[styles.text, align]}>{text(message.message)}</Text>
+            <Text style={[styles.time, align]}>{text(message.sent_time)}</Text>
+          </View>
+        </View>
+      </SwipeToDelete>
+    );
+  };
+
+  return (
+    <TwoTabList
+      testID="screen-PrivateMessages"
+      lang={lang}
+      tabs={[
+        { label: t.inbox, empty: t.emptyInbox },
+        { label: t.outbox, empty: t.emptyOutbox },
+      ]}
+      lists={lists}
+      busy={busy}
+      refreshHint={t.refreshHint}
+      renderRow={renderRow}
+    >
+      <Pressable
+        testID="messages-add"
+        accessibilityRole="button"
+        accessibilityLabel={texts.controls.names.newMessage}
+        onPress={() => goTo(navigation, 'AddPrivateMessage')}
+        style={[styles.add, arabic ? styles.addLeft : styles.addRight]}
+      >
+        <Icon name="md-add" size={30} color={colors.white} />
+      </Pressable>
+    </TwoTabList>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 12 },
+  texts: { flex: 1 },
+  party: { fontFamily: fonts.bold, fontSize: sizes.body, color: colors.blue },
+  text: { fontFamily: fonts.regular, fontSize: sizes.body, color: colors.black, marginTop: 2 },
+  time: { fontFamily: fonts.light, fontSize: sizes.small, color: colors.grey, marginTop: 2 },
+  add: {
+    position: 'absolute',
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  addLeft: { left: 24 },
+  addRight: { right: 24 },
+});

@@ -1,0 +1,107 @@
+import type { Config } from './config';
+import { articleReads } from './db/articles';
+import type { Store } from './db/database';
+import type { Lang } from '../../common/language';
+import { presentArticle, presentComment } from './present/content';
+import { type ViewCounter, viewCounter } from './views';
+
+/**
+ * How long an article read is used before it is read again. Changes committed through this
+ * process are seen at once (the store's change announcements); this bounds how late a change made
+ * by another process on the same database shows.
+ */
+const FRESH_MS = 1000;
+
+/** Articles kept at most, per language. */
+const ENTRIES_MAX = 2000;
+
+interface Entry {
+  at: number;
+  /** The views stored when it was read. */
+  stored: number;
+  /** The reply's JSON text before and after the views count, which changes with every view. */
+  head: string;
+  tail: string;
+}
+
+const VIEWS_KEY = '"views":';
+
+/**
+ * The replies of `article/{id}/view`, per article and language: the article with its comments
+ * is read and serialised once, and each view only puts the current count into the text.
+ */
+export class ArticleCache {
+  private entries = new Map<string, Entry>();
+  private loading = new Map<string, Promise<Entry | null>>();
+  /** Counts what was forgotten, so that a read that overlapped a change is not kept. */
+  private generation = 0;
+  private readonly reads: ReturnType<typeof articleReads>;
+  private readonly views: ViewCounter;
+
+  constructor(
+    private readonly config: Pick<Config, 'publicUrl' | 'placeholderPictureUrl'>,
+    store: Store,
+  ) {
+    this.reads = articleReads(store.db);
+    this.views = viewCounter(store.db);
+    store.onChange((change) => {
+      if ('article' in change) {
+        this.forget((key) => key.startsWith(`${change.article}:`));
+      } else if ('member' in change || 'all' in change) {
+        // Authors' and commenters' names and pictures show in the articles.
+        this.forget(() => true);
+      }
+    });
+  }
+
+  private forget(matches: (key: string) => boolean): void {
+    this.generation += 1;
+    for (const map of [this.entries, this.loading]) {
+      for (const key of map.keys()) if (matches(key)) map.delete(key);
+    }
+  }
+
+  /** Counts a view of the article and returns the reply's JSON text; null when there is no such article. */
+  async view(id: number, lang: Lang): Promise<string | null> {
+    const key = `${id}:${lang}`;
+    let entry: Entry | null | undefined = this.entries.get(key);
+    if (!entry || Date.now() - entry.at >= FRESH_MS) {
+      entry = await this.load(key, id, lang);
+      if (!entry) return null;
+    }
+    const total = this.views.view(id) ?? this.views.shown(id, entry.stored);
+    return entry.head + total + entry.tail;
+  }
+
+  private load(key: string, id: number, lang: Lang): Promise<Entry | null> {
+    const pending = this.loading.get(key);
+    if (pending) return pending;
+    const generation = this.generation;
+    const started = (async (): Promise<Entry | null> => {
+      const ticket = this.views.ticket();
+      const [[article], comments] = await Promise.all([this.reads.article(id), this.reads.comments(id)]);
+      if (!article) return null;
+      const stored = Number(article.views);
+      this.views.settle(id, stored, ticket);
+      const text = JSON.stringify({
+        data: {
+          ...presentArticle(this.config, lang, { ...article, views: 0 }),
+          comments: comments.map((c) => presentComment(this.config, lang, c)),
+        },
+      });
+      // The first `"views":` is the article's own member: inside a JSON text, a quote is escaped.
+      const at = text.indexOf(`${VIEWS_KEY}0`) + VIEWS_KEY.length;
+      const entry = { at: Date.now(), stored, head: text.slice(0, at), tail: text.slice(at + 1) };
+      if (generation === this.generation) {
+        this.entries.delete(key);
+        if (this.entries.size >= ENTRIES_MAX) this.entries.delete(this.entries.keys().next().value as string);
+        this.entries.set(key, entry);
+      }
+      return entry;
+    })().finally(() => {
+      if (this.loading.get(key) === started) this.loading.delete(key);
+    });
+    this.loading.set(key, started);
+    return started;
+  }
+}

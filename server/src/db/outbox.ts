@@ -1,0 +1,56 @@
+import type { Kysely } from 'kysely';
+import type { Tx } from './database';
+import { type DB, now } from './schema';
+
+/** Queues a password reset mail for whoever holds this address. */
+export async function queuePasswordReset(db: Kysely<DB>, address: string, lang: string): Promise<void> {
+  const at = now();
+  await db
+    .insertInto('mail_jobs')
+    .values({ kind: 'password-reset', address, lang, created_at: at, next_attempt_at: at, claimed_until: null, done_at: null, last_error: null })
+    .execute();
+}
+
+/**
+ * Claims up to `limit` jobs that are due and that no other sender holds, for `leaseMs`. On
+ * PostgreSQL, senders in several processes skip each other's rows instead of waiting for them.
+ */
+export async function claimDueJobs(tx: Tx, limit: number, leaseMs: number) {
+  const at = now();
+  let due = tx.db
+    .selectFrom('mail_jobs')
+    .select('id')
+    .where('done_at', 'is', null)
+    .where('next_attempt_at', '<=', at)
+    .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<', at)]))
+    .orderBy('id')
+    .limit(limit);
+  if (tx.dialect === 'postgres') due = due.forUpdate().skipLocked();
+  const ids = (await due.execute()).map((r) => r.id);
+  if (ids.length === 0) return [];
+  return tx.db
+    .updateTable('mail_jobs')
+    .set({ claimed_until: new Date(Date.now() + leaseMs).toISOString() })
+    .where('id', 'in', ids)
+    .returning(['id', 'kind', 'address', 'lang', 'attempts'])
+    .execute();
+}
+
+/** The job is over: sent, or nothing to send (`note` says why), or given up (`note` is the error). */
+export async function finishJob(db: Kysely<DB>, id: number, note: string | null): Promise<void> {
+  await db.updateTable('mail_jobs').set({ done_at: now(), claimed_until: null, last_error: note }).where('id', '=', id).execute();
+}
+
+/** Sending failed: the job is tried again at `retryAt`. */
+export async function postponeJob(db: Kysely<DB>, id: number, attempts: number, retryAt: Date, error: string): Promise<void> {
+  await db
+    .updateTable('mail_jobs')
+    .set({ attempts, next_attempt_at: retryAt.toISOString(), claimed_until: null, last_error: error })
+    .where('id', '=', id)
+    .execute();
+}
+
+/** Removes jobs that were over before `before`. */
+export async function dropFinishedJobs(db: Kysely<DB>, before: Date): Promise<void> {
+  await db.deleteFrom('mail_jobs').where('done_at', '<', before.toISOString()).execute();
+}
