@@ -123,7 +123,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   installHeaders(app);
   installCompression(app);
   // Tokens and reset links that can no longer be used are removed in the background.
-  repeat(app, 'clean-up of used sign-in tokens', SWEEP_MS, () => sweepAccounts(opened.db));
+  repeat(app, 'clean-up of used sign-in tokens', SWEEP_MS, () => sweepAccounts(opened.db, opened.dialect));
   installMail(app);
   installCounters(app);
   installOutbox(app);

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import pg from 'pg';
+import { sweepAccounts } from '../src/db/accounts';
 import { LISTENER_NAME } from '../src/db/shared';
+import { startMailCatcher } from '../../testing/mail';
 import { type TestServer, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
 import { type ServerProcess, startServerGroup } from './processes';
 
@@ -216,6 +218,81 @@ test('shared counters: a window counts its hits, ends on time and starts again',
     assert.equal((await c.hit('k', 300)).count, 1);
     await c.clear('k');
     assert.equal((await c.peek('k')).count, 0);
+  } finally {
+    await t.close();
+  }
+});
+
+describe('background work on two processes', { skip }, () => {
+  let catcher: Awaited<ReturnType<typeof startMailCatcher>>;
+  let group: Awaited<ReturnType<typeof startServerGroup>>;
+  before(async () => {
+    catcher = await startMailCatcher();
+    group = await startServerGroup(2, { SMTP_URL: catcher.url });
+  });
+  after(async () => {
+    await group?.close();
+    await catcher?.close();
+  });
+
+  test('reset mails queued while both run are each sent exactly once', async () => {
+    const [a, b] = group.servers;
+    const members = await Promise.all(Array.from({ length: 6 }, () => registerAndLogin(a)));
+    // Asked through both at once, so that both senders are awake together.
+    await Promise.all(
+      members.map((m, i) => (i % 2 ? b : a).api('forgot-password', { lang: 'en', form: { email: m.email } })),
+    );
+    const db = new pg.Client({ connectionString: group.databaseUrl });
+    await db.connect();
+    try {
+      const pending = async () => (await db.query('select id from mail_jobs where done_at is null')).rowCount;
+      for (const end = Date.now() + 20_000; Date.now() < end && (await pending()) !== 0; ) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      assert.equal(await pending(), 0);
+    } finally {
+      await db.end();
+    }
+    const received = catcher.messages.flatMap((mail) => mail.to).sort();
+    assert.deepEqual(received, members.map((m) => m.email.toLowerCase()).sort());
+  });
+
+  test('views counted by both are added up, not overwritten', async () => {
+    const [a, b] = group.servers;
+    const m = await registerAndLogin(a);
+    const created = await a.api('article/create', { token: m.token, multipart: uploadForm(null, { subject: 'Views', body: 'Text' }) });
+    assert.equal(created.status, 201, created.text);
+    const id = created.body.data.id;
+    await Promise.all(Array.from({ length: 30 }, (_, i) => (i % 3 ? b : a).api(`article/${id}/view`, { token: m.token })));
+    const db = new pg.Client({ connectionString: group.databaseUrl });
+    await db.connect();
+    try {
+      const stored = async () => (await db.query<{ views: number }>('select views from articles where id = $1', [id])).rows[0].views;
+      for (const end = Date.now() + 5000; Date.now() < end && (await stored()) !== 30; ) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      assert.equal(await stored(), 30);
+    } finally {
+      await db.end();
+    }
+  });
+});
+
+test('sweeps at the same moment share the work', { skip }, async () => {
+  const t = await startTestServer();
+  try {
+    const m = await registerAndLogin(t);
+    const rows = Array.from({ length: 2500 }, (_, i) => ({
+      token_hash: `expired-${i}`,
+      user_id: m.user.id,
+      created_at: '2000-01-01T00:00:00.000Z',
+      expires_at: '2000-01-02T00:00:00.000Z',
+      revoked_at: null,
+    }));
+    for (let i = 0; i < rows.length; i += 500) await t.app.db.insertInto('tokens').values(rows.slice(i, i + 500)).execute();
+    const removed = await Promise.all([1, 2, 3].map(() => sweepAccounts(t.app.db, t.app.dialect)));
+    assert.equal(removed.reduce((x, y) => x + y, 0), 2500);
+    assert.equal((await t.api('user/following', { token: m.token })).status, 200);
   } finally {
     await t.close();
   }
