@@ -11,7 +11,7 @@ import { colors, fonts, radius, rowDirection, shared, space } from '../../../cor
 import { LoadedList } from '../../../core/ui/LoadedList';
 import { goTo } from '../../../navigation/goTo';
 import { Picture } from '../../../platform/Picture';
-import { CallButton, raised, ScreenStatusBar } from './parts';
+import { CallButton, EmptyLines, raised, ScreenStatusBar } from './parts';
 
 type Listing = Product | Donation;
 
@@ -77,7 +77,7 @@ export function ListingGrid({ kind }: { kind: ListingGridKind }) {
         numColumns={2}
         separators={false}
         renderItem={renderItem}
-        empty={kind.empty ?? undefined}
+        empty={kind.empty === null ? undefined : <EmptyLines lines={[kind.empty]} lang={lang} />}
         contentContainerStyle={styles.content}
         extra={{
           initialNumToRender: 6,
