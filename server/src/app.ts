@@ -1,6 +1,5 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
@@ -13,6 +12,7 @@ import { sweepAccounts } from './db/accounts';
 import { installHeaders } from './headers';
 import { installErrorHandling, refuse } from './http';
 import { lazyRequestLogger } from './requestlog';
+import { registerUploads } from './uploads';
 import { installMail } from './mail';
 import { installOutbox } from './outbox';
 import { installCounters } from './ratelimit';
@@ -131,7 +131,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   await app.register(viewCounting);
 
   await app.register(formbody, { parser: parseForm, bodyLimit: 1024 * 1024 });
-  await app.register(multipart, {
+  await registerUploads(app, {
     limits: {
       fileSize: MAX_UPLOAD_BYTES,
       files: 3,
