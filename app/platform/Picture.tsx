@@ -24,6 +24,9 @@ export function Picture({ uri, style, fit = 'cover', testID }: PictureProps) {
       recyclingKey={uri ?? undefined}
       transition={0}
       accessible={false}
+      // Pictures here stand beside the texts that say what they show: an empty text alternative
+      // (the img's alt in a browser) tells screen readers to pass over them.
+      accessibilityLabel=""
       testID={testID}
     />
   );

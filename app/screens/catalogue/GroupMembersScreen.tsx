@@ -57,9 +57,13 @@ export default function GroupMembersScreen() {
     ({ item }) => {
       const ar = lang === 'ar';
       return (
+        // The whole row opens the profile for a finger or a mouse; screen readers and the keyboard
+        // reach the same through the profile button, so the row is no control of its own around
+        // the two buttons.
         <Pressable
           testID="member-row"
-          accessibilityRole="button"
+          accessible={false}
+          focusable={false}
           onPress={() => viewProfile(item.id)}
           style={({ pressed }) => [styles.row, { flexDirection: rowDirection(lang) }, pressed && styles.pressed]}
         >
@@ -77,7 +81,11 @@ export default function GroupMembersScreen() {
               >
                 <Text style={styles.profileText}>{t.viewProfile}</Text>
               </Pressable>
-              <FollowButton pill canFollow={mayFollow(item.can_follow)} onPress={(which) => void change(item.id, which)} />
+              <FollowButton
+                pill
+                canFollow={mayFollow(item.can_follow)}
+                onPress={(which) => void change(item.id, which)}
+              />
             </View>
           </View>
         </Pressable>
