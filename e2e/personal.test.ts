@@ -130,7 +130,7 @@ for (const lang of ['ar', 'en'] as const) {
         await look(j, 'profile', lang);
         await visible(page, 'profile-edit').click();
         await visible(page, 'screen-ProfileEdit').waitFor();
-        await page.waitForTimeout(600); // the cards' entrance
+        await page.waitForTimeout(1100); // the cards' and the picture's entrance
         await look(j, 'profile-edit', lang);
 
         const name = lang === 'ar' ? 'سلمى الحربي' : 'Salma Harbi';
@@ -334,9 +334,13 @@ async function writeMessage(j: Journey, lang: Lang, recipient: string, text: str
     await visible(page, 'messages-add').click();
     await visible(page, 'screen-AddPrivateMessage').waitFor();
   }
-  await visible(page, 'compose-recipient').click();
+  const button = visible(page, 'compose-recipient');
+  await button.click();
   const menu = visible(page, 'compose-menu');
   await menu.waitFor();
+  // The menu hangs from its button: right under it, as wide as it.
+  const [b, m] = [await box(button), await settled(menu)];
+  assert.ok(Math.abs(m.y - (b.y + b.height)) < 2 && Math.abs(m.x - b.x) < 2 && Math.abs(m.width - b.width) < 2, 'menu under its button');
   if (!o.opened) await look(j, 'compose-menu', lang);
   await menu.getByRole('menuitem', { name: recipient, exact: true }).first().click();
   await visible(page, 'compose-text').fill(text);

@@ -3,8 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
-import { ConfigError, loadConfig } from '../server/src/config';
+import { type Config, ConfigError, loadConfig } from '../server/src/config';
 import { openDatabase } from '../server/src/db/database';
 import { migrateToLatest } from '../server/src/db/migrate';
 import { findMemberByEmail } from '../server/src/db/accounts';
@@ -37,6 +38,11 @@ Commands:
       Records an order from buyer to seller. Each --product or --service adds one line copied
       from that listing of the seller (name, description, price, picture); each --line adds a
       line with that name and price (shown with the placeholder picture). Give at least one.
+
+  backup <file>
+      Writes a consistent copy of the SQLite database to <file> (which must not exist yet),
+      while the server keeps running. Restore by putting the copy in place of
+      DATA_DIR/qutra.sqlite while the server is stopped. On PostgreSQL use pg_dump instead.
 
   help
       Shows this text.
@@ -214,6 +220,26 @@ async function addOrder(db: Kysely<DB>, args: string[], out: Out): Promise<void>
   out(`Added order ${id}: ${lines.length} line${lines.length === 1 ? '' : 's'}, total ${(total / 100).toFixed(2)} SAR, from ${buyer.email} to ${seller.email}`);
 }
 
+/** SQLite's own online backup: a consistent copy, page by page, while others read and write. */
+async function backup(config: Config, args: string[], out: Out): Promise<void> {
+  const { positionals } = parseArgs({ args, allowPositionals: true, strict: true });
+  if (positionals.length !== 1) throw new AdminError('backup takes one argument: the file to write (see: npm run admin -- help)');
+  if (config.database.kind !== 'sqlite') {
+    throw new AdminError('the database is PostgreSQL (DATABASE_URL): back it up with pg_dump, as the README shows');
+  }
+  const target = path.resolve(positionals[0]);
+  if (fs.existsSync(target)) throw new AdminError(`"${target}" exists already; give a new file name`);
+  if (!fs.existsSync(config.database.file)) throw new AdminError(`there is no database at "${config.database.file}" yet`);
+  const conn = new Database(config.database.file, { readonly: true, fileMustExist: true });
+  try {
+    conn.pragma('busy_timeout = 5000');
+    await conn.backup(target);
+  } finally {
+    conn.close();
+  }
+  out(`Backed up ${config.database.file} to ${target} (${fs.statSync(target).size} bytes)`);
+}
+
 /** Runs one command; returns the exit code. */
 export async function runAdmin(
   argv: string[],
@@ -226,7 +252,7 @@ export async function runAdmin(
     out(USAGE);
     return command ? 0 : 1;
   }
-  const commands: Record<string, true> = { 'list-users': true, 'add-role': true, 'add-offer': true, 'add-order': true };
+  const commands: Record<string, true> = { 'list-users': true, 'add-role': true, 'add-offer': true, 'add-order': true, backup: true };
   if (!commands[command]) {
     err(`Unknown command "${command}".\n`);
     err(USAGE);
@@ -235,6 +261,10 @@ export async function runAdmin(
   let opened: Awaited<ReturnType<typeof openDatabase>> | null = null;
   try {
     const config = loadConfig(env as NodeJS.ProcessEnv);
+    if (command === 'backup') {
+      await backup(config, args, out);
+      return 0;
+    }
     opened = await openDatabase(config);
     await migrateToLatest(opened.db);
     const db = opened.db;

@@ -3,8 +3,11 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-echo "== checks (types, lint)"
+echo "== checks (types, lint, dead code)"
 npm run --silent check
+
+echo "== Expo packages at the versions the SDK expects"
+EXPO_OFFLINE=1 npx expo install --check
 
 server_tests() {
   node --import tsx --test --test-concurrency=1 server/test/*.test.ts

@@ -10,7 +10,9 @@ import type { DB } from './db/schema';
 import { repeat } from './background';
 import { installCompression } from './compression';
 import { sweepAccounts } from './db/accounts';
+import { installHeaders } from './headers';
 import { installErrorHandling, refuse } from './http';
+import { lazyRequestLogger } from './requestlog';
 import { installMail } from './mail';
 import { installOutbox } from './outbox';
 import { installCounters } from './ratelimit';
@@ -91,6 +93,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
       } as FastifyServerOptions['logger']),
     // One line per request is for debugging; in normal running only problems are logged.
     logController: new LogController({ disableRequestLogging: !['debug', 'trace'].includes(config.logLevel) }),
+    childLoggerFactory: lazyRequestLogger,
     // A path that cannot be decoded names nothing we have.
     frameworkErrors: (_err, _req, reply) => {
       void refuse(reply, 404, 'الصفحة أو العنصر المطلوب غير موجود', 'The requested page or item was not found');
@@ -117,9 +120,10 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   }
 
   installErrorHandling(app, serveAppShell);
+  installHeaders(app);
   installCompression(app);
   // Tokens and reset links that can no longer be used are removed in the background.
-  repeat(app, 'clean-up of used sign-in tokens', SWEEP_MS, () => sweepAccounts(opened.db));
+  repeat(app, 'clean-up of used sign-in tokens', SWEEP_MS, () => sweepAccounts(opened.db, opened.dialect));
   installMail(app);
   installCounters(app);
   installOutbox(app);

@@ -1,24 +1,20 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { repeat } from './background';
 import { Refusal } from './http';
+import { type CounterStore, SharedCounters, type Window } from './sharedCounters';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The counters of every rate limit of this server. */
-    counters: Counters;
+    counters: CounterStore;
   }
 }
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-/** A count within its window: it starts at the first hit and ends `windowMs` later. */
-interface Window {
-  count: number;
-  resetAt: number;
-}
-
 /** Hits counted per key in fixed windows, kept in this process's memory. */
-export class Counters {
+export class Counters implements CounterStore {
   private windows = new Map<string, Window>();
   private sweptAt = Date.now();
 
@@ -53,8 +49,18 @@ export class Counters {
   }
 }
 
+/**
+ * The counters: in this process's memory on SQLite (one process serves the database), in the
+ * database on PostgreSQL, where several processes may serve it and must count as one.
+ */
 export function installCounters(app: FastifyInstance): void {
-  app.decorate('counters', new Counters());
+  if (app.dialect !== 'postgres') {
+    app.decorate('counters', new Counters());
+    return;
+  }
+  const shared = new SharedCounters(app.db);
+  app.decorate('counters', shared);
+  repeat(app, 'clean-up of rate-limit counters', MINUTE, () => shared.sweep());
 }
 
 /** The `email` field of a form or JSON body (checked by the route's schema), if there is one. */

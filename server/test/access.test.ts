@@ -268,6 +268,23 @@ describe('every reply is JSON', () => {
   });
 });
 
+describe('headers', () => {
+  test('nosniff on every reply; API replies are not stored, pictures keep their own caching', async () => {
+    const m = await registerAndLogin(t);
+    const replies = {
+      login: await login(m.email, TEST_PASSWORD),
+      followers: await t.api('user/followers', { token: m.token }),
+      refused: await t.api('user/followers'),
+      picture: await t.api('/pictures/default-avatar.png'),
+    };
+    for (const [what, r] of Object.entries(replies)) assert.equal(r.headers.get('x-content-type-options'), 'nosniff', what);
+    for (const what of ['login', 'followers', 'refused'] as const) {
+      assert.equal(replies[what].headers.get('cache-control'), 'no-store', what);
+    }
+    assert.match(replies.picture.headers.get('cache-control') ?? '', /max-age/);
+  });
+});
+
 describe('rate limits', () => {
   test('login is limited per account and per address, with a JSON refusal in the request language', async () => {
     const limited = await startTestServer({ RATE_LIMIT_PER_ADDRESS: '5', RATE_LIMIT_PER_ACCOUNT: '3' });

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import pg from 'pg';
+import { sweepAccounts } from '../src/db/accounts';
 import { LISTENER_NAME } from '../src/db/shared';
+import { startMailCatcher } from '../../testing/mail';
 import { type TestServer, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
 import { type ServerProcess, startServerGroup } from './processes';
 
@@ -161,4 +163,137 @@ describe('a process that loses its listening connection', { skip }, () => {
     await moment();
     assert.equal(await signedIn(t, again.token), 401);
   });
+});
+
+describe('limits over two processes', { skip }, () => {
+  let group: Awaited<ReturnType<typeof startServerGroup>>;
+  before(async () => {
+    group = await startServerGroup(2, { TRUST_PROXY: 'on', RATE_LIMIT_PER_ACCOUNT: '5', LIMIT_LISTINGS_PER_HOUR: '2' });
+  });
+  after(() => group?.close());
+
+  test('wrong logins spread over both are limited as if one', async () => {
+    const [a, b] = group.servers;
+    const m = await registerAndLogin(a);
+    const login = (s: ServerProcess, password: string) =>
+      s.api('login', {
+        lang: 'en',
+        headers: { 'X-Forwarded-For': '203.0.113.9' },
+        form: { email: m.email, password, push_token: '', uuid: '' },
+      });
+    for (let i = 0; i < 5; i++) assert.equal((await login(i % 2 ? b : a, 'wrong-guess')).status, 401);
+    for (const s of [a, b]) {
+      const stopped = await login(s, m.password);
+      assert.equal(stopped.status, 429, stopped.text);
+      assert.ok(Number(stopped.headers.get('retry-after')) > 0);
+    }
+  });
+
+  test('a member’s writes through both count against one limit', async () => {
+    const [a, b] = group.servers;
+    const m = await registerAndLogin(a);
+    const picture = await samplePicture();
+    const create = (s: ServerProcess) =>
+      s.api('donation/create', {
+        token: m.token,
+        lang: 'en',
+        multipart: uploadForm(picture, { name_ar: 'كتب', name_en: 'Books', description_ar: 'وصف', description_en: 'A description', mobile: '0501234567' }),
+      });
+    assert.equal((await create(a)).status, 201);
+    assert.equal((await create(b)).status, 201);
+    const third = await create(a);
+    assert.equal(third.status, 429, third.text);
+  });
+});
+
+test('shared counters: a window counts its hits, ends on time and starts again', { skip }, async () => {
+  const t = await startTestServer();
+  try {
+    const c = t.app.counters;
+    assert.deepEqual([(await c.hit('k', 300)).count, (await c.hit('k', 300)).count, (await c.peek('k')).count], [1, 2, 2]);
+    const w = await c.peek('k');
+    assert.ok(w.resetAt > Date.now() && w.resetAt <= Date.now() + 300);
+    await new Promise((r) => setTimeout(r, 350));
+    assert.equal((await c.peek('k')).count, 0);
+    assert.equal((await c.hit('k', 300)).count, 1);
+    await c.clear('k');
+    assert.equal((await c.peek('k')).count, 0);
+  } finally {
+    await t.close();
+  }
+});
+
+describe('background work on two processes', { skip }, () => {
+  let catcher: Awaited<ReturnType<typeof startMailCatcher>>;
+  let group: Awaited<ReturnType<typeof startServerGroup>>;
+  before(async () => {
+    catcher = await startMailCatcher();
+    group = await startServerGroup(2, { SMTP_URL: catcher.url });
+  });
+  after(async () => {
+    await group?.close();
+    await catcher?.close();
+  });
+
+  test('reset mails queued while both run are each sent exactly once', async () => {
+    const [a, b] = group.servers;
+    const members = await Promise.all(Array.from({ length: 6 }, () => registerAndLogin(a)));
+    // Asked through both at once, so that both senders are awake together.
+    await Promise.all(
+      members.map((m, i) => (i % 2 ? b : a).api('forgot-password', { lang: 'en', form: { email: m.email } })),
+    );
+    const db = new pg.Client({ connectionString: group.databaseUrl });
+    await db.connect();
+    try {
+      const pending = async () => (await db.query('select id from mail_jobs where done_at is null')).rowCount;
+      for (const end = Date.now() + 20_000; Date.now() < end && (await pending()) !== 0; ) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      assert.equal(await pending(), 0);
+    } finally {
+      await db.end();
+    }
+    const received = catcher.messages.flatMap((mail) => mail.to).sort();
+    assert.deepEqual(received, members.map((m) => m.email.toLowerCase()).sort());
+  });
+
+  test('views counted by both are added up, not overwritten', async () => {
+    const [a, b] = group.servers;
+    const m = await registerAndLogin(a);
+    const created = await a.api('article/create', { token: m.token, multipart: uploadForm(null, { subject: 'Views', body: 'Text' }) });
+    assert.equal(created.status, 201, created.text);
+    const id = created.body.data.id;
+    await Promise.all(Array.from({ length: 30 }, (_, i) => (i % 3 ? b : a).api(`article/${id}/view`, { token: m.token })));
+    const db = new pg.Client({ connectionString: group.databaseUrl });
+    await db.connect();
+    try {
+      const stored = async () => (await db.query<{ views: number }>('select views from articles where id = $1', [id])).rows[0].views;
+      for (const end = Date.now() + 5000; Date.now() < end && (await stored()) !== 30; ) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      assert.equal(await stored(), 30);
+    } finally {
+      await db.end();
+    }
+  });
+});
+
+test('sweeps at the same moment share the work', { skip }, async () => {
+  const t = await startTestServer();
+  try {
+    const m = await registerAndLogin(t);
+    const rows = Array.from({ length: 2500 }, (_, i) => ({
+      token_hash: `expired-${i}`,
+      user_id: m.user.id,
+      created_at: '2000-01-01T00:00:00.000Z',
+      expires_at: '2000-01-02T00:00:00.000Z',
+      revoked_at: null,
+    }));
+    for (let i = 0; i < rows.length; i += 500) await t.app.db.insertInto('tokens').values(rows.slice(i, i + 500)).execute();
+    const removed = await Promise.all([1, 2, 3].map(() => sweepAccounts(t.app.db, t.app.dialect)));
+    assert.equal(removed.reduce((x, y) => x + y, 0), 2500);
+    assert.equal((await t.api('user/following', { token: m.token })).status, 200);
+  } finally {
+    await t.close();
+  }
 });

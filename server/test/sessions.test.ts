@@ -69,7 +69,7 @@ test('the sweep removes tokens and reset links that can no longer be used, and n
   await t.api('logout', { token: old });
   await t.app.db.updateTable('tokens').set({ expires_at: '2000-01-01T00:00:00.000Z' }).where('user_id', '=', m.user.id).where('revoked_at', 'is', null).execute();
   const fresh = (await login(m.email, m.password)).body.token;
-  assert.ok((await sweepAccounts(t.app.db)) >= 2);
+  assert.ok((await sweepAccounts(t.app.db, t.app.dialect)) >= 2);
   const left = await t.app.db.selectFrom('tokens').select('id').where('user_id', '=', m.user.id).execute();
   assert.equal(left.length, 1);
   assert.equal((await t.api('user/followers', { token: fresh })).status, 200);

@@ -156,6 +156,12 @@ describe('web build at /', () => {
       assert.match(root.text, /Qutra web/);
       assert.equal(root.headers.get('content-encoding'), 'gzip');
       assert.equal(root.headers.get('cache-control'), 'no-cache');
+      const policy = root.headers.get('content-security-policy') ?? '';
+      for (const rule of ["script-src 'self'", "frame-ancestors 'none'", `connect-src 'self' ${new URL(t.config.publicUrl).origin}`]) {
+        assert.ok(policy.includes(rule), `${rule} in ${policy}`);
+      }
+      assert.doesNotMatch(policy, /script-src[^;]*unsafe/);
+      assert.equal(root.headers.get('x-content-type-options'), 'nosniff');
 
       const bundle = await t.api('/_expo/static/js/entry-0123456789abcdef0123.js');
       assert.equal(bundle.status, 200);
@@ -164,6 +170,7 @@ describe('web build at /', () => {
       const route = await t.api('/some/app/screen', { headers: html });
       assert.equal(route.status, 200);
       assert.match(route.text, /Qutra web/);
+      assert.match(route.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
 
       for (const p of ['/api/v2/no-such-endpoint', '/pictures/0', '/missing.js']) {
         const r = await t.api(p, { headers: html });

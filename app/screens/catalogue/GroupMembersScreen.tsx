@@ -57,9 +57,8 @@ export default function GroupMembersScreen() {
     ({ item }) => {
       const ar = lang === 'ar';
       return (
-        // The whole row opens the profile for a finger or a mouse; screen readers and the keyboard
-        // reach the same through the profile button, so the row is no control of its own around
-        // the two buttons.
+        // The whole row opens the profile for a finger or a mouse; keyboards and screen readers
+        // have its View Profile button for that, so that no control sits inside another.
         <Pressable
           testID="member-row"
           accessible={false}
@@ -81,11 +80,7 @@ export default function GroupMembersScreen() {
               >
                 <Text style={styles.profileText}>{t.viewProfile}</Text>
               </Pressable>
-              <FollowButton
-                pill
-                canFollow={mayFollow(item.can_follow)}
-                onPress={(which) => void change(item.id, which)}
-              />
+              <FollowButton pill canFollow={mayFollow(item.can_follow)} onPress={(which) => void change(item.id, which)} />
             </View>
           </View>
         </Pressable>

@@ -13,14 +13,14 @@ import { PrimaryButton } from '../../core/ui/Buttons';
 import { PopupMenu } from '../../platform/PopupMenu';
 import { LISTS, personalApi } from './components/api';
 
-export const MESSAGE_MAX = 500;
+/** The longest message the field takes. */
+const MESSAGE_MAX = 500;
 
 /** One entry of the recipient menu. */
-export interface Candidate {
+interface Candidate {
   id: Id;
   name: string;
 }
-
 
 /** Writing one message to a follower or a followed member. */
 export default function AddPrivateMessageScreen() {
@@ -80,7 +80,7 @@ export default function AddPrivateMessageScreen() {
   const direction = { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' } as const;
   return (
     <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} testID="screen-AddPrivateMessage">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <View ref={anchor} collapsable={false}>
           <Pressable testID="compose-recipient" accessibilityRole="button" onPress={openMenu} style={styles.recipientButton}>
             <Text style={[styles.recipientButtonText, direction]}>{t.chooseRecipient}</Text>

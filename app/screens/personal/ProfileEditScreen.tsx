@@ -193,7 +193,7 @@ export default function ProfileEditScreen() {
   ];
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="screen-ProfileEdit" keyboardShouldPersistTaps="handled">
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="screen-ProfileEdit" keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
       <View style={styles.band} />
       <Animated.View entering={FadeInDown.duration(1000)} style={styles.pictureBox}>
         {picture ? (

@@ -1,5 +1,5 @@
 import type { CompiledQuery, Kysely } from 'kysely';
-import type { Tx } from './database';
+import type { Dialect, Tx } from './database';
 import { type DB, now } from './schema';
 import type { UserRow, UsersTable } from './tables/accounts';
 
@@ -161,20 +161,23 @@ const SWEEP_BATCH = 1000;
 
 /**
  * Deletes tokens that can no longer be used (expired or revoked) and reset links that can no
- * longer be used (expired or spent), in small batches. Returns how many rows went.
+ * longer be used (expired or spent), in small batches. Returns how many rows went. On PostgreSQL
+ * every server process sweeps: each batch skips the rows another sweep holds, so sweeps at the
+ * same moment share the work instead of waiting for (or deadlocking with) each other.
  */
-export async function sweepAccounts(db: Kysely<DB>): Promise<number> {
+export async function sweepAccounts(db: Kysely<DB>, dialect: Dialect): Promise<number> {
   const at = now();
   let removed = 0;
   for (const table of ['tokens', 'password_resets'] as const) {
     for (;;) {
-      const batch = db
+      const due = db
         .selectFrom(table)
         .select('id')
         .where((eb) =>
           eb.or([eb('expires_at', '<=', at), eb(table === 'tokens' ? 'revoked_at' : 'used_at', 'is not', null)]),
         )
         .limit(SWEEP_BATCH);
+      const batch = dialect === 'postgres' ? due.forUpdate().skipLocked() : due;
       const done = await db.deleteFrom(table).where('id', 'in', batch).executeTakeFirst();
       const n = Number(done.numDeletedRows);
       removed += n;

@@ -1,9 +1,10 @@
 import type { AccountTables } from './tables/accounts';
 import type { ContentTables } from './tables/content';
+import type { CounterTables } from './tables/counters';
 import type { LinkPreviewTables } from './tables/linkPreviews';
 import type { MailTables } from './tables/mail';
 
-export interface DB extends AccountTables, ContentTables, LinkPreviewTables, MailTables {}
+export interface DB extends AccountTables, ContentTables, CounterTables, LinkPreviewTables, MailTables {}
 
 /** The current time as stored in every timestamp column. */
 export function now(): string {

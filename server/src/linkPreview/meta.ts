@@ -40,10 +40,12 @@ export function decodeEntities(text: string): string {
   });
 }
 
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
+const CONTROL_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
+
 /** Blanks of any kind collapsed to one space, control characters dropped, cut to `max` characters. */
 function clean(text: string, max: number): string {
-  // eslint-disable-next-line no-control-regex
-  const flat = decodeEntities(text).replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g, '').replace(/\s+/g, ' ').trim();
+  const flat = decodeEntities(text).replace(CONTROL_CHARACTERS, '').replace(/\s+/g, ' ').trim();
   return flat.length > max ? flat.slice(0, max - 1).trimEnd() + '…' : flat;
 }
 

@@ -11,7 +11,7 @@ import { colors, fonts, radius, rowDirection, shared, space } from '../../../cor
 import { LoadedList } from '../../../core/ui/LoadedList';
 import { goTo } from '../../../navigation/goTo';
 import { Picture } from '../../../platform/Picture';
-import { CallButton, raised, ScreenStatusBar } from './parts';
+import { CallButton, EmptyLines, raised, ScreenStatusBar } from './parts';
 
 type Listing = Product | Donation;
 
@@ -38,10 +38,10 @@ export function ListingGrid({ kind }: { kind: ListingGridKind }) {
   const renderItem: ListRenderItem<Listing> = useCallback(
     ({ item }) => (
       <View style={styles.cell}>
-        {/* The call button lies over the card, beside the button that opens the detail, not inside it. */}
-        <View style={[raised, styles.card]}>
+        {/* The card opens the detail; the call button beside it in the card is a control of its own. */}
+        <View style={[raised, styles.card]} testID="listing-card">
           <Pressable
-            testID="listing-card"
+            testID="listing-open"
             accessibilityRole="button"
             onPress={() => goTo(navigation, kind.detail, { item })}
             style={({ pressed }) => [styles.open, pressed && styles.pressed]}
@@ -77,7 +77,7 @@ export function ListingGrid({ kind }: { kind: ListingGridKind }) {
         numColumns={2}
         separators={false}
         renderItem={renderItem}
-        empty={kind.empty ?? undefined}
+        empty={kind.empty === null ? undefined : <EmptyLines lines={[kind.empty]} lang={lang} />}
         contentContainerStyle={styles.content}
         extra={{
           initialNumToRender: 6,

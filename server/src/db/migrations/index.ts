@@ -4,6 +4,7 @@ import * as content from './002_content';
 import * as linkPreviews from './003_link_previews';
 import * as memberOrder from './004_member_order';
 import * as mailJobs from './005_mail_jobs';
+import * as rateCounters from './006_rate_counters';
 
 /**
  * Every migration, by the name it is recorded under; they are applied in the order of the names.
@@ -15,4 +16,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '003_link_previews': linkPreviews,
   '004_member_order': memberOrder,
   '005_mail_jobs': mailJobs,
+  '006_rate_counters': rateCounters,
 };
