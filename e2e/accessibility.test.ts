@@ -179,7 +179,7 @@ for (const lang of ['ar', 'en'] as const) {
       ] as const) {
         await w.tap(`tile-${tile}`);
         await w.check(`screen-${list}`, tile.toLowerCase());
-        await w.tap('listing-card');
+        await w.tap('listing-open');
         await w.check(`screen-${detail}`, `${tile.toLowerCase()}-detail`);
         await w.back();
         await w.back();
