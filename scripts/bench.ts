@@ -577,6 +577,7 @@ async function main(): Promise<void> {
   } catch (err) {
     console.log(`Web app figures skipped: ${err instanceof Error ? err.message : String(err)}`);
   }
+  await (await import('./bench-catalogue')).runCatalogueBench().catch((err: Error) => console.log(`Catalogue figures skipped: ${err.message}`));
 }
 
 const role = process.argv[2];

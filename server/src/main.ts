@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { START_UP_LOCK, buildServer } from './app';
 import { type Config, ConfigError, loadConfig } from './config';
-import { shutDown } from './shutdown';
+import { shutDown, watchConnections } from './shutdown';
 
 interface DemoResult {
   accounts: { email: string; role: string }[];
@@ -51,6 +51,7 @@ export async function runServer(): Promise<{ publicUrl: string }> {
     console.error(`Qutra cannot start: ${err instanceof Error ? err.message : String(err)}`);
     process.exit(1);
   }
+  watchConnections(app);
 
   // Held while the database is found empty and filled, so that processes starting together fill it once.
   const demo = await app.store.exclusively(START_UP_LOCK, () => seedIfEmpty(app, config));

@@ -22,54 +22,70 @@ test('healthz: 200 while the database answers, 503 once it does not; no token ne
   }
 });
 
-test('SIGTERM stops the server within the grace period, whatever connections clients hold open', async () => {
+/** Starts the server as `npm run server` does; resolves once it answers. */
+async function serverProcess(env: Record<string, string>) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-stop-'));
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
-    env: {
-      ...process.env,
-      DATABASE_URL: '',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DEMO_CONTENT: 'off',
-      LOG_LEVEL: 'warn',
-      SHUTDOWN_GRACE_SECONDS: '1',
-    },
+    env: { ...process.env, DATABASE_URL: '', PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_CONTENT: 'off', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  for (let until = Date.now() + 60_000; Date.now() < until; ) {
+    if (await fetch(`http://127.0.0.1:${port}/healthz`).then((r) => r.ok, () => false)) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
   const sockets: net.Socket[] = [];
-  try {
-    for (let until = Date.now() + 60_000; Date.now() < until; ) {
-      const up = await fetch(`http://127.0.0.1:${port}/healthz`).then((r) => r.ok, () => false);
-      if (up) break;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    // One client connected and silent, one half-way through its request headers, one idle
-    // after a keep-alive request.
-    const open = async (first?: string) => {
+  return {
+    /** A client connection that has sent `first`. */
+    async open(first?: string) {
       const s = net.connect(port, '127.0.0.1');
       s.on('error', () => {});
       sockets.push(s);
       await new Promise((r) => s.once('connect', r));
       if (first) s.write(first);
       return s;
-    };
-    await open();
-    await open('GET /api/v2/role/get-all HTTP/1.1\r\nHost: x\r\n');
-    const kept = await open('GET /api/v2/role/get-all HTTP/1.1\r\nHost: x\r\n\r\n');
-    await new Promise((r) => kept.once('data', r));
+    },
+    /** SIGTERM; resolves with the exit code and the seconds it took. */
+    async stop() {
+      const started = Date.now();
+      child.kill('SIGTERM');
+      const code = await exited;
+      return { code, seconds: (Date.now() - started) / 1000 };
+    },
+    cleanUp() {
+      for (const s of sockets) s.destroy();
+      if (child.exitCode === null) child.kill('SIGKILL');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
-    const started = Date.now();
-    child.kill('SIGTERM');
-    const code = await exited;
-    const seconds = (Date.now() - started) / 1000;
+const REQUEST = 'GET /api/v2/role/get-all HTTP/1.1\r\nHost: x\r\n\r\n';
+
+test('SIGTERM: connections that are idle or never sent anything do not hold the server up', async () => {
+  const server = await serverProcess({});
+  try {
+    await server.open();
+    const kept = await server.open(REQUEST);
+    await new Promise((r) => kept.once('data', r));
+    const { code, seconds } = await server.stop();
     assert.equal(code, 0);
-    assert.ok(seconds < 4, `stopped after ${seconds} s`);
+    assert.ok(seconds < 3, `stopped after ${seconds} s (grace 10 s)`);
   } finally {
-    for (const s of sockets) s.destroy();
-    if (child.exitCode === null) child.kill('SIGKILL');
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    server.cleanUp();
+  }
+});
+
+test('SIGTERM: a request that never finishes is cut off after the grace period', async () => {
+  const server = await serverProcess({ SHUTDOWN_GRACE_SECONDS: '1' });
+  try {
+    await server.open('GET /api/v2/role/get-all HTTP/1.1\r\nHost: x\r\n');
+    await new Promise((r) => setTimeout(r, 200)); // the server has read the request's start
+    const { code, seconds } = await server.stop();
+    assert.equal(code, 0);
+    assert.ok(seconds >= 0.9 && seconds < 4, `stopped after ${seconds} s (grace 1 s)`);
+  } finally {
+    server.cleanUp();
   }
 });

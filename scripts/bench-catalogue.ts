@@ -1,0 +1,269 @@
+// Catalogue figures: the products list in headless chromium with 1,000 products (time from the
+// tap on the products tile to the first cards painted; frames dropped and frames without a
+// single card in view while scrolling to the end), and the reply time of a cached link preview
+// against a plain list request.
+//
+//   npx tsx scripts/bench-catalogue.ts [--runs 5]
+
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
+
+import { launchBrowser, PHONE_VIEWPORT } from '../e2e/support/browser';
+import { freePort } from '../testing/ports';
+import { ensureWebBuild, WEB_DIR, withoutPublicSettings } from './web-build';
+
+const PRODUCTS = 1000;
+/** A fast fling, held all the way down. */
+const SCROLL_SPEED = 10_000;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+}
+
+const fmt = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+
+/** A page on loopback for the preview to read (the setting lets the server fetch it). */
+async function testPage(): Promise<{ origin: string; close(): Promise<void> }> {
+  const server = http.createServer((_req, res) =>
+    res
+      .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+      .end('<html><head><title>Garden</title><meta property="og:description" content="Opens on Saturday"></head></html>'),
+  );
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { origin, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+async function seedProducts(app: import('fastify').FastifyInstance, owner: number): Promise<void> {
+  const sharp = (await import('sharp')).default;
+  const { preparePicture } = await import('../server/src/pictures');
+  const { savePicture } = await import('../server/src/db/pictures');
+  const colours = ['#7bbe50', '#188ee1', '#f4a261', '#2a9d8f', '#e9c46a', '#8e44ad', '#16a085', '#34495e'];
+  const pictures: number[] = [];
+  for (const background of colours) {
+    const jpeg = await sharp({ create: { width: 500, height: 375, channels: 3, background } }).jpeg().toBuffer();
+    pictures.push(await savePicture(app.db, await preparePicture(jpeg)));
+  }
+  const stamp = new Date().toISOString();
+  const rows = Array.from({ length: PRODUCTS }, (_, i) => ({
+    kind: 'product' as const,
+    owner_id: owner,
+    name_ar: `منتج رقم ${i + 1}`,
+    name_en: `Product number ${i + 1}`,
+    description_ar: 'وصف قصير للمنتج مع رابط https://example.com/item',
+    description_en: 'A short description of the product, with a link https://example.com/item',
+    price_cents: 1000 + ((i * 37) % 90000),
+    mobile: '0501234567',
+    picture_id: pictures[i % pictures.length],
+    created_at: stamp,
+    updated_at: stamp,
+  }));
+  await app.db.transaction().execute(async (trx) => {
+    for (let i = 0; i < rows.length; i += 500) await trx.insertInto('listings').values(rows.slice(i, i + 500)).execute();
+    await trx
+      .updateTable('listing_versions')
+      .set((eb) => ({ version: eb('version', '+', 1) }))
+      .where('kind', '=', 'product')
+      .execute();
+  });
+}
+
+// Page scripts are passed as text: the bundler that runs this file would give functions helper
+// names that the page does not know.
+
+// Runs in the page: the time from the tap on the tile to the first frame painted with a card.
+const FIRST_CARDS = `new Promise((resolve) => {
+  const start = performance.now();
+  const seen = () => document.querySelector('[data-testid="screen-ProductsList"] [data-testid="listing-card"]');
+  const obs = new MutationObserver(() => {
+    if (!seen()) return;
+    obs.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+  });
+  obs.observe(document.body, { childList: true, subtree: true });
+  document.querySelector('[data-testid="tile-Products"]').click();
+})`;
+
+interface Scroll {
+  frames: number;
+  dropped: number;
+  blank: number;
+  ms: number;
+  rows: number;
+}
+
+// Runs in the page: scrolls the products list to its end at a steady speed, one step a frame,
+// and counts the frames that came late (dropped) and those with no card in view (blank).
+const scrollToEnd = (pxPerSecond: number) => `new Promise((resolve) => {
+  const screen = document.querySelector('[data-testid="screen-ProductsList"]');
+  const scroller = [...screen.querySelectorAll('div')].find(
+    (d) => d.scrollHeight > d.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(d).overflowY),
+  );
+  const view = scroller.getBoundingClientRect();
+  let last = 0, start = 0, frames = 0, dropped = 0, blank = 0;
+  const step = (now) => {
+    const dt = now - last;
+    last = now;
+    frames += 1;
+    dropped += Math.max(0, Math.round(dt / (1000 / 60)) - 1);
+    const inView = [...scroller.querySelectorAll('[data-testid="listing-card"]')].some((c) => {
+      const r = c.getBoundingClientRect();
+      return r.bottom > view.top && r.top < view.bottom;
+    });
+    if (!inView) blank += 1;
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    if (scroller.scrollTop >= end - 1) {
+      resolve({ frames, dropped, blank, ms: now - start, rows: scroller.querySelectorAll('[data-testid="listing-card"]').length });
+      return;
+    }
+    scroller.scrollTop = Math.min(end, scroller.scrollTop + (${pxPerSecond} * dt) / 1000);
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame((now) => { last = now; start = now; requestAnimationFrame(step); });
+})`;
+
+async function timeRequests(url: string, headers: Record<string, string>, n: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const t0 = performance.now();
+    const r = await fetch(url, { headers });
+    await r.arrayBuffer();
+    times.push(performance.now() - t0);
+  }
+  return times;
+}
+
+export async function runCatalogueBench(runs = 5): Promise<void> {
+  await ensureWebBuild({ quiet: true, log: () => {}, env: withoutPublicSettings() });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-bench-catalogue-'));
+  const page0 = await testPage();
+  const { loadConfig } = await import('../server/src/config');
+  const { buildServer } = await import('../server/src/app');
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}/`;
+  const config = loadConfig({
+    ...process.env,
+    DATABASE_URL: '',
+    DATA_DIR: dir,
+    DEMO_CONTENT: 'off',
+    LOG_LEVEL: 'silent',
+    WEB_DIR,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    PUBLIC_URL: base,
+    RATE_LIMIT_PER_ADDRESS: '100000',
+    RATE_LIMIT_PER_ACCOUNT: '100000',
+    LINK_PREVIEW_LOOPBACK_ORIGINS: page0.origin,
+  });
+  const app = await buildServer(config, { logger: false });
+  await app.listen({ port, host: '127.0.0.1' });
+  const browser = await launchBrowser();
+  try {
+    const api = `${base}api/v2/`;
+    const form = (pairs: Record<string, string>) => new URLSearchParams(pairs).toString();
+    const headers = { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json', language: 'en' };
+    const email = 'bench@example.com';
+    const password = 'bench-password';
+    await fetch(api + 'register', {
+      method: 'POST',
+      headers,
+      body: form({ name: 'Bench', email, password, password_confirmation: password, role_name: 'user', push_token: '', uuid: '' }),
+    });
+    // Each run signs in afresh: the app renews its token at start, which retires the old one.
+    const signIn = async () =>
+      (await (
+        await fetch(api + 'login', { method: 'POST', headers, body: form({ email, password, push_token: '', uuid: '' }) })
+      ).json()) as { token: string; data: { id: number } };
+    const login = await signIn();
+    await seedProducts(app, login.data.id);
+    // The server notices rows written behind its back within a second.
+    await new Promise((r) => setTimeout(r, 1100));
+
+    // --- the products list in the browser
+    const firstCards: number[] = [];
+    let scroll: Scroll | null = null;
+    for (let run = 0; run < runs; run++) {
+      const record = await signIn();
+      const context = await browser.newContext({
+        viewport: PHONE_VIEWPORT,
+        locale: 'en-US',
+        hasTouch: true,
+        storageState: {
+          cookies: [],
+          origins: [
+            {
+              origin: base.replace(/\/$/, ''),
+              localStorage: [
+                { name: 'user', value: JSON.stringify({ token: record.token, user: record.data }) },
+                { name: 'language', value: 'en' },
+                { name: 'root', value: JSON.stringify({ lang: 'en' }) },
+              ],
+            },
+          ],
+        },
+      });
+      const page: Page = await context.newPage();
+      await page.goto(base);
+      await page.locator('[data-testid="tile-Products"]').waitFor({ timeout: 30_000 });
+      firstCards.push((await page.evaluate(FIRST_CARDS)) as number);
+      if (run === runs - 1) {
+        await page.waitForTimeout(500);
+        scroll = (await page.evaluate(scrollToEnd(SCROLL_SPEED))) as Scroll;
+      }
+      await context.close();
+    }
+
+    // --- a cached preview against a plain list request
+    const signed = { ...headers, authorization: `Bearer ${(await signIn()).token}` };
+    const previewUrl = `${api}link-preview?url=${encodeURIComponent(page0.origin + '/garden')}`;
+    const first = await timeRequests(previewUrl, signed, 1);
+    const cached = await timeRequests(previewUrl, signed, 500);
+    const roles = await timeRequests(`${api}role/get-all`, headers, 500);
+    const offers = await timeRequests(`${api}offer/all-index`, headers, 500);
+
+    console.log(`\n== The products list in headless chromium, ${fmt(PRODUCTS)} products (${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height})`);
+    console.log(
+      `  tap on the tile to the first cards painted: median ${fmt(median(firstCards))} ms over ${runs} runs ` +
+        `(${firstCards.map((t) => fmt(t)).join(', ')})`,
+    );
+    if (scroll) {
+      console.log(
+        `  scrolling to the end at ${fmt(SCROLL_SPEED)} px/s: ${fmt(scroll.ms)} ms, ${scroll.frames} frames, ${scroll.dropped} dropped, ` +
+          `${scroll.blank} without a card in view; ${scroll.rows} cards in the page at the end`,
+      );
+    }
+    console.log('\n== Link preview: reply times, 500 sequential requests each');
+    console.log(`  first preview (fetched from the page)   ${fmt(first[0], 1)} ms`);
+    console.log(`  cached preview                          median ${fmt(median(cached), 2)} ms   p99 ${fmt(percentile(cached, 99), 2)} ms`);
+    console.log(`  role/get-all (a plain list)             median ${fmt(median(roles), 2)} ms   p99 ${fmt(percentile(roles, 99), 2)} ms`);
+    console.log(`  offer/all-index (empty list)            median ${fmt(median(offers), 2)} ms   p99 ${fmt(percentile(offers, 99), 2)} ms`);
+  } finally {
+    await browser.close().catch(() => {});
+    await app.close();
+    await page0.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  const i = process.argv.indexOf('--runs');
+  const runs = i > 0 ? Math.max(1, parseInt(process.argv[i + 1] ?? '5', 10) || 5) : 5;
+  runCatalogueBench(runs).then(
+    () => process.exit(0),
+    (err: Error) => {
+      console.error(`catalogue benchmark failed: ${err.stack ?? err.message}`);
+      process.exit(1);
+    },
+  );
+}
