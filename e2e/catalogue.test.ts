@@ -4,6 +4,7 @@
 // preview card, copying it, a new comment, and the offers. Screenshots go to e2e/artifacts/.
 
 import assert from 'node:assert/strict';
+import AxeBuilder from '@axe-core/playwright';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
@@ -61,11 +62,22 @@ async function toastSays(page: Page, text: string): Promise<void> {
   await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
 }
 
-/** Waits for a screen and for its pictures to be drawn, then takes its picture. */
+/**
+ * Waits for a screen and for its pictures to be drawn, takes its picture and checks it with
+ * axe: a serious or critical finding is a fault. Toasts come and go over every screen and are
+ * left out.
+ */
 async function arrive(j: Journey, testId: string, name: string, lang: Lang): Promise<void> {
   await visible(j.page, testId).waitFor({ timeout: 15_000 });
   await j.page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 10_000 }).catch(() => {});
   await j.shot(name, lang);
+  const { violations } = await new AxeBuilder({ page: j.page }).exclude('[data-testid="toast"]').analyze();
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  assert.deepEqual(
+    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    [],
+    `accessibility of ${name} (${lang})`,
+  );
 }
 
 // The header's back arrow: ours on modal screens, the navigator's own elsewhere.
@@ -115,7 +127,7 @@ for (const lang of ['ar', 'en'] as const) {
 
         await visible(page, 'tile-Products').click();
         await arrive(j, 'screen-ProductsList', 'catalogue-products', lang);
-        await page.getByTestId('listing-card').filter({ hasText: T.honey[lang] }).first().click();
+        await page.getByTestId('listing-card').filter({ hasText: T.honey[lang] }).first().getByTestId('listing-open').click();
         await arrive(j, 'screen-ProductDetail', 'catalogue-product-detail', lang);
         const detail = visible(page, 'screen-ProductDetail');
         await detail.getByText(/150\.00/).first().waitFor();
@@ -130,7 +142,7 @@ for (const lang of ['ar', 'en'] as const) {
 
         await visible(page, 'tile-Donations').click();
         await arrive(j, 'screen-DonationsList', 'catalogue-donations', lang);
-        await page.getByTestId('listing-card').filter({ hasText: T.basket[lang] }).first().click();
+        await page.getByTestId('listing-card').filter({ hasText: T.basket[lang] }).first().getByTestId('listing-open').click();
         await arrive(j, 'screen-DonationDetail', 'catalogue-donation-detail', lang);
         await back(page);
         await back(page);

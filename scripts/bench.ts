@@ -11,7 +11,7 @@
 //   npm run bench [-- --hot]     --hot: the server's hot paths only (no sign-ins, upload, web)
 //
 // Settings: DATABASE_URL (the bench then creates and drops a database beside it; SQLite in a
-// temporary directory otherwise), BENCH_SECONDS (time per side of each comparison, default 8).
+// temporary directory otherwise), BENCH_SECONDS (time per side of each comparison, default 9).
 import '../server/src/threadpool';
 import { type ChildProcess, fork } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -45,8 +45,8 @@ interface LoopFigures {
   mean: number;
 }
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
-const ROUNDS = 4;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 9);
+const ROUNDS = 6;
 const LOAD_SECONDS = 20;
 const LOAD_CONNECTIONS = 200;
 const HOT_ONLY = process.argv.includes('--hot');
@@ -389,22 +389,31 @@ async function main(): Promise<void> {
       const slice = SECONDS / ROUNDS;
       await run({ url, headers, connections, duration: 1 }); // warm-up
       await run({ url: bareUrl, headers, connections, duration: 1 });
+      const ratios: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         const order: [string, Side][] = [
           [url, ours],
           [bareUrl, theirs],
         ];
         if (round % 2) order.reverse();
-        for (const [u, side] of order) addRun(side, await run({ url: u, headers, connections, duration: slice }));
+        const rates = new Map<Side, number>();
+        for (const [u, side] of order) {
+          const r = await run({ url: u, headers, connections, duration: slice });
+          addRun(side, r);
+          rates.set(side, r.requests.total / r.duration);
+        }
+        ratios.push(rates.get(ours)! / rates.get(theirs)!);
       }
-      const ratio = rate(ours) / rate(theirs);
+      // Each round's ratio is measured under the same load from elsewhere on the machine; their
+      // median is the figure, their spread shows how noisy the machine was.
+      const ratio = median(ratios);
       comparisons.push({ label, ratio });
       const encoded = sample.headers['content-encoding'] ?? 'none';
       const failures = (s: Side) => (s.failed ? `${s.failed} failed/non-2xx` : 'no failures');
       console.log(`\n${label}: ${fmt(sample.body.length)} bytes on the wire (encoding ${encoded}; asked "${encoding}"), ${connections} connections`);
       console.log(`  Qutra server        ${fmt(rate(ours)).padStart(8)} req/s   p99 ${fmt(median(ours.p99)).padStart(4)} ms   ${failures(ours)}`);
       console.log(`  bare, same bytes    ${fmt(rate(theirs)).padStart(8)} req/s   p99 ${fmt(median(theirs.p99)).padStart(4)} ms   ${failures(theirs)}`);
-      console.log(`  ratio ${fmt(ratio, 2)}`);
+      console.log(`  ratio ${fmt(ratio, 2)} (median of ${ROUNDS} rounds; ${fmt(Math.min(...ratios), 2)} to ${fmt(Math.max(...ratios), 2)})`);
     };
 
     // --- the content of the hot paths

@@ -61,7 +61,6 @@ export function LinkPreviewCard({ text, load, rtl, style, titleStyle, textStyle,
     <Pressable
       testID={testID}
       accessibilityRole="link"
-      accessibilityLabel={title || hostOf(address)}
       onPress={() => void openWebAddress(address)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
     >

@@ -7,6 +7,8 @@ export interface PictureProps {
   style: StyleProp<ImageStyle>;
   /** "cover" crops to fill the frame, "contain" shows the whole picture. */
   fit?: ImageContentFit;
+  /** What the picture shows, for screen readers; none for a picture that only decorates. */
+  label?: string;
   testID?: string;
 }
 
@@ -14,7 +16,7 @@ export interface PictureProps {
  * A picture from a web address, decoded at the size of its frame and kept in the memory and
  * disk caches, so long lists scroll without loading or holding full-size pictures.
  */
-export function Picture({ uri, style, fit = 'cover', testID }: PictureProps) {
+export function Picture({ uri, style, fit = 'cover', label = '', testID }: PictureProps) {
   return (
     <Image
       source={uri ? { uri } : null}
@@ -23,7 +25,9 @@ export function Picture({ uri, style, fit = 'cover', testID }: PictureProps) {
       cachePolicy="memory-disk"
       recyclingKey={uri ?? undefined}
       transition={0}
-      accessible={false}
+      accessible={label !== ''}
+      // An empty text marks the picture as decoration (the empty `alt` of a browser's image).
+      accessibilityLabel={label}
       testID={testID}
     />
   );

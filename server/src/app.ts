@@ -12,6 +12,7 @@ import { installCompression } from './compression';
 import { sweepAccounts } from './db/accounts';
 import { installHeaders } from './headers';
 import { installErrorHandling, refuse } from './http';
+import { lazyRequestLogger } from './requestlog';
 import { installMail } from './mail';
 import { installOutbox } from './outbox';
 import { installCounters } from './ratelimit';
@@ -92,6 +93,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
       } as FastifyServerOptions['logger']),
     // One line per request is for debugging; in normal running only problems are logged.
     logController: new LogController({ disableRequestLogging: !['debug', 'trace'].includes(config.logLevel) }),
+    childLoggerFactory: lazyRequestLogger,
     // A path that cannot be decoded names nothing we have.
     frameworkErrors: (_err, _req, reply) => {
       void refuse(reply, 404, 'الصفحة أو العنصر المطلوب غير موجود', 'The requested page or item was not found');

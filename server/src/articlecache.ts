@@ -61,14 +61,18 @@ export class ArticleCache {
     }
   }
 
-  /** Counts a view of the article and returns the reply's JSON text; null when there is no such article. */
-  async view(id: number, lang: Lang): Promise<string | null> {
+  /**
+   * Counts a view of the article and returns the reply's JSON text; null when there is no such
+   * article. An article kept and still fresh comes at once, not as a promise.
+   */
+  view(id: number, lang: Lang): string | null | Promise<string | null> {
     const key = `${id}:${lang}`;
-    let entry: Entry | null | undefined = this.entries.get(key);
-    if (!entry || Date.now() - entry.at >= FRESH_MS) {
-      entry = await this.load(key, id, lang);
-      if (!entry) return null;
-    }
+    const entry = this.entries.get(key);
+    if (entry && Date.now() - entry.at < FRESH_MS) return this.counted(id, entry);
+    return this.load(key, id, lang).then((loaded) => loaded && this.counted(id, loaded));
+  }
+
+  private counted(id: number, entry: Entry): string {
     const total = this.views.view(id) ?? this.views.shown(id, entry.stored);
     return entry.head + total + entry.tail;
   }

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Kysely } from 'kysely';
 import { findMemberByToken, insertToken } from './db/accounts';
 import type { Store } from './db/database';
@@ -163,16 +163,29 @@ export function sessionInvalid(): Refusal {
   return new Refusal(401, 'انتهت صلاحية الدخول، سجّل الدخول مرة أخرى', 'Your session is not valid. Please sign in again.');
 }
 
-/** onRequest hook for endpoints that need a signed-in member: sets `req.user` or answers 401. */
-export async function requireUser(req: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const token = bearerToken(req);
-  const hash = token && token.length <= 200 ? sha256(token) : null;
-  const user = hash ? await lookUp(req.server.store, hash, req.server.config.tokenCacheMs) : null;
-  if (!hash || !user) {
-    const refusal = sessionInvalid();
-    await refuse(reply, refusal.status, refusal.messageAr, refusal.messageEn);
-    return;
-  }
+function refuseSession(reply: FastifyReply): void {
+  const refusal = sessionInvalid();
+  refuse(reply, refusal.status, refusal.messageAr, refusal.messageEn);
+}
+
+function admit(req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction, hash: string, user: UserRow | null): void {
+  if (!user) return refuseSession(reply);
   req.user = user;
   req.tokenHash = hash;
+  done();
+}
+
+/**
+ * onRequest hook for endpoints that need a signed-in member: sets `req.user` or answers 401.
+ * Every signed-in request passes here, so a token found in the cache goes on at once, without a
+ * round through promises (nor a closure made per request).
+ */
+export function requireUser(req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  const token = bearerToken(req);
+  const hash = token && token.length <= 200 ? sha256(token) : null;
+  if (!hash) return refuseSession(reply);
+  const { store, config } = req.server;
+  const cached = config.tokenCacheMs > 0 ? tokenCache(store).get(hash, Date.now()) : undefined;
+  if (cached) return admit(req, reply, done, hash, cached);
+  lookUp(store, hash, config.tokenCacheMs).then((user) => admit(req, reply, done, hash, user), done);
 }

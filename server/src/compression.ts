@@ -1,6 +1,6 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 
 /**
  * Compression of JSON replies. Every JSON reply of at least COMPRESS_MIN_BYTES goes out
@@ -158,38 +158,66 @@ export function sendCached(req: FastifyRequest, reply: FastifyReply, body: Cache
   return reply.send(body.plain);
 }
 
+/** Sends a JSON body made for this request, compressed as the client accepts (on a route that sends cached bodies). */
+export function sendFresh(req: FastifyRequest, reply: FastifyReply, plain: Buffer): FastifyReply | Promise<FastifyReply> {
+  reply.header('content-type', JSON_TYPE);
+  varyOnEncoding(reply);
+  const encoding = requestEncoding(req);
+  if (plain.length < COMPRESS_MIN_BYTES || encoding === 'identity') return reply.send(plain);
+  const packed = compressOnce(encoding, plain);
+  reply.header('content-encoding', encoding);
+  return Buffer.isBuffer(packed) ? reply.send(packed) : packed.then((out) => reply.send(out));
+}
+
 function isJson(reply: FastifyReply): boolean {
   const type = reply.getHeader('content-type');
   return typeof type === 'string' && /^application\/(?:[\w.+-]+\+)?json\b/i.test(type);
 }
 
-/** Compresses every other JSON reply of COMPRESS_MIN_BYTES or more as it goes out. */
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route sends its replies with `sendCached`, already in the client's coding. */
+    sendsCached?: boolean;
+  }
+}
+
+/**
+ * Compresses every other JSON reply of COMPRESS_MIN_BYTES or more as it goes out: a hook on every
+ * route declared from now on, except those that send cached bodies (they spare the hook's cost).
+ */
 export function installCompression(app: FastifyInstance): void {
-  app.addHook('onSend', (req, reply, payload, done) => {
-    if (!isJson(reply) || reply.hasHeader('content-encoding')) {
-      done(null, payload);
-      return;
-    }
-    varyOnEncoding(reply);
-    const plain = typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : null;
-    const encoding = requestEncoding(req);
-    if (!plain || plain.length < COMPRESS_MIN_BYTES || encoding === 'identity') {
-      done(null, payload);
-      return;
-    }
-    const packed = compressOnce(encoding, plain);
-    reply.header('content-encoding', encoding);
-    if (Buffer.isBuffer(packed)) {
-      done(null, packed);
-      return;
-    }
-    packed.then(
-      (out) => done(null, out),
-      (err: Error) => {
-        reply.removeHeader('content-encoding');
-        req.log.warn({ err }, 'compression failed; sent as is');
-        done(null, plain);
-      },
-    );
+  app.addHook('onRoute', (route) => {
+    if (route.config?.sendsCached) return;
+    const own = route.onSend === undefined ? [] : Array.isArray(route.onSend) ? route.onSend : [route.onSend];
+    route.onSend = [...own, compressReply];
   });
 }
+
+const compressReply: onSendHookHandler = (req, reply, payload, done) => {
+  if (!isJson(reply) || reply.hasHeader('content-encoding')) {
+    done(null, payload);
+    return;
+  }
+  varyOnEncoding(reply);
+  const size = typeof payload === 'string' ? Buffer.byteLength(payload) : Buffer.isBuffer(payload) ? payload.length : -1;
+  const encoding = requestEncoding(req);
+  if (size < COMPRESS_MIN_BYTES || encoding === 'identity') {
+    done(null, payload);
+    return;
+  }
+  const plain = typeof payload === 'string' ? Buffer.from(payload) : (payload as Buffer);
+  const packed = compressOnce(encoding, plain);
+  reply.header('content-encoding', encoding);
+  if (Buffer.isBuffer(packed)) {
+    done(null, packed);
+    return;
+  }
+  packed.then(
+    (out) => done(null, out),
+    (err: Error) => {
+      reply.removeHeader('content-encoding');
+      req.log.warn({ err }, 'compression failed; sent as is');
+      done(null, plain);
+    },
+  );
+};

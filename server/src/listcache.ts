@@ -1,6 +1,7 @@
 import type { CompiledQuery, Kysely } from 'kysely';
 import { type CachedBody, compressForCache } from './compression';
 import type { Store } from './db/database';
+import { type ListingPageRow, listingPages } from './db/listings';
 import type { DB } from './db/schema';
 import type { ListingKind } from './db/tables/content';
 import type { Lang } from '../../common/language';
@@ -9,34 +10,93 @@ import type { Lang } from '../../common/language';
 const RECHECK_MS = 1000;
 
 /**
+ * Rows read and serialised between two turns of the event loop while a list is rebuilt: at
+ * 10,000 listings a rebuild in one go stopped every other request for over 100 ms; a chunk of
+ * this size takes a few ms.
+ */
+const CHUNK_ROWS = 500;
+
+/** One kind's whole list in one language: the reply, and each record's JSON for cursor pages. */
+export interface BuiltList {
+  version: number;
+  body: CachedBody;
+  /** The records' ids, newest (highest) first, as in the reply. */
+  ids: number[];
+  /** Each record's JSON text, in the same order. */
+  records: Buffer[];
+}
+
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const OPEN = Buffer.from('{"data":[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']}');
+
+/** The JSON text `{"data":[…]}` of these records. */
+export function joinRecords(records: readonly Buffer[]): Buffer {
+  const parts: Buffer[] = [OPEN];
+  records.forEach((r, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(r);
+  });
+  parts.push(CLOSE);
+  return Buffer.concat(parts);
+}
+
+/**
  * Serialised `all-index` replies of one kind, per language. Each entry remembers the kind's version
  * at the time it was built; every write bumps that version in the database, in the same
  * transaction. A committed write drops the cache at once, through whichever server process it was
- * made (other processes' through their notices); should a notice be lost, the write is seen within
- * RECHECK_MS, when the version is read again.
+ * made (the store's change announcement, which carries other processes' notices too); should a
+ * notice be lost, the write is seen within RECHECK_MS, when the version is read again.
+ *
+ * A rebuild reads and serialises the list in chunks, letting other requests run in between, and
+ * compresses it on the thread pool; requests for the list wait for it, no others do.
  */
 export class ListCache {
-  private entries = new Map<string, { version: number; body: CachedBody }>();
-  private building = new Map<string, Promise<CachedBody>>();
+  private entries = new Map<Lang, BuiltList>();
+  private building = new Map<string, Promise<BuiltList>>();
   private known: { version: number; at: number } | null = null;
   /** Counts local writes, so that a version read that raced with one is not remembered. */
   private generation = 0;
   private readonly versionQuery: CompiledQuery<{ version: number }>;
-
   private readonly db: Kysely<DB>;
+  private readonly readPage: ReturnType<typeof listingPages>;
 
-  /** The cache of one kind's lists; it forgets its lists when a write to that kind commits. */
-  constructor(store: Store, kind: ListingKind) {
+  /**
+   * The cache of one kind's lists; it forgets its lists when a write to that kind commits.
+   * `present` turns a row into its reply record in a language.
+   */
+  constructor(
+    store: Store,
+    private readonly kind: ListingKind,
+    private readonly present: (lang: Lang, row: ListingPageRow) => unknown,
+  ) {
     this.db = store.db;
     this.versionQuery = store.db.selectFrom('listing_versions').select('version').where('kind', '=', kind).compile();
+    this.readPage = listingPages(store.db);
     store.onChange((change) => {
       if (('listings' in change && change.listings === kind) || 'all' in change) this.forget();
     });
   }
 
-  private forget(): void {
+  /** Makes the lists stale: the next request reads the version, and rebuilds if it moved. */
+  forget(): void {
     this.generation += 1;
     this.known = null;
+  }
+
+  /** The list in that language; at once when it is known to be current, a promise otherwise. */
+  get(lang: Lang): BuiltList | Promise<BuiltList> {
+    const known = this.known;
+    if (known && Date.now() - known.at < RECHECK_MS) {
+      const hit = this.entries.get(lang);
+      if (hit && hit.version === known.version) return hit;
+    }
+    return this.version().then((version) => {
+      const hit = this.entries.get(lang);
+      return hit && hit.version === version ? hit : this.build(lang, version);
+    });
   }
 
   private async version(): Promise<number> {
@@ -48,21 +108,28 @@ export class ListCache {
     return version;
   }
 
-  async get(lang: Lang, build: () => Promise<Buffer>): Promise<CachedBody> {
-    const version = await this.version();
-    const key = lang;
-    const hit = this.entries.get(key);
-    if (hit && hit.version === version) return hit.body;
-    const buildKey = `${key}:${version}`;
+  private build(lang: Lang, version: number): Promise<BuiltList> {
+    const buildKey = `${lang}:${version}`;
     let pending = this.building.get(buildKey);
     if (!pending) {
       pending = (async () => {
         try {
-          const plain = await build();
-          const body = await compressForCache(plain);
-          const current = this.entries.get(key);
-          if (!current || current.version <= version) this.entries.set(key, { version, body });
-          return body;
+          const ids: number[] = [];
+          const records: Buffer[] = [];
+          for (let before = 2147483647; ; ) {
+            const rows = await this.readPage(this.kind, before, CHUNK_ROWS);
+            for (const row of rows) {
+              ids.push(row.id);
+              records.push(Buffer.from(JSON.stringify(this.present(lang, row))));
+            }
+            if (rows.length < CHUNK_ROWS) break;
+            before = rows[rows.length - 1].id;
+            await yieldToLoop();
+          }
+          const built = { version, body: await compressForCache(joinRecords(records)), ids, records };
+          const current = this.entries.get(lang);
+          if (!current || current.version <= version) this.entries.set(lang, built);
+          return built;
         } finally {
           this.building.delete(buildKey);
         }
@@ -72,4 +139,3 @@ export class ListCache {
     return pending;
   }
 }
-

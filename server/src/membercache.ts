@@ -79,10 +79,21 @@ export class MemberCache {
     });
   }
 
-  /** The reply for `viewer` asking for the group `roleId`; null when there is no such group. */
-  async reply(roleId: number, viewer: number): Promise<CachedBody | null> {
+  /**
+   * The reply for `viewer` asking for the group `roleId`; null when there is no such group. A
+   * reply kept and still fresh comes at once, not as a promise.
+   */
+  reply(roleId: number, viewer: number): CachedBody | null | Promise<CachedBody | null> {
     const now = Date.now();
-    const [group, follows] = await Promise.all([this.group(roleId, now), this.followsOf(viewer, now)]);
+    const group = this.group(roleId, now);
+    const follows = this.followsOf(viewer, now);
+    if (group instanceof Promise || follows instanceof Promise) {
+      return Promise.all([group, follows]).then(([g, f]) => this.compose(roleId, viewer, g, f));
+    }
+    return this.compose(roleId, viewer, group, follows);
+  }
+
+  private compose(roleId: number, viewer: number, group: Group, follows: Follows): CachedBody | null | Promise<CachedBody> {
     if (!group.exists) return null;
     const key = `${roleId}:${viewer}`;
     const kept = this.replies.get(key);
@@ -97,11 +108,13 @@ export class MemberCache {
     }
     text += ']}';
     const plain = Buffer.from(text);
-    const body = plain.length <= COMPRESS_NOW_BYTES ? compressForCacheNow(plain) : await compressForCache(plain);
-    this.replies.delete(key);
-    if (this.replies.size >= REPLIES_MAX) this.replies.delete(this.replies.keys().next().value as string);
-    this.replies.set(key, { group, follows, body });
-    return body;
+    const keep = (body: CachedBody) => {
+      this.replies.delete(key);
+      if (this.replies.size >= REPLIES_MAX) this.replies.delete(this.replies.keys().next().value as string);
+      this.replies.set(key, { group, follows, body });
+      return body;
+    };
+    return plain.length <= COMPRESS_NOW_BYTES ? keep(compressForCacheNow(plain)) : compressForCache(plain).then(keep);
   }
 
   private group(roleId: number, now: number): Promise<Group> | Group {

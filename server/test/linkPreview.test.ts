@@ -169,6 +169,8 @@ describe('addresses a preview never reaches', () => {
     const r = await preview(`${test1.origin}/og`, { token: undefined });
     assert.equal(r.status, 401);
     assert.ok(r.body.message);
+    // The token is checked before the address is.
+    assert.equal((await t.api('link-preview', { lang: 'en' })).status, 401);
   });
 });
 

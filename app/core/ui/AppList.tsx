@@ -101,7 +101,7 @@ export function AppList<T>(p: AppListProps<T>) {
       contentContainerStyle={[p.data.length === 0 ? styles.grow : null, p.contentContainerStyle]}
       refreshControl={
         p.onRefresh ? (
-          <RefreshControl refreshing={refreshing} onRefresh={p.onRefresh} colors={[colors.green]} tintColor={colors.green} />
+          <RefreshControl refreshing={refreshing} onRefresh={p.onRefresh} colors={[colors.green, colors.blue]} tintColor={colors.green} />
         ) : undefined
       }
       {...p.extra}

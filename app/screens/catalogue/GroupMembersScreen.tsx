@@ -57,9 +57,12 @@ export default function GroupMembersScreen() {
     ({ item }) => {
       const ar = lang === 'ar';
       return (
+        // The whole row opens the profile for a finger or a mouse; keyboards and screen readers
+        // have its View Profile button for that, so that no control sits inside another.
         <Pressable
           testID="member-row"
-          accessibilityRole="button"
+          accessible={false}
+          focusable={false}
           onPress={() => viewProfile(item.id)}
           style={({ pressed }) => [styles.row, { flexDirection: rowDirection(lang) }, pressed && styles.pressed]}
         >

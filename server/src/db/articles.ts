@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { Cursor } from '../cursor';
 import { dropPictureIfUnused } from './pictures';
 import { prepared } from './prepared';
 import { type DB, now } from './schema';
@@ -21,10 +22,15 @@ function articleQuery(db: Kysely<DB>) {
     .orderBy('articles.id', 'desc');
 }
 
-/** Everyone's articles, or one author's, newest first, with their authors. */
-export function listArticles(db: Kysely<DB>, authorId?: number) {
-  const q = articleQuery(db);
-  return (authorId === undefined ? q : q.where('articles.author_id', '=', authorId)).execute();
+/**
+ * Everyone's articles, or one author's, newest first, with their authors: all of them, or the
+ * page that `cursor` asks for.
+ */
+export function listArticles(db: Kysely<DB>, authorId?: number, cursor: Cursor | null = null) {
+  let q = articleQuery(db);
+  if (authorId !== undefined) q = q.where('articles.author_id', '=', authorId);
+  if (cursor) q = q.where('articles.id', '<', cursor.before).limit(cursor.limit);
+  return q.execute();
 }
 
 /** One article with its author. */

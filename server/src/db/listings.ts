@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Tx } from './database';
 import { dropPictureIfUnused } from './pictures';
+import { prepared } from './prepared';
 import { type DB, now } from './schema';
 import type { ListingKind, ListingsTable } from './tables/content';
 
@@ -27,6 +28,21 @@ export function listListings(db: Kysely<DB>, kind: ListingKind, ownerId?: number
   if (ownerId !== undefined) q = q.where('owner_id', '=', ownerId);
   return q.orderBy('id', 'desc').execute();
 }
+
+/** One page of a kind's listings, newest first: at most `limit` with an id below `before`. */
+export function listingPages(db: Kysely<DB>) {
+  return prepared<ListingPageRow, [kind: ListingKind, before: number, limit: number]>(db, (db, slot) =>
+    db
+      .selectFrom('listings')
+      .select(LISTING_COLUMNS)
+      .where('kind', '=', slot<ListingKind>(0))
+      .where('id', '<', slot<number>(1))
+      .orderBy('id', 'desc')
+      .limit(slot<number>(2)),
+  );
+}
+
+export type ListingPageRow = Pick<ListingsTable, Exclude<(typeof LISTING_COLUMNS)[number], 'id'>> & { id: number };
 
 /** The listing of this kind with that id, with what ownership checks need. */
 export function findListing(db: Kysely<DB>, kind: ListingKind, id: number) {

@@ -1,13 +1,15 @@
 import type { Kysely } from 'kysely';
+import type { Cursor } from '../cursor';
 import { type DB, now } from './schema';
 import type { OfferRow, OrderLinesTable } from './tables/content';
 
-export function listOffers(db: Kysely<DB>) {
-  return db
+/** The offers, newest first: all of them, or the page that `cursor` asks for. */
+export function listOffers(db: Kysely<DB>, cursor: Cursor | null = null) {
+  const q = db
     .selectFrom('offers')
     .select(['id', 'name_ar', 'name_en', 'description_ar', 'description_en', 'discount_ar', 'discount_en', 'picture_id'])
-    .orderBy('id', 'desc')
-    .execute();
+    .orderBy('id', 'desc');
+  return (cursor ? q.where('id', '<', cursor.before).limit(cursor.limit) : q).execute();
 }
 
 export async function createOffer(db: Kysely<DB>, offer: Omit<OfferRow, 'id' | 'created_at'>): Promise<number> {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireUser } from '../auth';
 import {
   addComment,
@@ -13,6 +13,7 @@ import { savePicture } from '../db/pictures';
 import type { Lang } from '../../../common/language';
 import { Refusal, requestLang, tr } from '../http';
 import { ArticleCache } from '../articlecache';
+import { readCursor } from '../cursor';
 import { readContent } from '../pictures';
 import { writeLimit } from '../ratelimit';
 import { viewCounter } from '../views';
@@ -33,6 +34,11 @@ const SUBJECT: TextRule = { label: ['عنوان المقال', 'The article titl
 const BODY: TextRule = { label: ['محتوى المقال', 'The article content'], max: 20000 };
 
 const notFound = () => new Refusal(404, 'لم يتم العثور على المقال', 'This article was not found');
+
+function sendView(reply: FastifyReply, text: string | null): FastifyReply {
+  if (text === null) throw notFound();
+  return reply.type('application/json; charset=utf-8').send(text);
+}
 
 export default async function articleRoutes(app: FastifyInstance): Promise<void> {
   const auth = { onRequest: requireUser };
@@ -56,7 +62,9 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
     return row;
   }
 
-  app.get('/article/all-index', auth, async (req) => ({ data: present(requestLang(req), await listArticles(app.db)) }));
+  app.get('/article/all-index', auth, async (req) => ({
+    data: present(requestLang(req), await listArticles(app.db, undefined, readCursor(req.query))),
+  }));
 
   app.get('/article/index', auth, async (req) => ({
     data: present(requestLang(req), await listArticles(app.db, req.user.id)),
@@ -120,10 +128,10 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
   });
 
   const views = new ArticleCache(app.config, app.store);
-  app.get<{ Params: IdParams }>('/article/:id/view', withId, async (req, reply) => {
-    const text = await views.view(req.params.id, requestLang(req));
-    if (text === null) throw notFound();
-    return reply.type('application/json; charset=utf-8').send(text);
+  app.get<{ Params: IdParams }>('/article/:id/view', withId, (req, reply) => {
+    const text = views.view(req.params.id, requestLang(req));
+    if (text instanceof Promise) return text.then((t) => sendView(reply, t));
+    sendView(reply, text);
   });
 
   const comment = { ...auth, preHandler: writeLimit(app, 'comments'), schema: { params: idParams, body: formBody('comment') } };

@@ -13,7 +13,7 @@ const query = {
 export default async function linkPreviewRoutes(app: FastifyInstance): Promise<void> {
   // The app's link preview card asks here, so that members' devices never fetch other sites
   // themselves; `data` is null when the page gives nothing to show.
-  app.get<{ Querystring: { url: string } }>('/link-preview', { preHandler: requireUser, schema: { querystring: query } }, async (req) => {
+  app.get<{ Querystring: { url: string } }>('/link-preview', { onRequest: requireUser, schema: { querystring: query } }, async (req) => {
     let url: URL;
     try {
       url = previewableUrl(req.query.url.trim(), app.config.linkPreviewLoopbackOrigins);

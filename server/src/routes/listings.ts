@@ -1,12 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { type ListingChanges, createListing, deleteListing, findListing, listListings, updateListing } from '../db/listings';
 import { savePicture } from '../db/pictures';
 import type { ListingKind } from '../db/tables/content';
 import type { Lang } from '../../../common/language';
 import { Refusal, requestLang, tr } from '../http';
-import { sendCached } from '../compression';
-import { ListCache } from '../listcache';
+import { sendCached, sendFresh } from '../compression';
+import { type Cursor, pageStart, readCursor } from '../cursor';
+import { type BuiltList, ListCache, joinRecords } from '../listcache';
 import { readContent } from '../pictures';
 import { writeLimit } from '../ratelimit';
 import { presentListing, type ListingFields } from '../present/content';
@@ -60,6 +61,13 @@ function rules(info: KindInfo) {
 
 const TEXT_FIELDS = ['name_ar', 'name_en', 'description_ar', 'description_en'] as const;
 
+/** A whole list as cached, or the page of it that the cursor asks for. */
+function sendList(req: FastifyRequest, reply: FastifyReply, list: BuiltList, cursor: Cursor | null) {
+  if (!cursor) return sendCached(req, reply, list.body);
+  const start = pageStart(list.ids, cursor.before);
+  return sendFresh(req, reply, joinRecords(list.records.slice(start, start + cursor.limit)));
+}
+
 /** The listing of this kind with that id, when the caller owns it; 404 or 403 otherwise. */
 async function ownListing(
   app: FastifyInstance,
@@ -84,7 +92,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   const { kind, prefix } = info;
   const [nounAr, nounEn] = info.noun;
   const fieldRules = rules(info);
-  const cache = new ListCache(app.store, kind);
+  const cache = new ListCache(app.store, kind, (lang, row) => presentListing(app.config, lang, row));
 
   /**
    * A text given in Arabic and in English. One of the two may be left empty: replies then show
@@ -112,13 +120,12 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
 
   const present = (lang: Lang, rows: ListingFields[]) => rows.map((r) => presentListing(app.config, lang, r));
 
-  app.get(`/${prefix}/all-index`, auth, async (req, reply) => {
-    const lang = requestLang(req);
-    const body = await cache.get(lang, async () => {
-      const rows = await listListings(app.db, kind);
-      return Buffer.from(JSON.stringify({ data: present(lang, rows) }));
-    });
-    return sendCached(req, reply, body);
+  // Everyone's list, newest first: the whole list, or a page of it when the query gives a cursor.
+  app.get(`/${prefix}/all-index`, { ...auth, config: { sendsCached: true } }, (req, reply) => {
+    const cursor = readCursor(req.query);
+    const list = cache.get(requestLang(req));
+    if (list instanceof Promise) return list.then((l) => sendList(req, reply, l, cursor));
+    return sendList(req, reply, list, cursor);
   });
 
   app.get(`/${prefix}/index`, auth, async (req) => {

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { listOffers, listOrders } from '../db/offers';
+import { readCursor } from '../cursor';
 import { requestLang } from '../http';
 import { presentOffer, presentOrder } from '../present/content';
 
 export default async function offerRoutes(app: FastifyInstance): Promise<void> {
   // Offers are public: the app asks for them without a token.
   app.get('/offer/all-index', async (req) => {
-    const rows = await listOffers(app.db);
+    const rows = await listOffers(app.db, readCursor(req.query));
     const lang = requestLang(req);
     return { data: rows.map((r) => presentOffer(app.config, lang, r)) };
   });

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
-import { sendCached } from '../compression';
+import { type CachedBody, sendCached } from '../compression';
 import { findActiveMember } from '../db/accounts';
 import { follow, followList, isFollowing, unfollow } from '../db/social';
 import type { UserRow } from '../db/tables/accounts';
@@ -9,6 +9,11 @@ import { MemberCache } from '../membercache';
 import { presentUser } from '../present/user';
 import { writeLimit } from '../ratelimit';
 import { type IdParams, idParams } from '../validation';
+
+function sendGroup(req: FastifyRequest, reply: FastifyReply, body: CachedBody | null): FastifyReply {
+  if (!body) throw new Refusal(404, 'لم يتم العثور على المجموعة', 'This group was not found');
+  return sendCached(req, reply, body);
+}
 
 export default async function socialRoutes(app: FastifyInstance): Promise<void> {
   const withId = { onRequest: requireUser, schema: { params: idParams } };
@@ -22,10 +27,10 @@ export default async function socialRoutes(app: FastifyInstance): Promise<void> 
   }
 
   const groups = new MemberCache(app, app.store);
-  app.get<{ Params: IdParams }>('/role/:id/users', withId, async (req, reply) => {
-    const body = await groups.reply(req.params.id, req.user.id);
-    if (!body) throw new Refusal(404, 'لم يتم العثور على المجموعة', 'This group was not found');
-    return sendCached(req, reply, body);
+  app.get<{ Params: IdParams }>('/role/:id/users', { ...withId, config: { sendsCached: true } }, (req, reply) => {
+    const body = groups.reply(req.params.id, req.user.id);
+    if (body instanceof Promise) return body.then((b) => sendGroup(req, reply, b));
+    sendGroup(req, reply, body);
   });
 
   app.get<{ Params: IdParams }>('/user/:id/view', withId, async (req) => ({

@@ -154,8 +154,8 @@ test('the offers list loads without a stored sign-in', async () => {
 });
 
 test.each([
-  ['ProductsList', 'store/product/all-index', 'listing-card', 'ProductDetail'],
-  ['DonationsList', 'donation/all-index', 'listing-card', 'DonationDetail'],
+  ['ProductsList', 'store/product/all-index', 'listing-open', 'ProductDetail'],
+  ['DonationsList', 'donation/all-index', 'listing-open', 'DonationDetail'],
   ['Services', 'store/service/all-index', 'service-cell', 'ServiceDetail'],
   ['Promos', 'offer/all-index', 'offer-row', 'PromoDetail'],
 ])('%s: tapping a row opens its detail with the whole record', async (route, path, testID, detail) => {

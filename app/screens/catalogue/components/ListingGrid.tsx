@@ -11,7 +11,7 @@ import { colors, fonts, radius, rowDirection, shared, space } from '../../../cor
 import { LoadedList } from '../../../core/ui/LoadedList';
 import { goTo } from '../../../navigation/goTo';
 import { Picture } from '../../../platform/Picture';
-import { CallButton, raised, ScreenStatusBar } from './parts';
+import { CallButton, EmptyLines, raised, ScreenStatusBar } from './parts';
 
 type Listing = Product | Donation;
 
@@ -38,27 +38,29 @@ export function ListingGrid({ kind }: { kind: ListingGridKind }) {
   const renderItem: ListRenderItem<Listing> = useCallback(
     ({ item }) => (
       <View style={styles.cell}>
-        <Pressable
-          testID="listing-card"
-          accessibilityRole="button"
-          accessibilityLabel={text(item.name)}
-          onPress={() => goTo(navigation, kind.detail, { item })}
-          style={({ pressed }) => [raised, styles.card, pressed && styles.pressed]}
-        >
-          <Picture uri={item.image} style={styles.picture} />
-          <Text style={[styles.name, { fontFamily: kind.nameFont }]} numberOfLines={1}>
-            {text(item.name)}
-          </Text>
-          <Text style={styles.description} numberOfLines={1} ellipsizeMode="tail">
-            {text(item.description)}
-          </Text>
-          {kind.showPrice ? (
-            <Text style={styles.price} numberOfLines={1}>
-              {text((item as Product).price_string)}
+        {/* The card opens the detail; the call button beside it in the card is a control of its own. */}
+        <View style={[raised, styles.card]} testID="listing-card">
+          <Pressable
+            testID="listing-open"
+            accessibilityRole="button"
+            onPress={() => goTo(navigation, kind.detail, { item })}
+            style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+          >
+            <Picture uri={item.image} style={styles.picture} />
+            <Text style={[styles.name, { fontFamily: kind.nameFont }]} numberOfLines={1}>
+              {text(item.name)}
             </Text>
-          ) : null}
+            <Text style={styles.description} numberOfLines={1} ellipsizeMode="tail">
+              {text(item.description)}
+            </Text>
+            {kind.showPrice ? (
+              <Text style={styles.price} numberOfLines={1}>
+                {text((item as Product).price_string)}
+              </Text>
+            ) : null}
+          </Pressable>
           <CallButton label={kind.call} mobile={item.mobile} style={styles.call} />
-        </Pressable>
+        </View>
       </View>
     ),
     [navigation, kind],
@@ -75,7 +77,7 @@ export function ListingGrid({ kind }: { kind: ListingGridKind }) {
         numColumns={2}
         separators={false}
         renderItem={renderItem}
-        empty={kind.empty ?? undefined}
+        empty={kind.empty === null ? undefined : <EmptyLines lines={[kind.empty]} lang={lang} />}
         contentContainerStyle={styles.content}
         extra={{
           initialNumToRender: 6,
@@ -95,10 +97,18 @@ const styles = StyleSheet.create({
   content: { padding: space.sm },
   cell: { flex: 1 / 2, padding: space.sm },
   card: { height: CARD_HEIGHT, borderRadius: radius.sm },
+  open: { flex: 1 },
   pressed: { opacity: 0.9 },
   picture: { width: '100%', height: 140, backgroundColor: colors.light },
   name: { fontSize: 16, color: colors.blue, textAlign: 'center', marginTop: space.md, paddingHorizontal: space.sm },
-  description: { fontFamily: fonts.light, fontSize: 13, color: colors.grey, textAlign: 'center', marginTop: space.xs, paddingHorizontal: space.md },
+  description: {
+    fontFamily: fonts.light,
+    fontSize: 13,
+    color: colors.grey,
+    textAlign: 'center',
+    marginTop: space.xs,
+    paddingHorizontal: space.md,
+  },
   price: { fontFamily: fonts.bold, fontSize: 15, color: colors.crimson, textAlign: 'center', marginTop: space.xs },
   call: { position: 'absolute', left: space.md, right: space.md, bottom: space.md },
 });
