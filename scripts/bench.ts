@@ -21,7 +21,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import autocannon from 'autocannon';
-import { runWebBench } from './bench-web';
 
 type FromChild =
   | { ready: number }
@@ -582,7 +581,7 @@ async function main(): Promise<void> {
   // The web build in a real browser: transfer size and time to the first screen.
   console.log('');
   try {
-    await runWebBench();
+    await (await import('./bench-web')).runWebBench();
   } catch (err) {
     console.log(`Web app figures skipped: ${err instanceof Error ? err.message : String(err)}`);
   }

@@ -39,7 +39,8 @@ const has = (reply: FastifyReply, name: string) => reply.hasHeader(name) || repl
  */
 export function installHeaders(app: FastifyInstance): void {
   const policy = appPolicy(app.config);
-  app.addHook('onSend', async (req, reply) => {
+  // A callback hook, not an async one: it runs on every reply, and a promise per reply costs.
+  app.addHook('onSend', (req, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     if (req.url.startsWith('/api/') && !has(reply, 'cache-control')) reply.header('Cache-Control', 'no-store');
     const type = String(reply.getHeader('content-type') ?? reply.raw.getHeader('content-type') ?? '');
@@ -48,5 +49,6 @@ export function installHeaders(app: FastifyInstance): void {
       reply.header('X-Frame-Options', 'DENY');
       reply.header('Referrer-Policy', 'same-origin');
     }
+    done(null, payload);
   });
 }

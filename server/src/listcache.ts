@@ -16,31 +16,27 @@ const RECHECK_MS = 1000;
  */
 const CHUNK_ROWS = 500;
 
-/** One kind's whole list in one language: the reply, and each record's JSON for cursor pages. */
+/** One kind's whole list in one language: the reply, and where each record lies in it (for cursor pages). */
 export interface BuiltList {
   version: number;
   body: CachedBody;
   /** The records' ids, newest (highest) first, as in the reply. */
   ids: number[];
-  /** Each record's JSON text, in the same order. */
-  records: Buffer[];
+  /** Where each record's JSON starts and ends in `body.plain`, in the same order. */
+  starts: number[];
+  ends: number[];
 }
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const OPEN = Buffer.from('{"data":[');
-const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']}');
 
-/** The JSON text `{"data":[…]}` of these records. */
-export function joinRecords(records: readonly Buffer[]): Buffer {
-  const parts: Buffer[] = [OPEN];
-  records.forEach((r, i) => {
-    if (i > 0) parts.push(COMMA);
-    parts.push(r);
-  });
-  parts.push(CLOSE);
-  return Buffer.concat(parts);
+/** The reply `{"data":[…]}` holding the records from `from` up to (not including) `to`. */
+export function listPage(list: BuiltList, from: number, to: number): Buffer {
+  if (from >= to) return Buffer.concat([OPEN, CLOSE]);
+  // Records lie one after the other, comma-separated: a page is one slice of the whole reply.
+  return Buffer.concat([OPEN, list.body.plain.subarray(list.starts[from], list.ends[to - 1]), CLOSE]);
 }
 
 /**
@@ -115,18 +111,32 @@ export class ListCache {
       pending = (async () => {
         try {
           const ids: number[] = [];
-          const records: Buffer[] = [];
+          const starts: number[] = [];
+          const ends: number[] = [];
+          const chunks: Buffer[] = [OPEN];
+          let offset = OPEN.length;
           for (let before = 2147483647; ; ) {
             const rows = await this.readPage(this.kind, before, CHUNK_ROWS);
+            let text = '';
             for (const row of rows) {
+              const record = JSON.stringify(this.present(lang, row));
+              if (ids.length > 0) {
+                text += ',';
+                offset += 1;
+              }
+              text += record;
               ids.push(row.id);
-              records.push(Buffer.from(JSON.stringify(this.present(lang, row))));
+              starts.push(offset);
+              offset += Buffer.byteLength(record);
+              ends.push(offset);
             }
+            chunks.push(Buffer.from(text));
             if (rows.length < CHUNK_ROWS) break;
             before = rows[rows.length - 1].id;
             await yieldToLoop();
           }
-          const built = { version, body: await compressForCache(joinRecords(records)), ids, records };
+          chunks.push(CLOSE);
+          const built = { version, body: await compressForCache(Buffer.concat(chunks)), ids, starts, ends };
           const current = this.entries.get(lang);
           if (!current || current.version <= version) this.entries.set(lang, built);
           return built;

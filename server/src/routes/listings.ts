@@ -7,7 +7,7 @@ import type { Lang } from '../../../common/language';
 import { Refusal, requestLang, tr } from '../http';
 import { sendCached, sendFresh } from '../compression';
 import { type Cursor, pageStart, readCursor } from '../cursor';
-import { type BuiltList, ListCache, joinRecords } from '../listcache';
+import { type BuiltList, ListCache, listPage } from '../listcache';
 import { readContent } from '../pictures';
 import { writeLimit } from '../ratelimit';
 import { presentListing, type ListingFields } from '../present/content';
@@ -65,7 +65,7 @@ const TEXT_FIELDS = ['name_ar', 'name_en', 'description_ar', 'description_en'] a
 function sendList(req: FastifyRequest, reply: FastifyReply, list: BuiltList, cursor: Cursor | null) {
   if (!cursor) return sendCached(req, reply, list.body);
   const start = pageStart(list.ids, cursor.before);
-  return sendFresh(req, reply, joinRecords(list.records.slice(start, start + cursor.limit)));
+  return sendFresh(req, reply, listPage(list, start, Math.min(list.ids.length, start + cursor.limit)));
 }
 
 /** The listing of this kind with that id, when the caller owns it; 404 or 403 otherwise. */
