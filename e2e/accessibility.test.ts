@@ -45,7 +45,13 @@ async function oneOfEachKind(record: LoginRecord, lang: Lang): Promise<void> {
     const fields: Record<string, string> =
       kind.prefix === 'article'
         ? { subject: `Notes ${lang}`, body: 'A few words.' }
-        : { name_ar: 'بطانيات', name_en: 'Blankets', description_ar: 'وصف', description_en: 'A description', mobile: '0501234567' };
+        : {
+            name_ar: 'بطانيات',
+            name_en: 'Blankets',
+            description_ar: 'وصف',
+            description_en: 'A description',
+            mobile: '0501234567',
+          };
     if (kind.prefix.startsWith('store/')) fields.price = '80';
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
     form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'picture.png');
@@ -57,7 +63,7 @@ async function oneOfEachKind(record: LoginRecord, lang: Lang): Promise<void> {
 before(async () => {
   env = await startJourneys({ demo: true });
   for (const lang of ['ar', 'en'] as const) {
-    records[lang] = await env.q.login(MEMBER[lang], env.q.demo!.password);
+    records[lang] = await env.q.login(MEMBER[lang], env.q.demo!.password, lang);
     await oneOfEachKind(records[lang]!, lang);
   }
 });
@@ -103,7 +109,8 @@ class Walk {
           if (!label || !hit || !el.contains(hit)) continue;
           const isBack = /back|رجوع/i.test(label) || el.getAttribute('data-testid') === 'back-button';
           if (isBack && label !== back) out.push(`back arrow named "${label}"`);
-          if (el.getAttribute('data-testid') === 'menu-button' && label !== menu) out.push(`menu button named "${label}"`);
+          if (el.getAttribute('data-testid') === 'menu-button' && label !== menu)
+            out.push(`menu button named "${label}"`);
         }
         return out;
       },
@@ -140,159 +147,162 @@ class Walk {
   }
 }
 
-for (const lang of ['ar', 'en'] as const) {
-  describe(`accessibility of every screen (${lang})`, () => {
-    let j: Journey;
+// The two languages walk side by side, each in a browser context of its own.
+describe('accessibility of every screen', { concurrency: 2 }, () => {
+  for (const lang of ['ar', 'en'] as const) {
+    describe(`in ${lang === 'ar' ? 'Arabic' : 'English'}`, { concurrency: 1 }, () => {
+      let j: Journey;
 
-    before(async () => {
-      j = await openJourney(env.browser, env.q, {
-        locale: lang === 'ar' ? 'ar-SA' : 'en-US',
-        storage: { user: records[lang]!, language: lang },
+      before(async () => {
+        j = await openJourney(env.browser, env.q, {
+          locale: lang === 'ar' ? 'ar-SA' : 'en-US',
+          storage: { user: records[lang]!, language: lang },
+        });
+      });
+      after(() => j?.close());
+
+      /** A fresh start of the app at the hub, whatever the test before left on screen. */
+      async function atHub(): Promise<Walk> {
+        await j.page.goto(env.q.baseUrl);
+        await visible(j.page, 'screen-Home').waitFor({ timeout: 20_000 });
+        return new Walk(j, lang);
+      }
+
+      test('the catalogue', async () => {
+        const w = await atHub();
+        await w.check('screen-Home', 'hub');
+
+        await w.tap('tile-UserGroups');
+        await w.check('screen-UserGroupsList', 'groups');
+        await w.tap('group-row');
+        await w.check('screen-UserGroupUsers', 'members');
+        await w.tap('view-profile');
+        await w.check('screen-UserGroupUserDetail', 'member-profile');
+        await w.back();
+        await w.back();
+        await w.back();
+
+        for (const [tile, list, detail] of [
+          ['Products', 'ProductsList', 'ProductDetail'],
+          ['Donations', 'DonationsList', 'DonationDetail'],
+        ] as const) {
+          await w.tap(`tile-${tile}`);
+          await w.check(`screen-${list}`, tile.toLowerCase());
+          await w.tap('listing-open');
+          await w.check(`screen-${detail}`, `${tile.toLowerCase()}-detail`);
+          await w.back();
+          await w.back();
+        }
+
+        await w.tap('tab-Services');
+        await w.check('screen-Services', 'services');
+        await w.tap('service-cell');
+        await w.check('screen-ServiceDetail', 'service-detail');
+
+        await w.tap('tab-NewArticles');
+        await w.check('screen-NewArticles', 'articles');
+        await w.tap('article-card');
+        await w.check('screen-ArticleDetail', 'article-detail');
+        await w.tap('add-comment');
+        await w.check('screen-AddArticleComment', 'add-comment');
+
+        await w.tap('tab-Promos');
+        await w.check('screen-Promos', 'offers');
+        await w.tap('offer-row');
+        await w.check('screen-PromoDetail', 'offer-detail');
+        w.done();
+      });
+
+      test('the side menu and the personal area', async () => {
+        const w = await atHub();
+        await w.tap('menu-button');
+        await settled(visible(w.page, 'side-menu'));
+        await w.check('side-menu', 'side-menu');
+        await w.tap('side-menu-close');
+
+        await w.viaMenu('Profile');
+        await w.check('screen-Profile', 'profile');
+        await w.tap('profile-edit');
+        await w.check('screen-ProfileEdit', 'profile-edit');
+        await w.tap('edit-camera');
+        await w.check('choice-sheet', 'profile-picture-dialog');
+        await w.tap('sheet-cancel');
+
+        await goToRoute(w.page, 'MyOrders', 'back-button');
+        await w.check('screen-MyOrders', 'orders-received');
+        await w.tap('tab-1');
+        await w.check('screen-MyOrders', 'orders-sent');
+
+        await w.viaMenu('PrivateMessages');
+        await w.check('screen-PrivateMessages', 'messages');
+        await w.tap('messages-add');
+        await w.check('screen-AddPrivateMessage', 'message-new');
+        await w.tap('compose-recipient');
+        await w.check('compose-menu', 'message-recipients');
+        await w.tap('compose-menu-backdrop');
+        await w.back();
+
+        await w.viaMenu('Followers');
+        await w.check('screen-Followers', 'followers');
+        await w.tap('tab-1');
+        await w.check('screen-Followers', 'follows');
+        w.done();
+      });
+
+      test('the own lists and their forms', async () => {
+        const w = await atHub();
+        for (const kind of OWN_LISTS) {
+          const name = kind.list.slice(2).toLowerCase();
+          await w.viaMenu(kind.list);
+          await w.check(`screen-${kind.list}`, `own-${name}`);
+          await w.tap('listing-add');
+          await w.check(`screen-${kind.add}`, `own-${name}-add`);
+          await w.back();
+          await w.tap('row-edit');
+          await w.check(`screen-${kind.edit}`, `own-${name}-edit`);
+          if (kind.list === 'MyDonations') {
+            await w.tap('listing-camera');
+            await w.check('choice-sheet', 'listing-picture-dialog');
+            await w.tap('sheet-cancel');
+          }
+          await w.back();
+          if (kind.list === 'MyDonations') {
+            await w.tap('row-delete');
+            await w.check('confirm-dialog', 'delete-confirmation');
+            await w.tap('confirm-no');
+            // The dialog fades out before the screen takes taps again.
+            await w.page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+            await w.page.waitForTimeout(400);
+          }
+        }
+        w.done();
+      });
+
+      test('the access screens', async () => {
+        const w = await atHub();
+        await w.tap('menu-button');
+        await w.tap('side-menu-logout');
+        await w.check('screen-AppLanguage', 'language-choice');
+        await w.tap('language-login');
+        await w.check('screen-Login', 'login');
+        await w.tap('login-forgot');
+        await w.check('screen-ResetPass', 'reset');
+        await w.tap('back');
+        await w.tap('login-register');
+        await w.check('screen-Register', 'register');
+
+        await visible(w.page, 'role-user').waitFor({ timeout: 15_000 });
+        const password = 'secret-pass-1';
+        await visible(w.page, 'register-name').fill(lang === 'ar' ? 'عضو جديد' : 'New Member');
+        await visible(w.page, 'register-email').fill(`a11y.${lang}.${Date.now()}@example.com`);
+        await visible(w.page, 'register-password').fill(password);
+        await visible(w.page, 'register-password-confirm').fill(password);
+        await visible(w.page, 'role-user').click();
+        await visible(w.page, 'register-submit').click();
+        await w.check('screen-RegisterSuccess', 'register-success');
+        await visible(w.page, 'screen-Home').waitFor({ timeout: 20_000 });
+        w.done();
       });
     });
-    after(() => j?.close());
-
-    /** A fresh start of the app at the hub, whatever the test before left on screen. */
-    async function atHub(): Promise<Walk> {
-      await j.page.goto(env.q.baseUrl);
-      await visible(j.page, 'screen-Home').waitFor({ timeout: 20_000 });
-      return new Walk(j, lang);
-    }
-
-    test('the catalogue', async () => {
-      const w = await atHub();
-      await w.check('screen-Home', 'hub');
-
-      await w.tap('tile-UserGroups');
-      await w.check('screen-UserGroupsList', 'groups');
-      await w.tap('group-row');
-      await w.check('screen-UserGroupUsers', 'members');
-      await w.tap('view-profile');
-      await w.check('screen-UserGroupUserDetail', 'member-profile');
-      await w.back();
-      await w.back();
-      await w.back();
-
-      for (const [tile, list, detail] of [
-        ['Products', 'ProductsList', 'ProductDetail'],
-        ['Donations', 'DonationsList', 'DonationDetail'],
-      ] as const) {
-        await w.tap(`tile-${tile}`);
-        await w.check(`screen-${list}`, tile.toLowerCase());
-        await w.tap('listing-open');
-        await w.check(`screen-${detail}`, `${tile.toLowerCase()}-detail`);
-        await w.back();
-        await w.back();
-      }
-
-      await w.tap('tab-Services');
-      await w.check('screen-Services', 'services');
-      await w.tap('service-cell');
-      await w.check('screen-ServiceDetail', 'service-detail');
-
-      await w.tap('tab-NewArticles');
-      await w.check('screen-NewArticles', 'articles');
-      await w.tap('article-card');
-      await w.check('screen-ArticleDetail', 'article-detail');
-      await w.tap('add-comment');
-      await w.check('screen-AddArticleComment', 'add-comment');
-
-      await w.tap('tab-Promos');
-      await w.check('screen-Promos', 'offers');
-      await w.tap('offer-row');
-      await w.check('screen-PromoDetail', 'offer-detail');
-      w.done();
-    });
-
-    test('the side menu and the personal area', async () => {
-      const w = await atHub();
-      await w.tap('menu-button');
-      await settled(visible(w.page, 'side-menu'));
-      await w.check('side-menu', 'side-menu');
-      await w.tap('side-menu-close');
-
-      await w.viaMenu('Profile');
-      await w.check('screen-Profile', 'profile');
-      await w.tap('profile-edit');
-      await w.check('screen-ProfileEdit', 'profile-edit');
-      await w.tap('edit-camera');
-      await w.check('choice-sheet', 'profile-picture-dialog');
-      await w.tap('sheet-cancel');
-
-      await goToRoute(w.page, 'MyOrders', 'back-button');
-      await w.check('screen-MyOrders', 'orders-received');
-      await w.tap('tab-1');
-      await w.check('screen-MyOrders', 'orders-sent');
-
-      await w.viaMenu('PrivateMessages');
-      await w.check('screen-PrivateMessages', 'messages');
-      await w.tap('messages-add');
-      await w.check('screen-AddPrivateMessage', 'message-new');
-      await w.tap('compose-recipient');
-      await w.check('compose-menu', 'message-recipients');
-      await w.tap('compose-menu-backdrop');
-      await w.back();
-
-      await w.viaMenu('Followers');
-      await w.check('screen-Followers', 'followers');
-      await w.tap('tab-1');
-      await w.check('screen-Followers', 'follows');
-      w.done();
-    });
-
-    test('the own lists and their forms', async () => {
-      const w = await atHub();
-      for (const kind of OWN_LISTS) {
-        const name = kind.list.slice(2).toLowerCase();
-        await w.viaMenu(kind.list);
-        await w.check(`screen-${kind.list}`, `own-${name}`);
-        await w.tap('listing-add');
-        await w.check(`screen-${kind.add}`, `own-${name}-add`);
-        await w.back();
-        await w.tap('row-edit');
-        await w.check(`screen-${kind.edit}`, `own-${name}-edit`);
-        if (kind.list === 'MyDonations') {
-          await w.tap('listing-camera');
-          await w.check('choice-sheet', 'listing-picture-dialog');
-          await w.tap('sheet-cancel');
-        }
-        await w.back();
-        if (kind.list === 'MyDonations') {
-          await w.tap('row-delete');
-          await w.check('confirm-dialog', 'delete-confirmation');
-          await w.tap('confirm-no');
-          // The dialog fades out before the screen takes taps again.
-          await w.page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
-          await w.page.waitForTimeout(400);
-        }
-      }
-      w.done();
-    });
-
-    test('the access screens', async () => {
-      const w = await atHub();
-      await w.tap('menu-button');
-      await w.tap('side-menu-logout');
-      await w.check('screen-AppLanguage', 'language-choice');
-      await w.tap('language-login');
-      await w.check('screen-Login', 'login');
-      await w.tap('login-forgot');
-      await w.check('screen-ResetPass', 'reset');
-      await w.tap('back');
-      await w.tap('login-register');
-      await w.check('screen-Register', 'register');
-
-      await visible(w.page, 'role-user').waitFor({ timeout: 15_000 });
-      const password = 'secret-pass-1';
-      await visible(w.page, 'register-name').fill(lang === 'ar' ? 'عضو جديد' : 'New Member');
-      await visible(w.page, 'register-email').fill(`a11y.${lang}.${Date.now()}@example.com`);
-      await visible(w.page, 'register-password').fill(password);
-      await visible(w.page, 'register-password-confirm').fill(password);
-      await visible(w.page, 'role-user').click();
-      await visible(w.page, 'register-submit').click();
-      await w.check('screen-RegisterSuccess', 'register-success');
-      await visible(w.page, 'screen-Home').waitFor({ timeout: 20_000 });
-      w.done();
-    });
-  });
-}
+  }
+});
