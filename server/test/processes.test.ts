@@ -297,3 +297,17 @@ test('sweeps at the same moment share the work', { skip }, async () => {
     await t.close();
   }
 });
+
+test('a login with a very long address is refused as any wrong login, not with a server error', async () => {
+  const t = await startTestServer({ RATE_LIMIT_PER_ACCOUNT: '2' });
+  try {
+    const email = `${'x'.repeat(5000)}@example.com`;
+    const statuses = [];
+    for (let i = 0; i < 3; i++) {
+      statuses.push((await t.api('login', { lang: 'en', form: { email, password: 'wrong-pass', push_token: '', uuid: '' } })).status);
+    }
+    assert.deepEqual(statuses, [401, 401, 429]);
+  } finally {
+    await t.close();
+  }
+});
