@@ -12,7 +12,7 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { openJourney, startJourneys, type Journey } from './support/journey';
-import { box, onTop, settled, swipe, visible } from './support/screen';
+import { box, goToRoute, onTop, settled, swipe, visible } from './support/screen';
 import type { Lang, LoginRecord } from './support/server';
 
 let env: Awaited<ReturnType<typeof startJourneys>>;
@@ -91,26 +91,6 @@ async function viaMenu(page: Page, route: string): Promise<void> {
 /** Goes back one screen with the header's back arrow. */
 async function back(page: Page): Promise<void> {
   await (await onTop(page, 'back-button')).click();
-}
-
-/**
- * Goes to a route by its name, as the app's own code would: there is no screen that leads to the
- * orders route, so the journey asks the navigation object of the screen shown.
- */
-async function goToRoute(page: Page, name: string): Promise<void> {
-  const done = await visible(page, 'menu-button').evaluate((el, route) => {
-    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-    for (let f = key ? (el as any)[key] : null; f; f = f.return) {
-      const nav = f.memoizedProps?.navigation;
-      if (nav && typeof nav.navigate === 'function') {
-        nav.navigate(route);
-        return true;
-      }
-    }
-    return false;
-  }, name);
-  assert.ok(done, 'no navigation object found');
-  await visible(page, `screen-${name}`).waitFor({ timeout: 15_000 });
 }
 
 const picturePng = () =>

@@ -20,9 +20,15 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+  type DrawerNavigationOptions,
+} from '@react-navigation/drawer';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { Icon } from '../core/icons';
+import { Inert } from '../platform/Inert';
 import { textsFor } from '../core/texts';
 import { colors, fonts, sizes } from '../core/theme';
 import { FocusedNavigatorContext, type NavigatorLike } from './goTo';
@@ -153,6 +159,24 @@ export function headerOptions(lang: Lang, name: StackRouteName) {
 
 const plain: NativeStackNavigationOptions = { headerShown: false };
 
+/** A screen of the drawer: out of reach while the side menu lies open over it. */
+function DrawerScreen({ children }: { children: React.ReactNode }) {
+  return (
+    <Inert inert={useDrawerStatus() === 'open'} style={styles.root}>
+      {children}
+    </Inert>
+  );
+}
+
+/** The side menu: out of reach while closed (it stays in place behind the screen). */
+function Panel(props: DrawerContentComponentProps) {
+  return (
+    <Inert inert={useDrawerStatus() === 'closed'} style={styles.root}>
+      <SideMenu {...props} />
+    </Inert>
+  );
+}
+
 /** Builds the whole navigator tree of one language. */
 function buildTree(lang: Lang) {
   const Stack = createNativeStackNavigator();
@@ -262,7 +286,8 @@ function buildTree(lang: Lang) {
         <Drawer.Navigator
           initialRouteName={drawerRoutes[0].name}
           screenOptions={drawer}
-          drawerContent={(props) => <SideMenu {...props} />}
+          screenLayout={({ children }) => <DrawerScreen>{children}</DrawerScreen>}
+          drawerContent={(props) => <Panel {...props} />}
         >
           {drawerRoutes.map((d, i) => (
             <Drawer.Screen key={d.name} name={d.name} component={drawerComponents[i]} />

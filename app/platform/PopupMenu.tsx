@@ -15,6 +15,7 @@ import {
   type TextStyle,
   type View as ViewType,
 } from 'react-native';
+import { dialogName } from './dialogName';
 
 export interface PopupMenuProps {
   open: boolean;
@@ -42,9 +43,6 @@ interface Place {
 }
 
 const MARGIN = 8;
-
-// The modal is a dialog in a browser; it is named there like any other (phones ignore the prop).
-const dialogName = (title: string) => ({ 'aria-label': title }) as object;
 
 export function PopupMenu({
   open,

@@ -64,3 +64,23 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
 export async function toastSays(page: Page, text: string): Promise<void> {
   await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
 }
+
+/**
+ * Goes to a route by its name, as the app's own code would, for routes that no screen leads to
+ * (the orders): the journey asks the navigation object of the screen that holds `testId`.
+ */
+export async function goToRoute(page: Page, name: string, testId = 'menu-button'): Promise<void> {
+  const done = await (await onTop(page, testId)).evaluate((el, route) => {
+    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+    for (let f = key ? (el as any)[key] : null; f; f = f.return) {
+      const nav = f.memoizedProps?.navigation;
+      if (nav && typeof nav.navigate === 'function') {
+        nav.navigate(route);
+        return true;
+      }
+    }
+    return false;
+  }, name);
+  if (!done) throw new Error('no navigation object found');
+  await visible(page, `screen-${name}`).waitFor({ timeout: 15_000 });
+}

@@ -55,8 +55,8 @@ export interface Qutra {
   api(pathName: string, opts?: ApiOptions): Promise<ApiReply>;
   /** Registers a member (unique email unless given) and returns what was registered. */
   register(overrides?: Partial<NewAccount>): Promise<NewAccount & { reply: ApiReply }>;
-  /** Signs in; returns the record the app stores under key `user`. */
-  login(email: string, password: string): Promise<LoginRecord>;
+  /** Signs in (the replies' texts in `lang`, Arabic by default); returns the record the app stores under key `user`. */
+  login(email: string, password: string, lang?: Lang): Promise<LoginRecord>;
   /** register + login. */
   newMember(overrides?: Partial<NewAccount>): Promise<LoginRecord & { account: NewAccount }>;
   close(): Promise<void>;
@@ -184,8 +184,9 @@ export async function startQutra(opts: StartOptions = {}): Promise<Qutra> {
     return { ...account, reply };
   }
 
-  async function login(email: string, password: string): Promise<LoginRecord> {
+  async function login(email: string, password: string, lang: Lang = 'ar'): Promise<LoginRecord> {
     const r = await api('login', {
+      lang,
       form: [
         ['email', email],
         ['password', password],

@@ -33,14 +33,16 @@ export interface Config {
   /** Lifetime of a bearer token. */
   tokenTtlMs: number;
   /**
-   * How long this process may reuse a token lookup (0: ask the database on every request). It bounds
-   * how late a revocation made by another server process on the same database takes effect here.
+   * How long this process may reuse a token lookup (0: ask the database on every request). Changes
+   * committed through any server process are heard at once; this bounds how late one goes unseen
+   * that could not be heard (made by hand in the database, or while the listening connection was down).
    */
   tokenCacheMs: number;
   /**
    * Rate limits on login, register and forgot-password: attempts per minute per client address;
    * per minute per account (for login: wrong passwords per account and address); wrong
-   * passwords per hour per account, from wherever they come.
+   * passwords per hour per account, from wherever they come. On PostgreSQL they are totals over
+   * every server process on the database.
    */
   rateLimitPerAddress: number;
   rateLimitPerAccount: number;

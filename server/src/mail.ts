@@ -22,7 +22,11 @@ declare module 'fastify' {
 
 /** Sets up the SMTP connection pool when SMTP_URL is set; called while the server is built. */
 export function installMail(app: FastifyInstance): void {
-  const transport = app.config.smtpUrl ? nodemailer.createTransport(app.config.smtpUrl) : null;
+  // A mail server that stops answering fails the send within about two minutes, well inside the
+  // outbox's claim on a job, so that no other sender takes the job over while it is being sent.
+  const transport = app.config.smtpUrl
+    ? nodemailer.createTransport({ url: app.config.smtpUrl, connectionTimeout: 30_000, greetingTimeout: 30_000, socketTimeout: 60_000 })
+    : null;
   app.decorate('mailer', transport);
   if (transport) app.addHook('onClose', async () => transport.close());
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { langOf } from '../../common/language';
 import { randomSecret, sha256 } from './auth';
 import { findMemberByEmail, replacePasswordReset } from './db/accounts';
-import { claimDueJobs, dropFinishedJobs, finishJob, postponeJob } from './db/outbox';
+import { claimDueJobs, dropFinishedJobs, finishJob, postponeJob, renewClaim } from './db/outbox';
 import { repeat } from './background';
 import { sendPasswordResetMail } from './mail';
 
@@ -51,6 +51,7 @@ async function sendDue(app: FastifyInstance): Promise<void> {
   for (;;) {
     const jobs = await app.store.transaction((tx) => claimDueJobs(tx, BATCH, LEASE_MS));
     for (const job of jobs) {
+      if (!job.claimed_until || !(await renewClaim(app.db, job.id, job.claimed_until, LEASE_MS))) continue;
       try {
         await finishJob(app.db, job.id, await doPasswordReset(app, job));
       } catch (err) {

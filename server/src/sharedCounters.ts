@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { sha256 } from './auth';
 import type { DB } from './db/schema';
 
 /** A count within its window: it starts at the first hit and ends `windowMs` later. */
@@ -21,6 +22,11 @@ export interface CounterStore {
 // still count in the same windows.
 const DB_NOW = sql<number>`(extract(epoch from clock_timestamp()) * 1000)::bigint`;
 
+/** Keys as long as this are stored as they are; longer ones (an address of any length) by their hash. */
+const KEY_MAX = 200;
+
+const stored = (key: string) => (key.length <= KEY_MAX ? key : `sha256:${sha256(key)}`);
+
 /** The window as this process's clock sees it: what is left of it, from now. */
 function local(row: { count: number; reset_at: number | string; now: number | string } | undefined): Window {
   if (!row) return { count: 0, resetAt: 0 };
@@ -40,7 +46,7 @@ export class SharedCounters implements CounterStore {
     const { rows } = await sql<{ count: number; reset_at: string; now: string }>`
       with t as (select ${DB_NOW} as now)
       insert into rate_counters as c (key, count, reset_at)
-      select ${key}, 1, t.now + ${windowMs} from t
+      select ${stored(key)}, 1, t.now + ${windowMs} from t
       on conflict (key) do update set
         count = case when c.reset_at <= (select now from t) then 1 else c.count + 1 end,
         reset_at = case when c.reset_at <= (select now from t) then excluded.reset_at else c.reset_at end
@@ -51,14 +57,14 @@ export class SharedCounters implements CounterStore {
   async peek(key: string): Promise<Window> {
     const { rows } = await sql<{ count: number; reset_at: string; now: string }>`
       with t as (select ${DB_NOW} as now)
-      select c.count, c.reset_at, t.now from rate_counters c, t where c.key = ${key} and c.reset_at > t.now`.execute(
+      select c.count, c.reset_at, t.now from rate_counters c, t where c.key = ${stored(key)} and c.reset_at > t.now`.execute(
       this.db,
     );
     return local(rows[0]);
   }
 
   async clear(key: string): Promise<void> {
-    await this.db.deleteFrom('rate_counters').where('key', '=', key).execute();
+    await this.db.deleteFrom('rate_counters').where('key', '=', stored(key)).execute();
   }
 
   /** Removes windows that are over. */

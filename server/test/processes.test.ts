@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { sweepAccounts } from '../src/db/accounts';
+import { claimDueJobs, queuePasswordReset, renewClaim } from '../src/db/outbox';
 import { LISTENER_NAME } from '../src/db/shared';
 import { startMailCatcher } from '../../testing/mail';
 import { type TestServer, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
@@ -293,6 +294,38 @@ test('sweeps at the same moment share the work', { skip }, async () => {
     const removed = await Promise.all([1, 2, 3].map(() => sweepAccounts(t.app.db, t.app.dialect)));
     assert.equal(removed.reduce((x, y) => x + y, 0), 2500);
     assert.equal((await t.api('user/following', { token: m.token })).status, 200);
+  } finally {
+    await t.close();
+  }
+});
+
+test('a login with a very long address is refused as any wrong login, not with a server error', async () => {
+  const t = await startTestServer({ RATE_LIMIT_PER_ACCOUNT: '2' });
+  try {
+    const email = `${'x'.repeat(5000)}@example.com`;
+    const statuses = [];
+    for (let i = 0; i < 3; i++) {
+      statuses.push((await t.api('login', { lang: 'en', form: { email, password: 'wrong-pass', push_token: '', uuid: '' } })).status);
+    }
+    assert.deepEqual(statuses, [401, 401, 429]);
+  } finally {
+    await t.close();
+  }
+});
+
+test('a mail job whose claim ran out and was taken over is not sent by its first sender', async () => {
+  const t = await startTestServer();
+  try {
+    await queuePasswordReset(t.app.db, 'someone@example.com', 'en');
+    // Claimed by the server's own sender or by this one, whichever comes first: take it over.
+    await t.app.db.updateTable('mail_jobs').set({ claimed_until: null }).execute();
+    const [first] = await t.app.store.transaction((tx) => claimDueJobs(tx, 10, 60_000));
+    assert.ok(first?.claimed_until);
+    await t.app.db.updateTable('mail_jobs').set({ claimed_until: '2000-01-01T00:00:00.000Z' }).where('id', '=', first.id).execute();
+    const [second] = await t.app.store.transaction((tx) => claimDueJobs(tx, 10, 60_000));
+    assert.equal(second?.id, first.id);
+    assert.equal(await renewClaim(t.app.db, first.id, first.claimed_until, 60_000), null);
+    assert.ok(await renewClaim(t.app.db, second.id, second.claimed_until ?? '', 60_000));
   } finally {
     await t.close();
   }

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { dialogName } from '../../platform/dialogName';
 import { colors, fonts, sizes, space } from '../theme';
 import { channel } from './hub';
 
@@ -12,6 +13,7 @@ export interface SheetRequest {
 }
 
 const sheets = channel<SheetRequest>();
+
 
 /** Offers a few choices in a sheet at the bottom of the screen; resolves with the key chosen, or null. */
 export function chooseFromSheet(req: Omit<SheetRequest, 'resolve'>): Promise<string | null> {
@@ -40,7 +42,7 @@ export function ChoiceSheetHost() {
   };
   const dir = req.rtl ? ({ writingDirection: 'rtl' } as const) : null;
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={() => finish(null)}>
+    <Modal transparent animationType="slide" visible onRequestClose={() => finish(null)} {...dialogName(req.title)}>
       <Pressable style={styles.backdrop} onPress={() => finish(null)} testID="sheet-backdrop">
         <Pressable style={styles.sheet} testID="choice-sheet" onPress={() => undefined}>
           <Text style={[styles.title, dir]}>{req.title}</Text>
@@ -76,7 +78,8 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: fonts.bold, fontSize: sizes.heading, color: colors.darkGrey, textAlign: 'center', marginBottom: space.md },
   option: { paddingVertical: space['2xl'], borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  optionText: { fontFamily: fonts.medium, fontSize: sizes.button, color: colors.blue, textAlign: 'center' },
+  // Dark blue: the lighter theme blue is too faint on white for text of this size.
+  optionText: { fontFamily: fonts.medium, fontSize: sizes.button, color: colors.darkBlue, textAlign: 'center' },
   cancel: { paddingVertical: space['2xl'], marginTop: space.sm },
   cancelText: { fontFamily: fonts.bold, fontSize: sizes.button, color: colors.crimson, textAlign: 'center' },
 });

@@ -32,8 +32,26 @@ export async function claimDueJobs(tx: Tx, limit: number, leaseMs: number) {
     .updateTable('mail_jobs')
     .set({ claimed_until: new Date(Date.now() + leaseMs).toISOString() })
     .where('id', 'in', ids)
-    .returning(['id', 'kind', 'address', 'lang', 'attempts'])
+    .returning(['id', 'kind', 'address', 'lang', 'attempts', 'claimed_until'])
     .execute();
+}
+
+/**
+ * Renews the claim on a job right before it is sent, only while it is still the claim this sender
+ * made (`claimedUntil`): a job whose claim ran out while earlier ones of its batch were sent may
+ * have been taken over by another sender, and must not be sent twice. Returns the new claim, or
+ * null when the job is no longer this sender's.
+ */
+export async function renewClaim(db: Kysely<DB>, id: number, claimedUntil: string, leaseMs: number): Promise<string | null> {
+  const until = new Date(Date.now() + leaseMs).toISOString();
+  const renewed = await db
+    .updateTable('mail_jobs')
+    .set({ claimed_until: until })
+    .where('id', '=', id)
+    .where('claimed_until', '=', claimedUntil)
+    .where('done_at', 'is', null)
+    .executeTakeFirst();
+  return Number(renewed.numUpdatedRows) === 1 ? until : null;
 }
 
 /** The job is over: sent, or nothing to send (`note` says why), or given up (`note` is the error). */

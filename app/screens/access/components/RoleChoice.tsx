@@ -36,6 +36,8 @@ export function RoleChoice({
             key={String(option.id)}
             accessibilityRole="radio"
             accessibilityState={{ checked }}
+            // The browser reads the state from aria-checked only.
+            aria-checked={checked}
             accessibilityLabel={option.label}
             onPress={() => onSelect(option)}
             testID={`role-${option.role_name}`}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, radius, sizes, space } from '../../../core/theme';
+import { dialogName } from '../../../platform/dialogName';
 
 /** The delete confirmation: the question above Yes (green, left) and No (crimson, right), in both languages. */
 export function ConfirmDialog(p: {
@@ -13,7 +14,7 @@ export function ConfirmDialog(p: {
   onNo: () => void;
 }) {
   return (
-    <Modal transparent visible={p.visible} animationType="fade" onRequestClose={p.onNo}>
+    <Modal transparent visible={p.visible} animationType="fade" onRequestClose={p.onNo} {...dialogName(p.question)}>
       <View style={styles.backdrop}>
         <View style={styles.box} testID="confirm-dialog" accessibilityRole="alert">
           <Text style={[styles.question, { writingDirection: p.lang === 'ar' ? 'rtl' : 'ltr' }]}>{p.question}</Text>
@@ -24,7 +25,7 @@ export function ConfirmDialog(p: {
               onPress={p.onYes}
               style={[styles.button, { backgroundColor: colors.green }]}
             >
-              <Text style={styles.buttonText}>{p.yes}</Text>
+              <Text style={[styles.buttonText, styles.onGreen]}>{p.yes}</Text>
             </Pressable>
             <Pressable
               testID="confirm-no"
@@ -61,4 +62,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: space.xl },
   button: { flex: 1, paddingVertical: space.xl, borderRadius: radius.full, alignItems: 'center' },
   buttonText: { fontFamily: fonts.bold, fontSize: sizes.body, color: colors.white },
+  // White on the theme green is too faint to read; black stands out clearly.
+  onGreen: { color: colors.black },
 });
