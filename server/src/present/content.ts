@@ -40,15 +40,32 @@ const dateTimeFormats: Record<Lang, Intl.DateTimeFormat> = {
   en: new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit' }),
 };
 
-/** "22 December 2026" / "22 ديسمبر 2026", in the server's time zone. */
-function formatDate(lang: Lang, iso: string): string {
-  return dateFormats[lang].format(new Date(iso));
+/** Formatted dates kept at most, per format; past that the memory starts over. */
+const FORMATTED_MAX = 20_000;
+
+/**
+ * A date format that remembers what it formatted: a record's stored timestamp never changes, so
+ * each is formatted once, not in every reply that lists the record (Intl formatting is slow).
+ */
+function remembered(formats: Record<Lang, Intl.DateTimeFormat>): (lang: Lang, iso: string) => string {
+  const done: Record<Lang, Map<string, string>> = { ar: new Map(), en: new Map() };
+  return (lang, iso) => {
+    const seen = done[lang];
+    let text = seen.get(iso);
+    if (text === undefined) {
+      text = formats[lang].format(new Date(iso));
+      if (seen.size >= FORMATTED_MAX) seen.clear();
+      seen.set(iso, text);
+    }
+    return text;
+  };
 }
 
+/** "22 December 2026" / "22 ديسمبر 2026", in the server's time zone. */
+const formatDate = remembered(dateFormats);
+
 /** "22 December 2026 at 20:37" / "22 ديسمبر 2026 في 8:37 م". */
-function formatDateTime(lang: Lang, iso: string): string {
-  return dateTimeFormats[lang].format(new Date(iso));
-}
+const formatDateTime = remembered(dateTimeFormats);
 
 /** The columns of a listing that its reply is made from. */
 export type ListingFields = Pick<
