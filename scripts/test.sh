@@ -9,12 +9,16 @@ npm run --silent check
 echo "== Expo packages at the versions the SDK expects"
 EXPO_OFFLINE=1 npx expo install --check
 
+# A test file that does not end (a handle left open) fails after ten minutes instead of holding
+# the whole run until it is killed from outside.
+TEST_TIMEOUT_MS=600000
+
 server_tests() {
-  node --import tsx --test --test-concurrency=1 server/test/*.test.ts
+  node --import tsx --test --test-concurrency=1 --test-timeout="$TEST_TIMEOUT_MS" server/test/*.test.ts
 }
 
 echo "== server tests on SQLite"
-env -u DATABASE_URL bash -c "$(declare -f server_tests); server_tests"
+env -u DATABASE_URL TEST_TIMEOUT_MS="$TEST_TIMEOUT_MS" bash -c "$(declare -f server_tests); server_tests"
 
 if [ -n "${DATABASE_URL:-}" ]; then
   echo "== server tests on PostgreSQL"
@@ -34,4 +38,4 @@ if ! CHROMIUM_PATH="$(bash scripts/ensure-chromium.sh)"; then
   exit 1
 fi
 export CHROMIUM_PATH
-node --import tsx --test --test-concurrency=1 e2e/*.test.ts
+node --import tsx --test --test-concurrency=1 --test-timeout="$TEST_TIMEOUT_MS" e2e/*.test.ts
