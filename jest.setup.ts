@@ -44,5 +44,7 @@ jest.mock('expo-font', () => ({
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   const React = require('react');
-  return { WebView: (props: { source?: { uri?: string } }) => React.createElement(View, { ...props, source: props.source }) };
+  return {
+    WebView: (props: { source?: { uri?: string } }) => React.createElement(View, { ...props, source: props.source }),
+  };
 });

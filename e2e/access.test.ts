@@ -108,7 +108,10 @@ for (const lang of ['ar', 'en'] as const) {
         // The decorations rest at the same physical edges whatever the device language.
         const green = await visible(page, 'decoration-green').locator('img, div').last().boundingBox();
         const blue = await visible(page, 'decoration-blue').locator('img, div').last().boundingBox();
-        assert.ok(green && Math.abs(green.x + green.width - PHONE_VIEWPORT.width) <= 1, 'green decoration at the right edge');
+        assert.ok(
+          green && Math.abs(green.x + green.width - PHONE_VIEWPORT.width) <= 1,
+          'green decoration at the right edge',
+        );
         assert.ok(blue && Math.abs(blue.x) <= 1, 'blue decoration at the left edge');
 
         // Registration, with a kind the server lists.

@@ -69,7 +69,9 @@ async function toastSays(page: Page, text: string): Promise<void> {
  */
 async function arrive(j: Journey, testId: string, name: string, lang: Lang): Promise<void> {
   await visible(j.page, testId).waitFor({ timeout: 15_000 });
-  await j.page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 10_000 }).catch(() => {});
+  await j.page
+    .waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 10_000 })
+    .catch(() => {});
   await j.shot(name, lang);
   const { violations } = await new AxeBuilder({ page: j.page }).exclude('[data-testid="toast"]').analyze();
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
@@ -123,14 +125,23 @@ for (const lang of ['ar', 'en'] as const) {
         assert.ok(places.Services.x < places.UserGroups.x && places.Services.y === places.UserGroups.y, 'top row');
         assert.ok(places.Products.x === places.Services.x && places.Products.y > places.Services.y, 'bottom row');
         tilePlaces[lang] = places;
-        if (tilePlaces.ar && tilePlaces.en) assert.deepEqual(tilePlaces.ar, tilePlaces.en, 'the tiles stand alike in both languages');
+        if (tilePlaces.ar && tilePlaces.en)
+          assert.deepEqual(tilePlaces.ar, tilePlaces.en, 'the tiles stand alike in both languages');
 
         await visible(page, 'tile-Products').click();
         await arrive(j, 'screen-ProductsList', 'catalogue-products', lang);
-        await page.getByTestId('listing-card').filter({ hasText: T.honey[lang] }).first().getByTestId('listing-open').click();
+        await page
+          .getByTestId('listing-card')
+          .filter({ hasText: T.honey[lang] })
+          .first()
+          .getByTestId('listing-open')
+          .click();
         await arrive(j, 'screen-ProductDetail', 'catalogue-product-detail', lang);
         const detail = visible(page, 'screen-ProductDetail');
-        await detail.getByText(/150\.00/).first().waitFor();
+        await detail
+          .getByText(/150\.00/)
+          .first()
+          .waitFor();
         const links = visible(page, 'screen-ProductDetail').locator('[data-testid^="link-"]');
         assert.deepEqual(await links.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))), [
           'link-url',
@@ -142,7 +153,12 @@ for (const lang of ['ar', 'en'] as const) {
 
         await visible(page, 'tile-Donations').click();
         await arrive(j, 'screen-DonationsList', 'catalogue-donations', lang);
-        await page.getByTestId('listing-card').filter({ hasText: T.basket[lang] }).first().getByTestId('listing-open').click();
+        await page
+          .getByTestId('listing-card')
+          .filter({ hasText: T.basket[lang] })
+          .first()
+          .getByTestId('listing-open')
+          .click();
         await arrive(j, 'screen-DonationDetail', 'catalogue-donation-detail', lang);
         await back(page);
         await back(page);
@@ -153,7 +169,9 @@ for (const lang of ['ar', 'en'] as const) {
         await arrive(j, 'screen-Services', 'catalogue-services', lang);
         await page.getByTestId('service-cell').filter({ hasText: T.course[lang] }).first().click();
         await arrive(j, 'screen-ServiceDetail', 'catalogue-service-detail', lang);
-        await visible(page, 'price-badge').getByText(/350\.00/).waitFor();
+        await visible(page, 'price-badge')
+          .getByText(/350\.00/)
+          .waitFor();
         assertNoPageErrors(j);
       } finally {
         await j.close();
@@ -169,7 +187,8 @@ for (const lang of ['ar', 'en'] as const) {
         await page.getByTestId('group-row').filter({ hasText: T.volunteers[lang] }).first().click();
         await arrive(j, 'screen-UserGroupUsers', 'catalogue-members', lang);
 
-        const omar = () => visible(page, 'screen-UserGroupUsers').getByTestId('member-row').filter({ hasText: 'Omar Haddad' });
+        const omar = () =>
+          visible(page, 'screen-UserGroupUsers').getByTestId('member-row').filter({ hasText: 'Omar Haddad' });
         await omar().getByTestId('follow').click();
         await toastSays(page, T.followed[lang]);
         // The button follows the reload after the change.
@@ -192,7 +211,9 @@ for (const lang of ['ar', 'en'] as const) {
     test('an article with its comments and preview card, copying it, a new comment seen on the next visit', async () => {
       const j = await signedIn(lang);
       const { page } = j;
-      await j.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.q.baseUrl.replace(/\/$/, '') });
+      await j.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: env.q.baseUrl.replace(/\/$/, ''),
+      });
       try {
         await page.getByTestId('tab-NewArticles').click();
         await arrive(j, 'screen-NewArticles', 'catalogue-articles', lang);
@@ -232,7 +253,7 @@ for (const lang of ['ar', 'en'] as const) {
       }
     });
 
-    test('offers and an offer\'s detail', async () => {
+    test("offers and an offer's detail", async () => {
       const j = await signedIn(lang);
       const { page } = j;
       try {

@@ -308,9 +308,13 @@ for (const lang of ['ar', 'en'] as const) {
       page.evaluate((x) => document.querySelector(`[data-testid="${x}"]`)?.getAttribute('aria-selected'), id);
     // The selected row shows its text in light grey on green; the others green on light grey.
     const selectedRows = () =>
-      page.locator('[data-testid^="side-menu-label-"]').evaluateAll((els) =>
-        els.filter((e) => getComputedStyle(e).color === 'rgb(238, 238, 238)').map((e) => e.getAttribute('data-testid')),
-      );
+      page
+        .locator('[data-testid^="side-menu-label-"]')
+        .evaluateAll((els) =>
+          els
+            .filter((e) => getComputedStyle(e).color === 'rgb(238, 238, 238)')
+            .map((e) => e.getAttribute('data-testid')),
+        );
     try {
       // Tap the menu button of the shown screen; measure the slide on any of them (all the
       // main area's screens move together).

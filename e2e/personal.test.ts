@@ -183,7 +183,10 @@ for (const lang of ['ar', 'en'] as const) {
         await visible(page, 'login-submit').click();
         await visible(page, 'menu-button').waitFor({ timeout: MAIN_AREA_TIMEOUT });
         await page.getByText(T.home[lang], { exact: true }).first().waitFor();
-        assert.deepEqual(j.errors.filter((e) => e.startsWith('pageerror')), []);
+        assert.deepEqual(
+          j.errors.filter((e) => e.startsWith('pageerror')),
+          [],
+        );
       } finally {
         await j.close();
       }
@@ -212,7 +215,10 @@ for (const lang of ['ar', 'en'] as const) {
         // It shows in the outbox after a refresh, and in the other member's inbox.
         await visible(page, 'tab-1').click();
         await visible(page, 'list-refresh').click();
-        const row = page.locator('[data-testid^="message-"][data-testid$="-row"]:visible').filter({ hasText: text }).first();
+        const row = page
+          .locator('[data-testid^="message-"][data-testid$="-row"]:visible')
+          .filter({ hasText: text })
+          .first();
         await row.waitFor({ timeout: 15_000 });
         assert.match((await row.textContent()) ?? '', new RegExp(T.to[lang] + other.user.name));
         await j.shot('messages-outbox', lang);
@@ -224,7 +230,9 @@ for (const lang of ['ar', 'en'] as const) {
         const rowBox = await box(row);
         const y = rowBox.y + rowBox.height / 2;
         const [from, to] =
-          lang === 'ar' ? [rowBox.x + rowBox.width - 30, rowBox.x + rowBox.width - 200] : [rowBox.x + 30, rowBox.x + 200];
+          lang === 'ar'
+            ? [rowBox.x + rowBox.width - 30, rowBox.x + rowBox.width - 200]
+            : [rowBox.x + 30, rowBox.x + 200];
         if (lang === 'ar') {
           await swipe(page, { x: from, y }, { x: to, y });
         } else {
@@ -252,7 +260,10 @@ for (const lang of ['ar', 'en'] as const) {
         await page.keyboard.press('Enter');
         await settled(visible(page, `${firstId}-delete`));
         await page.keyboard.press('Tab');
-        assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), `${firstId}-delete`);
+        assert.equal(
+          await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+          `${firstId}-delete`,
+        );
         await page.keyboard.press('Shift+Tab');
         await page.keyboard.press('Escape');
         await j.shot('messages-keyboard', lang);
@@ -278,15 +289,24 @@ for (const lang of ['ar', 'en'] as const) {
         await viaMenu(page, 'Followers');
         await j.shot('followers', lang);
         await visible(page, 'tab-1').click();
-        const follows = (await q.api('user/following', { token: await token() })).body.data as { id: number; name: string }[];
+        const follows = (await q.api('user/following', { token: await token() })).body.data as {
+          id: number;
+          name: string;
+        }[];
         assert.ok(follows.length > 0);
         await visible(page, `member-${follows[0].id}`).waitFor();
         await look(j, 'follows', lang);
         await visible(page, `unfollow-${follows[0].id}`).click();
         await page.getByTestId('toast').first().waitFor({ timeout: 15_000 });
         await visible(page, 'screen-Followers').waitFor();
-        await page.locator(`[data-testid="member-${follows[0].id}"]:visible`).waitFor({ state: 'detached', timeout: 15_000 });
-        assert.ok(!(await q.api('user/following', { token: await token() })).body.data.some((u: { id: number }) => u.id === follows[0].id));
+        await page
+          .locator(`[data-testid="member-${follows[0].id}"]:visible`)
+          .waitFor({ state: 'detached', timeout: 15_000 });
+        assert.ok(
+          !(await q.api('user/following', { token: await token() })).body.data.some(
+            (u: { id: number }) => u.id === follows[0].id,
+          ),
+        );
 
         // The orders screen, reached by its route: the demo orders in both tabs, totals in SAR.
         await goToRoute(page, 'MyOrders');
@@ -300,7 +320,10 @@ for (const lang of ['ar', 'en'] as const) {
           if (tab === 0) await look(j, name, lang);
           else await j.shot(name, lang);
         }
-        assert.deepEqual(j.errors.filter((e) => e.startsWith('pageerror')), []);
+        assert.deepEqual(
+          j.errors.filter((e) => e.startsWith('pageerror')),
+          [],
+        );
       } finally {
         await j.close();
       }
@@ -320,7 +343,10 @@ async function writeMessage(j: Journey, lang: Lang, recipient: string, text: str
   await menu.waitFor();
   // The menu hangs from its button: right under it, as wide as it.
   const [b, m] = [await box(button), await settled(menu)];
-  assert.ok(Math.abs(m.y - (b.y + b.height)) < 2 && Math.abs(m.x - b.x) < 2 && Math.abs(m.width - b.width) < 2, 'menu under its button');
+  assert.ok(
+    Math.abs(m.y - (b.y + b.height)) < 2 && Math.abs(m.x - b.x) < 2 && Math.abs(m.width - b.width) < 2,
+    'menu under its button',
+  );
   if (!o.opened) await look(j, 'compose-menu', lang);
   await menu.getByRole('menuitem', { name: recipient, exact: true }).first().click();
   await visible(page, 'compose-text').fill(text);

@@ -22,12 +22,19 @@ for (const signal of ['SIGKILL', 'SIGTERM'] as const) {
     const port = await freePort();
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts', 'start.ts')], {
       cwd: ROOT,
-      env: { ...process.env, DATABASE_URL: '', PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_CONTENT: 'off' },
+      env: {
+        ...process.env,
+        DATABASE_URL: '',
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        DEMO_CONTENT: 'off',
+      },
       stdio: 'ignore',
     });
     const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
     try {
-      for (let until = Date.now() + 180_000; !(await answers(port)) && Date.now() < until; ) {
+      for (let until = Date.now() + 180_000; !(await answers(port)) && Date.now() < until;) {
         await new Promise((r) => setTimeout(r, 200));
       }
       assert.ok(await answers(port), 'the server came up');

@@ -21,7 +21,12 @@ test('the mail catcher receives over SMTP and decodes text parts and links', asy
     const link = 'http://127.0.0.1:3000/password/reset/AbC-123_xyz?x=1&y=2';
     const cases = [
       { to: 'a@example.test', subject: 'إعادة تعيين كلمة المرور', text: `مرحبا، افتح ${link}\n` },
-      { to: 'b@example.test', subject: 'Reset', text: `Hello.\n${link}\n`, html: `<a href="${link.replace(/&/g, '&amp;')}">here</a>` },
+      {
+        to: 'b@example.test',
+        subject: 'Reset',
+        text: `Hello.\n${link}\n`,
+        html: `<a href="${link.replace(/&/g, '&amp;')}">here</a>`,
+      },
     ];
     for (const c of cases) await transport.sendMail({ from: 'Qutra <no-reply@localhost>', ...c });
     for (const c of cases) {
@@ -117,10 +122,14 @@ test('npm start serves the web app and the API with demo content, and stops on S
     const page = await fetch(`http://127.0.0.1:${port}/`);
     assert.equal(page.status, 200);
     assert.match(await page.text(), /<div id="root">|<html/i);
-    const roles = await fetch(`http://127.0.0.1:${port}/api/v2/role/get-all`, { headers: { Accept: 'application/json' } });
+    const roles = await fetch(`http://127.0.0.1:${port}/api/v2/role/get-all`, {
+      headers: { Accept: 'application/json' },
+    });
     const body = (await roles.json()) as { data?: unknown[] };
     assert.ok(Array.isArray(body.data) && body.data.length >= 4, JSON.stringify(body));
-    const offers = (await (await fetch(`http://127.0.0.1:${port}/api/v2/offer/all-index`)).json()) as { data?: unknown[] };
+    const offers = (await (await fetch(`http://127.0.0.1:${port}/api/v2/offer/all-index`)).json()) as {
+      data?: unknown[];
+    };
     assert.ok(Array.isArray(offers.data) && offers.data.length > 0, 'demo offers are there');
     child.kill('SIGINT');
     const code = await exited;

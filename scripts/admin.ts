@@ -56,7 +56,8 @@ type Out = (line: string) => void;
 
 function need(values: Record<string, unknown>, name: string): string {
   const v = values[name];
-  if (typeof v !== 'string' || v.trim() === '') throw new AdminError(`--${name} is required (see: npm run admin -- help)`);
+  if (typeof v !== 'string' || v.trim() === '')
+    throw new AdminError(`--${name} is required (see: npm run admin -- help)`);
   return v;
 }
 
@@ -83,7 +84,11 @@ async function listUsers(db: Kysely<DB>, args: string[], out: Out): Promise<void
   }
   out(['id', 'email', 'name', 'kind', 'status', 'joined'].join('\t'));
   for (const r of rows) {
-    out([r.id, r.email, r.name, r.role_name, r.status === 1 ? 'active' : 'suspended', r.created_at.slice(0, 10)].join('\t'));
+    out(
+      [r.id, r.email, r.name, r.role_name, r.status === 1 ? 'active' : 'suspended', r.created_at.slice(0, 10)].join(
+        '\t',
+      ),
+    );
   }
   out(`${rows.length} member${rows.length === 1 ? '' : 's'}`);
 }
@@ -135,7 +140,9 @@ async function addOffer(db: Kysely<DB>, args: string[], out: Out, publicUrl: str
   try {
     bytes = fs.readFileSync(path.resolve(file));
   } catch (err) {
-    throw new AdminError(`cannot read the picture file "${file}": ${(err as NodeJS.ErrnoException).code ?? String(err)}`);
+    throw new AdminError(
+      `cannot read the picture file "${file}": ${(err as NodeJS.ErrnoException).code ?? String(err)}`,
+    );
   }
   const picture = await preparePicture(bytes);
   const created = await db.transaction().execute(async (trx) => {
@@ -189,7 +196,8 @@ async function addOrder(db: Kysely<DB>, args: string[], out: Out): Promise<void>
         .where('kind', '=', kind)
         .executeTakeFirst();
       if (!l) throw new AdminError(`there is no ${kind} with id ${ref}`);
-      if (l.owner_id !== seller.id) throw new AdminError(`${kind} ${ref} does not belong to the seller ${seller.email}`);
+      if (l.owner_id !== seller.id)
+        throw new AdminError(`${kind} ${ref} does not belong to the seller ${seller.email}`);
       if (l.price_cents === null) throw new AdminError(`${kind} ${ref} has no price, so it cannot be ordered`);
       const { owner_id: _owner, ...copy } = l;
       lines.push({ ...copy, price_cents: l.price_cents });
@@ -217,19 +225,23 @@ async function addOrder(db: Kysely<DB>, args: string[], out: Out): Promise<void>
   if (lines.length === 0) throw new AdminError('give at least one --product, --service or --line');
 
   const { id, total } = await db.transaction().execute((trx) => createOrder(trx, buyer.id, seller.id, lines));
-  out(`Added order ${id}: ${lines.length} line${lines.length === 1 ? '' : 's'}, total ${(total / 100).toFixed(2)} SAR, from ${buyer.email} to ${seller.email}`);
+  out(
+    `Added order ${id}: ${lines.length} line${lines.length === 1 ? '' : 's'}, total ${(total / 100).toFixed(2)} SAR, from ${buyer.email} to ${seller.email}`,
+  );
 }
 
 /** SQLite's own online backup: a consistent copy, page by page, while others read and write. */
 async function backup(config: Config, args: string[], out: Out): Promise<void> {
   const { positionals } = parseArgs({ args, allowPositionals: true, strict: true });
-  if (positionals.length !== 1) throw new AdminError('backup takes one argument: the file to write (see: npm run admin -- help)');
+  if (positionals.length !== 1)
+    throw new AdminError('backup takes one argument: the file to write (see: npm run admin -- help)');
   if (config.database.kind !== 'sqlite') {
     throw new AdminError('the database is PostgreSQL (DATABASE_URL): back it up with pg_dump, as the README shows');
   }
   const target = path.resolve(positionals[0]);
   if (fs.existsSync(target)) throw new AdminError(`"${target}" exists already; give a new file name`);
-  if (!fs.existsSync(config.database.file)) throw new AdminError(`there is no database at "${config.database.file}" yet`);
+  if (!fs.existsSync(config.database.file))
+    throw new AdminError(`there is no database at "${config.database.file}" yet`);
   const conn = new Database(config.database.file, { readonly: true, fileMustExist: true });
   try {
     conn.pragma('busy_timeout = 5000');
@@ -252,7 +264,13 @@ export async function runAdmin(
     out(USAGE);
     return command ? 0 : 1;
   }
-  const commands: Record<string, true> = { 'list-users': true, 'add-role': true, 'add-offer': true, 'add-order': true, backup: true };
+  const commands: Record<string, true> = {
+    'list-users': true,
+    'add-role': true,
+    'add-offer': true,
+    'add-order': true,
+    backup: true,
+  };
   if (!commands[command]) {
     err(`Unknown command "${command}".\n`);
     err(USAGE);

@@ -31,14 +31,17 @@ function percentile(xs: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 }
 
-const fmt = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+const fmt = (n: number, digits = 0) =>
+  n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
 
 /** A page on loopback for the preview to read (the setting lets the server fetch it). */
 async function testPage(): Promise<{ origin: string; close(): Promise<void> }> {
   const server = http.createServer((_req, res) =>
     res
       .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
-      .end('<html><head><title>Garden</title><meta property="og:description" content="Opens on Saturday"></head></html>'),
+      .end(
+        '<html><head><title>Garden</title><meta property="og:description" content="Opens on Saturday"></head></html>',
+      ),
   );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -52,7 +55,9 @@ async function seedProducts(app: import('fastify').FastifyInstance, owner: numbe
   const colours = ['#7bbe50', '#188ee1', '#f4a261', '#2a9d8f', '#e9c46a', '#8e44ad', '#16a085', '#34495e'];
   const pictures: number[] = [];
   for (const background of colours) {
-    const jpeg = await sharp({ create: { width: 500, height: 375, channels: 3, background } }).jpeg().toBuffer();
+    const jpeg = await sharp({ create: { width: 500, height: 375, channels: 3, background } })
+      .jpeg()
+      .toBuffer();
     pictures.push(await savePicture(app.db, await preparePicture(jpeg)));
   }
   const stamp = new Date().toISOString();
@@ -70,7 +75,11 @@ async function seedProducts(app: import('fastify').FastifyInstance, owner: numbe
     updated_at: stamp,
   }));
   await app.db.transaction().execute(async (trx) => {
-    for (let i = 0; i < rows.length; i += 500) await trx.insertInto('listings').values(rows.slice(i, i + 500)).execute();
+    for (let i = 0; i < rows.length; i += 500)
+      await trx
+        .insertInto('listings')
+        .values(rows.slice(i, i + 500))
+        .execute();
     await trx
       .updateTable('listing_versions')
       .set((eb) => ({ version: eb('version', '+', 1) }))
@@ -178,12 +187,24 @@ export async function runCatalogueBench(runs = 5): Promise<void> {
     await fetch(api + 'register', {
       method: 'POST',
       headers,
-      body: form({ name: 'Bench', email, password, password_confirmation: password, role_name: 'user', push_token: '', uuid: '' }),
+      body: form({
+        name: 'Bench',
+        email,
+        password,
+        password_confirmation: password,
+        role_name: 'user',
+        push_token: '',
+        uuid: '',
+      }),
     });
     // Each run signs in afresh: the app renews its token at start, which retires the old one.
     const signIn = async () =>
       (await (
-        await fetch(api + 'login', { method: 'POST', headers, body: form({ email, password, push_token: '', uuid: '' }) })
+        await fetch(api + 'login', {
+          method: 'POST',
+          headers,
+          body: form({ email, password, push_token: '', uuid: '' }),
+        })
       ).json()) as { token: string; data: { id: number } };
     const login = await signIn();
     await seedProducts(app, login.data.id);
@@ -232,7 +253,9 @@ export async function runCatalogueBench(runs = 5): Promise<void> {
     const roles = await timeRequests(`${api}role/get-all`, headers, 500);
     const offers = await timeRequests(`${api}offer/all-index`, headers, 500);
 
-    console.log(`\n== The products list in headless chromium, ${fmt(PRODUCTS)} products (${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height})`);
+    console.log(
+      `\n== The products list in headless chromium, ${fmt(PRODUCTS)} products (${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height})`,
+    );
     console.log(
       `  tap on the tile to the first cards painted: median ${fmt(median(firstCards))} ms over ${runs} runs ` +
         `(${firstCards.map((t) => fmt(t)).join(', ')})`,
@@ -245,9 +268,15 @@ export async function runCatalogueBench(runs = 5): Promise<void> {
     }
     console.log('\n== Link preview: reply times, 500 sequential requests each');
     console.log(`  first preview (fetched from the page)   ${fmt(first[0], 1)} ms`);
-    console.log(`  cached preview                          median ${fmt(median(cached), 2)} ms   p99 ${fmt(percentile(cached, 99), 2)} ms`);
-    console.log(`  role/get-all (a plain list)             median ${fmt(median(roles), 2)} ms   p99 ${fmt(percentile(roles, 99), 2)} ms`);
-    console.log(`  offer/all-index (empty list)            median ${fmt(median(offers), 2)} ms   p99 ${fmt(percentile(offers, 99), 2)} ms`);
+    console.log(
+      `  cached preview                          median ${fmt(median(cached), 2)} ms   p99 ${fmt(percentile(cached, 99), 2)} ms`,
+    );
+    console.log(
+      `  role/get-all (a plain list)             median ${fmt(median(roles), 2)} ms   p99 ${fmt(percentile(roles, 99), 2)} ms`,
+    );
+    console.log(
+      `  offer/all-index (empty list)            median ${fmt(median(offers), 2)} ms   p99 ${fmt(percentile(offers, 99), 2)} ms`,
+    );
   } finally {
     await browser.close().catch(() => {});
     await app.close();

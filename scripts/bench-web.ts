@@ -79,7 +79,9 @@ async function oneRun(browser: Browser, q: Qutra, collect: boolean) {
   try {
     await page.goto(q.baseUrl);
     await page.waitForSelector(SPLASH, { timeout: 30_000 });
-    await page.waitForFunction(() => (globalThis as unknown as { __splashPaint: number | null }).__splashPaint !== null);
+    await page.waitForFunction(
+      () => (globalThis as unknown as { __splashPaint: number | null }).__splashPaint !== null,
+    );
     if (collect) await page.waitForLoadState('networkidle');
     const t = await page.evaluate(() => ({
       splash: (globalThis as unknown as { __splashPaint: number }).__splashPaint,
@@ -143,7 +145,9 @@ export function printWebFigures(f: WebFigures): void {
   console.log(`  first load: ${f.requests} requests, ${kib(f.gzipBytes)} gzip (${kib(f.rawBytes)} uncompressed)`);
   console.log(`  as this server sent it: ${kib(f.wireBytes)} on the wire, headers included`);
   for (const [type, t] of Object.entries(f.byType).sort((a, b) => b[1].gzip - a[1].gzip)) {
-    console.log(`    ${type.padEnd(7)} ${String(t.count).padStart(3)} × → ${kib(t.gzip).padStart(11)} gzip, ${kib(t.raw)} raw`);
+    console.log(
+      `    ${type.padEnd(7)} ${String(t.count).padStart(3)} × → ${kib(t.gzip).padStart(11)} gzip, ${kib(t.raw)} raw`,
+    );
   }
   const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
   console.log(

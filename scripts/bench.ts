@@ -76,7 +76,11 @@ async function serveApp(): Promise<void> {
   const picture = async (background: string) =>
     savePicture(
       db,
-      await preparePicture(await sharp({ create: { width: 400, height: 300, channels: 3, background } }).jpeg().toBuffer()),
+      await preparePicture(
+        await sharp({ create: { width: 400, height: 300, channels: 3, background } })
+          .jpeg()
+          .toBuffer(),
+      ),
     );
 
   // Products are written behind the server's back, as another instance would: the version row
@@ -84,7 +88,12 @@ async function serveApp(): Promise<void> {
   const seedProducts = async (target: number, owner: number) => {
     const pictureId = await picture('#7bbe50');
     const have = Number(
-      (await db.selectFrom('listings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
+      (
+        await db
+          .selectFrom('listings')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
     );
     await db.transaction().execute(async (trx) => {
       const rows = [];
@@ -104,7 +113,11 @@ async function serveApp(): Promise<void> {
           updated_at: stamp,
         });
       }
-      for (let i = 0; i < rows.length; i += 500) await trx.insertInto('listings').values(rows.slice(i, i + 500)).execute();
+      for (let i = 0; i < rows.length; i += 500)
+        await trx
+          .insertInto('listings')
+          .values(rows.slice(i, i + 500))
+          .execute();
       await trx
         .updateTable('listing_versions')
         .set((eb) => ({ version: eb('version', '+', 1) }))
@@ -116,7 +129,11 @@ async function serveApp(): Promise<void> {
   // A group of members (written directly: registering each would only time password hashing),
   // a third of them with a picture of their own and a third followed by the viewer.
   const seedMembers = async (count: number, viewer: number) => {
-    const role = await db.selectFrom('roles').select('id').where('role_name', '=', 'volunteer').executeTakeFirstOrThrow();
+    const role = await db
+      .selectFrom('roles')
+      .select('id')
+      .where('role_name', '=', 'volunteer')
+      .executeTakeFirstOrThrow();
     const avatar = await picture('#3070c0');
     const stamp = now();
     const ids = await db.transaction().execute(async (trx) => {
@@ -144,7 +161,9 @@ async function serveApp(): Promise<void> {
       }
       return out;
     });
-    const follows = ids.filter((_, i) => i % 3 === 1).map((id) => ({ follower_id: viewer, followed_id: id, created_at: stamp }));
+    const follows = ids
+      .filter((_, i) => i % 3 === 1)
+      .map((id) => ({ follower_id: viewer, followed_id: id, created_at: stamp }));
     await db.insertInto('follows').values(follows).execute();
     return { roleId: role.id, count };
   };
@@ -197,9 +216,15 @@ function serveBare(): void {
 // The measuring parent
 
 function start(args: string[], env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; port: number }> {
-  const child = fork(__filename, args, { execArgv: ['--import', 'tsx'], env, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const child = fork(__filename, args, {
+    execArgv: ['--import', 'tsx'],
+    env,
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
   return new Promise((resolve, reject) => {
-    child.once('message', (m: FromChild) => ('ready' in m ? resolve({ child, port: m.ready }) : reject(new Error(JSON.stringify(m)))));
+    child.once('message', (m: FromChild) =>
+      'ready' in m ? resolve({ child, port: m.ready }) : reject(new Error(JSON.stringify(m))),
+    );
     child.once('exit', (code) => reject(new Error(`child ${args[0]} exited with ${code}`)));
   });
 }
@@ -223,7 +248,8 @@ function run(opts: autocannon.Options): Promise<autocannon.Result> {
   });
 }
 
-const fmt = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+const fmt = (n: number, digits = 0) =>
+  n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
 
 function line(label: string, r: autocannon.Result): string {
   const failed = r.errors + r.timeouts + r.non2xx;
@@ -233,13 +259,18 @@ function line(label: string, r: autocannon.Result): string {
 }
 
 /** A reply exactly as it came over the wire: the body still compressed. */
-function rawGet(url: string, headers: Record<string, string>): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
     http
       .get(url, { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
         res.on('error', reject);
       })
       .on('error', reject);
@@ -335,12 +366,25 @@ async function main(): Promise<void> {
     const password = 'bench-password';
     const form = (pairs: Record<string, string>) => new URLSearchParams(pairs).toString();
     const post = async (p: string, body: string, extra: Record<string, string> = {}) =>
-      (await fetch(api + p, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', language: 'en', ...extra },
-        body,
-      })).json() as Promise<Reply>;
-    await post('register', form({ name: 'Bench', email, password, password_confirmation: password, role_name: 'user', push_token: '', uuid: '' }));
+      (
+        await fetch(api + p, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', language: 'en', ...extra },
+          body,
+        })
+      ).json() as Promise<Reply>;
+    await post(
+      'register',
+      form({
+        name: 'Bench',
+        email,
+        password,
+        password_confirmation: password,
+        role_name: 'user',
+        push_token: '',
+        uuid: '',
+      }),
+    );
     const loginBody = form({ email, password, push_token: '', uuid: '' });
     const login = await post('login', loginBody);
     if (!login.token) throw new Error(`cannot sign in the bench member: ${JSON.stringify(login)}`);
@@ -358,7 +402,11 @@ async function main(): Promise<void> {
       run({
         url: `${api}login`,
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', language: 'en', 'accept-encoding': BROWSER_ENCODING },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          language: 'en',
+          'accept-encoding': BROWSER_ENCODING,
+        },
         body: loginBody,
         connections: 32,
         duration: seconds,
@@ -409,10 +457,18 @@ async function main(): Promise<void> {
       comparisons.push({ label, ratio });
       const encoded = sample.headers['content-encoding'] ?? 'none';
       const failures = (s: Side) => (s.failed ? `${s.failed} failed/non-2xx` : 'no failures');
-      console.log(`\n${label}: ${fmt(sample.body.length)} bytes on the wire (encoding ${encoded}; asked "${encoding}"), ${connections} connections`);
-      console.log(`  Qutra server        ${fmt(rate(ours)).padStart(8)} req/s   p99 ${fmt(median(ours.p99)).padStart(4)} ms   ${failures(ours)}`);
-      console.log(`  bare, same bytes    ${fmt(rate(theirs)).padStart(8)} req/s   p99 ${fmt(median(theirs.p99)).padStart(4)} ms   ${failures(theirs)}`);
-      console.log(`  ratio ${fmt(ratio, 2)} (median of ${ROUNDS} rounds; ${fmt(Math.min(...ratios), 2)} to ${fmt(Math.max(...ratios), 2)})`);
+      console.log(
+        `\n${label}: ${fmt(sample.body.length)} bytes on the wire (encoding ${encoded}; asked "${encoding}"), ${connections} connections`,
+      );
+      console.log(
+        `  Qutra server        ${fmt(rate(ours)).padStart(8)} req/s   p99 ${fmt(median(ours.p99)).padStart(4)} ms   ${failures(ours)}`,
+      );
+      console.log(
+        `  bare, same bytes    ${fmt(rate(theirs)).padStart(8)} req/s   p99 ${fmt(median(theirs.p99)).padStart(4)} ms   ${failures(theirs)}`,
+      );
+      console.log(
+        `  ratio ${fmt(ratio, 2)} (median of ${ROUNDS} rounds; ${fmt(Math.min(...ratios), 2)} to ${fmt(Math.max(...ratios), 2)})`,
+      );
     };
 
     // --- the content of the hot paths
@@ -441,8 +497,16 @@ async function main(): Promise<void> {
 
     console.log('\n== Hot paths, against a bare node:http server sending the same bytes');
     await compare(`article/{id}/view (3 comments)`, `article/${article}/view`, BROWSER_ENCODING);
-    await compare(`role/{id}/users (${group.members.count} members), browser`, `role/${group.members.roleId}/users`, BROWSER_ENCODING);
-    await compare(`role/{id}/users (${group.members.count} members), Android`, `role/${group.members.roleId}/users`, ANDROID_ENCODING);
+    await compare(
+      `role/{id}/users (${group.members.count} members), browser`,
+      `role/${group.members.roleId}/users`,
+      BROWSER_ENCODING,
+    );
+    await compare(
+      `role/{id}/users (${group.members.count} members), Android`,
+      `role/${group.members.roleId}/users`,
+      ANDROID_ENCODING,
+    );
     await compare('store/product/all-index, 1,000 products, gzip', 'store/product/all-index', ANDROID_ENCODING);
     await compare('store/product/all-index, 1,000 products, browser', 'store/product/all-index', BROWSER_ENCODING);
 
@@ -481,7 +545,9 @@ async function main(): Promise<void> {
       };
       const quiet = await measure(false);
       const busy = await measure(true);
-      console.log(`\n== Writes under load: 10,000 products, the list read on 8 connections and role/get-all on 4, ${window} s`);
+      console.log(
+        `\n== Writes under load: 10,000 products, the list read on 8 connections and role/get-all on 4, ${window} s`,
+      );
       for (const [label, m] of [
         ['no writes', quiet],
         [`${busy.count} product updates`, busy],
@@ -507,7 +573,9 @@ async function main(): Promise<void> {
         { method: 'GET', path: `/api/v2/role/${group.members.roleId}/users` },
       ],
     });
-    console.log(`\n== Load check: ${LOAD_CONNECTIONS} connections for ${LOAD_SECONDS} s, 10,000 products, the lists, the article view and a group`);
+    console.log(
+      `\n== Load check: ${LOAD_CONNECTIONS} connections for ${LOAD_SECONDS} s, 10,000 products, the lists, the article view and a group`,
+    );
     console.log(line('  mixed', load));
     console.log(
       `  ${fmt(load.requests.total)} requests: ${fmt(load['2xx'])} answered 2xx, ${fmt(load.non2xx)} error replies, ${fmt(
@@ -566,8 +634,11 @@ async function main(): Promise<void> {
           return uploads(5);
         })(),
       ]);
-      const spread = (t: number[]) => `median ${fmt(t[2])} ms, fastest ${fmt(t[0])} ms, slowest ${fmt(t[t.length - 1])} ms`;
-      console.log(`\n12-megapixel JPEG upload (4000 × 3000, ${fmt(jpeg.length / 1024 / 1024, 1)} MB) as store/product/create, 5 runs each`);
+      const spread = (t: number[]) =>
+        `median ${fmt(t[2])} ms, fastest ${fmt(t[0])} ms, slowest ${fmt(t[t.length - 1])} ms`;
+      console.log(
+        `\n12-megapixel JPEG upload (4000 × 3000, ${fmt(jpeg.length / 1024 / 1024, 1)} MB) as store/product/create, 5 runs each`,
+      );
       console.log(`  alone:                      ${spread(alone)}`);
       console.log(`  during a burst of sign-ins: ${spread(during)}`);
     }
@@ -585,7 +656,11 @@ async function main(): Promise<void> {
   } catch (err) {
     console.log(`Web app figures skipped: ${err instanceof Error ? err.message : String(err)}`);
   }
-  await (await import('./bench-catalogue')).runCatalogueBench().catch((err: Error) => console.log(`Catalogue figures skipped: ${err.message}`));
+  await (
+    await import('./bench-catalogue')
+  )
+    .runCatalogueBench()
+    .catch((err: Error) => console.log(`Catalogue figures skipped: ${err.message}`));
 }
 
 const role = process.argv[2];

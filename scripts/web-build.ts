@@ -236,7 +236,10 @@ async function withBuildLock<T>(log: (line: string) => void, fn: () => Promise<T
       if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
     }
     const owner = parseInt(await fs.readFile(lock, 'utf8').catch(() => ''), 10);
-    const age = await fs.stat(lock).then((st) => Date.now() - st.mtimeMs, () => 0);
+    const age = await fs.stat(lock).then(
+      (st) => Date.now() - st.mtimeMs,
+      () => 0,
+    );
     if ((owner > 0 && !isAlive(owner)) || (!(owner > 0) && age > 10_000)) {
       await fs.rm(lock, { force: true });
       continue;

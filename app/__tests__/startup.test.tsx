@@ -87,20 +87,23 @@ describe('splash', () => {
   it.each([
     ['en', 'ar', '- Select App Language -'],
     ['ar', 'en', '- اختر لغة التطبيق -'],
-  ])('shows the texts of the stored language %p even when the persisted slice says %p', async (language, slice, title) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    try {
-      await seedStorage({ language });
-      setLanguageForTest(slice as 'ar' | 'en');
-      await start();
-      await advance(2000);
-      expect(screen.getByText(title)).toBeTruthy();
-      // the stored slice itself is left for the next language choice to write
-      expect(await stored('root')).toBeNull();
-    } finally {
-      warn.mockRestore();
-    }
-  });
+  ])(
+    'shows the texts of the stored language %p even when the persisted slice says %p',
+    async (language, slice, title) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        await seedStorage({ language });
+        setLanguageForTest(slice as 'ar' | 'en');
+        await start();
+        await advance(2000);
+        expect(screen.getByText(title)).toBeTruthy();
+        // the stored slice itself is left for the next language choice to write
+        expect(await stored('root')).toBeNull();
+      } finally {
+        warn.mockRestore();
+      }
+    },
+  );
 
   it('renews the token, stores it before the wait, then enters the main area', async () => {
     await seedStorage({ user: sampleRecord, language: 'en' });
@@ -110,7 +113,11 @@ describe('splash', () => {
     const sent = net!.to('refresh-token');
     expect(sent).toHaveLength(1);
     expect(sent[0].method).toBe('GET');
-    expect(sent[0].headers).toMatchObject({ authorization: 'Bearer tok-1', language: 'en', accept: 'application/json' });
+    expect(sent[0].headers).toMatchObject({
+      authorization: 'Bearer tok-1',
+      language: 'en',
+      accept: 'application/json',
+    });
     // stored at once, with only the token changed
     expect(JSON.parse((await stored('user'))!)).toEqual({ ...sampleRecord, token: 'tok-2' });
     expect(Object.keys(JSON.parse((await stored('user'))!))).toEqual(['token', 'user']);
@@ -147,17 +154,20 @@ describe('splash', () => {
     }
   });
 
-  it.each([['{not json'], ['"just text"']])('shows the alert box for an unreadable record %p, then the language choice', async (raw) => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    try {
-      await seedStorage({ user: raw });
-      await start();
-      expect(alert).toHaveBeenCalledTimes(1);
-      expect(net!.sent).toHaveLength(0);
-      await advance(2000);
-      expect(screen.getByText('- اختر لغة التطبيق -')).toBeTruthy();
-    } finally {
-      alert.mockRestore();
-    }
-  });
+  it.each([['{not json'], ['"just text"']])(
+    'shows the alert box for an unreadable record %p, then the language choice',
+    async (raw) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      try {
+        await seedStorage({ user: raw });
+        await start();
+        expect(alert).toHaveBeenCalledTimes(1);
+        expect(net!.sent).toHaveLength(0);
+        await advance(2000);
+        expect(screen.getByText('- اختر لغة التطبيق -')).toBeTruthy();
+      } finally {
+        alert.mockRestore();
+      }
+    },
+  );
 });

@@ -115,7 +115,11 @@ export function multipartBody(
     );
   }
   for (const [name, value] of fields) {
-    parts.push(utf8(`--${mark}\r\nContent-Disposition: form-data; name=${quoted(name)}\r\n\r\n`), utf8(value), utf8('\r\n'));
+    parts.push(
+      utf8(`--${mark}\r\nContent-Disposition: form-data; name=${quoted(name)}\r\n\r\n`),
+      utf8(value),
+      utf8('\r\n'),
+    );
   }
   parts.push(utf8(`--${mark}--\r\n`));
   return { body: concatBytes(parts), contentType: `multipart/form-data; boundary=${mark}` };
@@ -233,4 +237,3 @@ export const api = {
 
   logout: endpoint(() => ({ method: 'GET', path: 'logout' }), messageReply),
 };
-

@@ -43,8 +43,7 @@ export function readConfig(): ApiConfig & { placeholderPictureUrl: string } {
   if (!siteUrl) siteUrl = 'http://127.0.0.1:3000/';
   url = withSlash(url);
   siteUrl = withSlash(siteUrl);
-  const placeholderPictureUrl =
-    envPicture || e.placeholderPictureUrl || siteUrl + 'pictures/placeholder.png';
+  const placeholderPictureUrl = envPicture || e.placeholderPictureUrl || siteUrl + 'pictures/placeholder.png';
   return { url, siteUrl, placeholderPictureUrl };
 }
 

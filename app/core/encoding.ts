@@ -31,7 +31,10 @@ export function formEncode(text: string): string {
       (b >= 0x30 && b <= 0x39) || // 0-9
       (b >= 0x41 && b <= 0x5a) || // A-Z
       (b >= 0x61 && b <= 0x7a) || // a-z
-      b === 0x2a || b === 0x2d || b === 0x2e || b === 0x5f // * - . _
+      b === 0x2a ||
+      b === 0x2d ||
+      b === 0x2e ||
+      b === 0x5f // * - . _
     ) {
       s += String.fromCharCode(b);
     } else if (b === 0x20) {

@@ -67,7 +67,9 @@ const textUpdate = (field: ProfileTextField) =>
 export const updateProfileName = textUpdate('name');
 export const updateProfileEmail = textUpdate('email');
 export const updateProfileMobile = textUpdate('mobile');
-export const updateProfileStatus = profileUpdate((record) => store.dispatch(updateProfileStatusAction(record.user?.status)));
+export const updateProfileStatus = profileUpdate((record) =>
+  store.dispatch(updateProfileStatusAction(record.user?.status)),
+);
 /** @public */
 export const updateProfileStatusLabel = textUpdate('status_label');
 /** @public */

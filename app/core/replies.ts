@@ -37,7 +37,8 @@ export interface TokenReply extends Reply {
 /** A reply is a refusal when its `status` member is 400 or more (a number or a numeric text). */
 export function isRefusal(reply: unknown): boolean {
   const status = member(reply, 'status');
-  const code = typeof status === 'number' ? status : typeof status === 'string' && status.trim() !== '' ? Number(status) : NaN;
+  const code =
+    typeof status === 'number' ? status : typeof status === 'string' && status.trim() !== '' ? Number(status) : NaN;
   return Number.isFinite(code) && code >= 400;
 }
 

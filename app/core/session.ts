@@ -37,7 +37,8 @@ export function useLoginRecord(): LoginRecord | null {
   return useSyncExternalStore(subscribe, currentRecord, currentRecord);
 }
 
-export type Restored = { kind: 'none' } | { kind: 'unreadable'; reason: string } | { kind: 'signed-in'; record: LoginRecord };
+export type Restored =
+  { kind: 'none' } | { kind: 'unreadable'; reason: string } | { kind: 'signed-in'; record: LoginRecord };
 
 /** Reads the stored record at start and keeps it in memory. */
 export async function restoreSession(): Promise<Restored> {

@@ -1,4 +1,10 @@
-import { configureStore, createAction, createReducer, type ActionCreatorWithPayload, type Middleware } from '@reduxjs/toolkit';
+import {
+  configureStore,
+  createAction,
+  createReducer,
+  type ActionCreatorWithPayload,
+  type Middleware,
+} from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 import { ar, en, type StringTable } from './texts/strings';
 import { getItem, KEYS, setItem } from './storage';
@@ -150,8 +156,7 @@ function createAppStore() {
   const s = configureStore({
     reducer: { language: languageReducer, profile: profileReducer },
     // The tables are plain frozen objects; the checks only slow development builds.
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(persistLanguage),
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }).concat(persistLanguage),
   });
 
   // Restoring starts as soon as the store exists. A language chosen before it

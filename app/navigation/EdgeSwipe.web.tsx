@@ -9,7 +9,15 @@ import { APP_FRAME_ID } from '../platform/AppFrame.web';
 const EDGE = 24;
 const TRAVEL = 40;
 
-export default function EdgeSwipe({ side, enabled, onOpen }: { side: 'left' | 'right'; enabled: boolean; onOpen: () => void }) {
+export default function EdgeSwipe({
+  side,
+  enabled,
+  onOpen,
+}: {
+  side: 'left' | 'right';
+  enabled: boolean;
+  onOpen: () => void;
+}) {
   useEffect(() => {
     if (!enabled || typeof window === 'undefined') return;
     let start: { x: number; y: number } | null = null;
@@ -52,7 +60,8 @@ export default function EdgeSwipe({ side, enabled, onOpen }: { side: 'left' | 'r
     const onTouchStart = (e: TouchEvent) => e.touches.length === 1 && down(e.touches[0].clientX, e.touches[0].clientY);
     const onTouchMove = (e: TouchEvent) => {
       // An edge drag is ours: the browser must not take it as "go back a page".
-      if (e.touches.length === 1 && move(e.touches[0].clientX, e.touches[0].clientY) && e.cancelable) e.preventDefault();
+      if (e.touches.length === 1 && move(e.touches[0].clientX, e.touches[0].clientY) && e.cancelable)
+        e.preventDefault();
     };
     const end = () => {
       start = null;

@@ -50,10 +50,7 @@ function holds(n: NavigatorLike, name: string): boolean {
 function nestedParams(path: readonly string[], params: object | undefined): object | undefined {
   let nested: Record<string, unknown> | undefined;
   for (let i = path.length - 1; i >= 0; i--) {
-    nested =
-      i === path.length - 1
-        ? { screen: path[i], params, pop: true }
-        : { screen: path[i], params: nested };
+    nested = i === path.length - 1 ? { screen: path[i], params, pop: true } : { screen: path[i], params: nested };
   }
   return nested;
 }

@@ -161,9 +161,7 @@ export type DrawerRouteName =
 
 /** What a drawer route holds: the tab bar, a stack, or a screen without a header. */
 export type DrawerContent =
-  | { kind: 'tabs' }
-  | { kind: 'stack'; stack: StackInfo }
-  | { kind: 'screen'; screen: 'AppLanguage' };
+  { kind: 'tabs' } | { kind: 'stack'; stack: StackInfo } | { kind: 'screen'; screen: 'AppLanguage' };
 
 export interface DrawerRouteInfo {
   name: DrawerRouteName;
@@ -193,14 +191,7 @@ export const drawerRoutes: readonly DrawerRouteInfo[] = [
 ];
 
 export type SwitchRouteName =
-  | 'Splash'
-  | 'AppLanguage'
-  | 'Login'
-  | 'Home'
-  | 'Register'
-  | 'RegisterSuccess'
-  | 'ResetPass'
-  | 'AppMain';
+  'Splash' | 'AppLanguage' | 'Login' | 'Home' | 'Register' | 'RegisterSuccess' | 'ResetPass' | 'AppMain';
 
 /** The routes of the top-level switch, in order; the first is shown first. None has a header. */
 export const switchRoutes: readonly SwitchRouteName[] = [

@@ -37,10 +37,7 @@ import type { InnerScreenName, StackRouteName, SwitchRouteName } from './routes'
 type Holder = 'UserGroups' | 'Donations' | 'Products';
 
 export type ScreenName =
-  | Exclude<SwitchRouteName, 'AppMain'>
-  | Exclude<StackRouteName, Holder>
-  | InnerScreenName
-  | 'LogOut';
+  Exclude<SwitchRouteName, 'AppMain'> | Exclude<StackRouteName, Holder> | InnerScreenName | 'LogOut';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenComponent = React.ComponentType<any>;

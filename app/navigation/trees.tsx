@@ -151,7 +151,8 @@ export function headerOptions(lang: Lang, name: StackRouteName) {
       // Our own back arrow on every platform, named in the interface language: the
       // platform's is named in the device's language or after the screen before, and
       // iOS leaves it out of a modal screen's bar.
-      options.headerLeft = ({ canGoBack }) => (canGoBack ? <HeaderButton kind="back" lang={lang} onPress={back} /> : null);
+      options.headerLeft = ({ canGoBack }) =>
+        canGoBack ? <HeaderButton kind="back" lang={lang} onPress={back} /> : null;
     }
     return options;
   };
@@ -229,7 +230,11 @@ function buildTree(lang: Lang) {
     const bottomInset = useSafeAreaInsets().bottom;
     const tabBarStyle = { backgroundColor: colors.tabBar, height: TAB_BAR_HEIGHT + bottomInset };
     return (
-      <Tabs.Navigator initialRouteName={INITIAL_TAB} backBehavior="initialRoute" screenOptions={{ ...tabBar, tabBarStyle }}>
+      <Tabs.Navigator
+        initialRouteName={INITIAL_TAB}
+        backBehavior="initialRoute"
+        screenOptions={{ ...tabBar, tabBarStyle }}
+      >
         {tabStacks.map(({ tab, component }) => (
           <Tabs.Screen
             key={tab.name}

@@ -35,7 +35,15 @@ function hostOf(address: string): string {
  * The title, description and picture of the first web address in a text; tapping it opens the
  * address. Shows nothing when the text holds no address or its page gives nothing.
  */
-export function LinkPreviewCard({ text, load, rtl, style, titleStyle, textStyle, testID = 'link-preview' }: LinkPreviewCardProps) {
+export function LinkPreviewCard({
+  text,
+  load,
+  rtl,
+  style,
+  titleStyle,
+  textStyle,
+  testID = 'link-preview',
+}: LinkPreviewCardProps) {
   const address = useMemo(() => firstWebAddress(text), [text]);
   const [shown, setShown] = useState<{ address: string; preview: PreviewContent } | null>(null);
 
@@ -56,7 +64,9 @@ export function LinkPreviewCard({ text, load, rtl, style, titleStyle, textStyle,
   if (!address || !shown || shown.address !== address) return null;
   const { title, description, image } = shown.preview;
   if (!title && !description && !image) return null;
-  const align: TextStyle = rtl ? { textAlign: 'right', writingDirection: 'rtl' } : { textAlign: 'left', writingDirection: 'ltr' };
+  const align: TextStyle = rtl
+    ? { textAlign: 'right', writingDirection: 'rtl' }
+    : { textAlign: 'left', writingDirection: 'ltr' };
   return (
     <Pressable
       testID={testID}

@@ -13,7 +13,9 @@ export async function pickFrom(source: 'camera' | 'library'): Promise<PickResult
 
     const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: true, quality: 1 };
     const picked =
-      source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(options)
+        : await ImagePicker.launchImageLibraryAsync(options);
     if (picked.canceled || !picked.assets?.length) return { kind: 'cancelled' };
 
     const asset = picked.assets[0];

@@ -47,7 +47,12 @@ async function startUp(go: (route: 'AppMain' | 'AppLanguage') => void, pause: (m
 function useSlideIn(from: number, duration: number) {
   const x = useRef(new Animated.Value(from)).current;
   useEffect(() => {
-    const anim = Animated.timing(x, { toValue: 0, duration, easing: Easing.out(Easing.cubic), useNativeDriver: isNative });
+    const anim = Animated.timing(x, {
+      toValue: 0,
+      duration,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: isNative,
+    });
     anim.start();
     return () => anim.stop();
   }, [x, duration]);

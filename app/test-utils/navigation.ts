@@ -45,7 +45,7 @@ export type AnyState = {
 /** The route names shown, from the switch down to the innermost navigator. */
 export function shownPath(state: AnyState | undefined): string[] {
   const names: string[] = [];
-  for (let s = state; s; ) {
+  for (let s = state; s;) {
     const r = s.routes[s.index ?? 0];
     names.push(r.name);
     s = r.state;

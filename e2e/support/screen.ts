@@ -70,7 +70,9 @@ export async function toastSays(page: Page, text: string): Promise<void> {
  * (the orders): the journey asks the navigation object of the screen that holds `testId`.
  */
 export async function goToRoute(page: Page, name: string, testId = 'menu-button'): Promise<void> {
-  const done = await (await onTop(page, testId)).evaluate((el, route) => {
+  const done = await (
+    await onTop(page, testId)
+  ).evaluate((el, route) => {
     const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
     for (let f = key ? (el as any)[key] : null; f; f = f.return) {
       const nav = f.memoizedProps?.navigation;

@@ -160,7 +160,11 @@ async function lookUp(store: Store, hash: string, cacheMs: number): Promise<User
 
 /** The refusal of a request whose token is unknown, revoked or expired. */
 export function sessionInvalid(): Refusal {
-  return new Refusal(401, 'انتهت صلاحية الدخول، سجّل الدخول مرة أخرى', 'Your session is not valid. Please sign in again.');
+  return new Refusal(
+    401,
+    'انتهت صلاحية الدخول، سجّل الدخول مرة أخرى',
+    'Your session is not valid. Please sign in again.',
+  );
 }
 
 function refuseSession(reply: FastifyReply): void {
@@ -168,7 +172,13 @@ function refuseSession(reply: FastifyReply): void {
   refuse(reply, refusal.status, refusal.messageAr, refusal.messageEn);
 }
 
-function admit(req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction, hash: string, user: UserRow | null): void {
+function admit(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+  hash: string,
+  user: UserRow | null,
+): void {
   if (!user) return refuseSession(reply);
   req.user = user;
   req.tokenHash = hash;

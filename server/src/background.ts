@@ -6,12 +6,7 @@ import type { FastifyInstance } from 'fastify';
  * Closing the server stops the timer and waits for a run in progress, so that the database is
  * closed after it. `wake()` brings the next run forward to now.
  */
-export function repeat(
-  app: FastifyInstance,
-  name: string,
-  ms: number,
-  task: () => Promise<unknown>,
-): { wake(): void } {
+export function repeat(app: FastifyInstance, name: string, ms: number, task: () => Promise<unknown>): { wake(): void } {
   let timer: NodeJS.Timeout | null = null;
   let running: Promise<void> | null = null;
   let again = false;

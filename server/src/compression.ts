@@ -159,7 +159,11 @@ export function sendCached(req: FastifyRequest, reply: FastifyReply, body: Cache
 }
 
 /** Sends a JSON body made for this request, compressed as the client accepts (on a route that sends cached bodies). */
-export function sendFresh(req: FastifyRequest, reply: FastifyReply, plain: Buffer): FastifyReply | Promise<FastifyReply> {
+export function sendFresh(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  plain: Buffer,
+): FastifyReply | Promise<FastifyReply> {
   reply.header('content-type', JSON_TYPE);
   varyOnEncoding(reply);
   const encoding = requestEncoding(req);
@@ -199,7 +203,8 @@ const compressReply: onSendHookHandler = (req, reply, payload, done) => {
     return;
   }
   varyOnEncoding(reply);
-  const size = typeof payload === 'string' ? Buffer.byteLength(payload) : Buffer.isBuffer(payload) ? payload.length : -1;
+  const size =
+    typeof payload === 'string' ? Buffer.byteLength(payload) : Buffer.isBuffer(payload) ? payload.length : -1;
   const encoding = requestEncoding(req);
   if (size < COMPRESS_MIN_BYTES || encoding === 'identity') {
     done(null, payload);

@@ -10,9 +10,7 @@ export class ConfigError extends Error {
   }
 }
 
-type DatabaseConfig =
-  | { kind: 'sqlite'; file: string }
-  | { kind: 'postgres'; url: string };
+type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
 export interface Config {
   port: number;
@@ -76,7 +74,8 @@ function parsePort(name: string, raw: string | undefined, fallback: number): num
 
 function parsePositive(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < 1) throw new ConfigError(name, `must be a positive whole number, got "${raw}"`);
+  if (!/^\d+$/.test(raw) || Number(raw) < 1)
+    throw new ConfigError(name, `must be a positive whole number, got "${raw}"`);
   return Number(raw);
 }
 
@@ -111,11 +110,17 @@ function parseHttpUrl(name: string, raw: string): URL {
 
 function parseLoopbackOrigins(name: string, raw: string | undefined): string[] {
   const out: string[] = [];
-  for (const item of (raw ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '')) {
+  for (const item of (raw ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')) {
     const u = parseHttpUrl(name, item);
     const host = u.hostname.replace(/^\[|\]$/g, '');
     if (u.origin !== item.replace(/\/$/, '') || !(host === 'localhost' || host === '::1' || /^127\./.test(host))) {
-      throw new ConfigError(name, `"${item}" must be an origin on this machine such as http://127.0.0.1:4000 (no path)`);
+      throw new ConfigError(
+        name,
+        `"${item}" must be an origin on this machine such as http://127.0.0.1:4000 (no path)`,
+      );
     }
     out.push(u.origin);
   }
@@ -208,7 +213,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
 
   const logLevel = env.LOG_LEVEL?.trim() || 'info';
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
-    throw new ConfigError('LOG_LEVEL', `must be one of fatal, error, warn, info, debug, trace, silent; got "${logLevel}"`);
+    throw new ConfigError(
+      'LOG_LEVEL',
+      `must be one of fatal, error, warn, info, debug, trace, silent; got "${logLevel}"`,
+    );
   }
 
   return {
@@ -233,6 +241,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     shutdownGraceMs,
     logLevel,
     trustProxy: parseSwitch('TRUST_PROXY', env.TRUST_PROXY, false),
-    linkPreviewLoopbackOrigins: parseLoopbackOrigins('LINK_PREVIEW_LOOPBACK_ORIGINS', env.LINK_PREVIEW_LOOPBACK_ORIGINS),
+    linkPreviewLoopbackOrigins: parseLoopbackOrigins(
+      'LINK_PREVIEW_LOOPBACK_ORIGINS',
+      env.LINK_PREVIEW_LOOPBACK_ORIGINS,
+    ),
   };
 }

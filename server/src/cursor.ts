@@ -29,7 +29,11 @@ export function readCursor(query: unknown): Cursor | null {
   if (q.before !== undefined) {
     const n = whole(q.before);
     if (n === null || n < 1 || n > ID_MAX) {
-      throw new Refusal(422, 'قيمة before يجب أن تكون رقم عنصر صحيحاً موجباً', 'before must be the id of a record: a positive whole number');
+      throw new Refusal(
+        422,
+        'قيمة before يجب أن تكون رقم عنصر صحيحاً موجباً',
+        'before must be the id of a record: a positive whole number',
+      );
     }
     before = n;
   }
@@ -37,7 +41,11 @@ export function readCursor(query: unknown): Cursor | null {
   if (q.limit !== undefined) {
     const n = whole(q.limit);
     if (n === null || n < 1 || n > PAGE_MAX) {
-      throw new Refusal(422, `قيمة limit يجب أن تكون رقماً صحيحاً من 1 إلى ${PAGE_MAX}`, `limit must be a whole number from 1 to ${PAGE_MAX}`);
+      throw new Refusal(
+        422,
+        `قيمة limit يجب أن تكون رقماً صحيحاً من 1 إلى ${PAGE_MAX}`,
+        `limit must be a whole number from 1 to ${PAGE_MAX}`,
+      );
     }
     limit = n;
   }

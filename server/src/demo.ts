@@ -99,21 +99,30 @@ const LISTINGS: DemoListing[] = [
     kind: 'product',
     owner: 'centre',
     name: ['حقيبة قماشية مصنوعة يدوياً', 'Handmade canvas bag'],
-    description: ['حقائب من صنع متدربات المركز، ريعها لدعم برامج التدريب.', 'Bags sewn by our trainees; proceeds fund the training programmes.'],
+    description: [
+      'حقائب من صنع متدربات المركز، ريعها لدعم برامج التدريب.',
+      'Bags sewn by our trainees; proceeds fund the training programmes.',
+    ],
     price: 85,
   },
   {
     kind: 'product',
     owner: 'user2',
-    name: ['كتب أطفال مستعملة', 'Used children\'s books'],
-    description: ['مجموعة من 12 كتاباً بحالة ممتازة للأعمار 5 إلى 9 سنوات.', 'A set of 12 books in excellent condition for ages 5 to 9.'],
+    name: ['كتب أطفال مستعملة', "Used children's books"],
+    description: [
+      'مجموعة من 12 كتاباً بحالة ممتازة للأعمار 5 إلى 9 سنوات.',
+      'A set of 12 books in excellent condition for ages 5 to 9.',
+    ],
     price: 60,
   },
   {
     kind: 'product',
     owner: 'association2',
     name: ['شتلات نباتات منزلية', 'House plant seedlings'],
-    description: ['شتلات ريحان ونعناع وصبار في أصص قابلة لإعادة التدوير.', 'Basil, mint and cactus seedlings in recyclable pots.'],
+    description: [
+      'شتلات ريحان ونعناع وصبار في أصص قابلة لإعادة التدوير.',
+      'Basil, mint and cactus seedlings in recyclable pots.',
+    ],
     price: 25.5,
   },
   {
@@ -127,7 +136,10 @@ const LISTINGS: DemoListing[] = [
     kind: 'service',
     owner: 'volunteer',
     name: ['دروس تقوية في الرياضيات', 'Maths tutoring'],
-    description: ['دروس خصوصية لطلاب المرحلة المتوسطة، حضورياً أو عن بعد.', 'Private lessons for middle-school pupils, in person or online.'],
+    description: [
+      'دروس خصوصية لطلاب المرحلة المتوسطة، حضورياً أو عن بعد.',
+      'Private lessons for middle-school pupils, in person or online.',
+    ],
     price: 100,
   },
   {
@@ -151,31 +163,46 @@ const LISTINGS: DemoListing[] = [
     kind: 'service',
     owner: 'association',
     name: ['استشارات أسرية', 'Family counselling'],
-    description: ['جلسات استشارية مجانية بإشراف مختصين معتمدين.', 'Free counselling sessions with certified specialists.'],
+    description: [
+      'جلسات استشارية مجانية بإشراف مختصين معتمدين.',
+      'Free counselling sessions with certified specialists.',
+    ],
   },
   {
     kind: 'donation',
     owner: 'association',
     name: ['سلة رمضان الغذائية', 'Ramadan food basket'],
-    description: ['ساهم في توفير سلال غذائية للأسر المحتاجة في الحي.', 'Help provide food baskets for families in need in the neighbourhood.'],
+    description: [
+      'ساهم في توفير سلال غذائية للأسر المحتاجة في الحي.',
+      'Help provide food baskets for families in need in the neighbourhood.',
+    ],
   },
   {
     kind: 'donation',
     owner: 'association2',
     name: ['زراعة ألف شجرة', 'Plant a thousand trees'],
-    description: ['حملة تشجير في الأحياء الجديدة، كل تبرع يزرع شجرة.', 'A tree-planting campaign in the new districts: every gift plants a tree.'],
+    description: [
+      'حملة تشجير في الأحياء الجديدة، كل تبرع يزرع شجرة.',
+      'A tree-planting campaign in the new districts: every gift plants a tree.',
+    ],
   },
   {
     kind: 'donation',
     owner: 'centre',
     name: ['حقيبة مدرسية لكل طالب', 'A school bag for every pupil'],
-    description: ['نجمع الحقائب والأدوات المدرسية قبل بداية العام الدراسي.', 'We collect bags and school supplies before the school year starts.'],
+    description: [
+      'نجمع الحقائب والأدوات المدرسية قبل بداية العام الدراسي.',
+      'We collect bags and school supplies before the school year starts.',
+    ],
   },
   {
     kind: 'donation',
     owner: 'user',
     name: ['كسوة الشتاء', 'Winter clothing drive'],
-    description: ['ملابس شتوية نظيفة للأطفال والكبار، نستلمها من المنازل.', 'Clean winter clothes for children and adults, collected from your door.'],
+    description: [
+      'ملابس شتوية نظيفة للأطفال والكبار، نستلمها من المنازل.',
+      'Clean winter clothes for children and adults, collected from your door.',
+    ],
   },
 ];
 
@@ -257,12 +284,15 @@ const MESSAGES: [string, string, string][] = [
 const OFFERS: { name: [string, string]; description: [string, string]; discount: [string, string] }[] = [
   {
     name: ['خصم على دورات الحاسب', 'Computer course discount'],
-    description: ['خصم خاص لأعضاء قطرة على جميع دورات الحاسب هذا الشهر.', 'A special discount for Qutra members on all computer courses this month.'],
+    description: [
+      'خصم خاص لأعضاء قطرة على جميع دورات الحاسب هذا الشهر.',
+      'A special discount for Qutra members on all computer courses this month.',
+    ],
     discount: ['خصم 30%', '30% off'],
   },
   {
     name: ['اشترِ اثنين واحصل على الثالث', 'Buy two, get one free'],
-    description: ['على جميع الحقائب اليدوية من متجر المركز.', 'On every handmade bag in the centre\'s shop.'],
+    description: ['على جميع الحقائب اليدوية من متجر المركز.', "On every handmade bag in the centre's shop."],
     discount: ['الثالث مجاناً', 'Third one free'],
   },
   {
@@ -355,7 +385,8 @@ export async function seedDemo(app: FastifyInstance): Promise<DemoResult> {
       return id;
     };
 
-    const listingRows: { picture_id: number; name: [string, string]; description: [string, string]; price: number }[] = [];
+    const listingRows: { picture_id: number; name: [string, string]; description: [string, string]; price: number }[] =
+      [];
     for (const [i, l] of LISTINGS.entries()) {
       const at = stamp();
       const pictureId = await savePicture(trx, listingPictures[i]);

@@ -115,7 +115,7 @@ export class ListCache {
           const ends: number[] = [];
           const chunks: Buffer[] = [OPEN];
           let offset = OPEN.length;
-          for (let before = 2147483647; ; ) {
+          for (let before = 2147483647; ;) {
             const rows = await this.readPage(this.kind, before, CHUNK_ROWS);
             let text = '';
             for (const row of rows) {

@@ -25,7 +25,12 @@ export function installMail(app: FastifyInstance): void {
   // A mail server that stops answering fails the send within about two minutes, well inside the
   // outbox's claim on a job, so that no other sender takes the job over while it is being sent.
   const transport = app.config.smtpUrl
-    ? nodemailer.createTransport({ url: app.config.smtpUrl, connectionTimeout: 30_000, greetingTimeout: 30_000, socketTimeout: 60_000 })
+    ? nodemailer.createTransport({
+        url: app.config.smtpUrl,
+        connectionTimeout: 30_000,
+        greetingTimeout: 30_000,
+        socketTimeout: 60_000,
+      })
     : null;
   app.decorate('mailer', transport);
   if (transport) app.addHook('onClose', async () => transport.close());
@@ -43,10 +48,15 @@ export async function sendMail(app: FastifyInstance, mail: OutgoingMail): Promis
     await smtp.sendMail(message);
     return null;
   }
-  const built = await nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' }).sendMail(message);
+  const built = await nodemailer
+    .createTransport({ streamTransport: true, buffer: true, newline: 'unix' })
+    .sendMail(message);
   const dir = path.join(app.config.dataDir, 'outbox');
   await fs.mkdir(dir, { recursive: true, mode: 0o700 });
-  const file = path.join(dir, `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`);
+  const file = path.join(
+    dir,
+    `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`,
+  );
   await fs.writeFile(file, built.message as Buffer, { mode: 0o600 });
   app.log.info({ file }, 'no SMTP_URL set: mail written to the outbox');
   return file;
@@ -81,7 +91,10 @@ function passwordResetMail(to: string, name: string, link: string, lang: Lang): 
     .join('<hr>')}</body></html>`;
   return {
     to,
-    subject: lang === 'en' ? 'Qutra: choose a new password / قطرة: اختيار كلمة مرور جديدة' : 'قطرة: اختيار كلمة مرور جديدة / Qutra: choose a new password',
+    subject:
+      lang === 'en'
+        ? 'Qutra: choose a new password / قطرة: اختيار كلمة مرور جديدة'
+        : 'قطرة: اختيار كلمة مرور جديدة / Qutra: choose a new password',
     text,
     html,
   };

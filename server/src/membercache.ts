@@ -93,7 +93,12 @@ export class MemberCache {
     return this.compose(roleId, viewer, group, follows);
   }
 
-  private compose(roleId: number, viewer: number, group: Group, follows: Follows): CachedBody | null | Promise<CachedBody> {
+  private compose(
+    roleId: number,
+    viewer: number,
+    group: Group,
+    follows: Follows,
+  ): CachedBody | null | Promise<CachedBody> {
     if (!group.exists) return null;
     const key = `${roleId}:${viewer}`;
     const kept = this.replies.get(key);
@@ -120,29 +125,44 @@ export class MemberCache {
   private group(roleId: number, now: number): Promise<Group> | Group {
     const hit = this.groups.get(roleId);
     if (hit && now - hit.at < FRESH_MS) return hit;
-    return this.load(this.loadingGroups, roleId, async () => {
-      const rows = await this.readGroup(roleId);
-      const members: Group['members'] = [];
-      for (const r of rows) {
-        if (r.id === null) continue;
-        const record = JSON.stringify(presentUser(this.app, { ...r, id: r.id }, 'ar', 'member'));
-        members.push({ id: r.id, head: `${record.slice(0, -1)},"can_follow":` });
-      }
-      return { at: Date.now(), exists: rows.length > 0, members };
-    }, this.groups);
+    return this.load(
+      this.loadingGroups,
+      roleId,
+      async () => {
+        const rows = await this.readGroup(roleId);
+        const members: Group['members'] = [];
+        for (const r of rows) {
+          if (r.id === null) continue;
+          const record = JSON.stringify(presentUser(this.app, { ...r, id: r.id }, 'ar', 'member'));
+          members.push({ id: r.id, head: `${record.slice(0, -1)},"can_follow":` });
+        }
+        return { at: Date.now(), exists: rows.length > 0, members };
+      },
+      this.groups,
+    );
   }
 
   private followsOf(memberId: number, now: number): Promise<Follows> | Follows {
     const hit = this.follows.get(memberId);
     if (hit && now - hit.at < FRESH_MS) return hit;
-    return this.load(this.loadingFollows, memberId, async () => {
-      const rows = await this.readFollows(memberId);
-      return { at: Date.now(), followed: new Set(rows.map((r) => r.followed_id)) };
-    }, this.follows);
+    return this.load(
+      this.loadingFollows,
+      memberId,
+      async () => {
+        const rows = await this.readFollows(memberId);
+        return { at: Date.now(), followed: new Set(rows.map((r) => r.followed_id)) };
+      },
+      this.follows,
+    );
   }
 
   /** One read per key at a time; its result is kept unless something was forgotten meanwhile. */
-  private load<T>(loading: Map<number, Promise<T>>, key: number, read: () => Promise<T>, into: Map<number, T>): Promise<T> {
+  private load<T>(
+    loading: Map<number, Promise<T>>,
+    key: number,
+    read: () => Promise<T>,
+    into: Map<number, T>,
+  ): Promise<T> {
     const pending = loading.get(key);
     if (pending) return pending;
     const generation = this.generation;

@@ -13,7 +13,10 @@ export const MAX_PASSWORD_LENGTH = 256;
  * this many hashes run at once, so that a burst of sign-ins leaves threads for the rest (the pool
  * is sized at twice the processors, see threadpool.ts) and memory stays bounded (19 MiB each).
  */
-const MAX_CONCURRENT = Math.max(2, typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length);
+const MAX_CONCURRENT = Math.max(
+  2,
+  typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length,
+);
 let running = 0;
 const queue: (() => void)[] = [];
 

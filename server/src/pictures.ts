@@ -52,7 +52,10 @@ export async function preparePicture(input: Buffer): Promise<PreparedPicture> {
       .resize(PICTURE_BOX, PICTURE_BOX, { fit: 'inside', withoutEnlargement: true });
     const { data, info } = keepAlpha
       ? await pipeline.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer({ resolveWithObject: true })
-      : await pipeline.flatten({ background: '#ffffff' }).jpeg({ quality: 80, mozjpeg: true }).toBuffer({ resolveWithObject: true });
+      : await pipeline
+          .flatten({ background: '#ffffff' })
+          .jpeg({ quality: 80, mozjpeg: true })
+          .toBuffer({ resolveWithObject: true });
     return {
       bytes: data,
       contentType: keepAlpha ? 'image/png' : 'image/jpeg',
@@ -116,7 +119,11 @@ export async function readUpload(req: FastifyRequest): Promise<Upload> {
   } catch (err) {
     // Size limits keep their own answer (413); broken framing is the sender's fault.
     if ((err as { statusCode?: number }).statusCode === 413) throw err;
-    throw new Refusal(422, 'تعذرت قراءة الملف المرسل، حاول مرة أخرى', 'The upload could not be read. Please try again.');
+    throw new Refusal(
+      422,
+      'تعذرت قراءة الملف المرسل، حاول مرة أخرى',
+      'The upload could not be read. Please try again.',
+    );
   }
   return { image, fields };
 }

@@ -77,7 +77,12 @@ function tooMany(reply: FastifyReply, w: Window, ar: string, en: string): Refusa
 }
 
 const waitAMinute = (reply: FastifyReply, w: Window) =>
-  tooMany(reply, w, 'محاولات كثيرة، انتظر دقيقة ثم حاول مرة أخرى', 'Too many attempts. Please wait a minute and try again.');
+  tooMany(
+    reply,
+    w,
+    'محاولات كثيرة، انتظر دقيقة ثم حاول مرة أخرى',
+    'Too many attempts. Please wait a minute and try again.',
+  );
 
 /**
  * A preHandler limiting one endpoint per client address and per account (the `email` field):
@@ -134,7 +139,12 @@ export function loginLimits(app: FastifyInstance) {
 /** What a member may write at most: comments, messages and follows per minute, listings per hour. */
 type WriteKind = keyof FastifyInstance['config']['writeLimits'];
 
-const WRITE_WINDOWS: Record<WriteKind, number> = { comments: MINUTE, messages: MINUTE, follows: MINUTE, listings: HOUR };
+const WRITE_WINDOWS: Record<WriteKind, number> = {
+  comments: MINUTE,
+  messages: MINUTE,
+  follows: MINUTE,
+  listings: HOUR,
+};
 
 /** A preHandler (after the sign-in check) bounding how often one member makes this kind of write. */
 export function writeLimit(app: FastifyInstance, kind: WriteKind): preHandlerAsyncHookHandler {

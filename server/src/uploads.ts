@@ -8,7 +8,10 @@ import type { FastifyInstance, onRequestHookHandler, onResponseHookHandler } fro
  * hooks, on the routes that take a body.
  */
 export async function registerUploads(app: FastifyInstance, options: FastifyMultipartOptions): Promise<void> {
-  const held: { onRequest: onRequestHookHandler[]; onResponse: onResponseHookHandler[] } = { onRequest: [], onResponse: [] };
+  const held: { onRequest: onRequestHookHandler[]; onResponse: onResponseHookHandler[] } = {
+    onRequest: [],
+    onResponse: [],
+  };
   const addHook = app.addHook;
   app.addHook = function (this: FastifyInstance, name: string, hook: unknown) {
     if (name === 'onRequest' || name === 'onResponse') {

@@ -85,17 +85,21 @@ export function parsePrice(raw: string): number {
       throw new Refusal(422, 'السعر لا يمكن أن يكون سالباً', 'The price cannot be negative');
     }
     if (/^\d+\.\d{3,}$/.test(text)) {
-      throw new Refusal(
-        422,
-        'السعر يقبل خانتين عشريتين على الأكثر',
-        'The price can have at most two decimal places',
-      );
+      throw new Refusal(422, 'السعر يقبل خانتين عشريتين على الأكثر', 'The price can have at most two decimal places');
     }
-    throw new Refusal(422, 'السعر يجب أن يكون رقماً، مثل 150 أو 99.50', 'The price must be a number, such as 150 or 99.50');
+    throw new Refusal(
+      422,
+      'السعر يجب أن يكون رقماً، مثل 150 أو 99.50',
+      'The price must be a number, such as 150 or 99.50',
+    );
   }
   const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
   if (cents > MAX_PRICE_CENTS) {
-    throw new Refusal(422, 'السعر أكبر من المسموح (10,000,000 ر.س)', 'The price is larger than allowed (SAR 10,000,000)');
+    throw new Refusal(
+      422,
+      'السعر أكبر من المسموح (10,000,000 ر.س)',
+      'The price is larger than allowed (SAR 10,000,000)',
+    );
   }
   return cents;
 }
@@ -142,7 +146,10 @@ export function checkName(value: string | undefined): string {
     throw invalid('الإسم يجب أن يكون من 3 أحرف فأكثر', 'The name must be 3 characters or more');
   }
   if (value.length > MAX_NAME_LENGTH) {
-    throw invalid(`الإسم يجب ألا يزيد عن ${MAX_NAME_LENGTH} حرفاً`, `The name must be at most ${MAX_NAME_LENGTH} characters`);
+    throw invalid(
+      `الإسم يجب ألا يزيد عن ${MAX_NAME_LENGTH} حرفاً`,
+      `The name must be at most ${MAX_NAME_LENGTH} characters`,
+    );
   }
   return value;
 }
@@ -194,7 +201,10 @@ export function checkComment(text: string): string {
     throw invalid('حقل التعليق يجب أن لا يكون فارغاً', 'The comment must not be empty');
   }
   if (text.length > COMMENT_MAX) {
-    throw invalid(`التعليق يجب ألا يزيد عن ${COMMENT_MAX} حرفاً`, `The comment must be at most ${COMMENT_MAX} characters long`);
+    throw invalid(
+      `التعليق يجب ألا يزيد عن ${COMMENT_MAX} حرفاً`,
+      `The comment must be at most ${COMMENT_MAX} characters long`,
+    );
   }
   return text;
 }
@@ -206,7 +216,10 @@ export function checkMessage(text: string): string {
     throw invalid('حقل نص الرسالة مطلوب', 'The message text is required');
   }
   if (text.length > MESSAGE_MAX) {
-    throw invalid(`نص الرسالة يجب ألا يزيد عن ${MESSAGE_MAX} حرفاً`, `The message must be at most ${MESSAGE_MAX} characters long`);
+    throw invalid(
+      `نص الرسالة يجب ألا يزيد عن ${MESSAGE_MAX} حرفاً`,
+      `The message must be at most ${MESSAGE_MAX} characters long`,
+    );
   }
   return text;
 }

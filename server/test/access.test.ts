@@ -44,9 +44,17 @@ describe('role/get-all', () => {
     const en = await t.api('role/get-all', { lang: 'en' });
     assert.deepEqual(
       ar.body.data.map((r: any) => [r.role_name, r.name]),
-      [['centre', 'مركز'], ['volunteer', 'متطوع'], ['association', 'جمعية'], ['user', 'مستخدم']],
+      [
+        ['centre', 'مركز'],
+        ['volunteer', 'متطوع'],
+        ['association', 'جمعية'],
+        ['user', 'مستخدم'],
+      ],
     );
-    assert.deepEqual(en.body.data.map((r: any) => r.name), ['Centre', 'Volunteer', 'Association', 'User']);
+    assert.deepEqual(
+      en.body.data.map((r: any) => r.name),
+      ['Centre', 'Volunteer', 'Association', 'User'],
+    );
     assert.ok(ar.body.data.every((r: any) => typeof r.id === 'number'));
   });
 });
@@ -54,7 +62,10 @@ describe('role/get-all', () => {
 describe('register and login', () => {
   test('a new member signs in: token and the signed-in record, no message, nothing secret', async () => {
     const form = registration({ name: 'Nour & Co = "A+B" نور', email: 'Nour.Test+1@Example.com' });
-    const reg = await t.api('register', { form, headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } });
+    const reg = await t.api('register', {
+      form,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    });
     assert.equal(reg.status, 200);
     assert.equal(typeof reg.body.message, 'string');
 
@@ -63,7 +74,18 @@ describe('register and login', () => {
     assert.equal(res.body.message, undefined);
     assert.match(res.body.token, /^[A-Za-z0-9_-]{43}$/);
     const user = res.body.data;
-    for (const key of ['id', 'name', 'email', 'mobile', 'status', 'status_label', 'locale', 'avatar', 'push_token', 'uuid']) {
+    for (const key of [
+      'id',
+      'name',
+      'email',
+      'mobile',
+      'status',
+      'status_label',
+      'locale',
+      'avatar',
+      'push_token',
+      'uuid',
+    ]) {
       assert.ok(key in user, `member ${key}`);
     }
     assert.equal(user.name, 'Nour & Co = "A+B" نور');
@@ -116,7 +138,11 @@ describe('register and login', () => {
 describe('tokens', () => {
   test('only hashes are stored: Argon2id at m=19 MiB, t=2, p=1 for passwords, SHA-256 for tokens', async () => {
     const m = await registerAndLogin(t);
-    const user = await t.app.db.selectFrom('users').select('password_hash').where('id', '=', m.user.id).executeTakeFirstOrThrow();
+    const user = await t.app.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', m.user.id)
+      .executeTakeFirstOrThrow();
     assert.match(user.password_hash, /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
     const tokens = await t.app.db.selectFrom('tokens').select('token_hash').where('user_id', '=', m.user.id).execute();
     assert.equal(tokens.length, 1);
@@ -143,7 +169,12 @@ describe('tokens', () => {
   });
 
   test('missing, malformed and unknown tokens get 401 with a message in the request language', async () => {
-    const variants: Record<string, string>[] = [{}, { Authorization: 'Bearer ' }, { Authorization: 'Bearer nope' }, { Authorization: 'Basic abc' }];
+    const variants: Record<string, string>[] = [
+      {},
+      { Authorization: 'Bearer ' },
+      { Authorization: 'Bearer nope' },
+      { Authorization: 'Basic abc' },
+    ];
     for (const headers of variants) {
       const res = await t.api('refresh-token', { headers, lang: 'en' });
       assert.equal(res.status, 401);
@@ -165,7 +196,11 @@ describe('token cache', () => {
       try {
         const m = await registerAndLogin(other);
         assert.equal((await other.api('user/following', { token: m.token })).status, 200);
-        await other.app.db.updateTable('tokens').set({ revoked_at: new Date().toISOString() }).where('user_id', '=', m.user.id).execute();
+        await other.app.db
+          .updateTable('tokens')
+          .set({ revoked_at: new Date().toISOString() })
+          .where('user_id', '=', m.user.id)
+          .execute();
         const at = Date.now();
         const next = (await other.api('user/following', { token: m.token })).status;
         if (cacheMs === 0) {
@@ -234,7 +269,10 @@ describe('every reply is JSON', () => {
     assert.equal(badPath.body.status, 404);
 
     const m = await registerAndLogin(t);
-    for (const headers of [{ 'Content-Type': 'multipart/form-data; boundary=x' }, { 'Content-Type': 'multipart/form-data' }]) {
+    for (const headers of [
+      { 'Content-Type': 'multipart/form-data; boundary=x' },
+      { 'Content-Type': 'multipart/form-data' },
+    ]) {
       const broken = await t.api('user/profile/update', {
         token: m.token,
         headers,
@@ -277,7 +315,8 @@ describe('headers', () => {
       refused: await t.api('user/followers'),
       picture: await t.api('/pictures/default-avatar.png'),
     };
-    for (const [what, r] of Object.entries(replies)) assert.equal(r.headers.get('x-content-type-options'), 'nosniff', what);
+    for (const [what, r] of Object.entries(replies))
+      assert.equal(r.headers.get('x-content-type-options'), 'nosniff', what);
     for (const what of ['login', 'followers', 'refused'] as const) {
       assert.equal(replies[what].headers.get('cache-control'), 'no-store', what);
     }
@@ -294,7 +333,10 @@ describe('rate limits', () => {
       for (let i = 0; i < 3; i++) assert.equal((await attempt('target@example.com')).status, 401);
       const blocked = await attempt('target@example.com');
       assert.equal(blocked.status, 429);
-      assert.deepEqual(blocked.body, { message: 'Too many attempts. Please wait a minute and try again.', status: 429 });
+      assert.deepEqual(blocked.body, {
+        message: 'Too many attempts. Please wait a minute and try again.',
+        status: 429,
+      });
       assert.ok(Number(blocked.headers.get('retry-after')) > 0);
       // Other accounts from the same address still go through until the address's own limit.
       assert.equal((await attempt('other@example.com')).status, 401);

@@ -28,7 +28,12 @@ after(async () => {
 async function admin(argv: string[], withEnv = env) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runAdmin(argv, withEnv, (l) => out.push(l), (l) => err.push(l));
+  const code = await runAdmin(
+    argv,
+    withEnv,
+    (l) => out.push(l),
+    (l) => err.push(l),
+  );
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
@@ -60,8 +65,14 @@ test('mistakes get a clear message and a failing exit code', async () => {
     [['add-role', '--key', 'k'], /--ar is required/],
     [['add-role', '--colour', 'red'], /Unknown option '--colour'/],
     [['add-offer', '--name-ar', 'x', '--name-en', 'y', '--picture', text], /not a valid picture/],
-    [['add-offer', '--name-ar', 'x', '--name-en', 'y', '--picture', path.join(dir, 'missing.png')], /cannot read the picture file/],
-    [['add-order', '--buyer', 'nobody@example.com', '--seller', '1', '--line', 'x:1'], /buyer "nobody@example.com" is not a member/],
+    [
+      ['add-offer', '--name-ar', 'x', '--name-en', 'y', '--picture', path.join(dir, 'missing.png')],
+      /cannot read the picture file/,
+    ],
+    [
+      ['add-order', '--buyer', 'nobody@example.com', '--seller', '1', '--line', 'x:1'],
+      /buyer "nobody@example.com" is not a member/,
+    ],
     [['frobnicate'], /Unknown command "frobnicate"/],
   ];
   for (const [argv, message] of cases) {

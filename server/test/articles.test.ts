@@ -68,23 +68,36 @@ test('publish, list, view with comments, update and destroy', async () => {
   const refused = await t.api(`article/${first.id}/update`, { token: reader.token, form: { subject: 'Mine now' } });
   assert.equal(refused.status, 403);
   assert.equal(refused.body.status, 403);
-  const refusedDestroy = await t.api(`article/${first.id}/destroy`, { token: reader.token, method: 'POST', rawBody: '' });
+  const refusedDestroy = await t.api(`article/${first.id}/destroy`, {
+    token: reader.token,
+    method: 'POST',
+    rawBody: '',
+  });
   assert.equal(refusedDestroy.status, 403);
 
   const upd = await t.api(`article/${first.id}/update`, { token: author.token, form: [['body', 'New body']] });
   assert.equal(upd.status, 200, upd.text);
-  const pic = await t.api(`article/${second.id}/update`, { token: author.token, multipart: uploadForm(await samplePicture('png')) });
+  const pic = await t.api(`article/${second.id}/update`, {
+    token: author.token,
+    multipart: uploadForm(await samplePicture('png')),
+  });
   assert.equal(pic.status, 200, pic.text);
   assert.ok(pic.body.message);
   const view3 = (await t.api(`article/${first.id}/view`, { token: reader.token })).body.data;
   assert.equal(view3.subject, 'First');
   assert.equal(view3.body, 'New body');
-  assert.doesNotMatch((await t.api(`article/${second.id}/view`, { token: reader.token })).body.data.image, /placeholder/);
+  assert.doesNotMatch(
+    (await t.api(`article/${second.id}/view`, { token: reader.token })).body.data.image,
+    /placeholder/,
+  );
 
   const gone = await t.api(`article/${first.id}/destroy`, { token: author.token, method: 'POST', rawBody: '' });
   assert.equal(gone.status, 200);
   assert.equal((await t.api(`article/${first.id}/view`, { token: reader.token })).status, 404);
-  assert.equal((await t.api(`article/${first.id}/comment`, { token: reader.token, form: { comment: 'late' } })).status, 404);
+  assert.equal(
+    (await t.api(`article/${first.id}/comment`, { token: reader.token, form: { comment: 'late' } })).status,
+    404,
+  );
 });
 
 test('comment length: 1 to 300 UTF-16 units, blanks count', async () => {
@@ -113,11 +126,30 @@ test('comment length: 1 to 300 UTF-16 units, blanks count', async () => {
 });
 
 test('article refusals', async () => {
-  const cases: { name: string; path: string; token?: string; multipart?: FormData; form?: Record<string, string>; status: number }[] = [
+  const cases: {
+    name: string;
+    path: string;
+    token?: string;
+    multipart?: FormData;
+    form?: Record<string, string>;
+    status: number;
+  }[] = [
     { name: 'no token', path: 'article/all-index', status: 401 },
     { name: 'unknown token', path: 'article/index', token: 'nope', status: 401 },
-    { name: 'empty subject', path: 'article/create', token: author.token, multipart: uploadForm(null, { subject: '', body: 'x' }), status: 422 },
-    { name: 'empty body', path: 'article/create', token: author.token, multipart: uploadForm(null, { subject: 'x', body: '' }), status: 422 },
+    {
+      name: 'empty subject',
+      path: 'article/create',
+      token: author.token,
+      multipart: uploadForm(null, { subject: '', body: 'x' }),
+      status: 422,
+    },
+    {
+      name: 'empty body',
+      path: 'article/create',
+      token: author.token,
+      multipart: uploadForm(null, { subject: 'x', body: '' }),
+      status: 422,
+    },
     {
       name: 'a text file as picture',
       path: 'article/create',
@@ -128,7 +160,13 @@ test('article refusals', async () => {
     { name: 'unknown article', path: 'article/424242/view', token: reader.token, status: 404 },
   ];
   const { id } = await publish('Exists', 'Body');
-  cases.push({ name: 'update with nothing', path: `article/${id}/update`, token: author.token, form: { subject: '' }, status: 422 });
+  cases.push({
+    name: 'update with nothing',
+    path: `article/${id}/update`,
+    token: author.token,
+    form: { subject: '' },
+    status: 422,
+  });
   for (const c of cases) {
     const r = await t.api(c.path, { token: c.token, multipart: c.multipart, form: c.form });
     assert.equal(r.status, c.status, `${c.name}: ${r.text}`);

@@ -8,7 +8,12 @@ import { registerAndLogin, startTestServer } from './harness';
 
 async function admin(argv: string[], env: Record<string, string>) {
   const lines: string[] = [];
-  const code = await runAdmin(argv, env, (l) => lines.push(l), (l) => lines.push(l));
+  const code = await runAdmin(
+    argv,
+    env,
+    (l) => lines.push(l),
+    (l) => lines.push(l),
+  );
   return { code, text: lines.join('\n') };
 }
 
@@ -28,9 +33,15 @@ test('an online backup of the SQLite database, restored into a fresh DATA_DIR, h
 
     const restored = await startTestServer({ DATABASE_URL: '', DATA_DIR: restoredDir });
     try {
-      const login = await restored.api('login', { form: { email: m.email, password: m.password, push_token: '', uuid: '' } });
+      const login = await restored.api('login', {
+        form: { email: m.email, password: m.password, push_token: '', uuid: '' },
+      });
       assert.equal(login.status, 200, login.text);
-      assert.equal((await restored.api('user/followers', { token: m.token })).status, 200, 'sessions survive the restore');
+      assert.equal(
+        (await restored.api('user/followers', { token: m.token })).status,
+        200,
+        'sessions survive the restore',
+      );
     } finally {
       await restored.close();
     }

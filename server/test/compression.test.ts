@@ -27,7 +27,8 @@ before(async () => {
     });
     assert.equal(r.status, 201, r.text);
   }
-  for (let i = 0; i < 12; i++) await registerAndLogin(t, { name: `Volunteer with a fairly long name ${i}`, role_name: 'volunteer' });
+  for (let i = 0; i < 12; i++)
+    await registerAndLogin(t, { name: `Volunteer with a fairly long name ${i}`, role_name: 'volunteer' });
 });
 after(() => t.close());
 
@@ -54,8 +55,15 @@ test('the coding is chosen by the weights the client gives', () => {
 });
 
 /** A reply as it came over the wire, the body still compressed. */
-function rawGet(pathname: string, encoding: string | null): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
-  const headers: Record<string, string> = { authorization: `Bearer ${member.token}`, language: 'en', accept: 'application/json' };
+function rawGet(
+  pathname: string,
+  encoding: string | null,
+): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  const headers: Record<string, string> = {
+    authorization: `Bearer ${member.token}`,
+    language: 'en',
+    accept: 'application/json',
+  };
   if (encoding !== null) headers['accept-encoding'] = encoding;
   return new Promise((resolve, reject) => {
     http

@@ -74,17 +74,24 @@ test('the server refuses to start on a bad setting, in one line naming it', () =
     timeout: 30_000,
   });
   assert.equal(run.status, 1);
-  assert.equal(run.stderr.trim(), 'Qutra cannot start: setting PORT: must be a port number from 0 to 65535, got "eighty"');
+  assert.equal(
+    run.stderr.trim(),
+    'Qutra cannot start: setting PORT: must be a port number from 0 to 65535, got "eighty"',
+  );
 });
 
-test('the SQLite database runs in WAL mode with foreign keys on', { skip: Boolean(process.env.DATABASE_URL) }, async () => {
-  const t = await startTestServer();
-  try {
-    const journal = await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(t.app.db);
-    const fk = await sql<{ foreign_keys: number }>`PRAGMA foreign_keys`.execute(t.app.db);
-    assert.equal(journal.rows[0].journal_mode, 'wal');
-    assert.equal(fk.rows[0].foreign_keys, 1);
-  } finally {
-    await t.close();
-  }
-});
+test(
+  'the SQLite database runs in WAL mode with foreign keys on',
+  { skip: Boolean(process.env.DATABASE_URL) },
+  async () => {
+    const t = await startTestServer();
+    try {
+      const journal = await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(t.app.db);
+      const fk = await sql<{ foreign_keys: number }>`PRAGMA foreign_keys`.execute(t.app.db);
+      assert.equal(journal.rows[0].journal_mode, 'wal');
+      assert.equal(fk.rows[0].foreign_keys, 1);
+    } finally {
+      await t.close();
+    }
+  },
+);

@@ -5,7 +5,13 @@ import { savePicture } from '../src/db/pictures';
 import { preparePicture } from '../src/pictures';
 import { type TestServer, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
 
-const LISTS = ['store/product/all-index', 'store/service/all-index', 'donation/all-index', 'article/all-index', 'offer/all-index'];
+const LISTS = [
+  'store/product/all-index',
+  'store/service/all-index',
+  'donation/all-index',
+  'article/all-index',
+  'offer/all-index',
+];
 const EACH = 7;
 
 let t: TestServer;
@@ -30,7 +36,10 @@ before(async () => {
       });
       assert.equal(r.status, 201, r.text);
     }
-    const a = await t.api('article/create', { token: member.token, multipart: uploadForm(null, { subject: `Article ${i}`, body: 'Text' }) });
+    const a = await t.api('article/create', {
+      token: member.token,
+      multipart: uploadForm(null, { subject: `Article ${i}`, body: 'Text' }),
+    });
     assert.equal(a.status, 201, a.text);
     const pictureId = await savePicture(t.app.db, await preparePicture(picture));
     await createOffer(t.app.db, {
@@ -72,7 +81,15 @@ test('the pages of a cursor add up to the whole list, record for record', async 
 });
 
 test('a bad cursor is refused in the member’s language', async () => {
-  for (const query of ['before=0', 'before=abc', 'before=-4', 'limit=0', 'limit=501', 'limit=2.5', 'before=99999999999']) {
+  for (const query of [
+    'before=0',
+    'before=abc',
+    'before=-4',
+    'limit=0',
+    'limit=501',
+    'limit=2.5',
+    'before=99999999999',
+  ]) {
     for (const list of ['store/product/all-index', 'article/all-index']) {
       const en = await t.api(`${list}?${query}`, { token: member.token, lang: 'en' });
       assert.equal(en.status, 422, `${list}?${query}`);

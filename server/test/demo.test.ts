@@ -4,7 +4,14 @@ import { seedDemo } from '../src/demo';
 import { startTestServer } from './harness';
 
 const login = async (t: Awaited<ReturnType<typeof startTestServer>>, email: string, password: string) =>
-  t.api('login', { form: [['email', email], ['password', password], ['push_token', ''], ['uuid', '']] });
+  t.api('login', {
+    form: [
+      ['email', email],
+      ['password', password],
+      ['push_token', ''],
+      ['uuid', ''],
+    ],
+  });
 
 test('demo content gives a newcomer a living app', async () => {
   const t = await startTestServer({ DEMO_PASSWORD: 'demo-pass-42' });
@@ -14,10 +21,7 @@ test('demo content gives a newcomer a living app', async () => {
     assert.equal(demo.generatedPassword, false);
     const roles = (await t.api('role/get-all')).body.data;
     // Members of every kind, and every account signs in with the demo password.
-    assert.deepEqual(
-      [...new Set(demo.accounts.map((a) => a.role))].sort(),
-      roles.map((r: any) => r.role_name).sort(),
-    );
+    assert.deepEqual([...new Set(demo.accounts.map((a) => a.role))].sort(), roles.map((r: any) => r.role_name).sort());
     const tokens: Record<string, string> = {};
     for (const a of demo.accounts) {
       const r = await login(t, a.email, demo.password);
@@ -27,7 +31,12 @@ test('demo content gives a newcomer a living app', async () => {
     }
     const token = Object.values(tokens)[0];
 
-    for (const path of ['store/product/all-index', 'store/service/all-index', 'donation/all-index', 'article/all-index']) {
+    for (const path of [
+      'store/product/all-index',
+      'store/service/all-index',
+      'donation/all-index',
+      'article/all-index',
+    ]) {
       const en = await t.api(path, { token, lang: 'en' });
       assert.ok(en.body.data.length >= 3, path);
       const ar = await t.api(path, { token, lang: 'ar' });
@@ -45,7 +54,13 @@ test('demo content gives a newcomer a living app', async () => {
       for (const tok of Object.values(tokens)) n += (await t.api(path, { token: tok })).body.data.length;
       return n;
     };
-    for (const path of ['user/followers', 'user/following', 'message/my-messages', 'order/in-index', 'order/out-index']) {
+    for (const path of [
+      'user/followers',
+      'user/following',
+      'message/my-messages',
+      'order/in-index',
+      'order/out-index',
+    ]) {
       assert.ok((await sum(path)) > 0, path);
     }
     // Everyone has sent orders, and everyone with a priced listing has received some.

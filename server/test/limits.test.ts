@@ -32,7 +32,8 @@ describe('sign-in limits that a guesser cannot turn against the owner', () => {
 
   test('wrong passwords from many addresses together lock the account for everyone', async () => {
     const owner = await registerAndLogin(t);
-    for (let i = 0; i < 12; i++) assert.equal((await login(owner.email, 'wrong-guess', `203.0.113.${100 + i}`)).status, 401);
+    for (let i = 0; i < 12; i++)
+      assert.equal((await login(owner.email, 'wrong-guess', `203.0.113.${100 + i}`)).status, 401);
     const r = await login(owner.email, owner.password, '198.51.100.21');
     assert.equal(r.status, 429);
     assert.equal(r.body.message, 'Too many wrong attempts on this account. Please try again later.');
@@ -59,10 +60,23 @@ describe('writes per member', () => {
 
   test('comments, messages, follows and new listings are bounded, with a JSON 429 in the request language', async () => {
     const listing = () =>
-      uploadForm(picture, { name_ar: 'عسل', name_en: 'Honey', description_ar: 'وصف', description_en: 'Text', price: '5', mobile: '0501234567' });
-    const article = await t.api('article/create', { token: b.token, multipart: uploadForm(null, { subject: 'S', body: 'B' }) });
+      uploadForm(picture, {
+        name_ar: 'عسل',
+        name_en: 'Honey',
+        description_ar: 'وصف',
+        description_en: 'Text',
+        price: '5',
+        mobile: '0501234567',
+      });
+    const article = await t.api('article/create', {
+      token: b.token,
+      multipart: uploadForm(null, { subject: 'S', body: 'B' }),
+    });
     const writes: [string, () => Promise<{ status: number; body: any; headers: Headers }>][] = [
-      ['comment', () => t.api(`article/${article.body.data.id}/comment`, { token: a.token, lang: 'en', form: { comment: 'hi' } })],
+      [
+        'comment',
+        () => t.api(`article/${article.body.data.id}/comment`, { token: a.token, lang: 'en', form: { comment: 'hi' } }),
+      ],
       ['follow', () => t.api(`user/${b.user.id}/follow`, { token: a.token, lang: 'en' })],
       ['message', () => t.api(`message/${b.user.id}/send`, { token: a.token, lang: 'en', form: { message: 'hello' } })],
       ['listing', () => t.api('store/product/create', { token: a.token, lang: 'en', multipart: listing() })],
@@ -71,11 +85,18 @@ describe('writes per member', () => {
       for (let i = 0; i < 2; i++) assert.ok((await write()).status < 429, `${what} ${i + 1}`);
       const refused = await write();
       assert.equal(refused.status, 429, what);
-      assert.deepEqual(refused.body, { message: 'You are doing this too often. Please wait a little and try again.', status: 429 });
+      assert.deepEqual(refused.body, {
+        message: 'You are doing this too often. Please wait a little and try again.',
+        status: 429,
+      });
       assert.ok(Number(refused.headers.get('retry-after')) > 0, what);
     }
     // Another member is not held back by the first one's writes.
-    const other = await t.api(`article/${article.body.data.id}/comment`, { token: b.token, lang: 'ar', form: { comment: 'مرحبا' } });
+    const other = await t.api(`article/${article.body.data.id}/comment`, {
+      token: b.token,
+      lang: 'ar',
+      form: { comment: 'مرحبا' },
+    });
     assert.equal(other.status, 201);
   });
 });

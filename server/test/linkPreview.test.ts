@@ -34,9 +34,14 @@ async function site(routes: Record<string, Handler>) {
 }
 
 const html = (head: string, body = '') => `<!doctype html><html><head>${head}</head><body>${body}</body></html>`;
-const page = (content: string | Buffer, type = 'text/html; charset=utf-8'): Handler => (_req, res) =>
-  res.writeHead(200, { 'Content-Type': type }).end(content);
-const redirect = (to: string): Handler => (_req, res) => res.writeHead(302, { Location: to }).end();
+const page =
+  (content: string | Buffer, type = 'text/html; charset=utf-8'): Handler =>
+  (_req, res) =>
+    res.writeHead(200, { 'Content-Type': type }).end(content);
+const redirect =
+  (to: string): Handler =>
+  (_req, res) =>
+    res.writeHead(302, { Location: to }).end();
 
 let pictureBytes: Buffer;
 let sentOfHugePage = 0;
@@ -49,7 +54,9 @@ let test1: Awaited<ReturnType<typeof site>>;
 let hidden: Awaited<ReturnType<typeof site>>;
 
 before(async () => {
-  pictureBytes = await sharp({ create: { width: 800, height: 400, channels: 3, background: '#188ee1' } }).png().toBuffer();
+  pictureBytes = await sharp({ create: { width: 800, height: 400, channels: 3, background: '#188ee1' } })
+    .png()
+    .toBuffer();
   hidden = await site({ '/secret': page(html('<title>Internal admin</title>')) });
   let closeHuge: () => void = () => undefined;
   hugeClosed = new Promise((resolve) => (closeHuge = resolve));
@@ -62,7 +69,9 @@ before(async () => {
       ),
     ),
     '/plain': page(html('<title> Plain\n page </title><meta name="description" content="Described here">')),
-    '/twitter': page(html('<meta name="twitter:title" content="Card title"><meta name="twitter:description" content="Card text">')),
+    '/twitter': page(
+      html('<meta name="twitter:title" content="Card title"><meta name="twitter:description" content="Card text">'),
+    ),
     '/latin1': page(Buffer.from(html('<title>Caf\xe9</title>'), 'latin1'), 'text/html; charset=iso-8859-1'),
     '/nothing': page(html('', '<p>no title at all</p>')),
     '/picture.png': (_req, res) => res.writeHead(200, { 'Content-Type': 'image/png' }).end(pictureBytes),
@@ -103,7 +112,10 @@ after(async () => {
 });
 
 function preview(url: string, opts: { token?: string | undefined; lang?: 'ar' | 'en' } = {}) {
-  return t.api(`link-preview?url=${encodeURIComponent(url)}`, { token: 'token' in opts ? opts.token : token, lang: opts.lang });
+  return t.api(`link-preview?url=${encodeURIComponent(url)}`, {
+    token: 'token' in opts ? opts.token : token,
+    lang: opts.lang,
+  });
 }
 
 describe('addresses a preview never reaches', () => {
@@ -126,7 +138,11 @@ describe('addresses a preview never reaches', () => {
   });
 
   test('loopback not named in the setting gives nothing, by address and by a name that resolves to it', async () => {
-    for (const url of [`${hidden.origin}/secret`, `http://localhost:${hidden.port}/secret`, `http://[::1]:${hidden.port}/secret`]) {
+    for (const url of [
+      `${hidden.origin}/secret`,
+      `http://localhost:${hidden.port}/secret`,
+      `http://[::1]:${hidden.port}/secret`,
+    ]) {
       assert.deepEqual((await preview(url)).body, { data: null }, url);
     }
     assert.equal(hidden.hits['/secret'], undefined);
@@ -153,11 +169,18 @@ describe('addresses a preview never reaches', () => {
       ['ff02::1', false, false],
       ['not an address', true, false],
     ];
-    for (const [address, loopbackOk, allowed] of cases) assert.equal(addressAllowed(address, loopbackOk), allowed, address);
+    for (const [address, loopbackOk, allowed] of cases)
+      assert.equal(addressAllowed(address, loopbackOk), allowed, address);
   });
 
   test('only http and https addresses are asked for; others are refused with a message', async () => {
-    for (const url of ['javascript:alert(1)', 'file:///etc/passwd', 'ftp://example.com/x', 'not a url', `http://user:pw@127.0.0.1:${test1.port}/og`]) {
+    for (const url of [
+      'javascript:alert(1)',
+      'file:///etc/passwd',
+      'ftp://example.com/x',
+      'not a url',
+      `http://user:pw@127.0.0.1:${test1.port}/og`,
+    ]) {
       const r = await preview(url, { lang: 'en' });
       assert.equal(r.status, 422, url);
       assert.equal(r.body.status, 422);
@@ -230,7 +253,12 @@ describe('previews', () => {
     const second = await preview(`${test1.origin}/plain`, { lang: 'en' });
     assert.deepEqual(second.body, first.body);
     assert.equal(test1.hits['/plain'], before + 1);
-    assert.deepEqual(first.body.data, { url: `${test1.origin}/plain`, title: 'Plain page', description: 'Described here', image: '' });
+    assert.deepEqual(first.body.data, {
+      url: `${test1.origin}/plain`,
+      title: 'Plain page',
+      description: 'Described here',
+      image: '',
+    });
 
     const dayAgo = new Date(Date.now() - 24 * 3600 * 1000 - 1000).toISOString();
     await t.app.db.updateTable('link_previews').set({ fetched_at: dayAgo }).execute();
@@ -252,7 +280,9 @@ describe('previews', () => {
     const own = await startTestServer({ PUBLIC_URL: 'http://127.0.0.1:9/' });
     try {
       const member = await registerAndLogin(own);
-      const r2 = await own.api(`link-preview?url=${encodeURIComponent('http://127.0.0.1:9/home/rights-mobile')}`, { token: member.token });
+      const r2 = await own.api(`link-preview?url=${encodeURIComponent('http://127.0.0.1:9/home/rights-mobile')}`, {
+        token: member.token,
+      });
       assert.equal(r2.body.data.title, 'حقوقنا وتطلعاتنا');
     } finally {
       await own.close();

@@ -110,7 +110,11 @@ for (const { prefix, priced } of KINDS) {
         assert.ok(refused.body.message);
       }
 
-      const destroyed = await t.api(`${prefix}/${first.id}/destroy`, { token: owner.token, method: 'POST', rawBody: '' });
+      const destroyed = await t.api(`${prefix}/${first.id}/destroy`, {
+        token: owner.token,
+        method: 'POST',
+        rawBody: '',
+      });
       assert.equal(destroyed.status, 200);
       assert.ok(destroyed.body.message);
       const left = await t.api(`${prefix}/all-index`, { token: other.token });
@@ -126,11 +130,23 @@ for (const { prefix, priced } of KINDS) {
 }
 
 describe('refusals', () => {
-  const refusals: { name: string; token?: string | null; parts?: Record<string, string>; image?: 'none' | 'text' | 'huge'; status: number; message?: RegExp }[] = [
+  const refusals: {
+    name: string;
+    token?: string | null;
+    parts?: Record<string, string>;
+    image?: 'none' | 'text' | 'huge';
+    status: number;
+    message?: RegExp;
+  }[] = [
     { name: 'no token', token: null, status: 401 },
     { name: 'unknown token', token: 'not-a-token', status: 401 },
     { name: 'both titles empty', parts: { name_ar: '', name_en: '' }, status: 422, message: /title is required/ },
-    { name: 'both descriptions blank', parts: { description_ar: ' ', description_en: '' }, status: 422, message: /description is required/ },
+    {
+      name: 'both descriptions blank',
+      parts: { description_ar: ' ', description_en: '' },
+      status: 422,
+      message: /description is required/,
+    },
     { name: 'negative price', parts: { price: '-5' }, status: 422, message: /negative/ },
     { name: 'price not a number', parts: { price: 'cheap' }, status: 422, message: /must be a number/ },
     { name: 'price with three decimals', parts: { price: '1.999' }, status: 422, message: /two decimal/ },
@@ -162,7 +178,11 @@ describe('refusals', () => {
   }
 
   test('messages follow the request language, Arabic by default', async () => {
-    const r = await t.api('store/product/create', { token: owner.token, lang: null, multipart: uploadForm(null, fields(true)) });
+    const r = await t.api('store/product/create', {
+      token: owner.token,
+      lang: null,
+      multipart: uploadForm(null, fields(true)),
+    });
     assert.equal(r.status, 422);
     assert.match(r.body.message, /[\u0600-\u06ff]/);
   });
@@ -183,7 +203,11 @@ describe('refusals', () => {
 
   test('an update with nothing to change is refused; empty fields are ignored', async () => {
     const product = await create('store/product', true);
-    const r = await t.api(`store/product/${product.id}/update`, { token: owner.token, lang: 'en', form: { name_ar: '', price: '' } });
+    const r = await t.api(`store/product/${product.id}/update`, {
+      token: owner.token,
+      lang: 'en',
+      form: { name_ar: '', price: '' },
+    });
     assert.equal(r.status, 422);
     assert.match(r.body.message, /Nothing to change/);
   });
@@ -199,8 +223,12 @@ describe('prices and languages', () => {
     ];
     for (const [typed, price, en, ar] of cases) {
       const { id } = await create('store/service', true, { price: typed });
-      const inEn = (await t.api('store/service/index', { token: owner.token, lang: 'en' })).body.data.find((l: any) => l.id === id);
-      const inAr = (await t.api('store/service/index', { token: owner.token, lang: 'ar' })).body.data.find((l: any) => l.id === id);
+      const inEn = (await t.api('store/service/index', { token: owner.token, lang: 'en' })).body.data.find(
+        (l: any) => l.id === id,
+      );
+      const inAr = (await t.api('store/service/index', { token: owner.token, lang: 'ar' })).body.data.find(
+        (l: any) => l.id === id,
+      );
       assert.equal(inEn.price, price, typed);
       assert.equal(inEn.price_string, en, typed);
       assert.equal(inAr.price_string, ar, typed);
@@ -209,8 +237,12 @@ describe('prices and languages', () => {
 
   test('a text left empty in one language falls back to the other', async () => {
     const { id } = await create('donation', false, { name_en: '', description_ar: '' });
-    const en = (await t.api('donation/index', { token: owner.token, lang: 'en' })).body.data.find((l: any) => l.id === id);
-    const ar = (await t.api('donation/index', { token: owner.token, lang: 'ar' })).body.data.find((l: any) => l.id === id);
+    const en = (await t.api('donation/index', { token: owner.token, lang: 'en' })).body.data.find(
+      (l: any) => l.id === id,
+    );
+    const ar = (await t.api('donation/index', { token: owner.token, lang: 'ar' })).body.data.find(
+      (l: any) => l.id === id,
+    );
     assert.equal(en.name, 'عسل سدر');
     assert.equal(en.description, 'An English description');
     assert.equal(ar.name, 'عسل سدر');
@@ -218,11 +250,19 @@ describe('prices and languages', () => {
   });
 });
 
-test('everyone\'s list is sent compressed to clients that accept gzip', async () => {
+test("everyone's list is sent compressed to clients that accept gzip", async () => {
   // Over the 1 KB below which replies go out as they are.
   await create('store/product', true, { name_en: 'Compressed', description_en: 'A long description. '.repeat(60) });
-  const plain = await t.api('store/product/all-index', { token: other.token, lang: 'en', headers: { 'accept-encoding': 'identity' } });
-  const zipped = await t.api('store/product/all-index', { token: other.token, lang: 'en', headers: { 'accept-encoding': 'gzip' } });
+  const plain = await t.api('store/product/all-index', {
+    token: other.token,
+    lang: 'en',
+    headers: { 'accept-encoding': 'identity' },
+  });
+  const zipped = await t.api('store/product/all-index', {
+    token: other.token,
+    lang: 'en',
+    headers: { 'accept-encoding': 'gzip' },
+  });
   assert.equal(plain.headers.get('content-encoding'), null);
   assert.equal(zipped.headers.get('content-encoding'), 'gzip');
   assert.deepEqual(zipped.body, plain.body);
@@ -236,9 +276,11 @@ test('a second server on the same database sees writes made through the first', 
   try {
     const url = `http://127.0.0.1:${(second.server.address() as { port: number }).port}/api/v2/donation/all-index`;
     const names = async () =>
-      ((await (await fetch(url, { headers: { authorization: `Bearer ${other.token}`, language: 'en' } })).json()) as any).data.map(
-        (l: any) => l.name,
-      );
+      (
+        (await (
+          await fetch(url, { headers: { authorization: `Bearer ${other.token}`, language: 'en' } })
+        ).json()) as any
+      ).data.map((l: any) => l.name);
     const before = await names();
     await create('donation', false, { name_en: 'Seen elsewhere' });
     let seen: string[] = before;

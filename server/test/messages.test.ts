@@ -77,13 +77,22 @@ test('deleting removes a message from the deleting party box only', async () => 
   const byRecipient = await t.api(`message/${msg.id}/destroy`, { token: rana.token });
   assert.equal(byRecipient.status, 200);
   assert.ok(byRecipient.body.message);
-  assert.equal((await inbox(rana)).some((m: any) => m.id === msg.id), false);
-  assert.equal((await sent(sami)).some((m: any) => m.id === msg.id), true);
+  assert.equal(
+    (await inbox(rana)).some((m: any) => m.id === msg.id),
+    false,
+  );
+  assert.equal(
+    (await sent(sami)).some((m: any) => m.id === msg.id),
+    true,
+  );
   // Gone from that box: deleting it there again finds nothing.
   assert.equal((await t.api(`message/${msg.id}/destroy`, { token: rana.token })).status, 404);
 
   assert.equal((await t.api(`message/${msg.id}/destroy`, { token: sami.token })).status, 200);
-  assert.equal((await sent(sami)).some((m: any) => m.id === msg.id), false);
+  assert.equal(
+    (await sent(sami)).some((m: any) => m.id === msg.id),
+    false,
+  );
   // Once both parties removed it, the message itself is gone.
   const row = await t.app.db.selectFrom('messages').select('id').where('id', '=', msg.id).executeTakeFirst();
   assert.equal(row, undefined);

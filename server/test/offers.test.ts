@@ -30,7 +30,12 @@ after(() => t.close());
 async function admin(...argv: string[]): Promise<{ code: number; out: string; err: string }> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runAdmin(argv, env, (l) => out.push(l), (l) => err.push(l));
+  const code = await runAdmin(
+    argv,
+    env,
+    (l) => out.push(l),
+    (l) => err.push(l),
+  );
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
@@ -39,13 +44,20 @@ test('offers added by the operator are public, newest first, in the asked langua
   for (const n of ['1', '2']) {
     const r = await admin(
       'add-offer',
-      '--name-ar', `عرض ${n}`,
-      '--name-en', `Offer ${n}`,
-      '--description-ar', 'وصف',
-      '--description-en', '',
-      '--discount-ar', 'خصم 30%',
-      '--discount-en', '30% off',
-      '--picture', pictureFile,
+      '--name-ar',
+      `عرض ${n}`,
+      '--name-en',
+      `Offer ${n}`,
+      '--description-ar',
+      'وصف',
+      '--description-en',
+      '',
+      '--discount-ar',
+      'خصم 30%',
+      '--discount-en',
+      '30% off',
+      '--picture',
+      pictureFile,
     );
     assert.equal(r.code, 0, r.err);
   }
@@ -79,7 +91,19 @@ test('orders appear as received for the seller and sent for the buyer', async ()
     }),
   });
   const productId = made.body.data.id;
-  const r = await admin('add-order', '--buyer', buyer.email.toUpperCase(), '--seller', String(seller.user.id), '--product', String(productId), '--product', String(productId), '--line', 'Delivery:25.5');
+  const r = await admin(
+    'add-order',
+    '--buyer',
+    buyer.email.toUpperCase(),
+    '--seller',
+    String(seller.user.id),
+    '--product',
+    String(productId),
+    '--product',
+    String(productId),
+    '--line',
+    'Delivery:25.5',
+  );
   assert.equal(r.code, 0, r.err);
   assert.match(r.out, /total 325\.50 SAR/);
 

@@ -44,8 +44,12 @@ test('forgot-password answers at once and alike for every address; a mail server
     ]);
 
     // The first attempts fail; once the mail server is back the mail goes out, once.
-    for (let until = Date.now() + 10_000; Date.now() < until; ) {
-      const job = await t.app.db.selectFrom('mail_jobs').select('attempts').where('address', '=', m.email).executeTakeFirstOrThrow();
+    for (let until = Date.now() + 10_000; Date.now() < until;) {
+      const job = await t.app.db
+        .selectFrom('mail_jobs')
+        .select('attempts')
+        .where('address', '=', m.email)
+        .executeTakeFirstOrThrow();
       if (job.attempts > 0) break;
       await new Promise((r) => setTimeout(r, 50));
     }
@@ -54,7 +58,11 @@ test('forgot-password answers at once and alike for every address; a mail server
     assert.match(mail.text, /password\/reset\/[A-Za-z0-9_-]+/);
     await new Promise((r) => setTimeout(r, 300));
     assert.equal(catcher.messages.length, 1, 'one mail, none for the unknown address');
-    const jobs = await t.app.db.selectFrom('mail_jobs').select(['address', 'done_at', 'attempts']).orderBy('id').execute();
+    const jobs = await t.app.db
+      .selectFrom('mail_jobs')
+      .select(['address', 'done_at', 'attempts'])
+      .orderBy('id')
+      .execute();
     assert.ok(jobs.every((j) => j.done_at !== null));
     assert.ok(jobs[0].attempts >= 1);
   } finally {

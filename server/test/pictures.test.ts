@@ -74,7 +74,10 @@ describe('/pictures', () => {
 
   test('a stored picture is served for good with its type and an ETag that revalidates', async () => {
     const m = await registerAndLogin(t);
-    const up = await t.api('user/profile/update', { token: m.token, multipart: uploadForm(await samplePicture('png', undefined, true)) });
+    const up = await t.api('user/profile/update', {
+      token: m.token,
+      multipart: uploadForm(await samplePicture('png', undefined, true)),
+    });
     const path = new URL(up.body.data.avatar).pathname;
     const res = await fetch(t.baseUrl + path);
     assert.equal(res.status, 200);

@@ -32,21 +32,33 @@ describe('two server processes on one database', { skip }, () => {
     s.api('login', { form: { email: m.email, password: m.password, push_token: '', uuid: '' } });
 
   const revocations: [string, (m: Awaited<ReturnType<typeof registerAndLogin>>) => Promise<string | null>][] = [
-    ['logout', async (m) => {
-      assert.equal((await a.api('logout', { token: m.token })).status, 200);
-      return null;
-    }],
-    ['refresh', async (m) => {
-      const r = await a.api('refresh-token', { token: m.token });
-      assert.equal(r.status, 200, r.text);
-      return r.body.token as string;
-    }],
-    ['password change', async (m) => {
-      const pass = 'another-pass-9';
-      const r = await a.api('user/profile/update', { token: m.token, form: { password: pass, password_confirmation: pass } });
-      assert.equal(r.status, 200, r.text);
-      return m.token;
-    }],
+    [
+      'logout',
+      async (m) => {
+        assert.equal((await a.api('logout', { token: m.token })).status, 200);
+        return null;
+      },
+    ],
+    [
+      'refresh',
+      async (m) => {
+        const r = await a.api('refresh-token', { token: m.token });
+        assert.equal(r.status, 200, r.text);
+        return r.body.token as string;
+      },
+    ],
+    [
+      'password change',
+      async (m) => {
+        const pass = 'another-pass-9';
+        const r = await a.api('user/profile/update', {
+          token: m.token,
+          form: { password: pass, password_confirmation: pass },
+        });
+        assert.equal(r.status, 200, r.text);
+        return m.token;
+      },
+    ],
   ];
 
   for (const [name, revoke] of revocations) {
@@ -139,7 +151,7 @@ describe('a process that loses its listening connection', { skip }, () => {
 
   const signedIn = async (s: TestServer, token: string) => (await s.api('user/following', { token })).status;
   const until = async (what: () => Promise<boolean> | boolean, ms: number) => {
-    for (const end = Date.now() + ms; Date.now() < end; ) {
+    for (const end = Date.now() + ms; Date.now() < end;) {
       if (await what()) return true;
       await new Promise((r) => setTimeout(r, 20));
     }
@@ -150,11 +162,17 @@ describe('a process that loses its listening connection', { skip }, () => {
     const m = await registerAndLogin(t);
     assert.equal(await signedIn(t, m.token), 200);
     // A revocation whose notice never arrives (written past the store): the kept lookup still answers.
-    await t.app.db.updateTable('tokens').set({ revoked_at: new Date().toISOString() }).where('user_id', '=', m.user.id).execute();
+    await t.app.db
+      .updateTable('tokens')
+      .set({ revoked_at: new Date().toISOString() })
+      .where('user_id', '=', m.user.id)
+      .execute();
     assert.equal(await signedIn(t, m.token), 200);
 
     await sql`select pg_terminate_backend(pid) from pg_stat_activity
-      where application_name = ${LISTENER_NAME} and datname = current_database() and pid <> pg_backend_pid()`.execute(t.app.db);
+      where application_name = ${LISTENER_NAME} and datname = current_database() and pid <> pg_backend_pid()`.execute(
+      t.app.db,
+    );
     assert.ok(await until(async () => (await signedIn(t, m.token)) === 401, 1000), 'the kept lookup is forgotten');
 
     assert.ok(await until(() => t.app.store.hearsAll, 5000), 'listening again');
@@ -198,7 +216,13 @@ describe('limits over two processes', { skip }, () => {
       s.api('donation/create', {
         token: m.token,
         lang: 'en',
-        multipart: uploadForm(picture, { name_ar: 'كتب', name_en: 'Books', description_ar: 'وصف', description_en: 'A description', mobile: '0501234567' }),
+        multipart: uploadForm(picture, {
+          name_ar: 'كتب',
+          name_en: 'Books',
+          description_ar: 'وصف',
+          description_en: 'A description',
+          mobile: '0501234567',
+        }),
       });
     assert.equal((await create(a)).status, 201);
     assert.equal((await create(b)).status, 201);
@@ -211,7 +235,10 @@ test('shared counters: a window counts its hits, ends on time and starts again',
   const t = await startTestServer();
   try {
     const c = t.app.counters;
-    assert.deepEqual([(await c.hit('k', 300)).count, (await c.hit('k', 300)).count, (await c.peek('k')).count], [1, 2, 2]);
+    assert.deepEqual(
+      [(await c.hit('k', 300)).count, (await c.hit('k', 300)).count, (await c.peek('k')).count],
+      [1, 2, 2],
+    );
     const w = await c.peek('k');
     assert.ok(w.resetAt > Date.now() && w.resetAt <= Date.now() + 300);
     await new Promise((r) => setTimeout(r, 350));
@@ -247,7 +274,7 @@ describe('background work on two processes', { skip }, () => {
     await db.connect();
     try {
       const pending = async () => (await db.query('select id from mail_jobs where done_at is null')).rowCount;
-      for (const end = Date.now() + 20_000; Date.now() < end && (await pending()) !== 0; ) {
+      for (const end = Date.now() + 20_000; Date.now() < end && (await pending()) !== 0;) {
         await new Promise((r) => setTimeout(r, 50));
       }
       assert.equal(await pending(), 0);
@@ -261,15 +288,21 @@ describe('background work on two processes', { skip }, () => {
   test('views counted by both are added up, not overwritten', async () => {
     const [a, b] = group.servers;
     const m = await registerAndLogin(a);
-    const created = await a.api('article/create', { token: m.token, multipart: uploadForm(null, { subject: 'Views', body: 'Text' }) });
+    const created = await a.api('article/create', {
+      token: m.token,
+      multipart: uploadForm(null, { subject: 'Views', body: 'Text' }),
+    });
     assert.equal(created.status, 201, created.text);
     const id = created.body.data.id;
-    await Promise.all(Array.from({ length: 30 }, (_, i) => (i % 3 ? b : a).api(`article/${id}/view`, { token: m.token })));
+    await Promise.all(
+      Array.from({ length: 30 }, (_, i) => (i % 3 ? b : a).api(`article/${id}/view`, { token: m.token })),
+    );
     const db = new pg.Client({ connectionString: group.databaseUrl });
     await db.connect();
     try {
-      const stored = async () => (await db.query<{ views: number }>('select views from articles where id = $1', [id])).rows[0].views;
-      for (const end = Date.now() + 5000; Date.now() < end && (await stored()) !== 30; ) {
+      const stored = async () =>
+        (await db.query<{ views: number }>('select views from articles where id = $1', [id])).rows[0].views;
+      for (const end = Date.now() + 5000; Date.now() < end && (await stored()) !== 30;) {
         await new Promise((r) => setTimeout(r, 50));
       }
       assert.equal(await stored(), 30);
@@ -290,9 +323,16 @@ test('sweeps at the same moment share the work', { skip }, async () => {
       expires_at: '2000-01-02T00:00:00.000Z',
       revoked_at: null,
     }));
-    for (let i = 0; i < rows.length; i += 500) await t.app.db.insertInto('tokens').values(rows.slice(i, i + 500)).execute();
+    for (let i = 0; i < rows.length; i += 500)
+      await t.app.db
+        .insertInto('tokens')
+        .values(rows.slice(i, i + 500))
+        .execute();
     const removed = await Promise.all([1, 2, 3].map(() => sweepAccounts(t.app.db, t.app.dialect)));
-    assert.equal(removed.reduce((x, y) => x + y, 0), 2500);
+    assert.equal(
+      removed.reduce((x, y) => x + y, 0),
+      2500,
+    );
     assert.equal((await t.api('user/following', { token: m.token })).status, 200);
   } finally {
     await t.close();
@@ -305,7 +345,10 @@ test('a login with a very long address is refused as any wrong login, not with a
     const email = `${'x'.repeat(5000)}@example.com`;
     const statuses = [];
     for (let i = 0; i < 3; i++) {
-      statuses.push((await t.api('login', { lang: 'en', form: { email, password: 'wrong-pass', push_token: '', uuid: '' } })).status);
+      statuses.push(
+        (await t.api('login', { lang: 'en', form: { email, password: 'wrong-pass', push_token: '', uuid: '' } }))
+          .status,
+      );
     }
     assert.deepEqual(statuses, [401, 401, 429]);
   } finally {
@@ -321,7 +364,11 @@ test('a mail job whose claim ran out and was taken over is not sent by its first
     await t.app.db.updateTable('mail_jobs').set({ claimed_until: null }).execute();
     const [first] = await t.app.store.transaction((tx) => claimDueJobs(tx, 10, 60_000));
     assert.ok(first?.claimed_until);
-    await t.app.db.updateTable('mail_jobs').set({ claimed_until: '2000-01-01T00:00:00.000Z' }).where('id', '=', first.id).execute();
+    await t.app.db
+      .updateTable('mail_jobs')
+      .set({ claimed_until: '2000-01-01T00:00:00.000Z' })
+      .where('id', '=', first.id)
+      .execute();
     const [second] = await t.app.store.transaction((tx) => claimDueJobs(tx, 10, 60_000));
     assert.equal(second?.id, first.id);
     assert.equal(await renewClaim(t.app.db, first.id, first.claimed_until, 60_000), null);

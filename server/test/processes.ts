@@ -18,16 +18,23 @@ export interface ServerProcess {
 const QUIET: Record<string, string> = { DEMO_CONTENT: 'off', LOG_LEVEL: 'warn', ...NO_LIMITS };
 
 async function waitUntilUp(baseUrl: string, child: ChildProcess, output: () => string): Promise<void> {
-  for (let until = Date.now() + 60_000; Date.now() < until; ) {
+  for (let until = Date.now() + 60_000; Date.now() < until;) {
     if (child.exitCode !== null) throw new Error(`the server process ended (${child.exitCode}):\n${output()}`);
-    const up = await fetch(`${baseUrl}/healthz`).then((r) => r.ok, () => false);
+    const up = await fetch(`${baseUrl}/healthz`).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (up) return;
     await new Promise((r) => setTimeout(r, 50));
   }
   throw new Error(`the server process did not start:\n${output()}`);
 }
 
-function startProcess(env: Record<string, string>, port: number, dataDir: string): { child: ChildProcess; output: () => string } {
+function startProcess(
+  env: Record<string, string>,
+  port: number,
+  dataDir: string,
+): { child: ChildProcess; output: () => string } {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
     env: { ...process.env, ...QUIET, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -16,7 +16,11 @@ before(async () => {
 after(() => t.close());
 
 const group = async () =>
-  (await t.api(`role/${volunteers}/users`, { token: viewer.token })).body.data.map((m: any) => [m.name, m.can_follow, m.avatar]);
+  (await t.api(`role/${volunteers}/users`, { token: viewer.token })).body.data.map((m: any) => [
+    m.name,
+    m.can_follow,
+    m.avatar,
+  ]);
 
 test("a group's list shows a new member, a new name and picture, a follow and a suspension at once", async () => {
   assert.deepEqual(await group(), []);
@@ -25,7 +29,10 @@ test("a group's list shows a new member, a new name and picture, a follow and a 
   assert.deepEqual(await group(), [['Zaid', 1, plainAvatar]]);
 
   await t.api('user/profile/update', { token: zaid.token, form: { name: 'Adam' } });
-  const pictured = await t.api('user/profile/update', { token: zaid.token, multipart: uploadForm(await samplePicture()) });
+  const pictured = await t.api('user/profile/update', {
+    token: zaid.token,
+    multipart: uploadForm(await samplePicture()),
+  });
   assert.equal(pictured.status, 200, pictured.text);
   const avatar = pictured.body.data.avatar;
   assert.notEqual(avatar, plainAvatar);
@@ -48,7 +55,10 @@ test("a group's list shows a new member, a new name and picture, a follow and a 
 
 test('the article view shows a new comment, a changed text and the deletion at once', async () => {
   const author = await registerAndLogin(t, { name: 'Writer' });
-  const created = await t.api('article/create', { token: author.token, multipart: uploadForm(null, { subject: 'First', body: 'Text' }) });
+  const created = await t.api('article/create', {
+    token: author.token,
+    multipart: uploadForm(null, { subject: 'First', body: 'Text' }),
+  });
   const id = created.body.data.id;
   const view = async () => (await t.api(`article/${id}/view`, { token: viewer.token, lang: 'en' })).body;
 
@@ -68,7 +78,10 @@ test('the article view shows a new comment, a changed text and the deletion at o
   await t.api('user/profile/update', { token: viewer.token, form: { name: 'Viewer Renamed' } });
   assert.equal((await view()).data.comments[0].user.name, 'Viewer Renamed');
 
-  assert.equal((await t.api(`article/${id}/destroy`, { token: author.token, method: 'POST', rawBody: '' })).status, 200);
+  assert.equal(
+    (await t.api(`article/${id}/destroy`, { token: author.token, method: 'POST', rawBody: '' })).status,
+    200,
+  );
   const gone = await t.api(`article/${id}/view`, { token: viewer.token });
   assert.equal(gone.status, 404);
   assert.ok(gone.body.message);

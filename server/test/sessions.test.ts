@@ -11,7 +11,14 @@ after(() => t.close());
 
 const refresh = (token: string) => t.api('refresh-token', { token });
 const login = (email: string, password: string) =>
-  t.api('login', { form: [['email', email], ['password', password], ['push_token', ''], ['uuid', '']] });
+  t.api('login', {
+    form: [
+      ['email', email],
+      ['password', password],
+      ['push_token', ''],
+      ['uuid', ''],
+    ],
+  });
 
 test('ten refreshes of one token at once: exactly one gets a new token, the others are refused', async () => {
   const m = await registerAndLogin(t);
@@ -27,7 +34,9 @@ test('ten refreshes of one token at once: exactly one gets a new token, the othe
 test('a password change during a refresh storm leaves the thief no live token', async () => {
   const owner = await registerAndLogin(t);
   // The thief holds four of the owner's sessions and keeps refreshing each of them.
-  const stolen = await Promise.all(Array.from({ length: 4 }, async () => (await login(owner.email, owner.password)).body.token as string));
+  const stolen = await Promise.all(
+    Array.from({ length: 4 }, async () => (await login(owner.email, owner.password)).body.token as string),
+  );
   const statuses: number[] = [];
   let storming = true;
   const chains = stolen.map(async (first) => {
@@ -52,7 +61,11 @@ test('a password change during a refresh storm leaves the thief no live token', 
   storming = false;
   await Promise.all([...chains, logins]);
 
-  assert.deepEqual(statuses.filter((s) => s >= 500), [], 'no 5xx');
+  assert.deepEqual(
+    statuses.filter((s) => s >= 500),
+    [],
+    'no 5xx',
+  );
   const live = await t.app.db
     .selectFrom('tokens')
     .select('token_hash')
@@ -67,7 +80,12 @@ test('the sweep removes tokens and reset links that can no longer be used, and n
   const m = await registerAndLogin(t);
   const old = (await login(m.email, m.password)).body.token;
   await t.api('logout', { token: old });
-  await t.app.db.updateTable('tokens').set({ expires_at: '2000-01-01T00:00:00.000Z' }).where('user_id', '=', m.user.id).where('revoked_at', 'is', null).execute();
+  await t.app.db
+    .updateTable('tokens')
+    .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+    .where('user_id', '=', m.user.id)
+    .where('revoked_at', 'is', null)
+    .execute();
   const fresh = (await login(m.email, m.password)).body.token;
   assert.ok((await sweepAccounts(t.app.db, t.app.dialect)) >= 2);
   const left = await t.app.db.selectFrom('tokens').select('id').where('user_id', '=', m.user.id).execute();

@@ -118,7 +118,7 @@ test('without SMTP_URL the mail is written to the outbox', async () => {
 });
 
 describe('rights page', () => {
-  test('shows both languages; the operator\'s file replaces the shipped text, escaped', async () => {
+  test("shows both languages; the operator's file replaces the shipped text, escaped", async () => {
     const t = await startTestServer();
     try {
       const shipped = await t.api('/home/rights-mobile');
@@ -157,7 +157,11 @@ describe('web build at /', () => {
       assert.equal(root.headers.get('content-encoding'), 'gzip');
       assert.equal(root.headers.get('cache-control'), 'no-cache');
       const policy = root.headers.get('content-security-policy') ?? '';
-      for (const rule of ["script-src 'self'", "frame-ancestors 'none'", `connect-src 'self' ${new URL(t.config.publicUrl).origin}`]) {
+      for (const rule of [
+        "script-src 'self'",
+        "frame-ancestors 'none'",
+        `connect-src 'self' ${new URL(t.config.publicUrl).origin}`,
+      ]) {
         assert.ok(policy.includes(rule), `${rule} in ${policy}`);
       }
       assert.doesNotMatch(policy, /script-src[^;]*unsafe/);

@@ -21,10 +21,14 @@ after(() => t.close());
 const roleId = (key: string) => roles.find((r) => r.role_name === key)!.id;
 
 test('follow rules, can-follow and can_follow follow each other', async () => {
-  const canFollow = async (who: typeof amal, id: number) => (await t.api(`user/${id}/can-follow`, { token: who.token })).body.result;
+  const canFollow = async (who: typeof amal, id: number) =>
+    (await t.api(`user/${id}/can-follow`, { token: who.token })).body.result;
   const inGroup = async (who: typeof amal, key: string) =>
     Object.fromEntries(
-      (await t.api(`role/${roleId(key)}/users`, { token: who.token })).body.data.map((u: any) => [u.name, u.can_follow]),
+      (await t.api(`role/${roleId(key)}/users`, { token: who.token })).body.data.map((u: any) => [
+        u.name,
+        u.can_follow,
+      ]),
     );
 
   assert.equal(await canFollow(amal, badr.user.id), 1);
@@ -80,7 +84,10 @@ test('followers and following lists', async () => {
     following.map((u: any) => u.id),
     [amal.user.id],
   );
-  assert.deepEqual((await t.api('user/following', { token: badr.token })).body.data.map((u: any) => u.name), ['Centre']);
+  assert.deepEqual(
+    (await t.api('user/following', { token: badr.token })).body.data.map((u: any) => u.name),
+    ['Centre'],
+  );
 });
 
 test('a member profile', async () => {

@@ -15,7 +15,10 @@ before(async () => {
 after(() => t.close());
 
 async function publish(): Promise<number> {
-  const r = await t.api('article/create', { token: reader.token, multipart: uploadForm(null, { subject: 'Read me', body: 'Text' }) });
+  const r = await t.api('article/create', {
+    token: reader.token,
+    multipart: uploadForm(null, { subject: 'Read me', body: 'Text' }),
+  });
   assert.equal(r.status, 201, r.text);
   return r.body.data.id;
 }
@@ -26,7 +29,9 @@ const stored = async (app: FastifyInstance, id: number) =>
 test('every viewer sees their own view counted, and the views are written together', async () => {
   const id = await publish();
   const n = 25;
-  const replies = await Promise.all(Array.from({ length: n }, () => t.api(`article/${id}/view`, { token: reader.token })));
+  const replies = await Promise.all(
+    Array.from({ length: n }, () => t.api(`article/${id}/view`, { token: reader.token })),
+  );
   // Each of the n viewers is shown a different count, and together they are 1 … n.
   assert.deepEqual(
     replies.map((r) => r.body.data.views).sort((a, b) => a - b),
@@ -62,7 +67,10 @@ test('views not yet written are written when the server stops, and count after a
   const id = await publish();
   for (let i = 0; i < 7; i++) await t.api(`article/${id}/view`, { token: reader.token });
   // Shown right before anything is written.
-  assert.equal((await t.api('article/all-index', { token: reader.token })).body.data.find((a: any) => a.id === id).views, 7);
+  assert.equal(
+    (await t.api('article/all-index', { token: reader.token })).body.data.find((a: any) => a.id === id).views,
+    7,
+  );
   await t.app.close();
   await restarted(async (app) => {
     assert.equal(await stored(app, id), 7);

@@ -60,7 +60,11 @@ it('sends no Authorization header without a token, and shows the empty view for 
 });
 
 it('reloads on pull, keeps the rows shown and toasts when the reload fails', async () => {
-  answers.push({ json: { data: [{ id: 1, name: 'Dates' }] } }, { networkError: true }, { json: { data: [{ id: 2, name: 'Honey' }] } });
+  answers.push(
+    { json: { data: [{ id: 1, name: 'Dates' }] } },
+    { networkError: true },
+    { json: { data: [{ id: 2, name: 'Honey' }] } },
+  );
   show('tok');
   await settle();
   await pull();

@@ -105,19 +105,30 @@ describe('form requests', () => {
   });
 
   it.each(['ar', 'en'])('registers in the interface language (%s) with the charset content type', async (lang) => {
-    await api.register({ lang }, { name: 'N', email: 'e@x.io', password: 'p', password_confirmation: 'p', role_name: 'user' });
+    await api.register(
+      { lang },
+      { name: 'N', email: 'e@x.io', password: 'p', password_confirmation: 'p', role_name: 'user' },
+    );
     const got = last();
     expect(got.url).toBe('/api/v2/register');
     expect(got.headers.language).toBe(lang);
     expect(got.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
     expect(got.headers.authorization).toBeUndefined();
-    expect(got.body.toString()).toBe('name=N&email=e%40x.io&password=p&password_confirmation=p&role_name=user&push_token=&uuid=');
+    expect(got.body.toString()).toBe(
+      'name=N&email=e%40x.io&password=p&password_confirmation=p&role_name=user&push_token=&uuid=',
+    );
   });
 
   it('hands over a JSON reply whatever its status code', async () => {
     answer = { status: 500, body: '{"message":"broken"}' };
-    expect(await send({ method: 'GET', path: 'role/get-all', lang: 'ar' })).toEqual({ ok: true, reply: { message: 'broken' } });
-    expect(await api.forgotPassword({ lang: 'ar' }, 'e@x.io')).toEqual({ ok: true, reply: { message: 'broken', status: undefined } });
+    expect(await send({ method: 'GET', path: 'role/get-all', lang: 'ar' })).toEqual({
+      ok: true,
+      reply: { message: 'broken' },
+    });
+    expect(await api.forgotPassword({ lang: 'ar' }, 'e@x.io')).toEqual({
+      ok: true,
+      reply: { message: 'broken', status: undefined },
+    });
   });
 
   it('reports a body that is not JSON as a failure', async () => {

@@ -26,7 +26,10 @@ describe('server settings', () => {
     });
     env.EXPO_PUBLIC_SITE_URL = 'https://qutra.example/';
     env.EXPO_PUBLIC_PLACEHOLDER_PICTURE_URL = 'https://cdn.example/none.png';
-    expect(readConfig()).toMatchObject({ siteUrl: 'https://qutra.example/', placeholderPictureUrl: 'https://cdn.example/none.png' });
+    expect(readConfig()).toMatchObject({
+      siteUrl: 'https://qutra.example/',
+      placeholderPictureUrl: 'https://cdn.example/none.png',
+    });
   });
 
   it('fall back to the app configuration', () => {

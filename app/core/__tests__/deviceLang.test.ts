@@ -21,9 +21,12 @@ describe('device-language probe', () => {
 });
 
 describe('decoration placement', () => {
-  it.each(['ar', 'en'])('keeps green at the end and blue at the start where rows are not mirrored (%s device)', (lang) => {
-    expect(decorationAlignment(lang)).toEqual({ green: 'flex-end', blue: 'flex-start' });
-  });
+  it.each(['ar', 'en'])(
+    'keeps green at the end and blue at the start where rows are not mirrored (%s device)',
+    (lang) => {
+      expect(decorationAlignment(lang)).toEqual({ green: 'flex-end', blue: 'flex-start' });
+    },
+  );
 
   it('swaps the values on an Android that still lays rows out from the right for Arabic', () => {
     jest.isolateModules(() => {

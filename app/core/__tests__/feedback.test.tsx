@@ -20,7 +20,12 @@ describe('styled toast', () => {
     render(<ToastHost />);
     act(() => showStyledToast('تم الحفظ', 'short', 'bottom', ERROR));
     expect(screen.getByText('تم الحفظ')).toBeTruthy();
-    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: ERROR, width: 350, borderRadius: 15, bottom: 40 });
+    expect(screen.getByTestId('toast')).toHaveStyle({
+      backgroundColor: ERROR,
+      width: 350,
+      borderRadius: 15,
+      bottom: 40,
+    });
     act(() => showStyledToast('', 'short', 'bottom', ERROR));
     expect(screen.getByText('This is a toast message')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(3000));
@@ -119,7 +124,9 @@ describe('image choice', () => {
     render(<FeedbackHost />);
     let result: unknown;
     await act(async () => {
-      void pickImage({ title: 'اختيار صورة العرض', cameraLabel: 'التقاط صورة بالكاميرا', lang: 'ar' }).then((r) => (result = r));
+      void pickImage({ title: 'اختيار صورة العرض', cameraLabel: 'التقاط صورة بالكاميرا', lang: 'ar' }).then(
+        (r) => (result = r),
+      );
     });
     expect(screen.getByText('اختيار صورة العرض')).toBeTruthy();
     expect(screen.getByText('التقاط صورة بالكاميرا')).toBeTruthy();
@@ -145,8 +152,14 @@ describe('image choice', () => {
       void pickImage({ title: 'Pick', cameraLabel: 'Use Camera', lang: 'en' }).then((r) => (result = r));
     });
     await act(async () => fireEvent.press(screen.getByText('Choose from Photo Library')));
-    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: true, quality: 1 }));
-    expect(manipulate).toHaveBeenCalledWith('file:///big.jpg', [{ resize: { width: 500, height: 250 } }], expect.objectContaining({ base64: true }));
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsEditing: true, quality: 1 }),
+    );
+    expect(manipulate).toHaveBeenCalledWith(
+      'file:///big.jpg',
+      [{ resize: { width: 500, height: 250 } }],
+      expect.objectContaining({ base64: true }),
+    );
     expect(result).toEqual({ kind: 'chosen', uri: 'file:///small.jpg', base64: 'AAAA' });
   });
 

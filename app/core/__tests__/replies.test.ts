@@ -40,6 +40,9 @@ describe('reply parsers', () => {
   it('read missing members as empty', () => {
     expect(listReply({ data: 'not a list' })).toEqual({ message: '', status: undefined, data: [] });
     expect(tokenReply({ token: 9 }).token).toBe('');
-    expect(loginReply({ message: 'Wrong password', status: 401 })).toMatchObject({ message: 'Wrong password', status: 401 });
+    expect(loginReply({ message: 'Wrong password', status: 401 })).toMatchObject({
+      message: 'Wrong password',
+      status: 401,
+    });
   });
 });

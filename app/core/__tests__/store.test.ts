@@ -164,7 +164,9 @@ describe('profile updates', () => {
     SecureStore.setItemAsync.mockRejectedValueOnce(new Error('locked'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      await expect(updateProfileName({ ...sampleRecord, user: { ...sampleRecord.user, name: 'X' } })).resolves.toBe(false);
+      await expect(updateProfileName({ ...sampleRecord, user: { ...sampleRecord.user, name: 'X' } })).resolves.toBe(
+        false,
+      );
       expect(store.getState().profile.name).toBe('');
     } finally {
       warn.mockRestore();

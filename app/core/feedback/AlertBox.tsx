@@ -27,7 +27,12 @@ export function AlertHost() {
       <View style={styles.backdrop}>
         <View style={styles.box} testID="alert" accessibilityRole="alert">
           <Text style={[styles.text, textDirection]}>{current.text}</Text>
-          <Pressable testID="alert-close" accessibilityRole="button" onPress={close} style={[styles.button, buttonSide]}>
+          <Pressable
+            testID="alert-close"
+            accessibilityRole="button"
+            onPress={close}
+            style={[styles.button, buttonSide]}
+          >
             <Text style={styles.buttonText}>{current.button}</Text>
           </Pressable>
         </View>
@@ -47,7 +52,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: space['5xl'],
     paddingBottom: space.md,
   },
-  text: { fontFamily: fonts.regular, fontSize: sizes.button, color: colors.black, textAlign: 'center', marginBottom: space.xl },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: sizes.button,
+    color: colors.black,
+    textAlign: 'center',
+    marginBottom: space.xl,
+  },
   button: { alignSelf: 'flex-end', paddingVertical: space.lg, paddingHorizontal: space['3xl'] },
   buttonArabic: { alignSelf: 'flex-start' },
   buttonText: { fontFamily: fonts.bold, fontSize: sizes.button, color: colors.blue },

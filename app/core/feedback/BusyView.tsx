@@ -23,12 +23,7 @@ function Circle({ delay }: { delay: number }) {
   }, [t, delay]);
   // Half opacity until half the largest size, then fading out as it grows on.
   const opacity = t.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.5, 0.5, 0] });
-  return (
-    <Animated.View
-      pointerEvents="none"
-      style={[styles.circle, { opacity, transform: [{ scale: t }] }]}
-    />
-  );
+  return <Animated.View pointerEvents="none" style={[styles.circle, { opacity, transform: [{ scale: t }] }]} />;
 }
 
 /** Covers the whole screen while a request runs: three growing circles behind the logo. */

@@ -14,7 +14,6 @@ export interface SheetRequest {
 
 const sheets = channel<SheetRequest>();
 
-
 /** Offers a few choices in a sheet at the bottom of the screen; resolves with the key chosen, or null. */
 export function chooseFromSheet(req: Omit<SheetRequest, 'resolve'>): Promise<string | null> {
   return new Promise((resolve) => {
@@ -57,7 +56,12 @@ export function ChoiceSheetHost() {
               <Text style={[styles.optionText, dir]}>{o.label}</Text>
             </Pressable>
           ))}
-          <Pressable testID="sheet-cancel" accessibilityRole="button" style={styles.cancel} onPress={() => finish(null)}>
+          <Pressable
+            testID="sheet-cancel"
+            accessibilityRole="button"
+            style={styles.cancel}
+            onPress={() => finish(null)}
+          >
             <Text style={[styles.cancelText, dir]}>{req.cancelLabel}</Text>
           </Pressable>
         </Pressable>
@@ -76,8 +80,18 @@ const styles = StyleSheet.create({
     paddingTop: space['3xl'],
     paddingBottom: space['6xl'],
   },
-  title: { fontFamily: fonts.bold, fontSize: sizes.heading, color: colors.darkGrey, textAlign: 'center', marginBottom: space.md },
-  option: { paddingVertical: space['2xl'], borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: sizes.heading,
+    color: colors.darkGrey,
+    textAlign: 'center',
+    marginBottom: space.md,
+  },
+  option: {
+    paddingVertical: space['2xl'],
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
   // Dark blue: the lighter theme blue is too faint on white for text of this size.
   optionText: { fontFamily: fonts.medium, fontSize: sizes.button, color: colors.darkBlue, textAlign: 'center' },
   cancel: { paddingVertical: space['2xl'], marginTop: space.sm },

@@ -22,7 +22,9 @@ const SHOWN_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 
 /** Whether a text reads right to left: its first letter is Arabic. */
 export function readsRightToLeft(text: string): boolean {
-  return /^[^A-Za-z\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]*[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/.test(text);
+  return /^[^A-Za-z\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]*[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/.test(
+    text,
+  );
 }
 
 /** Shows the styled toast (iOS and web). An empty message reads "This is a toast message". */

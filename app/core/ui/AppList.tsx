@@ -60,7 +60,11 @@ function RefreshBar({ lang, refreshing, onRefresh }: { lang: string; refreshing:
           (hovered || pressed) && styles.refreshButtonActive,
         ]}
       >
-        {refreshing ? <ActivityIndicator size="small" color={colors.green} /> : <Icon name="md-refresh" size={16} color={colors.green} />}
+        {refreshing ? (
+          <ActivityIndicator size="small" color={colors.green} />
+        ) : (
+          <Icon name="md-refresh" size={16} color={colors.green} />
+        )}
         <Text style={styles.refreshText}>{label}</Text>
       </Pressable>
     </View>
@@ -85,7 +89,7 @@ export function AppList<T>(p: AppListProps<T>) {
         {p.header}
       </>
     ) : (
-      p.header ?? null
+      (p.header ?? null)
     );
   return (
     <FlatList
@@ -101,7 +105,12 @@ export function AppList<T>(p: AppListProps<T>) {
       contentContainerStyle={[p.data.length === 0 ? styles.grow : null, p.contentContainerStyle]}
       refreshControl={
         p.onRefresh ? (
-          <RefreshControl refreshing={refreshing} onRefresh={p.onRefresh} colors={[colors.green, colors.blue]} tintColor={colors.green} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={p.onRefresh}
+            colors={[colors.green, colors.blue]}
+            tintColor={colors.green}
+          />
         ) : undefined
       }
       {...p.extra}

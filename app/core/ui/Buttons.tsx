@@ -17,7 +17,17 @@ type ButtonProps = {
 type RoundButtonProps = ButtonProps & { color: string; textColor: string; filled: boolean };
 
 /** A rounded button; `filled` paints its background in `color`, else only its outline. */
-function RoundButton({ title, onPress, color, textColor, style, textStyle, testID, disabled, filled }: RoundButtonProps) {
+function RoundButton({
+  title,
+  onPress,
+  color,
+  textColor,
+  style,
+  textStyle,
+  testID,
+  disabled,
+  filled,
+}: RoundButtonProps) {
   return (
     <Pressable
       testID={testID}

@@ -3,8 +3,7 @@ import { BusyView } from '../feedback';
 import { useList, type ListSource } from '../useList';
 import { AppList, type AppListProps } from './AppList';
 
-export type LoadedListProps<T> = ListSource<T> &
-  Omit<AppListProps<T>, 'data' | 'onRefresh' | 'refreshing' | 'lang'>;
+export type LoadedListProps<T> = ListSource<T> & Omit<AppListProps<T>, 'data' | 'onRefresh' | 'refreshing' | 'lang'>;
 
 /**
  * A list loaded from the server: the busy view until the first load ends, then

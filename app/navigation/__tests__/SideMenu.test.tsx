@@ -79,26 +79,57 @@ describe('entries', () => {
   test.each([
     {
       lang: 'ar' as const,
-      texts: ['الرئيسية', 'الملف الشخصي', 'تبرعاتي', 'خدماتي', 'منتجاتي', 'العروض والخصومات', 'مقالاتي', 'الرسائل الخاصة', 'المتابعون'],
+      texts: [
+        'الرئيسية',
+        'الملف الشخصي',
+        'تبرعاتي',
+        'خدماتي',
+        'منتجاتي',
+        'العروض والخصومات',
+        'مقالاتي',
+        'الرسائل الخاصة',
+        'المتابعون',
+      ],
       row: 'row-reverse',
       align: 'right',
     },
     {
       lang: 'en' as const,
-      texts: ['Home', 'Profile', 'My Donations', 'My Services', 'My Products', 'Offers & Discounts', 'My Articles', 'Private Messages', 'Followers'],
+      texts: [
+        'Home',
+        'Profile',
+        'My Donations',
+        'My Services',
+        'My Products',
+        'Offers & Discounts',
+        'My Articles',
+        'Private Messages',
+        'Followers',
+      ],
       row: 'row',
       align: 'left',
     },
   ])('$lang: the rows in order, arranged for the language, Home selected', async ({ lang, texts, row, align }) => {
     await openMenu(lang);
-    const routes = ['Home', 'Profile', 'MyDonations', 'MyServices', 'MyProducts', 'Promos', 'MyArticles', 'PrivateMessages', 'Followers'];
+    const routes = [
+      'Home',
+      'Profile',
+      'MyDonations',
+      'MyServices',
+      'MyProducts',
+      'Promos',
+      'MyArticles',
+      'PrivateMessages',
+      'Followers',
+    ];
     expect(rowTexts()).toEqual(routes.map((r, i) => [r, texts[i]]));
     const home = StyleSheet.flatten(screen.getByTestId('side-menu-Home').props.style);
     expect(home).toMatchObject({ flexDirection: row, backgroundColor: '#7bbe50' });
     expect(StyleSheet.flatten(screen.getByTestId('side-menu-Profile').props.style).backgroundColor).toBe('#eee');
-    expect(StyleSheet.flatten(screen.getByTestId('side-menu-label-Home').props.style)).toMatchObject(
-      { textAlign: align, color: '#eee' },
-    );
+    expect(StyleSheet.flatten(screen.getByTestId('side-menu-label-Home').props.style)).toMatchObject({
+      textAlign: align,
+      color: '#eee',
+    });
     expect(isSelected('Home')).toBe(true);
     expect(screen.getByText(lang === 'ar' ? 'تسجيل الخروج' : 'Log out')).toBeTruthy();
   });

@@ -6,7 +6,13 @@ import { store } from '../../core/store';
 import { resetApp } from '../../test-utils/storage';
 import { goBack, goTo } from '../goTo';
 import { ArabicTree } from '../trees';
-import { shownPath, stateAt, type AnyState, forgetProbedNavigators, probedNavigators } from '../../test-utils/navigation';
+import {
+  shownPath,
+  stateAt,
+  type AnyState,
+  forgetProbedNavigators,
+  probedNavigators,
+} from '../../test-utils/navigation';
 
 // Every screen is a probe that keeps its navigation object, so the tests can go
 // by the route rule from the screen that is shown, as a real screen would.

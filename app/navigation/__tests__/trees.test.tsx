@@ -94,7 +94,9 @@ describe.each(trees)('the $lang tree', (t) => {
     expect(screen.getByTestId('menu-button').props.accessibilityLabel).toBe(t.names.menu);
     expect(screen.UNSAFE_getByType(Drawer).props.overlayAccessibilityLabel).toBe(t.names.closeMenu);
     act(() => ref.navigate('ProductDetail'));
-    const left = header(t.detail).findAll((n) => (n.type as unknown) === 'RNSScreenStackHeaderSubview' && n.props.type === 'left');
+    const left = header(t.detail).findAll(
+      (n) => (n.type as unknown) === 'RNSScreenStackHeaderSubview' && n.props.type === 'left',
+    );
     const back = left.flatMap((l) => l.findAll((n) => n.props.testID === 'back-button' && typeof n.type === 'string'));
     expect(back.map((b) => b.props.accessibilityLabel)).toEqual([t.names.back]);
   });

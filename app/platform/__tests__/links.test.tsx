@@ -34,7 +34,10 @@ describe('links in a text', () => {
       ],
     ],
     ['(www.example.org/x)', [['('], ['www.example.org/x', 'https://www.example.org/x'], [')']]],
-    ['https://en.wikipedia.org/wiki/A_(b)،', [['https://en.wikipedia.org/wiki/A_(b)', 'https://en.wikipedia.org/wiki/A_(b)'], ['،']]],
+    [
+      'https://en.wikipedia.org/wiki/A_(b)،',
+      [['https://en.wikipedia.org/wiki/A_(b)', 'https://en.wikipedia.org/wiki/A_(b)'], ['،']],
+    ],
     ['x#no y@no javascript:alert(1) ftp://x.org', [['x#no y@no javascript:alert(1) ftp://x.org']]],
   ];
   it.each(cases)('%j', (text, expected) => {
@@ -79,7 +82,12 @@ describe('platform openers', () => {
     await openPage('http://site.example/home/rights-mobile');
     expect(browser).toHaveBeenCalledWith(
       'http://site.example/home/rights-mobile',
-      expect.objectContaining({ dismissButtonStyle: 'cancel', toolbarColor: '#7bbe50', controlsColor: '#ffffff', readerMode: false }),
+      expect.objectContaining({
+        dismissButtonStyle: 'cancel',
+        toolbarColor: '#7bbe50',
+        controlsColor: '#ffffff',
+        readerMode: false,
+      }),
     );
     expect(opened).not.toHaveBeenCalled();
     browser.mockRejectedValueOnce(new Error('no in-app browser'));

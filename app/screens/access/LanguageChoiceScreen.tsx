@@ -57,7 +57,13 @@ export default function LanguageChoiceScreen() {
 const styles = StyleSheet.create({
   middle: { alignItems: 'center', paddingHorizontal: space['6xl'] },
   logo: { width: 160, height: 120 },
-  title: { fontFamily: fonts.light, fontSize: sizes.title, color: colors.grey, textAlign: 'center', marginVertical: space['2xl'] },
+  title: {
+    fontFamily: fonts.light,
+    fontSize: sizes.title,
+    color: colors.grey,
+    textAlign: 'center',
+    marginVertical: space['2xl'],
+  },
   languages: { justifyContent: 'space-evenly', alignSelf: 'stretch', marginBottom: space['4xl'] },
   language: { width: '40%' },
   wide: { alignSelf: 'stretch', marginHorizontal: space['3xl'], marginTop: space.xl },

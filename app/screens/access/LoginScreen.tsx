@@ -109,7 +109,12 @@ export default function LoginScreen() {
         onChangeText={setPassword}
         onSubmitEditing={submitLoginForm}
       />
-      <PrimaryButton title={strings.applang.login} onPress={submitLoginForm} testID="login-submit" style={styles.button} />
+      <PrimaryButton
+        title={strings.applang.login}
+        onPress={submitLoginForm}
+        testID="login-submit"
+        style={styles.button}
+      />
       <Pressable
         accessibilityRole="link"
         onPress={() => goTo(navigation, 'ResetPass')}

@@ -167,6 +167,12 @@ export default function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  kindLabel: { fontFamily: fonts.bold, fontSize: sizes.heading, color: colors.green, textAlign: 'center', marginTop: space['3xl'] },
+  kindLabel: {
+    fontFamily: fonts.bold,
+    fontSize: sizes.heading,
+    color: colors.green,
+    textAlign: 'center',
+    marginTop: space['3xl'],
+  },
   button: { marginHorizontal: space['7xl'], marginTop: space['3xl'], marginBottom: space.md },
 });

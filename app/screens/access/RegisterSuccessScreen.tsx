@@ -25,8 +25,18 @@ function Pulse({ children }: { children: React.ReactNode }) {
     const half = BEAT_MS / 2;
     const beat = Animated.loop(
       Animated.sequence([
-        Animated.timing(scale, { toValue: 1.12, duration: half, easing: Easing.out(Easing.quad), useNativeDriver: isNative }),
-        Animated.timing(scale, { toValue: 1, duration: half, easing: Easing.in(Easing.quad), useNativeDriver: isNative }),
+        Animated.timing(scale, {
+          toValue: 1.12,
+          duration: half,
+          easing: Easing.out(Easing.quad),
+          useNativeDriver: isNative,
+        }),
+        Animated.timing(scale, {
+          toValue: 1,
+          duration: half,
+          easing: Easing.in(Easing.quad),
+          useNativeDriver: isNative,
+        }),
       ]),
     );
     const timer = setTimeout(() => beat.start(), FIRST_BEAT_MS);
@@ -98,7 +108,10 @@ export default function RegisterSuccessScreen() {
   const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [60, 0] });
 
   return (
-    <Animated.View style={[styles.screen, { opacity: shown, transform: [{ translateY: rise }] }]} testID="screen-RegisterSuccess">
+    <Animated.View
+      style={[styles.screen, { opacity: shown, transform: [{ translateY: rise }] }]}
+      testID="screen-RegisterSuccess"
+    >
       <StatusBar style="light" />
       <Pulse>
         <Icon name="md-checkmark-circle-outline" size={85} color={colors.white} />
@@ -126,10 +139,23 @@ export default function RegisterSuccessScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center', padding: space['6xl'] },
+  screen: {
+    flex: 1,
+    backgroundColor: colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space['6xl'],
+  },
   group: { alignItems: 'center' },
   // Arabic letters reach far below the baseline: a tall line keeps them clear of a second line.
-  message: { fontFamily: fonts.medium, fontSize: sizes.display, lineHeight: 48, color: colors.white, textAlign: 'center', marginTop: space.xl },
+  message: {
+    fontFamily: fonts.medium,
+    fontSize: sizes.display,
+    lineHeight: 48,
+    color: colors.white,
+    textAlign: 'center',
+    marginTop: space.xl,
+  },
   refusal: { alignItems: 'center', marginTop: space['8xl'], alignSelf: 'stretch' },
   refusalText: { fontFamily: fonts.medium, fontSize: sizes.title, color: colors.white, textAlign: 'center' },
   loginButton: {

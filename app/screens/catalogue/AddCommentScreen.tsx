@@ -57,7 +57,12 @@ export default function AddCommentScreen() {
 
   if (isLoading) return <BusyView />;
   return (
-    <ScrollView style={shared.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="screen-AddArticleComment">
+    <ScrollView
+      style={shared.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="screen-AddArticleComment"
+    >
       <TextInput
         testID="comment-input"
         value={comment}
@@ -71,7 +76,12 @@ export default function AddCommentScreen() {
         autoFocus
         style={[styles.input, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}
       />
-      <PrimaryButton title={t.submit} onPress={() => void _addComment()} testID="comment-submit" style={styles.button} />
+      <PrimaryButton
+        title={t.submit}
+        onPress={() => void _addComment()}
+        testID="comment-submit"
+        style={styles.button}
+      />
     </ScrollView>
   );
 }

@@ -53,7 +53,11 @@ export default function ArticleDetailScreen() {
 
   const ar = lang === 'ar';
   const comments = Array.isArray(article.comments) ? article.comments : [];
-  const views = <Text key="views" style={styles.bandText}>{text(article.views)}</Text>;
+  const views = (
+    <Text key="views" style={styles.bandText}>
+      {text(article.views)}
+    </Text>
+  );
   const eye = <Icon key="eye" name="eyeo" size={20} color={colors.white} />;
   const label = (
     <Text key="label" style={[styles.commentsLabel, ar ? styles.right : styles.left]}>
@@ -125,9 +129,22 @@ const styles = StyleSheet.create({
   counter: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   copy: { alignItems: 'center', paddingHorizontal: space.sm },
   bandText: { fontFamily: fonts.medium, fontSize: 13, color: colors.white },
-  subject: { fontFamily: fonts.medium, fontSize: 20, color: colors.green, textAlign: 'center', marginTop: space.xl, paddingHorizontal: space['3xl'] },
+  subject: {
+    fontFamily: fonts.medium,
+    fontSize: 20,
+    color: colors.green,
+    textAlign: 'center',
+    marginTop: space.xl,
+    paddingHorizontal: space['3xl'],
+  },
   divider: { height: 1, backgroundColor: colors.border, marginHorizontal: space['3xl'], marginVertical: space.xl },
-  commentsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: space['3xl'], marginBottom: space.lg },
+  commentsHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: space['3xl'],
+    marginBottom: space.lg,
+  },
   commentsLabel: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
   right: { textAlign: 'right', writingDirection: 'rtl' },
   left: { textAlign: 'left', writingDirection: 'ltr' },
@@ -143,5 +160,11 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   addText: { fontFamily: fonts.medium, fontSize: 12, color: colors.green },
-  noComments: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, textAlign: 'center', marginVertical: space.xl },
+  noComments: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.grey,
+    textAlign: 'center',
+    marginVertical: space.xl,
+  },
 });

@@ -23,7 +23,11 @@ export default function ArticlesScreen() {
     ({ item }) => {
       const ar = lang === 'ar';
       const align = ar ? styles.right : styles.left;
-      const count = <Text key="count" style={styles.meta}>{text(item.views)}</Text>;
+      const count = (
+        <Text key="count" style={styles.meta}>
+          {text(item.views)}
+        </Text>
+      );
       const glyph = <Icon key="glyph" name="md-text" size={16} color={colors.blue} />;
       return (
         <Pressable
@@ -86,6 +90,20 @@ const styles = StyleSheet.create({
   right: { textAlign: 'right', writingDirection: 'rtl' },
   left: { textAlign: 'left', writingDirection: 'ltr' },
   picture: { width: '100%', height: 160, backgroundColor: colors.light },
-  subject: { fontFamily: fonts.medium, fontSize: 20, color: colors.green, textAlign: 'center', marginTop: space.lg, paddingHorizontal: space.xl },
-  body: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, textAlign: 'center', marginTop: space.xs, paddingHorizontal: space.xl },
+  subject: {
+    fontFamily: fonts.medium,
+    fontSize: 20,
+    color: colors.green,
+    textAlign: 'center',
+    marginTop: space.lg,
+    paddingHorizontal: space.xl,
+  },
+  body: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.grey,
+    textAlign: 'center',
+    marginTop: space.xs,
+    paddingHorizontal: space.xl,
+  },
 });

@@ -80,7 +80,11 @@ export default function GroupMembersScreen() {
               >
                 <Text style={styles.profileText}>{t.viewProfile}</Text>
               </Pressable>
-              <FollowButton pill canFollow={mayFollow(item.can_follow)} onPress={(which) => void change(item.id, which)} />
+              <FollowButton
+                pill
+                canFollow={mayFollow(item.can_follow)}
+                onPress={(which) => void change(item.id, which)}
+              />
             </View>
           </View>
         </Pressable>

@@ -1,5 +1,14 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { apiConfig } from '../../core/config';
 import { Icon } from '../../core/icons';
@@ -19,7 +28,11 @@ interface Tile {
 /** The tiles in rows, left to right: the same places in both languages. */
 const rows: readonly (readonly [Tile, Tile])[] = [
   [
-    { route: 'Services', label: (s) => s.home_tab.services_sections, picture: require('../../assets/images/service_section.png') },
+    {
+      route: 'Services',
+      label: (s) => s.home_tab.services_sections,
+      picture: require('../../assets/images/service_section.png'),
+    },
     { route: 'UserGroups', label: (s) => s.home_tab.users_groups, picture: require('../../assets/images/usersgr.png') },
   ],
   [
@@ -78,7 +91,13 @@ export default function HomeScreen() {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space['6xl'] },
   row: { flexDirection: 'row', gap: space['3xl'], marginBottom: space['3xl'] },
-  tile: { backgroundColor: colors.tile, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.md },
+  tile: {
+    backgroundColor: colors.tile,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.md,
+    padding: space.md,
+  },
   pressed: { opacity: 0.85 },
   picture: { width: 80, height: 80, tintColor: colors.white },
   label: { fontFamily: fonts.light, fontSize: 19, color: colors.white, textAlign: 'center' },

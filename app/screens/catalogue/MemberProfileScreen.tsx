@@ -98,14 +98,26 @@ export default function MemberProfileScreen() {
           <Text style={[styles.narrow, ar ? [styles.label, styles.right] : styles.value]}>{ar ? label : value}</Text>
         </View>
       ))}
-      <FollowButton pill={false} canFollow={mayFollow(canFollow)} onPress={(which) => void change(which)} style={styles.button} />
+      <FollowButton
+        pill={false}
+        canFollow={mayFollow(canFollow)}
+        onPress={(which) => void change(which)}
+        style={styles.button}
+      />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingVertical: space['6xl'] },
-  avatar: { width: 100, height: 100, borderRadius: 50, alignSelf: 'center', backgroundColor: colors.light, marginBottom: space['5xl'] },
+  avatar: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    alignSelf: 'center',
+    backgroundColor: colors.light,
+    marginBottom: space['5xl'],
+  },
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space['3xl'], paddingVertical: space.md },
   wide: { flex: 2 },
   narrow: { flex: 1 },

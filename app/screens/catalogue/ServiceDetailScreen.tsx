@@ -51,7 +51,20 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
   },
   price: { fontFamily: fonts.medium, fontSize: 28, color: colors.darkRed },
-  name: { fontFamily: fonts.regular, fontSize: 21, color: colors.green, textAlign: 'center', marginTop: space.xl, paddingHorizontal: space['3xl'] },
-  call: { width: '60%', alignSelf: 'center', borderRadius: radius.full, paddingVertical: space.xl, marginTop: space['5xl'] },
+  name: {
+    fontFamily: fonts.regular,
+    fontSize: 21,
+    color: colors.green,
+    textAlign: 'center',
+    marginTop: space.xl,
+    paddingHorizontal: space['3xl'],
+  },
+  call: {
+    width: '60%',
+    alignSelf: 'center',
+    borderRadius: radius.full,
+    paddingVertical: space.xl,
+    marginTop: space['5xl'],
+  },
   callText: { fontSize: 17 },
 });

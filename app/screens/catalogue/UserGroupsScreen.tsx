@@ -27,7 +27,12 @@ export default function UserGroupsScreen() {
         style={({ pressed }) => [styles.row, { flexDirection: rowDirection(lang) }, pressed && styles.pressed]}
       >
         <Image source={logo} style={styles.logo} resizeMode="contain" />
-        <Text style={[styles.name, { textAlign: lang === 'ar' ? 'right' : 'left', writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}>
+        <Text
+          style={[
+            styles.name,
+            { textAlign: lang === 'ar' ? 'right' : 'left', writingDirection: lang === 'ar' ? 'rtl' : 'ltr' },
+          ]}
+        >
           {text(item.name)}
         </Text>
       </Pressable>

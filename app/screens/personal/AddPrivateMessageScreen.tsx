@@ -44,7 +44,8 @@ export default function AddPrivateMessageScreen() {
       personalApi.members(call, path).then((result) => {
         if (!live) return;
         setIsLoading(false);
-        if (result.ok) setUsers((before) => [...before, ...result.reply.data.map((u) => ({ id: u.id, name: text(u.name) }))]);
+        if (result.ok)
+          setUsers((before) => [...before, ...result.reply.data.map((u) => ({ id: u.id, name: text(u.name) }))]);
         else showToast(failure, 'short', 'bottom', ERROR);
       });
     take(LISTS.followers, t.followersFailed);
@@ -66,7 +67,10 @@ export default function AddPrivateMessageScreen() {
     if (!selectedUser) return showToast(t.noRecipient, 'short', 'bottom', ERROR);
     if (msgTxt === '') return showToast(t.noText, 'short', 'bottom', ERROR);
     setIsLoading(true);
-    const result = await personalApi.sendMessage({ lang, token: currentToken() }, { to: selectedUser.id, text: msgTxt });
+    const result = await personalApi.sendMessage(
+      { lang, token: currentToken() },
+      { to: selectedUser.id, text: msgTxt },
+    );
     setIsLoading(false);
     if (!result.ok) return showToast(t.sendFailed, 'short', 'bottom', ERROR);
     // A refused message (a recipient who neither follows nor is followed) keeps its text and recipient.
@@ -80,9 +84,18 @@ export default function AddPrivateMessageScreen() {
   const direction = { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' } as const;
   return (
     <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} testID="screen-AddPrivateMessage">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
         <View ref={anchor} collapsable={false}>
-          <Pressable testID="compose-recipient" accessibilityRole="button" onPress={openMenu} style={styles.recipientButton}>
+          <Pressable
+            testID="compose-recipient"
+            accessibilityRole="button"
+            onPress={openMenu}
+            style={styles.recipientButton}
+          >
             <Text style={[styles.recipientButtonText, direction]}>{t.chooseRecipient}</Text>
           </Pressable>
         </View>
@@ -126,7 +139,13 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   recipientButton: { backgroundColor: colors.green, paddingVertical: 14, paddingHorizontal: 12, borderRadius: 4 },
   recipientButtonText: { fontFamily: fonts.medium, fontSize: sizes.body, color: colors.white, textAlign: 'center' },
-  chosen: { fontFamily: fonts.bold, fontSize: sizes.title, color: colors.green, textAlign: 'center', marginVertical: 16 },
+  chosen: {
+    fontFamily: fonts.bold,
+    fontSize: sizes.title,
+    color: colors.green,
+    textAlign: 'center',
+    marginVertical: 16,
+  },
   field: {
     minHeight: 160,
     borderWidth: 1,

@@ -65,12 +65,20 @@ function OrderRow({ order, lang, t }: { order: Order; lang: string; t: OrderText
       </Text>
       <Text style={[styles.details, align]}>{t.details}</Text>
       {lines.map((line, i) => (
-        <View key={line.id ?? i} style={[styles.line, arabic ? styles.endRight : styles.endLeft]} testID={`order-line-${line.id}`}>
+        <View
+          key={line.id ?? i}
+          style={[styles.line, arabic ? styles.endRight : styles.endLeft]}
+          testID={`order-line-${line.id}`}
+        >
           <Image source={{ uri: text(line.image) }} style={styles.picture} accessibilityIgnoresInvertColors />
           {labelled(t.productName, text(line.name), `order-line-${line.id}-name`)}
           {labelled(t.productPrice, text(line.price_string), `order-line-${line.id}-price`)}
-          <Text style={[styles.label, styles.descriptionLabel, { writingDirection: arabic ? 'rtl' : 'ltr' }]}>{t.description}</Text>
-          <Text style={[styles.description, { writingDirection: arabic ? 'rtl' : 'ltr' }]}>{text(line.description)}</Text>
+          <Text style={[styles.label, styles.descriptionLabel, { writingDirection: arabic ? 'rtl' : 'ltr' }]}>
+            {t.description}
+          </Text>
+          <Text style={[styles.description, { writingDirection: arabic ? 'rtl' : 'ltr' }]}>
+            {text(line.description)}
+          </Text>
         </View>
       ))}
     </View>

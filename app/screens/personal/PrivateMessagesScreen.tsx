@@ -50,7 +50,12 @@ export default function PrivateMessagesScreen() {
   const renderRow = (message: Message, tab: number) => {
     const party = text((tab === INBOX ? message.from : message.to)?.name);
     return (
-      <SwipeToDelete lang={lang} label={texts.controls.names.delete} onDelete={() => deleteMessage(message)} testID={`message-${message.id}`}>
+      <SwipeToDelete
+        lang={lang}
+        label={texts.controls.names.delete}
+        onDelete={() => deleteMessage(message)}
+        testID={`message-${message.id}`}
+      >
         <View style={[styles.row, { flexDirection: rowDirection(lang) }]}>
           <InitialsBadge name={party} id={message.id} testID={`message-${message.id}-badge`} />
           <View style={styles.texts}>

@@ -193,11 +193,22 @@ export default function ProfileEditScreen() {
   ];
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="screen-ProfileEdit" keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="screen-ProfileEdit"
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
       <View style={styles.band} />
       <Animated.View entering={FadeInDown.duration(1000)} style={styles.pictureBox}>
         {picture ? (
-          <Image testID="edit-avatar" source={{ uri: picture }} style={styles.picture} accessibilityIgnoresInvertColors />
+          <Image
+            testID="edit-avatar"
+            source={{ uri: picture }}
+            style={styles.picture}
+            accessibilityIgnoresInvertColors
+          />
         ) : (
           <View testID="edit-avatar" style={[styles.picture, styles.noPicture]} />
         )}

@@ -30,7 +30,12 @@ export default function ProfileScreen() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="screen-Profile">
       {shown.avatar ? (
-        <Image testID="profile-avatar" source={{ uri: shown.avatar }} style={styles.avatar} accessibilityIgnoresInvertColors />
+        <Image
+          testID="profile-avatar"
+          source={{ uri: shown.avatar }}
+          style={styles.avatar}
+          accessibilityIgnoresInvertColors
+        />
       ) : (
         <View testID="profile-avatar" style={[styles.avatar, styles.noAvatar]} />
       )}
@@ -74,7 +79,13 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 24, paddingHorizontal: 16, alignItems: 'stretch' },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, alignSelf: 'center', marginBottom: 20 },
   noAvatar: { backgroundColor: colors.light },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
   wide: { flex: 3, textAlign: 'center' },
   narrow: { flex: 2 },
   label: { fontFamily: fonts.bold, fontSize: sizes.body, color: colors.black },

@@ -6,7 +6,9 @@ import type { UserRow, UsersTable } from './tables/accounts';
 /** Whether a failed insert or update broke a unique index (SQLite or PostgreSQL). */
 export function isUniqueViolation(err: unknown): boolean {
   const e = err as { code?: string; message?: string };
-  return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint failed/.test(e?.message ?? '');
+  return (
+    e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint failed/.test(e?.message ?? '')
+  );
 }
 
 // --- account kinds
@@ -48,7 +50,9 @@ export async function createMember(tx: Tx, fields: MemberFields): Promise<void> 
   tx.changed({ group: fields.role_id });
 }
 
-type MemberChanges = Partial<Pick<UsersTable, 'name' | 'email' | 'mobile' | 'locale' | 'push_token' | 'uuid' | 'avatar_picture_id'>>;
+type MemberChanges = Partial<
+  Pick<UsersTable, 'name' | 'email' | 'mobile' | 'locale' | 'push_token' | 'uuid' | 'avatar_picture_id'>
+>;
 
 /** Changes the member's row and returns it as stored now. */
 export async function updateMember(tx: Tx, id: number, changes: MemberChanges): Promise<UserRow> {
@@ -199,7 +203,11 @@ export async function revokeToken(tx: Tx, tokenHash: string): Promise<void> {
 
 /** Revokes every live token of the member, except the one whose hash is given. */
 async function revokeOtherTokens(tx: Tx, userId: number, exceptHash?: string): Promise<void> {
-  let q = tx.db.updateTable('tokens').set({ revoked_at: now() }).where('user_id', '=', userId).where('revoked_at', 'is', null);
+  let q = tx.db
+    .updateTable('tokens')
+    .set({ revoked_at: now() })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null);
   if (exceptHash) q = q.where('token_hash', '!=', exceptHash);
   await q.execute();
   tx.changed({ member: userId });
@@ -208,7 +216,12 @@ async function revokeOtherTokens(tx: Tx, userId: number, exceptHash?: string): P
 // --- password reset links
 
 /** Stores a new reset link's hash; only the newest link of a member works. */
-export async function replacePasswordReset(db: Kysely<DB>, userId: number, secretHash: string, ttlMs: number): Promise<void> {
+export async function replacePasswordReset(
+  db: Kysely<DB>,
+  userId: number,
+  secretHash: string,
+  ttlMs: number,
+): Promise<void> {
   await db.deleteFrom('password_resets').where('user_id', '=', userId).execute();
   await db
     .insertInto('password_resets')
@@ -237,7 +250,11 @@ export function findLiveReset(db: Kysely<DB>, secretHash: string) {
  * Spends the link and sets the member's new password, signing them out everywhere. The link is
  * spent by whichever request marks it first: false when another one did.
  */
-export async function spendReset(tx: Tx, reset: { id: number; user_id: number }, passwordHash: string): Promise<boolean> {
+export async function spendReset(
+  tx: Tx,
+  reset: { id: number; user_id: number },
+  passwordHash: string,
+): Promise<boolean> {
   await lockMember(tx, reset.user_id);
   const spent = await tx.db
     .updateTable('password_resets')

@@ -41,7 +41,9 @@ export function findArticle(db: Kysely<DB>, id: number) {
 /** `findArticle` and `listComments` compiled once, for the article view. */
 export function articleReads(db: Kysely<DB>) {
   return {
-    article: prepared<ArticleRead, [id: number]>(db, (db, slot) => articleQuery(db).where('articles.id', '=', slot<number>(0))),
+    article: prepared<ArticleRead, [id: number]>(db, (db, slot) =>
+      articleQuery(db).where('articles.id', '=', slot<number>(0)),
+    ),
     comments: prepared<CommentRead, [articleId: number]>(db, (db, slot) => commentQuery(db, slot<number>(0))),
   };
 }
@@ -118,7 +120,12 @@ export async function addComment(db: Kysely<DB>, articleId: number, authorId: nu
     .expression(
       db
         .selectFrom('articles')
-        .select((eb) => ['articles.id', eb.val(authorId).as('author_id'), eb.val(text).as('text'), eb.val(now()).as('created_at')])
+        .select((eb) => [
+          'articles.id',
+          eb.val(authorId).as('author_id'),
+          eb.val(text).as('text'),
+          eb.val(now()).as('created_at'),
+        ])
         .where('articles.id', '=', articleId),
     )
     .returning('id')

@@ -136,13 +136,11 @@ export class Store {
     for (let attempt = 1; ; attempt += 1) {
       const changes: Change[] = [];
       try {
-        const result = await this.db
-          .transaction()
-          .execute(async (trx) => {
-            const result = await work({ db: trx, dialect: this.dialect, changed: (c) => changes.push(c) });
-            if (this.shared && changes.length > 0) await this.shared.publish(trx, changes);
-            return result;
-          });
+        const result = await this.db.transaction().execute(async (trx) => {
+          const result = await work({ db: trx, dialect: this.dialect, changed: (c) => changes.push(c) });
+          if (this.shared && changes.length > 0) await this.shared.publish(trx, changes);
+          return result;
+        });
         this.announce(changes);
         return result;
       } catch (err) {

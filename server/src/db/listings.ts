@@ -101,7 +101,10 @@ export async function updateListing(
   return row;
 }
 
-export async function deleteListing(tx: Tx, current: { id: number; kind: ListingKind; picture_id: number }): Promise<void> {
+export async function deleteListing(
+  tx: Tx,
+  current: { id: number; kind: ListingKind; picture_id: number },
+): Promise<void> {
   await tx.db.deleteFrom('listings').where('id', '=', current.id).execute();
   await dropPictureIfUnused(tx.db, current.picture_id);
   await listingsChanged(tx, current.kind);

@@ -26,7 +26,12 @@ export function listMessages(db: Kysely<DB>, memberId: number, box: 'received' |
   ).execute();
 }
 
-export async function sendMessage(db: Kysely<DB>, senderId: number, recipientId: number, text: string): Promise<number> {
+export async function sendMessage(
+  db: Kysely<DB>,
+  senderId: number,
+  recipientId: number,
+  text: string,
+): Promise<number> {
   const row = await db
     .insertInto('messages')
     .values({ sender_id: senderId, recipient_id: recipientId, text, sent_at: now() })
@@ -47,7 +52,12 @@ export function findMessage(db: Kysely<DB>, id: number) {
  * Removes the message from one party's box; once both removed it, the message itself goes.
  * `otherGone` says whether the other party already removed it.
  */
-export async function removeMessage(db: Kysely<DB>, id: number, side: 'sender' | 'recipient', otherGone: boolean): Promise<void> {
+export async function removeMessage(
+  db: Kysely<DB>,
+  id: number,
+  side: 'sender' | 'recipient',
+  otherGone: boolean,
+): Promise<void> {
   if (otherGone) {
     await db.deleteFrom('messages').where('id', '=', id).execute();
     return;

@@ -7,7 +7,16 @@ import type { OfferRow, OrderLinesTable } from './tables/content';
 export function listOffers(db: Kysely<DB>, cursor: Cursor | null = null) {
   const q = db
     .selectFrom('offers')
-    .select(['id', 'name_ar', 'name_en', 'description_ar', 'description_en', 'discount_ar', 'discount_en', 'picture_id'])
+    .select([
+      'id',
+      'name_ar',
+      'name_en',
+      'description_ar',
+      'description_en',
+      'discount_ar',
+      'discount_en',
+      'picture_id',
+    ])
     .orderBy('id', 'desc');
   return (cursor ? q.where('id', '<', cursor.before).limit(cursor.limit) : q).execute();
 }
@@ -29,7 +38,13 @@ export async function listOrders(db: Kysely<DB>, memberId: number, side: 'seller
   const rows = await db
     .selectFrom('orders')
     .innerJoin('users', 'users.id', side === 'seller' ? 'orders.buyer_id' : 'orders.seller_id')
-    .select(['orders.id', 'orders.total_cents', 'orders.created_at', 'users.id as party_id', 'users.name as party_name'])
+    .select([
+      'orders.id',
+      'orders.total_cents',
+      'orders.created_at',
+      'users.id as party_id',
+      'users.name as party_name',
+    ])
     .where(side === 'seller' ? 'orders.seller_id' : 'orders.buyer_id', '=', memberId)
     .orderBy('orders.id', 'desc')
     .execute();
@@ -57,7 +72,12 @@ export async function listOrders(db: Kysely<DB>, memberId: number, side: 'seller
 type NewLine = Omit<OrderLinesTable, 'id' | 'order_id' | 'position'>;
 
 /** Records an order with its lines, in the given order; its total is the sum of their prices. */
-export async function createOrder(db: Kysely<DB>, buyerId: number, sellerId: number, lines: NewLine[]): Promise<{ id: number; total: number }> {
+export async function createOrder(
+  db: Kysely<DB>,
+  buyerId: number,
+  sellerId: number,
+  lines: NewLine[],
+): Promise<{ id: number; total: number }> {
   const total = lines.reduce((sum, l) => sum + l.price_cents, 0);
   const order = await db
     .insertInto('orders')

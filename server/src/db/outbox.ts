@@ -7,7 +7,16 @@ export async function queuePasswordReset(db: Kysely<DB>, address: string, lang: 
   const at = now();
   await db
     .insertInto('mail_jobs')
-    .values({ kind: 'password-reset', address, lang, created_at: at, next_attempt_at: at, claimed_until: null, done_at: null, last_error: null })
+    .values({
+      kind: 'password-reset',
+      address,
+      lang,
+      created_at: at,
+      next_attempt_at: at,
+      claimed_until: null,
+      done_at: null,
+      last_error: null,
+    })
     .execute();
 }
 
@@ -42,7 +51,12 @@ export async function claimDueJobs(tx: Tx, limit: number, leaseMs: number) {
  * have been taken over by another sender, and must not be sent twice. Returns the new claim, or
  * null when the job is no longer this sender's.
  */
-export async function renewClaim(db: Kysely<DB>, id: number, claimedUntil: string, leaseMs: number): Promise<string | null> {
+export async function renewClaim(
+  db: Kysely<DB>,
+  id: number,
+  claimedUntil: string,
+  leaseMs: number,
+): Promise<string | null> {
   const until = new Date(Date.now() + leaseMs).toISOString();
   const renewed = await db
     .updateTable('mail_jobs')
@@ -56,11 +70,21 @@ export async function renewClaim(db: Kysely<DB>, id: number, claimedUntil: strin
 
 /** The job is over: sent, or nothing to send (`note` says why), or given up (`note` is the error). */
 export async function finishJob(db: Kysely<DB>, id: number, note: string | null): Promise<void> {
-  await db.updateTable('mail_jobs').set({ done_at: now(), claimed_until: null, last_error: note }).where('id', '=', id).execute();
+  await db
+    .updateTable('mail_jobs')
+    .set({ done_at: now(), claimed_until: null, last_error: note })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Sending failed: the job is tried again at `retryAt`. */
-export async function postponeJob(db: Kysely<DB>, id: number, attempts: number, retryAt: Date, error: string): Promise<void> {
+export async function postponeJob(
+  db: Kysely<DB>,
+  id: number,
+  attempts: number,
+  retryAt: Date,
+  error: string,
+): Promise<void> {
   await db
     .updateTable('mail_jobs')
     .set({ attempts, next_attempt_at: retryAt.toISOString(), claimed_until: null, last_error: error })

@@ -181,7 +181,10 @@ export class SharedChanges {
     if (this.closed) return;
     this.deliver?.([{ all: true }]);
     if (wasListening) {
-      this.log?.warn({ err: err instanceof Error ? err.message : err }, 'lost the connection that hears other processes; reconnecting');
+      this.log?.warn(
+        { err: err instanceof Error ? err.message : err },
+        'lost the connection that hears other processes; reconnecting',
+      );
     }
     const delay = RECONNECT_MS[Math.min(this.failures, RECONNECT_MS.length - 1)];
     this.failures += 1;

@@ -107,7 +107,11 @@ export function addressAllowed(address: string, allowLoopback: boolean): boolean
   return !forbidden.check(address, type);
 }
 
-type LookupCallback = (err: NodeJS.ErrnoException | null, address: string | dns.LookupAddress[], family?: number) => void;
+type LookupCallback = (
+  err: NodeJS.ErrnoException | null,
+  address: string | dns.LookupAddress[],
+  family?: number,
+) => void;
 
 /** A name lookup that refuses the name when any of its addresses is forbidden. */
 function checkedLookup(allowLoopback: boolean) {
@@ -144,7 +148,9 @@ export function previewableUrl(raw: string, loopbackOrigins: readonly string[]):
 }
 
 function decoded(res: http.IncomingMessage): Readable {
-  const encoding = String(res.headers['content-encoding'] ?? '').trim().toLowerCase();
+  const encoding = String(res.headers['content-encoding'] ?? '')
+    .trim()
+    .toLowerCase();
   if (encoding === 'gzip' || encoding === 'x-gzip') return res.pipe(zlib.createGunzip());
   if (encoding === 'deflate') return res.pipe(zlib.createInflate());
   if (encoding === 'br') return res.pipe(zlib.createBrotliDecompress());
@@ -176,7 +182,11 @@ function once(url: URL, limits: FetchLimits, signal: AbortSignal): Promise<http.
   });
 }
 
-function readBounded(res: http.IncomingMessage, maxBytes: number, signal: AbortSignal): Promise<{ body: Buffer; truncated: boolean }> {
+function readBounded(
+  res: http.IncomingMessage,
+  maxBytes: number,
+  signal: AbortSignal,
+): Promise<{ body: Buffer; truncated: boolean }> {
   return new Promise((resolve, reject) => {
     const stream = decoded(res);
     const chunks: Buffer[] = [];

@@ -66,7 +66,9 @@ export const DESCRIPTION_MAX = 1000;
 export function readPageMeta(html: string): PageMeta {
   // Only the head matters; a body's comments and scripts can hold stray tags.
   const headEnd = html.search(/<\/head\s*>|<body[\s>]/i);
-  const head = (headEnd >= 0 ? html.slice(0, headEnd) : html).replace(/<!--[\s\S]*?-->/g, '').replace(/<script[\s\S]*?<\/script\s*>/gi, '');
+  const head = (headEnd >= 0 ? html.slice(0, headEnd) : html)
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<script[\s\S]*?<\/script\s*>/gi, '');
   const meta: Record<string, string> = {};
   for (const m of head.matchAll(/<meta\b[^>]*>/gi)) {
     const a = attributes(m[0]);

@@ -27,7 +27,11 @@ interface Found {
 
 const NOTHING: Found = { title: '', description: '', picture: null };
 
-async function fetchPicture(address: string, page: URL, base: Omit<FetchLimits, 'accept' | 'maxBytes'>): Promise<Found['picture']> {
+async function fetchPicture(
+  address: string,
+  page: URL,
+  base: Omit<FetchLimits, 'accept' | 'maxBytes'>,
+): Promise<Found['picture']> {
   if (!address || base.timeoutMs <= 0) return null;
   let url: string;
   try {
@@ -73,7 +77,12 @@ async function ownPage(app: FastifyInstance, url: URL, lang: string): Promise<Fo
 /** Fetches the page and reads its preview; anything that goes wrong gives nothing. */
 async function fetchPreview(url: string, lang: string, loopbackOrigins: readonly string[]): Promise<Found> {
   const deadline = Date.now() + PAGE_LIMITS.timeoutMs;
-  const base = { timeoutMs: PAGE_LIMITS.timeoutMs, maxRedirects: PAGE_LIMITS.maxRedirects, loopbackOrigins, language: lang };
+  const base = {
+    timeoutMs: PAGE_LIMITS.timeoutMs,
+    maxRedirects: PAGE_LIMITS.maxRedirects,
+    loopbackOrigins,
+    language: lang,
+  };
   try {
     const page = await fetchBounded(url, {
       ...base,
@@ -127,9 +136,12 @@ export async function previewOf(app: FastifyInstance, url: string, lang: string)
   if (pending) return pending;
   const work = (async () => {
     const found =
-      (await ownPage(app, new URL(url), lang)) ?? (await fetchPreview(url, lang, app.config.linkPreviewLoopbackOrigins));
+      (await ownPage(app, new URL(url), lang)) ??
+      (await fetchPreview(url, lang, app.config.linkPreviewLoopbackOrigins));
     const stamp = new Date().toISOString();
-    const key = found.picture ? crypto.createHash('sha256').update(found.picture.bytes).digest('hex').slice(0, 16) : null;
+    const key = found.picture
+      ? crypto.createHash('sha256').update(found.picture.bytes).digest('hex').slice(0, 16)
+      : null;
     const values = {
       title: found.title,
       description: found.description,

@@ -37,7 +37,13 @@ const dateTimeFormats: Record<Lang, Intl.DateTimeFormat> = {
     hour: 'numeric',
     minute: '2-digit',
   }),
-  en: new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit' }),
+  en: new Intl.DateTimeFormat('en-GB', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  }),
 };
 
 /** Formatted dates kept at most, per format; past that the memory starts over. */

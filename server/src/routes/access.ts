@@ -69,7 +69,10 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
       // change or reset that committed meanwhile wins.
       const locked = await lockMember(tx, user.id);
       if (!locked || locked.password_hash !== user.password_hash || locked.status !== 1) return null;
-      return { row: await updateMember(tx, user.id, changes), issued: await issueToken(tx.db, user.id, app.config.tokenTtlMs) };
+      return {
+        row: await updateMember(tx, user.id, changes),
+        issued: await issueToken(tx.db, user.id, app.config.tokenTtlMs),
+      };
     });
     if (!signedIn) throw wrong;
     await limits.succeeded(req);
@@ -102,17 +105,17 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
     try {
       await app.store.transaction((tx) =>
         createMember(tx, {
-        name,
-        email,
-        password_hash: passwordHash,
-        role_id: role.id,
-        mobile: '',
-        status: 1,
-        locale: requestLang(req),
-        avatar_picture_id: null,
-        push_token: optionalShort(body.push_token) ?? '',
-        uuid: optionalShort(body.uuid) ?? '',
-      }),
+          name,
+          email,
+          password_hash: passwordHash,
+          role_id: role.id,
+          mobile: '',
+          status: 1,
+          locale: requestLang(req),
+          avatar_picture_id: null,
+          push_token: optionalShort(body.push_token) ?? '',
+          uuid: optionalShort(body.uuid) ?? '',
+        }),
       );
     } catch (err) {
       // Two registrations of one address at the same moment: the unique index decides.

@@ -97,7 +97,8 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
     const changes: { subject?: string; body?: string; picture_id?: number } = {};
     const subject = given(fields, 'subject');
     const body = given(fields, 'body');
-    if (subject !== undefined) changes.subject = subject.trim() === '' ? requiredText(subject, SUBJECT) : boundedText(subject, SUBJECT);
+    if (subject !== undefined)
+      changes.subject = subject.trim() === '' ? requiredText(subject, SUBJECT) : boundedText(subject, SUBJECT);
     if (body !== undefined) changes.body = body.trim() === '' ? requiredText(body, BODY) : boundedText(body, BODY);
     if (Object.keys(changes).length === 0 && !picture) {
       throw new Refusal(422, 'لم يتم إرسال أي تعديل', 'Nothing to change was sent');
@@ -134,7 +135,11 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
     sendView(reply, text);
   });
 
-  const comment = { ...auth, preHandler: writeLimit(app, 'comments'), schema: { params: idParams, body: formBody('comment') } };
+  const comment = {
+    ...auth,
+    preHandler: writeLimit(app, 'comments'),
+    schema: { params: idParams, body: formBody('comment') },
+  };
   app.post<{ Params: IdParams; Body: Form<'comment'> }>('/article/:id/comment', comment, async (req, reply) => {
     const text = checkComment(req.body?.comment ?? '');
     const row = await app.store.transaction(async (tx) => {

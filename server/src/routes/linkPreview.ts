@@ -13,24 +13,28 @@ const query = {
 export default async function linkPreviewRoutes(app: FastifyInstance): Promise<void> {
   // The app's link preview card asks here, so that members' devices never fetch other sites
   // themselves; `data` is null when the page gives nothing to show.
-  app.get<{ Querystring: { url: string } }>('/link-preview', { onRequest: requireUser, schema: { querystring: query } }, async (req) => {
-    let url: URL;
-    try {
-      url = previewableUrl(req.query.url.trim(), app.config.linkPreviewLoopbackOrigins);
-    } catch (err) {
-      if (err instanceof FetchRefused && err.reason === 'forbidden address') {
-        // Our own site may well live on such an address; its pages are read without the network.
-        const own = new URL(req.query.url.trim());
-        return { data: onOwnSite(app, own) ? await previewOf(app, own.toString(), requestLang(req)) : null };
+  app.get<{ Querystring: { url: string } }>(
+    '/link-preview',
+    { onRequest: requireUser, schema: { querystring: query } },
+    async (req) => {
+      let url: URL;
+      try {
+        url = previewableUrl(req.query.url.trim(), app.config.linkPreviewLoopbackOrigins);
+      } catch (err) {
+        if (err instanceof FetchRefused && err.reason === 'forbidden address') {
+          // Our own site may well live on such an address; its pages are read without the network.
+          const own = new URL(req.query.url.trim());
+          return { data: onOwnSite(app, own) ? await previewOf(app, own.toString(), requestLang(req)) : null };
+        }
+        throw new Refusal(
+          422,
+          'العنوان يجب أن يكون عنوان موقع يبدأ بـ http:// أو https://',
+          'The address must be a web address starting with http:// or https://',
+        );
       }
-      throw new Refusal(
-        422,
-        'العنوان يجب أن يكون عنوان موقع يبدأ بـ http:// أو https://',
-        'The address must be a web address starting with http:// or https://',
-      );
-    }
-    return { data: await previewOf(app, url.toString(), requestLang(req)) };
-  });
+      return { data: await previewOf(app, url.toString(), requestLang(req)) };
+    },
+  );
 
   // Pictures are loaded by image views, which send no token; their addresses are only known from
   // a preview reply.

@@ -1,6 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
-import { type ListingChanges, createListing, deleteListing, findListing, listListings, updateListing } from '../db/listings';
+import {
+  type ListingChanges,
+  createListing,
+  deleteListing,
+  findListing,
+  listListings,
+  updateListing,
+} from '../db/listings';
 import { savePicture } from '../db/pictures';
 import type { ListingKind } from '../db/tables/content';
 import type { Lang } from '../../../common/language';
@@ -107,7 +114,11 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     const ar = fields[arName] ?? '';
     const en = fields[enName] ?? '';
     if (ar.trim() === '' && en.trim() === '') {
-      throw new Refusal(422, `${label[0]} مطلوب بالعربية أو بالإنجليزية`, `${label[1]} is required, in Arabic or in English`);
+      throw new Refusal(
+        422,
+        `${label[0]} مطلوب بالعربية أو بالإنجليزية`,
+        `${label[1]} is required, in Arabic or in English`,
+      );
     }
     return { [arName]: boundedText(ar, fieldRules[arName]), [enName]: boundedText(en, fieldRules[enName]) } as Record<
       A | E,
@@ -116,7 +127,14 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   };
   const auth = { onRequest: requireUser };
   const withId = { ...auth, schema: { params: idParams } };
-  const updateFields = ['name_ar', 'name_en', 'description_ar', 'description_en', 'mobile', ...(info.priced ? ['price'] : [])];
+  const updateFields = [
+    'name_ar',
+    'name_en',
+    'description_ar',
+    'description_en',
+    'mobile',
+    ...(info.priced ? ['price'] : []),
+  ];
 
   const present = (lang: Lang, rows: ListingFields[]) => rows.map((r) => presentListing(app.config, lang, r));
 

@@ -22,7 +22,11 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
     });
   }
 
-  const send = { ...auth, preHandler: writeLimit(app, 'messages'), schema: { params: idParams, body: formBody('message') } };
+  const send = {
+    ...auth,
+    preHandler: writeLimit(app, 'messages'),
+    schema: { params: idParams, body: formBody('message') },
+  };
   app.post<{ Params: IdParams; Body: Form<'message'> }>('/message/:id/send', send, async (req, reply) => {
     const text = checkMessage(req.body?.message ?? '');
     const recipient = await findActiveMember(app.db, req.params.id);
@@ -52,7 +56,11 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
       const msg = await findMessage(db, id);
       if (!msg) throw notFound;
       if (msg.sender_id !== me && msg.recipient_id !== me) {
-        throw new Refusal(403, 'لا يمكنك حذف رسالة لست طرفاً فيها', 'You cannot delete a message you neither sent nor received');
+        throw new Refusal(
+          403,
+          'لا يمكنك حذف رسالة لست طرفاً فيها',
+          'You cannot delete a message you neither sent nor received',
+        );
       }
       // A message written to oneself cannot exist, so the caller is exactly one of the two parties.
       const asSender = msg.sender_id === me;

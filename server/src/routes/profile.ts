@@ -1,6 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser, sessionInvalid } from '../auth';
-import { findMemberByEmail, isLiveToken, isUniqueViolation, lockMember, setPassword, updateMember } from '../db/accounts';
+import {
+  findMemberByEmail,
+  isLiveToken,
+  isUniqueViolation,
+  lockMember,
+  setPassword,
+  updateMember,
+} from '../db/accounts';
 import { savePicture } from '../db/pictures';
 import type { UserRow } from '../db/tables/accounts';
 import { Refusal, requestLang, tr } from '../http';

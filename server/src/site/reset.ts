@@ -34,7 +34,8 @@ function both(title: Bilingual, body: (lang: 'ar' | 'en') => string): string {
 }
 
 function formPage(error: Bilingual | null): string {
-  const errorHtml = (lang: 'ar' | 'en') => (error ? `<p class="error" role="alert">${escapeHtml(error[lang])}</p>` : '');
+  const errorHtml = (lang: 'ar' | 'en') =>
+    error ? `<p class="error" role="alert">${escapeHtml(error[lang])}</p>` : '';
   // One form; its labels are given in both languages.
   const form = `<section dir="rtl"><form method="post" autocomplete="off">
   <label for="password">${escapeHtml(TEXT.password.ar)} / <span dir="ltr">${escapeHtml(TEXT.password.en)}</span></label>
@@ -50,7 +51,10 @@ function formPage(error: Bilingual | null): string {
 }
 
 function messagePage(text: Bilingual, cls: 'ok' | 'error'): string {
-  return page(`${TEXT.title.ar} / ${TEXT.title.en}`, both(TEXT.title, (lang) => `<p class="${cls}">${escapeHtml(text[lang])}</p>`));
+  return page(
+    `${TEXT.title.ar} / ${TEXT.title.en}`,
+    both(TEXT.title, (lang) => `<p class="${cls}">${escapeHtml(text[lang])}</p>`),
+  );
 }
 
 function send(reply: FastifyReply, status: number, html: string) {

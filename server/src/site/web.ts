@@ -18,7 +18,8 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
   const webDir = app.config.webDir;
   if (!hasWebBuild(webDir)) {
     app.get('/', async () => ({
-      message: 'Qutra server is running. The web build of the app is not there yet: run "npm run web:build" (or "npm start").',
+      message:
+        'Qutra server is running. The web build of the app is not there yet: run "npm run web:build" (or "npm start").',
       api: `${app.config.publicUrl}api/v2/`,
     }));
     return;

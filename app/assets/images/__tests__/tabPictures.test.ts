@@ -7,7 +7,10 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 const alphaAt = async (file: string, points: [number, number][]) => {
-  const { data, info } = await sharp(path.join(__dirname, '..', file)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(path.join(__dirname, '..', file))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return points.map(([x, y]) => data[(y * info.width + x) * info.channels + 3]);
 };
 

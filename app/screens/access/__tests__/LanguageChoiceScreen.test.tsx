@@ -21,18 +21,21 @@ describe('choosing a language', () => {
     // the language already active is stored again and the app still restarts
     ['ar', 'choose-ar', 'ar', '- اختر لغة التطبيق -'],
   ];
-  it.each(cases)('from %s, %s stores %s, shows its texts and restarts 500 ms later', async (from, button, to, title) => {
-    reload.mockClear();
-    await openRoute(from, 'AppLanguage');
-    fireEvent.press(screen.getByTestId(button));
-    await settle();
-    expect(await stored('language')).toBe(to);
-    expect(store.getState().language.lang).toBe(to);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(reload).not.toHaveBeenCalled();
-    await settle(500);
-    expect(reload).toHaveBeenCalledTimes(1);
-  });
+  it.each(cases)(
+    'from %s, %s stores %s, shows its texts and restarts 500 ms later',
+    async (from, button, to, title) => {
+      reload.mockClear();
+      await openRoute(from, 'AppLanguage');
+      fireEvent.press(screen.getByTestId(button));
+      await settle();
+      expect(await stored('language')).toBe(to);
+      expect(store.getState().language.lang).toBe(to);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(reload).not.toHaveBeenCalled();
+      await settle(500);
+      expect(reload).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 it.each([

@@ -41,39 +41,42 @@ describe('login form checks, in order, one message each', () => {
 });
 
 describe('signing in', () => {
-  it.each(langs)('%s: sends exactly the form, stores the record after the write, enters the main area 4000 ms later', async (lang) => {
-    const reply = held({ json: { token: 'tok-9', token_type: 'Bearer', data: sampleUser } });
-    const { net, route } = await openRoute(lang, 'Login', { 'POST login': reply.answer });
-    // A password of one character passes the checks.
-    await submit('member@example.com', '1');
+  it.each(langs)(
+    '%s: sends exactly the form, stores the record after the write, enters the main area 4000 ms later',
+    async (lang) => {
+      const reply = held({ json: { token: 'tok-9', token_type: 'Bearer', data: sampleUser } });
+      const { net, route } = await openRoute(lang, 'Login', { 'POST login': reply.answer });
+      // A password of one character passes the checks.
+      await submit('member@example.com', '1');
 
-    const [sent] = net.to('login');
-    expect(sent.method).toBe('POST');
-    expect(formPairs(sent.body)).toEqual([
-      ['email', 'member@example.com'],
-      ['password', '1'],
-      ['push_token', ''],
-      ['uuid', ''],
-    ]);
-    expect(sent.headers).toMatchObject({
-      'content-type': 'application/x-www-form-urlencoded',
-      accept: 'application/json',
-      language: lang,
-    });
-    expect(sent.headers.authorization).toBeUndefined();
-    expect(screen.getByTestId('busy')).toBeTruthy();
-    expect(await stored('user')).toBeNull();
+      const [sent] = net.to('login');
+      expect(sent.method).toBe('POST');
+      expect(formPairs(sent.body)).toEqual([
+        ['email', 'member@example.com'],
+        ['password', '1'],
+        ['push_token', ''],
+        ['uuid', ''],
+      ]);
+      expect(sent.headers).toMatchObject({
+        'content-type': 'application/x-www-form-urlencoded',
+        accept: 'application/json',
+        language: lang,
+      });
+      expect(sent.headers.authorization).toBeUndefined();
+      expect(screen.getByTestId('busy')).toBeTruthy();
+      expect(await stored('user')).toBeNull();
 
-    reply.release();
-    await settle();
-    expect(await stored('user')).toBe(JSON.stringify({ token: 'tok-9', user: sampleUser }));
-    await settle(3999);
-    expect(route()).toBe('Login');
-    expect(screen.getByTestId('busy')).toBeTruthy();
-    await settle(1);
-    expect(route()).toBe('AppMain');
-    expect(toast).not.toHaveBeenCalled();
-  });
+      reply.release();
+      await settle();
+      expect(await stored('user')).toBe(JSON.stringify({ token: 'tok-9', user: sampleUser }));
+      await settle(3999);
+      expect(route()).toBe('Login');
+      expect(screen.getByTestId('busy')).toBeTruthy();
+      await settle(1);
+      expect(route()).toBe('AppMain');
+      expect(toast).not.toHaveBeenCalled();
+    },
+  );
 
   it('a refusal shows the server message in a success-coloured toast and stores nothing', async () => {
     const { route } = await openRoute('en', 'Login', {
@@ -100,7 +103,12 @@ describe('signing in', () => {
       const { route } = await openRoute(lang, 'Login', { 'POST login': answer as never });
       await submit('member@example.com', 'secret');
       expect(toast.mock.calls).toEqual([
-        [lang === 'ar' ? 'تعذر تحميل البيانات، قم بالمحاولة مجدداً' : 'Could not sign in, try again later', 'short', 'bottom', ERROR],
+        [
+          lang === 'ar' ? 'تعذر تحميل البيانات، قم بالمحاولة مجدداً' : 'Could not sign in, try again later',
+          'short',
+          'bottom',
+          ERROR,
+        ],
       ]);
       expect(screen.queryByTestId('busy')).toBeNull();
       expect(screen.getByTestId('login-email').props.value).toBe('member@example.com');

@@ -51,14 +51,34 @@ describe('registration form checks, in order, one message each', () => {
   const cases: [string, Partial<Form>, string, string][] = [
     ['name empty', { name: '' }, 'حقل الإسم مطلوب', 'Name is required'],
     ['name of 2', { name: 'ab', email: '' }, 'الإسم يجب أن يكون 3 أحرف فأكثر', 'Name must be 3 characters or more'],
-    ['name of 3 with a space, email empty', { name: 'a b', email: '' }, 'حقل البريد الالكتروني مطلوب', 'Email is required'],
+    [
+      'name of 3 with a space, email empty',
+      { name: 'a b', email: '' },
+      'حقل البريد الالكتروني مطلوب',
+      'Email is required',
+    ],
     ['email malformed', { email: 'sara@example', password: '' }, 'يجب ادخال بريد الكتروني صالح', 'Email is invalid'],
     ['email with a trailing space', { email: 'sara@example.com ' }, 'يجب ادخال بريد الكتروني صالح', 'Email is invalid'],
     ['password empty', { password: '', confirm: '' }, 'حقل كلمة المرور مطلوب', 'Password is required'],
     ['confirmation empty', { confirm: '' }, 'حقل تأكيد كلمة المرور مطلوب', 'Password confirm is required'],
-    ['both 5 and equal', { password: '12345', confirm: '12345' }, 'كلمة المرور يجب أن تكون 6 أحرف على الأقل', 'Password should be 6 characters minimum'],
-    ['5 and 6', { password: '12345', confirm: '123456' }, 'كلمة المرور وتأكيد كلمة المرور غير متطابقين', 'Password and Password confirm do not match'],
-    ['6 and different', { password: 'secret1', confirm: 'secret2' }, 'كلمة المرور وتأكيد كلمة المرور غير متطابقين', 'Password and Password confirm do not match'],
+    [
+      'both 5 and equal',
+      { password: '12345', confirm: '12345' },
+      'كلمة المرور يجب أن تكون 6 أحرف على الأقل',
+      'Password should be 6 characters minimum',
+    ],
+    [
+      '5 and 6',
+      { password: '12345', confirm: '123456' },
+      'كلمة المرور وتأكيد كلمة المرور غير متطابقين',
+      'Password and Password confirm do not match',
+    ],
+    [
+      '6 and different',
+      { password: 'secret1', confirm: 'secret2' },
+      'كلمة المرور وتأكيد كلمة المرور غير متطابقين',
+      'Password and Password confirm do not match',
+    ],
     ['every field valid, no kind', { kind: undefined }, 'يجب اختيار نوع الحساب', 'Account type is required'],
   ];
   it.each(langs.flatMap((lang) => cases.map((c) => [lang, ...c] as const)))(
@@ -81,45 +101,48 @@ describe('registration form checks, in order, one message each', () => {
 });
 
 describe('sending the registration', () => {
-  it.each(langs)('%s: the interface language and its own content type; the result screen gets the answer and the credentials', async (lang) => {
-    const { net, shown } = await openRoute(lang, 'Register', {
-      'GET role/get-all': { json: roles },
-      'POST register': { json: { message: 'تم إنشاء الحساب بنجاح' } },
-      'POST login': { hang: true },
-    });
-    const form = { ...valid, name: 'Sara & Co = 1+1', password: 'pa ss&=+1', confirm: 'pa ss&=+1' };
-    await submit(form);
+  it.each(langs)(
+    '%s: the interface language and its own content type; the result screen gets the answer and the credentials',
+    async (lang) => {
+      const { net, shown } = await openRoute(lang, 'Register', {
+        'GET role/get-all': { json: roles },
+        'POST register': { json: { message: 'تم إنشاء الحساب بنجاح' } },
+        'POST login': { hang: true },
+      });
+      const form = { ...valid, name: 'Sara & Co = 1+1', password: 'pa ss&=+1', confirm: 'pa ss&=+1' };
+      await submit(form);
 
-    const [sent] = net.to('register');
-    expect(sent.method).toBe('POST');
-    expect(sent.headers).toMatchObject({
-      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
-      accept: 'application/json',
-      language: lang,
-    });
-    expect(sent.headers.authorization).toBeUndefined();
-    expect(formPairs(sent.body)).toEqual([
-      ['name', 'Sara & Co = 1+1'],
-      ['email', 'sara@example.com'],
-      ['password', 'pa ss&=+1'],
-      ['password_confirmation', 'pa ss&=+1'],
-      ['role_name', 'user'],
-      ['push_token', ''],
-      ['uuid', ''],
-    ]);
-    const result = shown();
-    expect(result.name).toBe('RegisterSuccess');
-    expect(result.params).toEqual({
-      message: 'تم إنشاء الحساب بنجاح',
-      email: 'sara@example.com',
-      // The result screen has sent the password by now and keeps it no longer.
-      password: '',
-      push_token: '',
-      uuid: '',
-    });
-    expect(formPairs(net.to('login')[0].body)).toContainEqual(['password', 'pa ss&=+1']);
-    expect(toast).not.toHaveBeenCalled();
-  });
+      const [sent] = net.to('register');
+      expect(sent.method).toBe('POST');
+      expect(sent.headers).toMatchObject({
+        'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+        accept: 'application/json',
+        language: lang,
+      });
+      expect(sent.headers.authorization).toBeUndefined();
+      expect(formPairs(sent.body)).toEqual([
+        ['name', 'Sara & Co = 1+1'],
+        ['email', 'sara@example.com'],
+        ['password', 'pa ss&=+1'],
+        ['password_confirmation', 'pa ss&=+1'],
+        ['role_name', 'user'],
+        ['push_token', ''],
+        ['uuid', ''],
+      ]);
+      const result = shown();
+      expect(result.name).toBe('RegisterSuccess');
+      expect(result.params).toEqual({
+        message: 'تم إنشاء الحساب بنجاح',
+        email: 'sara@example.com',
+        // The result screen has sent the password by now and keeps it no longer.
+        password: '',
+        push_token: '',
+        uuid: '',
+      });
+      expect(formPairs(net.to('login')[0].body)).toContainEqual(['password', 'pa ss&=+1']);
+      expect(toast).not.toHaveBeenCalled();
+    },
+  );
 
   it('a refused registration still leads to the result screen with the refusal', async () => {
     const { shown } = await openRoute('en', 'Register', {
@@ -136,7 +159,10 @@ describe('sending the registration', () => {
     ['no connection', { networkError: true }],
     ['a reply that is not JSON', { status: 500, text: 'Internal Server Error' }],
   ])('%s: the busy view ends, the kind is cleared, nothing is said, the fields stay', async (_what, answer) => {
-    const { route } = await openRoute('en', 'Register', { 'GET role/get-all': { json: roles }, 'POST register': answer as never });
+    const { route } = await openRoute('en', 'Register', {
+      'GET role/get-all': { json: roles },
+      'POST register': answer as never,
+    });
     await submit(valid);
     expect(route()).toBe('Register');
     expect(screen.queryByTestId('busy')).toBeNull();

@@ -41,7 +41,7 @@ describe('the reply decides the toast and whether the field empties', () => {
   it.each(cases)('%s', async (_what, answer, colour, keeps) => {
     await openRoute('en', 'ResetPass', { 'POST forgot-password': answer as never });
     await send('sara@example.com');
-    const message = ((answer as { json: { message: string } }).json).message;
+    const message = (answer as { json: { message: string } }).json.message;
     expect(toast.mock.calls).toEqual([[message, 'short', 'bottom', colour]]);
     expect(screen.getByTestId('reset-email').props.value).toBe(keeps ? 'sara@example.com' : '');
   });

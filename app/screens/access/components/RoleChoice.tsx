@@ -58,8 +58,20 @@ const styles = StyleSheet.create({
   // The indicator holds the row's height, so the form does not jump when the kinds arrive.
   busy: { marginVertical: space.lg, minHeight: ROW_HEIGHT },
   // Four kinds fit in one row on the narrowest phones (320 wide); more wrap.
-  row: { justifyContent: 'center', flexWrap: 'wrap', marginVertical: space.lg, marginHorizontal: space.md, minHeight: ROW_HEIGHT },
-  option: { alignItems: 'center', marginHorizontal: space.xs, marginVertical: space.xs, minWidth: 68, paddingHorizontal: space.xxs },
+  row: {
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginVertical: space.lg,
+    marginHorizontal: space.md,
+    minHeight: ROW_HEIGHT,
+  },
+  option: {
+    alignItems: 'center',
+    marginHorizontal: space.xs,
+    marginVertical: space.xs,
+    minWidth: 68,
+    paddingHorizontal: space.xxs,
+  },
   ring: {
     width: 24,
     height: 24,
@@ -70,5 +82,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: 14, height: 14, borderRadius: radius.full, backgroundColor: colors.green },
-  label: { fontFamily: fonts.regular, fontSize: sizes.caption, color: colors.grey, marginTop: space.xs, textAlign: 'center' },
+  label: {
+    fontFamily: fonts.regular,
+    fontSize: sizes.caption,
+    color: colors.grey,
+    marginTop: space.xs,
+    textAlign: 'center',
+  },
 });

@@ -3,7 +3,18 @@ import * as Clipboard from 'expo-clipboard';
 import { ERROR, NOTICE, SUCCESS } from '../../../core/feedback';
 import { formPairs } from '../../../test-utils/fetch';
 import { commentError } from '../AddCommentScreen';
-import { cleanUp, freshApp, held, langs, openedAddresses, openScreen, picture, settle, toast, type Lang } from './catalogue';
+import {
+  cleanUp,
+  freshApp,
+  held,
+  langs,
+  openedAddresses,
+  openScreen,
+  picture,
+  settle,
+  toast,
+  type Lang,
+} from './catalogue';
 
 jest.mock('../../../core/feedback', () => ({ ...jest.requireActual('../../../core/feedback'), showToast: jest.fn() }));
 jest.mock('../../SplashScreen', () => () => null);
@@ -29,21 +40,29 @@ const article = {
 const openArticle = (lang: Lang, reply: object = { json: { data: article } }, extra = {}) =>
   openScreen(lang, 'ArticleDetail', {
     params: { id: 12 },
-    script: { 'article/12/view': reply as never, 'link-preview?url=https%3A%2F%2Fexample.com%2Ftips': { json: { data: null } }, ...extra },
+    script: {
+      'article/12/view': reply as never,
+      'link-preview?url=https%3A%2F%2Fexample.com%2Ftips': { json: { data: null } },
+      ...extra,
+    },
   });
 
 describe.each(langs)('article detail (%s)', (lang) => {
-  it('labels the signed-in member\'s own comment by id, also in text form; others by name', async () => {
+  it("labels the signed-in member's own comment by id, also in text form; others by name", async () => {
     const { net } = await openArticle(lang);
     expect(net.to('article/12/view')[0].headers.authorization).toBe('Bearer tok-1');
     const authors = screen.getAllByTestId('comment-author').map((a) => a.props.children);
     expect(authors).toEqual([lang === 'ar' ? 'أنت' : 'You', 'Omar']);
   });
 
-  it('the body\'s links are tappable; a comment\'s only in Arabic', async () => {
+  it("the body's links are tappable; a comment's only in Arabic", async () => {
     await openArticle(lang);
     const body = screen.getByTestId('description');
-    expect(within(body).getAllByRole('link').map((l) => l.props.children)).toEqual(['https://example.com/tips', '#learn']);
+    expect(
+      within(body)
+        .getAllByRole('link')
+        .map((l) => l.props.children),
+    ).toEqual(['https://example.com/tips', '#learn']);
     const comment = screen.getAllByTestId('comment-text')[1];
     if (lang === 'ar') {
       fireEvent.press(within(comment).getByRole('link'));
@@ -59,24 +78,37 @@ describe.each(langs)('article detail (%s)', (lang) => {
     fireEvent.press(screen.getByTestId('copy-article'));
     await settle();
     expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('Tips \n\nRead https://example.com/tips #learn');
-    expect(toast.mock.calls).toEqual([[lang === 'ar' ? 'تم نسخ النص بنجاح' : 'Copied Successfully', 'short', 'top', NOTICE]]);
+    expect(toast.mock.calls).toEqual([
+      [lang === 'ar' ? 'تم نسخ النص بنجاح' : 'Copied Successfully', 'short', 'top', NOTICE],
+    ]);
   });
 
   it('an article without comments says so; a failed load shows its toast', async () => {
     await openArticle(lang, { json: { data: { ...article, comments: [] } } });
-    expect(screen.getByText(lang === 'ar' ? 'لاتوجد تعليقات على هذه المقالة بعد' : 'No comments were added on this article')).toBeTruthy();
+    expect(
+      screen.getByText(lang === 'ar' ? 'لاتوجد تعليقات على هذه المقالة بعد' : 'No comments were added on this article'),
+    ).toBeTruthy();
     cleanUp();
     await freshApp();
     await openArticle(lang, { networkError: true });
     expect(toast.mock.calls).toEqual([
-      [lang === 'ar' ? 'تعذر تحميل البيانات، قم بالمحاولة مجدداً' : 'Articles List could not be loaded, Try again later', 'short', 'bottom', ERROR],
+      [
+        lang === 'ar'
+          ? 'تعذر تحميل البيانات، قم بالمحاولة مجدداً'
+          : 'Articles List could not be loaded, Try again later',
+        'short',
+        'bottom',
+        ERROR,
+      ],
     ]);
   });
 });
 
 test('the view count and the preview card of the body', async () => {
   await openArticle('en', undefined, {
-    'link-preview?url=https%3A%2F%2Fexample.com%2Ftips': { json: { data: { url: 'https://example.com/tips', title: 'Five tips', description: 'd', image: '' } } },
+    'link-preview?url=https%3A%2F%2Fexample.com%2Ftips': {
+      json: { data: { url: 'https://example.com/tips', title: 'Five tips', description: 'd', image: '' } },
+    },
   });
   expect(within(screen.getByTestId('view-count')).getByText('41')).toBeTruthy();
   fireEvent.press(screen.getByTestId('link-preview'));
@@ -106,13 +138,13 @@ describe('comment form', () => {
   };
 
   it('checks empty first, then too short, in UTF-16 units; three blanks pass', () => {
-    expect([commentError(''), commentError('ab'), commentError('abc'), commentError('   '), commentError('😀')]).toEqual([
-      'empty',
-      'short',
-      null,
-      null,
-      'short',
-    ]);
+    expect([
+      commentError(''),
+      commentError('ab'),
+      commentError('abc'),
+      commentError('   '),
+      commentError('😀'),
+    ]).toEqual(['empty', 'short', null, null, 'short']);
   });
 
   it.each([
@@ -149,7 +181,11 @@ describe('comment form', () => {
   });
 
   it.each([
-    ['a refusal (status 400 or more)', { status: 422, json: { message: 'The comment is too long', status: 422 } }, 'The comment is too long'],
+    [
+      'a refusal (status 400 or more)',
+      { status: 422, json: { message: 'The comment is too long', status: 422 } },
+      'The comment is too long',
+    ],
     ['a refusal with the status as text', { json: { message: 'Not allowed', status: '403' } }, 'Not allowed'],
     ['no connection', { networkError: true }, 'Could not add your comment, try again later'],
   ])('%s: error toast, and the form stays with its text', async (_what, answer, message) => {

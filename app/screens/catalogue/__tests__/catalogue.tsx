@@ -51,7 +51,11 @@ function nested(path: string[], params: object | undefined): [string, object | u
  * Opens a catalogue route (through the home tab where it lives in several stacks) in the tree
  * of `lang`, signed in as `sampleRecord` unless `signedIn` is false.
  */
-export async function openScreen(lang: Lang, route: string, o: { script?: Script; params?: object; signedIn?: boolean } = {}) {
+export async function openScreen(
+  lang: Lang,
+  route: string,
+  o: { script?: Script; params?: object; signedIn?: boolean } = {},
+) {
   if (o.signedIn !== false) {
     jest.useRealTimers();
     await seedStorage({ user: sampleRecord });

@@ -13,8 +13,17 @@ afterEach(cleanUp);
 
 const described = 'Fresh jar. Photos: https://example.com/honey #sidr @qutra';
 const previewPath = 'link-preview?url=https%3A%2F%2Fexample.com%2Fhoney';
-const preview = { json: { data: { url: 'https://example.com/honey', title: 'Our apiary', description: 'Bees', image: picture(90) } } };
-const listing = { id: 3, name: 'Honey', description: described, price_string: 'SAR 150.00', image: picture(3), mobile: '0501112233' };
+const preview = {
+  json: { data: { url: 'https://example.com/honey', title: 'Our apiary', description: 'Bees', image: picture(90) } },
+};
+const listing = {
+  id: 3,
+  name: 'Honey',
+  description: described,
+  price_string: 'SAR 150.00',
+  image: picture(3),
+  mobile: '0501112233',
+};
 
 describe('home hub', () => {
   it.each(langs)('%s: the four tiles stand in the same order in both languages', async (lang) => {
@@ -26,7 +35,9 @@ describe('home hub', () => {
   });
 
   it('the services tile changes tab; the others push their list above the hub', async () => {
-    const { ref } = await openScreen('en', 'Home', { script: { 'store/service/all-index': { hang: true }, 'role/get-all': { hang: true } } });
+    const { ref } = await openScreen('en', 'Home', {
+      script: { 'store/service/all-index': { hang: true }, 'role/get-all': { hang: true } },
+    });
     fireEvent.press(screen.getByTestId('tile-Services'));
     await settle();
     expect(shownPath(ref.getRootState() as AnyState)).toEqual(['AppMain', 'Home', 'TabMain', 'Services', 'Services']);
@@ -40,7 +51,10 @@ describe('home hub', () => {
     await openScreen('ar', 'Home');
     fireEvent.press(screen.getByTestId('rights-button'));
     await settle();
-    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(apiConfig.siteUrl + 'home/rights-mobile', expect.objectContaining({ toolbarColor: '#7bbe50' }));
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(
+      apiConfig.siteUrl + 'home/rights-mobile',
+      expect.objectContaining({ toolbarColor: '#7bbe50' }),
+    );
   });
 
   it('the rights screen shows the same page in an embedded web view', async () => {
@@ -82,10 +96,18 @@ describe('details show the record they are given, with links, a preview card and
 });
 
 describe('offers', () => {
-  const offer = { id: 4, name: 'Pickup', description: 'Free pickup. Details: https://example.com/honey', discount: 'Free', image: picture(4) };
+  const offer = {
+    id: 4,
+    name: 'Pickup',
+    description: 'Free pickup. Details: https://example.com/honey',
+    discount: 'Free',
+    image: picture(4),
+  };
 
   it.each(langs)('%s: the row; a preview card and a two-line cut only in Arabic', async (lang) => {
-    await openScreen(lang, 'Promos', { script: { 'offer/all-index': { json: { data: [offer] } }, [previewPath]: preview } });
+    await openScreen(lang, 'Promos', {
+      script: { 'offer/all-index': { json: { data: [offer] } }, [previewPath]: preview },
+    });
     expect(screen.getByText('Free')).toBeTruthy();
     const description = screen.getByTestId('offer-description');
     expect(description.props.numberOfLines).toBe(lang === 'ar' ? 2 : undefined);

@@ -30,8 +30,18 @@ const cases: ListCase[] = [
     path: 'store/product/all-index',
     token: true,
     failed: { ar: loadFailed, en: 'Could not load products list, try again later' },
-    empty: { ar: ['قائمة المنتجات فارغة, اسحب الشاشة لتحديث الصفحة'], en: ['No Products were added yet, Pull Down to refresh'] },
-    row: (n) => ({ id: n, name: `Honey ${n}`, description: 'Jar', price_string: `SAR ${n}.00`, image: picture(n), mobile: '050' }),
+    empty: {
+      ar: ['قائمة المنتجات فارغة, اسحب الشاشة لتحديث الصفحة'],
+      en: ['No Products were added yet, Pull Down to refresh'],
+    },
+    row: (n) => ({
+      id: n,
+      name: `Honey ${n}`,
+      description: 'Jar',
+      price_string: `SAR ${n}.00`,
+      image: picture(n),
+      mobile: '050',
+    }),
     shows: (n) => `SAR ${n}.00`,
   },
   {
@@ -40,7 +50,14 @@ const cases: ListCase[] = [
     token: true,
     failed: { ar: loadFailed, en: 'Could not load services list, Pull down to refresh' },
     empty: { ar: ['قائمة الخدمات فارغة!', pull], en: ['Services list is Empty', 'Pull down to refresh the page'] },
-    row: (n) => ({ id: n, name: `Tutoring ${n}`, description: 'Maths', price_string: 'SAR 1', image: picture(n), mobile: '050' }),
+    row: (n) => ({
+      id: n,
+      name: `Tutoring ${n}`,
+      description: 'Maths',
+      price_string: 'SAR 1',
+      image: picture(n),
+      mobile: '050',
+    }),
     shows: (n) => `Tutoring ${n}`,
   },
   {
@@ -58,7 +75,14 @@ const cases: ListCase[] = [
     token: true,
     failed: { ar: loadFailed, en: 'Could not load articles list, try again later' },
     empty: { ar: [], en: [] },
-    row: (n) => ({ id: n, subject: `Subject ${n}`, body: 'Body', views: 4, created_at: '1 May', user: { name: 'Sara' } }),
+    row: (n) => ({
+      id: n,
+      subject: `Subject ${n}`,
+      body: 'Body',
+      views: 4,
+      created_at: '1 May',
+      user: { name: 'Sara' },
+    }),
     shows: (n) => `Subject ${n}`,
   },
   {
@@ -75,7 +99,10 @@ const cases: ListCase[] = [
     path: 'role/get-all',
     token: false,
     failed: { ar: 'تعذر تحميل المجموعات، قم بتحديث الصفحة', en: 'Could not load roles, try again later' },
-    empty: { ar: ['قائمة مجموعات المستخدمين فارغة!', pull], en: ['Users Groups List is Empty', 'Pull down to refresh the page'] },
+    empty: {
+      ar: ['قائمة مجموعات المستخدمين فارغة!', pull],
+      en: ['Users Groups List is Empty', 'Pull down to refresh the page'],
+    },
     row: (n) => ({ id: n, name: `Group ${n}`, role_name: `g${n}` }),
     shows: (n) => `Group ${n}`,
   },
@@ -134,7 +161,9 @@ describe.each(table)('%s (%s)', (_route, lang, c) => {
 });
 
 test('a reply without data empties the list; for the groups an empty JSON value is a failure', async () => {
-  await openScreen('en', 'ProductsList', { script: { 'store/product/all-index': { json: { message: 'Unauthenticated.' } } } });
+  await openScreen('en', 'ProductsList', {
+    script: { 'store/product/all-index': { json: { message: 'Unauthenticated.' } } },
+  });
   expect(screen.getByText('No Products were added yet, Pull Down to refresh')).toBeTruthy();
   expect(toast).not.toHaveBeenCalled();
   cleanUp();
@@ -159,7 +188,15 @@ test.each([
   ['Services', 'store/service/all-index', 'service-cell', 'ServiceDetail'],
   ['Promos', 'offer/all-index', 'offer-row', 'PromoDetail'],
 ])('%s: tapping a row opens its detail with the whole record', async (route, path, testID, detail) => {
-  const record = { id: 5, name: 'Five', description: 'd', image: picture(5), mobile: '0501', price_string: 'SAR 5', discount: '5%' };
+  const record = {
+    id: 5,
+    name: 'Five',
+    description: 'd',
+    image: picture(5),
+    mobile: '0501',
+    price_string: 'SAR 5',
+    discount: '5%',
+  };
   const { ref } = await openScreen('en', route, { script: { [path]: { json: { data: [record] } } } });
   fireEvent.press(screen.getByTestId(testID));
   await settle();
@@ -172,7 +209,11 @@ test.each([
   ['UserGroupsList', 'role/get-all', 'group-row', 'UserGroupUsers', { id: 9 }],
 ])('%s: tapping a row opens the next screen with the id', async (route, path, testID, detail, params) => {
   const { ref } = await openScreen('ar', route, {
-    script: { [path]: { json: { data: [{ id: 9, name: 'Nine', subject: 'Nine', body: '', user: {} }] } }, 'article/9/view': { hang: true }, 'role/9/users': { hang: true } },
+    script: {
+      [path]: { json: { data: [{ id: 9, name: 'Nine', subject: 'Nine', body: '', user: {} }] } },
+      'article/9/view': { hang: true },
+      'role/9/users': { hang: true },
+    },
   });
   fireEvent.press(screen.getByTestId(testID));
   await settle();

@@ -100,7 +100,11 @@ test('without a group id the members of group 0 are asked for; an empty reply is
 test.each(['view-profile', 'member-row'])('%s opens the member profile with the id', async (testID) => {
   const { ref } = await openScreen('ar', 'UserGroupUsers', {
     params: { id: 2 },
-    script: { 'role/2/users': { json: { data: [member(8, 1)] } }, 'user/8/can-follow': { hang: true }, 'user/8/view': { hang: true } },
+    script: {
+      'role/2/users': { json: { data: [member(8, 1)] } },
+      'user/8/can-follow': { hang: true },
+      'user/8/view': { hang: true },
+    },
   });
   fireEvent.press(screen.getByTestId(testID));
   await settle();

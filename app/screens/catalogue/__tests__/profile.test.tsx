@@ -11,11 +11,29 @@ afterEach(cleanUp);
 const profile = { avatar: picture(5), name: 'Omar', email: 'omar@example.com', mobile: '0501', status_label: 'Active' };
 
 const lineTexts = () =>
-  screen.getAllByTestId('profile-line').map((l) => (l.children as unknown as { props: { children: string } }[]).map((c) => c.props.children));
+  screen
+    .getAllByTestId('profile-line')
+    .map((l) => (l.children as unknown as { props: { children: string } }[]).map((c) => c.props.children));
 
 test.each([
-  ['en', [['Name: ', 'Omar'], ['Email: ', 'omar@example.com'], ['Mobile: ', '0501'], ['Account Status: ', 'Active']]],
-  ['ar', [['Omar', ' الإسم:  '], ['omar@example.com', 'البريد الإلكتروني: '], ['0501', 'رقم الجوال: '], ['Active', 'حالة الحساب: ']]],
+  [
+    'en',
+    [
+      ['Name: ', 'Omar'],
+      ['Email: ', 'omar@example.com'],
+      ['Mobile: ', '0501'],
+      ['Account Status: ', 'Active'],
+    ],
+  ],
+  [
+    'ar',
+    [
+      ['Omar', ' الإسم:  '],
+      ['omar@example.com', 'البريد الإلكتروني: '],
+      ['0501', 'رقم الجوال: '],
+      ['Active', 'حالة الحساب: '],
+    ],
+  ],
 ] as const)('%s: the profile lines, the wide left column first', async (lang, lines) => {
   const { net } = await openScreen(lang, 'UserGroupUserDetail', {
     params: { id: 5 },
@@ -28,7 +46,10 @@ test.each([
 test('a profile without mobile and status shows only the name and email lines', async () => {
   await openScreen('en', 'UserGroupUserDetail', {
     params: { id: 5 },
-    script: { 'user/5/can-follow': { json: { result: 1 } }, 'user/5/view': { json: { data: { name: 'Lina', email: 'l@x.org', mobile: '' } } } },
+    script: {
+      'user/5/can-follow': { json: { result: 1 } },
+      'user/5/view': { json: { data: { name: 'Lina', email: 'l@x.org', mobile: '' } } },
+    },
   });
   expect(lineTexts()).toEqual([
     ['Name: ', 'Lina'],
@@ -37,14 +58,20 @@ test('a profile without mobile and status shows only the name and email lines', 
 });
 
 describe('the button follows `result`', () => {
-  it.each(langs.flatMap((lang) => followFlags.map(([r, f]) => [lang, r, f] as const)))('%s: %j', async (lang, result, follows) => {
-    await openScreen(lang, 'UserGroupUserDetail', {
-      params: { id: 5 },
-      script: { 'user/5/can-follow': { json: result === undefined ? {} : { result: result as never } }, 'user/5/view': { json: { data: profile } } },
-    });
-    const texts = lang === 'ar' ? ['متابعة الحساب', 'الغاء متابعة'] : ['Follow', 'Unfollow'];
-    expect(screen.getByText(follows ? texts[0] : texts[1])).toBeTruthy();
-  });
+  it.each(langs.flatMap((lang) => followFlags.map(([r, f]) => [lang, r, f] as const)))(
+    '%s: %j',
+    async (lang, result, follows) => {
+      await openScreen(lang, 'UserGroupUserDetail', {
+        params: { id: 5 },
+        script: {
+          'user/5/can-follow': { json: result === undefined ? {} : { result: result as never } },
+          'user/5/view': { json: { data: profile } },
+        },
+      });
+      const texts = lang === 'ar' ? ['متابعة الحساب', 'الغاء متابعة'] : ['Follow', 'Unfollow'];
+      expect(screen.getByText(follows ? texts[0] : texts[1])).toBeTruthy();
+    },
+  );
 });
 
 test('the first reply ends the busy view; the button reads Follow until can-follow answers', async () => {

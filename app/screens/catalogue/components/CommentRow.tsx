@@ -37,7 +37,13 @@ export function CommentRow({ comment, me, lang }: { comment: Comment; me: Partia
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#f7f7f7', alignItems: 'flex-start', padding: space.lg, gap: space.lg, marginBottom: space.xs },
+  row: {
+    backgroundColor: '#f7f7f7',
+    alignItems: 'flex-start',
+    padding: space.lg,
+    gap: space.lg,
+    marginBottom: space.xs,
+  },
   avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.light },
   block: { flex: 1, maxWidth: '90%', gap: space.xs },
   author: { fontFamily: fonts.bold, fontSize: 14, color: colors.darkGrey },

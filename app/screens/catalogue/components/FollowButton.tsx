@@ -40,7 +40,9 @@ export function FollowButton({
         style,
       ]}
     >
-      <Text style={[pill ? styles.pillText : styles.wideText, { color: outlined ? colors.green : colors.white }, textStyle]}>
+      <Text
+        style={[pill ? styles.pillText : styles.wideText, { color: outlined ? colors.green : colors.white }, textStyle]}
+      >
         {canFollow ? t.follow : t.unfollow}
       </Text>
     </Pressable>

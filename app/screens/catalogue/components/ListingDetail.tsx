@@ -35,8 +35,28 @@ export function ListingDetail({ kind }: { kind: ListingDetailKind }) {
 const styles = StyleSheet.create({
   content: { paddingBottom: space['7xl'] },
   picture: { width: '100%', height: 220, backgroundColor: colors.light },
-  name: { fontFamily: fonts.medium, fontSize: 23, color: colors.green, textAlign: 'center', marginTop: space.xl, paddingHorizontal: space['3xl'] },
-  price: { fontWeight: 'bold', fontFamily: fonts.bold, fontSize: 26, color: colors.crimson, textAlign: 'center', marginTop: space.sm },
-  call: { width: '85%', alignSelf: 'center', borderRadius: radius.full, paddingVertical: space.xl, marginTop: space['5xl'] },
+  name: {
+    fontFamily: fonts.medium,
+    fontSize: 23,
+    color: colors.green,
+    textAlign: 'center',
+    marginTop: space.xl,
+    paddingHorizontal: space['3xl'],
+  },
+  price: {
+    fontWeight: 'bold',
+    fontFamily: fonts.bold,
+    fontSize: 26,
+    color: colors.crimson,
+    textAlign: 'center',
+    marginTop: space.sm,
+  },
+  call: {
+    width: '85%',
+    alignSelf: 'center',
+    borderRadius: radius.full,
+    paddingVertical: space.xl,
+    marginTop: space['5xl'],
+  },
   callText: { fontSize: 17 },
 });

@@ -12,7 +12,10 @@ const get = (path: string) => ({ method: 'GET' as const, path });
 export const catalogueApi = {
   follow: endpoint((id: Id) => get(`user/${seg(id)}/follow`), messageReply),
   unfollow: endpoint((id: Id) => get(`user/${seg(id)}/unfollow`), messageReply),
-  canFollow: endpoint((id: Id) => get(`user/${seg(id)}/can-follow`), (reply) => ({ result: member(reply, 'result') })),
+  canFollow: endpoint(
+    (id: Id) => get(`user/${seg(id)}/can-follow`),
+    (reply) => ({ result: member(reply, 'result') }),
+  ),
   userView: endpoint((id: Id) => get(`user/${seg(id)}/view`), recordReply<User>),
   articleView: endpoint((id: Id) => get(`article/${seg(id)}/view`), recordReply<Article>),
   addComment: endpoint(
@@ -23,5 +26,8 @@ export const catalogueApi = {
     }),
     (reply) => ({ ...messageReply(reply), refused: isRefusal(reply) }),
   ),
-  linkPreview: endpoint((address: string) => get(`link-preview?url=${encodeURIComponent(address)}`), recordReply<LinkPreview>),
+  linkPreview: endpoint(
+    (address: string) => get(`link-preview?url=${encodeURIComponent(address)}`),
+    recordReply<LinkPreview>,
+  ),
 };

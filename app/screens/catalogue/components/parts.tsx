@@ -67,15 +67,19 @@ export function CallButton({
 }
 
 /** A listing's or an article's text with its links, and the preview of its first address. */
-export function LinkedDescription({ value, lang, style }: { value: unknown; lang: string; style?: StyleProp<TextStyle> }) {
+export function LinkedDescription({
+  value,
+  lang,
+  style,
+}: {
+  value: unknown;
+  lang: string;
+  style?: StyleProp<TextStyle>;
+}) {
   const body = text(value);
   return (
     <>
-      <LinkedText
-        text={body}
-        style={[styles.description, memberText, style]}
-        testID="description"
-      />
+      <LinkedText text={body} style={[styles.description, memberText, style]} testID="description" />
       <PreviewCard text={body} lang={lang} />
     </>
   );
@@ -96,7 +100,13 @@ export const raised = StyleSheet.create({
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space['9xl'], gap: space.md },
-  emptyLine: { fontFamily: fonts.medium, fontSize: 16, color: colors.blue, textAlign: 'center', paddingHorizontal: space['5xl'] },
+  emptyLine: {
+    fontFamily: fonts.medium,
+    fontSize: 16,
+    color: colors.blue,
+    textAlign: 'center',
+    paddingHorizontal: space['5xl'],
+  },
   call: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,7 +9,9 @@ jest.mock('../../SplashScreen', () => () => null);
 beforeEach(() => signedIn());
 afterEach(cleanUp);
 
-const list = (...names: [number, string][]) => ({ json: { data: names.map(([id, name]) => ({ id, name, email: '', avatar: '' })) } });
+const list = (...names: [number, string][]) => ({
+  json: { data: names.map(([id, name]) => ({ id, name, email: '', avatar: '' })) },
+});
 
 async function openCompose(lang: Lang, script: Script) {
   const opened = await openDrawerRoute(lang, 'PrivateMessages', {
@@ -45,7 +47,12 @@ describe('recipient candidates', () => {
     await settle();
     fireEvent.press(screen.getByTestId('compose-recipient'));
     expect(screen.getAllByRole('menuitem')).toHaveLength(4);
-    expect(screen.getAllByText(/^(Lina|Omar|Huda)$/).map((n) => n.props.children)).toEqual(['Omar', 'Huda', 'Lina', 'Omar']);
+    expect(screen.getAllByText(/^(Lina|Omar|Huda)$/).map((n) => n.props.children)).toEqual([
+      'Omar',
+      'Huda',
+      'Lina',
+      'Omar',
+    ]);
     fireEvent.press(screen.getByTestId('compose-menu-2'));
     expect(screen.queryByTestId('compose-menu')).toBeNull();
     expect(screen.getByTestId('compose-chosen')).toHaveTextContent('Lina');
@@ -53,7 +60,9 @@ describe('recipient candidates', () => {
 
   it.each(langs)('%s: with no candidates the button only says so', async (lang) => {
     await openCompose(lang, { 'user/followers': list(), 'user/following': { networkError: true } });
-    expect(toasts()).toEqual([[lang === 'ar' ? 'تعذر تحميل قائمة المتابعات' : 'Could not load followings list', ERROR]]);
+    expect(toasts()).toEqual([
+      [lang === 'ar' ? 'تعذر تحميل قائمة المتابعات' : 'Could not load followings list', ERROR],
+    ]);
     fireEvent.press(screen.getByTestId('compose-recipient'));
     expect(screen.queryByTestId('compose-menu')).toBeNull();
     expect(toasts()[1]).toEqual([
@@ -62,7 +71,9 @@ describe('recipient candidates', () => {
         : 'No followers/followings were recorded to this account, follow some users then try again',
       ERROR,
     ]);
-    expect(screen.getByTestId('compose-chosen')).toHaveTextContent(lang === 'ar' ? 'لم يتم تحديد المستلم' : 'recipient was not selected');
+    expect(screen.getByTestId('compose-chosen')).toHaveTextContent(
+      lang === 'ar' ? 'لم يتم تحديد المستلم' : 'recipient was not selected',
+    );
   });
 });
 
@@ -84,7 +95,10 @@ describe('sending', () => {
   });
 
   it.each(langs)('%s: a sent message says so and goes back to the messages', async (lang) => {
-    const { net, current } = await openCompose(lang, { ...candidates, 'POST message/5/send': { status: 201, json: { message: 'ok' } } });
+    const { net, current } = await openCompose(lang, {
+      ...candidates,
+      'POST message/5/send': { status: 201, json: { message: 'ok' } },
+    });
     chooseRecipient(0);
     fireEvent.changeText(screen.getByTestId('compose-text'), 'Hello Lina');
     fireEvent.press(screen.getByTestId('compose-send'));
@@ -95,7 +109,14 @@ describe('sending', () => {
   });
 
   it.each<[string, Answer, string]>([
-    ['a refusal shows the server message', { status: 403, json: { message: 'You can only write to members who follow you or whom you follow', status: 403 } }, 'You can only write to members who follow you or whom you follow'],
+    [
+      'a refusal shows the server message',
+      {
+        status: 403,
+        json: { message: 'You can only write to members who follow you or whom you follow', status: 403 },
+      },
+      'You can only write to members who follow you or whom you follow',
+    ],
     ['no reply', { networkError: true }, 'Sorry, Message was not sent, Try again later'],
     ['a reply that is not JSON', { text: 'Bad gateway' }, 'Sorry, Message was not sent, Try again later'],
   ])('%s; the text and the recipient stay for another try', async (_case, answer, message) => {

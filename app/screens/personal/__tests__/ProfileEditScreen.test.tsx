@@ -42,14 +42,17 @@ describe('checks, in order, before anything is sent', () => {
     ['mobile', '', 'حقل تعديل رقم الجوال فارغ', 'No changes were made to your phone number'],
     ['mobile', '051234567', 'رقم الجوال المدخل غير صحيح', 'Invalid Phone Number'],
   ];
-  it.each(langs.flatMap((lang) => cases.map((c) => [lang, ...c] as const)))('%s: %s %j', async (lang, member, value, ar, en) => {
-    const { net } = await openEdit(lang);
-    await save(member, value);
-    expect(toasts()).toEqual([[lang === 'ar' ? ar : en, ERROR]]);
-    expect(net.sent).toHaveLength(0);
-    // The field keeps what was typed.
-    expect(screen.getByTestId(`edit-${member}`).props.value).toBe(value);
-  });
+  it.each(langs.flatMap((lang) => cases.map((c) => [lang, ...c] as const)))(
+    '%s: %s %j',
+    async (lang, member, value, ar, en) => {
+      const { net } = await openEdit(lang);
+      await save(member, value);
+      expect(toasts()).toEqual([[lang === 'ar' ? ar : en, ERROR]]);
+      expect(net.sent).toHaveLength(0);
+      // The field keeps what was typed.
+      expect(screen.getByTestId(`edit-${member}`).props.value).toBe(value);
+    },
+  );
 
   const passwords: [string, string, string][] = [
     ['', 'secret1', 'No Changes were made to new password'],
@@ -77,53 +80,68 @@ describe('checks, in order, before anything is sent', () => {
 describe('saving a member', () => {
   const items: [string, string, string, string][] = [
     ['name', 'Salma Harbi', 'Salma Harbi ', 'Sorry, Profile could not be updated, Please, Try again later'],
-    ['email', 'salma@example.com', 'salma@example.com', 'Sorry, your profile could not be updated, Please, try again later'],
+    [
+      'email',
+      'salma@example.com',
+      'salma@example.com',
+      'Sorry, your profile could not be updated, Please, try again later',
+    ],
     ['mobile', '0512345678901', '0512345678901', 'Sorry, Profile could not be updated, try again later'],
   ];
 
-  it.each(items)('%s: the whole record is stored with the server value, then the slice and the profile show it', async (member, typed, returned) => {
-    const reply = held({ json: { message: 'Saved', data: { ...sampleUser, [member]: returned } } });
-    const { net, ref } = await openEdit('en', { 'POST user/profile/update': reply.answer });
-    fireEvent.changeText(screen.getByTestId('edit-email'), 'kept@example.com');
-    await save(member, typed);
-    expect(screen.getByTestId('busy')).toBeTruthy();
-    const [sent] = net.to('user/profile/update');
-    expect(formPairs(sent.body)).toEqual([[member, typed]]);
-    expect(sent.headers.authorization).toBe('Bearer tok-1');
-
-    reply.release();
-    await settle();
-    expect(toasts()).toEqual([['Saved', SUCCESS]]);
-    expect(screen.getByTestId(`edit-${member}`).props.value).toBe(returned);
-    if (member !== 'email') expect(screen.getByTestId('edit-email').props.value).toBe('kept@example.com');
-    expect(JSON.parse((await stored('user'))!)).toEqual({ ...sampleRecord, user: { ...sampleUser, [member]: returned } });
-    expect(store.getState().profile).toMatchObject({ [member]: returned });
-
-    // The profile screen shows it at once.
-    act(() => ref.goBack());
-    await settle();
-    expect(screen.getByTestId(`profile-${member}`)).toHaveTextContent(returned);
-  });
-
-  it.each(items)('%s: a reply without data, or none at all, empties only that field', async (member, typed, _returned, failure) => {
-    let round = 0;
-    const { net } = await openEdit('en', {
-      'POST user/profile/update': () => (++round === 1 ? { status: 422, json: { message: 'Invalid' } } : { networkError: true }),
-    });
-    fireEvent.changeText(screen.getByTestId('edit-password'), 'typed-pass');
-    for (let i = 0; i < 2; i++) {
+  it.each(items)(
+    '%s: the whole record is stored with the server value, then the slice and the profile show it',
+    async (member, typed, returned) => {
+      const reply = held({ json: { message: 'Saved', data: { ...sampleUser, [member]: returned } } });
+      const { net, ref } = await openEdit('en', { 'POST user/profile/update': reply.answer });
+      fireEvent.changeText(screen.getByTestId('edit-email'), 'kept@example.com');
       await save(member, typed);
-      expect(screen.getByTestId(`edit-${member}`).props.value).toBe('');
-    }
-    expect(net.sent).toHaveLength(2);
-    expect(toasts()).toEqual([
-      [failure, ERROR],
-      [failure, ERROR],
-    ]);
-    expect(screen.getByTestId('edit-password').props.value).toBe('typed-pass');
-    expect(await stored('user')).toBe(JSON.stringify(sampleRecord));
-    expect(store.getState().profile[member as 'name']).toBe('');
-  });
+      expect(screen.getByTestId('busy')).toBeTruthy();
+      const [sent] = net.to('user/profile/update');
+      expect(formPairs(sent.body)).toEqual([[member, typed]]);
+      expect(sent.headers.authorization).toBe('Bearer tok-1');
+
+      reply.release();
+      await settle();
+      expect(toasts()).toEqual([['Saved', SUCCESS]]);
+      expect(screen.getByTestId(`edit-${member}`).props.value).toBe(returned);
+      if (member !== 'email') expect(screen.getByTestId('edit-email').props.value).toBe('kept@example.com');
+      expect(JSON.parse((await stored('user'))!)).toEqual({
+        ...sampleRecord,
+        user: { ...sampleUser, [member]: returned },
+      });
+      expect(store.getState().profile).toMatchObject({ [member]: returned });
+
+      // The profile screen shows it at once.
+      act(() => ref.goBack());
+      await settle();
+      expect(screen.getByTestId(`profile-${member}`)).toHaveTextContent(returned);
+    },
+  );
+
+  it.each(items)(
+    '%s: a reply without data, or none at all, empties only that field',
+    async (member, typed, _returned, failure) => {
+      let round = 0;
+      const { net } = await openEdit('en', {
+        'POST user/profile/update': () =>
+          ++round === 1 ? { status: 422, json: { message: 'Invalid' } } : { networkError: true },
+      });
+      fireEvent.changeText(screen.getByTestId('edit-password'), 'typed-pass');
+      for (let i = 0; i < 2; i++) {
+        await save(member, typed);
+        expect(screen.getByTestId(`edit-${member}`).props.value).toBe('');
+      }
+      expect(net.sent).toHaveLength(2);
+      expect(toasts()).toEqual([
+        [failure, ERROR],
+        [failure, ERROR],
+      ]);
+      expect(screen.getByTestId('edit-password').props.value).toBe('typed-pass');
+      expect(await stored('user')).toBe(JSON.stringify(sampleRecord));
+      expect(store.getState().profile[member as 'name']).toBe('');
+    },
+  );
 });
 
 describe('changing the password', () => {
@@ -145,7 +163,10 @@ describe('changing the password', () => {
   });
 
   it.each<[Answer, string]>([
-    [{ status: 422, json: { message: 'too weak', status: 404 } }, 'Sorry, Profile could not be updated, Please, try again later'],
+    [
+      { status: 422, json: { message: 'too weak', status: 404 } },
+      'Sorry, Profile could not be updated, Please, try again later',
+    ],
     [{ networkError: true }, 'Profile could not be updated, Please try again later'],
   ])('a refusal or a failure keeps both fields (%j)', async (answer, message) => {
     await openEdit('en', { 'POST user/profile/update': answer });
@@ -165,7 +186,9 @@ describe('the picture', () => {
   it.each(langs)('%s: a chosen picture is uploaded at once; the new address is stored and shown', async (lang) => {
     picked.mockResolvedValueOnce(chosen);
     const { net } = await openEdit(lang, {
-      'POST user/profile/update': { json: { message: 'ok', data: { ...sampleUser, avatar: 'http://127.0.0.1/pictures/99' } } },
+      'POST user/profile/update': {
+        json: { message: 'ok', data: { ...sampleUser, avatar: 'http://127.0.0.1/pictures/99' } },
+      },
     });
     fireEvent.press(screen.getByLabelText(lang === 'ar' ? 'اختيار صورة' : 'Choose a picture'));
     await settle();

@@ -39,7 +39,9 @@ test.each(['ar', 'en'])('a row is deleted by its revealed action or by the scree
   const action = screen.getByTestId('row-delete', { includeHiddenElements: true });
   expect(action.props.accessibilityLabel).toBe(lang === 'ar' ? 'حذف' : 'Delete');
   fireEvent.press(action);
-  fireEvent(screen.getByText('hello').parent!.parent!, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+  fireEvent(screen.getByText('hello').parent!.parent!, 'accessibilityAction', {
+    nativeEvent: { actionName: 'delete' },
+  });
   expect(onDelete).toHaveBeenCalledTimes(2);
 });
 

@@ -4,7 +4,17 @@ import { Icon } from '../../../core/icons';
 import { colors, fonts, rowDirection, sizes } from '../../../core/theme';
 
 /** The blue save button of a card: its text, two spaces and a white pencil. */
-function SaveButton({ title, onPress, testID, small }: { title: string; onPress: () => void; testID: string; small?: boolean }) {
+function SaveButton({
+  title,
+  onPress,
+  testID,
+  small,
+}: {
+  title: string;
+  onPress: () => void;
+  testID: string;
+  small?: boolean;
+}) {
   return (
     <Pressable
       testID={testID}
@@ -57,7 +67,12 @@ function Field({
 function Card({ lang, title, children }: { lang: string; title: string; children: React.ReactNode }) {
   return (
     <View style={styles.card}>
-      <Text style={[styles.title, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr', textAlign: lang === 'ar' ? 'right' : 'left' }]}>
+      <Text
+        style={[
+          styles.title,
+          { writingDirection: lang === 'ar' ? 'rtl' : 'ltr', textAlign: lang === 'ar' ? 'right' : 'left' },
+        ]}
+      >
         {title}
       </Text>
       {children}
@@ -84,7 +99,14 @@ export function EditCard({ lang, title, save, onSave, testID, ...field }: EditCa
     <Card lang={lang} title={title}>
       <View style={[styles.row, { flexDirection: rowDirection(lang) }]}>
         <SaveButton title={save} onPress={onSave} testID={`${testID}-save`} />
-        <Field lang={lang} testID={testID} returnKeyType="done" onSubmitEditing={onSave} {...field} style={styles.grow} />
+        <Field
+          lang={lang}
+          testID={testID}
+          returnKeyType="done"
+          onSubmitEditing={onSave}
+          {...field}
+          style={styles.grow}
+        />
       </View>
     </Card>
   );
@@ -102,8 +124,23 @@ interface PasswordCardProps {
 }
 
 /** The password card: the new password, its confirmation and a smaller save button under them. */
-export function PasswordCard({ lang, title, save, placeholders, values, onChange, confirmRef, onSave }: PasswordCardProps) {
-  const masked = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false, autoComplete: 'new-password', textContentType: 'newPassword' } as const;
+export function PasswordCard({
+  lang,
+  title,
+  save,
+  placeholders,
+  values,
+  onChange,
+  confirmRef,
+  onSave,
+}: PasswordCardProps) {
+  const masked = {
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
+  } as const;
   return (
     <Card lang={lang} title={title}>
       <Field

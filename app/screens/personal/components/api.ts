@@ -35,7 +35,11 @@ export const personalApi = {
   deleteMessage: endpoint((id: Id) => ({ method: 'GET', path: `message/${id}/destroy` }), messageReply),
 
   sendMessage: endpoint(
-    ({ to, text }: { to: Id; text: string }) => ({ method: 'POST', path: `message/${to}/send`, fields: [['message', text]] }),
+    ({ to, text }: { to: Id; text: string }) => ({
+      method: 'POST',
+      path: `message/${to}/send`,
+      fields: [['message', text]],
+    }),
     messageReply,
   ),
 

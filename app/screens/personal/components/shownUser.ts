@@ -8,7 +8,13 @@ export type Shown = Record<'name' | 'email' | 'mobile' | 'status_label' | 'avata
 /** The values shown for the signed-in user: a value changed during this run first, the stored record's otherwise. */
 export function shownUser(profile: ProfileState, user: Partial<User> | null | undefined): Shown {
   const pick = (m: keyof Shown) => profile[m] || text(user?.[m]);
-  return { name: pick('name'), email: pick('email'), mobile: pick('mobile'), status_label: pick('status_label'), avatar: pick('avatar') };
+  return {
+    name: pick('name'),
+    email: pick('email'),
+    mobile: pick('mobile'),
+    status_label: pick('status_label'),
+    avatar: pick('avatar'),
+  };
 }
 
 /** The signed-in user as shown, redrawn when the profile slice or the stored record changes. */
