@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-echo "== checks (types, lint, dead code)"
+echo "== checks (types, lint, formatting, dead code)"
 npm run --silent check
 
 echo "== Expo packages at the versions the SDK expects"
