@@ -51,10 +51,18 @@ export async function createPgDatabase(baseUrl: string): Promise<{ url: string; 
   return {
     url: url.toString(),
     async drop() {
-      const c = new pg.Client({ connectionString: baseUrl });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
+      // Dropping is clean-up: a reply that never comes (seen once on a loaded machine) must not
+      // hold the test file open, so the drop gives up after a while and leaves the database.
+      const c = new pg.Client({ connectionString: baseUrl, connectionTimeoutMillis: 10_000, query_timeout: 30_000 });
+      c.on('error', () => {});
+      try {
+        await c.connect();
+        await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } catch (err) {
+        console.warn(`could not drop the test database ${name}: ${err instanceof Error ? err.message : err}`);
+      } finally {
+        await c.end().catch(() => {});
+      }
     },
   };
 }

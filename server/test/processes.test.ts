@@ -359,10 +359,15 @@ test('a login with a very long address is refused as any wrong login, not with a
 test('a mail job whose claim ran out and was taken over is not sent by its first sender', async () => {
   const t = await startTestServer();
   try {
+    // The server's own sender looks at the outbox as it starts and then every few seconds:
+    // let that first look pass, so that the job is left to the two claims below.
+    await new Promise((resolve) => setTimeout(resolve, 500));
     await queuePasswordReset(t.app.db, 'someone@example.com', 'en');
     // Claimed by the server's own sender or by this one, whichever comes first: take it over.
     await t.app.db.updateTable('mail_jobs').set({ claimed_until: null }).execute();
-    const [first] = await t.app.store.transaction((tx) => claimDueJobs(tx, 10, 60_000));
+    // A real takeover comes a whole lease later, so the two claims end at different moments;
+    // a longer first lease keeps them apart here too, however fast the second claim follows.
+    const [first] = await t.app.store.transaction((tx) => claimDueJobs(tx, 10, 120_000));
     assert.ok(first?.claimed_until);
     await t.app.db
       .updateTable('mail_jobs')
