@@ -14,6 +14,7 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/support/browser';
 import { freePort } from '../testing/ports';
+import { insertProducts } from './bench-products';
 import { ensureWebBuild, WEB_DIR, withoutPublicSettings } from './web-build';
 
 const PRODUCTS = 1000;
@@ -60,32 +61,7 @@ async function seedProducts(app: import('fastify').FastifyInstance, owner: numbe
       .toBuffer();
     pictures.push(await savePicture(app.db, await preparePicture(jpeg)));
   }
-  const stamp = new Date().toISOString();
-  const rows = Array.from({ length: PRODUCTS }, (_, i) => ({
-    kind: 'product' as const,
-    owner_id: owner,
-    name_ar: `منتج رقم ${i + 1}`,
-    name_en: `Product number ${i + 1}`,
-    description_ar: 'وصف قصير للمنتج مع رابط https://example.com/item',
-    description_en: 'A short description of the product, with a link https://example.com/item',
-    price_cents: 1000 + ((i * 37) % 90000),
-    mobile: '0501234567',
-    picture_id: pictures[i % pictures.length],
-    created_at: stamp,
-    updated_at: stamp,
-  }));
-  await app.db.transaction().execute(async (trx) => {
-    for (let i = 0; i < rows.length; i += 500)
-      await trx
-        .insertInto('listings')
-        .values(rows.slice(i, i + 500))
-        .execute();
-    await trx
-      .updateTable('listing_versions')
-      .set((eb) => ({ version: eb('version', '+', 1) }))
-      .where('kind', '=', 'product')
-      .execute();
-  });
+  await insertProducts(app.db, owner, 0, PRODUCTS, pictures);
 }
 
 // Page scripts are passed as text: the bundler that runs this file would give functions helper

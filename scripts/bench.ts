@@ -21,6 +21,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import autocannon from 'autocannon';
+import { insertProducts } from './bench-products';
 
 type FromChild =
   | { ready: number }
@@ -83,8 +84,7 @@ async function serveApp(): Promise<void> {
       ),
     );
 
-  // Products are written behind the server's back, as another instance would: the version row
-  // is bumped in the same transaction, so that the cached list notices within its recheck time.
+  // Products are written behind the server's back, as another instance would.
   const seedProducts = async (target: number, owner: number) => {
     const pictureId = await picture('#7bbe50');
     const have = Number(
@@ -95,35 +95,7 @@ async function serveApp(): Promise<void> {
           .executeTakeFirstOrThrow()
       ).n,
     );
-    await db.transaction().execute(async (trx) => {
-      const rows = [];
-      for (let i = have; i < target; i++) {
-        const stamp = now();
-        rows.push({
-          kind: 'product' as const,
-          owner_id: owner,
-          name_ar: `منتج رقم ${i + 1}`,
-          name_en: `Product number ${i + 1}`,
-          description_ar: 'وصف قصير للمنتج، مع رابط https://example.com/item للمزيد من التفاصيل.',
-          description_en: 'A short description of the product, with a link https://example.com/item for details.',
-          price_cents: 1000 + ((i * 37) % 90000),
-          mobile: '0501234567',
-          picture_id: pictureId,
-          created_at: stamp,
-          updated_at: stamp,
-        });
-      }
-      for (let i = 0; i < rows.length; i += 500)
-        await trx
-          .insertInto('listings')
-          .values(rows.slice(i, i + 500))
-          .execute();
-      await trx
-        .updateTable('listing_versions')
-        .set((eb) => ({ version: eb('version', '+', 1) }))
-        .where('kind', '=', 'product')
-        .execute();
-    });
+    await insertProducts(db, owner, have, target, [pictureId]);
   };
 
   // A group of members (written directly: registering each would only time password hashing),

@@ -1,0 +1,43 @@
+// Products for the benchmarks, written straight into the database as another server process
+// would: the version row is bumped in the same transaction, so that a cached list notices.
+import type { Kysely } from 'kysely';
+import type { DB } from '../server/src/db/schema';
+
+/** Adds products number `from + 1` to `to` of `owner`, each showing one of `pictures` in turn. */
+export async function insertProducts(
+  db: Kysely<DB>,
+  owner: number,
+  from: number,
+  to: number,
+  pictures: readonly number[],
+): Promise<void> {
+  const stamp = new Date().toISOString();
+  const rows = Array.from({ length: Math.max(0, to - from) }, (_, k) => {
+    const i = from + k;
+    return {
+      kind: 'product' as const,
+      owner_id: owner,
+      name_ar: `منتج رقم ${i + 1}`,
+      name_en: `Product number ${i + 1}`,
+      description_ar: 'وصف قصير للمنتج، مع رابط https://example.com/item للمزيد من التفاصيل.',
+      description_en: 'A short description of the product, with a link https://example.com/item for details.',
+      price_cents: 1000 + ((i * 37) % 90000),
+      mobile: '0501234567',
+      picture_id: pictures[i % pictures.length],
+      created_at: stamp,
+      updated_at: stamp,
+    };
+  });
+  await db.transaction().execute(async (trx) => {
+    for (let i = 0; i < rows.length; i += 500)
+      await trx
+        .insertInto('listings')
+        .values(rows.slice(i, i + 500))
+        .execute();
+    await trx
+      .updateTable('listing_versions')
+      .set((eb) => ({ version: eb('version', '+', 1) }))
+      .where('kind', '=', 'product')
+      .execute();
+  });
+}
