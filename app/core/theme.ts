@@ -79,6 +79,13 @@ export const radius = {
   full: 999,
 } as const;
 
+/** Fixed sizes of controls. */
+export const controlSizes = {
+  /** Diameter of the round floating button over a list. */
+  floatingButton: 56,
+  floatingIcon: 30,
+} as const;
+
 /** Text direction for a language: Arabic texts are set right to left. */
 export function textDirection(lang: string): TextStyle {
   return lang === 'ar'

@@ -2,15 +2,15 @@
 // on open and on pull, each row with its edit and delete buttons, a floating add
 // button, and a confirmation before a listing is deleted.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { endpoint } from '../../core/api';
 import { BusyView, ERROR, SUCCESS, showAlert, showToast } from '../../core/feedback';
-import { Icon } from '../../core/icons';
 import { idText, text } from '../../core/records';
 import { isRefusal, messageReply } from '../../core/replies';
-import { colors, radius, shared, space } from '../../core/theme';
+import { shared, space } from '../../core/theme';
 import { AppList } from '../../core/ui/AppList';
+import { FloatingButton } from '../../core/ui/FloatingButton';
 import { useList } from '../../core/useList';
 import { goTo } from '../../navigation/goTo';
 import { ConfirmDialog } from './components/ConfirmDialog';
@@ -48,7 +48,6 @@ export default function ListingsScreen() {
 
   if (list.loading || isLoading) return <BusyView />;
 
-  const arabic = lang === 'ar';
   return (
     <View style={shared.screen} testID={`screen-${member.routes.list}`}>
       <AppList
@@ -76,15 +75,12 @@ export default function ListingsScreen() {
         }
         contentContainerStyle={styles.content}
       />
-      <Pressable
+      <FloatingButton
         testID="listing-add"
-        accessibilityRole="button"
-        accessibilityLabel={names.add}
+        label={names.add}
+        lang={lang}
         onPress={() => goTo(navigation, member.routes.add)}
-        style={[styles.add, arabic ? { left: space['5xl'] } : { right: space['5xl'] }]}
-      >
-        <Icon name="md-add" size={30} color={colors.white} />
-      </Pressable>
+      />
       <ConfirmDialog
         visible={chosen !== null}
         lang={lang}
@@ -102,19 +98,4 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 96 },
   empty: { paddingHorizontal: space['6xl'] },
   emptyLine: { marginTop: space.md },
-  add: {
-    position: 'absolute',
-    bottom: space['6xl'],
-    width: 58,
-    height: 58,
-    borderRadius: radius.full,
-    backgroundColor: colors.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
 });

@@ -1,15 +1,15 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Message } from '../../../common/records';
 import { ERROR, SUCCESS, showToast } from '../../core/feedback';
-import { Icon } from '../../core/icons';
 import { isFlag, text } from '../../core/records';
 import { isRefusal } from '../../core/replies';
 import { currentToken } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
 import { colors, fonts, rowDirection, sizes, textDirection } from '../../core/theme';
+import { FloatingButton } from '../../core/ui/FloatingButton';
 import { goTo } from '../../navigation/goTo';
 import { InitialsBadge } from './components/InitialsBadge';
 import { LISTS, personalApi } from './components/api';
@@ -45,7 +45,6 @@ export default function PrivateMessagesScreen() {
     showToast(t.deleted, 'short', 'bottom', SUCCESS);
   };
 
-  const arabic = lang === 'ar';
   const align = textDirection(lang);
   const renderRow = (message: Message, tab: number) => {
     const party = text((tab === INBOX ? message.from : message.to)?.name);
@@ -81,15 +80,12 @@ export default function PrivateMessagesScreen() {
       refreshHint={t.refreshHint}
       renderRow={renderRow}
     >
-      <Pressable
+      <FloatingButton
         testID="messages-add"
-        accessibilityRole="button"
-        accessibilityLabel={texts.controls.names.newMessage}
+        label={texts.controls.names.newMessage}
+        lang={lang}
         onPress={() => goTo(navigation, 'AddPrivateMessage')}
-        style={[styles.add, arabic ? styles.addLeft : styles.addRight]}
-      >
-        <Icon name="md-add" size={30} color={colors.white} />
-      </Pressable>
+      />
     </TwoTabList>
   );
 }
@@ -100,21 +96,4 @@ const styles = StyleSheet.create({
   party: { fontFamily: fonts.bold, fontSize: sizes.body, color: colors.blue },
   text: { fontFamily: fonts.regular, fontSize: sizes.body, color: colors.black, marginTop: 2 },
   time: { fontFamily: fonts.light, fontSize: sizes.small, color: colors.grey, marginTop: 2 },
-  add: {
-    position: 'absolute',
-    bottom: 24,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: colors.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  addLeft: { left: 24 },
-  addRight: { right: 24 },
 });
