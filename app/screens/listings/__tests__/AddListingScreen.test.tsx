@@ -1,3 +1,4 @@
+import './setup';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { placeholderPictureUrl } from '../../../core/config';
 import { ERROR, SUCCESS } from '../../../core/feedback';
@@ -8,23 +9,17 @@ import {
   EACH,
   KINDS,
   TOKEN,
+  choosePicture,
   chosen,
-  cleanUp,
   held,
   multipartParts,
   openStack,
   picker,
   settle,
-  signedIn,
+  shownPicture,
   toasts,
   typeInto,
 } from './listings';
-
-jest.mock('../../../core/feedback', () => jest.requireActual('./doubles').feedback());
-jest.mock('../../SplashScreen', () => () => null);
-
-beforeEach(signedIn);
-afterEach(cleanUp);
 
 const typed: Record<string, string> = {
   name_ar: 'عسل & سدر',
@@ -37,12 +32,8 @@ const typed: Record<string, string> = {
   body: 'Bees keep\nthe garden alive',
 };
 
-const shownPicture = () => screen.getByTestId('listing-picture').props.source.uri;
-
 async function fillAll(m: Member, n = 1) {
-  picker.mockResolvedValueOnce(chosen(n));
-  fireEvent.press(screen.getByTestId('listing-camera'));
-  await settle();
+  await choosePicture(chosen(n));
   for (const f of m.create.fields) typeInto(f, typed[f]);
 }
 
@@ -153,13 +144,9 @@ describe.each(KINDS.filter((m) => m.create.checked).map((m) => [m.key, m] as [st
     it('after a picture dialog error the frame shows the placeholder, yet the picture chosen before is sent', async () => {
       const { net } = await openStack('en', m, 'add', { [`POST ${m.paths.create}`]: { json: { message: 'Added' } } });
       await fillAll(m);
-      picker.mockResolvedValueOnce({ kind: 'failed', error: 'no camera' });
-      fireEvent.press(screen.getByTestId('listing-camera'));
-      await settle();
+      await choosePicture({ kind: 'failed', error: 'no camera' });
       expect(shownPicture()).toBe(placeholderPictureUrl);
-      picker.mockResolvedValueOnce({ kind: 'cancelled' });
-      fireEvent.press(screen.getByTestId('listing-camera'));
-      await settle();
+      await choosePicture({ kind: 'cancelled' });
       fireEvent.press(screen.getByText(t.submit));
       await settle();
       expect(toasts()).toEqual([

@@ -1,3 +1,4 @@
+import './setup';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { placeholderPictureUrl } from '../../../core/config';
 import { ERROR, SUCCESS } from '../../../core/feedback';
@@ -8,24 +9,18 @@ import { members, type Lang, type Member } from '../members';
 import {
   EACH,
   TOKEN,
+  choosePicture,
   chosen,
-  cleanUp,
   formPairs,
   held,
   multipartParts,
   openStack,
   picker,
   settle,
-  signedIn,
+  shownPicture,
   toasts,
   typeInto,
 } from './listings';
-
-jest.mock('../../../core/feedback', () => jest.requireActual('./doubles').feedback());
-jest.mock('../../SplashScreen', () => () => null);
-
-beforeEach(signedIn);
-afterEach(cleanUp);
 
 const record = {
   id: 21,
@@ -98,7 +93,6 @@ const offeredFields = () =>
   ['name_ar', 'name_en', 'description_ar', 'description_en', 'price', 'mobile', 'subject', 'body'].filter((f) =>
     screen.queryByTestId(`listing-${f}`),
   );
-const shownPicture = () => screen.getByTestId('listing-picture').props.source.uri;
 
 describe.each(EACH)('%s', (_name, m, lang) => {
   const t = m.texts.edit(textsFor(lang));
@@ -196,15 +190,10 @@ describe('the picture of an edit form', () => {
   const m: Member = members.service;
   const t = m.texts.edit(textsFor('ar'));
   const path = pathFor(m.paths.update, record.id);
-  const choose = async (result: Parameters<typeof picker.mockResolvedValueOnce>[0]) => {
-    picker.mockResolvedValueOnce(result);
-    fireEvent.press(screen.getByTestId('listing-camera'));
-    await settle();
-  };
 
   it('a failed upload says so and keeps the new picture in the frame', async () => {
     await openStack('ar', m, 'edit', { [`POST ${path}`]: { text: 'oops' } }, { item: record });
-    await choose(chosen(3));
+    await choosePicture(chosen(3));
     expect(toasts()).toEqual([[t.uploadFailed, ERROR]]);
     expect(t.uploadFailed.startsWith(' ')).toBe(true);
     expect(shownPicture()).toBe('file:///picture-3.png');
@@ -218,14 +207,14 @@ describe('the picture of an edit form', () => {
       { [`POST ${path}`]: { status: 422, json: { status: 422, message: 'Not a picture' } } },
       { item: record },
     );
-    await choose(chosen(3));
+    await choosePicture(chosen(3));
     expect(toasts()).toEqual([['Not a picture', ERROR]]);
   });
 
   it('cancelling sends nothing; a dialog error leaves the frame as it was', async () => {
     const { net } = await openStack('ar', m, 'edit', {}, { item: record });
-    await choose({ kind: 'cancelled' });
-    await choose({ kind: 'failed', error: 'no camera' });
+    await choosePicture({ kind: 'cancelled' });
+    await choosePicture({ kind: 'failed', error: 'no camera' });
     expect(net.to(path)).toEqual([]);
     expect(toasts()).toEqual([[t.pickerError, ERROR]]);
     expect(shownPicture()).toBe(record.image);

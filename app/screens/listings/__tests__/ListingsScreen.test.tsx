@@ -1,3 +1,4 @@
+import './setup';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { ERROR, SUCCESS } from '../../../core/feedback';
@@ -5,13 +6,7 @@ import { textsFor } from '../../../core/texts';
 import type { Answer } from '../../../test-utils/fetch';
 import { pathFor } from '../forms';
 import type { Member } from '../members';
-import { EACH, KINDS, TOKEN, alertBox, cleanUp, held, openStack, settle, signedIn, toasts } from './listings';
-
-jest.mock('../../../core/feedback', () => jest.requireActual('./doubles').feedback());
-jest.mock('../../SplashScreen', () => () => null);
-
-beforeEach(signedIn);
-afterEach(cleanUp);
+import { EACH, KINDS, TOKEN, alertBox, held, openStack, settle, toasts } from './listings';
 
 const rows = [
   {

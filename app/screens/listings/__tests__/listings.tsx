@@ -5,7 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { pickImage, showAlert, type PickResult } from '../../../core/feedback';
 import type { Script } from '../../../test-utils/fetch';
 import { sampleRecord, seedStorage } from '../../../test-utils/storage';
-import { freshApp, openRoute, toast } from '../../access/__tests__/access';
+import { freshApp, openRoute, settle, toast } from '../../access/__tests__/access';
 import { members, type Lang, type Member, type MemberKey } from '../members';
 
 export { cleanUp, formPairs, held, settle } from '../../access/__tests__/access';
@@ -61,6 +61,16 @@ export const toasts = () => toast.mock.calls.map((c) => [c[0], c[3]]);
 
 export const typeInto = (field: string, value: string) =>
   fireEvent.changeText(screen.getByTestId(`listing-${field}`), value);
+
+/** The address of the picture a form shows. */
+export const shownPicture = () => screen.getByTestId('listing-picture').props.source.uri;
+
+/** Presses a form's camera button, the picture dialog answering with `result`. */
+export async function choosePicture(result: PickResult): Promise<void> {
+  picker.mockResolvedValueOnce(result);
+  fireEvent.press(screen.getByTestId('listing-camera'));
+  await settle();
+}
 
 /** The parts of a multipart body (as the scripted network keeps it): name, file name, type and content of each. */
 export function multipartParts(body: string): { name: string; filename?: string; type?: string; value: string }[] {
