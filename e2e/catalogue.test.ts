@@ -8,7 +8,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openJourney, startJourneys, type Journey } from './support/journey';
+import { openSignedIn, startJourneys, type Journey } from './support/journey';
 import { box, visible } from './support/screen';
 import type { Lang } from './support/server';
 
@@ -50,12 +50,7 @@ const tilePlaces: Partial<Record<Lang, Record<string, { x: number; y: number }>>
 
 async function signedIn(lang: Lang): Promise<Journey> {
   const record = await env.q.login(MEMBER[lang].email, env.q.demo!.password);
-  const j = await openJourney(env.browser, env.q, {
-    locale: lang === 'ar' ? 'ar-SA' : 'en-US',
-    storage: { user: record, language: lang },
-  });
-  await visible(j.page, 'screen-Home').waitFor({ timeout: 20_000 });
-  return j;
+  return openSignedIn(env.browser, env.q, record, lang);
 }
 
 async function toastSays(page: Page, text: string): Promise<void> {

@@ -13,7 +13,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { openJourney, startJourneys, type Journey } from './support/journey';
+import { openSignedIn, startJourneys, type Journey } from './support/journey';
 import { onTop, visible } from './support/screen';
 import type { Lang, LoginRecord } from './support/server';
 
@@ -203,8 +203,7 @@ for (const lang of ['ar', 'en'] as const) {
     before(async () => {
       owner = await env.q.newMember({ name: `Owner ${lang}` });
       reader = await env.q.newMember({ name: `Reader ${lang}` });
-      j = await openJourney(env.browser, env.q, { storage: { user: owner, language: lang } });
-      await visible(j.page, 'menu-button').waitFor({ timeout: 20_000 });
+      j = await openSignedIn(env.browser, env.q, owner, lang);
     });
     after(() => j?.close());
 

@@ -11,9 +11,9 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { openJourney, startJourneys, type Journey } from './support/journey';
+import { openSignedIn, startJourneys, type Journey } from './support/journey';
 import { box, goToRoute, onTop, settled, swipe, visible } from './support/screen';
-import type { Lang, LoginRecord } from './support/server';
+import type { Lang } from './support/server';
 
 let env: Awaited<ReturnType<typeof startJourneys>>;
 
@@ -68,12 +68,6 @@ async function look(j: Journey, name: string, lang: Lang): Promise<void> {
   );
 }
 
-async function signedIn(record: LoginRecord, lang: Lang): Promise<Journey> {
-  const j = await openJourney(env.browser, env.q, { storage: { user: record, language: lang } });
-  await visible(j.page, 'menu-button').waitFor({ timeout: MAIN_AREA_TIMEOUT });
-  return j;
-}
-
 async function openMenu(page: Page): Promise<Locator> {
   await visible(page, 'menu-button').click();
   const menu = visible(page, 'side-menu');
@@ -102,7 +96,7 @@ for (const lang of ['ar', 'en'] as const) {
   describe(`personal area (${lang})`, () => {
     test('profile edits show in the side menu at once and after a reload; the new password signs in', async () => {
       const member = await env.q.newMember({ name: `Member ${lang}` });
-      const j = await signedIn(member, lang);
+      const j = await openSignedIn(env.browser, env.q, member, lang);
       const { page } = j;
       try {
         await viaMenu(page, 'Profile');
@@ -198,7 +192,7 @@ for (const lang of ['ar', 'en'] as const) {
       const other = await q.newMember({ name: lang === 'ar' ? 'نورة' : 'Noura' });
       // Following happens in the catalogue; here it goes through the API.
       assert.ok((await q.api(`user/${other.user.id}/follow`, { token: me.token })).body.message);
-      const j = await signedIn(me, lang);
+      const j = await openSignedIn(env.browser, env.q, me, lang);
       const { page } = j;
       // The app renews its token at start; the journey's own requests use the renewed one.
       const token = async () => JSON.parse((await j.storage('user')) ?? '{}').token as string;

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, PHONE_VIEWPORT } from './browser';
 import { type Lang, type LoginRecord, type Qutra, type StartOptions, startQutra } from './server';
+import { visible } from './screen';
 import { shot } from './shots';
 
 /** What the web key-value store (localStorage) holds before the app starts. */
@@ -94,6 +95,25 @@ export async function openJourney(
     shot: (name, lang) => shot(page, name, lang),
     close: () => context.close(),
   };
+}
+
+/**
+ * A journey of a member signed in with `record` who uses `lang` (the browser set to that
+ * language too), returned once the app shows its home hub with the header's menu button.
+ */
+export async function openSignedIn(
+  browser: Browser,
+  q: Pick<Qutra, 'baseUrl'>,
+  record: LoginRecord,
+  lang: Lang,
+): Promise<Journey> {
+  const j = await openJourney(browser, q, {
+    locale: lang === 'ar' ? 'ar-SA' : 'en-US',
+    storage: { user: record, language: lang },
+  });
+  await visible(j.page, 'screen-Home').waitFor({ timeout: 20_000 });
+  await visible(j.page, 'menu-button').waitFor({ timeout: 20_000 });
+  return j;
 }
 
 /** Fails when the page threw (console errors alone are allowed: failed requests log them). */
