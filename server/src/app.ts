@@ -9,6 +9,7 @@ import type { DB } from './db/schema';
 import { repeat } from './background';
 import { installCompression } from './compression';
 import { sweepAccounts } from './db/accounts';
+import { FastPaths } from './fastpath';
 import { installHeaders } from './headers';
 import { installErrorHandling, refuse } from './http';
 import { lazyRequestLogger } from './requestlog';
@@ -40,6 +41,8 @@ declare module 'fastify' {
     db: Kysely<DB>;
     dialect: Dialect;
     config: Config;
+    /** Requests answered before Fastify's routing, while they can be (see FastPaths). */
+    fastPaths: FastPaths;
   }
 }
 
@@ -78,7 +81,11 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     throw err;
   }
 
+  // Request lines are logged by Fastify, so every request goes through it while they are on.
+  const logsRequests = ['debug', 'trace'].includes(config.logLevel);
+  const fastPaths = new FastPaths(!logsRequests, config.corsOrigins.length > 0);
   const app = Fastify({
+    serverFactory: fastPaths.serverFactory,
     logger:
       opts.logger ??
       ({
@@ -92,7 +99,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
         },
       } as FastifyServerOptions['logger']),
     // One line per request is for debugging; in normal running only problems are logged.
-    logController: new LogController({ disableRequestLogging: !['debug', 'trace'].includes(config.logLevel) }),
+    logController: new LogController({ disableRequestLogging: !logsRequests }),
     childLoggerFactory: lazyRequestLogger,
     // A path that cannot be decoded names nothing we have.
     frameworkErrors: (_err, _req, reply) => {
@@ -108,6 +115,12 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   app.decorate('db', opened.db);
   app.decorate('dialect', opened.dialect);
   app.decorate('config', config);
+  app.decorate('fastPaths', fastPaths);
+  // Fastify answers the requests that come while it closes (with 503).
+  app.addHook('preClose', (done) => {
+    fastPaths.close();
+    done();
+  });
   app.addHook('onClose', async () => {
     await opened.close();
   });

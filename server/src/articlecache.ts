@@ -22,6 +22,8 @@ interface Entry {
   /** The reply's JSON text before and after the views count, which changes with every view. */
   head: string;
   tail: string;
+  /** The reply's size in bytes, but for the count. */
+  bytes: number;
 }
 
 const VIEWS_KEY = '"views":';
@@ -72,6 +74,17 @@ export class ArticleCache {
     return this.load(key, id, lang).then((loaded) => loaded && this.counted(id, loaded));
   }
 
+  /**
+   * As `view`, when the article is at hand and fresh and its reply is under `maxBytes`; null
+   * otherwise, and then nothing is counted.
+   */
+  viewNow(id: number, lang: Lang, maxBytes: number): string | null {
+    const entry = this.entries.get(`${id}:${lang}`);
+    // A count has at most 16 digits.
+    if (!entry || Date.now() - entry.at >= FRESH_MS || entry.bytes + 16 >= maxBytes) return null;
+    return this.counted(id, entry);
+  }
+
   private counted(id: number, entry: Entry): string {
     const total = this.views.view(id) ?? this.views.shown(id, entry.stored);
     return entry.head + total + entry.tail;
@@ -95,7 +108,9 @@ export class ArticleCache {
       });
       // The first `"views":` is the article's own member: inside a JSON text, a quote is escaped.
       const at = text.indexOf(`${VIEWS_KEY}0`) + VIEWS_KEY.length;
-      const entry = { at: Date.now(), stored, head: text.slice(0, at), tail: text.slice(at + 1) };
+      const head = text.slice(0, at);
+      const tail = text.slice(at + 1);
+      const entry = { at: Date.now(), stored, head, tail, bytes: Buffer.byteLength(head) + Buffer.byteLength(tail) };
       if (generation === this.generation) {
         this.entries.delete(key);
         if (this.entries.size >= ENTRIES_MAX) this.entries.delete(this.entries.keys().next().value as string);

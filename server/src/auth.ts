@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Kysely } from 'kysely';
 import { findMemberByToken, insertToken } from './db/accounts';
 import type { Store } from './db/database';
@@ -45,12 +46,11 @@ export async function issueToken(
   return { token, hash, expiresAt };
 }
 
-/** The bearer token of a request, or null when there is none. */
-function bearerToken(req: FastifyRequest): string | null {
-  const header = req.headers.authorization;
+/** The hash of the bearer token in an Authorization header, or null when there is none. */
+function bearerTokenHash(header: string | undefined): string | null {
   if (!header) return null;
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return m ? m[1] : null;
+  return m && m[1].length <= 200 ? sha256(m[1]) : null;
 }
 
 /** Tokens kept at most; the oldest entries make room for new ones. */
@@ -191,11 +191,20 @@ function admit(
  * round through promises (nor a closure made per request).
  */
 export function requireUser(req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
-  const token = bearerToken(req);
-  const hash = token && token.length <= 200 ? sha256(token) : null;
+  const hash = bearerTokenHash(req.headers.authorization);
   if (!hash) return refuseSession(reply);
   const { store, config } = req.server;
   const cached = config.tokenCacheMs > 0 ? tokenCache(store).get(hash, Date.now()) : undefined;
   if (cached) return admit(req, reply, done, hash, cached);
   lookUp(store, hash, config.tokenCacheMs).then((user) => admit(req, reply, done, hash, user), done);
+}
+
+/**
+ * The signed-in member of a request whose token is in the token cache, as `requireUser` would
+ * admit them; undefined when the request has no such token (then only `requireUser` can tell).
+ */
+export function cachedMember(app: FastifyInstance, req: IncomingMessage): UserRow | undefined {
+  if (app.config.tokenCacheMs <= 0) return undefined;
+  const hash = bearerTokenHash(req.headers.authorization);
+  return hash ? tokenCache(app.store).get(hash, Date.now()) : undefined;
 }

@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
@@ -148,14 +149,39 @@ function varyOnEncoding(reply: FastifyReply): void {
   if (!/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(text)) reply.header('vary', `${text}, Accept-Encoding`);
 }
 
+/** The compressed form of a cached body that a client with this Accept-Encoding takes, if any. */
+function packedFor(acceptEncoding: string | string[] | undefined, body: CachedBody) {
+  const encoding = negotiate(acceptEncoding);
+  const packed = encoding === 'br' ? body.br : encoding === 'gzip' ? body.gzip : null;
+  return packed && { encoding, packed };
+}
+
 /** Sends a cached JSON body in the form the client accepts. */
 export function sendCached(req: FastifyRequest, reply: FastifyReply, body: CachedBody): FastifyReply {
   reply.header('content-type', JSON_TYPE);
   varyOnEncoding(reply);
-  const encoding = requestEncoding(req);
-  const packed = encoding === 'br' ? body.br : encoding === 'gzip' ? body.gzip : null;
-  if (packed) return reply.header('content-encoding', encoding).send(packed);
+  const form = packedFor(req.headers['accept-encoding'], body);
+  if (form) return reply.header('content-encoding', form.encoding).send(form.packed);
   return reply.send(body.plain);
+}
+
+/**
+ * The reply `sendCached` makes, followed by `headers` (a flat list of names and values), written
+ * straight to Node's response: for a request answered without Fastify.
+ */
+export function writeCached(
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: CachedBody,
+  headers: readonly string[],
+): void {
+  const form = packedFor(req.headers['accept-encoding'], body);
+  const data = form ? form.packed : body.plain;
+  const out = ['content-type', JSON_TYPE, 'vary', 'Accept-Encoding'];
+  if (form) out.push('content-encoding', form.encoding);
+  out.push(...headers, 'content-length', String(data.length));
+  res.writeHead(200, out);
+  res.end(data);
 }
 
 /** Sends a JSON body made for this request, compressed as the client accepts (on a route that sends cached bodies). */

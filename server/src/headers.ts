@@ -30,6 +30,12 @@ export function appPolicy(config: Pick<Config, 'publicUrl' | 'placeholderPicture
   ].join('; ');
 }
 
+const NOSNIFF = ['x-content-type-options', 'nosniff'] as const;
+const NO_STORE = ['cache-control', 'no-store'] as const;
+
+/** The headers of an API reply (that chose no caching of its own), as a flat list of names and values. */
+export const API_HEADERS: readonly string[] = [...NOSNIFF, ...NO_STORE];
+
 const has = (reply: FastifyReply, name: string) => reply.hasHeader(name) || reply.raw.hasHeader(name);
 
 /**
@@ -41,8 +47,8 @@ export function installHeaders(app: FastifyInstance): void {
   const policy = appPolicy(app.config);
   // A callback hook, not an async one: it runs on every reply, and a promise per reply costs.
   app.addHook('onSend', (req, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    if (req.url.startsWith('/api/') && !has(reply, 'cache-control')) reply.header('Cache-Control', 'no-store');
+    reply.header(...NOSNIFF);
+    if (req.url.startsWith('/api/') && !has(reply, 'cache-control')) reply.header(...NO_STORE);
     const type = String(reply.getHeader('content-type') ?? reply.raw.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !has(reply, 'content-security-policy')) {
       reply.header('Content-Security-Policy', policy);

@@ -3,8 +3,12 @@ import type { Lang } from '../../common/language';
 
 /** The language of a request: English when the `Language` header says "en", Arabic otherwise. */
 export function requestLang(req: FastifyRequest): Lang {
-  const raw = req.headers['language'];
-  const value = Array.isArray(raw) ? raw[0] : raw;
+  return languageOf(req.headers['language']);
+}
+
+/** The language a `Language` header asks for: English when it says "en", Arabic otherwise. */
+export function languageOf(header: string | string[] | undefined): Lang {
+  const value = Array.isArray(header) ? header[0] : header;
   return value?.trim().toLowerCase() === 'en' ? 'en' : 'ar';
 }
 

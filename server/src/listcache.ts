@@ -82,13 +82,18 @@ export class ListCache {
     this.known = null;
   }
 
+  /** The list in that language when it is built and known to be current; null otherwise. */
+  current(lang: Lang): BuiltList | null {
+    const known = this.known;
+    if (!known || Date.now() - known.at >= RECHECK_MS) return null;
+    const hit = this.entries.get(lang);
+    return hit && hit.version === known.version ? hit : null;
+  }
+
   /** The list in that language; at once when it is known to be current, a promise otherwise. */
   get(lang: Lang): BuiltList | Promise<BuiltList> {
-    const known = this.known;
-    if (known && Date.now() - known.at < RECHECK_MS) {
-      const hit = this.entries.get(lang);
-      if (hit && hit.version === known.version) return hit;
-    }
+    const hit = this.current(lang);
+    if (hit) return hit;
     return this.version().then((version) => {
       const hit = this.entries.get(lang);
       return hit && hit.version === version ? hit : this.build(lang, version);

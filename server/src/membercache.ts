@@ -93,6 +93,19 @@ export class MemberCache {
     return this.compose(roleId, viewer, group, follows);
   }
 
+  /**
+   * The reply kept for `viewer` asking for the group `roleId`, when it is at hand and fresh (as
+   * `reply` would give it at once); nothing is read or composed.
+   */
+  current(roleId: number, viewer: number): CachedBody | null {
+    const now = Date.now();
+    const group = this.groups.get(roleId);
+    const follows = this.follows.get(viewer);
+    if (!group || !follows || now - group.at >= FRESH_MS || now - follows.at >= FRESH_MS) return null;
+    const kept = this.replies.get(`${roleId}:${viewer}`);
+    return kept && kept.group === group && kept.follows === follows ? kept.body : null;
+  }
+
   private compose(
     roleId: number,
     viewer: number,

@@ -3,7 +3,7 @@ import http from 'node:http';
 import { after, before, test } from 'node:test';
 import zlib from 'node:zlib';
 import { COMPRESS_MIN_BYTES, negotiate } from '../src/compression';
-import { type TestServer, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
+import { type TestServer, addProducts, registerAndLogin, startTestServer } from './harness';
 
 let t: TestServer;
 let member: { token: string; user: any };
@@ -11,22 +11,8 @@ let member: { token: string; user: any };
 before(async () => {
   t = await startTestServer();
   member = await registerAndLogin(t);
-  const picture = await samplePicture();
   // Enough products for a list well over the threshold, and a group with several members.
-  for (let i = 0; i < 8; i++) {
-    const r = await t.api('store/product/create', {
-      token: member.token,
-      multipart: uploadForm(picture, {
-        name_ar: `منتج ${i}`,
-        name_en: `Product ${i}`,
-        description_ar: 'وصف طويل بعض الشيء للمنتج '.repeat(4),
-        description_en: 'A somewhat longer description of the product. '.repeat(4),
-        price: '12.5',
-        mobile: '0501234567',
-      }),
-    });
-    assert.equal(r.status, 201, r.text);
-  }
+  await addProducts(t, member.token, 8);
   for (let i = 0; i < 12; i++)
     await registerAndLogin(t, { name: `Volunteer with a fairly long name ${i}`, role_name: 'volunteer' });
 });

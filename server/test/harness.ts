@@ -202,6 +202,25 @@ export async function samplePicture(
   return format === 'png' ? img.png().toBuffer() : img.jpeg({ quality: 85 }).toBuffer();
 }
 
+/** Publishes `count` products of the member, each with a picture and descriptions of `repeat` sentences. */
+export async function addProducts(t: TestServer, token: string, count: number, repeat = 4): Promise<void> {
+  const picture = await samplePicture();
+  for (let i = 0; i < count; i++) {
+    const r = await t.api('store/product/create', {
+      token,
+      multipart: uploadForm(picture, {
+        name_ar: `منتج ${i}`,
+        name_en: `Product ${i}`,
+        description_ar: 'وصف طويل بعض الشيء للمنتج '.repeat(repeat),
+        description_en: 'A somewhat longer description of the product. '.repeat(repeat),
+        price: '12.5',
+        mobile: '0501234567',
+      }),
+    });
+    if (r.status !== 201) throw new Error(`cannot add a product: ${r.status} ${r.text}`);
+  }
+}
+
 /** A multipart body as the app sends it: `image` as "<ms>.png" typed image/png, then text parts. */
 export function uploadForm(image: Buffer | null, fields: Record<string, string> = {}): FormData {
   const form = new FormData();

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { requireUser } from '../auth';
+import { cachedMember, requireUser } from '../auth';
+import { COMPRESS_MIN_BYTES, writeCached } from '../compression';
+import { API_HEADERS } from '../headers';
 import {
   addComment,
   createArticle,
@@ -11,7 +13,7 @@ import {
 } from '../db/articles';
 import { savePicture } from '../db/pictures';
 import type { Lang } from '../../../common/language';
-import { Refusal, requestLang, tr } from '../http';
+import { Refusal, languageOf, requestLang, tr } from '../http';
 import { ArticleCache } from '../articlecache';
 import { readCursor } from '../cursor';
 import { readContent } from '../pictures';
@@ -129,6 +131,14 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
   });
 
   const views = new ArticleCache(app.config, app.store);
+  // An article at hand whose reply is too small to be compressed: as the route below.
+  app.fastPaths.getWithId(`${app.prefix}/article/`, '/view', (req, res, id) => {
+    if (!cachedMember(app, req)) return false;
+    const text = views.viewNow(id, languageOf(req.headers.language), COMPRESS_MIN_BYTES);
+    if (text === null) return false;
+    writeCached(req, res, { plain: Buffer.from(text), gzip: null, br: null }, API_HEADERS);
+    return true;
+  });
   app.get<{ Params: IdParams }>('/article/:id/view', withId, (req, reply) => {
     const text = views.view(req.params.id, requestLang(req));
     if (text instanceof Promise) return text.then((t) => sendView(reply, t));

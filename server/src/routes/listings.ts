@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { requireUser } from '../auth';
+import { cachedMember, requireUser } from '../auth';
 import {
   type ListingChanges,
   createListing,
@@ -11,8 +11,9 @@ import {
 import { savePicture } from '../db/pictures';
 import type { ListingKind } from '../db/tables/content';
 import type { Lang } from '../../../common/language';
-import { Refusal, requestLang, tr } from '../http';
-import { sendCached, sendFresh } from '../compression';
+import { Refusal, languageOf, requestLang, tr } from '../http';
+import { sendCached, sendFresh, writeCached } from '../compression';
+import { API_HEADERS } from '../headers';
 import { type Cursor, pageStart, readCursor } from '../cursor';
 import { type BuiltList, ListCache, listPage } from '../listcache';
 import { readContent } from '../pictures';
@@ -100,6 +101,13 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   const [nounAr, nounEn] = info.noun;
   const fieldRules = rules(info);
   const cache = new ListCache(app.store, kind, (lang, row) => presentListing(app.config, lang, row));
+  // The whole list, while it is current, to a member whose token is in the cache: as the route below.
+  app.fastPaths.get(`${app.prefix}/${prefix}/all-index`, (req, res) => {
+    const list = cache.current(languageOf(req.headers.language));
+    if (!list || !cachedMember(app, req)) return false;
+    writeCached(req, res, list.body, API_HEADERS);
+    return true;
+  });
 
   /**
    * A text given in Arabic and in English. One of the two may be left empty: replies then show

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { requireUser } from '../auth';
-import { type CachedBody, sendCached } from '../compression';
+import { cachedMember, requireUser } from '../auth';
+import { type CachedBody, sendCached, writeCached } from '../compression';
 import { findActiveMember } from '../db/accounts';
 import { follow, followList, isFollowing, unfollow } from '../db/social';
 import type { UserRow } from '../db/tables/accounts';
+import { API_HEADERS } from '../headers';
 import { Refusal, requestLang, tr } from '../http';
 import { MemberCache } from '../membercache';
 import { presentUser } from '../present/user';
@@ -27,6 +28,14 @@ export default async function socialRoutes(app: FastifyInstance): Promise<void> 
   }
 
   const groups = new MemberCache(app, app.store);
+  // A group's members, when the reply for this member is at hand: as the route below.
+  app.fastPaths.getWithId(`${app.prefix}/role/`, '/users', (req, res, id) => {
+    const user = cachedMember(app, req);
+    const body = user && groups.current(id, user.id);
+    if (!body) return false;
+    writeCached(req, res, body, API_HEADERS);
+    return true;
+  });
   app.get<{ Params: IdParams }>('/role/:id/users', { ...withId, config: { sendsCached: true } }, (req, reply) => {
     const body = groups.reply(req.params.id, req.user.id);
     if (body instanceof Promise) return body.then((b) => sendGroup(req, reply, b));

@@ -1,0 +1,107 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { FastifyServerFactory } from 'fastify';
+
+/**
+ * Answers a request on its own, or returns false to leave it to Fastify. It may only answer when
+ * it can send exactly what the Fastify route would send, status, headers and body alike.
+ */
+export type FastRoute = (req: IncomingMessage, res: ServerResponse) => boolean;
+
+/** The same, for a path that names a record: `id` is its id. */
+export type FastIdRoute = (req: IncomingMessage, res: ServerResponse, id: number) => boolean;
+
+/** An id as a path gives it in its one plain spelling (other spellings are left to Fastify). */
+const PLAIN_ID = /^[1-9][0-9]{0,9}$/;
+const ID_MAX = 2147483647;
+
+/** The settings that Fastify gives the HTTP server it makes. */
+interface ServerSettings {
+  http?: http.ServerOptions;
+  keepAliveTimeout?: number;
+  requestTimeout?: number;
+  connectionTimeout?: number;
+  maxRequestsPerSocket?: number;
+}
+
+/**
+ * The few GET requests that members make most and that are answered from memory (the catalogue's
+ * whole lists, a group's members, an article) cost Fastify's routing, request and reply objects, and hooks several times what the
+ * answer itself costs. They are answered here, on the HTTP server, before Fastify sees them, for
+ * as long as everything the answer needs is at hand (a signed-in member's token in the token
+ * cache, the reply built and current); every other request, and any of these whenever something
+ * is not at hand, goes on to Fastify as usual.
+ */
+export class FastPaths {
+  private readonly routes = new Map<string, FastRoute>();
+  private readonly idRoutes: { before: string; after: string; route: FastIdRoute }[] = [];
+  private open = true;
+  /** How many requests were answered here. */
+  served = 0;
+
+  /**
+   * @param enabled  false while every request must go through Fastify (request lines logged).
+   * @param crossOrigin  true when cross-origin requests are answered: those then go to Fastify,
+   *   which adds the CORS headers.
+   */
+  constructor(
+    private readonly enabled: boolean,
+    private readonly crossOrigin: boolean,
+  ) {}
+
+  /** Answers GET requests for exactly this path (no query) with `route`, while it can. */
+  get(path: string, route: FastRoute): void {
+    this.routes.set(path, route);
+  }
+
+  /** Answers GET requests for `${before}${id}${after}` (no query) with `route`, while it can. */
+  getWithId(before: string, after: string, route: FastIdRoute): void {
+    this.idRoutes.push({ before, after, route });
+  }
+
+  /** Asks the route of the request's path, if there is one, to answer it. */
+  private dispatch(url: string, req: IncomingMessage, res: ServerResponse): boolean {
+    const exact = this.routes.get(url);
+    if (exact) return exact(req, res);
+    for (const { before, after, route } of this.idRoutes) {
+      if (url.length <= before.length + after.length || !url.startsWith(before) || !url.endsWith(after)) continue;
+      const text = url.slice(before.length, url.length - after.length);
+      if (!PLAIN_ID.test(text)) continue;
+      const id = Number(text);
+      return id <= ID_MAX && route(req, res, id);
+    }
+    return false;
+  }
+
+  /** From now on every request goes to Fastify (it answers those that come while closing). */
+  close(): void {
+    this.open = false;
+  }
+
+  private answer(req: IncomingMessage, res: ServerResponse): boolean {
+    if (!this.open || req.method !== 'GET' || (this.crossOrigin && req.headers.origin !== undefined)) return false;
+    try {
+      const answered = this.dispatch(req.url ?? '', req, res);
+      if (answered) this.served += 1;
+      return answered;
+    } catch (err) {
+      // Nothing was sent yet: Fastify answers, and reports what went wrong.
+      if (!res.headersSent) return false;
+      res.destroy(err instanceof Error ? err : new Error(String(err)));
+      return true;
+    }
+  }
+
+  /** Fastify's `serverFactory`: the HTTP server Fastify would make, asking the fast routes first. */
+  readonly serverFactory: FastifyServerFactory = (handler, opts) => {
+    const options = opts as ServerSettings;
+    const server = http.createServer(options.http ?? {}, (req, res) => {
+      if (!(this.enabled && this.answer(req, res))) handler(req, res);
+    });
+    // As Fastify sets up a server of its own making.
+    if (options.keepAliveTimeout !== undefined) server.keepAliveTimeout = options.keepAliveTimeout;
+    if (options.requestTimeout !== undefined) server.requestTimeout = options.requestTimeout;
+    if (options.connectionTimeout !== undefined) server.setTimeout(options.connectionTimeout);
+    if (options.maxRequestsPerSocket) server.maxRequestsPerSocket = options.maxRequestsPerSocket;
+    return server;
+  };
+}

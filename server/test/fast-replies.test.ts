@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { after, before, test } from 'node:test';
+import { type TestServer, addProducts, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
+
+// The catalogue's whole lists, a group's members and an article are answered before Fastify's
+// routing while they can be. The same path asked with an empty query ("…?") always goes through
+// the route.
+
+let t: TestServer;
+let member: { token: string; user: any };
+const LIST = '/api/v2/store/product/all-index';
+
+before(async () => {
+  t = await startTestServer();
+  member = await registerAndLogin(t);
+  await addProducts(t, member.token, 6);
+});
+after(() => t.close());
+
+interface Raw {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+function rawGet(pathname: string, headers: Record<string, string>): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(`${t.baseUrl}${pathname}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+const withoutDate = ({ date: _date, ...rest }: http.IncomingHttpHeaders) => rest;
+
+test('a reply answered before routing is the reply the route gives', async () => {
+  const groups = (await t.api('role/get-all')).body.data as { id: number; role_name: string }[];
+  const volunteers = groups.find((g) => g.role_name === 'volunteer')!.id;
+  for (let i = 0; i < 3; i++) await registerAndLogin(t, { name: `Volunteer ${i}`, role_name: 'volunteer' });
+  const fd = new FormData();
+  fd.append('subject', 'Garden day');
+  fd.append('body', 'Volunteers meet at eight.');
+  const article = await t.api('article/create', { token: member.token, multipart: fd });
+  assert.equal(article.status, 201, article.text);
+  const paths = [LIST, `/api/v2/role/${volunteers}/users`, `/api/v2/article/${article.body.data.id}/view`];
+
+  for (const pathname of paths) {
+    for (const language of ['ar', 'en']) {
+      for (const encoding of ['gzip, deflate, br, zstd', 'gzip', null]) {
+        const headers: Record<string, string> = { authorization: `Bearer ${member.token}`, language };
+        if (encoding) headers['accept-encoding'] = encoding;
+        const label = `${pathname}, ${language}, Accept-Encoding ${encoding}`;
+        await rawGet(pathname, headers); // makes the reply if it is not at hand
+        const served = t.app.fastPaths.served;
+        const fast = await rawGet(pathname, headers);
+        assert.equal(t.app.fastPaths.served, served + 1, `${label}: answered before routing`);
+        const routed = await rawGet(`${pathname}?`, headers);
+        assert.equal(fast.status, 200, label);
+        assert.equal(fast.status, routed.status, label);
+        if (pathname.endsWith('/view')) {
+          // Every view counts: the route's reply counts one more.
+          const [a, b] = [fast, routed].map((r) => JSON.parse(r.body.toString()).data);
+          assert.equal(b.views, a.views + 1, label);
+          assert.deepEqual({ ...a, views: 0 }, { ...b, views: 0 }, label);
+          const { 'content-length': _a, ...fastHeaders } = withoutDate(fast.headers);
+          const { 'content-length': _b, ...routedHeaders } = withoutDate(routed.headers);
+          assert.deepEqual(fastHeaders, routedHeaders, label);
+        } else {
+          assert.deepEqual(withoutDate(fast.headers), withoutDate(routed.headers), label);
+          assert.ok(fast.body.equals(routed.body), `${label}: same body`);
+        }
+      }
+    }
+  }
+});
+
+test('only a signed-in member gets the list, and a write shows in it at once', async () => {
+  const refused: [string, Record<string, string>][] = [
+    ['no token', {}],
+    ['an unknown token', { authorization: 'Bearer not-a-token' }],
+  ];
+  for (const [label, headers] of refused) {
+    const r = await rawGet(LIST, { ...headers, language: 'en' });
+    assert.equal(r.status, 401, label);
+    assert.equal(typeof JSON.parse(r.body.toString()).message, 'string', label);
+  }
+
+  const other = await registerAndLogin(t);
+  const asOther = { authorization: `Bearer ${other.token}`, language: 'en' };
+  assert.equal((await rawGet(LIST, asOther)).status, 200);
+  const created = await t.api('store/product/create', {
+    token: member.token,
+    multipart: uploadForm(await samplePicture(), {
+      name_ar: 'جديد',
+      name_en: 'Brand new',
+      description_ar: 'وصف',
+      description_en: 'Described',
+      price: '3',
+      mobile: '0501234567',
+    }),
+  });
+  assert.equal(created.status, 201, created.text);
+  const names = JSON.parse((await rawGet(LIST, asOther)).body.toString()).data.map((p: { name: string }) => p.name);
+  assert.equal(names[0], 'Brand new');
+
+  await t.api('logout', { token: other.token });
+  assert.equal((await rawGet(LIST, asOther)).status, 401, 'a signed-out token');
+});
+
+test('cross-origin requests get their CORS headers on the list too', async () => {
+  const open = await startTestServer({ CORS_ORIGINS: 'http://localhost:8081' });
+  try {
+    const m = await registerAndLogin(open);
+    const headers = { authorization: `Bearer ${m.token}`, origin: 'http://localhost:8081' };
+    const url = `${open.baseUrl}${LIST}`;
+    for (let i = 0; i < 2; i++) {
+      const r = await fetch(url, { headers });
+      assert.equal(r.status, 200);
+      assert.equal(r.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    }
+  } finally {
+    await open.close();
+  }
+});
