@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openSignedIn, startJourneys, type Journey } from './support/journey';
-import { box, visible } from './support/screen';
+import { box, toastSays, visible } from './support/screen';
 import type { Lang } from './support/server';
 
 let env: Awaited<ReturnType<typeof startJourneys>>;
@@ -51,10 +51,6 @@ const tilePlaces: Partial<Record<Lang, Record<string, { x: number; y: number }>>
 async function signedIn(lang: Lang): Promise<Journey> {
   const record = await env.q.login(MEMBER[lang].email, env.q.demo!.password);
   return openSignedIn(env.browser, env.q, record, lang);
-}
-
-async function toastSays(page: Page, text: string): Promise<void> {
-  await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
 }
 
 /**

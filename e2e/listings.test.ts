@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { openSignedIn, startJourneys, type Journey } from './support/journey';
-import { onTop, visible } from './support/screen';
+import { onTop, toastSays, visible } from './support/screen';
 import type { Lang, LoginRecord } from './support/server';
 
 let env: Awaited<ReturnType<typeof startJourneys>>;
@@ -136,10 +136,6 @@ const T = {
     en: 'Could not delete the service, try again later',
   },
 } as const;
-
-async function toastSays(page: Page, text: string): Promise<void> {
-  await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
-}
 
 /** The control with that accessible name on the screen now shown. */
 function named(page: Page, name: string) {

@@ -12,7 +12,7 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { openSignedIn, startJourneys, type Journey } from './support/journey';
-import { box, goToRoute, onTop, settled, swipe, visible } from './support/screen';
+import { box, goToRoute, onTop, settled, swipe, toastSays, visible } from './support/screen';
 import type { Lang } from './support/server';
 
 let env: Awaited<ReturnType<typeof startJourneys>>;
@@ -43,15 +43,6 @@ const T = {
 const DEMO_MEMBER: Record<Lang, string> = { ar: 'user@example.com', en: 'user2@example.com' };
 
 const MAIN_AREA_TIMEOUT = 20_000;
-
-async function toastSays(page: Page, text: string): Promise<void> {
-  try {
-    await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
-  } catch (e) {
-    await page.screenshot({ path: '/tmp/dbg/toast-fail.png' });
-    throw e;
-  }
-}
 
 /**
  * Screenshots the screen and checks it with axe: a serious or critical finding is a fault.
