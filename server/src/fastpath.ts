@@ -25,11 +25,11 @@ interface ServerSettings {
 
 /**
  * The few GET requests that members make most and that are answered from memory (the catalogue's
- * whole lists, a group's members, an article) cost Fastify's routing, request and reply objects, and hooks several times what the
- * answer itself costs. They are answered here, on the HTTP server, before Fastify sees them, for
- * as long as everything the answer needs is at hand (a signed-in member's token in the token
- * cache, the reply built and current); every other request, and any of these whenever something
- * is not at hand, goes on to Fastify as usual.
+ * whole lists, a group's members, an article) cost Fastify's routing, request and reply objects,
+ * and hooks several times what the answer itself costs. They are answered here, on the HTTP
+ * server, before Fastify sees them, for as long as everything the answer needs is at hand (a
+ * signed-in member's token in the token cache, the reply built and current); every other request,
+ * and any of these whenever something is not at hand, goes on to Fastify as usual.
  */
 export class FastPaths {
   private readonly routes = new Map<string, FastRoute>();
