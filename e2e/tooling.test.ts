@@ -2,7 +2,6 @@
 // chromium lookup, and `npm start` as a new user runs it.
 
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,9 +9,9 @@ import { test } from 'node:test';
 import nodemailer from 'nodemailer';
 
 import { findChromium } from '../scripts/chromium';
-import { ROOT, sourceStamp, withoutPublicSettings } from '../scripts/web-build';
+import { sourceStamp, withoutPublicSettings } from '../scripts/web-build';
 import { startMailCatcher } from '../testing/mail';
-import { freePort } from '../testing/ports';
+import { spawnServer } from '../testing/processes';
 
 test('the mail catcher receives over SMTP and decodes text parts and links', async () => {
   const catcher = await startMailCatcher();
@@ -92,26 +91,14 @@ test('chromium is found through CHROMIUM_PATH or PATH', () => {
 });
 
 test('npm start serves the web app and the API with demo content, and stops on SIGINT', async () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'qutra-start-'));
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts', 'start.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      DATABASE_URL: '',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      PUBLIC_URL: '',
-      SMTP_URL: '',
-      DEMO_CONTENT: '',
-      DEMO_PASSWORD: 'demo-pass-1234',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const { child, port, removeData } = await spawnServer(
+    'scripts/start.ts',
+    { PUBLIC_URL: '', SMTP_URL: '', DEMO_CONTENT: '', DEMO_PASSWORD: 'demo-pass-1234' },
+    ['ignore', 'pipe', 'pipe'],
+  );
   let out = '';
-  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
-  child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+  child.stdout?.on('data', (c: Buffer) => (out += c.toString()));
+  child.stderr?.on('data', (c: Buffer) => (out += c.toString()));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   try {
     const until = Date.now() + 180_000;
@@ -136,6 +123,6 @@ test('npm start serves the web app and the API with demo content, and stops on S
     assert.ok(code === 0 || code === 130, `exit code ${code}`);
   } finally {
     if (child.exitCode === null) child.kill('SIGKILL');
-    rmSync(dataDir, { recursive: true, force: true });
+    removeData();
   }
 });

@@ -1,11 +1,7 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
-import { freePort } from '../../testing/ports';
+import { spawnServer } from '../../testing/processes';
 import { startTestServer } from './harness';
 
 test('healthz: 200 while the database answers, 503 once it does not; no token needed', async () => {
@@ -24,21 +20,11 @@ test('healthz: 200 while the database answers, 503 once it does not; no token ne
 
 /** Starts the server as `npm run server` does; resolves once it answers. */
 async function serverProcess(env: Record<string, string>) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-stop-'));
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
-    env: {
-      ...process.env,
-      DATABASE_URL: '',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DEMO_CONTENT: 'off',
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const { child, port, removeData } = await spawnServer(
+    'server/src/main.ts',
+    { DEMO_CONTENT: 'off', LOG_LEVEL: 'warn', ...env },
+    ['ignore', 'ignore', 'inherit'],
+  );
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   for (let until = Date.now() + 60_000; Date.now() < until;) {
     if (
@@ -71,7 +57,7 @@ async function serverProcess(env: Record<string, string>) {
     cleanUp() {
       for (const s of sockets) s.destroy();
       if (child.exitCode === null) child.kill('SIGKILL');
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      removeData();
     },
   };
 }
