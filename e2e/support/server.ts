@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { ensureWebBuild, WEB_DIR, withoutPublicSettings } from '../../scripts/web-build';
 import { type MailCatcher, startMailCatcher } from '../../testing/mail';
+import { NO_LIMITS } from '../../testing/limits';
 import { freePort } from '../../testing/ports';
 
 export type Lang = 'ar' | 'en';
@@ -109,13 +110,7 @@ export async function startQutra(opts: StartOptions = {}): Promise<Qutra> {
     WEB_DIR,
     LOG_LEVEL: 'warn',
     // Journeys sign many members in from one address within a minute.
-    RATE_LIMIT_PER_ADDRESS: '100000',
-    RATE_LIMIT_PER_ACCOUNT: '100000',
-    RATE_LIMIT_PER_ACCOUNT_HOUR: '100000',
-    LIMIT_COMMENTS_PER_MINUTE: '100000',
-    LIMIT_MESSAGES_PER_MINUTE: '100000',
-    LIMIT_FOLLOWS_PER_MINUTE: '100000',
-    LIMIT_LISTINGS_PER_HOUR: '100000',
+    ...NO_LIMITS,
     ...opts.env,
   };
   delete env.DATABASE_URL;

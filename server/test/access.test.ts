@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { TokenCache } from '../src/auth';
 import type { UserRow } from '../src/db/tables/accounts';
-import { TEST_PASSWORD, type TestServer, registerAndLogin, startTestServer } from './harness';
+import { TEST_PASSWORD, type TestServer, registerAndLogin, signIn, startTestServer } from './harness';
 
 let t: TestServer;
 before(async () => {
@@ -27,15 +27,7 @@ function registration(over: Record<string, string> = {}): [string, string][] {
 }
 
 function login(email: string, password: string, lang: 'ar' | 'en' = 'ar') {
-  return t.api('login', {
-    lang,
-    form: [
-      ['email', email],
-      ['password', password],
-      ['push_token', ''],
-      ['uuid', ''],
-    ],
-  });
+  return signIn(t, email, password, lang);
 }
 
 describe('role/get-all', () => {

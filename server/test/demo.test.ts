@@ -1,17 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { seedDemo } from '../src/demo';
-import { startTestServer } from './harness';
-
-const login = async (t: Awaited<ReturnType<typeof startTestServer>>, email: string, password: string) =>
-  t.api('login', {
-    form: [
-      ['email', email],
-      ['password', password],
-      ['push_token', ''],
-      ['uuid', ''],
-    ],
-  });
+import { signIn, startTestServer } from './harness';
 
 test('demo content gives a newcomer a living app', async () => {
   const t = await startTestServer({ DEMO_PASSWORD: 'demo-pass-42' });
@@ -24,7 +14,7 @@ test('demo content gives a newcomer a living app', async () => {
     assert.deepEqual([...new Set(demo.accounts.map((a) => a.role))].sort(), roles.map((r: any) => r.role_name).sort());
     const tokens: Record<string, string> = {};
     for (const a of demo.accounts) {
-      const r = await login(t, a.email, demo.password);
+      const r = await signIn(t, a.email, demo.password);
       assert.ok(r.body.token, a.email);
       assert.doesNotMatch(r.body.data.avatar, /default-avatar/);
       tokens[a.email] = r.body.token;
@@ -84,7 +74,7 @@ test('without DEMO_PASSWORD a random password is generated and returned', async 
     const demo = await seedDemo(t.app);
     assert.equal(demo.generatedPassword, true);
     assert.ok(demo.password.length >= 12);
-    assert.ok((await login(t, demo.accounts[0].email, demo.password)).body.token);
+    assert.ok((await signIn(t, demo.accounts[0].email, demo.password)).body.token);
     const row = await t.app.db.selectFrom('users').select('password_hash').executeTakeFirstOrThrow();
     assert.doesNotMatch(row.password_hash, new RegExp(demo.password));
     assert.match(row.password_hash, /^\$argon2id\$/);

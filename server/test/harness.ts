@@ -7,6 +7,7 @@ import pg from 'pg';
 import sharp from 'sharp';
 import { buildServer } from '../src/app';
 import { type Config, loadConfig } from '../src/config';
+import { NO_LIMITS } from '../../testing/limits';
 import { freePort } from '../../testing/ports';
 
 export interface ApiOptions {
@@ -99,17 +100,6 @@ export function apiAt(baseUrl: string): TestServer['api'] {
   };
 }
 
-/** Rate limits high enough that no test meets them unless it sets its own. */
-export const NO_LIMITS: Record<string, string> = {
-  RATE_LIMIT_PER_ADDRESS: '100000',
-  RATE_LIMIT_PER_ACCOUNT: '100000',
-  RATE_LIMIT_PER_ACCOUNT_HOUR: '100000',
-  LIMIT_COMMENTS_PER_MINUTE: '100000',
-  LIMIT_MESSAGES_PER_MINUTE: '100000',
-  LIMIT_FOLLOWS_PER_MINUTE: '100000',
-  LIMIT_LISTINGS_PER_HOUR: '100000',
-};
-
 /**
  * Starts the real server on a free loopback port with a fresh data directory and a fresh
  * database: SQLite, or PostgreSQL when DATABASE_URL is set. `env` holds extra settings.
@@ -173,7 +163,20 @@ export async function registerAndLogin(
     ],
   });
   if (reg.status !== 200) throw new Error(`register failed: ${reg.status} ${reg.text}`);
-  const login = await t.api('login', {
+  const login = await signIn(t, email, password);
+  if (!login.body?.token) throw new Error(`login failed: ${login.status} ${login.text}`);
+  return { token: login.body.token, user: login.body.data, email, password };
+}
+
+/** `login` as the app sends it (no push token or device id), in `lang` ("ar" when not given). */
+export function signIn(
+  t: Pick<TestServer, 'api'>,
+  email: string,
+  password: string,
+  lang: ApiOptions['lang'] = 'ar',
+): Promise<ApiReply> {
+  return t.api('login', {
+    lang,
     form: [
       ['email', email],
       ['password', password],
@@ -181,8 +184,6 @@ export async function registerAndLogin(
       ['uuid', ''],
     ],
   });
-  if (!login.body?.token) throw new Error(`login failed: ${login.status} ${login.text}`);
-  return { token: login.body.token, user: login.body.data, email, password };
 }
 
 /** A small real picture, for uploads. */

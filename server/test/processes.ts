@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { freePort } from '../../testing/ports';
-import { NO_LIMITS, type TestServer, apiAt, createPgDatabase } from './harness';
+import { NO_LIMITS } from '../../testing/limits';
+import { type TestServer, apiAt, createPgDatabase } from './harness';
 
 /** A server running in a process of its own, started as operators start it (`server/src/main.ts`). */
 export interface ServerProcess {

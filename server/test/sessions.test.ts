@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { sweepAccounts } from '../src/db/accounts';
-import { type TestServer, registerAndLogin, startTestServer } from './harness';
+import { type TestServer, registerAndLogin, signIn, startTestServer } from './harness';
 
 let t: TestServer;
 before(async () => {
@@ -10,15 +10,7 @@ before(async () => {
 after(() => t.close());
 
 const refresh = (token: string) => t.api('refresh-token', { token });
-const login = (email: string, password: string) =>
-  t.api('login', {
-    form: [
-      ['email', email],
-      ['password', password],
-      ['push_token', ''],
-      ['uuid', ''],
-    ],
-  });
+const login = (email: string, password: string) => signIn(t, email, password);
 
 test('ten refreshes of one token at once: exactly one gets a new token, the others are refused', async () => {
   const m = await registerAndLogin(t);
