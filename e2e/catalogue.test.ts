@@ -4,10 +4,10 @@
 // preview card, copying it, a new comment, and the offers. Screenshots go to e2e/artifacts/.
 
 import assert from 'node:assert/strict';
-import AxeBuilder from '@axe-core/playwright';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './support/axe';
 import { openSignedIn, startJourneys, type Journey } from './support/journey';
 import { box, toastSays, visible } from './support/screen';
 import type { Lang } from './support/server';
@@ -64,13 +64,7 @@ async function arrive(j: Journey, testId: string, name: string, lang: Lang): Pro
     .waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 10_000 })
     .catch(() => {});
   await j.shot(name, lang);
-  const { violations } = await new AxeBuilder({ page: j.page }).exclude('[data-testid="toast"]').analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  assert.deepEqual(
-    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    [],
-    `accessibility of ${name} (${lang})`,
-  );
+  await assertAccessible(j.page, `${name} (${lang})`);
 }
 
 // The header's back arrow: ours on modal screens, the navigator's own elsewhere.

@@ -6,11 +6,11 @@
 // tab; the orders screen, reached by its route. Screenshots go to e2e/artifacts/.
 
 import assert from 'node:assert/strict';
-import AxeBuilder from '@axe-core/playwright';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { assertAccessible } from './support/axe';
 import { openSignedIn, startJourneys, type Journey } from './support/journey';
 import { box, goToRoute, onTop, settled, swipe, toastSays, visible } from './support/screen';
 import type { Lang } from './support/server';
@@ -50,13 +50,7 @@ const MAIN_AREA_TIMEOUT = 20_000;
  */
 async function look(j: Journey, name: string, lang: Lang): Promise<void> {
   await j.shot(name, lang);
-  const { violations } = await new AxeBuilder({ page: j.page }).exclude('[data-testid="toast"]').analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  assert.deepEqual(
-    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    [],
-    `accessibility of ${name} (${lang})`,
-  );
+  await assertAccessible(j.page, `${name} (${lang})`);
 }
 
 async function openMenu(page: Page): Promise<Locator> {

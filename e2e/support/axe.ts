@@ -1,5 +1,6 @@
 // Accessibility checks of the screen shown, with axe-core: serious and critical findings are faults.
 
+import assert from 'node:assert/strict';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
@@ -17,4 +18,9 @@ export async function seriousFindings(page: Page): Promise<string[]> {
       const more = v.nodes.length > 1 ? ` and ${v.nodes.length - 1} more` : '';
       return `${v.id}: ${v.help}, at ${first.target.join(' ')}${more} (${first.html.slice(0, 200)})`;
     });
+}
+
+/** Fails when the page as it stands has serious or critical axe findings; `what` names the screen. */
+export async function assertAccessible(page: Page, what: string): Promise<void> {
+  assert.deepEqual(await seriousFindings(page), [], `accessibility of ${what}`);
 }
