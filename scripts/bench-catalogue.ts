@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/support/browser';
 import { freePort } from '../testing/ports';
-import { insertProducts } from './bench-products';
+import { insertProducts, registerBenchMember } from './bench-products';
 import { ensureWebBuild, WEB_DIR, withoutPublicSettings } from './web-build';
 
 const PRODUCTS = 1000;
@@ -156,30 +156,15 @@ export async function runCatalogueBench(runs = 5): Promise<void> {
   const browser = await launchBrowser();
   try {
     const api = `${base}api/v2/`;
-    const form = (pairs: Record<string, string>) => new URLSearchParams(pairs).toString();
     const headers = { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json', language: 'en' };
-    const email = 'bench@example.com';
-    const password = 'bench-password';
-    await fetch(api + 'register', {
-      method: 'POST',
-      headers,
-      body: form({
-        name: 'Bench',
-        email,
-        password,
-        password_confirmation: password,
-        role_name: 'user',
-        push_token: '',
-        uuid: '',
-      }),
-    });
+    const loginBody = await registerBenchMember(api);
     // Each run signs in afresh: the app renews its token at start, which retires the old one.
     const signIn = async () =>
       (await (
         await fetch(api + 'login', {
           method: 'POST',
           headers,
-          body: form({ email, password, push_token: '', uuid: '' }),
+          body: loginBody,
         })
       ).json()) as { token: string; data: { id: number } };
     const login = await signIn();

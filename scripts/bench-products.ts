@@ -1,5 +1,6 @@
-// Products for the benchmarks, written straight into the database as another server process
-// would: the version row is bumped in the same transaction, so that a cached list notices.
+// What the benchmarks share: their member, and products written straight into the database as
+// another server process would (the version row is bumped in the same transaction, so that a
+// cached list notices).
 import type { Kysely } from 'kysely';
 import type { DB } from '../server/src/db/schema';
 
@@ -40,4 +41,30 @@ export async function insertProducts(
       .where('kind', '=', 'product')
       .execute();
   });
+}
+
+/** A form body, as the app sends it. */
+export const form = (pairs: Record<string, string>) => new URLSearchParams(pairs).toString();
+
+/**
+ * Registers the member the benchmarks sign in as, through the API at `api` (".../api/v2/"), and
+ * returns the `login` form body that signs them in.
+ */
+export async function registerBenchMember(api: string): Promise<string> {
+  const email = 'bench@example.com';
+  const password = 'bench-password';
+  await fetch(api + 'register', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json', language: 'en' },
+    body: form({
+      name: 'Bench',
+      email,
+      password,
+      password_confirmation: password,
+      role_name: 'user',
+      push_token: '',
+      uuid: '',
+    }),
+  });
+  return form({ email, password, push_token: '', uuid: '' });
 }

@@ -21,7 +21,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import autocannon from 'autocannon';
-import { insertProducts } from './bench-products';
+import { form, insertProducts, registerBenchMember } from './bench-products';
 
 type FromChild =
   | { ready: number }
@@ -334,9 +334,6 @@ async function main(): Promise<void> {
       }; ${SECONDS} s a side in ${ROUNDS} alternating rounds`,
     );
 
-    const email = 'bench@example.com';
-    const password = 'bench-password';
-    const form = (pairs: Record<string, string>) => new URLSearchParams(pairs).toString();
     const post = async (p: string, body: string, extra: Record<string, string> = {}) =>
       (
         await fetch(api + p, {
@@ -345,19 +342,7 @@ async function main(): Promise<void> {
           body,
         })
       ).json() as Promise<Reply>;
-    await post(
-      'register',
-      form({
-        name: 'Bench',
-        email,
-        password,
-        password_confirmation: password,
-        role_name: 'user',
-        push_token: '',
-        uuid: '',
-      }),
-    );
-    const loginBody = form({ email, password, push_token: '', uuid: '' });
+    const loginBody = await registerBenchMember(api);
     const login = await post('login', loginBody);
     if (!login.token) throw new Error(`cannot sign in the bench member: ${JSON.stringify(login)}`);
     const me = login.data.id as number;
