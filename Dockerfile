@@ -7,6 +7,9 @@
 ARG NODE_IMAGE=node:20-bookworm-slim
 
 FROM ${NODE_IMAGE} AS build
+# The npm the lock file and its allowScripts list are kept with.
+ARG NPM_VERSION=11.19.1
+RUN npm install -g npm@${NPM_VERSION}
 # better-sqlite3 compiles from source where no prebuilt binary matches this Node.
 RUN apt-get update \
   && apt-get install -y --no-install-recommends python3 make g++ \
