@@ -37,8 +37,8 @@ const S = 1024;
 const centredMark = (m: number) => `<g transform="translate(${(S - m) / 2} ${(S - m) / 2})">${mark(m)}</g>`;
 /**
  * Android shows the middle 72 of an adaptive icon's 108 units (18 cut off each side) and may mask
- * it to a circle of 66:
- * at 640 px the drop (0.885 of the mark's width tall) stays within 0.28 of the side of the centre.
+ * it to a circle of 66. A mark 640 px wide keeps every point of the drop within 0.28 of the side
+ * from the centre, inside that circle's 0.31.
  */
 const SAFE_MARK = 640;
 /**
