@@ -107,6 +107,12 @@ export async function runServer(): Promise<{ publicUrl: string }> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  // Whoever started the server may die without passing a signal on (SIGKILL of npm): the
+  // server is then handed to another parent, and stops as on SIGTERM.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop('parent gone');
+  }, 1000).unref();
   return { publicUrl: config.publicUrl };
 }
 
