@@ -7,8 +7,11 @@ import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './passwords';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** Body fields taken exactly as sent, past the checks of every text field (a password to compare). */
-    verbatimFields?: readonly string[];
+    /**
+     * Body fields the checks before the route leave alone: a password compared as it was sent, or
+     * fields the route checks itself (with `checkFields`) to answer a refusal in a page of its own.
+     */
+    uncheckedFields?: readonly string[];
   }
 }
 
@@ -70,9 +73,9 @@ function checkedField(name: string, value: string): string {
  * Holds the text fields of a form, a multipart body or a query string to what can be stored and
  * shown: control characters are refused, digits of number fields made ASCII (in place).
  */
-export function checkFields(fields: Record<string, unknown>, verbatim: readonly string[] = []): void {
+export function checkFields(fields: Record<string, unknown>, unchecked: readonly string[] = []): void {
   for (const [name, value] of Object.entries(fields)) {
-    if (verbatim.includes(name)) continue;
+    if (unchecked.includes(name)) continue;
     if (typeof value === 'string') fields[name] = checkedField(name, value);
     else if (Array.isArray(value))
       fields[name] = value.map((v: unknown) => (typeof v === 'string' ? checkedField(name, v) : v));
@@ -85,7 +88,7 @@ export function installFieldChecks(app: FastifyInstance): void {
     try {
       if (req.query && typeof req.query === 'object') checkFields(req.query as Record<string, unknown>);
       if (req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body)) {
-        checkFields(req.body as Record<string, unknown>, req.routeOptions.config.verbatimFields);
+        checkFields(req.body as Record<string, unknown>, req.routeOptions.config.uncheckedFields);
       }
       done();
     } catch (err) {

@@ -36,7 +36,7 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
     preHandler: limits.check,
     schema: { body: formBody('email', 'password', 'push_token', 'uuid') },
     // A password is compared as it was typed, whatever it holds.
-    config: { verbatimFields: ['password'] },
+    config: { uncheckedFields: ['password'] },
   };
   app.post<{ Body: Form<LoginFields> }>('/login', login, async (req) => {
     const { email, password } = req.body ?? {};
