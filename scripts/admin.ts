@@ -24,6 +24,11 @@ Commands:
   list-users [--role <key>]
       Lists the members (id, email, name, account kind, status).
 
+  control-chars
+      Lists the members whose stored email or name holds a control character (NUL, a tab,
+      a line break, ...), shown as \u0000 and the like: lookalike accounts made before the
+      server refused such text.
+
   add-role --key <key> --ar <Arabic name> --en <English name>
       Adds an account kind. The key is what the app sends when registering
       (lower-case letters, digits, "-" or "_").
@@ -91,6 +96,40 @@ async function listUsers(db: Kysely<DB>, args: string[], out: Out): Promise<void
     );
   }
   out(`${rows.length} member${rows.length === 1 ? '' : 's'}`);
+}
+
+/** The text with its C0 control characters written out (\u0000), for a terminal. */
+function visible(text: string): string {
+  // eslint-disable-next-line no-control-regex -- finding them is the point
+  return text.replace(/[\u0000-\u001f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+async function controlChars(db: Kysely<DB>, args: string[], out: Out): Promise<void> {
+  parseArgs({ args, options: {}, strict: true });
+  const found: string[] = [];
+  // In pages by id, so that a large table is never held in memory at once.
+  for (let after = 0; ;) {
+    const rows = await db
+      .selectFrom('users')
+      .select(['id', 'email', 'name'])
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(1000)
+      .execute();
+    if (rows.length === 0) break;
+    for (const r of rows) {
+      const fields = [r.email !== visible(r.email) && 'email', r.name !== visible(r.name) && 'name'].filter(Boolean);
+      if (fields.length > 0) found.push([r.id, visible(r.email), visible(r.name), fields.join(',')].join('\t'));
+    }
+    after = rows[rows.length - 1].id;
+  }
+  if (found.length === 0) {
+    out('No stored email or name holds a control character.');
+    return;
+  }
+  out(['id', 'email', 'name', 'in'].join('\t'));
+  for (const line of found) out(line);
+  out(`${found.length} member${found.length === 1 ? '' : 's'}`);
 }
 
 async function addRole(db: Kysely<DB>, args: string[], out: Out): Promise<void> {
@@ -266,6 +305,7 @@ export async function runAdmin(
   }
   const commands: Record<string, true> = {
     'list-users': true,
+    'control-chars': true,
     'add-role': true,
     'add-offer': true,
     'add-order': true,
@@ -287,6 +327,7 @@ export async function runAdmin(
     await migrateToLatest(opened.db);
     const db = opened.db;
     if (command === 'list-users') await listUsers(db, args, out);
+    else if (command === 'control-chars') await controlChars(db, args, out);
     else if (command === 'add-role') await addRole(db, args, out);
     else if (command === 'add-offer') await addOffer(db, args, out, config.publicUrl);
     else await addOrder(db, args, out);

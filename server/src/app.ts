@@ -32,6 +32,7 @@ import socialRoutes from './routes/social';
 import siteRoutes from './site';
 import { serveAppShell } from './site/web';
 import { viewCounting } from './views';
+import { installFieldChecks } from './validation';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -144,6 +145,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   await app.register(viewCounting);
 
   await app.register(formbody, { parser: parseForm, bodyLimit: 1024 * 1024 });
+  installFieldChecks(app);
   await registerUploads(app, {
     limits: {
       fileSize: MAX_UPLOAD_BYTES,

@@ -29,10 +29,10 @@ async function seedIfEmpty(app: FastifyInstance, config: Config): Promise<DemoRe
 
 /**
  * Starts the server with the settings of the environment, stops the process with one line on a
- * bad setting, and stops the server gracefully on SIGINT or SIGTERM. `npm start` runs it in its
- * own process after the web build.
+ * bad setting, and stops the server gracefully on SIGINT or SIGTERM, or once `parent` has died.
+ * `npm start` runs it in its own process after the web build.
  */
-export async function runServer(): Promise<{ publicUrl: string }> {
+export async function runServer(parent = process.ppid): Promise<{ publicUrl: string }> {
   let config: Config;
   try {
     config = loadConfig(process.env);
@@ -107,6 +107,11 @@ export async function runServer(): Promise<{ publicUrl: string }> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  // Whoever started the server (`parent`) may die without passing a signal on (SIGKILL of npm):
+  // the server is then handed to another parent, and stops as on SIGTERM.
+  setInterval(() => {
+    if (process.ppid !== parent) stop('parent gone');
+  }, 1000).unref();
   return { publicUrl: config.publicUrl };
 }
 

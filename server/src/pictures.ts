@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import sharp, { type Metadata } from 'sharp';
 import type { Config } from './config';
 import { Refusal } from './http';
+import { checkFields } from './validation';
 
 /** Largest upload accepted, in bytes. */
 export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
@@ -125,6 +126,7 @@ export async function readUpload(req: FastifyRequest): Promise<Upload> {
       'The upload could not be read. Please try again.',
     );
   }
+  checkFields(fields);
   return { image, fields };
 }
 

@@ -1,8 +1,19 @@
 // The checks of what members send: the route schemas (the shape of paths and bodies) and the
 // field checks, each refusing in both languages with the text the app shows.
+import type { FastifyInstance } from 'fastify';
 import { isEmail } from '../../common/email';
 import { Refusal } from './http';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './passwords';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * Body fields the checks before the route leave alone: a password compared as it was sent, or
+     * fields the route checks itself (with `checkFields`) to answer a refusal in a page of its own.
+     */
+    uncheckedFields?: readonly string[];
+  }
+}
 
 // --- route schemas
 
@@ -30,6 +41,61 @@ export function formBody(...names: string[]) {
 
 /** The body of a route declared with `formBody`: its fields, when a form or JSON body was sent. */
 export type Form<K extends string> = Partial<Record<K, string>> | undefined;
+
+// --- what every text field is held to
+
+/** Fields whose text may run over several lines: tabs and line breaks are kept there. */
+const MULTILINE_FIELDS = new Set(['description_ar', 'description_en', 'body', 'comment', 'message']);
+/** Phone numbers and numbers: Arabic-Indic digits, as Arabic keyboards type them, are read as ASCII. */
+const DIGIT_FIELDS = new Set(['mobile', 'price', 'before', 'limit']);
+
+/** Whether the text holds a C0 control character (NUL included); tab, LF and CR pass when `multiline`. */
+function hasControl(text: string, multiline: boolean): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 && !(multiline && (c === 0x09 || c === 0x0a || c === 0x0d))) return true;
+  }
+  return false;
+}
+
+function checkedField(name: string, value: string): string {
+  if (hasControl(value, MULTILINE_FIELDS.has(name))) {
+    throw new Refusal(
+      422,
+      'النص المرسل يحتوي على رموز تحكم غير مسموح بها، احذفها ثم حاول مرة أخرى',
+      'The text sent contains control characters, which are not allowed; remove them and try again',
+    );
+  }
+  return DIGIT_FIELDS.has(name) ? asciiDigits(value) : value;
+}
+
+/**
+ * Holds the text fields of a form, a multipart body or a query string to what can be stored and
+ * shown: control characters are refused, digits of number fields made ASCII (in place).
+ */
+export function checkFields(fields: Record<string, unknown>, unchecked: readonly string[] = []): void {
+  for (const [name, value] of Object.entries(fields)) {
+    if (unchecked.includes(name)) continue;
+    if (typeof value === 'string') fields[name] = checkedField(name, value);
+    else if (Array.isArray(value))
+      fields[name] = value.map((v: unknown) => (typeof v === 'string' ? checkedField(name, v) : v));
+  }
+}
+
+/** Checks the query string and the form or JSON body of every request before its route sees them. */
+export function installFieldChecks(app: FastifyInstance): void {
+  app.addHook('preValidation', (req, _reply, done) => {
+    try {
+      if (req.query && typeof req.query === 'object') checkFields(req.query as Record<string, unknown>);
+      if (req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body)) {
+        checkFields(req.body as Record<string, unknown>, req.routeOptions.config.uncheckedFields);
+      }
+      done();
+    } catch (err) {
+      done(err as Error);
+    }
+  });
+}
 
 // --- field checks
 

@@ -9,6 +9,7 @@ import https from 'node:https';
 import net from 'node:net';
 import zlib from 'node:zlib';
 import type { Readable } from 'node:stream';
+import { addressAllowed } from './addresses';
 
 export interface FetchLimits {
   /** Bytes read at most; the rest of the body is left unread. */
@@ -46,66 +47,6 @@ export class FetchRefused extends Error {
 }
 
 const USER_AGENT = 'QutraLinkPreview/1.0 (+link previews for members)';
-
-// Addresses no preview may reach: this machine, private and shared networks, link-local,
-// multicast, and the reserved and documentation ranges.
-const forbidden = new net.BlockList();
-for (const [net4, bits] of [
-  ['0.0.0.0', 8],
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10],
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16],
-  ['172.16.0.0', 12],
-  ['192.0.0.0', 24],
-  ['192.0.2.0', 24],
-  ['192.168.0.0', 16],
-  ['198.18.0.0', 15],
-  ['198.51.100.0', 24],
-  ['203.0.113.0', 24],
-  ['224.0.0.0', 4],
-  ['240.0.0.0', 4],
-] as const) {
-  forbidden.addSubnet(net4, bits, 'ipv4');
-}
-for (const [net6, bits] of [
-  ['::', 128],
-  ['::1', 128],
-  ['64:ff9b:1::', 48],
-  ['100::', 64],
-  ['2001:db8::', 32],
-  ['fc00::', 7],
-  ['fe80::', 10],
-  ['fec0::', 10],
-  ['ff00::', 8],
-] as const) {
-  forbidden.addSubnet(net6, bits, 'ipv6');
-}
-
-const loopback = new net.BlockList();
-loopback.addSubnet('127.0.0.0', 8, 'ipv4');
-loopback.addAddress('::1', 'ipv6');
-
-/** The IPv4 address inside an IPv4-mapped or NAT64 IPv6 address, if it is one. */
-function embeddedIpv4(address: string): string | null {
-  const m = /^(?:::ffff:|64:ff9b::)(?:(\d+\.\d+\.\d+\.\d+)|([0-9a-f]{1,4}):([0-9a-f]{1,4}))$/i.exec(address);
-  if (!m) return null;
-  if (m[1]) return m[1];
-  const hi = parseInt(m[2], 16);
-  const lo = parseInt(m[3], 16);
-  return `${hi >> 8}.${hi & 255}.${lo >> 8}.${lo & 255}`;
-}
-
-/** Whether a preview may connect to this address. */
-export function addressAllowed(address: string, allowLoopback: boolean): boolean {
-  const family = net.isIP(address);
-  if (family === 0) return false;
-  const inner = family === 6 ? embeddedIpv4(address) : null;
-  if (inner) return addressAllowed(inner, allowLoopback);
-  const type = family === 4 ? 'ipv4' : 'ipv6';
-  if (allowLoopback && loopback.check(address, type)) return true;
-  return !forbidden.check(address, type);
-}
 
 type LookupCallback = (
   err: NodeJS.ErrnoException | null,

@@ -35,6 +35,8 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
   const login = {
     preHandler: limits.check,
     schema: { body: formBody('email', 'password', 'push_token', 'uuid') },
+    // A password is compared as it was typed, whatever it holds.
+    config: { uncheckedFields: ['password'] },
   };
   app.post<{ Body: Form<LoginFields> }>('/login', login, async (req) => {
     const { email, password } = req.body ?? {};

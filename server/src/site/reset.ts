@@ -3,7 +3,7 @@ import { sha256 } from '../auth';
 import { findLiveReset, spendReset } from '../db/accounts';
 import { Refusal } from '../http';
 import { hashPassword } from '../passwords';
-import { type Form, checkNewPassword, formBody } from '../validation';
+import { type Form, checkFields, checkNewPassword, formBody } from '../validation';
 import { escapeHtml, page, pageHeaders } from './html';
 
 type Bilingual = { ar: string; en: string };
@@ -74,12 +74,16 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
   });
 
   type NewPassword = { Params: { secret: string }; Body: Form<'password' | 'password_confirmation'> };
-  const body = { schema: { body: formBody('password', 'password_confirmation') } };
+  const body = {
+    schema: { body: formBody('password', 'password_confirmation') },
+    config: { uncheckedFields: ['password', 'password_confirmation'] },
+  };
   app.post<NewPassword>('/password/reset/:secret', body, async (req, reply) => {
     const reset = await liveReset(req.params.secret);
     if (!reset) return send(reply, 410, messagePage(TEXT.invalid, 'error'));
     let password: string;
     try {
+      checkFields(req.body ?? {});
       password = checkNewPassword(req.body?.password, req.body?.password_confirmation);
     } catch (err) {
       if (err instanceof Refusal) return send(reply, 422, formPage({ ar: err.messageAr, en: err.messageEn }));
