@@ -8,9 +8,9 @@ import { useAppFonts } from './core/fonts';
 import { getItem, KEYS } from './core/storage';
 import { languageRestored, restoreLanguageAction, store } from './core/store';
 import { ar, en } from './core/texts/strings';
-import { colors } from './core/theme';
+import { colors } from './theme';
 import { ArabicTree, EnglishTree } from './navigation/trees';
-import AppFrame, { type FrameColours } from './platform/AppFrame';
+import AppFrame from './platform/AppFrame';
 import { setPageLanguage } from './platform/pageLanguage';
 
 /** Shown until the stored language has been read and the fonts are loaded. */
@@ -27,8 +27,6 @@ export function LoadingView() {
 export function treeLanguage(stored: string | null | undefined): string {
   return stored ? stored : 'ar';
 }
-
-const frameColours: FrameColours = { page: colors.lightGrey, column: colors.white, focus: colors.blue };
 
 /**
  * The texts must match the tree. Should the persisted slice disagree with the
@@ -76,7 +74,7 @@ export default function Root() {
   return (
     <Provider store={store}>
       <GestureHandlerRootView style={styles.fill}>
-        <AppFrame colours={frameColours}>
+        <AppFrame>
           <SafeAreaProvider>
             {content}
             <FeedbackHost />

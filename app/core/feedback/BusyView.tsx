@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { isNative } from '../../platform/isNative';
-import { colors } from '../theme';
+import { colors } from '../../theme';
 
 const CIRCLES = 3;
 const LARGEST = 400;

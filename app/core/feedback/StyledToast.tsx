@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, radius, sizes, space } from '../theme';
+import { colors, fonts, radius, sizes, space } from '../../theme';
 import type { ToastDuration, ToastPosition } from '../../platform/toast';
 import { channel } from './hub';
 

@@ -7,7 +7,7 @@ import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
 import { signIn } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts, type Texts } from '../../core/texts';
-import { colors, fonts, radius, sizes, space } from '../../core/theme';
+import { colors, fonts, radius, sizes, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { FormRow, emailInput, passwordInput } from '../../core/ui/FormRow';
 import { PrimaryButton } from '../../core/ui/Buttons';

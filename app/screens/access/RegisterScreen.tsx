@@ -9,7 +9,7 @@ import { listOf, text } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts, type Texts } from '../../core/texts';
 import { useList } from '../../core/useList';
-import { colors, fonts, sizes, space } from '../../core/theme';
+import { colors, fonts, sizes, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { FormRow, emailInput, formIcons, passwordInput } from '../../core/ui/FormRow';

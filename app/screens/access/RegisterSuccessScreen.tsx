@@ -8,7 +8,7 @@ import { text } from '../../core/records';
 import { signIn } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, sizes, space } from '../../core/theme';
+import { colors, fonts, radius, sizes, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { isNative } from '../../platform/isNative';
 import { ENTER_DELAY_MS } from './components/access';

@@ -6,7 +6,7 @@ import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
 import { isFlag } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, sizes, space } from '../../core/theme';
+import { colors, fonts, sizes, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { FormRow, emailInput } from '../../core/ui/FormRow';

@@ -6,7 +6,7 @@ import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
 import { currentToken } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, shared, space } from '../../core/theme';
+import { colors, fonts, radius, shared, space } from '../../theme';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { goBack } from '../../navigation/goTo';
 import { catalogueApi } from './components/catalogueApi';

@@ -8,7 +8,7 @@ import { text } from '../../core/records';
 import { currentRecord } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, rowDirection, shared, space } from '../../core/theme';
+import { colors, fonts, radius, rowDirection, shared, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { copyText } from '../../platform/clipboard';
 import { Picture } from '../../platform/Picture';

@@ -7,7 +7,7 @@ import { idText, text } from '../../core/records';
 import { currentToken } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, rowDirection, shared, space } from '../../core/theme';
+import { colors, fonts, radius, rowDirection, shared, space } from '../../theme';
 import { AppList } from '../../core/ui/AppList';
 import { useList } from '../../core/useList';
 import { goTo } from '../../navigation/goTo';

@@ -7,7 +7,7 @@ import { text } from '../../core/records';
 import { currentRecord } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, shared, space } from '../../core/theme';
+import { colors, fonts, shared, space } from '../../theme';
 import { Picture } from '../../platform/Picture';
 import { catalogueApi } from './components/catalogueApi';
 import { FollowButton, mayFollow, type FollowChange } from './components/FollowButton';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { useTexts } from '../../core/texts';
-import { fonts } from '../../core/theme';
+import { fonts } from '../../theme';
 import { ListingGrid } from './components/ListingGrid';
 
 /** Everyone's products, two to a row. */

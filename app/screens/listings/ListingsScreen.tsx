@@ -8,7 +8,7 @@ import { endpoint } from '../../core/api';
 import { BusyView, ERROR, SUCCESS, showAlert, showToast } from '../../core/feedback';
 import { idText, text } from '../../core/records';
 import { isRefusal, messageReply } from '../../core/replies';
-import { shared, space } from '../../core/theme';
+import { shared, space } from '../../theme';
 import { AppList } from '../../core/ui/AppList';
 import { FloatingButton } from '../../core/ui/FloatingButton';
 import { useList } from '../../core/useList';

@@ -8,7 +8,7 @@ import { isRefusal } from '../../core/replies';
 import { currentToken } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, sizes } from '../../core/theme';
+import { colors, fonts, sizes } from '../../theme';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { PopupMenu } from '../../platform/PopupMenu';
 import { LISTS, personalApi } from './components/api';

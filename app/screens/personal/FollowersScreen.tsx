@@ -8,7 +8,7 @@ import { isRefusal } from '../../core/replies';
 import { currentToken } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, rowDirection, sizes, textDirection } from '../../core/theme';
+import { colors, fonts, rowDirection, sizes, textDirection } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { LISTS, personalApi } from './components/api';
 import { TwoTabList } from './components/TwoTabList';

@@ -5,7 +5,7 @@ import { text } from '../../core/records';
 import { currentToken } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, sizes, textDirection } from '../../core/theme';
+import { colors, fonts, sizes, textDirection } from '../../theme';
 import { LISTS } from './components/api';
 import { TwoTabList } from './components/TwoTabList';
 import { useTwoLists } from './components/useTwoLists';

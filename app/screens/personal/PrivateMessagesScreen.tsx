@@ -8,7 +8,7 @@ import { isRefusal } from '../../core/replies';
 import { currentToken } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, rowDirection, sizes, textDirection } from '../../core/theme';
+import { colors, fonts, rowDirection, sizes, textDirection } from '../../theme';
 import { FloatingButton } from '../../core/ui/FloatingButton';
 import { goTo } from '../../navigation/goTo';
 import { InitialsBadge } from './components/InitialsBadge';

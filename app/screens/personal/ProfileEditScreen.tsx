@@ -10,7 +10,7 @@ import { isRefusal } from '../../core/replies';
 import { currentRecord, currentToken } from '../../core/session';
 import { useLanguage, useProfile } from '../../core/store';
 import { useTexts, type Texts } from '../../core/texts';
-import { colors } from '../../core/theme';
+import { colors } from '../../theme';
 import { EditCard, PasswordCard } from './components/EditCards';
 import { personalApi, type ProfileMember } from './components/api';
 import { useShownUser } from './components/shownUser';

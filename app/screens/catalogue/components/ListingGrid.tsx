@@ -7,7 +7,7 @@ import type { Donation, Product } from '../../../../common/records';
 import { text } from '../../../core/records';
 import { currentToken } from '../../../core/session';
 import { useLanguage } from '../../../core/store';
-import { colors, fonts, radius, rowDirection, shared, space } from '../../../core/theme';
+import { colors, fonts, radius, rowDirection, shared, space } from '../../../theme';
 import { LoadedList } from '../../../core/ui/LoadedList';
 import { goTo } from '../../../navigation/goTo';
 import { Picture } from '../../../platform/Picture';

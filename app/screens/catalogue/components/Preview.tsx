@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import type { LinkPreview } from '../../../../common/records';
 import { currentToken } from '../../../core/session';
-import { fonts } from '../../../core/theme';
+import { fonts } from '../../../theme';
 import { LinkPreviewCard } from '../../../platform/LinkPreviewCard';
 import { catalogueApi } from './catalogueApi';
 
