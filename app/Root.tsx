@@ -7,6 +7,7 @@ import { FeedbackHost } from './core/feedback';
 import { useAppFonts } from './core/fonts';
 import { getItem, KEYS } from './core/storage';
 import { languageRestored, restoreLanguageAction, store } from './core/store';
+import { fixed } from './core/texts';
 import { ar, en } from './core/texts/strings';
 import { colors } from './theme';
 import { ArabicTree, EnglishTree } from './navigation/trees';
@@ -18,7 +19,7 @@ export function LoadingView() {
   return (
     <View style={styles.loading} testID="loading">
       <ActivityIndicator size="large" color={colors.green} />
-      <Text style={styles.loadingText}>Loading ...</Text>
+      <Text style={styles.loadingText}>{fixed.loading}</Text>
     </View>
   );
 }

@@ -12,6 +12,7 @@ import * as routes from './routes';
 import type { Shape } from './shape';
 import * as strings from './strings';
 
+export { fixed } from './fixed';
 export type { Shape } from './shape';
 export type { StringTable } from './strings';
 

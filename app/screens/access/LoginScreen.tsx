@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { isEmail } from '../../../common/email';
-import { api } from '../../core/api';
+import { accessApi } from '../../core/endpoints/access';
 import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
 import { signIn } from '../../core/session';
 import { useLanguage } from '../../core/store';
@@ -49,7 +49,7 @@ export default function LoginScreen() {
     if (error) return fail(error);
 
     setIsLoading(true);
-    const result = await api.login({ lang }, { email, password });
+    const result = await accessApi.login({ lang }, { email, password });
     if (!result.ok) {
       setIsLoading(false);
       return fail('failed');

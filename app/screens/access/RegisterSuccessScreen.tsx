@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { api } from '../../core/api';
+import { accessApi } from '../../core/endpoints/access';
 import { Icon } from '../../core/icons';
 import { text } from '../../core/records';
 import { signIn } from '../../core/session';
@@ -80,7 +80,7 @@ export default function RegisterSuccessScreen() {
   }, []);
 
   const firstSignIn = async () => {
-    const request = api.login(
+    const request = accessApi.login(
       { lang },
       {
         email: text(params.email),

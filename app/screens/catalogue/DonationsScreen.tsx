@@ -1,4 +1,5 @@
 import React from 'react';
+import { catalogueLists } from '../../core/endpoints/catalogue';
 import { useTexts } from '../../core/texts';
 import { fonts } from '../../theme';
 import { ListingGrid } from './components/ListingGrid';
@@ -9,7 +10,7 @@ export default function DonationsScreen() {
   return (
     <ListingGrid
       kind={{
-        path: 'donation/all-index',
+        list: catalogueLists.donations,
         detail: 'DonationDetail',
         failed: t.failed,
         call: t.call,

@@ -2,6 +2,7 @@ import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Offer } from '../../../common/records';
+import { catalogueLists } from '../../core/endpoints/catalogue';
 import { text } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
@@ -49,7 +50,7 @@ export default function OffersScreen() {
     <View style={shared.screen} testID="screen-Promos">
       <ScreenStatusBar />
       <LoadedList<Offer>
-        path="offer/all-index"
+        from={catalogueLists.offers}
         lang={lang}
         failure={t.failed}
         renderItem={renderItem}

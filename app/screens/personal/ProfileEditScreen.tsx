@@ -2,17 +2,17 @@ import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import Animated, { FadeInDown, SlideInDown } from 'react-native-reanimated';
 import { isEmail } from '../../../common/email';
+import { personalApi, type ProfileMember } from '../../core/endpoints/personal';
 import { BusyView, ERROR, pickImage, SUCCESS, showToast } from '../../core/feedback';
 import { Icon } from '../../core/icons';
 import { updateProfileAvatar, updateProfileEmail, updateProfileMobile, updateProfileName } from '../../core/operations';
 import { text } from '../../core/records';
 import { isRefusal } from '../../core/replies';
-import { currentRecord, currentToken } from '../../core/session';
+import { currentRecord } from '../../core/session';
 import { useLanguage, useProfile } from '../../core/store';
 import { useTexts, type Texts } from '../../core/texts';
 import { colors } from '../../theme';
 import { EditCard, PasswordCard } from './components/EditCards';
-import { personalApi, type ProfileMember } from './components/api';
 import { useShownUser } from './components/shownUser';
 
 type EditTexts = Texts['personal']['profileEdit'];
@@ -65,7 +65,7 @@ export default function ProfileEditScreen() {
   const confirmField = useRef<TextInput>(null);
 
   const fail = (problem: Problem) => showToast(t[problem], 'short', 'bottom', ERROR);
-  const call = () => ({ lang, token: currentToken() });
+  const call = () => ({ lang });
   const setField = (member: ProfileMember, value: string) => setFields((f) => ({ ...f, [member]: value }));
 
   const saveMember = async (member: ProfileMember) => {
