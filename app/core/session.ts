@@ -6,10 +6,10 @@
 import { useSyncExternalStore } from 'react';
 import type { LoginRecord } from '../../common/records';
 import { accessApi } from './endpoints/access';
-import { currentRecord, currentToken, remember, subscribe } from './sessionState';
+import { currentRecord, remember, subscribe } from './sessionState';
 import { readLoginRecord, removeLoginRecord, writeLoginRecord } from './storage';
 
-export { currentRecord, currentToken };
+export { currentRecord };
 
 /** The signed-in record, redrawing the screen when it changes. */
 export function useLoginRecord(): LoginRecord | null {
