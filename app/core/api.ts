@@ -22,8 +22,9 @@ export interface SendOptions {
   /** Path under the API base, e.g. "user/7/view". */
   path: string;
   /**
-   * The bearer token. Leave undefined for calls that carry no Authorization
-   * header; null or "" still sends "Bearer " (a screen without a token yet).
+   * The bearer token (declared endpoints fill it in from the session). Leave
+   * undefined for calls that carry no Authorization header; null or "" still
+   * sends "Bearer " (no one signed in yet).
    */
   token?: string | null;
   /** Form fields, in order (POST only). No fields: an empty body. */
