@@ -1,9 +1,10 @@
 // Draws the app's pictures from vector shapes. Run: npx tsx app/assets/images/draw.ts
 import sharp from 'sharp';
 import path from 'node:path';
+import { colors } from '../../theme/colors';
 
-const G = '#7bbe50';
-const B = '#188ee1';
+const G = colors.green;
+const B = colors.blue;
 const dir = path.dirname(new URL(import.meta.url).pathname);
 
 const drop = (cx: number, top: number, r: number) =>

@@ -3,17 +3,17 @@ import { Image, Pressable, ScrollView, StyleSheet, View, type TextInput } from '
 import Animated, { FadeInDown, SlideInDown } from 'react-native-reanimated';
 import { isEmail } from '../../../common/email';
 import type { ApiResult } from '../../core/api';
+import { personalApi, type ProfileMember } from '../../core/endpoints/personal';
 import { BusyView, ERROR, pickImage, SUCCESS, showToast } from '../../core/feedback';
 import { Icon } from '../../core/icons';
 import { updateProfileAvatar, updateProfileEmail, updateProfileMobile, updateProfileName } from '../../core/operations';
 import { text } from '../../core/records';
 import { isRefusal, type Reply } from '../../core/replies';
-import { currentRecord, currentToken } from '../../core/session';
+import { currentRecord } from '../../core/session';
 import { useLanguage, useProfile } from '../../core/store';
 import { useTexts, type Texts } from '../../core/texts';
-import { colors } from '../../core/theme';
+import { colors } from '../../theme';
 import { EditCard, PasswordCard } from './components/EditCards';
-import { personalApi, type ProfileMember } from './components/api';
 import { useShownUser } from './components/shownUser';
 
 type EditTexts = Texts['personal']['profileEdit'];
@@ -74,7 +74,7 @@ export default function ProfileEditScreen() {
     showToast(result.reply.message, 'short', 'bottom', ERROR);
     return true;
   };
-  const call = () => ({ lang, token: currentToken() });
+  const call = () => ({ lang });
   const setField = (member: ProfileMember, value: string) => setFields((f) => ({ ...f, [member]: value }));
 
   const saveMember = async (member: ProfileMember) => {

@@ -1,34 +1,13 @@
+// The look of the app as tokens: colours, fonts, sizes, space and radii, the
+// direction rules of the two languages and the few styles every screen shares.
+// A leaf: it imports nothing of the app, so that every part (platform/ too) may
+// take its values from here rather than repeating them.
 import { StyleSheet, type TextStyle } from 'react-native';
+import { colors } from './colors';
 
-/** Named colours of the interface; screens use these, not raw values. */
-export const colors = {
-  green: '#7bbe50',
-  blue: '#188ee1',
-  crimson: '#DC143C',
-  /** Discounts and prices on a picture. */
-  darkRed: '#B22222',
-  tabBar: '#1B83CD',
-  darkBlue: '#0B578D',
-  tile: '#1B83CD',
-  light: '#eee',
-  /** Background of a pressed or hovered green outline control. */
-  greenTint: '#eef7e8',
-  /** Background of a pressed blue outline control. */
-  blueTint: '#f4f9fd',
-  lightGrey: '#f2f2f2',
-  grey: '#808080',
-  darkGrey: '#555555',
-  border: '#dddddd',
-  white: '#ffffff',
-  black: '#000000',
-  overlay: 'rgba(0,0,0,0.45)',
-  translucentBlack: 'rgba(0,0,0,0.5)',
-  /** A box that lets a picture show through behind its text. */
-  translucentWhite: 'rgba(255,255,255,0.8)',
-  drawerPanel: 'rgba(255,255,255,0.8)',
-} as const;
+export { colors };
 
-/** The four Tajawal weights, by the family names they are loaded under (see fonts.ts). */
+/** The four Tajawal weights, by the family names they are loaded under (see core/fonts.ts). */
 export const fonts = {
   light: 'Tajawal_300Light',
   regular: 'Tajawal_400Regular',

@@ -1,7 +1,7 @@
 // The endpoints of the personal area, with the parsers of their replies.
-import type { Id, User } from '../../../../common/records';
-import { endpoint, uploadEndpoint } from '../../../core/api';
-import { listReply, messageReply, recordReply } from '../../../core/replies';
+import type { Id, User } from '../../../common/records';
+import { endpoint, get, uploadEndpoint, type FormRequest } from '../api';
+import { listReply, messageReply, recordReply } from '../replies';
 
 /** The members of the own record that the edit screen changes one at a time. */
 export type ProfileMember = 'name' | 'email' | 'mobile';
@@ -10,6 +10,7 @@ export const personalApi = {
   /** One member of the own record; the reply's `data` is the record as stored now. */
   updateMember: endpoint(
     ({ member, value }: { member: ProfileMember; value: string }) => ({
+      auth: 'token',
       method: 'POST',
       path: 'user/profile/update',
       fields: [[member, value]],
@@ -19,6 +20,7 @@ export const personalApi = {
 
   updatePassword: endpoint(
     ({ password, confirmation }: { password: string; confirmation: string }) => ({
+      auth: 'token',
       method: 'POST',
       path: 'user/profile/update',
       fields: [
@@ -30,12 +32,16 @@ export const personalApi = {
   ),
 
   /** A new picture (base64 content), sent as the upload's only part. */
-  updatePicture: uploadEndpoint((image: string) => ({ path: 'user/profile/update', image }), recordReply<User>),
+  updatePicture: uploadEndpoint(
+    (image: string) => ({ auth: 'token', path: 'user/profile/update', image }),
+    recordReply<User>,
+  ),
 
-  deleteMessage: endpoint((id: Id) => ({ method: 'GET', path: `message/${id}/destroy` }), messageReply),
+  deleteMessage: endpoint((id: Id) => get('token', `message/${id}/destroy`), messageReply),
 
   sendMessage: endpoint(
     ({ to, text }: { to: Id; text: string }) => ({
+      auth: 'token',
       method: 'POST',
       path: `message/${to}/send`,
       fields: [['message', text]],
@@ -43,18 +49,18 @@ export const personalApi = {
     messageReply,
   ),
 
-  /** A list of members by its path: the followers or the follows. */
-  members: endpoint((path: string) => ({ method: 'GET', path }), listReply<User>),
+  /** A list of members, loaded once: the followers or the follows (see personalLists). */
+  members: endpoint((list: FormRequest) => list, listReply<User>),
 
-  unfollow: endpoint((id: Id) => ({ method: 'GET', path: `user/${id}/unfollow` }), messageReply),
+  unfollow: endpoint((id: Id) => get('token', `user/${id}/unfollow`), messageReply),
 };
 
-/** The lists the personal screens show, by their paths. */
-export const LISTS = {
-  ordersIn: 'order/in-index',
-  ordersOut: 'order/out-index',
-  inbox: 'message/my-messages',
-  outbox: 'message/my-sent-messages',
-  followers: 'user/followers',
-  following: 'user/following',
-} as const;
+/** The lists the personal screens show. */
+export const personalLists = {
+  ordersIn: get('token', 'order/in-index'),
+  ordersOut: get('token', 'order/out-index'),
+  inbox: get('token', 'message/my-messages'),
+  outbox: get('token', 'message/my-sent-messages'),
+  followers: get('token', 'user/followers'),
+  following: get('token', 'user/following'),
+};
