@@ -5,16 +5,16 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
-import { type Config, ConfigError, loadConfig } from '../server/src/config';
+import { type Config, ConfigError, loadConfig } from '../server/src/boot/config';
 import { openDatabase } from '../server/src/db/database';
 import { migrateToLatest } from '../server/src/db/migrate';
 import { findMemberByEmail } from '../server/src/db/accounts';
 import { createOffer, createOrder } from '../server/src/db/offers';
 import { savePicture } from '../server/src/db/pictures';
 import type { DB } from '../server/src/db/schema';
-import { Refusal } from '../server/src/http';
-import { pictureUrl, preparePicture } from '../server/src/pictures';
-import { parsePrice } from '../server/src/validation';
+import { Refusal } from '../server/src/http/refusal';
+import { pictureUrl, preparePicture } from '../server/src/services/pictures';
+import { parsePrice } from '../server/src/http/fields';
 
 export const USAGE = `Qutra operator command
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/app';
-import { viewCounter } from '../src/views';
+import { buildServer } from '../src/boot/app';
+import { viewCounter } from '../src/caches/views';
 import { type TestServer, registerAndLogin, startTestServer, uploadForm } from './harness';
 
 let t: TestServer;

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Cursor } from '../cursor';
+import type { Cursor } from '../http/cursor';
 import { dropPictureIfUnused } from './pictures';
 import { prepared } from './prepared';
 import { type DB, now } from './schema';

@@ -3,9 +3,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
-import type { Config } from '../config';
+import type { Config } from '../boot/config';
 import type { DB } from './schema';
-import { type Log, SharedChanges } from './shared';
+import { type Log, SharedChanges } from './notices';
 import type { ListingKind } from './tables/content';
 
 export type Dialect = 'sqlite' | 'postgres';

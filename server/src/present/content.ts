@@ -1,8 +1,8 @@
 import type { Article, Comment, Donation, Message, Offer, Order, Product } from '../../../common/records';
-import type { Config } from '../config';
+import type { Config } from '../boot/config';
 import type { ListingRow } from '../db/tables/content';
 import type { Lang } from '../../../common/language';
-import { avatarUrl, pictureUrl } from '../pictures';
+import { avatarUrl, pictureUrl } from '../services/pictures';
 
 type Urls = Pick<Config, 'publicUrl' | 'placeholderPictureUrl'>;
 

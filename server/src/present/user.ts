@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { User } from '../../../common/records';
 import type { UserRow } from '../db/tables/accounts';
 import type { Lang } from '../../../common/language';
-import { avatarUrl } from '../pictures';
+import { avatarUrl } from '../services/pictures';
 
 /** The shapes in which a member appears in replies. */
 type UserForm = 'signed-in' | 'member' | 'profile' | 'follow' | 'author' | 'party';

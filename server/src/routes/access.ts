@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { issueToken, requireUser, sessionInvalid } from '../auth';
+import { issueToken, requireUser, sessionInvalid } from '../http/auth';
 import {
   createMember,
   findMemberByEmail,
@@ -10,11 +10,11 @@ import {
   revokeToken,
   updateMember,
 } from '../db/accounts';
-import { Refusal, requestLang, tr } from '../http';
-import { queuePasswordReset } from '../db/outbox';
-import { MAX_PASSWORD_LENGTH, hashPassword, verifyNobody, verifyPassword } from '../passwords';
+import { Refusal, requestLang, tr } from '../http/refusal';
+import { queuePasswordReset } from '../db/mailJobs';
+import { MAX_PASSWORD_LENGTH, hashPassword, verifyNobody, verifyPassword } from '../services/passwords';
 import { presentUser } from '../present/user';
-import { attemptLimit, loginLimits } from '../ratelimit';
+import { attemptLimit, loginLimits } from '../services/limits';
 import {
   type Form,
   MAX_EMAIL_LENGTH,
@@ -23,7 +23,7 @@ import {
   checkNewPassword,
   formBody,
   optionalShort,
-} from '../validation';
+} from '../http/fields';
 
 const invalid = (ar: string, en: string) => new Refusal(422, ar, en);
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { cachedMember, requireUser } from '../auth';
-import { COMPRESS_MIN_BYTES, writeCached } from '../compression';
-import { API_HEADERS } from '../headers';
+import { cachedMember, requireUser } from '../http/auth';
+import { COMPRESS_MIN_BYTES, writeCached } from '../http/compression';
+import { API_HEADERS } from '../http/headers';
 import {
   addComment,
   createArticle,
@@ -13,12 +13,12 @@ import {
 } from '../db/articles';
 import { savePicture } from '../db/pictures';
 import type { Lang } from '../../../common/language';
-import { Refusal, languageOf, requestLang, tr } from '../http';
-import { ArticleCache } from '../articlecache';
-import { readCursor } from '../cursor';
-import { readContent } from '../pictures';
-import { writeLimit } from '../ratelimit';
-import { viewCounter } from '../views';
+import { Refusal, languageOf, requestLang, tr } from '../http/refusal';
+import { ArticleCache } from '../caches/articles';
+import { readCursor } from '../http/cursor';
+import { readContent } from '../services/pictures';
+import { writeLimit } from '../services/limits';
+import { viewCounter } from '../caches/views';
 import { presentArticle, type ArticleFields } from '../present/content';
 import {
   type Form,
@@ -30,7 +30,7 @@ import {
   given,
   idParams,
   requiredText,
-} from '../validation';
+} from '../http/fields';
 
 const SUBJECT: TextRule = { label: ['عنوان المقال', 'The article title'], max: 200 };
 const BODY: TextRule = { label: ['محتوى المقال', 'The article content'], max: 20000 };

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
-import { Refusal, requestLang } from '../http';
-import { FetchRefused, previewableUrl } from '../linkPreview/fetcher';
-import { onOwnSite, previewOf, previewPicture } from '../linkPreview/previews';
+import { requireUser } from '../http/auth';
+import { Refusal, requestLang } from '../http/refusal';
+import { FetchRefused, previewableUrl } from '../services/linkPreview/fetcher';
+import { onOwnSite, previewOf, previewPicture } from '../services/linkPreview/previews';
 
 const query = {
   type: 'object',

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { cachedMember, requireUser } from '../auth';
+import { cachedMember, requireUser } from '../http/auth';
 import {
   type ListingChanges,
   createListing,
@@ -11,13 +11,13 @@ import {
 import { savePicture } from '../db/pictures';
 import type { ListingKind } from '../db/tables/content';
 import type { Lang } from '../../../common/language';
-import { Refusal, languageOf, requestLang, tr } from '../http';
-import { sendCached, sendFresh, writeCached } from '../compression';
-import { API_HEADERS } from '../headers';
-import { type Cursor, pageStart, readCursor } from '../cursor';
-import { type BuiltList, ListCache, listPage } from '../listcache';
-import { readContent } from '../pictures';
-import { writeLimit } from '../ratelimit';
+import { Refusal, languageOf, requestLang, tr } from '../http/refusal';
+import { sendCached, sendFresh, writeCached } from '../http/compression';
+import { API_HEADERS } from '../http/headers';
+import { type Cursor, pageStart, readCursor } from '../http/cursor';
+import { type BuiltList, ListCache, listPage } from '../caches/lists';
+import { readContent } from '../services/pictures';
+import { writeLimit } from '../services/limits';
 import { presentListing, type ListingFields } from '../present/content';
 import {
   type Form,
@@ -30,7 +30,7 @@ import {
   parseMobile,
   parsePrice,
   requiredText,
-} from '../validation';
+} from '../http/fields';
 
 /** Everything in which products, services and donations differ. */
 interface KindInfo {

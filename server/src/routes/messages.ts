@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import { requireUser } from '../http/auth';
 import { findActiveMember } from '../db/accounts';
 import { findMessage, listMessages, removeMessage, sendMessage } from '../db/messages';
 import { connected } from '../db/social';
-import { Refusal, requestLang, tr } from '../http';
+import { Refusal, requestLang, tr } from '../http/refusal';
 import { presentMessage } from '../present/content';
-import { writeLimit } from '../ratelimit';
-import { type Form, type IdParams, checkMessage, formBody, idParams } from '../validation';
+import { writeLimit } from '../services/limits';
+import { type Form, type IdParams, checkMessage, formBody, idParams } from '../http/fields';
 
 export default async function messageRoutes(app: FastifyInstance): Promise<void> {
   const auth = { onRequest: requireUser };

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import { requireUser } from '../http/auth';
 import { listOffers, listOrders } from '../db/offers';
-import { readCursor } from '../cursor';
-import { requestLang } from '../http';
+import { readCursor } from '../http/cursor';
+import { requestLang } from '../http/refusal';
 import { presentOffer, presentOrder } from '../present/content';
 
 export default async function offerRoutes(app: FastifyInstance): Promise<void> {

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { findPicture } from '../db/pictures';
-import { Refusal } from '../http';
+import { Refusal } from '../http/refusal';
 
 function etagOf(bytes: Buffer): string {
   return `"${crypto.createHash('sha1').update(bytes).digest('base64url')}"`;

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireUser, sessionInvalid } from '../auth';
+import { requireUser, sessionInvalid } from '../http/auth';
 import {
   findMemberByEmail,
   isLiveToken,
@@ -10,11 +10,11 @@ import {
 } from '../db/accounts';
 import { savePicture } from '../db/pictures';
 import type { UserRow } from '../db/tables/accounts';
-import { Refusal, requestLang, tr } from '../http';
-import { hashPassword } from '../passwords';
-import { preparePicture, readUpload } from '../pictures';
+import { Refusal, requestLang, tr } from '../http/refusal';
+import { hashPassword } from '../services/passwords';
+import { preparePicture, readUpload } from '../services/pictures';
 import { presentUser } from '../present/user';
-import { type Form, checkEmail, checkMobile, checkName, checkNewPassword, formBody } from '../validation';
+import { type Form, checkEmail, checkMobile, checkName, checkNewPassword, formBody } from '../http/fields';
 
 type ProfileFields = 'name' | 'email' | 'mobile' | 'password' | 'password_confirmation';
 

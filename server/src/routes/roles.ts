@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Role } from '../../../common/records';
 import { listRoles } from '../db/accounts';
-import { requestLang } from '../http';
+import { requestLang } from '../http/refusal';
 
 export default async function roleRoutes(app: FastifyInstance): Promise<void> {
   app.get('/role/get-all', async (req) => {

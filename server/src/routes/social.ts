@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { cachedMember, requireUser } from '../auth';
-import { type CachedBody, sendCached, writeCached } from '../compression';
+import { cachedMember, requireUser } from '../http/auth';
+import { type CachedBody, sendCached, writeCached } from '../http/compression';
 import { findActiveMember } from '../db/accounts';
 import { follow, followList, isFollowing, unfollow } from '../db/social';
 import type { UserRow } from '../db/tables/accounts';
-import { API_HEADERS } from '../headers';
-import { Refusal, requestLang, tr } from '../http';
-import { MemberCache } from '../membercache';
+import { API_HEADERS } from '../http/headers';
+import { Refusal, requestLang, tr } from '../http/refusal';
+import { MemberCache } from '../caches/members';
 import { presentUser } from '../present/user';
-import { writeLimit } from '../ratelimit';
-import { type IdParams, idParams } from '../validation';
+import { writeLimit } from '../services/limits';
+import { type IdParams, idParams } from '../http/fields';
 
 function sendGroup(req: FastifyRequest, reply: FastifyReply, body: CachedBody | null): FastifyReply {
   if (!body) throw new Refusal(404, 'لم يتم العثور على المجموعة', 'This group was not found');

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { sha256 } from '../auth';
+import { sha256 } from '../http/auth';
 import { findLiveReset, spendReset } from '../db/accounts';
-import { Refusal } from '../http';
-import { hashPassword } from '../passwords';
-import { type Form, checkNewPassword, formBody } from '../validation';
+import { Refusal } from '../http/refusal';
+import { hashPassword } from '../services/passwords';
+import { type Form, checkNewPassword, formBody } from '../http/fields';
 import { escapeHtml, page, pageHeaders } from './html';
 
 type Bilingual = { ar: string; en: string };

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Config } from './config';
+import type { Config } from '../boot/config';
 
 /** The origins (scheme, host and port) of the addresses the settings give, without duplicates. */
 function origins(...urls: string[]): string {

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Lang } from '../../common/language';
+import type { Lang } from '../../../common/language';
 
 /** The language of a request: English when the `Language` header says "en", Arabic otherwise. */
 export function requestLang(req: FastifyRequest): Lang {

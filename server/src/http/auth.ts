@@ -2,11 +2,11 @@ import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Kysely } from 'kysely';
-import { findMemberByToken, insertToken } from './db/accounts';
-import type { Store } from './db/database';
-import type { DB } from './db/schema';
-import type { UserRow } from './db/tables/accounts';
-import { Refusal, refuse } from './http';
+import { findMemberByToken, insertToken } from '../db/accounts';
+import type { Store } from '../db/database';
+import type { DB } from '../db/schema';
+import type { UserRow } from '../db/tables/accounts';
+import { Refusal, refuse } from './refusal';
 
 declare module 'fastify' {
   interface FastifyRequest {

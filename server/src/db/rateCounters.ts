@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
-import { sha256 } from './auth';
-import type { DB } from './db/schema';
+import { sha256 } from '../http/auth';
+import type { DB } from './schema';
 
 /** A count within its window: it starts at the first hit and ends `windowMs` later. */
 export interface Window {

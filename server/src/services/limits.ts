@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { repeat } from './background';
-import { Refusal } from './http';
-import { type CounterStore, SharedCounters, type Window } from './sharedCounters';
+import { repeat } from '../boot/background';
+import { Refusal } from '../http/refusal';
+import { type CounterStore, SharedCounters, type Window } from '../db/rateCounters';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,8 +1,8 @@
-import type { Config } from './config';
-import { articleReads } from './db/articles';
-import type { Store } from './db/database';
-import type { Lang } from '../../common/language';
-import { presentArticle, presentComment } from './present/content';
+import type { Config } from '../boot/config';
+import { articleReads } from '../db/articles';
+import type { Store } from '../db/database';
+import type { Lang } from '../../../common/language';
+import { presentArticle, presentComment } from '../present/content';
 import { type ViewCounter, viewCounter } from './views';
 
 /**

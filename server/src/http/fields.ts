@@ -1,8 +1,8 @@
 // The checks of what members send: the route schemas (the shape of paths and bodies) and the
 // field checks, each refusing in both languages with the text the app shows.
-import { isEmail } from '../../common/email';
-import { Refusal } from './http';
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './passwords';
+import { isEmail } from '../../../common/email';
+import { Refusal } from './refusal';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../services/passwords';
 
 // --- route schemas
 

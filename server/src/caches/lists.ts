@@ -1,10 +1,10 @@
 import type { CompiledQuery, Kysely } from 'kysely';
-import { type CachedBody, compressForCache } from './compression';
-import type { Store } from './db/database';
-import { type ListingPageRow, listingPages } from './db/listings';
-import type { DB } from './db/schema';
-import type { ListingKind } from './db/tables/content';
-import type { Lang } from '../../common/language';
+import { type CachedBody, compressForCache } from '../http/compression';
+import type { Store } from '../db/database';
+import { type ListingPageRow, listingPages } from '../db/listings';
+import type { DB } from '../db/schema';
+import type { ListingKind } from '../db/tables/content';
+import type { Lang } from '../../../common/language';
 
 /** How long a list may be served before its version is asked again (a notice lost with the listening connection). */
 const RECHECK_MS = 1000;

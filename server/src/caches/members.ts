@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { type CachedBody, compressForCache, compressForCacheNow } from './compression';
-import type { Store } from './db/database';
-import { followedBy, roleMembers } from './db/social';
-import { presentUser } from './present/user';
+import { type CachedBody, compressForCache, compressForCacheNow } from '../http/compression';
+import type { Store } from '../db/database';
+import { followedBy, roleMembers } from '../db/social';
+import { presentUser } from '../present/user';
 
 /**
  * How long what was read is used before it is read again. Changes committed through this process

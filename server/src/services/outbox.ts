@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { langOf } from '../../common/language';
-import { randomSecret, sha256 } from './auth';
-import { findMemberByEmail, replacePasswordReset } from './db/accounts';
-import { claimDueJobs, dropFinishedJobs, finishJob, postponeJob, renewClaim } from './db/outbox';
-import { repeat } from './background';
+import { langOf } from '../../../common/language';
+import { randomSecret, sha256 } from '../http/auth';
+import { findMemberByEmail, replacePasswordReset } from '../db/accounts';
+import { claimDueJobs, dropFinishedJobs, finishJob, postponeJob, renewClaim } from '../db/mailJobs';
+import { repeat } from '../boot/background';
 import { sendPasswordResetMail } from './mail';
 
 /** A reset link is good for this long, and for one use. */

@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import type { ListingKind } from './db/tables/content';
-import { hashPassword } from './passwords';
-import { savePicture } from './db/pictures';
-import { type PreparedPicture, preparePicture } from './pictures';
+import type { ListingKind } from '../db/tables/content';
+import { hashPassword } from '../services/passwords';
+import { savePicture } from '../db/pictures';
+import { type PreparedPicture, preparePicture } from '../services/pictures';
 
 export interface DemoResult {
   accounts: { email: string; role: string }[];

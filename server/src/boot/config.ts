@@ -62,7 +62,7 @@ export interface Config {
 /** How long a token lookup is reused by default (TOKEN_CACHE_MS). */
 const DEFAULT_TOKEN_CACHE_MS = 2000;
 
-const projectRoot = path.resolve(__dirname, '..', '..');
+const projectRoot = path.resolve(__dirname, '..', '..', '..');
 
 function parsePort(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;

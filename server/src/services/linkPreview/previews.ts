@@ -3,8 +3,8 @@
 // any server instance can answer from the same rows.
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { LinkPreview } from '../../../common/records';
-import { sha256 } from '../auth';
+import type { LinkPreview } from '../../../../common/records';
+import { sha256 } from '../../http/auth';
 import { preparePicture } from '../pictures';
 import { type FetchLimits, FetchRefused, fetchBounded } from './fetcher';
 import { pageText, readPageMeta } from './meta';

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import sharp, { type Metadata } from 'sharp';
-import type { Config } from './config';
-import { Refusal } from './http';
+import type { Config } from '../boot/config';
+import { Refusal } from '../http/refusal';
 
 /** Largest upload accepted, in bytes. */
 export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;

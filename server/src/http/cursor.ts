@@ -1,4 +1,4 @@
-import { Refusal } from './http';
+import { Refusal } from './refusal';
 
 /** Largest page a cursor may ask for. */
 export const PAGE_MAX = 500;

@@ -3,8 +3,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import nodemailer, { type Transporter } from 'nodemailer';
-import type { Lang } from '../../common/language';
-import { escapeHtml } from './site/html';
+import type { Lang } from '../../../common/language';
+import { escapeHtml } from '../site/html';
 
 interface OutgoingMail {
   to: string;
