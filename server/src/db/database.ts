@@ -6,25 +6,11 @@ import pg from 'pg';
 import type { Config } from '../boot/config';
 import type { DB } from './schema';
 import { type Log, SharedChanges } from './notices';
-import type { ListingKind } from './tables/content';
+import type { Change } from './changes';
 
 export type Dialect = 'sqlite' | 'postgres';
 
-/**
- * What a committed write makes stale in the caches kept in memory: a revoked token (by its hash),
- * a member whose row or tokens changed, one kind's list of listings, the members of an account
- * kind (a member joined it), whom a member follows (by the follower's id), or an article (its
- * text or comments).
- */
-export type Change =
-  | { token: string }
-  | { member: number }
-  | { listings: ListingKind }
-  | { group: number }
-  | { follows: number }
-  | { article: number }
-  /** Anything may be stale: a process that may have missed another one's notice forgets everything. */
-  | { all: true };
+export type { Change } from './changes';
 
 /**
  * A write in progress. Whoever writes through it says what the write makes stale, next to the

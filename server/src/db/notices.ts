@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { type Kysely, sql } from 'kysely';
 import pg from 'pg';
-import type { Change } from './database';
+import type { Change } from './changes';
 import type { DB } from './schema';
 
 /** The PostgreSQL channel on which server processes tell each other what their writes made stale. */

@@ -2,12 +2,15 @@
 // field checks, each refusing in both languages with the text the app shows.
 import { isEmail } from '../../../common/email';
 import { Refusal } from './refusal';
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../services/passwords';
 
 // --- route schemas
 
 /** Ids in paths: positive and within the integer columns' range. A bad id names no record (404). */
 const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+
+export const MIN_PASSWORD_LENGTH = 6;
+/** Longer inputs only cost hashing time; nobody types more. */
+export const MAX_PASSWORD_LENGTH = 256;
 
 export interface IdParams {
   id: number;

@@ -1,15 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { cachedMember, requireUser } from '../http/auth';
-import {
-  type ListingChanges,
-  createListing,
-  deleteListing,
-  findListing,
-  listListings,
-  updateListing,
-} from '../db/listings';
-import { savePicture } from '../db/pictures';
-import type { ListingKind } from '../db/tables/content';
 import type { Lang } from '../../../common/language';
 import { Refusal, languageOf, requestLang, tr } from '../http/refusal';
 import { sendCached, sendFresh, writeCached } from '../http/compression';
@@ -18,6 +8,8 @@ import { type Cursor, pageStart, readCursor } from '../http/cursor';
 import { type BuiltList, ListCache, listPage } from '../caches/lists';
 import { readContent } from '../services/pictures';
 import { writeLimit } from '../services/limits';
+import * as listings from '../services/listings';
+import { type KindInfo, KINDS, type ListingChanges } from '../services/listings';
 import { presentListing, type ListingFields } from '../present/content';
 import {
   type Form,
@@ -31,24 +23,6 @@ import {
   parsePrice,
   requiredText,
 } from '../http/fields';
-
-/** Everything in which products, services and donations differ. */
-interface KindInfo {
-  kind: ListingKind;
-  /** Path prefix under /api/v2/. */
-  prefix: string;
-  priced: boolean;
-  /** The noun, with its article: "المنتج" / "product". */
-  noun: Label;
-  /** Whether the Arabic noun is feminine, for the pronoun that refers to it. */
-  feminine: boolean;
-}
-
-const KINDS: readonly KindInfo[] = [
-  { kind: 'product', prefix: 'store/product', priced: true, noun: ['المنتج', 'product'], feminine: false },
-  { kind: 'service', prefix: 'store/service', priced: true, noun: ['الخدمة', 'service'], feminine: true },
-  { kind: 'donation', prefix: 'donation', priced: false, noun: ['التبرع', 'donation'], feminine: false },
-];
 
 const NAME_MAX = 150;
 const DESCRIPTION_MAX = 5000;
@@ -74,26 +48,6 @@ function sendList(req: FastifyRequest, reply: FastifyReply, list: BuiltList, cur
   if (!cursor) return sendCached(req, reply, list.body);
   const start = pageStart(list.ids, cursor.before);
   return sendFresh(req, reply, listPage(list, start, Math.min(list.ids.length, start + cursor.limit)));
-}
-
-/** The listing of this kind with that id, when the caller owns it; 404 or 403 otherwise. */
-async function ownListing(
-  app: FastifyInstance,
-  info: KindInfo,
-  id: number,
-  userId: number,
-): Promise<{ id: number; kind: ListingKind; picture_id: number }> {
-  const row = await findListing(app.db, info.kind, id);
-  const [ar, en] = info.noun;
-  if (!row) throw new Refusal(404, `لم يتم العثور على ${ar}`, `This ${en} was not found`);
-  if (row.owner_id !== userId) {
-    throw new Refusal(
-      403,
-      `لا يمكنك تعديل أو حذف ${ar}، ${info.feminine ? 'فهي' : 'فهو'} من منشورات عضو آخر`,
-      `You cannot change or delete this ${en}: it belongs to another member`,
-    );
-  }
-  return { id: row.id, kind: info.kind, picture_id: row.picture_id };
 }
 
 function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
@@ -155,7 +109,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   });
 
   app.get(`/${prefix}/index`, auth, async (req) => {
-    const rows = await listListings(app.db, kind, req.user.id);
+    const rows = await listings.ownListings(app, kind, req.user.id);
     return { data: present(requestLang(req), rows) };
   });
 
@@ -179,15 +133,10 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     if (!picture) {
       throw new Refusal(422, `صورة ${nounAr} مطلوبة`, `A picture of the ${nounEn} is required`);
     }
-    const created = await app.store.transaction(async (tx) =>
-      createListing(tx, {
-        kind,
-        owner_id: req.user.id,
-        ...texts,
-        price_cents: extra.price_cents ?? null,
-        mobile: extra.mobile ?? '',
-        picture_id: await savePicture(tx.db, picture),
-      }),
+    const created = await listings.create(
+      app,
+      { kind, owner_id: req.user.id, ...texts, price_cents: extra.price_cents ?? null, mobile: extra.mobile ?? '' },
+      picture,
     );
     return reply.code(201).send({
       message: tr(req, `تمت إضافة ${nounAr} بنجاح`, `${capitalised(nounEn)} was added successfully`),
@@ -197,7 +146,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
 
   const update = { ...auth, schema: { params: idParams, body: formBody(...updateFields) } };
   app.post<{ Params: IdParams; Body: Form<string> }>(`/${prefix}/:id/update`, update, async (req) => {
-    const current = await ownListing(app, info, req.params.id, req.user.id);
+    const current = await listings.ownListing(app, info, req.params.id, req.user.id);
     const { fields, picture } = await readContent(req);
     const changes: ListingChanges = {};
     for (const name of TEXT_FIELDS) {
@@ -214,13 +163,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     if (Object.keys(changes).length === 0 && !picture) {
       throw new Refusal(422, 'لم يتم إرسال أي تعديل', 'Nothing to change was sent');
     }
-    const updated = await app.store.transaction(async (tx) => {
-      if (picture) changes.picture_id = await savePicture(tx.db, picture);
-      const row = await updateListing(tx, current, changes);
-      // Deleted meanwhile by another request of the owner: nothing is changed.
-      if (!row) throw new Refusal(404, `لم يتم العثور على ${nounAr}`, `This ${nounEn} was not found`);
-      return row;
-    });
+    const updated = await listings.update(app, info, current, changes, picture);
     const message = picture
       ? tr(req, `تم تحديث صورة ${nounAr} بنجاح`, `The ${nounEn} picture was updated successfully`)
       : tr(req, `تم تحديث بيانات ${nounAr} بنجاح`, `The ${nounEn} was updated successfully`);
@@ -228,8 +171,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   });
 
   app.post<{ Params: IdParams }>(`/${prefix}/:id/destroy`, withId, async (req, reply) => {
-    const current = await ownListing(app, info, req.params.id, req.user.id);
-    await app.store.transaction((tx) => deleteListing(tx, current));
+    await listings.remove(app, info, req.params.id, req.user.id);
     return reply.send({ message: tr(req, `تم حذف ${nounAr} بنجاح`, `The ${nounEn} was deleted successfully`) });
   });
 }

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { findPicture } from '../db/pictures';
+import { storedPicture } from '../services/pictures';
 import { Refusal } from '../http/refusal';
 
 function etagOf(bytes: Buffer): string {
@@ -45,7 +45,7 @@ export default async function pictureRoutes(app: FastifyInstance): Promise<void>
     }
     const m = /^([1-9]\d{0,9})(\.[a-z]{3,4})?$/.exec(file);
     const id = m ? Number(m[1]) : 0;
-    const row = id > 0 && id <= 2147483647 ? await findPicture(app.db, id) : undefined;
+    const row = id > 0 && id <= 2147483647 ? await storedPicture(app, id) : undefined;
     if (!row) {
       throw new Refusal(404, 'الصورة غير موجودة', 'The picture was not found');
     }

@@ -1,17 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireUser, sessionInvalid } from '../http/auth';
-import {
-  findMemberByEmail,
-  isLiveToken,
-  isUniqueViolation,
-  lockMember,
-  setPassword,
-  updateMember,
-} from '../db/accounts';
-import { savePicture } from '../db/pictures';
+import { requireUser } from '../http/auth';
 import type { UserRow } from '../db/tables/accounts';
 import { Refusal, requestLang, tr } from '../http/refusal';
-import { hashPassword } from '../services/passwords';
+import * as accounts from '../services/accounts';
 import { preparePicture, readUpload } from '../services/pictures';
 import { presentUser } from '../present/user';
 import { type Form, checkEmail, checkMobile, checkName, checkNewPassword, formBody } from '../http/fields';
@@ -43,9 +34,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         throw new Refusal(422, 'لم يتم إرسال صورة', 'No picture was sent');
       }
       const prepared = await preparePicture(upload.image);
-      const row = await app.store.transaction(async (tx) =>
-        updateMember(tx, me.id, { avatar_picture_id: await savePicture(tx.db, prepared) }),
-      );
+      const row = await accounts.setAvatar(app, me.id, prepared);
       return updated(req, row, 'تم تحديث صورة الملف الشخصي', 'Your profile picture has been updated');
     }
 
@@ -61,15 +50,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         }
         throw err;
       }
-      const hash = await hashPassword(checked);
-      const changed = await app.store.transaction(async (tx) => {
-        await lockMember(tx, me.id);
-        // Signed out meanwhile (by another device's change, say): this session changes nothing.
-        if (!(await isLiveToken(tx.db, req.tokenHash))) return false;
-        await setPassword(tx, me.id, hash, req.tokenHash);
-        return true;
-      });
-      if (!changed) throw sessionInvalid();
+      await accounts.changePassword(app, me.id, req.tokenHash, checked);
       return {
         message: tr(
           req,
@@ -89,26 +70,14 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     }
 
     if (name !== undefined) {
-      const value = checkName(name);
-      const row = await app.store.transaction((tx) => updateMember(tx, me.id, { name: value }));
+      const row = await accounts.setName(app, me.id, checkName(name));
       return updated(req, row, 'تم تحديث الإسم', 'Your name has been updated');
     }
     if (email !== undefined) {
-      const value = checkEmail(email);
-      const taken = () => new Refusal(422, 'البريد الإلكتروني مسجل لعضو آخر', 'This email belongs to another member');
-      const other = await findMemberByEmail(app.db, value);
-      if (other && other.id !== me.id) throw taken();
-      let row: UserRow;
-      try {
-        row = await app.store.transaction((tx) => updateMember(tx, me.id, { email: value }));
-      } catch (err) {
-        if (isUniqueViolation(err)) throw taken();
-        throw err;
-      }
+      const row = await accounts.setEmail(app, me.id, checkEmail(email));
       return updated(req, row, 'تم تحديث البريد الإلكتروني', 'Your email has been updated');
     }
-    const value = checkMobile(mobile);
-    const row = await app.store.transaction((tx) => updateMember(tx, me.id, { mobile: value }));
+    const row = await accounts.setMobile(app, me.id, checkMobile(mobile));
     return updated(req, row, 'تم تحديث رقم الجوال', 'Your mobile number has been updated');
   });
 }

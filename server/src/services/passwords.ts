@@ -4,10 +4,6 @@ import argon2 from 'argon2';
 /** Argon2id at OWASP's minimum: 19 MiB of memory, 2 passes, 1 lane; a fresh salt per hash. */
 const OPTIONS = { type: argon2.argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
 
-export const MIN_PASSWORD_LENGTH = 6;
-/** Longer inputs only cost hashing time; nobody types more. */
-export const MAX_PASSWORD_LENGTH = 256;
-
 /**
  * Hashing runs on libuv's thread pool, which picture processing and file access share. At most
  * this many hashes run at once, so that a burst of sign-ins leaves threads for the rest (the pool

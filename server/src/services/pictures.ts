@@ -1,7 +1,8 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp, { type Metadata } from 'sharp';
 import type { Config } from '../boot/config';
 import { Refusal } from '../http/refusal';
+import { findPicture } from '../db/pictures';
 
 /** Largest upload accepted, in bytes. */
 export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
@@ -139,4 +140,9 @@ export async function readContent(req: FastifyRequest): Promise<ContentUpload> {
   const upload = await readUpload(req);
   const picture = upload.image && upload.image.length > 0 ? await preparePicture(upload.image) : undefined;
   return { fields: upload.fields, picture };
+}
+
+/** A stored picture's bytes and type, by id. */
+export function storedPicture(app: FastifyInstance, id: number) {
+  return findPicture(app.db, id);
 }
