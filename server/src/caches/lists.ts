@@ -1,7 +1,7 @@
 import type { CompiledQuery, Kysely } from 'kysely';
 import { type CachedBody, compressForCache } from '../http/compression';
 import type { Store } from '../db/database';
-import { type ListingPageRow, listingPages } from '../db/listings';
+import { type ListingPageRow, listingPages, listingVersionQuery } from '../db/listings';
 import type { DB } from '../db/schema';
 import type { ListingKind } from '../db/tables/content';
 import type { Lang } from '../../../common/language';
@@ -69,7 +69,7 @@ export class ListCache {
     private readonly present: (lang: Lang, row: ListingPageRow) => unknown,
   ) {
     this.db = store.db;
-    this.versionQuery = store.db.selectFrom('listing_versions').select('version').where('kind', '=', kind).compile();
+    this.versionQuery = listingVersionQuery(store.db, kind);
     this.readPage = listingPages(store.db);
     store.onChange((change) => {
       if (('listings' in change && change.listings === kind) || 'all' in change) this.forget();

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import { addViews } from '../db/articles';
 import type { DB } from '../db/schema';
 
 /** How often counted views are written to the database. */
@@ -111,17 +112,7 @@ export class ViewCounter {
     this.pending = new Map();
     this.flushes += 1;
     const batch = [...this.writing].sort((a, b) => a[0] - b[0]);
-    this.flushing = this.db
-      .transaction()
-      .execute(async (trx) => {
-        for (const [id, n] of batch) {
-          await trx
-            .updateTable('articles')
-            .set((eb) => ({ views: eb('views', '+', n) }))
-            .where('id', '=', id)
-            .execute();
-        }
-      })
+    this.flushing = addViews(this.db, batch)
       .catch((err: unknown) => {
         // Kept for the next flush: nothing counted is dropped because the database was busy.
         for (const [id, n] of this.writing) this.pending.set(id, (this.pending.get(id) ?? 0) + n);

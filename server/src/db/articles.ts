@@ -131,3 +131,19 @@ export async function addComment(db: Kysely<DB>, articleId: number, authorId: nu
     .returning('id')
     .executeTakeFirst();
 }
+
+/** Adds counted views to their articles, in one transaction. */
+export async function addViews(
+  db: Kysely<DB>,
+  batch: readonly (readonly [id: number, views: number])[],
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (const [id, n] of batch) {
+      await trx
+        .updateTable('articles')
+        .set((eb) => ({ views: eb('views', '+', n) }))
+        .where('id', '=', id)
+        .execute();
+    }
+  });
+}

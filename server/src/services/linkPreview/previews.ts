@@ -4,6 +4,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { LinkPreview } from '../../../../common/records';
+import { findPreview, findPreviewPicture, storePreview } from '../../db/linkPreviews';
 import { sha256 } from '../../http/auth';
 import { preparePicture } from '../pictures';
 import { type FetchLimits, FetchRefused, fetchBounded } from './fetcher';
@@ -122,11 +123,7 @@ const inFlight = new WeakMap<FastifyInstance, Map<string, Promise<LinkPreview | 
 /** The preview of an address already checked by `previewableUrl`; null when the page gives nothing. */
 export async function previewOf(app: FastifyInstance, url: string, lang: string): Promise<LinkPreview | null> {
   const urlHash = sha256(url);
-  const cached = await app.db
-    .selectFrom('link_previews')
-    .select(['url_hash', 'title', 'description', 'picture_key', 'fetched_at'])
-    .where('url_hash', '=', urlHash)
-    .executeTakeFirst();
+  const cached = await findPreview(app.db, urlHash);
   if (cached && Date.now() - Date.parse(cached.fetched_at) < PREVIEW_TTL_MS) return present(app, url, cached);
 
   // Members opening the same article at once share one fetch.
@@ -150,15 +147,7 @@ export async function previewOf(app: FastifyInstance, url: string, lang: string)
       picture_key: key,
       fetched_at: stamp,
     };
-    await app.db
-      .insertInto('link_previews')
-      .values({ url_hash: urlHash, url, ...values })
-      .onConflict((oc) => oc.column('url_hash').doUpdateSet(values))
-      .execute();
-    await app.db
-      .deleteFrom('link_previews')
-      .where('fetched_at', '<', new Date(Date.now() - KEEP_MS).toISOString())
-      .execute();
+    await storePreview(app.db, urlHash, url, values, new Date(Date.now() - KEEP_MS));
     return present(app, url, { url_hash: urlHash, ...values });
   })();
   running.set(urlHash, work);
@@ -175,11 +164,7 @@ export async function previewPicture(
   urlHash: string,
   key: string,
 ): Promise<{ bytes: Buffer; type: string } | null> {
-  const row = await app.db
-    .selectFrom('link_previews')
-    .select(['picture', 'picture_type', 'picture_key'])
-    .where('url_hash', '=', urlHash)
-    .executeTakeFirst();
+  const row = await findPreviewPicture(app.db, urlHash);
   if (!row || !row.picture || row.picture_key !== key || !row.picture_type) return null;
   return { bytes: Buffer.isBuffer(row.picture) ? row.picture : Buffer.from(row.picture), type: row.picture_type };
 }
