@@ -20,6 +20,7 @@ import { installCounters } from '../services/limits';
 import { MAX_UPLOAD_BYTES } from '../services/pictures';
 import accessRoutes from '../routes/access';
 import articleRoutes from '../routes/articles';
+import fastAnswers from '../routes/fast';
 import linkPreviewRoutes from '../routes/linkPreview';
 import listingRoutes from '../routes/listings';
 import messageRoutes from '../routes/messages';
@@ -31,7 +32,7 @@ import roleRoutes from '../routes/roles';
 import socialRoutes from '../routes/social';
 import siteRoutes from '../site';
 import { serveAppShell } from '../site/web';
-import { viewCounting } from '../caches/views';
+import { createCaches, viewCounting } from '../caches';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -116,6 +117,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   app.decorate('dialect', opened.dialect);
   app.decorate('config', config);
   app.decorate('fastPaths', fastPaths);
+  app.decorate('caches', createCaches(app));
   // Fastify answers the requests that come while it closes (with 503).
   app.addHook('preClose', (done) => {
     fastPaths.close();
@@ -175,6 +177,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
       await api.register(messageRoutes);
       await api.register(offerRoutes);
       await api.register(linkPreviewRoutes);
+      await api.register(fastAnswers);
     },
     { prefix: '/api/v2' },
   );

@@ -3,7 +3,8 @@ import { articleReads } from '../db/articles';
 import type { Store } from '../db/database';
 import type { Lang } from '../../../common/language';
 import { presentArticle, presentComment } from '../present/content';
-import { type ViewCounter, viewCounter } from './views';
+import { Kept } from './kept';
+import type { ViewCounter } from './views';
 
 /**
  * How long an article read is used before it is read again. Changes committed through this
@@ -16,7 +17,6 @@ const FRESH_MS = 1000;
 const ENTRIES_MAX = 2000;
 
 interface Entry {
-  at: number;
   /** The views stored when it was read. */
   stored: number;
   /** The reply's JSON text before and after the views count, which changes with every view. */
@@ -33,34 +33,23 @@ const VIEWS_KEY = '"views":';
  * is read and serialised once, and each view only puts the current count into the text.
  */
 export class ArticleCache {
-  private entries = new Map<string, Entry>();
-  private loading = new Map<string, Promise<Entry | null>>();
-  /** Counts what was forgotten, so that a read that overlapped a change is not kept. */
-  private generation = 0;
+  private readonly entries = new Kept<string, Entry | null>(ENTRIES_MAX, FRESH_MS);
   private readonly reads: ReturnType<typeof articleReads>;
-  private readonly views: ViewCounter;
 
   constructor(
     private readonly config: Pick<Config, 'publicUrl' | 'placeholderPictureUrl'>,
     store: Store,
+    private readonly views: ViewCounter,
   ) {
     this.reads = articleReads(store.db);
-    this.views = viewCounter(store.db);
     store.onChange((change) => {
       if ('article' in change) {
-        this.forget((key) => key.startsWith(`${change.article}:`));
+        this.entries.forgetWhere((key) => key.startsWith(`${change.article}:`));
       } else if ('member' in change || 'all' in change) {
         // Authors' and commenters' names and pictures show in the articles.
-        this.forget(() => true);
+        this.entries.forgetWhere();
       }
     });
-  }
-
-  private forget(matches: (key: string) => boolean): void {
-    this.generation += 1;
-    for (const map of [this.entries, this.loading]) {
-      for (const key of map.keys()) if (matches(key)) map.delete(key);
-    }
   }
 
   /**
@@ -68,10 +57,9 @@ export class ArticleCache {
    * article. An article kept and still fresh comes at once, not as a promise.
    */
   view(id: number, lang: Lang): string | null | Promise<string | null> {
-    const key = `${id}:${lang}`;
-    const entry = this.entries.get(key);
-    if (entry && Date.now() - entry.at < FRESH_MS) return this.counted(id, entry);
-    return this.load(key, id, lang).then((loaded) => loaded && this.counted(id, loaded));
+    const entry = this.entries.read(`${id}:${lang}`, () => this.load(id, lang));
+    if (entry instanceof Promise) return entry.then((loaded) => loaded && this.counted(id, loaded));
+    return entry && this.counted(id, entry);
   }
 
   /**
@@ -81,7 +69,7 @@ export class ArticleCache {
   viewNow(id: number, lang: Lang, maxBytes: number): string | null {
     const entry = this.entries.get(`${id}:${lang}`);
     // A count has at most 16 digits.
-    if (!entry || Date.now() - entry.at >= FRESH_MS || entry.bytes + 16 >= maxBytes) return null;
+    if (!entry || entry.bytes + 16 >= maxBytes) return null;
     return this.counted(id, entry);
   }
 
@@ -90,37 +78,22 @@ export class ArticleCache {
     return entry.head + total + entry.tail;
   }
 
-  private load(key: string, id: number, lang: Lang): Promise<Entry | null> {
-    const pending = this.loading.get(key);
-    if (pending) return pending;
-    const generation = this.generation;
-    const started = (async (): Promise<Entry | null> => {
-      const ticket = this.views.ticket();
-      const [[article], comments] = await Promise.all([this.reads.article(id), this.reads.comments(id)]);
-      if (!article) return null;
-      const stored = Number(article.views);
-      this.views.settle(id, stored, ticket);
-      const text = JSON.stringify({
-        data: {
-          ...presentArticle(this.config, lang, { ...article, views: 0 }),
-          comments: comments.map((c) => presentComment(this.config, lang, c)),
-        },
-      });
-      // The first `"views":` is the article's own member: inside a JSON text, a quote is escaped.
-      const at = text.indexOf(`${VIEWS_KEY}0`) + VIEWS_KEY.length;
-      const head = text.slice(0, at);
-      const tail = text.slice(at + 1);
-      const entry = { at: Date.now(), stored, head, tail, bytes: Buffer.byteLength(head) + Buffer.byteLength(tail) };
-      if (generation === this.generation) {
-        this.entries.delete(key);
-        if (this.entries.size >= ENTRIES_MAX) this.entries.delete(this.entries.keys().next().value as string);
-        this.entries.set(key, entry);
-      }
-      return entry;
-    })().finally(() => {
-      if (this.loading.get(key) === started) this.loading.delete(key);
+  private async load(id: number, lang: Lang): Promise<Entry | null> {
+    const ticket = this.views.ticket();
+    const [[article], comments] = await Promise.all([this.reads.article(id), this.reads.comments(id)]);
+    if (!article) return null;
+    const stored = Number(article.views);
+    this.views.settle(id, stored, ticket);
+    const text = JSON.stringify({
+      data: {
+        ...presentArticle(this.config, lang, { ...article, views: 0 }),
+        comments: comments.map((c) => presentComment(this.config, lang, c)),
+      },
     });
-    this.loading.set(key, started);
-    return started;
+    // The first `"views":` is the article's own member: inside a JSON text, a quote is escaped.
+    const at = text.indexOf(`${VIEWS_KEY}0`) + VIEWS_KEY.length;
+    const head = text.slice(0, at);
+    const tail = text.slice(at + 1);
+    return { stored, head, tail, bytes: Buffer.byteLength(head) + Buffer.byteLength(tail) };
   }
 }

@@ -5,6 +5,7 @@ import { type ListingPageRow, listingPages, listingVersionQuery } from '../db/li
 import type { DB } from '../db/schema';
 import type { ListingKind } from '../db/tables/content';
 import type { Lang } from '../../../common/language';
+import { Kept } from './kept';
 
 /** How long a list may be served before its version is asked again (a notice lost with the listening connection). */
 const RECHECK_MS = 1000;
@@ -50,11 +51,10 @@ export function listPage(list: BuiltList, from: number, to: number): Buffer {
  * compresses it on the thread pool; requests for the list wait for it, no others do.
  */
 export class ListCache {
-  private entries = new Map<Lang, BuiltList>();
-  private building = new Map<string, Promise<BuiltList>>();
-  private known: { version: number; at: number } | null = null;
-  /** Counts local writes, so that a version read that raced with one is not remembered. */
-  private generation = 0;
+  /** The lists by language and version: the current ones, and those of the version before while they make room. */
+  private readonly lists = new Kept<string, BuiltList>(4);
+  /** The kind's version as last read; forgetting it makes the next request read it again. */
+  private readonly version = new Kept<ListingKind, number>(1, RECHECK_MS);
   private readonly versionQuery: CompiledQuery<{ version: number }>;
   private readonly db: Kysely<DB>;
   private readonly readPage: ReturnType<typeof listingPages>;
@@ -78,79 +78,55 @@ export class ListCache {
 
   /** Makes the lists stale: the next request reads the version, and rebuilds if it moved. */
   forget(): void {
-    this.generation += 1;
-    this.known = null;
+    this.version.forget(this.kind);
   }
 
   /** The list in that language when it is built and known to be current; null otherwise. */
   current(lang: Lang): BuiltList | null {
-    const known = this.known;
-    if (!known || Date.now() - known.at >= RECHECK_MS) return null;
-    const hit = this.entries.get(lang);
-    return hit && hit.version === known.version ? hit : null;
+    const version = this.version.get(this.kind);
+    return version === undefined ? null : (this.lists.get(`${lang}:${version}`) ?? null);
   }
 
   /** The list in that language; at once when it is known to be current, a promise otherwise. */
   get(lang: Lang): BuiltList | Promise<BuiltList> {
-    const hit = this.current(lang);
-    if (hit) return hit;
-    return this.version().then((version) => {
-      const hit = this.entries.get(lang);
-      return hit && hit.version === version ? hit : this.build(lang, version);
-    });
+    const version = this.version.read(this.kind, () => this.readVersion());
+    if (version instanceof Promise)
+      return version.then((v) => this.lists.read(`${lang}:${v}`, () => this.build(lang, v)));
+    return this.lists.read(`${lang}:${version}`, () => this.build(lang, version));
   }
 
-  private async version(): Promise<number> {
-    if (this.known && Date.now() - this.known.at < RECHECK_MS) return this.known.version;
-    const generation = this.generation;
+  private async readVersion(): Promise<number> {
     const { rows } = await this.db.executeQuery(this.versionQuery);
-    const version = Number(rows[0]?.version ?? 0);
-    if (generation === this.generation) this.known = { version, at: Date.now() };
-    return version;
+    return Number(rows[0]?.version ?? 0);
   }
 
-  private build(lang: Lang, version: number): Promise<BuiltList> {
-    const buildKey = `${lang}:${version}`;
-    let pending = this.building.get(buildKey);
-    if (!pending) {
-      pending = (async () => {
-        try {
-          const ids: number[] = [];
-          const starts: number[] = [];
-          const ends: number[] = [];
-          const chunks: Buffer[] = [OPEN];
-          let offset = OPEN.length;
-          for (let before = 2147483647; ;) {
-            const rows = await this.readPage(this.kind, before, CHUNK_ROWS);
-            let text = '';
-            for (const row of rows) {
-              const record = JSON.stringify(this.present(lang, row));
-              if (ids.length > 0) {
-                text += ',';
-                offset += 1;
-              }
-              text += record;
-              ids.push(row.id);
-              starts.push(offset);
-              offset += Buffer.byteLength(record);
-              ends.push(offset);
-            }
-            chunks.push(Buffer.from(text));
-            if (rows.length < CHUNK_ROWS) break;
-            before = rows[rows.length - 1].id;
-            await yieldToLoop();
-          }
-          chunks.push(CLOSE);
-          const built = { version, body: await compressForCache(Buffer.concat(chunks)), ids, starts, ends };
-          const current = this.entries.get(lang);
-          if (!current || current.version <= version) this.entries.set(lang, built);
-          return built;
-        } finally {
-          this.building.delete(buildKey);
+  private async build(lang: Lang, version: number): Promise<BuiltList> {
+    const ids: number[] = [];
+    const starts: number[] = [];
+    const ends: number[] = [];
+    const chunks: Buffer[] = [OPEN];
+    let offset = OPEN.length;
+    for (let before = 2147483647; ;) {
+      const rows = await this.readPage(this.kind, before, CHUNK_ROWS);
+      let text = '';
+      for (const row of rows) {
+        const record = JSON.stringify(this.present(lang, row));
+        if (ids.length > 0) {
+          text += ',';
+          offset += 1;
         }
-      })();
-      this.building.set(buildKey, pending);
+        text += record;
+        ids.push(row.id);
+        starts.push(offset);
+        offset += Buffer.byteLength(record);
+        ends.push(offset);
+      }
+      chunks.push(Buffer.from(text));
+      if (rows.length < CHUNK_ROWS) break;
+      before = rows[rows.length - 1].id;
+      await yieldToLoop();
     }
-    return pending;
+    chunks.push(CLOSE);
+    return { version, body: await compressForCache(Buffer.concat(chunks)), ids, starts, ends };
   }
 }

@@ -3,6 +3,7 @@ import { type CachedBody, compressForCache, compressForCacheNow } from '../http/
 import type { Store } from '../db/database';
 import { followedBy, roleMembers } from '../db/social';
 import { presentUser } from '../present/user';
+import { Kept } from './kept';
 
 /**
  * How long what was read is used before it is read again. Changes committed through this process
@@ -18,17 +19,13 @@ const REPLIES_MAX = 5000;
 const COMPRESS_NOW_BYTES = 32 * 1024;
 
 interface Group {
-  at: number;
   /** False when there is no such group. */
   exists: boolean;
   /** Each member's record as JSON text, up to and including `"can_follow":`. */
   members: { id: number; head: string }[];
 }
 
-interface Follows {
-  at: number;
-  followed: Set<number>;
-}
+type Follows = Set<number>;
 
 interface Reply {
   group: Group;
@@ -42,13 +39,9 @@ interface Reply {
  * caller follows) and kept with its compressed forms until either part is read again.
  */
 export class MemberCache {
-  private groups = new Map<number, Group>();
-  private follows = new Map<number, Follows>();
-  private replies = new Map<string, Reply>();
-  private loadingGroups = new Map<number, Promise<Group>>();
-  private loadingFollows = new Map<number, Promise<Follows>>();
-  /** Counts what was forgotten, so that a read that overlapped a change is not kept. */
-  private generation = 0;
+  private readonly groups = new Kept<number, Group>(Infinity, FRESH_MS);
+  private readonly follows = new Kept<number, Follows>(Infinity, FRESH_MS);
+  private readonly replies = new Kept<string, Reply>(REPLIES_MAX);
   private readonly readGroup: (roleId: number) => Promise<Awaited<ReturnType<ReturnType<typeof roleMembers>>>>;
   private readonly readFollows: (memberId: number) => Promise<{ followed_id: number }[]>;
 
@@ -61,20 +54,13 @@ export class MemberCache {
     store.onChange((change) => {
       // A read under way may have seen the state from before the change: later requests do not wait for it.
       if ('all' in change) {
-        this.generation += 1;
-        this.groups.clear();
-        this.loadingGroups.clear();
-        this.follows.clear();
-        this.loadingFollows.clear();
+        this.groups.forgetWhere();
+        this.follows.forgetWhere();
       } else if ('member' in change || 'group' in change) {
         // A member's name, picture or status shows in every group list.
-        this.generation += 1;
-        this.groups.clear();
-        this.loadingGroups.clear();
+        this.groups.forgetWhere();
       } else if ('follows' in change) {
-        this.generation += 1;
-        this.follows.delete(change.follows);
-        this.loadingFollows.delete(change.follows);
+        this.follows.forget(change.follows);
       }
     });
   }
@@ -85,8 +71,8 @@ export class MemberCache {
    */
   reply(roleId: number, viewer: number): CachedBody | null | Promise<CachedBody | null> {
     const now = Date.now();
-    const group = this.group(roleId, now);
-    const follows = this.followsOf(viewer, now);
+    const group = this.groups.read(roleId, () => this.loadGroup(roleId), now);
+    const follows = this.follows.read(viewer, () => this.loadFollows(viewer), now);
     if (group instanceof Promise || follows instanceof Promise) {
       return Promise.all([group, follows]).then(([g, f]) => this.compose(roleId, viewer, g, f));
     }
@@ -99,10 +85,10 @@ export class MemberCache {
    */
   current(roleId: number, viewer: number): CachedBody | null {
     const now = Date.now();
-    const group = this.groups.get(roleId);
-    const follows = this.follows.get(viewer);
-    if (!group || !follows || now - group.at >= FRESH_MS || now - follows.at >= FRESH_MS) return null;
-    const kept = this.replies.get(`${roleId}:${viewer}`);
+    const group = this.groups.get(roleId, now);
+    const follows = this.follows.get(viewer, now);
+    if (!group || !follows) return null;
+    const kept = this.replies.get(`${roleId}:${viewer}`, now);
     return kept && kept.group === group && kept.follows === follows ? kept.body : null;
   }
 
@@ -121,73 +107,31 @@ export class MemberCache {
     let first = true;
     for (const m of group.members) {
       if (m.id === viewer) continue;
-      text += (first ? '' : ',') + m.head + (follows.followed.has(m.id) ? '0}' : '1}');
+      text += (first ? '' : ',') + m.head + (follows.has(m.id) ? '0}' : '1}');
       first = false;
     }
     text += ']}';
     const plain = Buffer.from(text);
     const keep = (body: CachedBody) => {
-      this.replies.delete(key);
-      if (this.replies.size >= REPLIES_MAX) this.replies.delete(this.replies.keys().next().value as string);
       this.replies.set(key, { group, follows, body });
       return body;
     };
     return plain.length <= COMPRESS_NOW_BYTES ? keep(compressForCacheNow(plain)) : compressForCache(plain).then(keep);
   }
 
-  private group(roleId: number, now: number): Promise<Group> | Group {
-    const hit = this.groups.get(roleId);
-    if (hit && now - hit.at < FRESH_MS) return hit;
-    return this.load(
-      this.loadingGroups,
-      roleId,
-      async () => {
-        const rows = await this.readGroup(roleId);
-        const members: Group['members'] = [];
-        for (const r of rows) {
-          if (r.id === null) continue;
-          const record = JSON.stringify(presentUser(this.app, { ...r, id: r.id }, 'ar', 'member'));
-          members.push({ id: r.id, head: `${record.slice(0, -1)},"can_follow":` });
-        }
-        return { at: Date.now(), exists: rows.length > 0, members };
-      },
-      this.groups,
-    );
+  private async loadGroup(roleId: number): Promise<Group> {
+    const rows = await this.readGroup(roleId);
+    const members: Group['members'] = [];
+    for (const r of rows) {
+      if (r.id === null) continue;
+      const record = JSON.stringify(presentUser(this.app, { ...r, id: r.id }, 'ar', 'member'));
+      members.push({ id: r.id, head: `${record.slice(0, -1)},"can_follow":` });
+    }
+    return { exists: rows.length > 0, members };
   }
 
-  private followsOf(memberId: number, now: number): Promise<Follows> | Follows {
-    const hit = this.follows.get(memberId);
-    if (hit && now - hit.at < FRESH_MS) return hit;
-    return this.load(
-      this.loadingFollows,
-      memberId,
-      async () => {
-        const rows = await this.readFollows(memberId);
-        return { at: Date.now(), followed: new Set(rows.map((r) => r.followed_id)) };
-      },
-      this.follows,
-    );
-  }
-
-  /** One read per key at a time; its result is kept unless something was forgotten meanwhile. */
-  private load<T>(
-    loading: Map<number, Promise<T>>,
-    key: number,
-    read: () => Promise<T>,
-    into: Map<number, T>,
-  ): Promise<T> {
-    const pending = loading.get(key);
-    if (pending) return pending;
-    const generation = this.generation;
-    const started = read()
-      .then((value) => {
-        if (generation === this.generation) into.set(key, value);
-        return value;
-      })
-      .finally(() => {
-        if (loading.get(key) === started) loading.delete(key);
-      });
-    loading.set(key, started);
-    return started;
+  private async loadFollows(memberId: number): Promise<Follows> {
+    const rows = await this.readFollows(memberId);
+    return new Set(rows.map((r) => r.followed_id));
   }
 }

@@ -1,12 +1,13 @@
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import { addViews } from '../db/articles';
 import type { DB } from '../db/schema';
+import { Kept } from './kept';
 
 /** How often counted views are written to the database. */
 export const VIEW_FLUSH_MS = 1000;
 
-/** Articles whose total is remembered at most; past that the memory starts over. */
+/** Articles whose total is remembered at most; the longest unseen make room. */
 const KNOWN_MAX = 50_000;
 
 /**
@@ -22,7 +23,7 @@ export class ViewCounter {
   /** Views being written by the flush under way. */
   private writing = new Map<number, number>();
   /** The total each article is known to have, this process's unwritten views included. */
-  private known = new Map<number, number>();
+  private known = new Kept<number, number>(KNOWN_MAX);
   /** Counts the flushes started, so that a read of the stored count can tell if one overlapped it. */
   private flushes = 0;
   private flushing: Promise<void> | null = null;
@@ -63,33 +64,33 @@ export class ViewCounter {
    */
   settle(id: number, stored: number, ticket: number | null): number {
     const unwritten = (this.pending.get(id) ?? 0) + (this.writing.get(id) ?? 0);
-    const before = this.known.get(id);
+    const before = this.known.get(id, 0);
     const certain = ticket !== null && ticket === this.flushes && !this.flushing;
     // Uncertain: the stored count may or may not hold the views being written; never count them twice.
     const read = certain ? stored + unwritten : stored + (this.pending.get(id) ?? 0);
     const total = before === undefined ? read : Math.max(before, read);
-    this.remember(id, total);
+    this.known.set(id, total);
     return total;
   }
 
   /** The total to show for an article read from the database without a ticket (in a list). */
   shown(id: number, stored: number): number {
-    return Math.max(this.known.get(id) ?? 0, stored + (this.pending.get(id) ?? 0));
+    return Math.max(this.known.get(id, 0) ?? 0, stored + (this.pending.get(id) ?? 0));
   }
 
   /** Counts one view of the article and returns its total, or null when its total is not known yet. */
   view(id: number): number | null {
     this.pending.set(id, (this.pending.get(id) ?? 0) + 1);
-    const before = this.known.get(id);
+    const before = this.known.get(id, 0);
     if (before === undefined) return null;
-    this.known.set(id, before + 1);
+    this.known.update(id, before + 1);
     return before + 1;
   }
 
   /** The article is gone: nothing of it needs writing or remembering. */
   forget(id: number): void {
     this.pending.delete(id);
-    this.known.delete(id);
+    this.known.forget(id);
   }
 
   /** Views not yet written, for tests and for the stop. */
@@ -97,11 +98,6 @@ export class ViewCounter {
     let n = 0;
     for (const v of this.pending.values()) n += v;
     return n;
-  }
-
-  private remember(id: number, total: number): void {
-    if (!this.known.has(id) && this.known.size >= KNOWN_MAX) this.known.clear();
-    this.known.set(id, total);
   }
 
   /** Writes the views counted so far, in one transaction. Waits for a flush already under way. */
@@ -124,29 +120,4 @@ export class ViewCounter {
       });
     return this.flushing;
   }
-}
-
-const counters = new WeakMap<Kysely<DB>, ViewCounter>();
-
-/** The view counter of the server's database. */
-export function viewCounter(db: Kysely<DB>): ViewCounter {
-  let counter = counters.get(db);
-  if (!counter) {
-    counter = new ViewCounter(db);
-    counters.set(db, counter);
-  }
-  return counter;
-}
-
-/**
- * Starts the periodic writing of views. Registered as a plugin of its own, so that its closing
- * (which writes the views left) runs before the server's database is closed.
- */
-export async function viewCounting(app: FastifyInstance): Promise<void> {
-  const counter = new ViewCounter(app.db, app.log);
-  counters.set(app.db, counter);
-  counter.start();
-  app.addHook('onClose', async () => {
-    await counter.stop();
-  });
 }

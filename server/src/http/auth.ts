@@ -3,7 +3,6 @@ import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Kysely } from 'kysely';
 import { findMemberByToken, insertToken } from '../db/accounts';
-import type { Store } from '../db/database';
 import type { DB } from '../db/schema';
 import type { UserRow } from '../db/tables/accounts';
 import { Refusal, refuse } from './refusal';
@@ -53,94 +52,10 @@ function bearerTokenHash(header: string | undefined): string | null {
   return m && m[1].length <= 200 ? sha256(m[1]) : null;
 }
 
-/** Tokens kept at most; the oldest entries make room for new ones. */
-const TOKEN_CACHE_ENTRIES = 10_000;
-
-/**
- * Recently looked-up tokens of one database: token hash → the member's row. It spares the
- * database a round trip on every signed-in request. A committed write that revokes a token or
- * changes a member makes it forget the affected entries at once, whichever server process on the
- * database committed it (other processes' through their notices). An entry's lifetime bounds how
- * long a change can go unseen should a notice be lost with the listening connection.
- */
-export class TokenCache {
-  private entries = new Map<string, { user: UserRow; until: number }>();
-  /**
-   * Counts the forgetting. A lookup that was under way while entries were forgotten may have read
-   * the state from before the change, so its result is not kept.
-   */
-  generation = 0;
-
-  constructor(private readonly maxEntries: number = TOKEN_CACHE_ENTRIES) {}
-
-  get size(): number {
-    return this.entries.size;
-  }
-
-  get(hash: string, at: number): UserRow | undefined {
-    const entry = this.entries.get(hash);
-    if (!entry) return undefined;
-    if (entry.until <= at) {
-      this.entries.delete(hash);
-      return undefined;
-    }
-    return entry.user;
-  }
-
-  /** Keeps `user` for `hash` until `until` (ms), unless something was forgotten since `generation`. */
-  put(hash: string, user: UserRow, until: number, generation: number): void {
-    if (generation !== this.generation) return;
-    this.entries.delete(hash);
-    while (this.entries.size >= this.maxEntries) {
-      const oldest = this.entries.keys().next();
-      if (oldest.done) break;
-      this.entries.delete(oldest.value);
-    }
-    this.entries.set(hash, { user, until });
-  }
-
-  forgetToken(hash: string): void {
-    this.generation += 1;
-    this.entries.delete(hash);
-  }
-
-  forgetAll(): void {
-    this.generation += 1;
-    this.entries.clear();
-  }
-
-  forgetMember(userId: number): void {
-    this.generation += 1;
-    for (const [hash, entry] of this.entries) {
-      if (entry.user.id === userId) this.entries.delete(hash);
-    }
-  }
-}
-
-const tokenCaches = new WeakMap<Store, TokenCache>();
-
-/**
- * The token cache of this store, created on first use. It forgets what every committed change
- * makes stale: a revoked token, or all tokens of a member whose row or tokens changed.
- */
-function tokenCache(store: Store): TokenCache {
-  let cache = tokenCaches.get(store);
-  if (!cache) {
-    const created = new TokenCache();
-    store.onChange((change) => {
-      if ('token' in change) created.forgetToken(change.token);
-      else if ('member' in change) created.forgetMember(change.member);
-      else if ('all' in change) created.forgetAll();
-    });
-    tokenCaches.set(store, created);
-    cache = created;
-  }
-  return cache;
-}
-
-async function lookUp(store: Store, hash: string, cacheMs: number): Promise<UserRow | null> {
+async function lookUp(app: FastifyInstance, hash: string, cacheMs: number): Promise<UserRow | null> {
+  const store = app.store;
   // While a notice of another process could be missed, nothing is kept.
-  const cache = cacheMs > 0 && store.hearsAll ? tokenCache(store) : null;
+  const cache = cacheMs > 0 && store.hearsAll ? app.caches.tokens : null;
   const startedAt = Date.now();
   const cached = cache?.get(hash, startedAt);
   if (cached) return cached;
@@ -193,10 +108,10 @@ function admit(
 export function requireUser(req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
   const hash = bearerTokenHash(req.headers.authorization);
   if (!hash) return refuseSession(reply);
-  const { store, config } = req.server;
-  const cached = config.tokenCacheMs > 0 ? tokenCache(store).get(hash, Date.now()) : undefined;
+  const app = req.server;
+  const cached = app.config.tokenCacheMs > 0 ? app.caches.tokens.get(hash, Date.now()) : undefined;
   if (cached) return admit(req, reply, done, hash, cached);
-  lookUp(store, hash, config.tokenCacheMs).then((user) => admit(req, reply, done, hash, user), done);
+  lookUp(app, hash, app.config.tokenCacheMs).then((user) => admit(req, reply, done, hash, user), done);
 }
 
 /**
@@ -206,5 +121,5 @@ export function requireUser(req: FastifyRequest, reply: FastifyReply, done: Hook
 export function cachedMember(app: FastifyInstance, req: IncomingMessage): UserRow | undefined {
   if (app.config.tokenCacheMs <= 0) return undefined;
   const hash = bearerTokenHash(req.headers.authorization);
-  return hash ? tokenCache(app.store).get(hash, Date.now()) : undefined;
+  return hash ? app.caches.tokens.get(hash, Date.now()) : undefined;
 }

@@ -1,15 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { cachedMember, requireUser } from '../http/auth';
-import { COMPRESS_MIN_BYTES, writeCached } from '../http/compression';
-import { API_HEADERS } from '../http/headers';
+import { requireUser } from '../http/auth';
 import type { Lang } from '../../../common/language';
-import { Refusal, languageOf, requestLang, tr } from '../http/refusal';
-import { ArticleCache } from '../caches/articles';
+import { Refusal, requestLang, tr } from '../http/refusal';
 import { readCursor } from '../http/cursor';
 import { readContent } from '../services/pictures';
 import * as articles from '../services/articles';
 import { writeLimit } from '../services/limits';
-import { viewCounter } from '../caches/views';
 import { presentArticle, type ArticleFields } from '../present/content';
 import {
   type Form,
@@ -35,7 +31,7 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
   const auth = { onRequest: requireUser };
   const withId = { ...auth, schema: { params: idParams } };
   const present = (lang: Lang, rows: ArticleFields[]) => {
-    const views = viewCounter(app.db);
+    const views = app.caches.views;
     return rows.map((r) => presentArticle(app.config, lang, { ...r, views: views.shown(r.id, Number(r.views)) }));
   };
 
@@ -85,15 +81,7 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
     return { message: tr(req, 'تم حذف المقال بنجاح', 'The article was deleted successfully') };
   });
 
-  const views = new ArticleCache(app.config, app.store);
-  // An article at hand whose reply is too small to be compressed: as the route below.
-  app.fastPaths.getWithId(`${app.prefix}/article/`, '/view', (req, res, id) => {
-    if (!cachedMember(app, req)) return false;
-    const text = views.viewNow(id, languageOf(req.headers.language), COMPRESS_MIN_BYTES);
-    if (text === null) return false;
-    writeCached(req, res, { plain: Buffer.from(text), gzip: null, br: null }, API_HEADERS);
-    return true;
-  });
+  const views = app.caches.articles;
   app.get<{ Params: IdParams }>('/article/:id/view', withId, (req, reply) => {
     const text = views.view(req.params.id, requestLang(req));
     if (text instanceof Promise) return text.then((t) => sendView(reply, t));

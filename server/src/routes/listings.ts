@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { cachedMember, requireUser } from '../http/auth';
+import { requireUser } from '../http/auth';
 import type { Lang } from '../../../common/language';
-import { Refusal, languageOf, requestLang, tr } from '../http/refusal';
-import { sendCached, sendFresh, writeCached } from '../http/compression';
-import { API_HEADERS } from '../http/headers';
+import { Refusal, requestLang, tr } from '../http/refusal';
+import { sendCached, sendFresh } from '../http/compression';
 import { type Cursor, pageStart, readCursor } from '../http/cursor';
-import { type BuiltList, ListCache, listPage } from '../caches/lists';
+import { type BuiltList, listPage } from '../caches/lists';
 import { readContent } from '../services/pictures';
 import { writeLimit } from '../services/limits';
 import * as listings from '../services/listings';
@@ -54,15 +53,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   const { kind, prefix } = info;
   const [nounAr, nounEn] = info.noun;
   const fieldRules = rules(info);
-  const cache = new ListCache(app.store, kind, (lang, row) => presentListing(app.config, lang, row));
-  // The whole list, while it is current, to a member whose token is in the cache: as the route below.
-  app.fastPaths.get(`${app.prefix}/${prefix}/all-index`, (req, res) => {
-    const list = cache.current(languageOf(req.headers.language));
-    if (!list || !cachedMember(app, req)) return false;
-    writeCached(req, res, list.body, API_HEADERS);
-    return true;
-  });
-
+  const cache = app.caches.lists[kind];
   /**
    * A text given in Arabic and in English. One of the two may be left empty: replies then show
    * the other one in both languages.

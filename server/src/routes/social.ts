@@ -1,9 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { cachedMember, requireUser } from '../http/auth';
-import { type CachedBody, sendCached, writeCached } from '../http/compression';
-import { API_HEADERS } from '../http/headers';
+import { requireUser } from '../http/auth';
+import { type CachedBody, sendCached } from '../http/compression';
 import { Refusal, requestLang, tr } from '../http/refusal';
-import { MemberCache } from '../caches/members';
 import { presentUser } from '../present/user';
 import { writeLimit } from '../services/limits';
 import * as social from '../services/social';
@@ -18,15 +16,7 @@ export default async function socialRoutes(app: FastifyInstance): Promise<void> 
   const withId = { onRequest: requireUser, schema: { params: idParams } };
   const followWrite = { ...withId, preHandler: writeLimit(app, 'follows') };
 
-  const groups = new MemberCache(app, app.store);
-  // A group's members, when the reply for this member is at hand: as the route below.
-  app.fastPaths.getWithId(`${app.prefix}/role/`, '/users', (req, res, id) => {
-    const user = cachedMember(app, req);
-    const body = user && groups.current(id, user.id);
-    if (!body) return false;
-    writeCached(req, res, body, API_HEADERS);
-    return true;
-  });
+  const groups = app.caches.members;
   app.get<{ Params: IdParams }>('/role/:id/users', { ...withId, config: { sendsCached: true } }, (req, reply) => {
     const body = groups.reply(req.params.id, req.user.id);
     if (body instanceof Promise) return body.then((b) => sendGroup(req, reply, b));

@@ -9,7 +9,6 @@ import {
   updateArticle,
 } from '../db/articles';
 import { savePicture } from '../db/pictures';
-import { viewCounter } from '../caches/views';
 import type { Cursor } from '../http/cursor';
 import { Refusal } from '../http/refusal';
 import type { PreparedPicture } from './pictures';
@@ -82,7 +81,7 @@ export async function remove(app: FastifyInstance, id: number, userId: number): 
     await deleteArticle(tx.db, current);
     tx.changed({ article: current.id });
   });
-  viewCounter(app.db).forget(current.id);
+  app.caches.views.forget(current.id);
 }
 
 /** Adds the member's comment to the article; returns its id. */
