@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../boot/config';
 import type { DB } from './schema';
@@ -41,23 +41,28 @@ type ChangeListener = (change: Change) => void;
 pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
 
 /**
- * Kysely prepares every statement anew for each query; preparing costs more than running most of
- * ours. Statements are kept by their SQL text (parameters travel separately, so the number of
- * distinct texts is small) and reused; the cache starts over if it ever grows large.
+ * The connection as Kysely's SQLite dialect takes it (its `SqliteDatabase`), with prepared
+ * statements kept: Kysely prepares every statement anew for each query, and preparing costs more
+ * than running most of ours. Statements are kept by their SQL text (parameters travel separately,
+ * so the number of distinct texts is small) and reused; the cache starts over if it ever grows large.
  */
-function cacheStatements(conn: Database.Database, max = 500): void {
-  const prepare = conn.prepare.bind(conn);
+function withKeptStatements(conn: Database.Database, max = 500): SqliteDatabase {
   const cache = new Map<string, Database.Statement>();
-  conn.prepare = ((source: string, ...rest: unknown[]) => {
-    if (rest.length > 0) return (prepare as (...a: unknown[]) => Database.Statement)(source, ...rest);
-    let statement = cache.get(source);
-    if (!statement) {
-      if (cache.size >= max) cache.clear();
-      statement = prepare(source);
-      cache.set(source, statement);
-    }
-    return statement;
-  }) as typeof conn.prepare;
+  return {
+    close: () => conn.close(),
+    get inTransaction() {
+      return conn.inTransaction;
+    },
+    prepare(source: string) {
+      let statement = cache.get(source);
+      if (!statement) {
+        if (cache.size >= max) cache.clear();
+        statement = conn.prepare(source);
+        cache.set(source, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 /** The server's database: the query builder, and transactions that announce what they changed. */
@@ -150,8 +155,7 @@ export function sqlite(file: string): Store {
   conn.pragma('synchronous = NORMAL');
   conn.pragma('foreign_keys = ON');
   conn.pragma('busy_timeout = 5000');
-  cacheStatements(conn);
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: conn }) });
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withKeptStatements(conn) }) });
   return new Store(db, 'sqlite', async () => {
     // Closed last, when nothing else runs: everything goes into the main file first.
     try {

@@ -6,6 +6,11 @@ import type { FastifyInstance, onRequestHookHandler, onResponseHookHandler } fro
  * temporary files of its disk mode; requests that cannot carry an upload (GET, HEAD) have none,
  * and those two hooks were a good part of what a cached reply costs. They are kept, as route
  * hooks, on the routes that take a body.
+ *
+ * This is the server's one run-time patch of Fastify, and it stays: the plugin has no option to
+ * leave those hooks out, and it is registered through fastify-plugin, so its hooks land on the
+ * root instance whatever scope registers it. `addHook` is replaced only while the plugin
+ * registers, and only for those two hook names.
  */
 export async function registerUploads(app: FastifyInstance, options: FastifyMultipartOptions): Promise<void> {
   const held: { onRequest: onRequestHookHandler[]; onResponse: onResponseHookHandler[] } = {
