@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import { both } from '../texts';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -104,7 +105,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     childLoggerFactory: lazyRequestLogger,
     // A path that cannot be decoded names nothing we have.
     frameworkErrors: (_err, _req, reply) => {
-      void refuse(reply, 404, 'الصفحة أو العنصر المطلوب غير موجود', 'The requested page or item was not found');
+      void refuse(reply, 404, ...both((t) => t.requests.pageNotFound));
     },
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { both } from '../texts';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -75,11 +76,7 @@ async function lookUp(app: FastifyInstance, hash: string, cacheMs: number): Prom
 
 /** The refusal of a request whose token is unknown, revoked or expired. */
 export function sessionInvalid(): Refusal {
-  return new Refusal(
-    401,
-    'انتهت صلاحية الدخول، سجّل الدخول مرة أخرى',
-    'Your session is not valid. Please sign in again.',
-  );
+  return new Refusal(401, ...both((t) => t.accounts.sessionInvalid));
 }
 
 function refuseSession(reply: FastifyReply): void {

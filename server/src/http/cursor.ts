@@ -1,4 +1,5 @@
 import { Refusal } from './refusal';
+import { both } from '../texts';
 
 /** Largest page a cursor may ask for. */
 export const PAGE_MAX = 500;
@@ -29,11 +30,7 @@ export function readCursor(query: unknown): Cursor | null {
   if (q.before !== undefined) {
     const n = whole(q.before);
     if (n === null || n < 1 || n > ID_MAX) {
-      throw new Refusal(
-        422,
-        'قيمة before يجب أن تكون رقم عنصر صحيحاً موجباً',
-        'before must be the id of a record: a positive whole number',
-      );
+      throw new Refusal(422, ...both((t) => t.requests.cursorBefore));
     }
     before = n;
   }
@@ -41,11 +38,7 @@ export function readCursor(query: unknown): Cursor | null {
   if (q.limit !== undefined) {
     const n = whole(q.limit);
     if (n === null || n < 1 || n > PAGE_MAX) {
-      throw new Refusal(
-        422,
-        `قيمة limit يجب أن تكون رقماً صحيحاً من 1 إلى ${PAGE_MAX}`,
-        `limit must be a whole number from 1 to ${PAGE_MAX}`,
-      );
+      throw new Refusal(422, ...both((t) => t.requests.cursorLimit(PAGE_MAX)));
     }
     limit = n;
   }

@@ -1,6 +1,7 @@
 // The checks of what members send: the route schemas (the shape of paths and bodies) and the
 // field checks, each refusing in both languages with the text the app shows.
 import { isEmail } from '../../../common/email';
+import { both, bothOf } from '../texts';
 import { Refusal } from './refusal';
 
 // --- route schemas
@@ -50,18 +51,14 @@ export interface TextRule {
  */
 export function requiredText(value: string | undefined, rule: TextRule): string {
   if (value === undefined || value.trim() === '') {
-    throw new Refusal(422, `${rule.label[0]} مطلوب`, `${rule.label[1]} is required`);
+    throw new Refusal(422, ...bothOf(rule.label, (t, label) => t.fields.required(label)));
   }
   return boundedText(value, rule);
 }
 
 export function boundedText(value: string, rule: TextRule): string {
   if (value.length > rule.max) {
-    throw new Refusal(
-      422,
-      `${rule.label[0]} يجب ألا يزيد عن ${rule.max} حرفاً`,
-      `${rule.label[1]} must be at most ${rule.max} characters long`,
-    );
+    throw new Refusal(422, ...bothOf(rule.label, (t, label) => t.fields.tooLong(label, rule.max)));
   }
   return value;
 }
@@ -85,24 +82,16 @@ export function parsePrice(raw: string): number {
   const m = /^(\d{1,10})(?:\.(\d{1,2}))?$/.exec(text);
   if (!m) {
     if (/^-/.test(text)) {
-      throw new Refusal(422, 'السعر لا يمكن أن يكون سالباً', 'The price cannot be negative');
+      throw new Refusal(422, ...both((t) => t.fields.priceNegative));
     }
     if (/^\d+\.\d{3,}$/.test(text)) {
-      throw new Refusal(422, 'السعر يقبل خانتين عشريتين على الأكثر', 'The price can have at most two decimal places');
+      throw new Refusal(422, ...both((t) => t.fields.priceDecimals));
     }
-    throw new Refusal(
-      422,
-      'السعر يجب أن يكون رقماً، مثل 150 أو 99.50',
-      'The price must be a number, such as 150 or 99.50',
-    );
+    throw new Refusal(422, ...both((t) => t.fields.priceNotNumber));
   }
   const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
   if (cents > MAX_PRICE_CENTS) {
-    throw new Refusal(
-      422,
-      'السعر أكبر من المسموح (10,000,000 ر.س)',
-      'The price is larger than allowed (SAR 10,000,000)',
-    );
+    throw new Refusal(422, ...both((t) => t.fields.priceTooLarge));
   }
   return cents;
 }
@@ -111,11 +100,7 @@ export function parsePrice(raw: string): number {
 export function parseMobile(raw: string): string {
   const digits = asciiDigits(raw).replace(/[\s()-]/g, '');
   if (raw.length > 20 || !/^\+?\d{3,15}$/.test(digits)) {
-    throw new Refusal(
-      422,
-      'رقم الجوال غير صحيح، اكتب الأرقام فقط مثل 0501234567',
-      'The mobile number is not valid; type digits only, such as 0501234567',
-    );
+    throw new Refusal(422, ...both((t) => t.fields.listingMobileInvalid));
   }
   return raw;
 }
@@ -135,45 +120,39 @@ const invalid = (ar: string, en: string) => new Refusal(422, ar, en);
 /** The email field, checked for presence and form; kept as typed. */
 export function checkEmail(value: string | undefined): string {
   if (value === undefined || value === '') {
-    throw invalid('حقل البريد الالكتروني مطلوب', 'Email is required');
+    throw invalid(...both((t) => t.fields.emailRequired));
   }
   if (value.length > MAX_EMAIL_LENGTH || !isEmail(value)) {
-    throw invalid('يجب ادخال بريد الكتروني صالح', 'Enter a valid email');
+    throw invalid(...both((t) => t.fields.emailInvalid));
   }
   return value;
 }
 
 export function checkName(value: string | undefined): string {
-  if (value === undefined || value.trim() === '') throw invalid('حقل الإسم مطلوب', 'Name is required');
+  if (value === undefined || value.trim() === '') throw invalid(...both((t) => t.fields.nameRequired));
   if (value.length < MIN_NAME_LENGTH) {
-    throw invalid('الإسم يجب أن يكون من 3 أحرف فأكثر', 'The name must be 3 characters or more');
+    throw invalid(...both((t) => t.fields.nameTooShort));
   }
   if (value.length > MAX_NAME_LENGTH) {
-    throw invalid(
-      `الإسم يجب ألا يزيد عن ${MAX_NAME_LENGTH} حرفاً`,
-      `The name must be at most ${MAX_NAME_LENGTH} characters`,
-    );
+    throw invalid(...both((t) => t.fields.nameTooLong(MAX_NAME_LENGTH)));
   }
   return value;
 }
 
 /** A new password and its confirmation: present, long enough, not absurdly long, equal. */
 export function checkNewPassword(password: string | undefined, confirmation: string | undefined): string {
-  if (password === undefined || password === '') throw invalid('حقل كلمة المرور مطلوب', 'Password is required');
+  if (password === undefined || password === '') throw invalid(...both((t) => t.fields.passwordRequired));
   if (confirmation === undefined || confirmation === '') {
-    throw invalid('حقل تأكيد كلمة المرور مطلوب', 'Password confirmation is required');
+    throw invalid(...both((t) => t.fields.confirmationRequired));
   }
   if (password.length < MIN_PASSWORD_LENGTH) {
-    throw invalid('كلمة المرور يجب أن تكون 6 أحرف على الأقل', 'The password must be at least 6 characters long');
+    throw invalid(...both((t) => t.fields.passwordTooShort));
   }
   if (password.length > MAX_PASSWORD_LENGTH) {
-    throw invalid(
-      `كلمة المرور يجب ألا تزيد عن ${MAX_PASSWORD_LENGTH} حرفاً`,
-      `The password must be at most ${MAX_PASSWORD_LENGTH} characters long`,
-    );
+    throw invalid(...both((t) => t.fields.passwordTooLong(MAX_PASSWORD_LENGTH)));
   }
   if (password !== confirmation) {
-    throw invalid('كلمة المرور وتأكيد كلمة المرور غير متطابقين', 'The password and its confirmation do not match');
+    throw invalid(...both((t) => t.fields.passwordMismatch));
   }
   return password;
 }
@@ -183,10 +162,10 @@ const PROFILE_MOBILE = /^\+?[0-9][0-9 \-()]*$/;
 /** The mobile number of a member's profile. */
 export function checkMobile(value: string | undefined): string {
   if (value === undefined || value.trim() === '') {
-    throw invalid('حقل رقم الجوال مطلوب', 'Mobile number is required');
+    throw invalid(...both((t) => t.fields.mobileRequired));
   }
   if (value.length < 10 || value.length > 20 || !PROFILE_MOBILE.test(value)) {
-    throw invalid('رقم الجوال المدخل غير صحيح', 'Invalid phone number');
+    throw invalid(...both((t) => t.fields.mobileInvalid));
   }
   return value;
 }
@@ -201,13 +180,10 @@ const COMMENT_MAX = 300;
 /** A comment, kept as typed: blanks count, as they do in the app's own check. */
 export function checkComment(text: string): string {
   if (text.length === 0) {
-    throw invalid('حقل التعليق يجب أن لا يكون فارغاً', 'The comment must not be empty');
+    throw invalid(...both((t) => t.fields.commentEmpty));
   }
   if (text.length > COMMENT_MAX) {
-    throw invalid(
-      `التعليق يجب ألا يزيد عن ${COMMENT_MAX} حرفاً`,
-      `The comment must be at most ${COMMENT_MAX} characters long`,
-    );
+    throw invalid(...both((t) => t.fields.commentTooLong(COMMENT_MAX)));
   }
   return text;
 }
@@ -216,13 +192,10 @@ const MESSAGE_MAX = 500;
 
 export function checkMessage(text: string): string {
   if (text.trim() === '') {
-    throw invalid('حقل نص الرسالة مطلوب', 'The message text is required');
+    throw invalid(...both((t) => t.fields.messageRequired));
   }
   if (text.length > MESSAGE_MAX) {
-    throw invalid(
-      `نص الرسالة يجب ألا يزيد عن ${MESSAGE_MAX} حرفاً`,
-      `The message must be at most ${MESSAGE_MAX} characters long`,
-    );
+    throw invalid(...both((t) => t.fields.messageTooLong(MESSAGE_MAX)));
   }
   return text;
 }

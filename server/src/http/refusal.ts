@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { both } from '../texts';
 import type { Lang } from '../../../common/language';
 
 /** The language of a request: English when the `Language` header says "en", Arabic otherwise. */
@@ -34,8 +35,7 @@ export function refuse(reply: FastifyReply, status: number, messageAr: string, m
   return reply.code(status).send({ message: tr(reply.request, messageAr, messageEn), status });
 }
 
-const GENERIC_AR = 'حدث خطأ غير متوقع، حاول مرة أخرى لاحقاً';
-const GENERIC_EN = 'Something went wrong on our side. Please try again later.';
+const [GENERIC_AR, GENERIC_EN] = both((t) => t.requests.failed);
 
 /** JSON for every outcome: refusals, validation errors, oversize bodies, unknown routes and crashes. */
 export function installErrorHandling(
@@ -51,9 +51,9 @@ export function installErrorHandling(
     if ((err as FastifyError).validation) {
       // A path whose id is not a valid one names no record.
       if ((err as FastifyError).validationContext === 'params') {
-        return refuse(reply, 404, 'العنصر المطلوب غير موجود', 'The requested item was not found');
+        return refuse(reply, 404, ...both((t) => t.requests.itemNotFound));
       }
-      return refuse(reply, 422, 'البيانات المرسلة غير صالحة', 'The data sent is not valid');
+      return refuse(reply, 422, ...both((t) => t.requests.dataInvalid));
     }
     if (
       statusCode === 413 ||
@@ -63,22 +63,17 @@ export function installErrorHandling(
       code === 'FST_FILES_LIMIT' ||
       code === 'FST_FIELDS_LIMIT'
     ) {
-      return refuse(reply, 413, 'حجم الملف المرسل أكبر من المسموح', 'The upload is larger than allowed');
+      return refuse(reply, 413, ...both((t) => t.requests.uploadTooLarge));
     }
     if (statusCode === 429) {
-      return refuse(
-        reply,
-        429,
-        'محاولات كثيرة، انتظر دقيقة ثم حاول مرة أخرى',
-        'Too many attempts. Please wait a minute and try again.',
-      );
+      return refuse(reply, 429, ...both((t) => t.requests.tooManyAttempts));
     }
     if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return refuse(reply, 415, 'نوع المحتوى المرسل غير مدعوم', 'The content type of the request is not supported');
+      return refuse(reply, 415, ...both((t) => t.requests.contentTypeUnsupported));
     }
     if (statusCode >= 400 && statusCode < 500) {
       // Malformed JSON, bad multipart framing, an empty JSON body and the like: the request is at fault.
-      return refuse(reply, statusCode === 404 ? 404 : 422, 'الطلب غير صالح', 'The request is not valid');
+      return refuse(reply, statusCode === 404 ? 404 : 422, ...both((t) => t.requests.requestInvalid));
     }
     req.log.error({ err }, 'request failed');
     return refuse(reply, 500, GENERIC_AR, GENERIC_EN);
@@ -86,6 +81,6 @@ export function installErrorHandling(
 
   app.setNotFoundHandler((req, reply) => {
     if (fallback?.(req, reply)) return reply;
-    return refuse(reply, 404, 'الصفحة أو العنصر المطلوب غير موجود', 'The requested page or item was not found');
+    return refuse(reply, 404, ...both((t) => t.requests.pageNotFound));
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { both } from '../texts';
 import { requireUser } from '../http/auth';
 import { Refusal, requestLang, tr } from '../http/refusal';
 import { presentUser } from '../present/user';
@@ -19,8 +20,8 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
   };
   app.post<{ Body: Form<LoginFields> }>('/login', login, async (req) => {
     const { email, password } = req.body ?? {};
-    if (email === undefined || email === '') throw invalid('حقل البريد الالكتروني مطلوب', 'Email is required');
-    if (password === undefined || password === '') throw invalid('حقل كلمة المرور مطلوب', 'Password is required');
+    if (email === undefined || email === '') throw invalid(...both((t) => t.fields.emailRequired));
+    if (password === undefined || password === '') throw invalid(...both((t) => t.fields.passwordRequired));
 
     const lang = requestLang(req);
     const pushToken = optionalShort(req.body?.push_token);
@@ -54,7 +55,7 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
       { push_token: optionalShort(body.push_token) ?? '', uuid: optionalShort(body.uuid) ?? '' },
     );
     return {
-      message: tr(req, 'تم إنشاء الحساب بنجاح', 'Your account has been created'),
+      message: tr(req, ...both((t) => t.accounts.accountCreated)),
     };
   });
 
@@ -63,11 +64,7 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
     const email = checkEmail(req.body?.email);
     await accounts.forgotPassword(app, email, requestLang(req));
     return {
-      message: tr(
-        req,
-        'إذا كان البريد الإلكتروني مسجلاً لدينا فستصلك رسالة فيها رابط لاختيار كلمة مرور جديدة',
-        'If this email is registered with us, a message with a link to choose a new password is on its way',
-      ),
+      message: tr(req, ...both((t) => t.accounts.resetMailOnItsWay)),
     };
   });
 
@@ -83,6 +80,6 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
 
   app.get('/logout', { onRequest: requireUser }, async (req) => {
     await accounts.signOut(app, req.tokenHash);
-    return { message: tr(req, 'تم تسجيل الخروج', 'You have signed out') };
+    return { message: tr(req, ...both((t) => t.accounts.signedOut)) };
   });
 }

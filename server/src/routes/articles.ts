@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { both } from '../texts';
 import { requireUser } from '../http/auth';
 import type { Lang } from '../../../common/language';
 import { Refusal, requestLang, tr } from '../http/refusal';
@@ -19,8 +20,8 @@ import {
   requiredText,
 } from '../http/fields';
 
-const SUBJECT: TextRule = { label: ['عنوان المقال', 'The article title'], max: 200 };
-const BODY: TextRule = { label: ['محتوى المقال', 'The article content'], max: 20000 };
+const SUBJECT: TextRule = { label: both((t) => t.articles.title), max: 200 };
+const BODY: TextRule = { label: both((t) => t.articles.content), max: 20000 };
 
 function sendView(reply: FastifyReply, text: string | null): FastifyReply {
   if (text === null) throw articles.articleNotFound();
@@ -49,7 +50,7 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
     const body = requiredText(fields.body, BODY);
     const created = await articles.create(app, req.user.id, { subject, body }, picture);
     return reply.code(201).send({
-      message: tr(req, 'تمت إضافة المقال بنجاح', 'The article was added successfully'),
+      message: tr(req, ...both((t) => t.articles.added)),
       data: presentArticle(app.config, requestLang(req), created),
     });
   });
@@ -65,20 +66,20 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
       changes.subject = subject.trim() === '' ? requiredText(subject, SUBJECT) : boundedText(subject, SUBJECT);
     if (body !== undefined) changes.body = body.trim() === '' ? requiredText(body, BODY) : boundedText(body, BODY);
     if (Object.keys(changes).length === 0 && !picture) {
-      throw new Refusal(422, 'لم يتم إرسال أي تعديل', 'Nothing to change was sent');
+      throw new Refusal(422, ...both((t) => t.accounts.nothingChangeSent));
     }
     const updated = await articles.update(app, current, changes, picture);
     return {
       message: picture
-        ? tr(req, 'تم تحديث صورة المقال بنجاح', 'The article picture was updated successfully')
-        : tr(req, 'تم تحديث المقال بنجاح', 'The article was updated successfully'),
+        ? tr(req, ...both((t) => t.articles.pictureUpdated))
+        : tr(req, ...both((t) => t.articles.updated)),
       data: presentArticle(app.config, requestLang(req), updated),
     };
   });
 
   app.post<{ Params: IdParams }>('/article/:id/destroy', withId, async (req) => {
     await articles.remove(app, req.params.id, req.user.id);
-    return { message: tr(req, 'تم حذف المقال بنجاح', 'The article was deleted successfully') };
+    return { message: tr(req, ...both((t) => t.articles.deleted)) };
   });
 
   const views = app.caches.articles;
@@ -97,7 +98,7 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
     const text = checkComment(req.body?.comment ?? '');
     const id = await articles.comment(app, req.params.id, req.user.id, text);
     return reply.code(201).send({
-      message: tr(req, 'تمت إضافة التعليق بنجاح', 'Your comment was added successfully'),
+      message: tr(req, ...both((t) => t.articles.commentAdded)),
       data: { id },
     });
   });

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { both, bothOf } from '../texts';
 import { requireUser } from '../http/auth';
 import type { Lang } from '../../../common/language';
 import { Refusal, requestLang, tr } from '../http/refusal';
@@ -26,17 +27,15 @@ import {
 const NAME_MAX = 150;
 const DESCRIPTION_MAX = 5000;
 
-function capitalised(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
 function rules(info: KindInfo) {
-  const [ar, en] = info.noun;
   return {
-    name_ar: { label: [`عنوان ${ar} بالعربية`, `The ${en} title in Arabic`], max: NAME_MAX },
-    name_en: { label: [`عنوان ${ar} بالإنجليزية`, `The ${en} title in English`], max: NAME_MAX },
-    description_ar: { label: [`وصف ${ar} بالعربية`, `The ${en} description in Arabic`], max: DESCRIPTION_MAX },
-    description_en: { label: [`وصف ${ar} بالإنجليزية`, `The ${en} description in English`], max: DESCRIPTION_MAX },
+    name_ar: { label: bothOf(info.noun, (t, noun) => t.listings.titleArabic(noun)), max: NAME_MAX },
+    name_en: { label: bothOf(info.noun, (t, noun) => t.listings.titleEnglish(noun)), max: NAME_MAX },
+    description_ar: { label: bothOf(info.noun, (t, noun) => t.listings.descriptionArabic(noun)), max: DESCRIPTION_MAX },
+    description_en: {
+      label: bothOf(info.noun, (t, noun) => t.listings.descriptionEnglish(noun)),
+      max: DESCRIPTION_MAX,
+    },
   } as const;
 }
 
@@ -51,7 +50,6 @@ function sendList(req: FastifyRequest, reply: FastifyReply, list: BuiltList, cur
 
 function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   const { kind, prefix } = info;
-  const [nounAr, nounEn] = info.noun;
   const fieldRules = rules(info);
   const cache = app.caches.lists[kind];
   /**
@@ -67,11 +65,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     const ar = fields[arName] ?? '';
     const en = fields[enName] ?? '';
     if (ar.trim() === '' && en.trim() === '') {
-      throw new Refusal(
-        422,
-        `${label[0]} مطلوب بالعربية أو بالإنجليزية`,
-        `${label[1]} is required, in Arabic or in English`,
-      );
+      throw new Refusal(422, ...bothOf(label, (t, name) => t.listings.requiredInEither(name)));
     }
     return { [arName]: boundedText(ar, fieldRules[arName]), [enName]: boundedText(en, fieldRules[enName]) } as Record<
       A | E,
@@ -117,12 +111,22 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   app.post(`/${prefix}/create`, { ...auth, preHandler: writeLimit(app, 'listings') }, async (req, reply) => {
     const { fields, picture } = await readContent(req);
     const texts = {
-      ...textPair(fields, 'name_ar', 'name_en', [`عنوان ${nounAr}`, `The ${nounEn} title`]),
-      ...textPair(fields, 'description_ar', 'description_en', [`وصف ${nounAr}`, `The ${nounEn} description`]),
+      ...textPair(
+        fields,
+        'name_ar',
+        'name_en',
+        bothOf(info.noun, (t, noun) => t.listings.title(noun)),
+      ),
+      ...textPair(
+        fields,
+        'description_ar',
+        'description_en',
+        bothOf(info.noun, (t, noun) => t.listings.description(noun)),
+      ),
     };
     const extra = pricedFields(fields);
     if (!picture) {
-      throw new Refusal(422, `صورة ${nounAr} مطلوبة`, `A picture of the ${nounEn} is required`);
+      throw new Refusal(422, ...bothOf(info.noun, (t, noun) => t.listings.pictureRequired(noun)));
     }
     const created = await listings.create(
       app,
@@ -130,7 +134,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
       picture,
     );
     return reply.code(201).send({
-      message: tr(req, `تمت إضافة ${nounAr} بنجاح`, `${capitalised(nounEn)} was added successfully`),
+      message: tr(req, ...bothOf(info.noun, (t, noun) => t.listings.added(noun))),
       data: presentListing(app.config, requestLang(req), created),
     });
   });
@@ -152,18 +156,18 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     }
     Object.assign(changes, pricedFields(nonEmpty));
     if (Object.keys(changes).length === 0 && !picture) {
-      throw new Refusal(422, 'لم يتم إرسال أي تعديل', 'Nothing to change was sent');
+      throw new Refusal(422, ...both((t) => t.accounts.nothingChangeSent));
     }
     const updated = await listings.update(app, info, current, changes, picture);
     const message = picture
-      ? tr(req, `تم تحديث صورة ${nounAr} بنجاح`, `The ${nounEn} picture was updated successfully`)
-      : tr(req, `تم تحديث بيانات ${nounAr} بنجاح`, `The ${nounEn} was updated successfully`);
+      ? tr(req, ...bothOf(info.noun, (t, noun) => t.listings.pictureUpdated(noun)))
+      : tr(req, ...bothOf(info.noun, (t, noun) => t.listings.updated(noun)));
     return { message, data: presentListing(app.config, requestLang(req), updated) };
   });
 
   app.post<{ Params: IdParams }>(`/${prefix}/:id/destroy`, withId, async (req, reply) => {
     await listings.remove(app, info, req.params.id, req.user.id);
-    return reply.send({ message: tr(req, `تم حذف ${nounAr} بنجاح`, `The ${nounEn} was deleted successfully`) });
+    return reply.send({ message: tr(req, ...bothOf(info.noun, (t, noun) => t.listings.deleted(noun))) });
   });
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { both } from '../texts';
 import { requireUser } from '../http/auth';
 import { requestLang, tr } from '../http/refusal';
 import { presentMessage } from '../present/content';
@@ -29,13 +30,13 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
     const text = checkMessage(req.body?.message ?? '');
     const id = await messages.send(app, req.user.id, req.params.id, text);
     return reply.code(201).send({
-      message: tr(req, 'تم إرسال الرسالة بنجاح', 'The message was sent successfully'),
+      message: tr(req, ...both((t) => t.messages.sent)),
       data: { id },
     });
   });
 
   app.get<{ Params: IdParams }>('/message/:id/destroy', { ...auth, schema: { params: idParams } }, async (req) => {
     await messages.remove(app, req.user.id, req.params.id);
-    return { message: tr(req, 'تم حذف الرسالة بنجاح', 'The message was deleted successfully') };
+    return { message: tr(req, ...both((t) => t.messages.deleted)) };
   });
 }

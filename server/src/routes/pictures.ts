@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { both } from '../texts';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { storedPicture } from '../services/pictures';
@@ -47,7 +48,7 @@ export default async function pictureRoutes(app: FastifyInstance): Promise<void>
     const id = m ? Number(m[1]) : 0;
     const row = id > 0 && id <= 2147483647 ? await storedPicture(app, id) : undefined;
     if (!row) {
-      throw new Refusal(404, 'الصورة غير موجودة', 'The picture was not found');
+      throw new Refusal(404, ...both((t) => t.pictures.notFound));
     }
     const bytes = Buffer.isBuffer(row.bytes) ? row.bytes : Buffer.from(row.bytes as Uint8Array);
     // A picture never changes once stored: its id names its content.

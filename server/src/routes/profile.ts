@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { both } from '../texts';
 import { requireUser } from '../http/auth';
 import type { UserRow } from '../db/tables/accounts';
 import { Refusal, requestLang, tr } from '../http/refusal';
@@ -31,11 +32,11 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     if (req.isMultipart()) {
       const upload = await readUpload(req);
       if (!upload.image) {
-        throw new Refusal(422, 'لم يتم إرسال صورة', 'No picture was sent');
+        throw new Refusal(422, ...both((t) => t.accounts.noPictureSent));
       }
       const prepared = await preparePicture(upload.image);
       const row = await accounts.setAvatar(app, me.id, prepared);
-      return updated(req, row, 'تم تحديث صورة الملف الشخصي', 'Your profile picture has been updated');
+      return updated(req, row, ...both((t) => t.accounts.profilePictureUpdated));
     }
 
     const { name, email, mobile, password, password_confirmation: confirmation } = req.body ?? {};
@@ -52,32 +53,28 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       }
       await accounts.changePassword(app, me.id, req.tokenHash, checked);
       return {
-        message: tr(
-          req,
-          'تم تغيير كلمة المرور، وخرجت من حسابك على الأجهزة الأخرى',
-          'Your password has been changed, and you have been signed out on your other devices',
-        ),
+        message: tr(req, ...both((t) => t.accounts.passwordChanged)),
         status: 200,
       };
     }
 
     const given = [name, email, mobile].filter((v) => v !== undefined).length;
     if (given === 0) {
-      throw new Refusal(422, 'لم يتم إرسال أي تعديل', 'Nothing to change was sent');
+      throw new Refusal(422, ...both((t) => t.accounts.nothingChangeSent));
     }
     if (given > 1) {
-      throw new Refusal(422, 'عدّل حقلاً واحداً في كل مرة', 'Change one field at a time');
+      throw new Refusal(422, ...both((t) => t.accounts.oneFieldAtATime));
     }
 
     if (name !== undefined) {
       const row = await accounts.setName(app, me.id, checkName(name));
-      return updated(req, row, 'تم تحديث الإسم', 'Your name has been updated');
+      return updated(req, row, ...both((t) => t.accounts.nameUpdated));
     }
     if (email !== undefined) {
       const row = await accounts.setEmail(app, me.id, checkEmail(email));
-      return updated(req, row, 'تم تحديث البريد الإلكتروني', 'Your email has been updated');
+      return updated(req, row, ...both((t) => t.accounts.emailUpdated));
     }
     const row = await accounts.setMobile(app, me.id, checkMobile(mobile));
-    return updated(req, row, 'تم تحديث رقم الجوال', 'Your mobile number has been updated');
+    return updated(req, row, ...both((t) => t.accounts.mobileNumberUpdated));
   });
 }

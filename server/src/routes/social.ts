@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { both } from '../texts';
 import { requireUser } from '../http/auth';
 import { type CachedBody, sendCached } from '../http/compression';
 import { Refusal, requestLang, tr } from '../http/refusal';
@@ -8,7 +9,7 @@ import * as social from '../services/social';
 import { type IdParams, idParams } from '../http/fields';
 
 function sendGroup(req: FastifyRequest, reply: FastifyReply, body: CachedBody | null): FastifyReply {
-  if (!body) throw new Refusal(404, 'لم يتم العثور على المجموعة', 'This group was not found');
+  if (!body) throw new Refusal(404, ...both((t) => t.social.groupNotFound));
   return sendCached(req, reply, body);
 }
 
@@ -33,7 +34,7 @@ export default async function socialRoutes(app: FastifyInstance): Promise<void> 
       return reply.code(404).send({
         result: 0,
         status: 404,
-        message: tr(req, 'لم يتم العثور على العضو', 'This member was not found'),
+        message: tr(req, ...both((t) => t.social.memberNotFound)),
       });
     }
     return { result: may ? 1 : 0 };
@@ -41,12 +42,12 @@ export default async function socialRoutes(app: FastifyInstance): Promise<void> 
 
   app.get<{ Params: IdParams }>('/user/:id/follow', followWrite, async (req) => {
     const followed = await social.follow(app, req.user.id, req.params.id);
-    return { message: tr(req, `أنت الآن تتابع ${followed.name}`, `You now follow ${followed.name}`) };
+    return { message: tr(req, ...both((t) => t.social.nowFollow(followed.name))) };
   });
 
   app.get<{ Params: IdParams }>('/user/:id/unfollow', followWrite, async (req) => {
     const followed = await social.unfollow(app, req.user.id, req.params.id);
-    return { message: tr(req, `تم إلغاء متابعة ${followed.name}`, `You no longer follow ${followed.name}`) };
+    return { message: tr(req, ...both((t) => t.social.noLongerFollow(followed.name))) };
   });
 
   for (const list of ['followers', 'following'] as const) {

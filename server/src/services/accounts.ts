@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { both } from '../texts';
 import {
   createMember,
   findMemberByEmail,
@@ -23,8 +24,7 @@ import type { PreparedPicture } from './pictures';
 
 const invalid = (ar: string, en: string) => new Refusal(422, ar, en);
 
-export const wrongLogin = () =>
-  new Refusal(401, 'البريد الإلكتروني أو كلمة المرور غير صحيحة', 'The email or password is not correct');
+export const wrongLogin = () => new Refusal(401, ...both((t) => t.accounts.wrongLogin));
 
 export function roles(app: FastifyInstance) {
   return listRoles(app.db);
@@ -52,7 +52,7 @@ export async function signIn(
   }
   if (!(await verifyPassword(user.password_hash, password))) return 'wrong';
   if (user.status !== 1) {
-    throw new Refusal(403, 'هذا الحساب موقوف، تواصل مع الإدارة', 'This account is suspended. Please contact us.');
+    throw new Refusal(403, ...both((t) => t.accounts.suspended));
   }
   const signedIn = await app.store.transaction(async (tx) => {
     // The password checked above must still be the member's when the token is issued: a
@@ -73,11 +73,11 @@ export async function register(
   device: { push_token: string; uuid: string },
 ): Promise<void> {
   const { name, email, password, roleName } = fields;
-  if (roleName === undefined || roleName === '') throw invalid('يجب اختيار نوع الحساب', 'Account type is required');
+  if (roleName === undefined || roleName === '') throw invalid(...both((t) => t.accounts.accountTypeRequired));
   const role = await findRoleId(app.db, { key: roleName });
-  if (!role) throw invalid('نوع الحساب المختار غير موجود', 'The chosen account type does not exist');
+  if (!role) throw invalid(...both((t) => t.accounts.accountTypeUnknown));
 
-  const taken = () => invalid('البريد الإلكتروني مسجل مسبقاً', 'This email is already registered');
+  const taken = () => invalid(...both((t) => t.accounts.emailRegistered));
   if (await findMemberByEmail(app.db, email)) throw taken();
   const passwordHash = await hashPassword(password);
   try {
@@ -161,7 +161,7 @@ export function setMobile(app: FastifyInstance, memberId: number, mobile: string
 }
 
 export async function setEmail(app: FastifyInstance, memberId: number, email: string): Promise<UserRow> {
-  const taken = () => new Refusal(422, 'البريد الإلكتروني مسجل لعضو آخر', 'This email belongs to another member');
+  const taken = () => new Refusal(422, ...both((t) => t.accounts.emailTaken));
   const other = await findMemberByEmail(app.db, email);
   if (other && other.id !== memberId) throw taken();
   try {

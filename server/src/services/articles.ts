@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { both } from '../texts';
 import {
   addComment,
   createArticle,
@@ -13,18 +14,14 @@ import type { Cursor } from '../http/cursor';
 import { Refusal } from '../http/refusal';
 import type { PreparedPicture } from './pictures';
 
-export const articleNotFound = () => new Refusal(404, 'لم يتم العثور على المقال', 'This article was not found');
+export const articleNotFound = () => new Refusal(404, ...both((t) => t.articles.notFound));
 
 /** The article with that id, when the caller wrote it; 404 or 403 otherwise. */
 async function ownArticle(app: FastifyInstance, id: number, userId: number) {
   const row = await findArticleOwner(app.db, id);
   if (!row) throw articleNotFound();
   if (row.author_id !== userId) {
-    throw new Refusal(
-      403,
-      'لا يمكنك تعديل أو حذف المقال، فهو من مقالات عضو آخر',
-      'You cannot change or delete this article: it belongs to another member',
-    );
+    throw new Refusal(403, ...both((t) => t.articles.notOwned));
   }
   return row;
 }

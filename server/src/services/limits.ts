@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { both } from '../texts';
 import { repeat } from '../boot/background';
 import { Refusal } from '../http/refusal';
 import { type CounterStore, SharedCounters, type Window } from '../db/rateCounters';
@@ -76,13 +77,7 @@ function tooMany(reply: FastifyReply, w: Window, ar: string, en: string): Refusa
   return new Refusal(429, ar, en);
 }
 
-const waitAMinute = (reply: FastifyReply, w: Window) =>
-  tooMany(
-    reply,
-    w,
-    'محاولات كثيرة، انتظر دقيقة ثم حاول مرة أخرى',
-    'Too many attempts. Please wait a minute and try again.',
-  );
+const waitAMinute = (reply: FastifyReply, w: Window) => tooMany(reply, w, ...both((t) => t.requests.tooManyAttempts));
 
 /**
  * A preHandler limiting one endpoint per client address and per account (the `email` field):
@@ -118,12 +113,7 @@ export function loginLimits(app: FastifyInstance) {
       if (pair.count >= rateLimitPerAccount) throw waitAMinute(reply, pair);
       const account = await app.counters.peek(accountOnlyKey(req));
       if (account.count >= rateLimitPerAccountHour) {
-        throw tooMany(
-          reply,
-          account,
-          'محاولات خاطئة كثيرة على هذا الحساب، حاول مرة أخرى لاحقاً',
-          'Too many wrong attempts on this account. Please try again later.',
-        );
+        throw tooMany(reply, account, ...both((t) => t.limits.accountLocked));
       }
     }) satisfies preHandlerAsyncHookHandler,
     async failed(req: FastifyRequest): Promise<void> {
@@ -152,12 +142,7 @@ export function writeLimit(app: FastifyInstance, kind: WriteKind): preHandlerAsy
   return async function limited(req, reply) {
     const w = await app.counters.hit(`write|${kind}|${req.user.id}`, WRITE_WINDOWS[kind]);
     if (w.count > max) {
-      throw tooMany(
-        reply,
-        w,
-        'أرسلت كثيراً في وقت قصير، انتظر قليلاً ثم حاول مرة أخرى',
-        'You are doing this too often. Please wait a little and try again.',
-      );
+      throw tooMany(reply, w, ...both((t) => t.limits.tooOften));
     }
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { both, bothOf } from '../texts';
 import {
   type ListingChanges,
   createListing,
@@ -28,13 +29,12 @@ export interface KindInfo {
 }
 
 export const KINDS: readonly KindInfo[] = [
-  { kind: 'product', prefix: 'store/product', priced: true, noun: ['المنتج', 'product'], feminine: false },
-  { kind: 'service', prefix: 'store/service', priced: true, noun: ['الخدمة', 'service'], feminine: true },
-  { kind: 'donation', prefix: 'donation', priced: false, noun: ['التبرع', 'donation'], feminine: false },
+  { kind: 'product', prefix: 'store/product', priced: true, noun: both((t) => t.listings.product), feminine: false },
+  { kind: 'service', prefix: 'store/service', priced: true, noun: both((t) => t.listings.service), feminine: true },
+  { kind: 'donation', prefix: 'donation', priced: false, noun: both((t) => t.listings.donation), feminine: false },
 ];
 
-const notFound = (info: KindInfo) =>
-  new Refusal(404, `لم يتم العثور على ${info.noun[0]}`, `This ${info.noun[1]} was not found`);
+const notFound = (info: KindInfo) => new Refusal(404, ...bothOf(info.noun, (t, noun) => t.listings.notFound(noun)));
 
 /** The listing of this kind with that id, when the caller owns it; 404 or 403 otherwise. */
 export async function ownListing(
@@ -44,14 +44,9 @@ export async function ownListing(
   userId: number,
 ): Promise<{ id: number; kind: ListingKind; picture_id: number }> {
   const row = await findListing(app.db, info.kind, id);
-  const [ar, en] = info.noun;
   if (!row) throw notFound(info);
   if (row.owner_id !== userId) {
-    throw new Refusal(
-      403,
-      `لا يمكنك تعديل أو حذف ${ar}، ${info.feminine ? 'فهي' : 'فهو'} من منشورات عضو آخر`,
-      `You cannot change or delete this ${en}: it belongs to another member`,
-    );
+    throw new Refusal(403, ...bothOf(info.noun, (t, noun) => t.listings.notOwned(noun, info.feminine)));
   }
   return { id: row.id, kind: info.kind, picture_id: row.picture_id };
 }

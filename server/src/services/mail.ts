@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { Lang } from '../../../common/language';
 import { escapeHtml } from '../site/html';
+import { ar, en } from '../texts';
 
 interface OutgoingMail {
   to: string;
@@ -64,19 +65,13 @@ export async function sendMail(app: FastifyInstance, mail: OutgoingMail): Promis
 
 /** The bilingual password reset mail; the member's own language comes first. */
 function passwordResetMail(to: string, name: string, link: string, lang: Lang): OutgoingMail {
-  const ar = {
-    greeting: `مرحباً ${name}،`,
-    body: 'طلبت اختيار كلمة مرور جديدة لحسابك في قطرة. افتح الرابط التالي خلال 60 دقيقة، ويمكن استخدامه مرة واحدة فقط:',
-    ignore: 'إذا لم تطلب ذلك فتجاهل هذه الرسالة، وتبقى كلمة المرور الحالية كما هي.',
-    button: 'اختيار كلمة مرور جديدة',
-  };
-  const en = {
-    greeting: `Hello ${name},`,
-    body: 'You asked to choose a new password for your Qutra account. Open this link within 60 minutes; it works only once:',
-    ignore: 'If you did not ask for this, ignore this message: your current password stays as it is.',
-    button: 'Choose a new password',
-  };
-  const parts = lang === 'en' ? [en, ar] : [ar, en];
+  const tables = lang === 'en' ? [en, ar] : [ar, en];
+  const parts = tables.map(({ mail: t }) => ({
+    greeting: t.resetGreeting(name),
+    body: t.resetBody,
+    ignore: t.resetIgnore,
+    button: t.resetButton,
+  }));
   const dirs = lang === 'en' ? ['ltr', 'rtl'] : ['rtl', 'ltr'];
   const text = parts.map((p) => `${p.greeting}\n\n${p.body}\n${link}\n\n${p.ignore}`).join('\n\n----\n\n');
   const html = `<!doctype html><html><body style="font-family:Arial,Helvetica,sans-serif">${parts
@@ -91,10 +86,7 @@ function passwordResetMail(to: string, name: string, link: string, lang: Lang): 
     .join('<hr>')}</body></html>`;
   return {
     to,
-    subject:
-      lang === 'en'
-        ? 'Qutra: choose a new password / قطرة: اختيار كلمة مرور جديدة'
-        : 'قطرة: اختيار كلمة مرور جديدة / Qutra: choose a new password',
+    subject: tables.map((t) => t.mail.resetSubject).join(' / '),
     text,
     html,
   };

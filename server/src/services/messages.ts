@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { both } from '../texts';
 import { findActiveMember } from '../db/accounts';
 import { findMessage, listMessages, removeMessage, sendMessage } from '../db/messages';
 import { connected } from '../db/social';
@@ -12,32 +13,24 @@ export function messages(app: FastifyInstance, memberId: number, box: 'received'
 /** Sends `text` from the sender to the member `recipientId`, who must follow or be followed by them. */
 export async function send(app: FastifyInstance, senderId: number, recipientId: number, text: string): Promise<number> {
   const recipient = await findActiveMember(app.db, recipientId);
-  if (!recipient) throw new Refusal(404, 'لم يتم العثور على مستلم الرسالة', 'The recipient was not found');
+  if (!recipient) throw new Refusal(404, ...both((t) => t.messages.recipientNotFound));
   if (recipient.id === senderId) {
-    throw new Refusal(422, 'لا يمكنك إرسال رسالة إلى نفسك', 'You cannot send a message to yourself');
+    throw new Refusal(422, ...both((t) => t.messages.toSelf));
   }
   if (!(await connected(app.db, senderId, recipient.id))) {
-    throw new Refusal(
-      403,
-      'يمكنك مراسلة متابعيك والأعضاء الذين تتابعهم فقط',
-      'You can only write to members who follow you or whom you follow',
-    );
+    throw new Refusal(403, ...both((t) => t.messages.notConnected));
   }
   return sendMessage(app.db, senderId, recipient.id, text);
 }
 
 /** Removes the message from the caller's box; it is gone once both parties removed it. */
 export async function remove(app: FastifyInstance, me: number, id: number): Promise<void> {
-  const notFound = new Refusal(404, 'لم يتم العثور على الرسالة', 'This message was not found');
+  const notFound = new Refusal(404, ...both((t) => t.messages.notFound));
   await app.store.transaction(async ({ db }) => {
     const msg = await findMessage(db, id);
     if (!msg) throw notFound;
     if (msg.sender_id !== me && msg.recipient_id !== me) {
-      throw new Refusal(
-        403,
-        'لا يمكنك حذف رسالة لست طرفاً فيها',
-        'You cannot delete a message you neither sent nor received',
-      );
+      throw new Refusal(403, ...both((t) => t.messages.notAParty));
     }
     // A message written to oneself cannot exist, so the caller is exactly one of the two parties.
     const asSender = msg.sender_id === me;

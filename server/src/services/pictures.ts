@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { both } from '../texts';
 import sharp, { type Metadata } from 'sharp';
 import type { Config } from '../boot/config';
 import { Refusal } from '../http/refusal';
@@ -20,14 +21,8 @@ export interface PreparedPicture {
   height: number;
 }
 
-const notAPicture = () =>
-  new Refusal(
-    422,
-    'الملف المرسل ليس صورة صالحة، اختر صورة بصيغة JPEG أو PNG',
-    'The file sent is not a valid picture. Choose a JPEG or PNG picture.',
-  );
-const tooLarge = () =>
-  new Refusal(413, 'الصورة أكبر من المسموح، اختر صورة أصغر', 'The picture is too large. Choose a smaller picture.');
+const notAPicture = () => new Refusal(422, ...both((t) => t.pictures.notAPicture));
+const tooLarge = () => new Refusal(413, ...both((t) => t.pictures.tooLarge));
 
 /**
  * Checks that the bytes are a real picture (whatever the upload claimed), turns it upright, scales
@@ -120,11 +115,7 @@ export async function readUpload(req: FastifyRequest): Promise<Upload> {
   } catch (err) {
     // Size limits keep their own answer (413); broken framing is the sender's fault.
     if ((err as { statusCode?: number }).statusCode === 413) throw err;
-    throw new Refusal(
-      422,
-      'تعذرت قراءة الملف المرسل، حاول مرة أخرى',
-      'The upload could not be read. Please try again.',
-    );
+    throw new Refusal(422, ...both((t) => t.pictures.unreadable));
   }
   return { image, fields };
 }

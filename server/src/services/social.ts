@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { both } from '../texts';
 import { findActiveMember } from '../db/accounts';
 import { follow as addFollow, followList, isFollowing, unfollow as dropFollow } from '../db/social';
 import type { UserRow } from '../db/tables/accounts';
@@ -7,7 +8,7 @@ import { Refusal } from '../http/refusal';
 /** The active member with that id; 404 otherwise. */
 export async function member(app: FastifyInstance, id: number): Promise<UserRow> {
   const row = await findActiveMember(app.db, id);
-  if (!row) throw new Refusal(404, 'لم يتم العثور على العضو', 'This member was not found');
+  if (!row) throw new Refusal(404, ...both((t) => t.social.memberNotFound));
   return row;
 }
 
@@ -21,14 +22,14 @@ export async function canFollow(app: FastifyInstance, me: number, id: number): P
 export async function follow(app: FastifyInstance, me: number, id: number): Promise<UserRow> {
   const followed = await member(app, id);
   if (followed.id === me) {
-    throw new Refusal(422, 'لا يمكنك متابعة حسابك', 'You cannot follow yourself');
+    throw new Refusal(422, ...both((t) => t.social.followSelf));
   }
   const added = await app.store.transaction(async (tx) => {
     tx.changed({ follows: me });
     return addFollow(tx.db, me, followed.id);
   });
   if (!added) {
-    throw new Refusal(422, `أنت تتابع ${followed.name} بالفعل`, `You already follow ${followed.name}`);
+    throw new Refusal(422, ...both((t) => t.social.alreadyFollow(followed.name)));
   }
   return followed;
 }
@@ -41,7 +42,7 @@ export async function unfollow(app: FastifyInstance, me: number, id: number): Pr
     return dropFollow(tx.db, me, followed.id);
   });
   if (!removed) {
-    throw new Refusal(422, `أنت لا تتابع ${followed.name}`, `You do not follow ${followed.name}`);
+    throw new Refusal(422, ...both((t) => t.social.doNotFollow(followed.name)));
   }
   return followed;
 }
