@@ -53,6 +53,8 @@ export function listPage(list: BuiltList, from: number, to: number): Buffer {
 export class ListCache {
   /** The lists by language and version: the current ones, and those of the version before while they make room. */
   private readonly lists = new Kept<string, BuiltList>(4);
+  /** The newest list built in each language, so that asking for a current list makes no key. */
+  private readonly newest: Partial<Record<Lang, BuiltList>> = {};
   /** The kind's version as last read; forgetting it makes the next request read it again. */
   private readonly version = new Kept<ListingKind, number>(1, RECHECK_MS);
   private readonly versionQuery: CompiledQuery<{ version: number }>;
@@ -83,8 +85,8 @@ export class ListCache {
 
   /** The list in that language when it is built and known to be current; null otherwise. */
   current(lang: Lang): BuiltList | null {
-    const version = this.version.get(this.kind);
-    return version === undefined ? null : (this.lists.get(`${lang}:${version}`) ?? null);
+    const newest = this.newest[lang];
+    return newest !== undefined && newest.version === this.version.get(this.kind) ? newest : null;
   }
 
   /** The list in that language; at once when it is known to be current, a promise otherwise. */
@@ -127,6 +129,9 @@ export class ListCache {
       await yieldToLoop();
     }
     chunks.push(CLOSE);
-    return { version, body: await compressForCache(Buffer.concat(chunks)), ids, starts, ends };
+    const built = { version, body: await compressForCache(Buffer.concat(chunks)), ids, starts, ends };
+    const newest = this.newest[lang];
+    if (!newest || newest.version <= version) this.newest[lang] = built;
+    return built;
   }
 }
