@@ -7,6 +7,9 @@
 //   app/platform/  small layers over platform facilities; takes its tokens from app/theme/, never
 //                  imports app/core/
 //   app/ at large  no raw colours outside app/theme/; only the server client reads the token
+//   server/src/routes/  schema, service, presenter: never imports the queries of db/ (its tables' types aside)
+//   server/src/http/    HTTP plumbing under the services: never imports services/
+//   and nowhere an import cycle
 
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
@@ -31,6 +34,17 @@ const walls = [
     target: './common',
     from: ['./app', './server'],
     message: 'common/ is shared by app and server and imports neither.',
+  },
+  {
+    target: './server/src/routes',
+    from: './server/src/db',
+    except: ['./tables'],
+    message: "Routes reach the database through services/; only the tables' types are imported here.",
+  },
+  {
+    target: './server/src/http',
+    from: './server/src/services',
+    message: 'http/ lies under the services and does not import them.',
   },
   {
     target: './app/platform',
@@ -74,6 +88,7 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: walls }],
       'import-x/no-self-import': 'error',
+      'import-x/no-cycle': 'error',
       'import-x/no-duplicates': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',

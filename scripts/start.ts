@@ -4,7 +4,7 @@
 // group) stops the server with it.
 
 // Must stay the first import: it sizes the thread pool before any module can use it.
-import '../server/src/threadpool';
+import '../server/src/boot/threadpool';
 
 import { ensureWebBuild } from './web-build';
 
