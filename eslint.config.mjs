@@ -4,7 +4,7 @@
 //   server/  the server; never imports app/ (and server/src/ no tests, test tools or scripts)
 //   common/  shared by both; imports neither
 //   app/platform/  small layers over platform facilities; never imports app/core/
-//   server/src/routes/  schema, service, presenter: never imports the queries of db/ (its tables' types aside)
+//   server/src/routes/, site/  schema, service, presenter: never import the queries of db/ (its tables' types aside)
 //   server/src/http/    HTTP plumbing under the services: never imports services/
 //   and nowhere an import cycle
 
@@ -33,7 +33,7 @@ const walls = [
     message: 'common/ is shared by app and server and imports neither.',
   },
   {
-    target: './server/src/routes',
+    target: ['./server/src/routes', './server/src/site'],
     from: './server/src/db',
     except: ['./tables'],
     message: "Routes reach the database through services/; only the tables' types are imported here.",
