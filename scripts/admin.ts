@@ -10,6 +10,7 @@ import { openDatabase } from '../server/src/db/database';
 import { migrateToLatest } from '../server/src/db/migrate';
 import { findMemberByEmail } from '../server/src/db/accounts';
 import { createOffer, createOrder } from '../server/src/db/offers';
+import { indexRecords } from '../server/src/services/search';
 import { savePicture } from '../server/src/db/pictures';
 import type { DB } from '../server/src/db/schema';
 import { Refusal } from '../server/src/http';
@@ -156,6 +157,7 @@ async function addOffer(db: Kysely<DB>, args: string[], out: Out, publicUrl: str
       discount_en: values['discount-en'] ?? '',
       picture_id: pictureId,
     });
+    await indexRecords(trx, 'offer', [id]);
     return { id, pictureId };
   });
   out(`Added offer ${created.id}: ${nameEn} (picture ${pictureUrl({ publicUrl }, created.pictureId)})`);

@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import type { ListingKind } from './db/tables/content';
 import { hashPassword } from './passwords';
 import { savePicture } from './db/pictures';
+import { indexEverything } from './services/search';
 import { type PreparedPicture, preparePicture } from './pictures';
 
 export interface DemoResult {
@@ -498,6 +499,7 @@ export async function seedDemo(app: FastifyInstance): Promise<DemoResult> {
           .execute();
       }
     }
+    await indexEverything(trx);
   });
 
   return {

@@ -12,6 +12,7 @@ import {
   updateArticle,
 } from '../db/articles';
 import { savePicture } from '../db/pictures';
+import { indexRecords } from '../services/search';
 import type { Lang } from '../../../common/language';
 import { Refusal, languageOf, requestLang, tr } from '../http';
 import { ArticleCache } from '../articlecache';
@@ -76,14 +77,16 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
     const { fields, picture } = await readContent(req);
     const subject = requiredText(fields.subject, SUBJECT);
     const body = requiredText(fields.body, BODY);
-    const id = await app.store.transaction(async ({ db }) =>
-      createArticle(db, {
+    const id = await app.store.transaction(async ({ db }) => {
+      const created = await createArticle(db, {
         author_id: req.user.id,
         subject,
         body,
         picture_id: picture ? await savePicture(db, picture) : null,
-      }),
-    );
+      });
+      await indexRecords(db, 'article', [created]);
+      return created;
+    });
     const created = await findArticle(app.db, id);
     if (!created) throw notFound();
     return reply.code(201).send({
@@ -108,6 +111,7 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
     await app.store.transaction(async (tx) => {
       if (picture) changes.picture_id = await savePicture(tx.db, picture);
       if (!(await updateArticle(tx.db, current, changes))) throw notFound();
+      await indexRecords(tx.db, 'article', [current.id]);
       tx.changed({ article: current.id });
     });
     const updated = await findArticle(app.db, current.id);

@@ -9,6 +9,7 @@ import {
   updateListing,
 } from '../db/listings';
 import { savePicture } from '../db/pictures';
+import { indexRecords } from '../services/search';
 import type { ListingKind } from '../db/tables/content';
 import type { Lang } from '../../../common/language';
 import { Refusal, languageOf, requestLang, tr } from '../http';
@@ -179,16 +180,18 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     if (!picture) {
       throw new Refusal(422, `صورة ${nounAr} مطلوبة`, `A picture of the ${nounEn} is required`);
     }
-    const created = await app.store.transaction(async (tx) =>
-      createListing(tx, {
+    const created = await app.store.transaction(async (tx) => {
+      const row = await createListing(tx, {
         kind,
         owner_id: req.user.id,
         ...texts,
         price_cents: extra.price_cents ?? null,
         mobile: extra.mobile ?? '',
         picture_id: await savePicture(tx.db, picture),
-      }),
-    );
+      });
+      await indexRecords(tx.db, 'listing', [row.id]);
+      return row;
+    });
     return reply.code(201).send({
       message: tr(req, `تمت إضافة ${nounAr} بنجاح`, `${capitalised(nounEn)} was added successfully`),
       data: presentListing(app.config, requestLang(req), created),
@@ -219,6 +222,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
       const row = await updateListing(tx, current, changes);
       // Deleted meanwhile by another request of the owner: nothing is changed.
       if (!row) throw new Refusal(404, `لم يتم العثور على ${nounAr}`, `This ${nounEn} was not found`);
+      await indexRecords(tx.db, 'listing', [row.id]);
       return row;
     });
     const message = picture
