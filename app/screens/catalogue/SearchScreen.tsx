@@ -7,7 +7,7 @@ import { search, SEARCH_KINDS, SEARCH_MAX, type SearchHit, type SearchKind } fro
 import { currentToken } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, rowDirection, shared, space, textDirection } from '../../core/theme';
+import { colors, fonts, radius, rowDirection, shared, sizes, space, textDirection } from '../../core/theme';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
 import { EmptyLines, memberText, ScreenStatusBar } from './components/parts';
@@ -145,22 +145,25 @@ export default function SearchScreen() {
   );
 }
 
+/** Side of a hit's picture. */
+const PICTURE = 56;
+
 const styles = StyleSheet.create({
   field: {
     fontFamily: fonts.regular,
-    fontSize: 16,
+    fontSize: sizes.button,
     color: colors.black,
     margin: space.md,
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 8,
+    borderRadius: radius.sm,
   },
   results: { flex: 1 },
   group: {
     fontFamily: fonts.bold,
-    fontSize: 15,
+    fontSize: sizes.body,
     color: colors.blue,
     backgroundColor: colors.lightGrey,
     paddingHorizontal: space.md,
@@ -168,6 +171,12 @@ const styles = StyleSheet.create({
   },
   row: { alignItems: 'center', padding: space.md },
   pressed: { opacity: 0.8 },
-  picture: { width: 56, height: 56, borderRadius: 4, backgroundColor: colors.light, marginHorizontal: space.sm },
-  name: { flex: 1, fontFamily: fonts.medium, fontSize: 15, color: colors.black },
+  picture: {
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: radius.sm,
+    backgroundColor: colors.light,
+    marginHorizontal: space.sm,
+  },
+  name: { flex: 1, fontFamily: fonts.medium, fontSize: sizes.body, color: colors.black },
 });
