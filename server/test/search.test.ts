@@ -3,8 +3,24 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { Migrator } from 'kysely';
 import { runAdmin } from '../../scripts/admin';
-import { type TestServer, addProducts, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
+import { postgres, sqlite } from '../src/db/database';
+import { migrateToLatest } from '../src/db/migrate';
+import { MIGRATIONS } from '../src/db/migrations';
+import { savePicture } from '../src/db/pictures';
+import { preparePicture } from '../src/pictures';
+import { foldQuery } from '../src/search/fold';
+import { searchRecords } from '../src/services/search';
+import {
+  type TestServer,
+  addProducts,
+  createPgDatabase,
+  registerAndLogin,
+  samplePicture,
+  startTestServer,
+  uploadForm,
+} from './harness';
 
 let t: TestServer;
 let member: { token: string };
@@ -254,4 +270,72 @@ test('pages of 50 follow one another through next, without repeats, until the en
   assert.equal(pages, 2);
   assert.equal(new Set(seen).size, seen.length);
   assert.ok(seen.length >= 56);
+});
+
+test('the migration indexes the listings, articles and offers that existed before it', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-search-migration-'));
+  const pgDb = process.env.DATABASE_URL ? await createPgDatabase(process.env.DATABASE_URL) : null;
+  const store = pgDb ? postgres(pgDb.url) : sqlite(path.join(dir, 'old.sqlite'));
+  try {
+    const migrator = new Migrator({ db: store.db, provider: { getMigrations: async () => MIGRATIONS } });
+    assert.equal((await migrator.migrateTo('006_rate_counters')).error, undefined);
+    const stamp = new Date().toISOString();
+    const at = { created_at: stamp, updated_at: stamp };
+    const role = await store.db.selectFrom('roles').select('id').executeTakeFirstOrThrow();
+    const one = <T>(q: { executeTakeFirstOrThrow(): Promise<T> }) => q.executeTakeFirstOrThrow();
+    const user = await one(
+      store.db
+        .insertInto('users')
+        .values({
+          ...{ name: 'Old', email: 'old@example.com', password_hash: 'x', role_id: role.id, mobile: '', status: 1 },
+          ...{ locale: 'ar', push_token: '', uuid: '', ...at },
+        })
+        .returning('id'),
+    );
+    const pictureId = await savePicture(store.db, await preparePicture(picture));
+    const texts = { name_ar: 'مِصْباحٌ قديم', name_en: 'Old lamp', description_ar: '', description_en: '' };
+    const listing = await one(
+      store.db
+        .insertInto('listings')
+        .values({
+          kind: 'donation',
+          owner_id: user.id,
+          ...texts,
+          price_cents: null,
+          mobile: '',
+          picture_id: pictureId,
+          ...at,
+        })
+        .returning('id'),
+    );
+    const article = await one(
+      store.db
+        .insertInto('articles')
+        .values({ author_id: user.id, subject: 'عن المصابيح', body: '', picture_id: null, ...at })
+        .returning('id'),
+    );
+    const offer = await one(
+      store.db
+        .insertInto('offers')
+        .values({ ...texts, discount_ar: '', discount_en: '', picture_id: pictureId, created_at: stamp })
+        .returning('id'),
+    );
+    await migrateToLatest(store.db);
+    const words = foldQuery('مصباح');
+    const { found: hits } = await searchRecords(store.db, store.dialect, { words, kind: null, offset: 0 });
+    assert.deepEqual(hits.map((h) => `${h.kind} ${h.row.id}`).sort(), [`donation ${listing.id}`, `offer ${offer.id}`]);
+    const { found: lamps } = await searchRecords(store.db, store.dialect, {
+      words: foldQuery('المصابيح'),
+      kind: 'article',
+      offset: 0,
+    });
+    assert.deepEqual(
+      lamps.map((h) => h.row.id),
+      [article.id],
+    );
+  } finally {
+    await store.close();
+    await pgDb?.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
