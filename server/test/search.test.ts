@@ -21,6 +21,7 @@ import {
   startTestServer,
   uploadForm,
 } from './harness';
+import { startServerGroup } from './processes';
 
 let t: TestServer;
 let member: { token: string };
@@ -339,3 +340,37 @@ test('the migration indexes the listings, articles and offers that existed befor
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test(
+  'on a shared PostgreSQL, what one process writes is found through another at once',
+  { skip: process.env.DATABASE_URL ? false : 'several processes share a PostgreSQL database only (DATABASE_URL)' },
+  async () => {
+    const group = await startServerGroup(2);
+    const [a, b] = group.servers;
+    try {
+      const writer = await registerAndLogin(a);
+      const find = async (q: string) => {
+        const r = await b.api(`search?q=${encodeURIComponent(q)}`, { token: writer.token });
+        assert.equal(r.status, 200, r.text);
+        return r.body.data.map((hit: { id: number }) => hit.id);
+      };
+      const created = await a.api('store/product/create', {
+        token: writer.token,
+        multipart: uploadForm(picture, { name_ar: 'فانوس', name_en: '', description_ar: 'نحاس', description_en: '' }),
+      });
+      assert.equal(created.status, 201, created.text);
+      const id = created.body.data.id;
+      assert.deepEqual(await find('فانوس'), [id]);
+      await a.api(`store/product/${id}/update`, {
+        token: writer.token,
+        multipart: uploadForm(null, { name_ar: 'قنديل' }),
+      });
+      assert.deepEqual(await find('قنديل'), [id]);
+      assert.deepEqual(await find('فانوس'), []);
+      await a.api(`store/product/${id}/destroy`, { token: writer.token, form: {} });
+      assert.deepEqual(await find('قنديل'), []);
+    } finally {
+      await group.close();
+    }
+  },
+);
