@@ -83,6 +83,8 @@ describe('folding', () => {
     ['lam with the article', 'للطالب', 'طالب'],
     ['English case', 'Espresso Machine', 'espresso MACHINE'],
     ['presentation forms', 'ﻻﻣﺒﺔ', 'لامبة'],
+    ['invisible format characters', 'مكت\u200fبة', 'مكتبة'],
+    ['Latin accents', 'Crème brûlée', 'creme brulee'],
   ];
   const ids = new Map<string, [number, number]>();
   before(async () => {

@@ -5,7 +5,8 @@
  * - alef with hamza above or below, with madda, and alef wasla as bare alef; hamza on waw or yaa as
  *   bare hamza (مسؤول and مسئول are both current);
  * - taa marbuta as haa and alef maqsura as yaa (they are often typed so at a word's end);
- * - diacritics (tashkeel, superscript alef, Quranic marks), tatweel and Latin accents dropped;
+ * - diacritics (tashkeel, superscript alef, Quranic marks), tatweel and Latin accents dropped, and
+ *   invisible format characters (direction marks, joiners, soft hyphens) too, which join a word as shown;
  * - Arabic-Indic and Eastern Arabic-Indic digits as ASCII digits;
  * - everything else in lower case.
  * A word is a run of letters and digits; everything else separates words.
@@ -45,13 +46,15 @@ function foldChar(ch: string): string {
 const WORD = /[\p{L}\p{N}]+/gu;
 /** Marks of every script: Arabic tashkeel and Quranic marks, Latin accents after decomposition. */
 const MARKS = /\p{M}/gu;
+/** Invisible format characters. */
+const FORMAT = /\p{Cf}/gu;
 const ARABIC_ETC = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/u;
 
 /** The folded words of a text, in their order. */
 export function foldWords(text: string): string[] {
   const composed = text.normalize('NFKC');
   const mapped = ARABIC_ETC.test(composed) ? Array.from(composed, foldChar).join('') : composed;
-  const plain = mapped.normalize('NFD').replace(MARKS, '').toLowerCase();
+  const plain = mapped.toLowerCase().normalize('NFD').replace(MARKS, '').replace(FORMAT, '');
   return plain.match(WORD) ?? [];
 }
 
