@@ -9,8 +9,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createPgDatabase } from '../server/test/harness';
 import { freePort } from '../testing/ports';
+import { createPgDatabase } from '../testing/postgres';
 import { form, insertProducts, registerBenchMember } from './bench-products';
 
 const QUERIES: [label: string, q: string][] = [
@@ -35,12 +35,12 @@ const fmt = (n: number, digits = 1) =>
 export async function runSearchBench(requests = 200): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-bench-search-'));
   const pgDb = process.env.DATABASE_URL ? await createPgDatabase(process.env.DATABASE_URL) : null;
-  const { loadConfig } = await import('../server/src/config');
-  const { buildServer } = await import('../server/src/app');
-  const { indexEverything, indexRecords } = await import('../server/src/services/search');
+  const { loadConfig } = await import('../server/src/boot/config');
+  const { buildServer } = await import('../server/src/boot/app');
+  const { indexEverything, indexRecords } = await import('../server/src/db/search');
   const { createListing } = await import('../server/src/db/listings');
   const { savePicture } = await import('../server/src/db/pictures');
-  const { preparePicture } = await import('../server/src/pictures');
+  const { preparePicture } = await import('../server/src/services/pictures');
   const sharp = (await import('sharp')).default;
   const port = await freePort();
   const config = loadConfig({

@@ -1,5 +1,6 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { colors } from '../theme';
 import { linkParts, openWebAddress } from './links';
 
 export interface LinkedTextProps extends Omit<TextProps, 'children'> {
@@ -34,5 +35,5 @@ export function LinkedText({ text, style, linkStyle, ...rest }: LinkedTextProps)
 }
 
 const styles = StyleSheet.create({
-  link: { color: '#188ee1', textDecorationLine: 'underline' },
+  link: { color: colors.blue, textDecorationLine: 'underline' },
 });

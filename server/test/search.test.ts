@@ -9,18 +9,10 @@ import { postgres, sqlite } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import { MIGRATIONS } from '../src/db/migrations';
 import { savePicture } from '../src/db/pictures';
-import { preparePicture } from '../src/pictures';
-import { foldQuery } from '../src/search/fold';
-import { searchRecords } from '../src/services/search';
-import {
-  type TestServer,
-  addProducts,
-  createPgDatabase,
-  registerAndLogin,
-  samplePicture,
-  startTestServer,
-  uploadForm,
-} from './harness';
+import { search as searchStore } from '../src/services/search';
+import { preparePicture } from '../src/services/pictures';
+import { createPgDatabase } from '../../testing/postgres';
+import { type TestServer, addProducts, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
 import { startServerGroup } from './processes';
 
 let t: TestServer;
@@ -324,14 +316,9 @@ test('the migration indexes the listings, articles and offers that existed befor
         .returning('id'),
     );
     await migrateToLatest(store.db);
-    const words = foldQuery('مصباح');
-    const { found: hits } = await searchRecords(store.db, store.dialect, { words, kind: null, offset: 0 });
+    const { found: hits } = await searchStore({ store }, { q: 'مصباح', kind: null, offset: 0 });
     assert.deepEqual(hits.map((h) => `${h.kind} ${h.row.id}`).sort(), [`donation ${listing.id}`, `offer ${offer.id}`]);
-    const { found: lamps } = await searchRecords(store.db, store.dialect, {
-      words: foldQuery('المصابيح'),
-      kind: 'article',
-      offset: 0,
-    });
+    const { found: lamps } = await searchStore({ store }, { q: 'المصابيح', kind: 'article', offset: 0 });
     assert.deepEqual(
       lamps.map((h) => h.row.id),
       [article.id],

@@ -3,11 +3,10 @@ import { Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react
 import { useNavigation } from '@react-navigation/native';
 import { BusyView, ERROR, showToast } from '../../core/feedback';
 import { text } from '../../core/records';
-import { search, SEARCH_KINDS, SEARCH_MAX, type SearchHit, type SearchKind } from '../../core/search';
-import { currentToken } from '../../core/session';
+import { searchApi, SEARCH_KINDS, SEARCH_MAX, type SearchHit, type SearchKind } from '../../core/endpoints/search';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, rowDirection, shared, sizes, space, textDirection } from '../../core/theme';
+import { colors, fonts, radius, rowDirection, shared, sizes, space, textDirection } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
 import { EmptyLines, memberText, ScreenStatusBar } from './components/parts';
@@ -55,7 +54,7 @@ export default function SearchScreen() {
     }
     const timer = setTimeout(async () => {
       setWaiting(true);
-      const result = await search({ lang, token: currentToken() }, q);
+      const result = await searchApi.search({ lang }, q);
       if (request !== latest.current) return;
       setWaiting(false);
       if (!result.ok || result.reply.failed) showToast(t.failed, 'short', 'bottom', ERROR);

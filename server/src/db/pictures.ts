@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { PreparedPicture } from '../pictures';
+import type { PreparedPicture } from '../services/pictures';
 import { type DB, now } from './schema';
 
 /** Stores a prepared picture; works inside a transaction too. */

@@ -4,13 +4,14 @@ import type { Dialect } from './database';
 import { LISTING_COLUMNS } from './listings';
 import { OFFER_COLUMNS } from './offers';
 import type { DB } from './schema';
+import { type QueryWord, foldForIndex } from './searchFolding';
 import type { SearchKind } from './tables/search';
 
 /** The tables that search indexes. */
 export type SearchSource = 'listing' | 'article' | 'offer';
 
 /** A record's own texts, as written, before folding. */
-export interface RecordTexts {
+interface RecordTexts {
   kind: SearchKind;
   id: number;
   title: string[];
@@ -19,7 +20,7 @@ export interface RecordTexts {
 }
 
 /** Which records to read: these ids, or a batch of `limit` in id order after `after`. */
-export type RecordSelection = { ids: readonly number[] } | { after: number; limit: number };
+type RecordSelection = { ids: readonly number[] } | { after: number; limit: number };
 
 /** Narrows a query on one of the indexed tables (all have `id`) to the selection. */
 function pick<Q extends SelectQueryBuilder<DB, 'listings' | 'articles' | 'offers', object>>(
@@ -31,11 +32,7 @@ function pick<Q extends SelectQueryBuilder<DB, 'listings' | 'articles' | 'offers
 }
 
 /** The texts of some records of one table, in id order when read by batch. */
-export async function readRecordTexts(
-  db: Kysely<DB>,
-  source: SearchSource,
-  which: RecordSelection,
-): Promise<RecordTexts[]> {
+async function readRecordTexts(db: Kysely<DB>, source: SearchSource, which: RecordSelection): Promise<RecordTexts[]> {
   if ('ids' in which && which.ids.length === 0) return [];
   if (source === 'listing') {
     const q = db
@@ -73,7 +70,7 @@ export async function readRecordTexts(
 }
 
 /** A record's folded text, as stored for search. */
-export interface SearchText {
+interface SearchText {
   kind: SearchKind;
   record_id: number;
   title: string;
@@ -88,7 +85,7 @@ export function sourceOf(kind: SearchKind): SearchSource {
 }
 
 /** Stores the folded texts of records, replacing what was stored for them. */
-export async function saveSearchTexts(db: Kysely<DB>, texts: readonly SearchText[]): Promise<void> {
+async function saveSearchTexts(db: Kysely<DB>, texts: readonly SearchText[]): Promise<void> {
   if (texts.length === 0) return;
   const rows = texts.map((t) => ({
     ...t,
@@ -109,22 +106,50 @@ export async function saveSearchTexts(db: Kysely<DB>, texts: readonly SearchText
     .execute();
 }
 
-/** A query for the database: each word with its forms, any of which it may match. */
-export interface MatchWord {
-  forms: string[];
-  prefix: boolean;
+function folded(record: RecordTexts): SearchText {
+  return {
+    kind: record.kind,
+    record_id: record.id,
+    title: foldForIndex(...record.title),
+    body: foldForIndex(...record.body),
+    created_at: record.created_at,
+  };
+}
+
+/**
+ * Brings the search index up to date with records just created or changed, from what the
+ * database now holds; to be called inside the transaction that wrote them. Deleted records leave
+ * the index with their rows.
+ */
+export async function indexRecords(db: Kysely<DB>, source: SearchSource, ids: readonly number[]): Promise<void> {
+  const records = await readRecordTexts(db, source, { ids });
+  await saveSearchTexts(db, records.map(folded));
+}
+
+const BATCH = 500;
+
+/** Indexes every listing, article and offer (a new database's content, or all that existed). */
+export async function indexEverything(db: Kysely<DB>): Promise<void> {
+  for (const source of ['listing', 'article', 'offer'] as const) {
+    for (let after = 0; ;) {
+      const records = await readRecordTexts(db, source, { after, limit: BATCH });
+      if (records.length === 0) break;
+      await saveSearchTexts(db, records.map(folded));
+      after = records[records.length - 1].id;
+    }
+  }
 }
 
 /** Only words of letters and digits ever reach a query's text; quoting them is then exact. */
 const PLAIN_WORD = /^[\p{L}\p{N}]+$/u;
 
 /** The FTS5 query: every word must match, each as one of its quoted forms. */
-function fts5Query(words: readonly MatchWord[]): string {
+function fts5Query(words: readonly QueryWord[]): string {
   return words.map((w) => `(${w.forms.map((f) => `"${f}"${w.prefix ? '*' : ''}`).join(' OR ')})`).join(' AND ');
 }
 
 /** The tsquery: as `fts5Query`, in PostgreSQL's syntax. */
-function tsQuery(words: readonly MatchWord[]): string {
+function tsQuery(words: readonly QueryWord[]): string {
   return words.map((w) => `(${w.forms.map((f) => `'${f}'${w.prefix ? ':*' : ''}`).join(' | ')})`).join(' & ');
 }
 
@@ -140,7 +165,7 @@ export interface SearchHit {
 export async function findSearchHits(
   db: Kysely<DB>,
   dialect: Dialect,
-  search: { words: readonly MatchWord[]; kind: SearchKind | null; offset: number; limit: number },
+  search: { words: readonly QueryWord[]; kind: SearchKind | null; offset: number; limit: number },
 ): Promise<SearchHit[]> {
   const words = search.words
     .map((w) => ({ ...w, forms: w.forms.filter((f) => PLAIN_WORD.test(f)) }))

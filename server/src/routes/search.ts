@@ -1,12 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireUser } from '../auth';
+import { both } from '../texts';
+import { requireUser } from '../http/auth';
+import { Refusal, requestLang } from '../http/refusal';
 import type { SearchKind } from '../db/tables/search';
-import { Refusal, requestLang } from '../http';
 import { presentArticle, presentListing, presentOffer } from '../present/content';
-import { foldQuery } from '../search/fold';
-import { type Found, SEARCH_PAGE, searchRecords } from '../services/search';
-import { viewCounter } from '../views';
-import type { Config } from '../config';
+import { type Found, SEARCH_PAGE, search } from '../services/search';
 import type { Lang } from '../../../common/language';
 
 const KINDS: readonly SearchKind[] = ['product', 'service', 'donation', 'article', 'offer'];
@@ -41,66 +39,42 @@ function offsetOf(cursor: string): number | null {
 function readSearch(req: FastifyRequest): SearchQuery {
   const query = (req.query ?? {}) as Record<string, unknown>;
   const q = (one(query.q) ?? '').trim();
-  if (q === '') throw new Refusal(422, 'اكتب ما تبحث عنه', 'Type what you are looking for');
-  if ([...q].length > QUERY_MAX) {
-    throw new Refusal(
-      422,
-      `نص البحث طويل، الحد الأقصى ${QUERY_MAX} حرف`,
-      `The search text is too long: at most ${QUERY_MAX} characters`,
-    );
-  }
+  if (q === '') throw new Refusal(422, ...both((t) => t.search.queryRequired));
+  if ([...q].length > QUERY_MAX) throw new Refusal(422, ...both((t) => t.search.queryTooLong(QUERY_MAX)));
   let kind: SearchKind | null = null;
   if (query.kind !== undefined) {
     const given = one(query.kind);
-    if (!KINDS.includes(given as SearchKind)) {
-      throw new Refusal(
-        422,
-        `نوع البحث يجب أن يكون واحداً من: ${KINDS.join('، ')}`,
-        `kind must be one of: ${KINDS.join(', ')}`,
-      );
-    }
+    if (!KINDS.includes(given as SearchKind)) throw new Refusal(422, ...both((t) => t.search.kindInvalid(KINDS)));
     kind = given as SearchKind;
   }
   let offset = 0;
   if (query.cursor !== undefined) {
     const found = offsetOf(one(query.cursor) ?? '');
-    if (found === null) {
-      throw new Refusal(
-        422,
-        'قيمة cursor غير صالحة، استخدم قيمة next من الصفحة السابقة',
-        'cursor is not valid: give the next value of the page before',
-      );
-    }
+    if (found === null) throw new Refusal(422, ...both((t) => t.search.cursorInvalid));
     offset = found;
   }
   return { q, kind, offset };
 }
 
-/** A hit as its kind's list presents it, with its kind. */
-function presentFound(config: Config, lang: Lang, views: ReturnType<typeof viewCounter>, found: Found) {
-  if (found.kind === 'article') {
-    const row = found.row;
-    return {
-      ...presentArticle(config, lang, { ...row, views: views.shown(row.id, Number(row.views)) }),
-      kind: 'article',
-    };
-  }
-  if (found.kind === 'offer') return { ...presentOffer(config, lang, found.row), kind: 'offer' };
-  return { ...presentListing(config, lang, found.row), kind: found.kind };
-}
-
 export default async function searchRoutes(app: FastifyInstance): Promise<void> {
+  /** A hit as its kind's list presents it, with its kind. */
+  const present = (lang: Lang, found: Found) => {
+    if (found.kind === 'article') {
+      const row = found.row;
+      const views = app.caches.views.shown(row.id, Number(row.views));
+      return { ...presentArticle(app.config, lang, { ...row, views }), kind: 'article' };
+    }
+    if (found.kind === 'offer') return { ...presentOffer(app.config, lang, found.row), kind: 'offer' };
+    return { ...presentListing(app.config, lang, found.row), kind: found.kind };
+  };
+
   app.get('/search', { onRequest: requireUser }, async (req) => {
-    const search = readSearch(req);
-    const words = foldQuery(search.q);
-    // Nothing to look for (only punctuation or marks): nothing is found.
-    if (words.length === 0) return { data: [] };
-    const { found, more } = await searchRecords(app.db, app.store.dialect, { ...search, words });
+    const query = readSearch(req);
+    const { found, more } = await search(app, query);
     const lang = requestLang(req);
-    const views = viewCounter(app.db);
-    const data = found.map((f) => presentFound(app.config, lang, views, f));
-    return more && search.offset + SEARCH_PAGE < OFFSET_MAX
-      ? { data, next: cursorAt(search.offset + SEARCH_PAGE) }
+    const data = found.map((f) => present(lang, f));
+    return more && query.offset + SEARCH_PAGE < OFFSET_MAX
+      ? { data, next: cursorAt(query.offset + SEARCH_PAGE) }
       : { data };
   });
 }

@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import { indexEverything } from '../../services/search';
+import { indexEverything } from '../search';
 import { isPostgres, withId } from './helpers';
 
 /**

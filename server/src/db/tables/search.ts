@@ -5,7 +5,7 @@ import type { Timestamp } from './accounts';
 export type SearchKind = 'product' | 'service' | 'donation' | 'article' | 'offer';
 
 /**
- * The folded text of every listing, article and offer, as search matches it (see search/fold.ts).
+ * The folded text of every listing, article and offer, as search matches it (see db/searchFolding.ts).
  * Exactly one of the three record columns is set; it goes with its record when that is deleted.
  * The full-text index over it is the database's own: FTS5 on SQLite, a GIN index on PostgreSQL.
  */
