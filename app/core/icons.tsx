@@ -41,6 +41,7 @@ export const glyphs = {
   'md-arrow-back': io('arrow-back'),
   'md-arrow-forward': io('arrow-forward'),
   'md-image': io('image'),
+  'md-search': io('search'),
   eyeo: ad('eye'),
   copy1: ad('copy'),
   message1: ad('message'),

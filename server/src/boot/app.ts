@@ -30,6 +30,7 @@ import healthRoutes from '../routes/health';
 import pictureRoutes from '../routes/pictures';
 import profileRoutes from '../routes/profile';
 import roleRoutes from '../routes/roles';
+import searchRoutes from '../routes/search';
 import socialRoutes from '../routes/social';
 import siteRoutes from '../site';
 import { serveAppShell } from '../site/web';
@@ -180,6 +181,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
       await api.register(messageRoutes);
       await api.register(offerRoutes);
       await api.register(linkPreviewRoutes);
+      await api.register(searchRoutes);
       await api.register(fastAnswers);
     },
     { prefix: '/api/v2' },
