@@ -9,6 +9,7 @@ import type { DB } from './db/schema';
 import { repeat } from './background';
 import { installCompression } from './compression';
 import { sweepAccounts } from './db/accounts';
+import { sweepPictures } from './db/pictures';
 import { FastPaths } from './fastpath';
 import { installHeaders } from './headers';
 import { installErrorHandling, refuse } from './http';
@@ -137,6 +138,8 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   installCompression(app);
   // Tokens and reset links that can no longer be used are removed in the background.
   repeat(app, 'clean-up of used sign-in tokens', SWEEP_MS, () => sweepAccounts(opened.db, opened.dialect));
+  // Pictures no listing shows any more, once their grace period is over.
+  repeat(app, 'removal of unused pictures', SWEEP_MS, () => sweepPictures(opened.db, config.pictureGraceMs));
   installMail(app);
   installCounters(app);
   installOutbox(app);
