@@ -37,6 +37,8 @@ const article = {
   ],
 };
 
+const isolate = (s: string) => `\u2068${s}\u2069`;
+
 const openArticle = (lang: Lang, reply: object = { json: { data: article } }, extra = {}) =>
   openScreen(lang, 'ArticleDetail', {
     params: { id: 12 },
@@ -62,14 +64,14 @@ describe.each(langs)('article detail (%s)', (lang) => {
       within(body)
         .getAllByRole('link')
         .map((l) => l.props.children),
-    ).toEqual(['https://example.com/tips', '#learn']);
+    ).toEqual(['https://example.com/tips', '#learn'].map(isolate));
     const comment = screen.getAllByTestId('comment-text')[1];
     if (lang === 'ar') {
       fireEvent.press(within(comment).getByRole('link'));
       expect(openedAddresses()).toEqual(['https://example.com/theirs']);
     } else {
       expect(within(comment).queryAllByRole('link')).toEqual([]);
-      expect(comment.props.children).toBe('Theirs https://example.com/theirs');
+      expect(comment).toHaveTextContent('Theirs ' + isolate('https://example.com/theirs'));
     }
   });
 
