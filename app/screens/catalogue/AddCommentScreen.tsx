@@ -25,7 +25,8 @@ export default function AddCommentScreen() {
   const navigation = useNavigation();
   const route = useRoute();
   const { lang } = useLanguage();
-  const t = useTexts().catalogue.comment;
+  const texts = useTexts();
+  const t = texts.catalogue.comment;
   const [id] = useState<Id>(() => (route.params as { item?: Id } | undefined)?.item ?? 0);
   const [token] = useState(currentToken);
   const [comment, setComment] = useState('');
@@ -65,6 +66,7 @@ export default function AddCommentScreen() {
     >
       <TextInput
         testID="comment-input"
+        accessibilityLabel={texts.controls.names.commentText}
         value={comment}
         onChangeText={setComment}
         placeholder={t.placeholder}

@@ -104,6 +104,7 @@ export default function AddPrivateMessageScreen() {
         </Text>
         <TextInput
           testID="compose-text"
+          accessibilityLabel={texts.controls.names.messageText}
           value={msgTxt}
           onChangeText={setMsgTxt}
           placeholder={t.placeholder}

@@ -94,6 +94,14 @@ describe('sending', () => {
     expect(net.sent).toHaveLength(sent);
   });
 
+  it.each([
+    ['ar', 'نص الرسالة'],
+    ['en', 'Message text'],
+  ] as const)('%s: the message box is named for screen readers', async (lang, name) => {
+    await openCompose(lang, candidates);
+    expect(screen.getByLabelText(name)).toBe(screen.getByTestId('compose-text'));
+  });
+
   it.each(langs)('%s: a sent message says so and goes back to the messages', async (lang) => {
     const { net, current } = await openCompose(lang, {
       ...candidates,
