@@ -20,6 +20,31 @@ export const ERROR = colors.crimson;
 /** Colour of the copy notice. */
 export const NOTICE = colors.blue;
 
+/** Relative luminance of a "#rrggbb" colour (WCAG 2). */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two "#rrggbb" colours, from 1 to 21. */
+export function contrast(a: string, b: string): number {
+  const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}
+
+/**
+ * The text colour of a toast on a screen that chooses none (the comment form, a new message, a
+ * new donation, service or product): white or black, whichever stands out more on the background
+ * (black on the success green, 9.3:1; white on the error crimson, 5.0:1). Every other toast keeps
+ * white text on its background.
+ */
+export function plainToastText(background: string): string {
+  return contrast(colors.white, background) >= contrast(colors.black, background) ? colors.white : colors.black;
+}
+
 /**
  * Shows a short notice: the system toast on Android, the styled toast elsewhere,
  * with `colour` as its background. `textColour` defaults to white.

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { Id } from '../../../common/records';
-import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
+import { BusyView, ERROR, SUCCESS, plainToastText, showToast } from '../../core/feedback';
 import { currentToken } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
@@ -52,7 +52,7 @@ export default function AddCommentScreen() {
       showToast(r.reply.message || t.failed, 'short', 'bottom', ERROR);
       return;
     }
-    showToast(r.reply.message, 'short', 'bottom', SUCCESS);
+    showToast(r.reply.message, 'short', 'bottom', SUCCESS, plainToastText(SUCCESS));
     goBack(navigation);
   };
 

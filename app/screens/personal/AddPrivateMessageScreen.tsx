@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Id } from '../../../common/records';
-import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
+import { BusyView, ERROR, SUCCESS, plainToastText, showToast } from '../../core/feedback';
 import { text } from '../../core/records';
 import { isRefusal } from '../../core/replies';
 import { currentToken } from '../../core/session';
@@ -75,7 +75,7 @@ export default function AddPrivateMessageScreen() {
     if (!result.ok) return showToast(t.sendFailed, 'short', 'bottom', ERROR);
     // A refused message (a recipient who neither follows nor is followed) keeps its text and recipient.
     if (isRefusal(result.reply)) return showToast(result.reply.message || t.sendFailed, 'short', 'bottom', ERROR);
-    showToast(t.sent, 'short', 'bottom', SUCCESS);
+    showToast(t.sent, 'short', 'bottom', SUCCESS, plainToastText(SUCCESS));
     navigation.goBack();
   };
 

@@ -212,7 +212,7 @@ describe('comment form', () => {
     expect(formPairs(sent.body)).toEqual([['comment', '   ']]);
     reply.release();
     await settle();
-    expect(toast.mock.calls).toEqual([['Your comment was added', 'short', 'bottom', SUCCESS]]);
+    expect(toast.mock.calls).toEqual([['Your comment was added', 'short', 'bottom', SUCCESS, '#000000']]);
     expect(ref.getCurrentRoute()?.name).not.toBe('AddArticleComment');
   });
 
