@@ -20,6 +20,14 @@ interface ContrastData {
  * "<rule>: <what it says>, at <first selector> and N more (<its HTML>)".
  */
 export async function seriousFindings(page: Page): Promise<string[]> {
+  // A toast fading in or out blends its colours with the screen; check it once it stands (or is gone).
+  await page
+    .waitForFunction(
+      () => [...document.querySelectorAll('[data-testid="toast"]')].every((t) => getComputedStyle(t).opacity === '1'),
+      undefined,
+      { timeout: 3_000, polling: 50 },
+    )
+    .catch(() => {});
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region');
   const out: string[] = [];

@@ -69,6 +69,9 @@ export default function ArticleDetailScreen() {
   const ar = lang === 'ar';
   // Without an article there is nothing to copy or comment on.
   const held = holdsArticle(article);
+  // Read as one: the count with its word (nothing to read while there is no count).
+  const viewsShown = viewsName(article.views, names.views);
+  const viewsLabel = viewsShown ? { accessible: true, accessibilityLabel: viewsShown, role: 'img' as const } : {};
   const comments = Array.isArray(article.comments) ? article.comments : [];
   const views = (
     <Text key="views" style={styles.bandText}>
@@ -107,13 +110,7 @@ export default function ArticleDetailScreen() {
         <Picture uri={article.image} style={styles.picture} />
         <View style={styles.band}>
           {/* The counter at the left end and the copy button at the right end, in both languages. */}
-          <View
-            style={styles.counter}
-            testID="view-count"
-            accessible
-            accessibilityLabel={viewsName(article.views, names.views)}
-            role="img"
-          >
+          <View style={styles.counter} testID="view-count" {...viewsLabel}>
             {ar ? [views, eye] : [eye, views]}
           </View>
           <Pressable
