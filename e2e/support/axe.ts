@@ -10,6 +10,25 @@ import type { Page } from 'playwright-core';
 // is left out. Every other text, toasts included, must read.
 const FIXED_TOASTS = new Set(['#ffffff on #7bbe50', '#ffffff on #188ee1']);
 
+/** "rgb(r, g, b)" as "#rrggbb". */
+function hex(rgb: string): string {
+  const [r, g, b] = (rgb.match(/\d+/g) ?? []).map(Number);
+  return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('');
+}
+
+/** The WCAG contrast ratio of two "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const lum = (h: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(h.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}
+
 interface ContrastData {
   fgColor?: string;
   bgColor?: string;
@@ -34,20 +53,32 @@ export async function seriousFindings(page: Page): Promise<string[]> {
   for (const v of found) {
     let nodes = v.nodes;
     if (v.id === 'color-contrast') {
-      const fixed = nodes.map((n) => {
-        const data = (n.any[0]?.data ?? {}) as ContrastData;
-        return FIXED_TOASTS.has(`${data.fgColor} on ${data.bgColor}`) ? String(n.target[0]) : '';
-      });
-      const inToast = await page.evaluate(
-        (selectors) => selectors.map((s) => s !== '' && !!document.querySelector(s)?.closest('[data-testid="toast"]')),
-        fixed,
+      // A toast is judged by its own colours, not by what axe sees while it fades in or out.
+      const colours = await page.evaluate(
+        (selectors) =>
+          selectors.map((sel) => {
+            const el = document.querySelector(sel);
+            // Gone since axe looked: only toasts leave the screen that fast.
+            if (!el) return 'gone';
+            const toast = el.closest('[data-testid="toast"]');
+            return toast ? [getComputedStyle(el).color, getComputedStyle(toast).backgroundColor] : null;
+          }),
+        nodes.map((n) => String(n.target[0])),
       );
-      nodes = nodes.filter((_, i) => !inToast[i]);
+      nodes = nodes.filter((_, i) => {
+        const pair = colours[i];
+        if (pair === 'gone') return false;
+        if (!pair) return true;
+        const [fg, bg] = pair.map(hex);
+        return !FIXED_TOASTS.has(`${fg} on ${bg}`) && contrast(fg, bg) < 4.5;
+      });
     }
     if (nodes.length === 0) continue;
     const first = nodes[0];
     const more = nodes.length > 1 ? ` and ${nodes.length - 1} more` : '';
-    out.push(`${v.id}: ${v.help}, at ${first.target.join(' ')}${more} (${first.html.slice(0, 200)})`);
+    const data = (first.any[0]?.data ?? {}) as ContrastData;
+    const colours = v.id === 'color-contrast' ? ` ${data.fgColor} on ${data.bgColor}` : '';
+    out.push(`${v.id}:${colours} ${v.help}, at ${first.target.join(' ')}${more} (${first.html.slice(0, 200)})`);
   }
   return out;
 }
