@@ -56,8 +56,7 @@ async function signedIn(lang: Lang): Promise<Journey> {
 
 /**
  * Waits for a screen and for its pictures to be drawn, takes its picture and checks it with
- * axe: a serious or critical finding is a fault. Toasts come and go over every screen and are
- * left out.
+ * axe: a serious or critical finding is a fault, toasts included (see support/axe.ts).
  */
 async function arrive(j: Journey, testId: string, name: string, lang: Lang): Promise<void> {
   await visible(j.page, testId).waitFor({ timeout: 15_000 });
