@@ -3,7 +3,13 @@
 //   app/     the app; never imports server/ (nor scripts/, e2e/, testing/)
 //   server/  the server; never imports app/ (and server/src/ no tests, test tools or scripts)
 //   common/  shared by both; imports neither
-//   app/platform/  small layers over platform facilities; never imports app/core/
+//   app/theme/     the look as tokens; imports nothing of the app
+//   app/platform/  small layers over platform facilities; takes its tokens from app/theme/, never
+//                  imports app/core/
+//   app/ at large  no raw colours outside app/theme/; only the server client reads the token
+//   server/src/routes/  schema, service, presenter: never imports the queries of db/ (its tables' types aside)
+//   server/src/http/    HTTP plumbing under the services: never imports services/
+//   and nowhere an import cycle
 
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
@@ -30,10 +36,37 @@ const walls = [
     message: 'common/ is shared by app and server and imports neither.',
   },
   {
+    target: './server/src/routes',
+    from: './server/src/db',
+    except: ['./tables'],
+    message: "Routes reach the database through services/; only the tables' types are imported here.",
+  },
+  {
+    target: './server/src/http',
+    from: './server/src/services',
+    message: 'http/ lies under the services and does not import them.',
+  },
+  {
     target: './app/platform',
     from: './app/core',
-    message: 'app/platform/ stands on its own and does not import app/core/.',
+    message: 'app/platform/ stands on its own and does not import app/core/; it takes its tokens from app/theme/.',
   },
+  {
+    target: './app/theme',
+    from: './app',
+    except: ['./theme'],
+    message: 'app/theme/ is a leaf that every part of the app may use; it imports nothing of the app.',
+  },
+];
+
+// A colour is named in app/theme/ and used by its name everywhere else.
+const rawColour = 'Take the colour from app/theme/ rather than writing it out.';
+const colourRules = [
+  { selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]', message: rawColour },
+  { selector: 'Literal[value=/^(rgb|hsl)a?\\(/i]', message: rawColour },
+  { selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|(rgb|hsl)a?\\(/i]', message: rawColour },
+  { selector: 'Property[key.name=/[cC]olou?r$/] > Literal[value=/^[a-z]+$/]', message: rawColour },
+  { selector: 'JSXAttribute[name.name=/[cC]olou?r$/] > Literal', message: rawColour },
 ];
 
 export default tseslint.config(
@@ -55,6 +88,7 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: walls }],
       'import-x/no-self-import': 'error',
+      'import-x/no-cycle': 'error',
       'import-x/no-duplicates': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -85,6 +119,31 @@ export default tseslint.config(
       'react-hooks/immutability': 'off',
       'react-hooks/set-state-in-effect': 'off',
     },
+  },
+  {
+    // The pictures drawing script under assets/ is artwork: it paints with colours of its own.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/theme/**', 'app/**/__tests__/**', 'app/test-utils/**', 'app/assets/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...colourRules],
+      // The server client adds the bearer token to the calls that carry one; nothing else handles it.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/session', '**/sessionState'],
+              importNames: ['currentToken'],
+              message: 'The server client reads the token from the session itself; declare the call with its auth.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/core/api.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Tests read JSON replies member by member and load modules afresh inside jest's sandbox.

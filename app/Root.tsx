@@ -7,10 +7,11 @@ import { FeedbackHost } from './core/feedback';
 import { useAppFonts } from './core/fonts';
 import { getItem, KEYS } from './core/storage';
 import { languageRestored, restoreLanguageAction, store } from './core/store';
+import { fixed } from './core/texts';
 import { ar, en } from './core/texts/strings';
-import { colors } from './core/theme';
+import { colors } from './theme';
 import { ArabicTree, EnglishTree } from './navigation/trees';
-import AppFrame, { type FrameColours } from './platform/AppFrame';
+import AppFrame from './platform/AppFrame';
 import { setPageLanguage } from './platform/pageLanguage';
 
 /** Shown until the stored language has been read and the fonts are loaded. */
@@ -18,7 +19,7 @@ export function LoadingView() {
   return (
     <View style={styles.loading} testID="loading">
       <ActivityIndicator size="large" color={colors.green} />
-      <Text style={styles.loadingText}>Loading ...</Text>
+      <Text style={styles.loadingText}>{fixed.loading}</Text>
     </View>
   );
 }
@@ -27,8 +28,6 @@ export function LoadingView() {
 export function treeLanguage(stored: string | null | undefined): string {
   return stored ? stored : 'ar';
 }
-
-const frameColours: FrameColours = { page: colors.lightGrey, column: colors.white, focus: colors.blue };
 
 /**
  * The texts must match the tree. Should the persisted slice disagree with the
@@ -76,7 +75,7 @@ export default function Root() {
   return (
     <Provider store={store}>
       <GestureHandlerRootView style={styles.fill}>
-        <AppFrame colours={frameColours}>
+        <AppFrame>
           <SafeAreaProvider>
             {content}
             <FeedbackHost />

@@ -5,16 +5,24 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
-import { type Config, ConfigError, loadConfig } from '../server/src/config';
+import { type Config, ConfigError, loadConfig } from '../server/src/boot/config';
 import { openDatabase } from '../server/src/db/database';
 import { migrateToLatest } from '../server/src/db/migrate';
 import { findMemberByEmail } from '../server/src/db/accounts';
+import {
+  addRole as insertRole,
+  findListingForOrder,
+  findMemberById,
+  findRoleByKey,
+  listMembers,
+  memberNamesAfter,
+} from '../server/src/db/admin';
 import { createOffer, createOrder } from '../server/src/db/offers';
 import { savePicture } from '../server/src/db/pictures';
 import type { DB } from '../server/src/db/schema';
-import { Refusal } from '../server/src/http';
-import { pictureUrl, preparePicture } from '../server/src/pictures';
-import { parsePrice } from '../server/src/validation';
+import { Refusal } from '../server/src/http/refusal';
+import { pictureUrl, preparePicture } from '../server/src/services/pictures';
+import { parsePrice } from '../server/src/http/fields';
 
 export const USAGE = `Qutra operator command
 
@@ -23,6 +31,11 @@ Usage: npm run admin -- <command> [options]
 Commands:
   list-users [--role <key>]
       Lists the members (id, email, name, account kind, status).
+
+  control-chars
+      Lists the members whose stored email or name holds a control character (NUL, a tab,
+      a line break, ...), shown as \u0000 and the like: lookalike accounts made before the
+      server refused such text.
 
   add-role --key <key> --ar <Arabic name> --en <English name>
       Adds an account kind. The key is what the app sends when registering
@@ -62,22 +75,14 @@ function need(values: Record<string, unknown>, name: string): string {
 }
 
 async function findMember(db: Kysely<DB>, ref: string, what: string) {
-  const row = /^\d+$/.test(ref)
-    ? await db.selectFrom('users').select(['id', 'email']).where('id', '=', Number(ref)).executeTakeFirst()
-    : await findMemberByEmail(db, ref);
+  const row = /^\d+$/.test(ref) ? await findMemberById(db, Number(ref)) : await findMemberByEmail(db, ref);
   if (!row) throw new AdminError(`${what} "${ref}" is not a member (give an email address or an id from list-users)`);
   return row;
 }
 
 async function listUsers(db: Kysely<DB>, args: string[], out: Out): Promise<void> {
   const { values } = parseArgs({ args, options: { role: { type: 'string' } }, strict: true });
-  let q = db
-    .selectFrom('users')
-    .innerJoin('roles', 'roles.id', 'users.role_id')
-    .select(['users.id', 'users.email', 'users.name', 'users.status', 'users.created_at', 'roles.role_name'])
-    .orderBy('users.id');
-  if (values.role) q = q.where('roles.role_name', '=', values.role);
-  const rows = await q.execute();
+  const rows = await listMembers(db, values.role);
   if (rows.length === 0) {
     out(values.role ? `No members of kind "${values.role}".` : 'No members yet.');
     return;
@@ -93,6 +98,34 @@ async function listUsers(db: Kysely<DB>, args: string[], out: Out): Promise<void
   out(`${rows.length} member${rows.length === 1 ? '' : 's'}`);
 }
 
+/** The text with its C0 control characters written out (\u0000), for a terminal. */
+function visible(text: string): string {
+  // eslint-disable-next-line no-control-regex -- finding them is the point
+  return text.replace(/[\u0000-\u001f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+async function controlChars(db: Kysely<DB>, args: string[], out: Out): Promise<void> {
+  parseArgs({ args, options: {}, strict: true });
+  const found: string[] = [];
+  // In pages by id, so that a large table is never held in memory at once.
+  for (let after = 0; ;) {
+    const rows = await memberNamesAfter(db, after, 1000);
+    if (rows.length === 0) break;
+    for (const r of rows) {
+      const fields = [r.email !== visible(r.email) && 'email', r.name !== visible(r.name) && 'name'].filter(Boolean);
+      if (fields.length > 0) found.push([r.id, visible(r.email), visible(r.name), fields.join(',')].join('\t'));
+    }
+    after = rows[rows.length - 1].id;
+  }
+  if (found.length === 0) {
+    out('No stored email or name holds a control character.');
+    return;
+  }
+  out(['id', 'email', 'name', 'in'].join('\t'));
+  for (const line of found) out(line);
+  out(`${found.length} member${found.length === 1 ? '' : 's'}`);
+}
+
 async function addRole(db: Kysely<DB>, args: string[], out: Out): Promise<void> {
   const { values } = parseArgs({
     args,
@@ -105,18 +138,10 @@ async function addRole(db: Kysely<DB>, args: string[], out: Out): Promise<void> 
   }
   const ar = need(values, 'ar');
   const en = need(values, 'en');
-  const exists = await db.selectFrom('roles').select('id').where('role_name', '=', key).executeTakeFirst();
+  const exists = await findRoleByKey(db, key);
   if (exists) throw new AdminError(`an account kind with the key "${key}" already exists (id ${exists.id})`);
-  const last = await db
-    .selectFrom('roles')
-    .select((eb) => eb.fn.max('position').as('position'))
-    .executeTakeFirst();
-  const row = await db
-    .insertInto('roles')
-    .values({ role_name: key, name_ar: ar, name_en: en, position: Number(last?.position ?? 0) + 1 })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  out(`Added account kind ${row.id}: ${key} (${ar} / ${en})`);
+  const id = await insertRole(db, { role_name: key, name_ar: ar, name_en: en });
+  out(`Added account kind ${id}: ${key} (${ar} / ${en})`);
 }
 
 async function addOffer(db: Kysely<DB>, args: string[], out: Out, publicUrl: string): Promise<void> {
@@ -189,12 +214,7 @@ async function addOrder(db: Kysely<DB>, args: string[], out: Out): Promise<void>
   for (const kind of ['product', 'service'] as const) {
     for (const ref of values[kind] ?? []) {
       if (!/^\d+$/.test(ref)) throw new AdminError(`--${kind} takes a listing id, got "${ref}"`);
-      const l = await db
-        .selectFrom('listings')
-        .select(['owner_id', 'name_ar', 'name_en', 'description_ar', 'description_en', 'price_cents', 'picture_id'])
-        .where('id', '=', Number(ref))
-        .where('kind', '=', kind)
-        .executeTakeFirst();
+      const l = await findListingForOrder(db, Number(ref), kind);
       if (!l) throw new AdminError(`there is no ${kind} with id ${ref}`);
       if (l.owner_id !== seller.id)
         throw new AdminError(`${kind} ${ref} does not belong to the seller ${seller.email}`);
@@ -266,6 +286,7 @@ export async function runAdmin(
   }
   const commands: Record<string, true> = {
     'list-users': true,
+    'control-chars': true,
     'add-role': true,
     'add-offer': true,
     'add-order': true,
@@ -287,6 +308,7 @@ export async function runAdmin(
     await migrateToLatest(opened.db);
     const db = opened.db;
     if (command === 'list-users') await listUsers(db, args, out);
+    else if (command === 'control-chars') await controlChars(db, args, out);
     else if (command === 'add-role') await addRole(db, args, out);
     else if (command === 'add-offer') await addOffer(db, args, out, config.publicUrl);
     else await addOrder(db, args, out);

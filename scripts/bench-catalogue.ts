@@ -51,7 +51,7 @@ async function testPage(): Promise<{ origin: string; close(): Promise<void> }> {
 
 async function seedProducts(app: import('fastify').FastifyInstance, owner: number): Promise<void> {
   const sharp = (await import('sharp')).default;
-  const { preparePicture } = await import('../server/src/pictures');
+  const { preparePicture } = await import('../server/src/services/pictures');
   const { savePicture } = await import('../server/src/db/pictures');
   const colours = ['#7bbe50', '#188ee1', '#f4a261', '#2a9d8f', '#e9c46a', '#8e44ad', '#16a085', '#34495e'];
   const pictures: number[] = [];
@@ -133,8 +133,8 @@ export async function runCatalogueBench(runs = 5): Promise<void> {
   await ensureWebBuild({ quiet: true, log: () => {}, env: withoutPublicSettings() });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-bench-catalogue-'));
   const page0 = await testPage();
-  const { loadConfig } = await import('../server/src/config');
-  const { buildServer } = await import('../server/src/app');
+  const { loadConfig } = await import('../server/src/boot/config');
+  const { buildServer } = await import('../server/src/boot/app');
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/`;
   const config = loadConfig({

@@ -12,7 +12,7 @@
 //
 // Settings: DATABASE_URL (the bench then creates and drops a database beside it; SQLite in a
 // temporary directory otherwise), BENCH_SECONDS (time per side of each comparison, default 9).
-import '../server/src/threadpool';
+import '../server/src/boot/threadpool';
 import { type ChildProcess, fork } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -59,10 +59,10 @@ const ANDROID_ENCODING = 'gzip'; // OkHttp, under React Native's fetch on Androi
 // Child roles
 
 async function serveApp(): Promise<void> {
-  const { buildServer } = await import('../server/src/app');
-  const { loadConfig } = await import('../server/src/config');
+  const { buildServer } = await import('../server/src/boot/app');
+  const { loadConfig } = await import('../server/src/boot/config');
   const { now } = await import('../server/src/db/schema');
-  const { preparePicture } = await import('../server/src/pictures');
+  const { preparePicture } = await import('../server/src/services/pictures');
   const { savePicture } = await import('../server/src/db/pictures');
   const sharp = (await import('sharp')).default;
   const config = loadConfig(process.env);

@@ -4,11 +4,13 @@
 // group) stops the server with it.
 
 // Must stay the first import: it sizes the thread pool before any module can use it.
-import '../server/src/threadpool';
+import '../server/src/boot/threadpool';
 
 import { ensureWebBuild } from './web-build';
 
 async function main(): Promise<void> {
+  // npm, which started this process; should it die during the build, the server stops at once.
+  const parent = process.ppid;
   try {
     const r = await ensureWebBuild();
     if (!r.built) console.log('Web app: dist/web is up to date.');
@@ -17,7 +19,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const { runServer } = await import('../server/src/main');
-  const { publicUrl } = await runServer();
+  const { publicUrl } = await runServer(parent);
   console.log(`\nQutra is running. Open ${publicUrl} in a browser (Ctrl-C stops it).`);
 }
 

@@ -9,6 +9,19 @@ npm run --silent check
 echo "== Expo packages at the versions the SDK expects"
 EXPO_OFFLINE=1 npx expo install --check
 
+# The Android and iOS bundles, as a store build makes them (Hermes bytecode), so that a module that
+# breaks a native build fails here rather than on a build server. They go to a folder of their own,
+# removed afterwards.
+echo "== native bundles (Android, iOS)"
+native_tmp="$(mktemp -d)"
+if ! EXPO_OFFLINE=1 npx expo export --platform android --platform ios --output-dir "$native_tmp/out" \
+  >"$native_tmp/log" 2>&1; then
+  cat "$native_tmp/log"
+  rm -rf "$native_tmp"
+  exit 1
+fi
+rm -rf "$native_tmp"
+
 # A test file that does not end (a handle left open) fails after ten minutes instead of holding
 # the whole run until it is killed from outside.
 TEST_TIMEOUT_MS=600000

@@ -1,10 +1,13 @@
 // The one client through which the app talks to its server. Every call ends in
 // a parsed JSON reply or a failure; nothing here throws into a screen, and the
-// response's status code is never looked at. Each endpoint's reply is parsed
-// into its record type here (see replies.ts), so screens read typed members.
+// response's status code is never looked at. The endpoints are declared by area
+// in endpoints/, each with the parser of its reply (see replies.ts), so screens
+// read typed members; a call marked "token" takes the bearer token from the
+// session when it is sent, so no screen handles the token.
 import { apiConfig } from './config';
 import { base64Bytes, concatBytes, formBody, utf8 } from './encoding';
-import { loginReply, messageReply, tokenReply, type Parser } from './replies';
+import type { Parser } from './replies';
+import { currentToken } from './sessionState';
 
 /** A parsed reply, or a failure: no connection, no reply, or a body that is not JSON. */
 export type ApiResult<T> = { ok: true; reply: T } | { ok: false; failure: string };
@@ -19,8 +22,9 @@ export interface SendOptions {
   /** Path under the API base, e.g. "user/7/view". */
   path: string;
   /**
-   * The bearer token. Leave undefined for calls that carry no Authorization
-   * header; null or "" still sends "Bearer " (a screen without a token yet).
+   * The bearer token (declared endpoints fill it in from the session). Leave
+   * undefined for calls that carry no Authorization header; null or "" still
+   * sends "Bearer " (no one signed in yet).
    */
   token?: string | null;
   /** Form fields, in order (POST only). No fields: an empty body. */
@@ -142,18 +146,31 @@ export function upload(o: UploadOptions): Promise<ApiResult<unknown>> {
 
 // ---- endpoints ----
 
-/** Who calls: the interface language, and the bearer token for calls that carry one. */
+/**
+ * Whether a call carries the bearer token, as the endpoint catalogue marks it:
+ * "token" sends the signed-in record's token (an empty one when no one is
+ * signed in: "Bearer "); "none" sends no Authorization header at all.
+ */
+export type Auth = 'token' | 'none';
+
+/** Who calls: the interface language. The token comes from the session itself. */
 export interface Call {
   lang: string;
-  /** Leave undefined for calls without an Authorization header (see SendOptions.token). */
-  token?: string | null;
 }
 
 /** A form request as an endpoint builds it from its arguments. */
-export type FormRequest = Omit<SendOptions, 'lang' | 'token'>;
+export type FormRequest = Omit<SendOptions, 'lang' | 'token'> & { auth: Auth };
 
 /** A multipart upload as an endpoint builds it from its arguments. */
-export type UploadRequest = Omit<UploadOptions, 'lang' | 'token'>;
+export type UploadRequest = Omit<UploadOptions, 'lang' | 'token'> & { auth: Auth };
+
+/** A GET request of a path. */
+export const get = (auth: Auth, path: string): FormRequest => ({ auth, method: 'GET', path });
+
+/** The Authorization of a call, read from the session when the request goes out. */
+function bearer(auth: Auth): string | undefined {
+  return auth === 'token' ? currentToken() : undefined;
+}
 
 function parsed<T>(result: ApiResult<unknown>, parse: Parser<T>): ApiResult<T> {
   return result.ok ? { ok: true, reply: parse(result.reply) } : result;
@@ -163,77 +180,20 @@ function parsed<T>(result: ApiResult<unknown>, parse: Parser<T>): ApiResult<T> {
  * Declares an endpoint: how its request is built from the arguments, and the
  * parser of its reply. Calls take the caller first, then the arguments:
  *
- *     const userView = endpoint((id: Id) => ({ method: 'GET', path: `user/${id}/view` }), recordReply<User>);
- *     const result = await userView({ lang, token }, id);
+ *     const userView = endpoint((id: Id) => get('token', `user/${id}/view`), recordReply<User>);
+ *     const result = await userView({ lang }, id);
  */
 export function endpoint<A = void, T = unknown>(build: (args: A) => FormRequest, parse: Parser<T>) {
-  return (call: Call, args: A): Promise<ApiResult<T>> =>
-    send({ ...build(args), lang: call.lang, token: call.token }).then((r) => parsed(r, parse));
+  return (call: Call, args: A): Promise<ApiResult<T>> => {
+    const { auth, ...request } = build(args);
+    return send({ ...request, lang: call.lang, token: bearer(auth) }).then((r) => parsed(r, parse));
+  };
 }
 
 /** Declares an upload endpoint (multipart POST), as `endpoint` does for form requests. */
 export function uploadEndpoint<A = void, T = unknown>(build: (args: A) => UploadRequest, parse: Parser<T>) {
-  return (call: Call, args: A): Promise<ApiResult<T>> =>
-    upload({ ...build(args), lang: call.lang, token: call.token }).then((r) => parsed(r, parse));
+  return (call: Call, args: A): Promise<ApiResult<T>> => {
+    const { auth, ...request } = build(args);
+    return upload({ ...request, lang: call.lang, token: bearer(auth) }).then((r) => parsed(r, parse));
+  };
 }
-
-/** The device's push token and id, sent with a sign-in (the app fills neither yet: both empty). */
-export interface Credentials {
-  email: string;
-  password: string;
-  push_token?: string;
-  uuid?: string;
-}
-
-export interface Registration {
-  name: string;
-  email: string;
-  password: string;
-  password_confirmation: string;
-  role_name: string;
-}
-
-/** The endpoints of the access screens, the splash and the side menu. */
-export const api = {
-  login: endpoint(
-    (c: Credentials) => ({
-      method: 'POST',
-      path: 'login',
-      fields: [
-        ['email', c.email],
-        ['password', c.password],
-        ['push_token', c.push_token ?? ''],
-        ['uuid', c.uuid ?? ''],
-      ],
-    }),
-    loginReply,
-  ),
-
-  /** Registration names its charset in the content type. */
-  register: endpoint(
-    (f: Registration) => ({
-      method: 'POST',
-      path: 'register',
-      contentType: REGISTER_FORM_TYPE,
-      fields: [
-        ['name', f.name],
-        ['email', f.email],
-        ['password', f.password],
-        ['password_confirmation', f.password_confirmation],
-        ['role_name', f.role_name],
-        ['push_token', ''],
-        ['uuid', ''],
-      ],
-    }),
-    messageReply,
-  ),
-
-  forgotPassword: endpoint(
-    (email: string) => ({ method: 'POST', path: 'forgot-password', fields: [['email', email]] }),
-    messageReply,
-  ),
-
-  refreshToken: endpoint(() => ({ method: 'GET', path: 'refresh-token' }), tokenReply),
-
-  logout: endpoint(() => ({ method: 'GET', path: 'logout' }), messageReply),
-};

@@ -4,7 +4,7 @@ import { Tajawal_300Light } from '@expo-google-fonts/tajawal/300Light';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
-import { fonts } from './theme';
+import { fonts } from '../theme';
 
 export const fontMap = {
   [fonts.light]: Tajawal_300Light,

@@ -3,7 +3,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 // The two glyph fonts by their own modules, so no other icon font is bundled.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
 type AntDesignName = React.ComponentProps<typeof AntDesign>['name'];

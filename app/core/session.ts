@@ -1,36 +1,15 @@
 // The one owner of the session: the sign-in record stored under key `user` and
-// its copy in memory. Screens read the record and its token from here, never
-// from storage; every change is written to storage first and takes effect in
-// memory only once the write has completed.
+// its copy in memory (held in sessionState.ts, where the server client reads
+// the token). Screens read the record from here, never from storage; every
+// change is written to storage first and takes effect in memory only once the
+// write has completed.
 import { useSyncExternalStore } from 'react';
 import type { LoginRecord } from '../../common/records';
-import { api } from './api';
+import { accessApi } from './endpoints/access';
+import { currentRecord, remember, subscribe } from './sessionState';
 import { readLoginRecord, removeLoginRecord, writeLoginRecord } from './storage';
 
-let current: LoginRecord | null = null;
-const listeners = new Set<() => void>();
-
-function remember(record: LoginRecord | null): void {
-  current = record;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-/** The signed-in record, or null when no one is signed in. */
-export function currentRecord(): LoginRecord | null {
-  return current;
-}
-
-/** The bearer token of the signed-in record, or "" when there is none. */
-export function currentToken(): string {
-  return current && typeof current.token === 'string' ? current.token : '';
-}
+export { currentRecord };
 
 /** The signed-in record, redrawing the screen when it changes. */
 export function useLoginRecord(): LoginRecord | null {
@@ -59,8 +38,8 @@ export async function restoreSession(): Promise<Restored> {
  * (a failed write is logged and the old record stands).
  */
 export async function renewSession(lang: string): Promise<'failed' | 'kept' | 'renewed'> {
-  const record = current;
-  const result = await api.refreshToken({ lang, token: currentToken() });
+  const record = currentRecord();
+  const result = await accessApi.refreshToken({ lang });
   if (!result.ok) {
     console.warn('Token renewal failed:', result.failure);
     return 'failed';
@@ -111,9 +90,8 @@ async function forget(): Promise<void> {
  * Resolves once the server's answer (or the failure) is in.
  */
 export async function signOut(lang: string): Promise<void> {
-  const token = currentToken();
   void forget();
-  const result = await api.logout({ lang, token });
+  const result = await accessApi.logout({ lang });
   if (!result.ok) await forget();
   remember(null);
 }

@@ -3,18 +3,16 @@
 // screen's own changes. A failed load keeps the rows shown before and says so
 // in an error toast.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { endpoint } from './api';
+import { endpoint, type FormRequest } from './api';
 import { ERROR, showToast } from './feedback';
 import { listOf } from './records';
 import type { Parser } from './replies';
 
 export interface ListSource<T> {
-  /** Path of the GET request under the API base, e.g. "store/product/index". */
-  path: string;
+  /** The list's GET request, as its area's endpoints declare it (with the token or without). */
+  from: FormRequest;
   /** The interface language, sent as the `Language` header. */
   lang: string;
-  /** The bearer token (e.g. `currentToken()`); leave undefined for lists loaded without one. */
-  token?: string | null;
   /** The rows of a reply; by default the reply's `data` list. */
   parse?: Parser<readonly T[]>;
   /** The error toast shown when a load fails; none when left out. */
@@ -37,25 +35,25 @@ export interface LoadedList<T> {
 
 const dataList = <T>(reply: unknown): readonly T[] => listOf<T>(reply);
 
-export function useList<T>({ path, lang, token, parse, failure, emptyReplyFails }: ListSource<T>): LoadedList<T> {
+export function useList<T>({ from, lang, parse, failure, emptyReplyFails }: ListSource<T>): LoadedList<T> {
   const [rows, setRows] = useState<readonly T[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const live = useRef(true);
   const latest = useRef(0);
   // The source as last rendered: a reload uses the screen's current values.
-  const source = useRef({ path, lang, token, parse, failure, emptyReplyFails });
-  source.current = { path, lang, token, parse, failure, emptyReplyFails };
+  const source = useRef({ from, lang, parse, failure, emptyReplyFails });
+  source.current = { from, lang, parse, failure, emptyReplyFails };
 
   const load = useCallback(async () => {
     const s = source.current;
     const request = ++latest.current;
     const parse = s.parse ?? dataList<T>;
     const call = endpoint(
-      () => ({ method: 'GET', path: s.path }),
+      () => s.from,
       (reply) => ({ empty: !reply, rows: parse(reply) }),
     );
-    const result = await call({ lang: s.lang, token: s.token });
+    const result = await call({ lang: s.lang });
     // Only the last request started decides what the list shows.
     if (!live.current || request !== latest.current) return;
     if (result.ok && !(s.emptyReplyFails && result.reply.empty)) setRows(result.reply.rows);

@@ -7,7 +7,7 @@ import { updateProfileLogOut } from '../core/operations';
 import { signOut as endSession, useLoginRecord } from '../core/session';
 import { store, useLanguage, useProfile } from '../core/store';
 import { useTexts, type StringTable } from '../core/texts';
-import { colors, fonts, radius, sizes, space } from '../core/theme';
+import { colors, fonts, radius, sizes, space } from '../theme';
 import { currentPage } from '../platform/currentPage';
 import { FocusedNavigatorContext, goTo, routeAction } from './goTo';
 import type { DrawerRouteName } from './routes';

@@ -30,7 +30,7 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 import { Icon } from '../core/icons';
 import { Inert } from '../platform/Inert';
 import { textsFor } from '../core/texts';
-import { colors, fonts, sizes } from '../core/theme';
+import { colors, fonts, sizes } from '../theme';
 import { FocusedNavigatorContext, type NavigatorLike } from './goTo';
 import {
   drawerRoutes,

@@ -3,7 +3,7 @@
 // form and bar across the page.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { FrameColours } from './AppFrame';
+import { colors } from '../theme';
 
 /** The id of the column's element, for code that needs its edges (the edge swipe). */
 export const APP_FRAME_ID = 'app-frame';
@@ -26,12 +26,12 @@ function showFocusIn(colour: string) {
     '{ -webkit-user-select: none; user-select: none; }';
 }
 
-export default function AppFrame({ children, colours }: { children: React.ReactNode; colours: FrameColours }) {
-  showFocusIn(colours.focus);
+export default function AppFrame({ children }: { children: React.ReactNode }) {
+  showFocusIn(colors.blue);
   return (
-    <View style={[styles.page, { backgroundColor: colours.page }]}>
+    <View style={styles.page}>
       {/* One landmark holds all the app shows, so that nothing stands outside a landmark. */}
-      <View role="main" style={[styles.column, { backgroundColor: colours.column }]} nativeID={APP_FRAME_ID}>
+      <View role="main" style={styles.column} nativeID={APP_FRAME_ID}>
         {children}
       </View>
     </View>
@@ -39,12 +39,13 @@ export default function AppFrame({ children, colours }: { children: React.ReactN
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.lightGrey },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: COLUMN_WIDTH,
+    backgroundColor: colors.white,
     overflow: 'hidden',
-    boxShadow: '0 0 24px rgba(0,0,0,0.12)',
+    boxShadow: `0 0 24px ${colors.frameShadow}`,
   },
 });

@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { colors } from '../theme';
 import { firstWebAddress, openWebAddress } from './links';
 import { Picture } from './Picture';
 
@@ -100,14 +101,14 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#cccccc',
-    backgroundColor: '#ffffff',
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.white,
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
-  picture: { width: '100%', height: 150, backgroundColor: '#f2f2f2' },
+  picture: { width: '100%', height: 150, backgroundColor: colors.lightGrey },
   texts: { paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
-  title: { fontSize: 15, fontWeight: '700', color: '#222222' },
-  description: { fontSize: 13, color: '#555555' },
-  host: { fontSize: 12, color: '#808080' },
+  title: { fontSize: 15, fontWeight: '700', color: colors.ink },
+  description: { fontSize: 13, color: colors.darkGrey },
+  host: { fontSize: 12, color: colors.grey },
 });

@@ -1,5 +1,6 @@
 import React, { useMemo } from 'react';
 import { Platform, StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { colors } from '../theme';
 import { linkParts, openWebAddress, type LinkPart } from './links';
 
 export interface LinkedTextProps extends Omit<TextProps, 'children'> {
@@ -57,5 +58,5 @@ export function LinkedText({ text, style, linkStyle, tappable = true, ...rest }:
 }
 
 const styles = StyleSheet.create({
-  link: { color: '#188ee1', textDecorationLine: 'underline' },
+  link: { color: colors.blue, textDecorationLine: 'underline' },
 });

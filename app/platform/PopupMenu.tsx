@@ -15,6 +15,7 @@ import {
   type TextStyle,
   type View as ViewType,
 } from 'react-native';
+import { colors } from '../theme';
 import { dialogName } from './dialogName';
 
 export interface PopupMenuProps {
@@ -53,7 +54,7 @@ export function PopupMenu({
   closeLabel,
   title,
   textStyle,
-  dividerColor = '#dddddd',
+  dividerColor = colors.border,
   testID,
 }: PopupMenuProps) {
   const window = useWindowDimensions();
@@ -118,16 +119,16 @@ export function PopupMenu({
 const styles = StyleSheet.create({
   menu: {
     position: 'absolute',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 4,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   entry: { paddingVertical: 12, paddingHorizontal: 16 },
-  entryActive: { backgroundColor: '#f2f2f2' },
-  text: { fontSize: 15, color: '#000000' },
+  entryActive: { backgroundColor: colors.lightGrey },
+  text: { fontSize: 15, color: colors.black },
   divider: { height: StyleSheet.hairlineWidth },
 });

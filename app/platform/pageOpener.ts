@@ -1,13 +1,14 @@
 // Opening a whole web page (the rights page): in the in-app browser where there is one.
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
+import { colors } from '../theme';
 
 /** How the in-app browser looks: the app's green bars with white controls. */
 export const IN_APP_BROWSER: WebBrowser.WebBrowserOpenOptions = {
   dismissButtonStyle: 'cancel',
-  toolbarColor: '#7bbe50',
-  controlsColor: '#ffffff',
-  secondaryToolbarColor: 'white',
+  toolbarColor: colors.green,
+  controlsColor: colors.white,
+  secondaryToolbarColor: colors.white,
   readerMode: false,
   showTitle: true,
   enableBarCollapsing: true,

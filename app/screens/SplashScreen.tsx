@@ -5,7 +5,7 @@ import { decorationAlignment, probeDeviceLang } from '../core/deviceLang';
 import { showAlert } from '../core/feedback';
 import { renewSession, restoreSession } from '../core/session';
 import { languageRestored, store } from '../core/store';
-import { colors } from '../core/theme';
+import { colors } from '../theme';
 import { isNative } from '../platform/isNative';
 
 /** How long the splash shows before moving on. */

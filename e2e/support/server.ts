@@ -81,7 +81,7 @@ interface DemoModule {
 // The demo content module is looked up when a journey asks for it, so that journeys
 // without demo content do not depend on it.
 async function loadDemo(): Promise<DemoModule> {
-  const modulePath = '../../server/src/demo';
+  const modulePath = '../../server/src/demo/seed';
   return (await import(modulePath)) as DemoModule;
 }
 
@@ -116,8 +116,8 @@ export async function startQutra(opts: StartOptions = {}): Promise<Qutra> {
   delete env.DATABASE_URL;
   if (opts.env?.DATABASE_URL) env.DATABASE_URL = opts.env.DATABASE_URL;
 
-  const { loadConfig } = await import('../../server/src/config');
-  const { buildServer } = await import('../../server/src/app');
+  const { loadConfig } = await import('../../server/src/boot/config');
+  const { buildServer } = await import('../../server/src/boot/app');
   const config = loadConfig(env as NodeJS.ProcessEnv);
   const app = await buildServer(config, { logger: false });
   let demo: DemoInfo | null = null;

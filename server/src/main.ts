@@ -1,11 +1,11 @@
 // Must stay the first import: it sizes the thread pool before any module can use it.
-import './threadpool';
+import './boot/threadpool';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { START_UP_LOCK, buildServer } from './app';
-import { type Config, ConfigError, loadConfig } from './config';
-import { shutDown, watchConnections } from './shutdown';
+import { START_UP_LOCK, buildServer } from './boot/app';
+import { type Config, ConfigError, loadConfig } from './boot/config';
+import { shutDown, watchConnections } from './boot/shutdown';
 
 interface DemoResult {
   accounts: { email: string; role: string }[];
@@ -20,7 +20,7 @@ async function seedIfEmpty(app: FastifyInstance, config: Config): Promise<DemoRe
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .executeTakeFirstOrThrow();
   if (Number(count) > 0) return null;
-  const demoFile = ['demo.ts', 'demo.js'].map((f) => path.join(__dirname, f)).find((f) => fs.existsSync(f));
+  const demoFile = ['seed.ts', 'seed.js'].map((f) => path.join(__dirname, 'demo', f)).find((f) => fs.existsSync(f));
   if (!demoFile) return null;
   const demo = (await import(demoFile)) as { seedDemo?: (app: FastifyInstance) => Promise<DemoResult> };
   if (typeof demo.seedDemo !== 'function') return null;
@@ -29,10 +29,10 @@ async function seedIfEmpty(app: FastifyInstance, config: Config): Promise<DemoRe
 
 /**
  * Starts the server with the settings of the environment, stops the process with one line on a
- * bad setting, and stops the server gracefully on SIGINT or SIGTERM. `npm start` runs it in its
- * own process after the web build.
+ * bad setting, and stops the server gracefully on SIGINT or SIGTERM, or once `parent` has died.
+ * `npm start` runs it in its own process after the web build.
  */
-export async function runServer(): Promise<{ publicUrl: string }> {
+export async function runServer(parent = process.ppid): Promise<{ publicUrl: string }> {
   let config: Config;
   try {
     config = loadConfig(process.env);
@@ -107,6 +107,11 @@ export async function runServer(): Promise<{ publicUrl: string }> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  // Whoever started the server (`parent`) may die without passing a signal on (SIGKILL of npm):
+  // the server is then handed to another parent, and stops as on SIGTERM.
+  setInterval(() => {
+    if (process.ppid !== parent) stop('parent gone');
+  }, 1000).unref();
   return { publicUrl: config.publicUrl };
 }
 

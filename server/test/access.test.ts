@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { TokenCache } from '../src/auth';
+import { TokenCache } from '../src/caches/tokens';
 import type { UserRow } from '../src/db/tables/accounts';
 import { TEST_PASSWORD, type TestServer, registerAndLogin, signIn, startTestServer } from './harness';
 

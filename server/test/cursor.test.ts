@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { createOffer } from '../src/db/offers';
 import { savePicture } from '../src/db/pictures';
-import { preparePicture } from '../src/pictures';
+import { preparePicture } from '../src/services/pictures';
 import { type TestServer, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
 
 const LISTS = [

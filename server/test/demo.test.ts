@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { seedDemo } from '../src/demo';
+import { seedDemo } from '../src/demo/seed';
 import { signIn, startTestServer } from './harness';
 
 test('demo content gives a newcomer a living app', async () => {

@@ -5,8 +5,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import sharp from 'sharp';
-import { buildServer } from '../src/app';
-import { type Config, loadConfig } from '../src/config';
+import { buildServer } from '../src/boot/app';
+import { type Config, loadConfig } from '../src/boot/config';
 import { NO_LIMITS } from '../../testing/limits';
 import { freePort } from '../../testing/ports';
 

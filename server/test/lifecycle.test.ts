@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { test } from 'node:test';
-import { spawnServer } from '../../testing/processes';
+import { spawnServer, stopThroughNpm } from '../../testing/processes';
 import { startTestServer } from './harness';
 
 test('healthz: 200 while the database answers, 503 once it does not; no token needed', async () => {
@@ -90,3 +90,11 @@ test('SIGTERM: a request that never finishes is cut off after the grace period',
     server.cleanUp();
   }
 });
+
+// Container runtimes and many supervisors signal only the process they started.
+for (const signal of ['SIGTERM', 'SIGKILL'] as const) {
+  test(`npm run server: ${signal} to npm's process alone stops the server within the grace period`, async () => {
+    const seconds = await stopThroughNpm('npm run server', signal, { SHUTDOWN_GRACE_SECONDS: '3' }, 8000);
+    assert.notEqual(seconds, null, 'the server still runs 8 s later');
+  });
+}

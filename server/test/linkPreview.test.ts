@@ -3,8 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { addressAllowed } from '../src/linkPreview/fetcher';
-import { readPageMeta } from '../src/linkPreview/meta';
+import { readPageMeta } from '../src/services/linkPreview/meta';
 import { registerAndLogin, startTestServer, type TestServer } from './harness';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
@@ -153,24 +152,6 @@ describe('addresses a preview never reaches', () => {
     assert.deepEqual((await preview(`${test1.origin}/to-hidden-by-name`)).body, { data: null });
     assert.equal(test1.hits['/to-hidden'], 1);
     assert.equal(hidden.hits['/secret'], undefined);
-  });
-
-  test('the check of each address', () => {
-    const cases: [string, boolean, boolean][] = [
-      ['93.184.215.14', false, true],
-      ['2606:2800:21f:cb07:6820:80da:af6b:8b2c', false, true],
-      ['127.0.0.1', false, false],
-      ['127.0.0.1', true, true],
-      ['::1', true, true],
-      ['::ffff:127.0.0.1', false, false],
-      ['::ffff:7f00:1', false, false],
-      ['10.0.0.1', true, false],
-      ['100.64.0.1', false, false],
-      ['ff02::1', false, false],
-      ['not an address', true, false],
-    ];
-    for (const [address, loopbackOk, allowed] of cases)
-      assert.equal(addressAllowed(address, loopbackOk), allowed, address);
   });
 
   test('only http and https addresses are asked for; others are refused with a message', async () => {

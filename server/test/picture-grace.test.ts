@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { dropPictureIfUnused, sweepPictures } from '../src/db/pictures';
+import { dropPictureIfUnused } from '../src/db/pictures';
+import { sweepUnusedPictures } from '../src/services/pictures';
 import { type TestServer, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
 
 let t: TestServer;
@@ -61,13 +62,13 @@ test('a replaced or deleted listing picture stays servable until the grace perio
   assert.equal(destroy.status, 200);
 
   // Within the grace period both old pictures are still served, and a sweep leaves them.
-  assert.equal(await sweepPictures(t.app.db, t.config.pictureGraceMs), 0);
+  assert.equal(await sweepUnusedPictures(t.app.db, t.config.pictureGraceMs), 0);
   assert.deepEqual(await Promise.all([replaced.image, deleted.image, current].map(status)), [200, 200, 200]);
 
   // Once it is over they go; the picture in use stays.
   await letGoAgo(replaced.image, 25);
   await letGoAgo(deleted.image, 25);
-  assert.equal(await sweepPictures(t.app.db, t.config.pictureGraceMs), 2);
+  assert.equal(await sweepUnusedPictures(t.app.db, t.config.pictureGraceMs), 2);
   assert.deepEqual(await Promise.all([replaced.image, deleted.image, current].map(status)), [404, 404, 200]);
 });
 
@@ -77,7 +78,7 @@ test('a picture that is shown again is kept; removal at once skips the grace', a
   // Let go of while the listing still shows it (a request that lost a race): nothing happens.
   await dropPictureIfUnused(t.app.db, id);
   await letGoAgo(listing.image, 48);
-  assert.equal(await sweepPictures(t.app.db, t.config.pictureGraceMs), 0);
+  assert.equal(await sweepUnusedPictures(t.app.db, t.config.pictureGraceMs), 0);
   assert.equal(await status(listing.image), 200);
   const mark = await t.app.db.selectFrom('pictures').select('unused_since').where('id', '=', id).executeTakeFirst();
   assert.equal(mark?.unused_since, null);

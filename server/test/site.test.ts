@@ -58,6 +58,10 @@ describe('password reset by mail', () => {
     assert.match(await mismatch.text(), /do not match/);
     const short = await submitReset(link, '12345', '12345');
     assert.equal(short.status, 422);
+    const pasted = await submitReset(link, 'with\ta-tab', 'with\ta-tab');
+    assert.equal(pasted.status, 422);
+    assert.match(pasted.headers.get('content-type') ?? '', /text\/html/);
+    assert.match(await pasted.text(), /contains control characters/);
 
     assert.equal((await t.api('user/following', { token: m.token })).status, 200);
     const done = await submitReset(link, 'brand new & = + كلمة', 'brand new & = + كلمة');

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/app';
-import { viewCounter } from '../src/views';
+import { buildServer } from '../src/boot/app';
 import { type TestServer, registerAndLogin, startTestServer, uploadForm } from './harness';
 
 let t: TestServer;
@@ -37,7 +36,7 @@ test('every viewer sees their own view counted, and the views are written togeth
     replies.map((r) => r.body.data.views).sort((a, b) => a - b),
     Array.from({ length: n }, (_, i) => i + 1),
   );
-  await viewCounter(t.app.db).flush();
+  await t.app.caches.views.flush();
   assert.equal(await stored(t.app, id), n);
   const list = await t.api('article/all-index', { token: reader.token });
   assert.equal(list.body.data.find((a: any) => a.id === id).views, n);
@@ -45,7 +44,7 @@ test('every viewer sees their own view counted, and the views are written togeth
 });
 
 test('a view of an article that does not exist counts nothing and answers 404', async () => {
-  const counter = viewCounter(t.app.db);
+  const counter = t.app.caches.views;
   await counter.flush();
   const r = await t.api('article/999999/view', { token: reader.token });
   assert.equal(r.status, 404);

@@ -1,9 +1,10 @@
 // Draws the app's pictures from vector shapes. Run: npx tsx app/assets/images/draw.ts
 import sharp from 'sharp';
 import path from 'node:path';
+import { colors } from '../../theme/colors';
 
-const G = '#7bbe50';
-const B = '#188ee1';
+const G = colors.green;
+const B = colors.blue;
 const dir = path.dirname(new URL(import.meta.url).pathname);
 
 const drop = (cx: number, top: number, r: number) =>
@@ -31,7 +32,42 @@ const mark = (w: number) => `
   <path d="${drop(w / 2, w * 0.36, w * 0.13)}" fill="#ffffff" opacity="0.9"/>
   <path d="M ${w * 0.39} ${w * 0.66} q ${w * 0.11} ${w * 0.1} ${w * 0.22} 0" stroke="#ffffff" stroke-width="${w * 0.035}" fill="none" stroke-linecap="round"/>`;
 
+// The store icons and the splash are drawn at 1024 px, the size the stores ask for.
+const S = 1024;
+/** The mark at width m, centred on the 1024 px square. */
+const centredMark = (m: number) => `<g transform="translate(${(S - m) / 2} ${(S - m) / 2})">${mark(m)}</g>`;
+/**
+ * Android shows the middle 72 of an adaptive icon's 108 units (18 cut off each side) and may mask
+ * it to a circle of 66. A mark 640 px wide keeps every point of the drop within 0.28 of the side
+ * from the centre, inside that circle's 0.31.
+ */
+const SAFE_MARK = 640;
+/**
+ * Behind the mark: white, with the arcs of the app's own screens, green at the top right and blue
+ * at the bottom left, centred on the corners of the part that shows (`inset` from each side).
+ */
+const backdrop = (inset: number) => `<rect width="${S}" height="${S}" fill="#ffffff"/>
+  <circle cx="${S - inset}" cy="${inset}" r="${(S - 2 * inset) * 0.36}" fill="${G}" opacity="0.16"/>
+  <circle cx="${inset}" cy="${S - inset}" r="${(S - 2 * inset) * 0.36}" fill="${B}" opacity="0.14"/>`;
+
 const pictures: Record<string, { w: number; h: number; svg: string }> = {
+  // The store icon: opaque (the App Store refuses transparency), the mark large on the backdrop.
+  'icon.png': { w: S, h: S, svg: backdrop(0) + centredMark(S * 0.8) },
+  // Android's adaptive icon: the mark alone (also the splash picture), the backdrop, and the
+  // single-colour mark that Android 13 tints to the wallpaper's colours.
+  'icon-foreground.png': { w: S, h: S, svg: centredMark(SAFE_MARK) },
+  'icon-background.png': { w: S, h: S, svg: backdrop((S * 18) / 108) },
+  'icon-monochrome.png': {
+    w: S,
+    h: S,
+    svg: cutOut(
+      'mono',
+      `<path d="${drop(S / 2, (S - SAFE_MARK) / 2 + SAFE_MARK * 0.06, SAFE_MARK * 0.3)}" fill="#000"/>`,
+      `<g transform="translate(${(S - SAFE_MARK) / 2} ${(S - SAFE_MARK) / 2})">
+        <path d="${drop(SAFE_MARK / 2, SAFE_MARK * 0.36, SAFE_MARK * 0.13)}"/>
+      </g>`,
+    ),
+  },
   'logo.png': { w: 400, h: 400, svg: mark(400) },
   'logoinscreen.png': {
     w: 400,

@@ -4,8 +4,11 @@
 // The client's requests, as a real HTTP server on loopback receives them.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { api, send, upload } from '../api';
+import { send, upload } from '../api';
 import { apiConfig } from '../config';
+import { accessApi } from '../endpoints/access';
+import { remember } from '../sessionState';
+import type { LoginRecord } from '../../../common/records';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 
 type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; body: Buffer };
@@ -105,7 +108,7 @@ describe('form requests', () => {
   });
 
   it.each(['ar', 'en'])('registers in the interface language (%s) with the charset content type', async (lang) => {
-    await api.register(
+    await accessApi.register(
       { lang },
       { name: 'N', email: 'e@x.io', password: 'p', password_confirmation: 'p', role_name: 'user' },
     );
@@ -125,7 +128,7 @@ describe('form requests', () => {
       ok: true,
       reply: { message: 'broken' },
     });
-    expect(await api.forgotPassword({ lang: 'ar' }, 'e@x.io')).toEqual({
+    expect(await accessApi.forgotPassword({ lang: 'ar' }, 'e@x.io')).toEqual({
       ok: true,
       reply: { message: 'broken', status: undefined },
     });
@@ -133,7 +136,7 @@ describe('form requests', () => {
 
   it('reports a body that is not JSON as a failure', async () => {
     answer = { status: 200, body: '<html>oops</html>' };
-    const r = await api.forgotPassword({ lang: 'ar' }, 'e@x.io');
+    const r = await accessApi.forgotPassword({ lang: 'ar' }, 'e@x.io');
     expect(r.ok).toBe(false);
   });
 
@@ -141,11 +144,35 @@ describe('form requests', () => {
     const saved = apiConfig.url;
     apiConfig.url = 'http://127.0.0.1:1/api/v2/';
     try {
-      const r = await api.logout({ lang: 'ar', token: 't' });
+      const r = await accessApi.logout({ lang: 'ar' });
       expect(r.ok).toBe(false);
     } finally {
       apiConfig.url = saved;
     }
+  });
+});
+
+describe('the token of a declared call', () => {
+  const signIn = (token: string | null) =>
+    remember(token === null ? null : { token, user: { id: 1 } as LoginRecord['user'] });
+  afterEach(() => remember(null));
+
+  it.each([
+    ['a call marked "token", signed in', 'tok', () => accessApi.logout({ lang: 'ar' }), 'Bearer tok'],
+    ['a call marked "token", no one signed in', null, () => accessApi.logout({ lang: 'ar' }), 'Bearer'],
+    ['a call marked "none", signed in', 'tok', () => accessApi.forgotPassword({ lang: 'ar' }, 'e@x.io'), undefined],
+  ] as const)('%s', async (_, token, call, expected) => {
+    signIn(token);
+    await call();
+    expect(last().headers.authorization).toBe(expected);
+  });
+
+  it('reads the token when the request goes out, not when the call was declared', async () => {
+    signIn('first');
+    await accessApi.refreshToken({ lang: 'ar' });
+    signIn('second');
+    await accessApi.refreshToken({ lang: 'ar' });
+    expect(received.map((r) => r.headers.authorization)).toEqual(['Bearer first', 'Bearer second']);
   });
 });
 

@@ -1,5 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
-import { currentRecord, currentToken, renewSession, restoreSession, saveSession, signIn, signOut } from '../session';
+import { currentRecord, renewSession, restoreSession, saveSession, signIn, signOut } from '../session';
+import { currentToken } from '../sessionState';
 import { scriptFetch } from '../../test-utils/fetch';
 import { resetApp, sampleRecord, sampleUser, seedStorage, stored } from '../../test-utils/storage';
 

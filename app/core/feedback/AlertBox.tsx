@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, radius, sizes, space } from '../theme';
+import { colors, fonts, radius, sizes, space } from '../../theme';
 import { channel } from './hub';
 import { readsRightToLeft } from './StyledToast';
 

@@ -1,7 +1,8 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { isNative } from '../../platform/isNative';
-import { colors } from '../theme';
+import { colors } from '../../theme';
+import { fixed } from '../texts';
 
 const CIRCLES = 3;
 const LARGEST = 400;
@@ -29,7 +30,7 @@ function Circle({ delay }: { delay: number }) {
 /** Covers the whole screen while a request runs: three growing circles behind the logo. */
 export function BusyView() {
   return (
-    <View style={styles.cover} testID="busy" accessibilityLabel="busy" accessibilityRole="progressbar">
+    <View style={styles.cover} testID="busy" accessibilityLabel={fixed.busy} accessibilityRole="progressbar">
       {Array.from({ length: CIRCLES }, (_, i) => (
         <Circle key={i} delay={i * INTERVAL_MS} />
       ))}

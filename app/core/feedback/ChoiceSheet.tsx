@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 import { dialogName } from '../../platform/dialogName';
-import { colors, fonts, sizes, space } from '../theme';
+import { colors, fonts, sizes, space } from '../../theme';
 import { channel } from './hub';
 
 export interface SheetRequest {

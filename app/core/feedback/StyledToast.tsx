@@ -1,7 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, radius, sizes, space } from '../theme';
+import { colors, fonts, radius, sizes, space } from '../../theme';
 import type { ToastDuration, ToastPosition } from '../../platform/toast';
+import { fixed } from '../texts';
 import { channel } from './hub';
 
 export type { ToastDuration, ToastPosition };
@@ -37,7 +38,7 @@ export function showStyledToast(
 ): void {
   toasts.emit({
     id: nextId++,
-    message: message === '' || message == null ? 'This is a toast message' : String(message),
+    message: message === '' || message == null ? fixed.emptyToast : String(message),
     duration,
     position,
     colour,

@@ -3,7 +3,7 @@ import { systemAlert } from '../../platform/alert';
 import { systemToast } from '../../platform/toast';
 import { store } from '../store';
 import { textsFor } from '../texts';
-import { colors } from '../theme';
+import { colors } from '../../theme';
 import { AlertHost, showAlertBox } from './AlertBox';
 import { ChoiceSheetHost } from './ChoiceSheet';
 import { showStyledToast, ToastHost, type ToastDuration, type ToastPosition } from './StyledToast';

@@ -1,6 +1,7 @@
 // The one home of the interface texts. Each area keeps its section in a file of
 // its own beside this one (Arabic source first, English typed against it); this
-// index joins them into one table per language.
+// index joins them into one table per language. The few texts that stand the
+// same in both languages are in fixed.ts.
 import { langOf } from '../../../common/language';
 import { useAppSelector } from '../store';
 import * as access from './access';
@@ -12,6 +13,7 @@ import * as routes from './routes';
 import type { Shape } from './shape';
 import * as strings from './strings';
 
+export { fixed } from './fixed';
 export type { Shape } from './shape';
 export type { StringTable } from './strings';
 

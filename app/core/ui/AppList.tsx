@@ -15,7 +15,7 @@ import {
 import { showsRefreshButton } from '../../platform/listRefresh';
 import { Icon } from '../icons';
 import { textsFor } from '../texts';
-import { colors, fonts, radius, shared, sizes, space } from '../theme';
+import { colors, fonts, radius, shared, sizes, space } from '../../theme';
 
 export interface AppListProps<T> {
   data: readonly T[];

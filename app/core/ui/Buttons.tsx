@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { colors, fonts, radius, sizes, space } from '../theme';
+import { colors, fonts, radius, sizes, space } from '../../theme';
 
 type ButtonProps = {
   title: string;
@@ -38,7 +38,7 @@ function RoundButton({
         styles.base,
         filled
           ? { backgroundColor: color, borderColor: color, opacity: pressed ? 0.8 : 1 }
-          : { borderColor: color, backgroundColor: pressed ? colors.blueTint : 'transparent' },
+          : { borderColor: color, backgroundColor: pressed ? colors.blueTint : colors.transparent },
         style,
       ]}
     >

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon } from '../icons';
-import { colors, controlSizes, radius, space } from '../theme';
+import { colors, controlSizes, radius, space } from '../../theme';
 
 type Props = {
   /** The accessible name (the button shows only its icon). */

@@ -1,6 +1,6 @@
 import React, { forwardRef, useState } from 'react';
 import { Image, StyleSheet, TextInput, View, type ImageSourcePropType, type TextInputProps } from 'react-native';
-import { colors, fonts, sizes, space } from '../theme';
+import { colors, fonts, sizes, space } from '../../theme';
 
 export const formIcons = {
   name: require('../../assets/images/namegray_icon.png'),

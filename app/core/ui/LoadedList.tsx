@@ -9,8 +9,8 @@ export type LoadedListProps<T> = ListSource<T> & Omit<AppListProps<T>, 'data' | 
  * A list loaded from the server: the busy view until the first load ends, then
  * the rows (or the empty view), refreshed on pull or with the browser's button.
  */
-export function LoadedList<T>({ path, lang, token, parse, failure, emptyReplyFails, ...list }: LoadedListProps<T>) {
-  const { rows, loading, refreshing, refresh } = useList<T>({ path, lang, token, parse, failure, emptyReplyFails });
+export function LoadedList<T>({ from, lang, parse, failure, emptyReplyFails, ...list }: LoadedListProps<T>) {
+  const { rows, loading, refreshing, refresh } = useList<T>({ from, lang, parse, failure, emptyReplyFails });
   if (loading) return <BusyView />;
   return <AppList {...list} lang={lang} data={rows} refreshing={refreshing} onRefresh={refresh} />;
 }

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { rowsMirrored } from '../deviceLang';
 import { useTexts } from '../texts';
-import { colors, space } from '../theme';
+import { colors, space } from '../../theme';
 
 const back = require('../../assets/images/backll.png');
 const green = require('../../assets/images/green.png');

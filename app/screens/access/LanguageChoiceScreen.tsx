@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { changeToArabic, changeToEnglish } from '../../core/operations';
 import { useLanguage } from '../../core/store';
-import { colors, fonts, rowDirection, sizes, space } from '../../core/theme';
+import { colors, fonts, rowDirection, sizes, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { OutlineButton, PrimaryButton } from '../../core/ui/Buttons';
 import { AccessScreen, useDeviceLang } from './components/AccessScreen';

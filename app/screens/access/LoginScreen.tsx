@@ -2,12 +2,12 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { isEmail } from '../../../common/email';
-import { api } from '../../core/api';
+import { accessApi } from '../../core/endpoints/access';
 import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
 import { signIn } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts, type Texts } from '../../core/texts';
-import { colors, fonts, radius, sizes, space } from '../../core/theme';
+import { colors, fonts, radius, sizes, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { FormRow, emailInput, passwordInput } from '../../core/ui/FormRow';
 import { PrimaryButton } from '../../core/ui/Buttons';
@@ -49,7 +49,7 @@ export default function LoginScreen() {
     if (error) return fail(error);
 
     setIsLoading(true);
-    const result = await api.login({ lang }, { email, password });
+    const result = await accessApi.login({ lang }, { email, password });
     if (!result.ok) {
       setIsLoading(false);
       return fail('failed');

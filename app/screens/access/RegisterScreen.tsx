@@ -3,13 +3,13 @@ import { Keyboard, StyleSheet, Text, type TextInput } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { isEmail } from '../../../common/email';
 import type { Role } from '../../../common/records';
-import { api } from '../../core/api';
+import { accessApi, accessLists } from '../../core/endpoints/access';
 import { BusyView, ERROR, showToast } from '../../core/feedback';
 import { listOf, text } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts, type Texts } from '../../core/texts';
 import { useList } from '../../core/useList';
-import { colors, fonts, sizes, space } from '../../core/theme';
+import { colors, fonts, sizes, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { FormRow, emailInput, formIcons, passwordInput } from '../../core/ui/FormRow';
@@ -72,7 +72,7 @@ export default function RegisterScreen() {
   });
 
   // The kinds are loaded once per opening, without a token; a failed load leaves the list empty.
-  const { rows: account_roles } = useList({ path: 'role/get-all', lang, parse: optionsFrom });
+  const { rows: account_roles } = useList({ from: accessLists.roles, lang, parse: optionsFrom });
 
   useEffect(() => {
     mounted.current = true;
@@ -88,7 +88,7 @@ export default function RegisterScreen() {
     if (!selected) return;
 
     setIsLoading(true);
-    const result = await api.register(
+    const result = await accessApi.register(
       { lang },
       { name, email, password, password_confirmation: password_con, role_name: selected.role_name },
     );

@@ -2,13 +2,13 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { api } from '../../core/api';
+import { accessApi } from '../../core/endpoints/access';
 import { Icon } from '../../core/icons';
 import { text } from '../../core/records';
 import { signIn } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, sizes, space } from '../../core/theme';
+import { colors, fonts, radius, sizes, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { isNative } from '../../platform/isNative';
 import { ENTER_DELAY_MS } from './components/access';
@@ -80,7 +80,7 @@ export default function RegisterSuccessScreen() {
   }, []);
 
   const firstSignIn = async () => {
-    const request = api.login(
+    const request = accessApi.login(
       { lang },
       {
         email: text(params.email),

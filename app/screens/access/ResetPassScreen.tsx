@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { api } from '../../core/api';
+import { accessApi } from '../../core/endpoints/access';
 import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
 import { isFlag } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, sizes, space } from '../../core/theme';
+import { colors, fonts, sizes, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { FormRow, emailInput } from '../../core/ui/FormRow';
@@ -24,7 +24,7 @@ export default function ResetPassScreen() {
   const submitResetPassForm = async () => {
     Keyboard.dismiss();
     setIsLoading(true);
-    const result = await api.forgotPassword({ lang }, email);
+    const result = await accessApi.forgotPassword({ lang }, email);
     setIsLoading(false);
     if (!result.ok) {
       // Nothing usable came back: the form returns with the address still in it.

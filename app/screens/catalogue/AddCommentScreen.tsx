@@ -3,13 +3,12 @@ import { Keyboard, ScrollView, StyleSheet, TextInput } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { Id } from '../../../common/records';
 import { BusyView, ERROR, SUCCESS, plainToastText, showToast } from '../../core/feedback';
-import { currentToken } from '../../core/session';
+import { catalogueApi } from '../../core/endpoints/catalogue';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, shared, space } from '../../core/theme';
+import { colors, fonts, radius, shared, space } from '../../theme';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { goBack } from '../../navigation/goTo';
-import { catalogueApi } from './components/catalogueApi';
 
 export const COMMENT_MAX = 300;
 
@@ -28,7 +27,6 @@ export default function AddCommentScreen() {
   const texts = useTexts();
   const t = texts.catalogue.comment;
   const [id] = useState<Id>(() => (route.params as { item?: Id } | undefined)?.item ?? 0);
-  const [token] = useState(currentToken);
   const [comment, setComment] = useState('');
   const [isLoading, setIsLoading] = useState(false);
 
@@ -40,7 +38,7 @@ export default function AddCommentScreen() {
       return;
     }
     setIsLoading(true);
-    const r = await catalogueApi.addComment({ lang, token }, { id, comment });
+    const r = await catalogueApi.addComment({ lang }, { id, comment });
     Keyboard.dismiss();
     setIsLoading(false);
     if (!r.ok) {

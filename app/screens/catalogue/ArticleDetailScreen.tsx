@@ -5,14 +5,14 @@ import type { Article, Id } from '../../../common/records';
 import { BusyView, ERROR, NOTICE, showToast } from '../../core/feedback';
 import { Icon } from '../../core/icons';
 import { idText, text } from '../../core/records';
+import { catalogueApi } from '../../core/endpoints/catalogue';
 import { currentRecord } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, rowDirection, shared, space } from '../../core/theme';
+import { colors, fonts, radius, rowDirection, shared, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { copyText } from '../../platform/clipboard';
 import { Picture } from '../../platform/Picture';
-import { catalogueApi } from './components/catalogueApi';
 import { CommentRow } from './components/CommentRow';
 import { LinkedDescription, ScreenStatusBar } from './components/parts';
 
@@ -43,7 +43,7 @@ export default function ArticleDetailScreen() {
   useEffect(() => {
     let live = true;
     const id: Id = (route.params as { id?: Id } | undefined)?.id ?? 0;
-    catalogueApi.articleView({ lang, token: record?.token ?? '' }, id).then((r) => {
+    catalogueApi.articleView({ lang }, id).then((r) => {
       if (!live) return;
       if (r.ok) setArticle(r.reply.data ?? {});
       // A reply that holds no article (a refusal, an article gone) says why when it can.

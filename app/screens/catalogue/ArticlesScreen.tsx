@@ -4,10 +4,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { Article } from '../../../common/records';
 import { Icon } from '../../core/icons';
 import { text } from '../../core/records';
-import { currentToken } from '../../core/session';
+import { catalogueLists } from '../../core/endpoints/catalogue';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, rowDirection, space } from '../../core/theme';
+import { colors, fonts, radius, rowDirection, space } from '../../theme';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
@@ -62,9 +62,8 @@ export default function ArticlesScreen() {
     <View style={styles.screen} testID="screen-NewArticles">
       <ScreenStatusBar />
       <LoadedList<Article>
-        path="article/all-index"
+        from={catalogueLists.articles}
         lang={lang}
-        token={currentToken()}
         failure={t.failed}
         separators={false}
         renderItem={renderItem}

@@ -1,6 +1,7 @@
 import React from 'react';
+import { catalogueLists } from '../../core/endpoints/catalogue';
 import { useTexts } from '../../core/texts';
-import { fonts } from '../../core/theme';
+import { fonts } from '../../theme';
 import { ListingGrid } from './components/ListingGrid';
 
 /** Everyone's donation appeals, two to a row; an empty list shows nothing at all. */
@@ -9,7 +10,7 @@ export default function DonationsScreen() {
   return (
     <ListingGrid
       kind={{
-        path: 'donation/all-index',
+        list: catalogueLists.donations,
         detail: 'DonationDetail',
         failed: t.failed,
         call: t.call,

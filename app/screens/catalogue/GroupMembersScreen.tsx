@@ -3,16 +3,15 @@ import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-na
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { Id, User } from '../../../common/records';
 import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
-import { idText, text } from '../../core/records';
-import { currentToken } from '../../core/session';
+import { catalogueApi, catalogueLists } from '../../core/endpoints/catalogue';
+import { text } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, rowDirection, shared, space } from '../../core/theme';
+import { colors, fonts, radius, rowDirection, shared, space } from '../../theme';
 import { AppList } from '../../core/ui/AppList';
 import { useList } from '../../core/useList';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
-import { catalogueApi } from './components/catalogueApi';
 import { FollowButton, mayFollow, type FollowChange } from './components/FollowButton';
 import { EmptyLines, ScreenStatusBar } from './components/parts';
 
@@ -22,12 +21,10 @@ export default function GroupMembersScreen() {
   const route = useRoute();
   const { lang } = useLanguage();
   const t = useTexts().catalogue.members;
-  const [token] = useState(currentToken);
   const [groupId] = useState<Id | string>(() => (route.params as { id?: Id } | undefined)?.id ?? 0);
   const list = useList<User>({
-    path: `role/${encodeURIComponent(idText(groupId) || '0')}/users`,
+    from: catalogueLists.groupMembers(groupId),
     lang,
-    token,
     failure: t.failed,
     emptyReplyFails: true,
   });
@@ -37,7 +34,7 @@ export default function GroupMembersScreen() {
   const change = useCallback(
     async (id: Id, which: FollowChange) => {
       setBusy(true);
-      const result = await catalogueApi[which]({ lang, token }, id);
+      const result = await catalogueApi[which]({ lang }, id);
       setBusy(false);
       if (!result.ok) {
         showToast(which === 'follow' ? t.followFailed : t.unfollowFailed, 'short', 'bottom', ERROR);
@@ -48,7 +45,7 @@ export default function GroupMembersScreen() {
       await list.reload();
       setBusy(false);
     },
-    [lang, token, t, list],
+    [lang, t, list],
   );
 
   const viewProfile = useCallback((id: Id) => goTo(navigation, 'UserGroupUserDetail', { id }), [navigation]);

@@ -14,7 +14,7 @@ import { apiConfig } from '../../core/config';
 import { Icon } from '../../core/icons';
 import { useLanguage } from '../../core/store';
 import type { StringTable } from '../../core/texts';
-import { colors, fonts, shared, space } from '../../core/theme';
+import { colors, fonts, shared, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { openPage } from '../../platform/pageOpener';
 import { ScreenStatusBar } from './components/parts';

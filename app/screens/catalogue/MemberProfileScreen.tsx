@@ -4,12 +4,12 @@ import { useRoute } from '@react-navigation/native';
 import type { Id, User } from '../../../common/records';
 import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
 import { text } from '../../core/records';
+import { catalogueApi } from '../../core/endpoints/catalogue';
 import { currentRecord } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, shared, space } from '../../core/theme';
+import { colors, fonts, shared, space } from '../../theme';
 import { Picture } from '../../platform/Picture';
-import { catalogueApi } from './components/catalogueApi';
 import { FollowButton, mayFollow, type FollowChange } from './components/FollowButton';
 import { ScreenStatusBar } from './components/parts';
 
@@ -32,7 +32,7 @@ export default function MemberProfileScreen() {
     [],
   );
 
-  const call = { lang, token: record?.token ?? '' };
+  const call = { lang };
   const failed = () => showToast(t.failed, 'short', 'bottom', ERROR);
 
   const checkCanFollow = async (id: Id) => {

@@ -4,7 +4,7 @@ import { useRoute } from '@react-navigation/native';
 import type { Offer } from '../../../common/records';
 import { text } from '../../core/records';
 import { useLanguage } from '../../core/store';
-import { colors, fonts, radius, shared, space } from '../../core/theme';
+import { colors, fonts, radius, shared, space } from '../../theme';
 import { Picture } from '../../platform/Picture';
 import { LinkedDescription } from './components/parts';
 

@@ -2,10 +2,11 @@ import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Offer } from '../../../common/records';
+import { catalogueLists } from '../../core/endpoints/catalogue';
 import { text } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, rowDirection, shared, space } from '../../core/theme';
+import { colors, fonts, rowDirection, shared, space } from '../../theme';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
@@ -49,7 +50,7 @@ export default function OffersScreen() {
     <View style={shared.screen} testID="screen-Promos">
       <ScreenStatusBar />
       <LoadedList<Offer>
-        path="offer/all-index"
+        from={catalogueLists.offers}
         lang={lang}
         failure={t.failed}
         renderItem={renderItem}

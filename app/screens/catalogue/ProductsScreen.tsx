@@ -1,6 +1,7 @@
 import React from 'react';
+import { catalogueLists } from '../../core/endpoints/catalogue';
 import { useTexts } from '../../core/texts';
-import { fonts } from '../../core/theme';
+import { fonts } from '../../theme';
 import { ListingGrid } from './components/ListingGrid';
 
 /** Everyone's products, two to a row. */
@@ -9,7 +10,7 @@ export default function ProductsScreen() {
   return (
     <ListingGrid
       kind={{
-        path: 'store/product/all-index',
+        list: catalogueLists.products,
         detail: 'ProductDetail',
         failed: t.failed,
         call: t.call,

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 import { useLanguage } from '../../core/store';
-import { shared } from '../../core/theme';
+import { shared } from '../../theme';
 import { titleOf, treeLang } from '../../navigation/routes';
 import WebFrame from '../../platform/WebFrame';
 import { ScreenStatusBar } from './components/parts';

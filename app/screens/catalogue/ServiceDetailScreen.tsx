@@ -6,7 +6,7 @@ import { Icon } from '../../core/icons';
 import { text } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, shared, space } from '../../core/theme';
+import { colors, fonts, radius, shared, space } from '../../theme';
 import { Picture } from '../../platform/Picture';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './components/parts';
 

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-na
 import { useNavigation } from '@react-navigation/native';
 import type { Service } from '../../../common/records';
 import { text } from '../../core/records';
-import { currentToken } from '../../core/session';
+import { catalogueLists } from '../../core/endpoints/catalogue';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, shared, space } from '../../core/theme';
+import { colors, fonts, radius, shared, space } from '../../theme';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
@@ -40,9 +40,8 @@ export default function ServicesScreen() {
     <View style={shared.screen} testID="screen-Services">
       <ScreenStatusBar />
       <LoadedList<Service>
-        path="store/service/all-index"
+        from={catalogueLists.services}
         lang={lang}
-        token={currentToken()}
         failure={t.failed}
         numColumns={4}
         separators={false}

@@ -2,10 +2,11 @@ import React, { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Role } from '../../../common/records';
+import { accessLists } from '../../core/endpoints/access';
 import { text } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, rowDirection, shared, space } from '../../core/theme';
+import { colors, fonts, rowDirection, shared, space } from '../../theme';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { EmptyLines, ScreenStatusBar } from './components/parts';
@@ -44,7 +45,7 @@ export default function UserGroupsScreen() {
     <View style={shared.screen} testID="screen-UserGroupsList">
       <ScreenStatusBar />
       <LoadedList<Role>
-        path="role/get-all"
+        from={accessLists.roles}
         lang={lang}
         failure={t.failed}
         emptyReplyFails

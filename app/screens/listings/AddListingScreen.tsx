@@ -5,20 +5,18 @@
 import React, { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { uploadEndpoint, type Field } from '../../core/api';
 import { placeholderPictureUrl } from '../../core/config';
+import { listingsApi } from '../../core/endpoints/listings';
 import { BusyView, ERROR, SUCCESS, pickImage, plainToastText, showToast } from '../../core/feedback';
-import { isRefusal, messageReply } from '../../core/replies';
+import { isRefusal } from '../../core/replies';
 import { ListingForm } from './components/ListingForm';
 import { createCheck, createParts, type Typed } from './forms';
 import type { FieldName } from './members';
 import { useKind } from './useKind';
 
-const create = uploadEndpoint((a: { path: string; image: string; fields: readonly Field[] }) => a, messageReply);
-
 export default function AddListingScreen() {
   const navigation = useNavigation();
-  const { member, lang, texts: t, names, token } = useKind();
+  const { member, lang, texts: t, names } = useKind();
   const texts = member.texts.create(t);
   const [typed, setTyped] = useState<Typed>({});
   /** Local address of the chosen picture, for the preview. */
@@ -46,9 +44,9 @@ export default function AddListingScreen() {
     const failed = createCheck(member, typed, uploadImg !== '');
     if (failed) return fail(texts.checks![failed]);
     setIsLoading(true);
-    const result = await create(
-      { lang, token },
-      { path: member.paths.create, image: uploadImg, fields: createParts(member, typed) },
+    const result = await listingsApi.create(
+      { lang },
+      { kind: member.key, image: uploadImg, fields: createParts(member, typed) },
     );
     if (member.create.keyboardOnOutcome) Keyboard.dismiss();
     setIsLoading(false);

@@ -4,18 +4,15 @@
 // it is chosen. The form stays open after either.
 import React, { useState } from 'react';
 import { useRoute } from '@react-navigation/native';
-import { endpoint, uploadEndpoint, type Field } from '../../core/api';
 import { placeholderPictureUrl } from '../../core/config';
+import { listingsApi } from '../../core/endpoints/listings';
 import { BusyView, ERROR, SUCCESS, pickImage, showToast } from '../../core/feedback';
-import { idText, text } from '../../core/records';
-import { isRefusal, messageReply, type Reply } from '../../core/replies';
+import { text } from '../../core/records';
+import { isRefusal, type Reply } from '../../core/replies';
 import { ListingForm } from './components/ListingForm';
-import { editInputs, editPairs, editPlaceholder, pathFor, type Typed } from './forms';
+import { editInputs, editPairs, editPlaceholder, type Typed } from './forms';
 import { FIELD_SOURCE } from './members';
 import { useKind } from './useKind';
-
-const saveTexts = endpoint((a: { path: string; fields: readonly Field[] }) => ({ method: 'POST', ...a }), messageReply);
-const savePicture = uploadEndpoint((a: { path: string; image: string }) => a, messageReply);
 
 export default function EditListingScreen() {
   const route = useRoute();
@@ -23,13 +20,13 @@ export default function EditListingScreen() {
     string,
     unknown
   >;
-  const { member, lang, texts: t, names, token } = useKind();
+  const { member, lang, texts: t, names } = useKind();
   const texts = member.texts.edit(t);
   const [typed, setTyped] = useState<Typed>({});
   /** Local address of a newly chosen picture. */
   const [image, setImage] = useState('');
   const [isLoading, setIsLoading] = useState(false);
-  const path = pathFor(member.paths.update, idText(item.id));
+  const target = { kind: member.key, id: item.id };
 
   const toast = (message: string, failed: boolean) => showToast(message, 'short', 'bottom', failed ? ERROR : SUCCESS);
   /** The server's message: red when it refuses the change. */
@@ -39,7 +36,7 @@ export default function EditListingScreen() {
     const fields = editPairs(member, lang, typed);
     if (fields.length === 0) return;
     setIsLoading(true);
-    const result = await saveTexts({ lang, token }, { path, fields });
+    const result = await listingsApi.updateTexts({ lang }, { ...target, fields });
     setIsLoading(false);
     // What was typed stays in the inputs, whatever the outcome.
     if (!result.ok) return toast(texts.saveFailed, true);
@@ -52,7 +49,7 @@ export default function EditListingScreen() {
     if (picked.kind === 'failed') return toast(texts.pickerError, true);
     // Shown at once and sent at once, in the background of the form.
     setImage(picked.uri);
-    const result = await savePicture({ lang, token }, { path, image: picked.base64 });
+    const result = await listingsApi.updatePicture({ lang }, { ...target, image: picked.base64 });
     setIsLoading(false);
     if (!result.ok) return toast(texts.uploadFailed, true);
     told(result.reply);

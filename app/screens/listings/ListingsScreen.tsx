@@ -4,29 +4,27 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { endpoint } from '../../core/api';
+import { listingLists, listingsApi } from '../../core/endpoints/listings';
 import { BusyView, ERROR, SUCCESS, showAlert, showToast } from '../../core/feedback';
 import { idText, text } from '../../core/records';
-import { isRefusal, messageReply } from '../../core/replies';
-import { shared, space } from '../../core/theme';
+import { isRefusal } from '../../core/replies';
+import { shared, space } from '../../theme';
 import { AppList } from '../../core/ui/AppList';
 import { FloatingButton } from '../../core/ui/FloatingButton';
 import { useList } from '../../core/useList';
 import { goTo } from '../../navigation/goTo';
 import { ConfirmDialog } from './components/ConfirmDialog';
 import { ListingRow } from './components/ListingRow';
-import { rowLines, pathFor } from './forms';
+import { rowLines } from './forms';
 import { useKind } from './useKind';
 
 type Listing = Record<string, unknown> & { id: number };
 
-const destroy = endpoint((path: string) => ({ method: 'POST', path }), messageReply);
-
 export default function ListingsScreen() {
   const navigation = useNavigation();
-  const { member, lang, texts: t, names, token } = useKind();
+  const { member, lang, texts: t, names } = useKind();
   const texts = member.texts.list(t);
-  const list = useList<Listing>({ path: member.paths.index, lang, token, failure: texts.loadFailed });
+  const list = useList<Listing>({ from: listingLists.own(member.key), lang, failure: texts.loadFailed });
   const [isLoading, setIsLoading] = useState(false);
   /** The id of the row whose delete button was pressed last; null while the dialog is closed. */
   const [chosen, setChosen] = useState<number | null>(null);
@@ -34,7 +32,7 @@ export default function ListingsScreen() {
   const remove = async (id: number) => {
     setChosen(null);
     setIsLoading(true);
-    const result = await destroy({ lang, token }, pathFor(member.paths.destroy, idText(id)));
+    const result = await listingsApi.destroy({ lang }, { kind: member.key, id });
     setIsLoading(false);
     if (!result.ok) {
       if (member.alertsFailedDelete) showAlert(JSON.stringify({ failure: result.failure }));

@@ -15,11 +15,6 @@ export type Typed = Partial<Record<FieldName, string>>;
 
 export type Pair = readonly [string, string];
 
-/** A server path of the member with the listing's id in place of `{id}`. */
-export function pathFor(template: string, id: unknown): string {
-  return template.replace('{id}', String(id));
-}
-
 /**
  * The first failed check of a creation form, in its fixed order, or null when
  * all pass (always null for a kind sent without checks). Empty means no

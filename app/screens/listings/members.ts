@@ -1,12 +1,13 @@
 // The four kinds of own listings (donations, services, products, articles) share
 // one list, one creation form and one edit form. Everything in which the kinds
-// differ is held here as data: routes, server paths, the fields and their order,
-// the operation names, and where each text comes from.
+// differ is held here as data: routes, the fields and their order, the operation
+// names, and where each text comes from; the server paths are the endpoints' own.
 import type { Lang } from '../../../common/language';
-import type { Texts } from '../../core/texts';
+import { listingPaths, type ListingKind } from '../../core/endpoints/listings';
+import { fixed, type Texts } from '../../core/texts';
 
 export type { Lang };
-export type MemberKey = 'donation' | 'service' | 'product' | 'article';
+export type MemberKey = ListingKind;
 
 /** A field of a creation or edit form, named as the server receives it. */
 export type FieldName =
@@ -145,16 +146,11 @@ function textsOf(key: MemberKey): Member['texts'] {
   };
 }
 
-/** Routes, paths and operation names follow each kind's word and path prefix. */
-function naming(word: string, prefix: string, add = `_addNew${word}`): Pick<Member, 'routes' | 'paths' | 'ops'> {
+/** Routes and operation names follow each kind's word; the paths are the kind's own. */
+function naming(word: string, key: MemberKey, add = `_addNew${word}`): Pick<Member, 'routes' | 'paths' | 'ops'> {
   return {
     routes: { list: `My${word}s`, add: `Add${word}`, edit: `My${word}Detail` },
-    paths: {
-      index: `${prefix}/index`,
-      destroy: `${prefix}/{id}/destroy`,
-      create: `${prefix}/create`,
-      update: `${prefix}/{id}/update`,
-    },
+    paths: listingPaths(key),
     ops: {
       load: `_load${word}s`,
       remove: `_delete${word}`,
@@ -166,15 +162,16 @@ function naming(word: string, prefix: string, add = `_addNew${word}`): Pick<Memb
 }
 
 /** Services and products differ only in their names and texts. */
-const forSale = (
-  key: 'service' | 'product',
-  naming: Pick<Member, 'routes' | 'paths' | 'ops'>,
-  fixedPlaceholders: Member['create']['fixedPlaceholders'],
-): Member => ({
+const forSale = (key: 'service' | 'product', naming: Pick<Member, 'routes' | 'paths' | 'ops'>): Member => ({
   key,
   ...naming,
   row: ['name', 'description', 'price_string', 'mobile'],
-  create: { checked: true, fields: SALE_FIELDS, fixedPlaceholders, keyboardOnOutcome: false },
+  create: {
+    checked: true,
+    fields: SALE_FIELDS,
+    fixedPlaceholders: fixed.listingPlaceholders[key],
+    keyboardOnOutcome: false,
+  },
   edit: {
     body: SALE_FIELDS,
     inputs: {
@@ -195,12 +192,7 @@ export const members: Record<MemberKey, Member> = {
     create: {
       checked: true,
       fields: DONATION_FIELDS,
-      fixedPlaceholders: {
-        name_ar: 'اكتب عنوان التبرع - عربي',
-        name_en: 'Type in the Donation Title - English',
-        description_ar: 'اكتب وصف التبرع - عربي',
-        description_en: 'Type in the Donation description - English',
-      },
+      fixedPlaceholders: fixed.listingPlaceholders.donation,
       keyboardOnOutcome: false,
     },
     edit: {
@@ -211,24 +203,19 @@ export const members: Record<MemberKey, Member> = {
     alertsFailedDelete: false,
     texts: textsOf('donation'),
   },
-  service: forSale('service', naming('Service', 'store/service'), {
-    name_ar: 'اكتب عنوان الخدمة - عربي',
-    name_en: 'Type in the Service Title - English',
-    description_ar: 'اكتب وصف الخدمة - عربي',
-    description_en: 'Type in the Service description - English',
-  }),
+  service: forSale('service', naming('Service', 'service')),
   // The products form's submit operation bears the services form's name.
-  product: forSale('product', naming('Product', 'store/product', '_addNewService'), {
-    name_ar: 'اكتب عنوان المنتج - عربي',
-    name_en: 'Type in the Product Title - English',
-    description_ar: 'اكتب وصف المنتج - عربي',
-    description_en: 'Type in the Product description - English',
-  }),
+  product: forSale('product', naming('Product', 'product', '_addNewService')),
   article: {
     key: 'article',
     ...naming('Article', 'article'),
     row: ['subject', 'body'],
-    create: { checked: false, fields: ARTICLE_FIELDS, fixedPlaceholders: {}, keyboardOnOutcome: true },
+    create: {
+      checked: false,
+      fields: ARTICLE_FIELDS,
+      fixedPlaceholders: fixed.listingPlaceholders.article,
+      keyboardOnOutcome: true,
+    },
     edit: { body: ARTICLE_FIELDS, inputs: { ar: ARTICLE_FIELDS, en: ARTICLE_FIELDS }, showsSaveMessage: false },
     alertsFailedDelete: false,
     texts: textsOf('article'),

@@ -2,16 +2,16 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Id } from '../../../common/records';
+import type { FormRequest } from '../../core/api';
+import { personalApi, personalLists } from '../../core/endpoints/personal';
 import { BusyView, ERROR, SUCCESS, plainToastText, showToast } from '../../core/feedback';
 import { text } from '../../core/records';
 import { isRefusal } from '../../core/replies';
-import { currentToken } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, sizes } from '../../core/theme';
+import { colors, fonts, sizes } from '../../theme';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { PopupMenu } from '../../platform/PopupMenu';
-import { LISTS, personalApi } from './components/api';
 
 /** The longest message the field takes. */
 const MESSAGE_MAX = 500;
@@ -37,19 +37,19 @@ export default function AddPrivateMessageScreen() {
 
   useEffect(() => {
     let live = true;
-    const call = { lang, token: currentToken() };
+    const call = { lang };
     // Both lists load at once; each reply is added after what is there, in the order they arrive,
     // so a member who follows the user and is followed back is listed twice.
-    const take = (path: string, failure: string) =>
-      personalApi.members(call, path).then((result) => {
+    const take = (list: FormRequest, failure: string) =>
+      personalApi.members(call, list).then((result) => {
         if (!live) return;
         setIsLoading(false);
         if (result.ok)
           setUsers((before) => [...before, ...result.reply.data.map((u) => ({ id: u.id, name: text(u.name) }))]);
         else showToast(failure, 'short', 'bottom', ERROR);
       });
-    take(LISTS.followers, t.followersFailed);
-    take(LISTS.following, t.followingFailed);
+    take(personalLists.followers, t.followersFailed);
+    take(personalLists.following, t.followingFailed);
     return () => {
       live = false;
     };
@@ -67,10 +67,7 @@ export default function AddPrivateMessageScreen() {
     if (!selectedUser) return showToast(t.noRecipient, 'short', 'bottom', ERROR);
     if (msgTxt === '') return showToast(t.noText, 'short', 'bottom', ERROR);
     setIsLoading(true);
-    const result = await personalApi.sendMessage(
-      { lang, token: currentToken() },
-      { to: selectedUser.id, text: msgTxt },
-    );
+    const result = await personalApi.sendMessage({ lang }, { to: selectedUser.id, text: msgTxt });
     setIsLoading(false);
     if (!result.ok) return showToast(t.sendFailed, 'short', 'bottom', ERROR);
     // A refused message (a recipient who neither follows nor is followed) keeps its text and recipient.

@@ -2,15 +2,14 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { User } from '../../../common/records';
+import { personalApi, personalLists } from '../../core/endpoints/personal';
 import { ERROR, SUCCESS, showToast } from '../../core/feedback';
 import { text } from '../../core/records';
 import { isRefusal } from '../../core/replies';
-import { currentToken } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, rowDirection, sizes, textDirection } from '../../core/theme';
+import { colors, fonts, rowDirection, sizes, textDirection } from '../../theme';
 import { goTo } from '../../navigation/goTo';
-import { LISTS, personalApi } from './components/api';
 import { TwoTabList } from './components/TwoTabList';
 import { useTwoLists } from './components/useTwoLists';
 
@@ -21,16 +20,15 @@ export default function FollowersScreen() {
   const navigation = useNavigation();
   const { lang } = useLanguage();
   const t = useTexts().personal.followers;
-  const token = currentToken();
   const [busy, setBusy] = useState(false);
   const lists = useTwoLists<User>(
-    { path: LISTS.followers, lang, token, failure: t.followersFailed },
-    { path: LISTS.following, lang, token, failure: t.followsFailed },
+    { from: personalLists.followers, lang, failure: t.followersFailed },
+    { from: personalLists.following, lang, failure: t.followsFailed },
   );
 
   const _unfollowUser = async (member: User) => {
     setBusy(true);
-    const result = await personalApi.unfollow({ lang, token: currentToken() }, member.id);
+    const result = await personalApi.unfollow({ lang }, member.id);
     setBusy(false);
     if (!result.ok) return showToast(t.unfollowFailed, 'short', 'bottom', ERROR);
     // A refusal changed nothing: it is an error, and the lists stay as they are.

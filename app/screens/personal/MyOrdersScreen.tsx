@@ -1,12 +1,11 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { Order, OrderLine } from '../../../common/records';
+import { personalLists } from '../../core/endpoints/personal';
 import { text } from '../../core/records';
-import { currentToken } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, sizes, textDirection } from '../../core/theme';
-import { LISTS } from './components/api';
+import { colors, fonts, sizes, textDirection } from '../../theme';
 import { TwoTabList } from './components/TwoTabList';
 import { useTwoLists } from './components/useTwoLists';
 
@@ -15,10 +14,9 @@ export default function MyOrdersScreen() {
   const { lang } = useLanguage();
   const all = useTexts();
   const t = all.personal.orders;
-  const token = currentToken();
   const lists = useTwoLists<Order>(
-    { path: LISTS.ordersIn, lang, token, failure: t.inFailed },
-    { path: LISTS.ordersOut, lang, token, failure: t.outFailed },
+    { from: personalLists.ordersIn, lang, failure: t.inFailed },
+    { from: personalLists.ordersOut, lang, failure: t.outFailed },
   );
   return (
     <TwoTabList

@@ -2,17 +2,16 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Message } from '../../../common/records';
+import { personalApi, personalLists } from '../../core/endpoints/personal';
 import { ERROR, SUCCESS, showToast } from '../../core/feedback';
 import { isFlag, text } from '../../core/records';
 import { isRefusal } from '../../core/replies';
-import { currentToken } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, rowDirection, sizes, textDirection } from '../../core/theme';
+import { colors, fonts, rowDirection, sizes, textDirection } from '../../theme';
 import { FloatingButton } from '../../core/ui/FloatingButton';
 import { goTo } from '../../navigation/goTo';
 import { InitialsBadge } from './components/InitialsBadge';
-import { LISTS, personalApi } from './components/api';
 import { SwipeToDelete } from './components/SwipeToDelete';
 import { TwoTabList } from './components/TwoTabList';
 import { useTwoLists } from './components/useTwoLists';
@@ -25,16 +24,15 @@ export default function PrivateMessagesScreen() {
   const { lang } = useLanguage();
   const texts = useTexts();
   const t = texts.personal.messages;
-  const token = currentToken();
   const [busy, setBusy] = useState(false);
   const lists = useTwoLists<Message>(
-    { path: LISTS.inbox, lang, token, failure: t.inFailed },
-    { path: LISTS.outbox, lang, token, failure: t.outFailed },
+    { from: personalLists.inbox, lang, failure: t.inFailed },
+    { from: personalLists.outbox, lang, failure: t.outFailed },
   );
 
   const deleteMessage = async (message: Message) => {
     setBusy(true);
-    const result = await personalApi.deleteMessage({ lang, token: currentToken() }, message.id);
+    const result = await personalApi.deleteMessage({ lang }, message.id);
     setBusy(false);
     // A message the server no longer has (404) is gone all the same; any other refusal
     // (a session that ended, say) deleted nothing.

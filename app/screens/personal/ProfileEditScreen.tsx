@@ -2,17 +2,18 @@ import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import Animated, { FadeInDown, SlideInDown } from 'react-native-reanimated';
 import { isEmail } from '../../../common/email';
+import type { ApiResult } from '../../core/api';
+import { personalApi, type ProfileMember } from '../../core/endpoints/personal';
 import { BusyView, ERROR, pickImage, SUCCESS, showToast } from '../../core/feedback';
 import { Icon } from '../../core/icons';
 import { updateProfileAvatar, updateProfileEmail, updateProfileMobile, updateProfileName } from '../../core/operations';
 import { text } from '../../core/records';
-import { isRefusal } from '../../core/replies';
-import { currentRecord, currentToken } from '../../core/session';
+import { isRefusal, type Reply } from '../../core/replies';
+import { currentRecord } from '../../core/session';
 import { useLanguage, useProfile } from '../../core/store';
 import { useTexts, type Texts } from '../../core/texts';
-import { colors } from '../../core/theme';
+import { colors } from '../../theme';
 import { EditCard, PasswordCard } from './components/EditCards';
-import { personalApi, type ProfileMember } from './components/api';
 import { useShownUser } from './components/shownUser';
 
 type EditTexts = Texts['personal']['profileEdit'];
@@ -20,6 +21,8 @@ type Problem = keyof EditTexts;
 
 /** The longest mobile number the field takes. */
 export const MOBILE_MAX = 13;
+/** The longest name the server keeps. */
+const NAME_MAX = 100;
 
 /** The first failed check of a name, email or mobile, in its fixed order, or null when it may be sent. */
 export function memberError(member: ProfileMember, value: string): Problem | null {
@@ -65,7 +68,13 @@ export default function ProfileEditScreen() {
   const confirmField = useRef<TextInput>(null);
 
   const fail = (problem: Problem) => showToast(t[problem], 'short', 'bottom', ERROR);
-  const call = () => ({ lang, token: currentToken() });
+  /** The server's reason for a refusal, shown as it comes; false when the reply is no refusal with one. */
+  const toldWhy = (result: ApiResult<Reply>) => {
+    if (!result.ok || !isRefusal(result.reply) || !result.reply.message) return false;
+    showToast(result.reply.message, 'short', 'bottom', ERROR);
+    return true;
+  };
+  const call = () => ({ lang });
   const setField = (member: ProfileMember, value: string) => setFields((f) => ({ ...f, [member]: value }));
 
   const saveMember = async (member: ProfileMember) => {
@@ -76,6 +85,8 @@ export default function ProfileEditScreen() {
     const result = await personalApi.updateMember(call(), { member, value });
     const data = result.ok ? result.reply.data : null;
     setIsLoading(false);
+    // A refusal with a reason keeps what was typed, so that the member can correct it.
+    if (toldWhy(result)) return;
     if (!result.ok || !data) {
       setField(member, '');
       return fail(failures[member]);
@@ -95,6 +106,7 @@ export default function ProfileEditScreen() {
     setIsLoading(false);
     if (!result.ok) return fail('passwordFailed');
     // A refused change keeps both fields, so the member can correct them.
+    if (toldWhy(result)) return;
     if (isRefusal(result.reply)) return fail('passwordRefused');
     setPassword('');
     setPasswordCon('');
@@ -144,6 +156,7 @@ export default function ProfileEditScreen() {
       onChangeText={(v) => setField('name', v)}
       onSave={() => saveMember('name')}
       placeholder={shown.name}
+      maxLength={NAME_MAX}
       autoCapitalize="words"
       centred
     />,

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, sizes } from '../../core/theme';
+import { colors, fonts, sizes } from '../../theme';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { goTo } from '../../navigation/goTo';
 import { useShownUser } from './components/shownUser';

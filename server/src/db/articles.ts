@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Cursor } from '../cursor';
+import type { Cursor } from '../http/cursor';
 import { dropPictureIfUnused } from './pictures';
 import { prepared } from './prepared';
 import { type DB, now } from './schema';
@@ -130,4 +130,20 @@ export async function addComment(db: Kysely<DB>, articleId: number, authorId: nu
     )
     .returning('id')
     .executeTakeFirst();
+}
+
+/** Adds counted views to their articles, in one transaction. */
+export async function addViews(
+  db: Kysely<DB>,
+  batch: readonly (readonly [id: number, views: number])[],
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (const [id, n] of batch) {
+      await trx
+        .updateTable('articles')
+        .set((eb) => ({ views: eb('views', '+', n) }))
+        .where('id', '=', id)
+        .execute();
+    }
+  });
 }

@@ -1,30 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
-import type { Config } from '../config';
+import type { Config } from '../boot/config';
 import type { DB } from './schema';
-import { type Log, SharedChanges } from './shared';
-import type { ListingKind } from './tables/content';
+import { type Log, SharedChanges } from './notices';
+import type { Change } from './changes';
 
 export type Dialect = 'sqlite' | 'postgres';
 
-/**
- * What a committed write makes stale in the caches kept in memory: a revoked token (by its hash),
- * a member whose row or tokens changed, one kind's list of listings, the members of an account
- * kind (a member joined it), whom a member follows (by the follower's id), or an article (its
- * text or comments).
- */
-export type Change =
-  | { token: string }
-  | { member: number }
-  | { listings: ListingKind }
-  | { group: number }
-  | { follows: number }
-  | { article: number }
-  /** Anything may be stale: a process that may have missed another one's notice forgets everything. */
-  | { all: true };
+export type { Change } from './changes';
 
 /**
  * A write in progress. Whoever writes through it says what the write makes stale, next to the
@@ -55,23 +41,28 @@ type ChangeListener = (change: Change) => void;
 pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
 
 /**
- * Kysely prepares every statement anew for each query; preparing costs more than running most of
- * ours. Statements are kept by their SQL text (parameters travel separately, so the number of
- * distinct texts is small) and reused; the cache starts over if it ever grows large.
+ * The connection as Kysely's SQLite dialect takes it (its `SqliteDatabase`), with prepared
+ * statements kept: Kysely prepares every statement anew for each query, and preparing costs more
+ * than running most of ours. Statements are kept by their SQL text (parameters travel separately,
+ * so the number of distinct texts is small) and reused; the cache starts over if it ever grows large.
  */
-function cacheStatements(conn: Database.Database, max = 500): void {
-  const prepare = conn.prepare.bind(conn);
+function withKeptStatements(conn: Database.Database, max = 500): SqliteDatabase {
   const cache = new Map<string, Database.Statement>();
-  conn.prepare = ((source: string, ...rest: unknown[]) => {
-    if (rest.length > 0) return (prepare as (...a: unknown[]) => Database.Statement)(source, ...rest);
-    let statement = cache.get(source);
-    if (!statement) {
-      if (cache.size >= max) cache.clear();
-      statement = prepare(source);
-      cache.set(source, statement);
-    }
-    return statement;
-  }) as typeof conn.prepare;
+  return {
+    close: () => conn.close(),
+    get inTransaction() {
+      return conn.inTransaction;
+    },
+    prepare(source: string) {
+      let statement = cache.get(source);
+      if (!statement) {
+        if (cache.size >= max) cache.clear();
+        statement = conn.prepare(source);
+        cache.set(source, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 /** The server's database: the query builder, and transactions that announce what they changed. */
@@ -164,8 +155,7 @@ export function sqlite(file: string): Store {
   conn.pragma('synchronous = NORMAL');
   conn.pragma('foreign_keys = ON');
   conn.pragma('busy_timeout = 5000');
-  cacheStatements(conn);
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: conn }) });
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withKeptStatements(conn) }) });
   return new Store(db, 'sqlite', async () => {
     // Closed last, when nothing else runs: everything goes into the main file first.
     try {

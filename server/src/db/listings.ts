@@ -109,3 +109,8 @@ export async function deleteListing(
   await dropPictureIfUnused(tx.db, current.picture_id);
   await listingsChanged(tx, current.kind);
 }
+
+/** The query of one kind's list version (bumped by every write to that kind), compiled once. */
+export function listingVersionQuery(db: Kysely<DB>, kind: ListingKind) {
+  return db.selectFrom('listing_versions').select('version').where('kind', '=', kind).compile();
+}

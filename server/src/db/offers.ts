@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Cursor } from '../cursor';
+import type { Cursor } from '../http/cursor';
 import { type DB, now } from './schema';
 import type { OfferRow, OrderLinesTable } from './tables/content';
 

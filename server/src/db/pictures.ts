@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { PreparedPicture } from '../pictures';
+import type { PreparedPicture } from '../services/pictures';
 import { type DB, now } from './schema';
 
 /** Stores a prepared picture; works inside a transaction too. */
@@ -23,7 +23,7 @@ export function findPicture(db: Kysely<DB>, id: number) {
 }
 
 /** Whether anything shows a picture (order lines keep copies of listing pictures). */
-async function inUse(db: Kysely<DB>, pictureId: number): Promise<boolean> {
+export async function pictureInUse(db: Kysely<DB>, pictureId: number): Promise<boolean> {
   const refs = await Promise.all([
     db.selectFrom('order_lines').select('id').where('picture_id', '=', pictureId).limit(1).executeTakeFirst(),
     db.selectFrom('listings').select('id').where('picture_id', '=', pictureId).limit(1).executeTakeFirst(),
@@ -36,7 +36,7 @@ async function inUse(db: Kysely<DB>, pictureId: number): Promise<boolean> {
 
 /**
  * Lets go of a picture that nothing refers to any more. By default it stays servable for the grace
- * period (screens that still hold its address keep showing it) and `sweepPictures` removes it
+ * period (screens that still hold its address keep showing it) and the background sweep removes it
  * afterwards; `at: 'once'` removes it now (a deleted account's pictures, hidden content).
  */
 export async function dropPictureIfUnused(
@@ -44,8 +44,8 @@ export async function dropPictureIfUnused(
   pictureId: number | null,
   { at = 'later' }: { at?: 'later' | 'once' } = {},
 ): Promise<void> {
-  if (!pictureId || (await inUse(db, pictureId))) return;
-  if (at === 'once') await db.deleteFrom('pictures').where('id', '=', pictureId).execute();
+  if (!pictureId || (await pictureInUse(db, pictureId))) return;
+  if (at === 'once') await deletePicture(db, pictureId);
   else {
     await db
       .updateTable('pictures')
@@ -56,24 +56,24 @@ export async function dropPictureIfUnused(
   }
 }
 
-/** Removes the pictures let go of more than `graceMs` ago that are still unused; how many went. */
-export async function sweepPictures(db: Kysely<DB>, graceMs: number): Promise<number> {
-  const before = new Date(Date.now() - graceMs).toISOString();
-  const due = await db
+/** The pictures let go of at `before` or earlier. */
+export async function picturesUnusedSince(db: Kysely<DB>, before: string): Promise<number[]> {
+  const rows = await db
     .selectFrom('pictures')
     .select('id')
     .where('unused_since', 'is not', null)
     .where('unused_since', '<=', before)
     .execute();
-  let removed = 0;
-  for (const { id } of due) {
-    // Something may have taken it up again meanwhile; then it is kept for good.
-    if (await inUse(db, id)) {
-      await db.updateTable('pictures').set({ unused_since: null }).where('id', '=', id).execute();
-      continue;
-    }
-    const done = await db.deleteFrom('pictures').where('id', '=', id).executeTakeFirst();
-    removed += Number(done.numDeletedRows);
-  }
-  return removed;
+  return rows.map((r) => r.id);
+}
+
+/** Marks a let-go picture as shown again, so that no sweep removes it. */
+export async function keepPicture(db: Kysely<DB>, pictureId: number): Promise<void> {
+  await db.updateTable('pictures').set({ unused_since: null }).where('id', '=', pictureId).execute();
+}
+
+/** Removes a picture; whether it was there. */
+export async function deletePicture(db: Kysely<DB>, pictureId: number): Promise<boolean> {
+  const done = await db.deleteFrom('pictures').where('id', '=', pictureId).executeTakeFirst();
+  return Number(done.numDeletedRows) > 0;
 }

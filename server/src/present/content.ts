@@ -1,8 +1,9 @@
 import type { Article, Comment, Donation, Message, Offer, Order, Product } from '../../../common/records';
-import type { Config } from '../config';
+import type { Config } from '../boot/config';
 import type { ListingRow } from '../db/tables/content';
 import type { Lang } from '../../../common/language';
-import { avatarUrl, pictureUrl } from '../pictures';
+import { avatarUrl, pictureUrl } from '../services/pictures';
+import { textsIn } from '../texts';
 
 type Urls = Pick<Config, 'publicUrl' | 'placeholderPictureUrl'>;
 
@@ -21,8 +22,8 @@ function formatAmount(cents: number): string {
 
 /** A price for display: "150.00 ر.س" in Arabic, "SAR 150.00" in English. */
 function formatPrice(lang: Lang, cents: number | null): string {
-  if (cents === null) return lang === 'en' ? 'Price on request' : 'السعر عند الطلب';
-  return lang === 'en' ? `SAR ${formatAmount(cents)}` : `${formatAmount(cents)} ر.س`;
+  const t = textsIn(lang).present;
+  return cents === null ? t.priceOnRequest : t.price(formatAmount(cents));
 }
 
 const dateFormats: Record<Lang, Intl.DateTimeFormat> = {

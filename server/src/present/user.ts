@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { User } from '../../../common/records';
 import type { UserRow } from '../db/tables/accounts';
 import type { Lang } from '../../../common/language';
-import { avatarUrl } from '../pictures';
+import { avatarUrl } from '../services/pictures';
+import { textsIn } from '../texts';
 
 /** The shapes in which a member appears in replies. */
 type UserForm = 'signed-in' | 'member' | 'profile' | 'follow' | 'author' | 'party';
@@ -12,8 +13,8 @@ type UserBasics = Pick<UserRow, 'id' | 'name' | 'email' | 'mobile' | 'status' | 
   Partial<Pick<UserRow, 'locale' | 'push_token' | 'uuid'>>;
 
 function statusLabel(status: number, lang: Lang): string {
-  if (status === 1) return lang === 'en' ? 'Active' : 'مفعّل';
-  return lang === 'en' ? 'Suspended' : 'موقوف';
+  const t = textsIn(lang).present;
+  return status === 1 ? t.active : t.suspended;
 }
 
 /**

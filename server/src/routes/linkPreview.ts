@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
-import { Refusal, requestLang } from '../http';
-import { FetchRefused, previewableUrl } from '../linkPreview/fetcher';
-import { onOwnSite, previewOf, previewPicture } from '../linkPreview/previews';
+import { both } from '../texts';
+import { requireUser } from '../http/auth';
+import { Refusal, requestLang } from '../http/refusal';
+import { FetchRefused, previewableUrl } from '../services/linkPreview/fetcher';
+import { onOwnSite, previewOf, previewPicture } from '../services/linkPreview/previews';
 
 const query = {
   type: 'object',
@@ -26,11 +27,7 @@ export default async function linkPreviewRoutes(app: FastifyInstance): Promise<v
           const own = new URL(req.query.url.trim());
           return { data: onOwnSite(app, own) ? await previewOf(app, own.toString(), requestLang(req)) : null };
         }
-        throw new Refusal(
-          422,
-          'العنوان يجب أن يكون عنوان موقع يبدأ بـ http:// أو https://',
-          'The address must be a web address starting with http:// or https://',
-        );
+        throw new Refusal(422, ...both((t) => t.linkPreview.notWebAddress));
       }
       return { data: await previewOf(app, url.toString(), requestLang(req)) };
     },
@@ -41,7 +38,7 @@ export default async function linkPreviewRoutes(app: FastifyInstance): Promise<v
   app.get<{ Params: { key: string } }>('/link-preview/picture/:key', async (req, reply) => {
     const m = /^([0-9a-f]{64})\.([0-9a-f]{16})$/.exec(req.params.key);
     const picture = m ? await previewPicture(app, m[1], m[2]) : null;
-    if (!picture) throw new Refusal(404, 'الصورة غير موجودة', 'The picture was not found');
+    if (!picture) throw new Refusal(404, ...both((t) => t.pictures.notFound));
     // The key names the picture's bytes, so it never changes under this address.
     return reply.header('Cache-Control', 'public, max-age=86400').type(picture.type).send(picture.bytes);
   });

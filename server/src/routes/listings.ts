@@ -1,23 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { cachedMember, requireUser } from '../auth';
-import {
-  type ListingChanges,
-  createListing,
-  deleteListing,
-  findListing,
-  listListings,
-  updateListing,
-} from '../db/listings';
-import { savePicture } from '../db/pictures';
-import type { ListingKind } from '../db/tables/content';
+import { both, bothOf } from '../texts';
+import { requireUser } from '../http/auth';
 import type { Lang } from '../../../common/language';
-import { Refusal, languageOf, requestLang, tr } from '../http';
-import { sendCached, sendFresh, writeCached } from '../compression';
-import { API_HEADERS } from '../headers';
-import { type Cursor, pageStart, readCursor } from '../cursor';
-import { type BuiltList, ListCache, listPage } from '../listcache';
-import { readContent } from '../pictures';
-import { writeLimit } from '../ratelimit';
+import { Refusal, requestLang, tr } from '../http/refusal';
+import { sendCached, sendFresh } from '../http/compression';
+import { type Cursor, pageStart, readCursor } from '../http/cursor';
+import { type BuiltList, listPage } from '../caches/lists';
+import { readContent } from '../services/pictures';
+import { writeLimit } from '../services/limits';
+import * as listings from '../services/listings';
+import { type KindInfo, KINDS, type ListingChanges } from '../services/listings';
 import { presentListing, type ListingFields } from '../present/content';
 import {
   type Form,
@@ -30,40 +22,20 @@ import {
   parseMobile,
   parsePrice,
   requiredText,
-} from '../validation';
-
-/** Everything in which products, services and donations differ. */
-interface KindInfo {
-  kind: ListingKind;
-  /** Path prefix under /api/v2/. */
-  prefix: string;
-  priced: boolean;
-  /** The noun, with its article: "المنتج" / "product". */
-  noun: Label;
-  /** Whether the Arabic noun is feminine, for the pronoun that refers to it. */
-  feminine: boolean;
-}
-
-const KINDS: readonly KindInfo[] = [
-  { kind: 'product', prefix: 'store/product', priced: true, noun: ['المنتج', 'product'], feminine: false },
-  { kind: 'service', prefix: 'store/service', priced: true, noun: ['الخدمة', 'service'], feminine: true },
-  { kind: 'donation', prefix: 'donation', priced: false, noun: ['التبرع', 'donation'], feminine: false },
-];
+} from '../http/fields';
 
 const NAME_MAX = 150;
 const DESCRIPTION_MAX = 5000;
 
-function capitalised(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
 function rules(info: KindInfo) {
-  const [ar, en] = info.noun;
   return {
-    name_ar: { label: [`عنوان ${ar} بالعربية`, `The ${en} title in Arabic`], max: NAME_MAX },
-    name_en: { label: [`عنوان ${ar} بالإنجليزية`, `The ${en} title in English`], max: NAME_MAX },
-    description_ar: { label: [`وصف ${ar} بالعربية`, `The ${en} description in Arabic`], max: DESCRIPTION_MAX },
-    description_en: { label: [`وصف ${ar} بالإنجليزية`, `The ${en} description in English`], max: DESCRIPTION_MAX },
+    name_ar: { label: bothOf(info.noun, (t, noun) => t.listings.titleArabic(noun)), max: NAME_MAX },
+    name_en: { label: bothOf(info.noun, (t, noun) => t.listings.titleEnglish(noun)), max: NAME_MAX },
+    description_ar: { label: bothOf(info.noun, (t, noun) => t.listings.descriptionArabic(noun)), max: DESCRIPTION_MAX },
+    description_en: {
+      label: bothOf(info.noun, (t, noun) => t.listings.descriptionEnglish(noun)),
+      max: DESCRIPTION_MAX,
+    },
   } as const;
 }
 
@@ -76,39 +48,10 @@ function sendList(req: FastifyRequest, reply: FastifyReply, list: BuiltList, cur
   return sendFresh(req, reply, listPage(list, start, Math.min(list.ids.length, start + cursor.limit)));
 }
 
-/** The listing of this kind with that id, when the caller owns it; 404 or 403 otherwise. */
-async function ownListing(
-  app: FastifyInstance,
-  info: KindInfo,
-  id: number,
-  userId: number,
-): Promise<{ id: number; kind: ListingKind; picture_id: number }> {
-  const row = await findListing(app.db, info.kind, id);
-  const [ar, en] = info.noun;
-  if (!row) throw new Refusal(404, `لم يتم العثور على ${ar}`, `This ${en} was not found`);
-  if (row.owner_id !== userId) {
-    throw new Refusal(
-      403,
-      `لا يمكنك تعديل أو حذف ${ar}، ${info.feminine ? 'فهي' : 'فهو'} من منشورات عضو آخر`,
-      `You cannot change or delete this ${en}: it belongs to another member`,
-    );
-  }
-  return { id: row.id, kind: info.kind, picture_id: row.picture_id };
-}
-
 function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   const { kind, prefix } = info;
-  const [nounAr, nounEn] = info.noun;
   const fieldRules = rules(info);
-  const cache = new ListCache(app.store, kind, (lang, row) => presentListing(app.config, lang, row));
-  // The whole list, while it is current, to a member whose token is in the cache: as the route below.
-  app.fastPaths.get(`${app.prefix}/${prefix}/all-index`, (req, res) => {
-    const list = cache.current(languageOf(req.headers.language));
-    if (!list || !cachedMember(app, req)) return false;
-    writeCached(req, res, list.body, API_HEADERS);
-    return true;
-  });
-
+  const cache = app.caches.lists[kind];
   /**
    * A text given in Arabic and in English. One of the two may be left empty: replies then show
    * the other one in both languages.
@@ -122,11 +65,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     const ar = fields[arName] ?? '';
     const en = fields[enName] ?? '';
     if (ar.trim() === '' && en.trim() === '') {
-      throw new Refusal(
-        422,
-        `${label[0]} مطلوب بالعربية أو بالإنجليزية`,
-        `${label[1]} is required, in Arabic or in English`,
-      );
+      throw new Refusal(422, ...bothOf(label, (t, name) => t.listings.requiredInEither(name)));
     }
     return { [arName]: boundedText(ar, fieldRules[arName]), [enName]: boundedText(en, fieldRules[enName]) } as Record<
       A | E,
@@ -155,7 +94,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   });
 
   app.get(`/${prefix}/index`, auth, async (req) => {
-    const rows = await listListings(app.db, kind, req.user.id);
+    const rows = await listings.ownListings(app, kind, req.user.id);
     return { data: present(requestLang(req), rows) };
   });
 
@@ -172,32 +111,37 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   app.post(`/${prefix}/create`, { ...auth, preHandler: writeLimit(app, 'listings') }, async (req, reply) => {
     const { fields, picture } = await readContent(req);
     const texts = {
-      ...textPair(fields, 'name_ar', 'name_en', [`عنوان ${nounAr}`, `The ${nounEn} title`]),
-      ...textPair(fields, 'description_ar', 'description_en', [`وصف ${nounAr}`, `The ${nounEn} description`]),
+      ...textPair(
+        fields,
+        'name_ar',
+        'name_en',
+        bothOf(info.noun, (t, noun) => t.listings.title(noun)),
+      ),
+      ...textPair(
+        fields,
+        'description_ar',
+        'description_en',
+        bothOf(info.noun, (t, noun) => t.listings.description(noun)),
+      ),
     };
     const extra = pricedFields(fields);
     if (!picture) {
-      throw new Refusal(422, `صورة ${nounAr} مطلوبة`, `A picture of the ${nounEn} is required`);
+      throw new Refusal(422, ...bothOf(info.noun, (t, noun) => t.listings.pictureRequired(noun)));
     }
-    const created = await app.store.transaction(async (tx) =>
-      createListing(tx, {
-        kind,
-        owner_id: req.user.id,
-        ...texts,
-        price_cents: extra.price_cents ?? null,
-        mobile: extra.mobile ?? '',
-        picture_id: await savePicture(tx.db, picture),
-      }),
+    const created = await listings.create(
+      app,
+      { kind, owner_id: req.user.id, ...texts, price_cents: extra.price_cents ?? null, mobile: extra.mobile ?? '' },
+      picture,
     );
     return reply.code(201).send({
-      message: tr(req, `تمت إضافة ${nounAr} بنجاح`, `${capitalised(nounEn)} was added successfully`),
+      message: tr(req, ...bothOf(info.noun, (t, noun) => t.listings.added(noun))),
       data: presentListing(app.config, requestLang(req), created),
     });
   });
 
   const update = { ...auth, schema: { params: idParams, body: formBody(...updateFields) } };
   app.post<{ Params: IdParams; Body: Form<string> }>(`/${prefix}/:id/update`, update, async (req) => {
-    const current = await ownListing(app, info, req.params.id, req.user.id);
+    const current = await listings.ownListing(app, info, req.params.id, req.user.id);
     const { fields, picture } = await readContent(req);
     const changes: ListingChanges = {};
     for (const name of TEXT_FIELDS) {
@@ -212,25 +156,18 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     }
     Object.assign(changes, pricedFields(nonEmpty));
     if (Object.keys(changes).length === 0 && !picture) {
-      throw new Refusal(422, 'لم يتم إرسال أي تعديل', 'Nothing to change was sent');
+      throw new Refusal(422, ...both((t) => t.accounts.nothingChangeSent));
     }
-    const updated = await app.store.transaction(async (tx) => {
-      if (picture) changes.picture_id = await savePicture(tx.db, picture);
-      const row = await updateListing(tx, current, changes);
-      // Deleted meanwhile by another request of the owner: nothing is changed.
-      if (!row) throw new Refusal(404, `لم يتم العثور على ${nounAr}`, `This ${nounEn} was not found`);
-      return row;
-    });
+    const updated = await listings.update(app, info, current, changes, picture);
     const message = picture
-      ? tr(req, `تم تحديث صورة ${nounAr} بنجاح`, `The ${nounEn} picture was updated successfully`)
-      : tr(req, `تم تحديث بيانات ${nounAr} بنجاح`, `The ${nounEn} was updated successfully`);
+      ? tr(req, ...bothOf(info.noun, (t, noun) => t.listings.pictureUpdated(noun)))
+      : tr(req, ...bothOf(info.noun, (t, noun) => t.listings.updated(noun)));
     return { message, data: presentListing(app.config, requestLang(req), updated) };
   });
 
   app.post<{ Params: IdParams }>(`/${prefix}/:id/destroy`, withId, async (req, reply) => {
-    const current = await ownListing(app, info, req.params.id, req.user.id);
-    await app.store.transaction((tx) => deleteListing(tx, current));
-    return reply.send({ message: tr(req, `تم حذف ${nounAr} بنجاح`, `The ${nounEn} was deleted successfully`) });
+    await listings.remove(app, info, req.params.id, req.user.id);
+    return reply.send({ message: tr(req, ...bothOf(info.noun, (t, noun) => t.listings.deleted(noun))) });
   });
 }
 

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
-import { findActiveMember } from '../db/accounts';
-import { findMessage, listMessages, removeMessage, sendMessage } from '../db/messages';
-import { connected } from '../db/social';
-import { Refusal, requestLang, tr } from '../http';
+import { both } from '../texts';
+import { requireUser } from '../http/auth';
+import { requestLang, tr } from '../http/refusal';
 import { presentMessage } from '../present/content';
-import { writeLimit } from '../ratelimit';
-import { type Form, type IdParams, checkMessage, formBody, idParams } from '../validation';
+import { writeLimit } from '../services/limits';
+import * as messages from '../services/messages';
+import { type Form, type IdParams, checkMessage, formBody, idParams } from '../http/fields';
 
 export default async function messageRoutes(app: FastifyInstance): Promise<void> {
   const auth = { onRequest: requireUser };
@@ -16,7 +15,7 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
     ['/message/my-sent-messages', 'sent'],
   ] as const) {
     app.get(path, auth, async (req) => {
-      const rows = await listMessages(app.db, req.user.id, box);
+      const rows = await messages.messages(app, req.user.id, box);
       const lang = requestLang(req);
       return { data: rows.map((r) => presentMessage(app.config, lang, r)) };
     });
@@ -29,45 +28,15 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
   };
   app.post<{ Params: IdParams; Body: Form<'message'> }>('/message/:id/send', send, async (req, reply) => {
     const text = checkMessage(req.body?.message ?? '');
-    const recipient = await findActiveMember(app.db, req.params.id);
-    if (!recipient) throw new Refusal(404, 'لم يتم العثور على مستلم الرسالة', 'The recipient was not found');
-    if (recipient.id === req.user.id) {
-      throw new Refusal(422, 'لا يمكنك إرسال رسالة إلى نفسك', 'You cannot send a message to yourself');
-    }
-    if (!(await connected(app.db, req.user.id, recipient.id))) {
-      throw new Refusal(
-        403,
-        'يمكنك مراسلة متابعيك والأعضاء الذين تتابعهم فقط',
-        'You can only write to members who follow you or whom you follow',
-      );
-    }
-    const id = await sendMessage(app.db, req.user.id, recipient.id, text);
+    const id = await messages.send(app, req.user.id, req.params.id, text);
     return reply.code(201).send({
-      message: tr(req, 'تم إرسال الرسالة بنجاح', 'The message was sent successfully'),
+      message: tr(req, ...both((t) => t.messages.sent)),
       data: { id },
     });
   });
 
   app.get<{ Params: IdParams }>('/message/:id/destroy', { ...auth, schema: { params: idParams } }, async (req) => {
-    const id = req.params.id;
-    const me = req.user.id;
-    const notFound = new Refusal(404, 'لم يتم العثور على الرسالة', 'This message was not found');
-    await app.store.transaction(async ({ db }) => {
-      const msg = await findMessage(db, id);
-      if (!msg) throw notFound;
-      if (msg.sender_id !== me && msg.recipient_id !== me) {
-        throw new Refusal(
-          403,
-          'لا يمكنك حذف رسالة لست طرفاً فيها',
-          'You cannot delete a message you neither sent nor received',
-        );
-      }
-      // A message written to oneself cannot exist, so the caller is exactly one of the two parties.
-      const asSender = msg.sender_id === me;
-      if (asSender ? msg.deleted_by_sender : msg.deleted_by_recipient) throw notFound;
-      const otherGone = Boolean(asSender ? msg.deleted_by_recipient : msg.deleted_by_sender);
-      await removeMessage(db, id, asSender ? 'sender' : 'recipient', otherGone);
-    });
-    return { message: tr(req, 'تم حذف الرسالة بنجاح', 'The message was deleted successfully') };
+    await messages.remove(app, req.user.id, req.params.id);
+    return { message: tr(req, ...both((t) => t.messages.deleted)) };
   });
 }

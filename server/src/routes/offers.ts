@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
-import { listOffers, listOrders } from '../db/offers';
-import { readCursor } from '../cursor';
-import { requestLang } from '../http';
+import { requireUser } from '../http/auth';
+import { readCursor } from '../http/cursor';
+import { requestLang } from '../http/refusal';
 import { presentOffer, presentOrder } from '../present/content';
+import { offers, orders } from '../services/offers';
 
 export default async function offerRoutes(app: FastifyInstance): Promise<void> {
   // Offers are public: the app asks for them without a token.
   app.get('/offer/all-index', async (req) => {
-    const rows = await listOffers(app.db, readCursor(req.query));
+    const rows = await offers(app, readCursor(req.query));
     const lang = requestLang(req);
     return { data: rows.map((r) => presentOffer(app.config, lang, r)) };
   });
@@ -19,7 +19,7 @@ export default async function offerRoutes(app: FastifyInstance): Promise<void> {
     ['/order/out-index', 'buyer'],
   ] as const) {
     app.get(path, { onRequest: requireUser }, async (req) => {
-      const rows = await listOrders(app.db, req.user.id, side);
+      const rows = await orders(app, req.user.id, side);
       const lang = requestLang(req);
       return {
         data: rows.map((o) => presentOrder(app.config, lang, o, o.lines, { id: o.party_id, name: o.party_name })),

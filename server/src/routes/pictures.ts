@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
+import { both } from '../texts';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { findPicture } from '../db/pictures';
-import { Refusal } from '../http';
+import { storedPicture } from '../services/pictures';
+import { Refusal } from '../http/refusal';
 
 function etagOf(bytes: Buffer): string {
   return `"${crypto.createHash('sha1').update(bytes).digest('base64url')}"`;
@@ -45,9 +46,9 @@ export default async function pictureRoutes(app: FastifyInstance): Promise<void>
     }
     const m = /^([1-9]\d{0,9})(\.[a-z]{3,4})?$/.exec(file);
     const id = m ? Number(m[1]) : 0;
-    const row = id > 0 && id <= 2147483647 ? await findPicture(app.db, id) : undefined;
+    const row = id > 0 && id <= 2147483647 ? await storedPicture(app, id) : undefined;
     if (!row) {
-      throw new Refusal(404, 'الصورة غير موجودة', 'The picture was not found');
+      throw new Refusal(404, ...both((t) => t.pictures.notFound));
     }
     const bytes = Buffer.isBuffer(row.bytes) ? row.bytes : Buffer.from(row.bytes as Uint8Array);
     // A picture never changes once stored: its id names its content.

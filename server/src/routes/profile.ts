@@ -1,20 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireUser, sessionInvalid } from '../auth';
-import {
-  findMemberByEmail,
-  isLiveToken,
-  isUniqueViolation,
-  lockMember,
-  setPassword,
-  updateMember,
-} from '../db/accounts';
-import { savePicture } from '../db/pictures';
+import { both } from '../texts';
+import { requireUser } from '../http/auth';
 import type { UserRow } from '../db/tables/accounts';
-import { Refusal, requestLang, tr } from '../http';
-import { hashPassword } from '../passwords';
-import { preparePicture, readUpload } from '../pictures';
+import { Refusal, requestLang, tr } from '../http/refusal';
+import * as accounts from '../services/accounts';
+import { preparePicture, readUpload } from '../services/pictures';
 import { presentUser } from '../present/user';
-import { type Form, checkEmail, checkMobile, checkName, checkNewPassword, formBody } from '../validation';
+import { type Form, checkEmail, checkMobile, checkName, checkNewPassword, formBody } from '../http/fields';
 
 type ProfileFields = 'name' | 'email' | 'mobile' | 'password' | 'password_confirmation';
 
@@ -40,13 +32,11 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     if (req.isMultipart()) {
       const upload = await readUpload(req);
       if (!upload.image) {
-        throw new Refusal(422, 'لم يتم إرسال صورة', 'No picture was sent');
+        throw new Refusal(422, ...both((t) => t.accounts.noPictureSent));
       }
       const prepared = await preparePicture(upload.image);
-      const row = await app.store.transaction(async (tx) =>
-        updateMember(tx, me.id, { avatar_picture_id: await savePicture(tx.db, prepared) }),
-      );
-      return updated(req, row, 'تم تحديث صورة الملف الشخصي', 'Your profile picture has been updated');
+      const row = await accounts.setAvatar(app, me.id, prepared);
+      return updated(req, row, ...both((t) => t.accounts.profilePictureUpdated));
     }
 
     const { name, email, mobile, password, password_confirmation: confirmation } = req.body ?? {};
@@ -61,54 +51,30 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         }
         throw err;
       }
-      const hash = await hashPassword(checked);
-      const changed = await app.store.transaction(async (tx) => {
-        await lockMember(tx, me.id);
-        // Signed out meanwhile (by another device's change, say): this session changes nothing.
-        if (!(await isLiveToken(tx.db, req.tokenHash))) return false;
-        await setPassword(tx, me.id, hash, req.tokenHash);
-        return true;
-      });
-      if (!changed) throw sessionInvalid();
+      await accounts.changePassword(app, me.id, req.tokenHash, checked);
       return {
-        message: tr(
-          req,
-          'تم تغيير كلمة المرور، وخرجت من حسابك على الأجهزة الأخرى',
-          'Your password has been changed, and you have been signed out on your other devices',
-        ),
+        message: tr(req, ...both((t) => t.accounts.passwordChanged)),
         status: 200,
       };
     }
 
     const given = [name, email, mobile].filter((v) => v !== undefined).length;
     if (given === 0) {
-      throw new Refusal(422, 'لم يتم إرسال أي تعديل', 'Nothing to change was sent');
+      throw new Refusal(422, ...both((t) => t.accounts.nothingChangeSent));
     }
     if (given > 1) {
-      throw new Refusal(422, 'عدّل حقلاً واحداً في كل مرة', 'Change one field at a time');
+      throw new Refusal(422, ...both((t) => t.accounts.oneFieldAtATime));
     }
 
     if (name !== undefined) {
-      const value = checkName(name);
-      const row = await app.store.transaction((tx) => updateMember(tx, me.id, { name: value }));
-      return updated(req, row, 'تم تحديث الإسم', 'Your name has been updated');
+      const row = await accounts.setName(app, me.id, checkName(name));
+      return updated(req, row, ...both((t) => t.accounts.nameUpdated));
     }
     if (email !== undefined) {
-      const value = checkEmail(email);
-      const taken = () => new Refusal(422, 'البريد الإلكتروني مسجل لعضو آخر', 'This email belongs to another member');
-      const other = await findMemberByEmail(app.db, value);
-      if (other && other.id !== me.id) throw taken();
-      let row: UserRow;
-      try {
-        row = await app.store.transaction((tx) => updateMember(tx, me.id, { email: value }));
-      } catch (err) {
-        if (isUniqueViolation(err)) throw taken();
-        throw err;
-      }
-      return updated(req, row, 'تم تحديث البريد الإلكتروني', 'Your email has been updated');
+      const row = await accounts.setEmail(app, me.id, checkEmail(email));
+      return updated(req, row, ...both((t) => t.accounts.emailUpdated));
     }
-    const value = checkMobile(mobile);
-    const row = await app.store.transaction((tx) => updateMember(tx, me.id, { mobile: value }));
-    return updated(req, row, 'تم تحديث رقم الجوال', 'Your mobile number has been updated');
+    const row = await accounts.setMobile(app, me.id, checkMobile(mobile));
+    return updated(req, row, ...both((t) => t.accounts.mobileNumberUpdated));
   });
 }

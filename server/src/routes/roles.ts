@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Role } from '../../../common/records';
-import { listRoles } from '../db/accounts';
-import { requestLang } from '../http';
+import { requestLang } from '../http/refusal';
+import { roles } from '../services/accounts';
 
 export default async function roleRoutes(app: FastifyInstance): Promise<void> {
   app.get('/role/get-all', async (req) => {
     const lang = requestLang(req);
-    const rows = await listRoles(app.db);
+    const rows = await roles(app);
     return {
       data: rows.map((r): Role => ({
         id: r.id,

@@ -1,27 +1,22 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { sha256 } from '../auth';
+import { sha256 } from '../http/auth';
 import { findLiveReset, spendReset } from '../db/accounts';
-import { Refusal } from '../http';
-import { hashPassword } from '../passwords';
-import { type Form, checkNewPassword, formBody } from '../validation';
+import { Refusal } from '../http/refusal';
+import { hashPassword } from '../services/passwords';
+import { type Form, checkFields, checkNewPassword, formBody } from '../http/fields';
+import { bilingual } from '../texts';
 import { escapeHtml, page, pageHeaders } from './html';
 
 type Bilingual = { ar: string; en: string };
 
 const TEXT = {
-  title: { ar: 'اختيار كلمة مرور جديدة', en: 'Choose a new password' },
-  password: { ar: 'كلمة المرور الجديدة', en: 'New password' },
-  confirmation: { ar: 'تأكيد كلمة المرور', en: 'Confirm the password' },
-  save: { ar: 'حفظ', en: 'Save' },
-  hint: { ar: '6 أحرف على الأقل.', en: 'At least 6 characters.' },
-  invalid: {
-    ar: 'هذا الرابط غير صالح أو انتهت صلاحيته أو سبق استخدامه. اطلب رابطاً جديداً من شاشة استعادة كلمة المرور في التطبيق.',
-    en: 'This link is not valid, has expired or was already used. Ask for a new one from the password reset screen of the app.',
-  },
-  done: {
-    ar: 'تم تغيير كلمة المرور. عد إلى تطبيق قطرة وسجّل الدخول بكلمة المرور الجديدة.',
-    en: 'Your password has been changed. Go back to the Qutra app and sign in with your new password.',
-  },
+  title: bilingual((t) => t.site.resetTitle),
+  password: bilingual((t) => t.site.resetPassword),
+  confirmation: bilingual((t) => t.site.resetConfirmation),
+  save: bilingual((t) => t.site.resetSave),
+  hint: bilingual((t) => t.site.resetHint),
+  invalid: bilingual((t) => t.site.resetInvalid),
+  done: bilingual((t) => t.site.resetDone),
 };
 
 function both(title: Bilingual, body: (lang: 'ar' | 'en') => string): string {
@@ -74,12 +69,16 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
   });
 
   type NewPassword = { Params: { secret: string }; Body: Form<'password' | 'password_confirmation'> };
-  const body = { schema: { body: formBody('password', 'password_confirmation') } };
+  const body = {
+    schema: { body: formBody('password', 'password_confirmation') },
+    config: { uncheckedFields: ['password', 'password_confirmation'] },
+  };
   app.post<NewPassword>('/password/reset/:secret', body, async (req, reply) => {
     const reset = await liveReset(req.params.secret);
     if (!reset) return send(reply, 410, messagePage(TEXT.invalid, 'error'));
     let password: string;
     try {
+      checkFields(req.body ?? {});
       password = checkNewPassword(req.body?.password, req.body?.password_confirmation);
     } catch (err) {
       if (err instanceof Refusal) return send(reply, 422, formPage({ ar: err.messageAr, en: err.messageEn }));

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { textsIn } from '../texts';
 import { escapeHtml, page, pageHeaders } from './html';
 
 const SHIPPED_DIR = path.resolve(__dirname, '..', '..', 'site-content');
@@ -63,7 +64,7 @@ export async function rightsRoutes(app: FastifyInstance): Promise<void> {
         return `<section dir="${lang === 'ar' ? 'rtl' : 'ltr'}" lang="${lang}">${html}</section>`;
       }),
     );
-    const title = first === 'en' ? 'Our rights & expectations' : 'حقوقنا وتطلعاتنا';
+    const title = textsIn(first).site.rightsTitle;
     reply.headers({ ...pageHeaders(true), 'Cache-Control': 'no-cache' });
     return reply.send(page(title, sections.join('\n'), first));
   });

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { decorationAlignment, probeDeviceLang } from '../../../core/deviceLang';
-import { colors, space } from '../../../core/theme';
+import { colors, space } from '../../../theme';
 import { Decoration } from '../../../core/ui/Decoration';
 import { TopBand } from '../../../core/ui/TopBand';
 import { GreenStatusBar } from './GreenStatusBar';

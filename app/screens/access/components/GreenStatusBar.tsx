@@ -2,7 +2,7 @@ import React, { useContext } from 'react';
 import { View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { colors } from '../../../core/theme';
+import { colors } from '../../../theme';
 
 /**
  * The status bar in the theme green. The app draws edge to edge, so the green

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, radius, rowDirection, sizes, space } from '../../../core/theme';
+import { colors, fonts, radius, rowDirection, sizes, space } from '../../../theme';
 
 /** One account kind the server offers: the label shown and the key sent. */
 export interface RoleOption {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Comment, User } from '../../../../common/records';
 import { sameId, text } from '../../../core/records';
 import { useTexts } from '../../../core/texts';
-import { colors, fonts, rowDirection, space } from '../../../core/theme';
+import { colors, fonts, rowDirection, space } from '../../../theme';
 import { LinkedText } from '../../../platform/LinkedText';
 import { Picture } from '../../../platform/Picture';
 import { memberText } from './parts';
@@ -32,7 +32,7 @@ export function CommentRow({ comment, me, lang }: { comment: Comment; me: Partia
 
 const styles = StyleSheet.create({
   row: {
-    backgroundColor: '#f7f7f7',
+    backgroundColor: colors.paleGrey,
     alignItems: 'flex-start',
     padding: space.lg,
     gap: space.lg,

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { isFlag } from '../../../core/records';
 import { useTexts } from '../../../core/texts';
-import { colors, fonts, radius, space } from '../../../core/theme';
+import { colors, fonts, radius, space } from '../../../theme';
 
 /** `can_follow` and `result` count as true for 1, "1" and true; anything else (absent too) is false. */
 export const mayFollow = (value: unknown): boolean => isFlag(value, 1);

@@ -6,7 +6,7 @@ import { useRoute } from '@react-navigation/native';
 import type { Donation, Product } from '../../../../common/records';
 import { text } from '../../../core/records';
 import { useLanguage } from '../../../core/store';
-import { colors, fonts, radius, shared, space } from '../../../core/theme';
+import { colors, fonts, radius, shared, space } from '../../../theme';
 import { Picture } from '../../../platform/Picture';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './parts';
 

@@ -4,10 +4,10 @@ import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Donation, Product } from '../../../../common/records';
+import type { FormRequest } from '../../../core/api';
 import { text } from '../../../core/records';
-import { currentToken } from '../../../core/session';
 import { useLanguage } from '../../../core/store';
-import { colors, fonts, radius, rowDirection, shared, space } from '../../../core/theme';
+import { colors, fonts, radius, rowDirection, shared, space } from '../../../theme';
 import { LoadedList } from '../../../core/ui/LoadedList';
 import { goTo } from '../../../navigation/goTo';
 import { Picture } from '../../../platform/Picture';
@@ -16,7 +16,7 @@ import { CallButton, EmptyLines, raised, ScreenStatusBar } from './parts';
 type Listing = Product | Donation;
 
 export interface ListingGridKind {
-  path: string;
+  list: FormRequest;
   /** Route of the detail screen, given the whole record as `item`. */
   detail: 'ProductDetail' | 'DonationDetail';
   failed: string;
@@ -70,9 +70,8 @@ export function ListingGrid({ kind }: { kind: ListingGridKind }) {
     <View style={[shared.screen, styles.screen]} testID={kind.testID}>
       <ScreenStatusBar />
       <LoadedList<Listing>
-        path={kind.path}
+        from={kind.list}
         lang={lang}
-        token={currentToken()}
         failure={kind.failed}
         numColumns={2}
         separators={false}

@@ -1,9 +1,8 @@
 import React, { useCallback } from 'react';
 import type { LinkPreview } from '../../../../common/records';
-import { currentToken } from '../../../core/session';
-import { fonts } from '../../../core/theme';
+import { catalogueApi } from '../../../core/endpoints/catalogue';
+import { fonts } from '../../../theme';
 import { LinkPreviewCard } from '../../../platform/LinkPreviewCard';
-import { catalogueApi } from './catalogueApi';
 
 // Previews already asked for in this run, by address: a list full of the same address asks once.
 const asked = new Map<string, Promise<LinkPreview | null>>();
@@ -16,7 +15,7 @@ export function forgetPreviews(): void {
 function previewOf(address: string, lang: string): Promise<LinkPreview | null> {
   let pending = asked.get(address);
   if (!pending) {
-    pending = catalogueApi.linkPreview({ lang, token: currentToken() }, address).then((r) => {
+    pending = catalogueApi.linkPreview({ lang }, address).then((r) => {
       // A failed request may do better next time; what the server found is kept.
       if (!r.ok) asked.delete(address);
       return r.ok ? r.reply.data : null;

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useLanguage } from '../../../core/store';
-import { colors, fonts, radius, rowDirection, space } from '../../../core/theme';
+import { colors, fonts, radius, rowDirection, space } from '../../../theme';
 import { LinkedText } from '../../../platform/LinkedText';
 import { callNumber } from '../../../platform/telephone';
 import { text } from '../../../core/records';

@@ -4,7 +4,7 @@ import { placeholderPictureUrl } from '../../../core/config';
 import { ERROR, SUCCESS } from '../../../core/feedback';
 import { textsFor } from '../../../core/texts';
 import type { Answer } from '../../../test-utils/fetch';
-import { pathFor } from '../forms';
+import { pathFor } from '../../../core/endpoints/listings';
 import { members, type Lang, type Member } from '../members';
 import {
   EACH,

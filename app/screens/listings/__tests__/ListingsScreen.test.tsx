@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import { ERROR, SUCCESS } from '../../../core/feedback';
 import { textsFor } from '../../../core/texts';
 import type { Answer } from '../../../test-utils/fetch';
-import { pathFor } from '../forms';
+import { pathFor } from '../../../core/endpoints/listings';
 import type { Member } from '../members';
 import { EACH, KINDS, TOKEN, alertBox, held, openStack, settle, toasts } from './listings';
 

@@ -1,7 +1,8 @@
 import { multipartBody } from '../../../core/api';
+import { pathFor } from '../../../core/endpoints/listings';
 import { formBody } from '../../../core/encoding';
 import { textsFor } from '../../../core/texts';
-import { createCheck, createParts, editPairs, editPlaceholder, pathFor, rowLines, type Typed } from '../forms';
+import { createCheck, createParts, editPairs, editPlaceholder, rowLines, type Typed } from '../forms';
 import { members, memberOfRoute, type FieldName, type Lang, type MemberKey } from '../members';
 
 const { donation, service, product, article } = members;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, radius, sizes, space } from '../../../core/theme';
+import { colors, fonts, radius, sizes, space } from '../../../theme';
 import { dialogName } from '../../../platform/dialogName';
 
 /** The delete confirmation: the question above Yes (green, left) and No (crimson, right), in both languages. */

@@ -1,6 +1,6 @@
 import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
-import { colors, fonts, sizes, space } from '../../../core/theme';
+import { colors, fonts, sizes, space } from '../../../theme';
 import { PrimaryButton } from '../../../core/ui/Buttons';
 import { INPUT_KIND, type FieldName } from '../members';
 import { PictureFrame } from './PictureFrame';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../core/icons';
-import { colors, fonts, radius, rowDirection, sizes, space, textDirection } from '../../../core/theme';
+import { colors, fonts, radius, rowDirection, sizes, space, textDirection } from '../../../theme';
 
 /**
  * One own listing: its picture at the start edge of the language, its texts (the

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../../../core/icons';
-import { colors, radius, space } from '../../../core/theme';
+import { colors, radius, space } from '../../../theme';
 
 /**
  * A listing's picture across the full width, cropped to fill its frame, with the

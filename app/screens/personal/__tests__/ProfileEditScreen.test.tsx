@@ -71,8 +71,9 @@ describe('checks, in order, before anything is sent', () => {
     expect(net.sent).toHaveLength(0);
   });
 
-  it('the mobile field takes at most 13 characters', async () => {
+  it('the name field takes at most the 100 characters the server keeps, the mobile field 13', async () => {
     await openEdit('en');
+    expect(screen.getByTestId('edit-name').props.maxLength).toBe(100);
     expect(screen.getByTestId('edit-mobile').props.maxLength).toBe(13);
   });
 });
@@ -142,6 +143,18 @@ describe('saving a member', () => {
       expect(store.getState().profile[member as 'name']).toBe('');
     },
   );
+
+  it.each([
+    ['name', 'A name far too long', 'The name must be at most 100 characters'],
+    ['email', 'taken@example.com', 'This email belongs to another member'],
+    ['mobile', '0512345678', 'Invalid phone number'],
+  ])('%s: a refusal with a reason shows the reason and keeps what was typed', async (member, typed, reason) => {
+    await openEdit('en', { 'POST user/profile/update': { status: 422, json: { message: reason, status: 422 } } });
+    await save(member, typed);
+    expect(toasts()).toEqual([[reason, ERROR]]);
+    expect(screen.getByTestId(`edit-${member}`).props.value).toBe(typed);
+    expect(await stored('user')).toBe(JSON.stringify(sampleRecord));
+  });
 });
 
 describe('changing the password', () => {
@@ -163,12 +176,14 @@ describe('changing the password', () => {
   });
 
   it.each<[Answer, string]>([
+    [{ status: 422, json: { message: 'too weak', status: 404 } }, 'too weak'],
     [
-      { status: 422, json: { message: 'too weak', status: 404 } },
-      'Sorry, Profile could not be updated, Please, try again later',
+      { status: 422, json: { message: 'The password must be at most 128 characters long', status: 422 } },
+      'The password must be at most 128 characters long',
     ],
+    [{ status: 422, json: { status: 422 } }, 'Sorry, Profile could not be updated, Please, try again later'],
     [{ networkError: true }, 'Profile could not be updated, Please try again later'],
-  ])('a refusal or a failure keeps both fields (%j)', async (answer, message) => {
+  ])('a refusal or a failure keeps both fields and says why (%j)', async (answer, message) => {
     await openEdit('en', { 'POST user/profile/update': answer });
     fireEvent.changeText(screen.getByTestId('edit-password'), 'new-pass-1');
     fireEvent.changeText(screen.getByTestId('edit-password-confirm'), 'new-pass-1');

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Icon } from '../../../core/icons';
-import { colors, fonts, rowDirection, sizes } from '../../../core/theme';
+import { colors, fonts, rowDirection, sizes } from '../../../theme';
 
 /** The blue save button of a card: its text, two spaces and a white pencil. */
 function SaveButton({

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '../../../core/theme';
+import { colors, fonts } from '../../../theme';
 
 /**
  * The first character of a name, a space and its second character. A name of

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Icon } from '../../../core/icons';
-import { colors, fonts } from '../../../core/theme';
+import { colors, fonts } from '../../../theme';
 import { rowKeyProps } from '../../../platform/rowKeys';
 
 const ACTION_WIDTH = 90;

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BusyView } from '../../../core/feedback';
 import { AppList } from '../../../core/ui/AppList';
-import { colors, fonts, rowDirection, sizes } from '../../../core/theme';
+import { colors, fonts, rowDirection, sizes } from '../../../theme';
 import type { TwoLists } from './useTwoLists';
 
 export interface Tab {

@@ -1,0 +1,84 @@
+// The endpoints of the member's own listings. The four kinds (donations,
+// services, products, articles) share one path scheme under a prefix of their
+// own, and all their calls carry the token.
+import { endpoint, get, uploadEndpoint, type Field } from '../api';
+import { idText } from '../records';
+import { messageReply } from '../replies';
+
+const PREFIX = {
+  donation: 'donation',
+  service: 'store/service',
+  product: 'store/product',
+  article: 'article',
+} as const;
+
+export type ListingKind = keyof typeof PREFIX;
+
+/** The paths of one kind under the API base; `{id}` stands for the listing's id. */
+export function listingPaths(kind: ListingKind) {
+  const prefix = PREFIX[kind];
+  return {
+    index: `${prefix}/index`,
+    destroy: `${prefix}/{id}/destroy`,
+    create: `${prefix}/create`,
+    update: `${prefix}/{id}/update`,
+  };
+}
+
+/** A path of a kind with the listing's id in place of `{id}`. */
+export function pathFor(template: string, id: unknown): string {
+  return template.replace('{id}', String(id));
+}
+
+/** One listing of a kind, by its id. */
+interface Target {
+  kind: ListingKind;
+  id: unknown;
+}
+
+const update = ({ kind, id }: Target) => pathFor(listingPaths(kind).update, idText(id));
+
+export const listingsApi = {
+  /** A POST with an empty body. */
+  destroy: endpoint(
+    ({ kind, id }: Target) => ({
+      auth: 'token',
+      method: 'POST',
+      path: pathFor(listingPaths(kind).destroy, idText(id)),
+    }),
+    messageReply,
+  ),
+
+  /** The picture first, then the text parts in the kind's order. */
+  create: uploadEndpoint(
+    ({ kind, image, fields }: { kind: ListingKind; image: string; fields: readonly Field[] }) => ({
+      auth: 'token',
+      path: listingPaths(kind).create,
+      image,
+      fields,
+    }),
+    messageReply,
+  ),
+
+  /** The texts typed, only the fields filled in. */
+  updateTexts: endpoint(
+    (a: Target & { fields: readonly Field[] }) => ({
+      auth: 'token',
+      method: 'POST',
+      path: update(a),
+      fields: a.fields,
+    }),
+    messageReply,
+  ),
+
+  /** A new picture, sent as the upload's only part. */
+  updatePicture: uploadEndpoint(
+    (a: Target & { image: string }) => ({ auth: 'token', path: update(a), image: a.image }),
+    messageReply,
+  ),
+};
+
+/** The member's own listings of one kind. */
+export const listingLists = {
+  own: (kind: ListingKind) => get('token', listingPaths(kind).index),
+};

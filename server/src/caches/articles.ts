@@ -1,0 +1,99 @@
+import type { Config } from '../boot/config';
+import { articleReads } from '../db/articles';
+import type { Store } from '../db/database';
+import type { Lang } from '../../../common/language';
+import { presentArticle, presentComment } from '../present/content';
+import { Kept } from './kept';
+import type { ViewCounter } from './views';
+
+/**
+ * How long an article read is used before it is read again. Changes committed through this
+ * process are seen at once (the store's change announcements); this bounds how late a change made
+ * by another process on the same database shows.
+ */
+const FRESH_MS = 1000;
+
+/** Articles kept at most, per language. */
+const ENTRIES_MAX = 2000;
+
+interface Entry {
+  /** The views stored when it was read. */
+  stored: number;
+  /** The reply's JSON text before and after the views count, which changes with every view. */
+  head: string;
+  tail: string;
+  /** The reply's size in bytes, but for the count. */
+  bytes: number;
+}
+
+const VIEWS_KEY = '"views":';
+
+/**
+ * The replies of `article/{id}/view`, per article and language: the article with its comments
+ * is read and serialised once, and each view only puts the current count into the text.
+ */
+export class ArticleCache {
+  private readonly entries = new Kept<string, Entry | null>(ENTRIES_MAX, FRESH_MS);
+  private readonly reads: ReturnType<typeof articleReads>;
+
+  constructor(
+    private readonly config: Pick<Config, 'publicUrl' | 'placeholderPictureUrl'>,
+    store: Store,
+    private readonly views: ViewCounter,
+  ) {
+    this.reads = articleReads(store.db);
+    store.onChange((change) => {
+      if ('article' in change) {
+        this.entries.forgetWhere((key) => key.startsWith(`${change.article}:`));
+      } else if ('member' in change || 'all' in change) {
+        // Authors' and commenters' names and pictures show in the articles.
+        this.entries.forgetWhere();
+      }
+    });
+  }
+
+  /**
+   * Counts a view of the article and returns the reply's JSON text; null when there is no such
+   * article. An article kept and still fresh comes at once, not as a promise.
+   */
+  view(id: number, lang: Lang): string | null | Promise<string | null> {
+    const entry = this.entries.read(`${id}:${lang}`, () => this.load(id, lang));
+    if (entry instanceof Promise) return entry.then((loaded) => loaded && this.counted(id, loaded));
+    return entry && this.counted(id, entry);
+  }
+
+  /**
+   * As `view`, when the article is at hand and fresh and its reply is under `maxBytes`; null
+   * otherwise, and then nothing is counted.
+   */
+  viewNow(id: number, lang: Lang, maxBytes: number): string | null {
+    const entry = this.entries.get(`${id}:${lang}`);
+    // A count has at most 16 digits.
+    if (!entry || entry.bytes + 16 >= maxBytes) return null;
+    return this.counted(id, entry);
+  }
+
+  private counted(id: number, entry: Entry): string {
+    const total = this.views.view(id) ?? this.views.shown(id, entry.stored);
+    return entry.head + total + entry.tail;
+  }
+
+  private async load(id: number, lang: Lang): Promise<Entry | null> {
+    const ticket = this.views.ticket();
+    const [[article], comments] = await Promise.all([this.reads.article(id), this.reads.comments(id)]);
+    if (!article) return null;
+    const stored = Number(article.views);
+    this.views.settle(id, stored, ticket);
+    const text = JSON.stringify({
+      data: {
+        ...presentArticle(this.config, lang, { ...article, views: 0 }),
+        comments: comments.map((c) => presentComment(this.config, lang, c)),
+      },
+    });
+    // The first `"views":` is the article's own member: inside a JSON text, a quote is escaped.
+    const at = text.indexOf(`${VIEWS_KEY}0`) + VIEWS_KEY.length;
+    const head = text.slice(0, at);
+    const tail = text.slice(at + 1);
+    return { stored, head, tail, bytes: Buffer.byteLength(head) + Buffer.byteLength(tail) };
+  }
+}

@@ -1,0 +1,17 @@
+import type { ListingKind } from './tables/content';
+
+/**
+ * What a committed write makes stale in the caches kept in memory: a revoked token (by its hash),
+ * a member whose row or tokens changed, one kind's list of listings, the members of an account
+ * kind (a member joined it), whom a member follows (by the follower's id), or an article (its
+ * text or comments).
+ */
+export type Change =
+  | { token: string }
+  | { member: number }
+  | { listings: ListingKind }
+  | { group: number }
+  | { follows: number }
+  | { article: number }
+  /** Anything may be stale: a process that may have missed another one's notice forgets everything. */
+  | { all: true };

@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { cachedMember } from '../http/auth';
+import { COMPRESS_MIN_BYTES, writeCached } from '../http/compression';
+import { API_HEADERS } from '../http/headers';
+import { languageOf } from '../http/refusal';
+import { KINDS } from '../services/listings';
+
+/**
+ * The GET requests answered before routing (see FastPaths), all in one place. Each answers only
+ * what its route would send, status, headers and body alike: the same token cache as
+ * `requireUser`, the same cached bodies in the same coding as `sendCached`, the same headers as
+ * every API reply. Whatever is not at hand goes on to the route.
+ */
+export default async function fastAnswers(app: FastifyInstance): Promise<void> {
+  const { lists, members, articles } = app.caches;
+
+  // The whole list, while it is current, to a member whose token is in the cache (routes/listings).
+  for (const { kind, prefix } of KINDS) {
+    app.fastPaths.get(`${app.prefix}/${prefix}/all-index`, (req, res) => {
+      const list = lists[kind].current(languageOf(req.headers.language));
+      if (!list || !cachedMember(app, req)) return false;
+      writeCached(req, res, list.body, API_HEADERS);
+      return true;
+    });
+  }
+
+  // A group's members, when the reply for this member is at hand (routes/social).
+  app.fastPaths.getWithId(`${app.prefix}/role/`, '/users', (req, res, id) => {
+    const user = cachedMember(app, req);
+    const body = user && members.current(id, user.id);
+    if (!body) return false;
+    writeCached(req, res, body, API_HEADERS);
+    return true;
+  });
+
+  // An article at hand whose reply is too small to be compressed (routes/articles).
+  app.fastPaths.getWithId(`${app.prefix}/article/`, '/view', (req, res, id) => {
+    if (!cachedMember(app, req)) return false;
+    const text = articles.viewNow(id, languageOf(req.headers.language), COMPRESS_MIN_BYTES);
+    if (text === null) return false;
+    writeCached(req, res, { plain: Buffer.from(text), gzip: null, br: null }, API_HEADERS);
+    return true;
+  });
+}
