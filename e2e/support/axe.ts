@@ -4,29 +4,17 @@
 import assert from 'node:assert/strict';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { colors, contrast } from '../../app/theme/colors';
 
 // White text on these toast backgrounds is fixed by the app's design (the success green, 2.25:1,
 // and the copy notice's blue, 3.5:1); no size or weight of the text mends it, so their contrast
 // is left out. Every other text, toasts included, must read.
-const FIXED_TOASTS = new Set(['#ffffff on #7bbe50', '#ffffff on #188ee1']);
+const FIXED_TOASTS = new Set([`${colors.white} on ${colors.green}`, `${colors.white} on ${colors.blue}`]);
 
 /** "rgb(r, g, b)" as "#rrggbb". */
 function hex(rgb: string): string {
   const [r, g, b] = (rgb.match(/\d+/g) ?? []).map(Number);
   return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('');
-}
-
-/** The WCAG contrast ratio of two "#rrggbb" colours. */
-function contrast(a: string, b: string): number {
-  const lum = (h: string) => {
-    const [r, g, bl] = [1, 3, 5].map((i) => {
-      const c = parseInt(h.slice(i, i + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
-  return (x + 0.05) / (y + 0.05);
 }
 
 interface ContrastData {

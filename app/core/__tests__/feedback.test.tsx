@@ -1,8 +1,9 @@
 import React from 'react';
 import { Alert, StyleSheet, ToastAndroid } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BusyView, contrast, FeedbackHost, pickImage, plainToastText, showAlert, showToast, ERROR } from '../feedback';
+import { BusyView, FeedbackHost, pickImage, plainToastText, showAlert, showToast, ERROR } from '../feedback';
 import { readsRightToLeft, showStyledToast, ToastHost } from '../feedback/StyledToast';
+import { contrast } from '../../theme';
 import { fitWithin } from '../../platform/fit';
 import { RESTORE_LANGUAGE, store } from '../store';
 import { ar, en } from '../texts/strings';

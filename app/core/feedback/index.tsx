@@ -3,7 +3,7 @@ import { systemAlert } from '../../platform/alert';
 import { systemToast } from '../../platform/toast';
 import { store } from '../store';
 import { textsFor } from '../texts';
-import { colors } from '../../theme';
+import { colors, contrast } from '../../theme';
 import { AlertHost, showAlertBox } from './AlertBox';
 import { ChoiceSheetHost } from './ChoiceSheet';
 import { showStyledToast, ToastHost, type ToastDuration, type ToastPosition } from './StyledToast';
@@ -19,21 +19,6 @@ export const SUCCESS = colors.green;
 export const ERROR = colors.crimson;
 /** Colour of the copy notice. */
 export const NOTICE = colors.blue;
-
-/** Relative luminance of a "#rrggbb" colour (WCAG 2). */
-function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((i) => {
-    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/** The contrast ratio of two "#rrggbb" colours, from 1 to 21. */
-export function contrast(a: string, b: string): number {
-  const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
-  return (x + 0.05) / (y + 0.05);
-}
 
 /**
  * The text colour of a toast on a screen that chooses none (the comment form, a new message, a
