@@ -18,7 +18,7 @@ import { registerUploads } from '../http/uploads';
 import { installMail } from '../services/mail';
 import { installOutbox } from '../services/outbox';
 import { installCounters } from '../services/limits';
-import { MAX_UPLOAD_BYTES } from '../services/pictures';
+import { MAX_UPLOAD_BYTES, sweepUnusedPictures } from '../services/pictures';
 import accessRoutes from '../routes/access';
 import articleRoutes from '../routes/articles';
 import fastAnswers from '../routes/fast';
@@ -142,6 +142,8 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   installCompression(app);
   // Tokens and reset links that can no longer be used are removed in the background.
   repeat(app, 'clean-up of used sign-in tokens', SWEEP_MS, () => sweepAccounts(opened.db, opened.dialect));
+  // Pictures no listing shows any more, once their grace period is over.
+  repeat(app, 'removal of unused pictures', SWEEP_MS, () => sweepUnusedPictures(opened.db, config.pictureGraceMs));
   installMail(app);
   installCounters(app);
   installOutbox(app);
