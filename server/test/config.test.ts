@@ -57,6 +57,7 @@ test('a bad value is refused with a message that names the setting', () => {
     [{ PLACEHOLDER_PICTURE_URL: 'not a url' }, 'PLACEHOLDER_PICTURE_URL'],
     [{ TOKEN_CACHE_MS: '2s' }, 'TOKEN_CACHE_MS'],
     [{ TOKEN_CACHE_MS: '600000' }, 'TOKEN_CACHE_MS'],
+    [{ LOG_FORMAT: 'xml' }, 'LOG_FORMAT'],
   ];
   for (const [env, setting] of cases) {
     assert.throws(

@@ -50,6 +50,8 @@ export interface Config {
   /** How long a stopping server lets requests in flight finish before it closes their connections. */
   shutdownGraceMs: number;
   logLevel: string;
+  /** How start-up messages are written: log records (JSON lines, as the server's log), or text for a person. */
+  logFormat: LogFormat;
   /** Trust X-Forwarded-For from a reverse proxy (for client addresses in rate limits). */
   trustProxy: boolean;
   /**
@@ -57,6 +59,19 @@ export interface Config {
    * test page); none by default.
    */
   linkPreviewLoopbackOrigins: string[];
+}
+
+export type LogFormat = 'json' | 'pretty';
+
+/**
+ * LOG_FORMAT: `json` or `pretty`; unset, text for a person in a terminal and log records when the
+ * output goes elsewhere (a pipe, a file, a log shipper).
+ */
+export function parseLogFormat(raw: string | undefined, terminal: boolean): LogFormat {
+  const v = raw?.trim().toLowerCase();
+  if (!v) return terminal ? 'pretty' : 'json';
+  if (v === 'json' || v === 'pretty') return v;
+  throw new ConfigError('LOG_FORMAT', `must be json or pretty, got "${raw}"`);
 }
 
 /** How long a token lookup is reused by default (TOKEN_CACHE_MS). */
@@ -240,6 +255,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     writeLimits,
     shutdownGraceMs,
     logLevel,
+    logFormat: parseLogFormat(env.LOG_FORMAT, process.stdout.isTTY === true),
     trustProxy: parseSwitch('TRUST_PROXY', env.TRUST_PROXY, false),
     linkPreviewLoopbackOrigins: parseLoopbackOrigins(
       'LINK_PREVIEW_LOOPBACK_ORIGINS',
