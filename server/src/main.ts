@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { START_UP_LOCK, buildServer } from './boot/app';
 import { type DemoResult, printBanner } from './boot/banner';
 import { type Config, ConfigError, type LogFormat, loadConfig } from './boot/config';
+import { metricsAddress } from './boot/metrics';
 import { shutDown, watchConnections } from './boot/shutdown';
 
 async function seedIfEmpty(app: FastifyInstance, config: Config): Promise<DemoResult | null> {
@@ -66,7 +67,7 @@ export async function runServer(parent = process.ppid): Promise<{ publicUrl: str
     process.exit(1);
   }
 
-  printBanner(config, demo, process.stdout.isTTY === true);
+  printBanner(config, demo, process.stdout.isTTY === true, metricsAddress(app));
 
   let closing = false;
   const stop = (signal: string) => {

@@ -42,11 +42,11 @@ function writeSecretFile(dir: string, secret: string): string {
 }
 
 /**
- * The start-up banner: where the server listens and what it uses, and the demo accounts when it
- * has just created them. A generated demo password is shown only on a terminal; elsewhere it goes
+ * The start-up banner: where the server listens and what it uses (`metrics`: where the metrics
+ * are served, if they are), and the demo accounts when it has just created them. A generated demo password is shown only on a terminal; elsewhere it goes
  * into DATA_DIR/demo-password.txt (mode 0600) and only that file's path is written.
  */
-export function printBanner(config: Config, demo: DemoResult | null, terminal: boolean): void {
+export function printBanner(config: Config, demo: DemoResult | null, terminal: boolean, metrics: string | null): void {
   const database = config.database.kind === 'sqlite' ? config.database.file : 'PostgreSQL (DATABASE_URL)';
   const mail = config.smtpUrl ? 'SMTP (SMTP_URL)' : `written to ${path.join(config.dataDir, 'outbox')}`;
   const api = `${config.publicUrl}api/v2/`;
@@ -59,9 +59,17 @@ export function printBanner(config: Config, demo: DemoResult | null, terminal: b
       `  API:              ${api}`,
       `  database:         ${database}`,
       `  mail:             ${mail}`,
+      ...(metrics ? [`  metrics:          ${metrics}`] : []),
     ].join('\n'),
     'Qutra server is listening',
-    { address: `${config.host}:${config.port}`, site: config.publicUrl, api, database, mail },
+    {
+      address: `${config.host}:${config.port}`,
+      site: config.publicUrl,
+      api,
+      database,
+      mail,
+      ...(metrics ? { metrics } : {}),
+    },
   );
   if (!demo) return;
   const showPassword = demo.generatedPassword && terminal && config.logFormat === 'pretty';

@@ -15,6 +15,10 @@ type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url
 export interface Config {
   port: number;
   host: string;
+  /** The port of the metrics listener (never the public one); null: no metrics are served. */
+  metricsPort: number | null;
+  /** Interface the metrics listener is bound to. */
+  metricsHost: string;
   dataDir: string;
   database: DatabaseConfig;
   /** Root of the web site, always ending with "/". The API lives at publicUrl + "api/v2/". */
@@ -146,6 +150,15 @@ function parseLoopbackOrigins(name: string, raw: string | undefined): string[] {
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const port = parsePort('PORT', env.PORT, 3000);
   const host = env.HOST && env.HOST.trim() !== '' ? env.HOST.trim() : '0.0.0.0';
+  const metricsPort = env.METRICS_PORT?.trim() ? parsePort('METRICS_PORT', env.METRICS_PORT.trim(), 0) : null;
+  // Port 0 takes any free port, so two zeros do not meet.
+  if (metricsPort !== null && metricsPort !== 0 && metricsPort === port) {
+    throw new ConfigError(
+      'METRICS_PORT',
+      `must differ from PORT (${port}): the metrics are never served on the public port`,
+    );
+  }
+  const metricsHost = env.METRICS_HOST?.trim() || '127.0.0.1';
 
   const dataDir = path.resolve(projectRoot, env.DATA_DIR && env.DATA_DIR !== '' ? env.DATA_DIR : 'data');
 
@@ -237,6 +250,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   return {
     port,
     host,
+    metricsPort,
+    metricsHost,
     dataDir,
     database,
     publicUrl,
