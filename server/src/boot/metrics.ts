@@ -13,6 +13,9 @@ declare module 'fastify' {
   }
 }
 
+/** How long a scrape waits for the mail outbox's figures. */
+const OUTBOX_WAIT_MS = 2000;
+
 /**
  * The figures of the caches, the database pool, the mail outbox and the rate limits, taken when
  * the metrics are scraped. Nothing here runs per request.
@@ -65,18 +68,26 @@ function figures(app: FastifyInstance, registry: Registry): void {
     gauge('qutra_db_pool_max_connections', 'Connections the pool may open at most', () => pool.options.max ?? 10);
   }
 
-  // One query for both figures, asked once per scrape.
+  // One query for both figures, asked once per scrape; a database that does not answer in time
+  // leaves them out of that scrape rather than holding up the others.
   let standing: Promise<{ jobs: number; oldest: string | null } | null> | null = null;
-  const outbox = () => {
-    standing ??= outboxStanding(app.db)
-      .catch((err: unknown) => {
-        const reason = err instanceof Error ? err.message : String(err);
-        app.log.warn({ err: reason }, 'metrics: the mail outbox could not be read');
-        return null;
-      })
-      .finally(() => setImmediate(() => (standing = null)));
-    return standing;
+  const readOutbox = async () => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no answer within ${OUTBOX_WAIT_MS} ms`)), OUTBOX_WAIT_MS);
+    });
+    try {
+      return await Promise.race([outboxStanding(app.db), late]);
+    } catch (err) {
+      const reason = err instanceof Error ? err.message : String(err);
+      app.log.warn({ err: reason }, 'metrics: the mail outbox could not be read');
+      return null;
+    } finally {
+      clearTimeout(timer);
+      setImmediate(() => (standing = null));
+    }
   };
+  const outbox = () => (standing ??= readOutbox());
   gauge(
     'qutra_mail_outbox_jobs',
     'Mails queued and not yet sent nor given up',
