@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
+// After expo (which installs the chunk loader), before anything that may load a chunk.
+import './platform/chunkBase';
 import { AppRegistry, I18nManager, Platform } from 'react-native';
 // Creating the store (and starting to restore the persisted language) happens
 // as this module loads, before the root view is shown.

@@ -93,7 +93,7 @@ test('chromium is found through CHROMIUM_PATH or PATH', () => {
 test('npm start serves the web app and the API with demo content, and stops on SIGINT', async () => {
   const { child, port, removeData } = await spawnServer(
     'scripts/start.ts',
-    { PUBLIC_URL: '', SMTP_URL: '', DEMO_CONTENT: '', DEMO_PASSWORD: 'demo-pass-1234' },
+    { PUBLIC_URL: '', SMTP_URL: '', DEMO_CONTENT: '', DEMO_PASSWORD: 'demo-pass-1234', LOG_FORMAT: 'pretty' },
     ['ignore', 'pipe', 'pipe'],
   );
   let out = '';

@@ -24,6 +24,7 @@ const STAMP_FILE = '.build-stamp';
 // Files outside app/ that change what the bundler produces.
 const INPUT_FILES = [
   'app.json',
+  'app.config.js',
   'package.json',
   'package-lock.json',
   'babel.config.js',
@@ -129,7 +130,14 @@ function runExport(outDir: string, env: Env, quiet: boolean, clear: boolean): Pr
       [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])],
       {
         cwd: ROOT,
-        env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' },
+        env: {
+          ...env,
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_OFFLINE: '1',
+          NODE_ENV: 'production',
+          QUTRA_WEB_EXPORT: '1',
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );

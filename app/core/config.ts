@@ -18,10 +18,23 @@ function withSlash(u: string): string {
   return u.endsWith('/') ? u : u + '/';
 }
 
-function webOrigin(): string | null {
+type WebPage = {
+  location?: { origin?: string };
+  document?: { baseURI?: string; querySelector?(selector: string): unknown };
+};
+
+/**
+ * In a browser, the root the app was served from: the page's <base href>, which the server
+ * writes (it carries the path of PUBLIC_URL behind a proxy that strips it); without one (the
+ * bundler's own server while developing), the page's origin.
+ */
+function webRoot(): string | null {
   if (Platform.OS !== 'web') return null;
-  const loc = (globalThis as { location?: { origin?: string } }).location;
-  return loc?.origin && loc.origin !== 'null' ? loc.origin : null;
+  const page = globalThis as WebPage;
+  const doc = page.document;
+  if (doc?.baseURI && doc.querySelector?.('base[href]')) return new URL('./', doc.baseURI).href;
+  const origin = page.location?.origin;
+  return origin && origin !== 'null' ? origin + '/' : null;
 }
 
 /** Reads the settings; exported for tests, the app uses `apiConfig`. */
@@ -30,14 +43,14 @@ export function readConfig(): ApiConfig & { placeholderPictureUrl: string } {
   const envUrl = process.env.EXPO_PUBLIC_API_URL;
   const envSite = process.env.EXPO_PUBLIC_SITE_URL;
   const envPicture = process.env.EXPO_PUBLIC_PLACEHOLDER_PICTURE_URL;
-  const origin = webOrigin();
+  const root = webRoot();
 
   let url = envUrl || e.url || '';
   let siteUrl = envSite || e.siteUrl || '';
-  if (!url && origin) url = origin + '/api/v2/';
+  if (!url && root) url = root + 'api/v2/';
   if (!siteUrl && url) {
     const m = /^(.*\/)api\/v2\/?$/.exec(url);
-    siteUrl = m ? m[1] : origin ? origin + '/' : '';
+    siteUrl = m ? m[1] : (root ?? '');
   }
   if (!url) url = 'http://127.0.0.1:3000/api/v2/';
   if (!siteUrl) siteUrl = 'http://127.0.0.1:3000/';

@@ -4,14 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { START_UP_LOCK, buildServer } from './boot/app';
-import { type Config, ConfigError, loadConfig } from './boot/config';
+import { type DemoResult, printBanner } from './boot/banner';
+import { type Config, ConfigError, type LogFormat, loadConfig } from './boot/config';
+import { metricsAddress } from './boot/metrics';
 import { shutDown, watchConnections } from './boot/shutdown';
-
-interface DemoResult {
-  accounts: { email: string; role: string }[];
-  password: string;
-  generatedPassword: boolean;
-}
 
 async function seedIfEmpty(app: FastifyInstance, config: Config): Promise<DemoResult | null> {
   if (!config.demoContent) return null;
@@ -32,7 +28,7 @@ async function seedIfEmpty(app: FastifyInstance, config: Config): Promise<DemoRe
  * bad setting, and stops the server gracefully on SIGINT or SIGTERM, or once `parent` has died.
  * `npm start` runs it in its own process after the web build.
  */
-export async function runServer(parent = process.ppid): Promise<{ publicUrl: string }> {
+export async function runServer(parent = process.ppid): Promise<{ publicUrl: string; logFormat: LogFormat }> {
   let config: Config;
   try {
     config = loadConfig(process.env);
@@ -71,24 +67,7 @@ export async function runServer(parent = process.ppid): Promise<{ publicUrl: str
     process.exit(1);
   }
 
-  const lines = [
-    '',
-    `Qutra server is listening on ${config.host}:${config.port}`,
-    `  web site and app: ${config.publicUrl}`,
-    `  API:              ${config.publicUrl}api/v2/`,
-    `  database:         ${config.database.kind === 'sqlite' ? config.database.file : 'PostgreSQL (DATABASE_URL)'}`,
-    `  mail:             ${config.smtpUrl ? 'SMTP (SMTP_URL)' : `written to ${path.join(config.dataDir, 'outbox')}`}`,
-  ];
-  if (demo) {
-    lines.push('', 'Demo content was created. Demo accounts:');
-    for (const a of demo.accounts) lines.push(`  ${a.email.padEnd(32)} ${a.role}`);
-    lines.push(
-      demo.generatedPassword
-        ? `  password for all of them: ${demo.password}  (generated now; set DEMO_PASSWORD to choose one)`
-        : '  password for all of them: the value of DEMO_PASSWORD',
-    );
-  }
-  console.log(lines.join('\n'));
+  printBanner(config, demo, process.stdout.isTTY === true, metricsAddress(app));
 
   let closing = false;
   const stop = (signal: string) => {
@@ -112,7 +91,7 @@ export async function runServer(parent = process.ppid): Promise<{ publicUrl: str
   setInterval(() => {
     if (process.ppid !== parent) stop('parent gone');
   }, 1000).unref();
-  return { publicUrl: config.publicUrl };
+  return { publicUrl: config.publicUrl, logFormat: config.logFormat };
 }
 
 if (require.main === module) void runServer();

@@ -20,6 +20,7 @@ test('defaults: SQLite in data/, public address from the port, demo content on',
   assert.equal(c.demoPassword, null);
   assert.equal(c.placeholderPictureUrl, 'http://localhost:3000/pictures/placeholder.png');
   assert.equal(c.tokenCacheMs, 2000);
+  assert.equal(c.metricsPort, null);
 });
 
 test('values are read and normalised', () => {
@@ -33,8 +34,12 @@ test('values are read and normalised', () => {
     DEMO_PASSWORD: 'demo-pass',
     TOKEN_CACHE_MS: '0',
     PICTURE_GRACE_HOURS: '2',
+    METRICS_PORT: '9464',
   });
   assert.equal(c.port, 8080);
+  assert.equal(c.metricsPort, 9464);
+  assert.equal(c.metricsHost, '127.0.0.1');
+  assert.equal(loadConfig({ METRICS_PORT: '9464', METRICS_HOST: '0.0.0.0' }).metricsHost, '0.0.0.0');
   assert.equal(c.publicUrl, 'https://qutra.example.org/app/');
   assert.deepEqual(c.database, { kind: 'postgres', url: 'postgresql://u:p@db:5432/qutra' });
   assert.equal(c.smtpUrl, 'smtp://mail.example.org:587');
@@ -60,6 +65,11 @@ test('a bad value is refused with a message that names the setting', () => {
     [{ TOKEN_CACHE_MS: '2s' }, 'TOKEN_CACHE_MS'],
     [{ TOKEN_CACHE_MS: '600000' }, 'TOKEN_CACHE_MS'],
     [{ PICTURE_GRACE_HOURS: '1.5' }, 'PICTURE_GRACE_HOURS'],
+    [{ LOG_FORMAT: 'xml' }, 'LOG_FORMAT'],
+    [{ METRICS_PORT: 'ninety' }, 'METRICS_PORT'],
+    [{ METRICS_PORT: '70000' }, 'METRICS_PORT'],
+    [{ METRICS_PORT: '3000' }, 'METRICS_PORT'],
+    [{ PORT: '8080', METRICS_PORT: '8080' }, 'METRICS_PORT'],
   ];
   for (const [env, setting] of cases) {
     assert.throws(

@@ -191,6 +191,29 @@ describe('web build at /', () => {
     }
   });
 
+  test('index.html carries the path of PUBLIC_URL as its base, wherever the app shell is served', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<html><head><script src="./_expo/a.js"></script></head></html>');
+    const html = { Accept: 'text/html' };
+    for (const [publicUrl, base] of [
+      ['https://example.org/qutra/', '/qutra/'],
+      ['https://example.org', '/'],
+    ]) {
+      const t = await startTestServer({ WEB_DIR: webDir, PUBLIC_URL: publicUrl });
+      try {
+        for (const p of ['/', '/index.html', '/some/app/screen']) {
+          const r = await t.api(p, { headers: html });
+          assert.equal(r.status, 200, p);
+          assert.equal(r.text, `<html><head><base href="${base}" /><script src="./_expo/a.js"></script></head></html>`);
+          assert.match(r.headers.get('content-security-policy') ?? '', /base-uri 'self'/);
+        }
+      } finally {
+        await t.close();
+      }
+    }
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
   test('without a build, / says how to make one', async () => {
     const t = await startTestServer({ WEB_DIR: path.join(os.tmpdir(), 'qutra-no-such-build') });
     try {

@@ -14,6 +14,7 @@ afterEach(() => {
   if (extra) extra.extra = {};
   Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
   delete (globalThis as { location?: unknown }).location;
+  delete (globalThis as { document?: unknown }).document;
 });
 
 describe('server settings', () => {
@@ -41,5 +42,20 @@ describe('server settings', () => {
     Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
     (globalThis as { location?: unknown }).location = { origin: 'http://127.0.0.1:8080' };
     expect(readConfig()).toMatchObject({ url: 'http://127.0.0.1:8080/api/v2/', siteUrl: 'http://127.0.0.1:8080/' });
+  });
+
+  it('in a browser under a path take the root from the page base', () => {
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    (globalThis as { location?: unknown }).location = { origin: 'https://example.org' };
+    // The server writes <base href="/qutra/"> into the page; the page was /qutra/some/where.
+    (globalThis as { document?: unknown }).document = {
+      baseURI: 'https://example.org/qutra/',
+      querySelector: (selector: string) => (selector === 'base[href]' ? {} : null),
+    };
+    expect(readConfig()).toMatchObject({
+      url: 'https://example.org/qutra/api/v2/',
+      siteUrl: 'https://example.org/qutra/',
+      placeholderPictureUrl: 'https://example.org/qutra/pictures/placeholder.png',
+    });
   });
 });

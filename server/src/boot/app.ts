@@ -8,6 +8,7 @@ import { type Dialect, type Store, openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
 import type { DB } from '../db/schema';
 import { repeat } from './background';
+import { installMetrics, listenForMetrics } from './metrics';
 import { installCompression } from '../http/compression';
 import { sweepAccounts } from '../db/accounts';
 import { FastPaths } from '../http/fastpath';
@@ -121,6 +122,8 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   app.decorate('config', config);
   app.decorate('fastPaths', fastPaths);
   app.decorate('caches', createCaches(app));
+  // Before any route, so that its hook counts the requests of every one.
+  installMetrics(app);
   // Fastify answers the requests that come while it closes (with 503).
   app.addHook('preClose', (done) => {
     fastPaths.close();
@@ -192,5 +195,11 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   await app.register(pictureRoutes);
   await app.register(siteRoutes);
 
+  try {
+    await listenForMetrics(app);
+  } catch (err) {
+    await app.close().catch(() => {});
+    throw err;
+  }
   return app;
 }

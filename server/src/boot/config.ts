@@ -15,6 +15,10 @@ type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url
 export interface Config {
   port: number;
   host: string;
+  /** The port of the metrics listener (never the public one); null: no metrics are served. */
+  metricsPort: number | null;
+  /** Interface the metrics listener is bound to. */
+  metricsHost: string;
   dataDir: string;
   database: DatabaseConfig;
   /** Root of the web site, always ending with "/". The API lives at publicUrl + "api/v2/". */
@@ -52,6 +56,8 @@ export interface Config {
   /** How long a replaced or deleted listing picture stays servable before it is removed. */
   pictureGraceMs: number;
   logLevel: string;
+  /** How start-up messages are written: log records (JSON lines, as the server's log), or text for a person. */
+  logFormat: LogFormat;
   /** Trust X-Forwarded-For from a reverse proxy (for client addresses in rate limits). */
   trustProxy: boolean;
   /**
@@ -59,6 +65,19 @@ export interface Config {
    * test page); none by default.
    */
   linkPreviewLoopbackOrigins: string[];
+}
+
+export type LogFormat = 'json' | 'pretty';
+
+/**
+ * LOG_FORMAT: `json` or `pretty`; unset, text for a person in a terminal and log records when the
+ * output goes elsewhere (a pipe, a file, a log shipper).
+ */
+export function parseLogFormat(raw: string | undefined, terminal: boolean): LogFormat {
+  const v = raw?.trim().toLowerCase();
+  if (!v) return terminal ? 'pretty' : 'json';
+  if (v === 'json' || v === 'pretty') return v;
+  throw new ConfigError('LOG_FORMAT', `must be json or pretty, got "${raw}"`);
 }
 
 /** How long a token lookup is reused by default (TOKEN_CACHE_MS). */
@@ -133,6 +152,15 @@ function parseLoopbackOrigins(name: string, raw: string | undefined): string[] {
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const port = parsePort('PORT', env.PORT, 3000);
   const host = env.HOST && env.HOST.trim() !== '' ? env.HOST.trim() : '0.0.0.0';
+  const metricsPort = env.METRICS_PORT?.trim() ? parsePort('METRICS_PORT', env.METRICS_PORT.trim(), 0) : null;
+  // Port 0 takes any free port, so two zeros do not meet.
+  if (metricsPort !== null && metricsPort !== 0 && metricsPort === port) {
+    throw new ConfigError(
+      'METRICS_PORT',
+      `must differ from PORT (${port}): the metrics are never served on the public port`,
+    );
+  }
+  const metricsHost = env.METRICS_HOST?.trim() || '127.0.0.1';
 
   const dataDir = path.resolve(projectRoot, env.DATA_DIR && env.DATA_DIR !== '' ? env.DATA_DIR : 'data');
 
@@ -225,6 +253,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   return {
     port,
     host,
+    metricsPort,
+    metricsHost,
     dataDir,
     database,
     publicUrl,
@@ -244,6 +274,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     shutdownGraceMs,
     pictureGraceMs,
     logLevel,
+    logFormat: parseLogFormat(env.LOG_FORMAT, process.stdout.isTTY === true),
     trustProxy: parseSwitch('TRUST_PROXY', env.TRUST_PROXY, false),
     linkPreviewLoopbackOrigins: parseLoopbackOrigins(
       'LINK_PREVIEW_LOOPBACK_ORIGINS',

@@ -33,7 +33,7 @@ const VIEWS_KEY = '"views":';
  * is read and serialised once, and each view only puts the current count into the text.
  */
 export class ArticleCache {
-  private readonly entries = new Kept<string, Entry | null>(ENTRIES_MAX, FRESH_MS);
+  private readonly entries = new Kept<string, Entry | null>(ENTRIES_MAX, FRESH_MS, 'articles');
   private readonly reads: ReturnType<typeof articleReads>;
 
   constructor(

@@ -1,3 +1,25 @@
+/** What a cache did since the process started: values found kept, and values read or built anew and kept. */
+export interface Tally {
+  hits: number;
+  stores: number;
+}
+
+const tallies = new Map<string, Tally>();
+
+/** The tallies of the named caches, by name (the caches of every server in this process together). */
+export function cacheTallies(): ReadonlyMap<string, Tally> {
+  return tallies;
+}
+
+function tallyOf(name: string): Tally {
+  let tally = tallies.get(name);
+  if (tally === undefined) {
+    tally = { hits: 0, stores: 0 };
+    tallies.set(name, tally);
+  }
+  return tally;
+}
+
 /**
  * What the server's caches keep in memory, on one machinery: each value for a while (until its
  * `until`, in ms), at most `max` values (the oldest make room), one read per key at a time, and a
@@ -10,15 +32,21 @@ export class Kept<K, V> {
   private readonly loading = new Map<K, Promise<V>>();
   /** Counts the forgetting (see the class). */
   generation = 0;
+  /** Hits and stores, shared by the caches of one name (plain counts: they are taken on the hot paths). */
+  readonly tally: Tally;
 
   /**
    * @param max  values kept at most.
    * @param freshMs  how long a value is used by default (Infinity: until forgotten).
+   * @param name  the cache's name in the metrics; without one it is not counted there.
    */
   constructor(
     private readonly max: number,
     private readonly freshMs = Infinity,
-  ) {}
+    name?: string,
+  ) {
+    this.tally = name === undefined ? { hits: 0, stores: 0 } : tallyOf(name);
+  }
 
   get size(): number {
     return this.entries.size;
@@ -32,6 +60,7 @@ export class Kept<K, V> {
       this.entries.delete(key);
       return undefined;
     }
+    this.tally.hits += 1;
     return entry.value;
   }
 
@@ -48,6 +77,7 @@ export class Kept<K, V> {
       this.entries.delete(oldest.value);
     }
     this.entries.set(key, { value, until });
+    this.tally.stores += 1;
   }
 
   /** Changes the value kept for `key` in place (its age and place stay); false when none is kept. */

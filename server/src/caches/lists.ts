@@ -52,7 +52,7 @@ export function listPage(list: BuiltList, from: number, to: number): Buffer {
  */
 export class ListCache {
   /** The lists by language and version: the current ones, and those of the version before while they make room. */
-  private readonly lists = new Kept<string, BuiltList>(4);
+  private readonly lists = new Kept<string, BuiltList>(4, Infinity, 'lists');
   /** The newest list built in each language, so that asking for a current list makes no key. */
   private readonly newest: Partial<Record<Lang, BuiltList>> = {};
   /** The kind's version as last read; forgetting it makes the next request read it again. */
@@ -86,7 +86,10 @@ export class ListCache {
   /** The list in that language when it is built and known to be current; null otherwise. */
   current(lang: Lang): BuiltList | null {
     const newest = this.newest[lang];
-    return newest !== undefined && newest.version === this.version.get(this.kind) ? newest : null;
+    if (newest === undefined || newest.version !== this.version.get(this.kind)) return null;
+    // Found without asking `lists`: counted as its hit all the same.
+    this.lists.tally.hits += 1;
+    return newest;
   }
 
   /** The list in that language; at once when it is known to be current, a promise otherwise. */

@@ -39,9 +39,9 @@ interface Reply {
  * caller follows) and kept with its compressed forms until either part is read again.
  */
 export class MemberCache {
-  private readonly groups = new Kept<number, Group>(Infinity, FRESH_MS);
-  private readonly follows = new Kept<number, Follows>(Infinity, FRESH_MS);
-  private readonly replies = new Kept<string, Reply>(REPLIES_MAX);
+  private readonly groups = new Kept<number, Group>(Infinity, FRESH_MS, 'member_groups');
+  private readonly follows = new Kept<number, Follows>(Infinity, FRESH_MS, 'member_follows');
+  private readonly replies = new Kept<string, Reply>(REPLIES_MAX, Infinity, 'member_replies');
   private readonly readGroup: (roleId: number) => Promise<Awaited<ReturnType<ReturnType<typeof roleMembers>>>>;
   private readonly readFollows: (memberId: number) => Promise<{ followed_id: number }[]>;
 

@@ -16,7 +16,7 @@ export class TokenCache {
   private readonly kept: Kept<string, UserRow>;
 
   constructor(maxEntries: number = TOKEN_CACHE_ENTRIES) {
-    this.kept = new Kept(maxEntries);
+    this.kept = new Kept(maxEntries, Infinity, 'tokens');
   }
 
   /**

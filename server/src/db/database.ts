@@ -71,13 +71,15 @@ export class Store {
 
   /**
    * `shared` (PostgreSQL): how this process tells the others on the same database what its
-   * commits made stale, and hears what theirs did.
+   * commits made stale, and hears what theirs did. `pool` (PostgreSQL): the connection pool,
+   * whose figures the metrics show.
    */
   constructor(
     readonly db: Kysely<DB>,
     readonly dialect: Dialect,
     private readonly closeConnection: () => Promise<void>,
     private readonly shared: SharedChanges | null = null,
+    readonly pool: pg.Pool | null = null,
   ) {}
 
   /**
@@ -173,7 +175,7 @@ export function postgres(url: string): Store {
   // An idle client losing its connection must not bring the process down; the pool replaces it.
   pool.on('error', () => {});
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-  return new Store(db, 'postgres', () => db.destroy(), new SharedChanges(url));
+  return new Store(db, 'postgres', () => db.destroy(), new SharedChanges(url), pool);
 }
 
 export async function openDatabase(config: Pick<Config, 'database'>): Promise<Store> {

@@ -96,3 +96,13 @@ export async function postponeJob(
 export async function dropFinishedJobs(db: Kysely<DB>, before: Date): Promise<void> {
   await db.deleteFrom('mail_jobs').where('done_at', '<', before.toISOString()).execute();
 }
+
+/** The jobs not over yet (waiting or being sent), and when the oldest of them was queued (null: none). */
+export async function outboxStanding(db: Kysely<DB>): Promise<{ jobs: number; oldest: string | null }> {
+  const row = await db
+    .selectFrom('mail_jobs')
+    .select((eb) => [eb.fn.countAll<number>().as('jobs'), eb.fn.min('created_at').as('oldest')])
+    .where('done_at', 'is', null)
+    .executeTakeFirstOrThrow();
+  return { jobs: Number(row.jobs), oldest: row.oldest ?? null };
+}

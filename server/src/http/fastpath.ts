@@ -1,5 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { FastifyServerFactory } from 'fastify';
+import type { RequestMetrics, RouteRequests } from './metrics';
 
 /**
  * Answers a request on its own, or returns false to leave it to Fastify. It may only answer when
@@ -13,6 +14,13 @@ export type FastIdRoute = (req: IncomingMessage, res: ServerResponse, id: number
 /** An id as a path gives it in its one plain spelling (other spellings are left to Fastify). */
 const PLAIN_ID = /^[1-9][0-9]{0,9}$/;
 const ID_MAX = 2147483647;
+
+/** A fast route, with its pattern as the metrics name it (the pattern of its Fastify route) and its count there. */
+interface Entry<R> {
+  route: R;
+  pattern: string;
+  requests: RouteRequests | null;
+}
 
 /** The settings that Fastify gives the HTTP server it makes. */
 interface ServerSettings {
@@ -32,9 +40,10 @@ interface ServerSettings {
  * and any of these whenever something is not at hand, goes on to Fastify as usual.
  */
 export class FastPaths {
-  private readonly routes = new Map<string, FastRoute>();
-  private readonly idRoutes: { before: string; after: string; route: FastIdRoute }[] = [];
+  private readonly routes = new Map<string, Entry<FastRoute>>();
+  private readonly idRoutes: (Entry<FastIdRoute> & { before: string; after: string })[] = [];
   private open = true;
+  private metrics: RequestMetrics | null = null;
   /** How many requests were answered here. */
   served = 0;
 
@@ -50,26 +59,38 @@ export class FastPaths {
 
   /** Answers GET requests for exactly this path (no query) with `route`, while it can. */
   get(path: string, route: FastRoute): void {
-    this.routes.set(path, route);
+    this.routes.set(path, this.entry(route, path));
   }
 
   /** Answers GET requests for `${before}${id}${after}` (no query) with `route`, while it can. */
   getWithId(before: string, after: string, route: FastIdRoute): void {
-    this.idRoutes.push({ before, after, route });
+    this.idRoutes.push({ before, after, ...this.entry(route, `${before}:id${after}`) });
   }
 
-  /** Asks the route of the request's path, if there is one, to answer it. */
-  private dispatch(url: string, req: IncomingMessage, res: ServerResponse): boolean {
+  /** Counts the requests answered here in `metrics` from now on, as Fastify's are. */
+  measure(metrics: RequestMetrics): void {
+    this.metrics = metrics;
+    for (const entry of [...this.routes.values(), ...this.idRoutes])
+      entry.requests = metrics.route('GET', entry.pattern);
+  }
+
+  private entry<R>(route: R, pattern: string): Entry<R> {
+    return { route, pattern, requests: this.metrics?.route('GET', pattern) ?? null };
+  }
+
+  /** Asks the route of the request's path, if there is one, to answer it; returns the route that did. */
+  private dispatch(url: string, req: IncomingMessage, res: ServerResponse): Entry<unknown> | null {
     const exact = this.routes.get(url);
-    if (exact) return exact(req, res);
-    for (const { before, after, route } of this.idRoutes) {
+    if (exact) return exact.route(req, res) ? exact : null;
+    for (const entry of this.idRoutes) {
+      const { before, after } = entry;
       if (url.length <= before.length + after.length || !url.startsWith(before) || !url.endsWith(after)) continue;
       const text = url.slice(before.length, url.length - after.length);
       if (!PLAIN_ID.test(text)) continue;
       const id = Number(text);
-      return id <= ID_MAX && route(req, res, id);
+      return id <= ID_MAX && entry.route(req, res, id) ? entry : null;
     }
-    return false;
+    return null;
   }
 
   /** From now on every request goes to Fastify (it answers those that come while closing). */
@@ -80,9 +101,12 @@ export class FastPaths {
   private answer(req: IncomingMessage, res: ServerResponse): boolean {
     if (!this.open || req.method !== 'GET' || (this.crossOrigin && req.headers.origin !== undefined)) return false;
     try {
+      const started = this.metrics === null ? 0 : performance.now();
       const answered = this.dispatch(req.url ?? '', req, res);
-      if (answered) this.served += 1;
-      return answered;
+      if (answered === null) return false;
+      this.served += 1;
+      answered.requests?.record(res.statusCode, (performance.now() - started) / 1000);
+      return true;
     } catch (err) {
       // Nothing was sent yet: Fastify answers, and reports what went wrong.
       if (!res.headersSent) return false;

@@ -8,6 +8,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The counters of every rate limit of this server. */
     counters: CounterStore;
+    /** Requests refused by each limit since the server started, by the limit's name (for the metrics). */
+    refusals: Map<string, number>;
   }
 }
 
@@ -55,6 +57,7 @@ export class Counters implements CounterStore {
  * database on PostgreSQL, where several processes may serve it and must count as one.
  */
 export function installCounters(app: FastifyInstance): void {
+  app.decorate('refusals', new Map<string, number>());
   if (app.dialect !== 'postgres') {
     app.decorate('counters', new Counters());
     return;
@@ -72,12 +75,15 @@ function emailOf(req: FastifyRequest): string | undefined {
 
 const accountKey = (req: FastifyRequest) => (emailOf(req) ?? '').trim().toLowerCase();
 
-function tooMany(reply: FastifyReply, w: Window, ar: string, en: string): Refusal {
+/** The refusal of a request beyond the limit `limit`, counted under that name. */
+function tooMany(app: FastifyInstance, limit: string, reply: FastifyReply, w: Window, ar: string, en: string): Refusal {
+  app.refusals.set(limit, (app.refusals.get(limit) ?? 0) + 1);
   reply.header('Retry-After', String(Math.max(1, Math.ceil((w.resetAt - Date.now()) / 1000))));
   return new Refusal(429, ar, en);
 }
 
-const waitAMinute = (reply: FastifyReply, w: Window) => tooMany(reply, w, ...both((t) => t.requests.tooManyAttempts));
+const waitAMinute = (app: FastifyInstance, limit: string, reply: FastifyReply, w: Window) =>
+  tooMany(app, limit, reply, w, ...both((t) => t.requests.tooManyAttempts));
 
 /**
  * A preHandler limiting one endpoint per client address and per account (the `email` field):
@@ -87,11 +93,11 @@ export function attemptLimit(app: FastifyInstance, name: string): preHandlerAsyn
   const { rateLimitPerAddress, rateLimitPerAccount } = app.config;
   return async function limited(req, reply) {
     const byAddress = await app.counters.hit(`${name}|ip|${req.ip}`, MINUTE);
-    if (byAddress.count > rateLimitPerAddress) throw waitAMinute(reply, byAddress);
+    if (byAddress.count > rateLimitPerAddress) throw waitAMinute(app, 'attempts_per_address', reply, byAddress);
     const account = accountKey(req);
     if (account === '') return;
     const byAccount = await app.counters.hit(`${name}|account|${account}`, MINUTE);
-    if (byAccount.count > rateLimitPerAccount) throw waitAMinute(reply, byAccount);
+    if (byAccount.count > rateLimitPerAccount) throw waitAMinute(app, 'attempts_per_account', reply, byAccount);
   };
 }
 
@@ -107,13 +113,13 @@ export function loginLimits(app: FastifyInstance) {
   return {
     check: (async (req, reply) => {
       const byAddress = await app.counters.hit(`login|ip|${req.ip}`, MINUTE);
-      if (byAddress.count > rateLimitPerAddress) throw waitAMinute(reply, byAddress);
+      if (byAddress.count > rateLimitPerAddress) throw waitAMinute(app, 'attempts_per_address', reply, byAddress);
       if (accountKey(req) === '') return;
       const pair = await app.counters.peek(pairKey(req));
-      if (pair.count >= rateLimitPerAccount) throw waitAMinute(reply, pair);
+      if (pair.count >= rateLimitPerAccount) throw waitAMinute(app, 'wrong_passwords_per_account', reply, pair);
       const account = await app.counters.peek(accountOnlyKey(req));
       if (account.count >= rateLimitPerAccountHour) {
-        throw tooMany(reply, account, ...both((t) => t.limits.accountLocked));
+        throw tooMany(app, 'wrong_passwords_per_hour', reply, account, ...both((t) => t.limits.accountLocked));
       }
     }) satisfies preHandlerAsyncHookHandler,
     async failed(req: FastifyRequest): Promise<void> {
@@ -142,7 +148,7 @@ export function writeLimit(app: FastifyInstance, kind: WriteKind): preHandlerAsy
   return async function limited(req, reply) {
     const w = await app.counters.hit(`write|${kind}|${req.user.id}`, WRITE_WINDOWS[kind]);
     if (w.count > max) {
-      throw tooMany(reply, w, ...both((t) => t.limits.tooOften));
+      throw tooMany(app, kind, reply, w, ...both((t) => t.limits.tooOften));
     }
   };
 }
