@@ -203,6 +203,16 @@ export async function samplePicture(
   return format === 'png' ? img.png().toBuffer() : img.jpeg({ quality: 85 }).toBuffer();
 }
 
+/** The text fields of a small product that every check accepts. */
+export const PRODUCT_FIELDS: Readonly<Record<string, string>> = {
+  name_ar: 'عسل',
+  name_en: 'Honey',
+  description_ar: 'وصف',
+  description_en: 'Text',
+  price: '5',
+  mobile: '0501234567',
+};
+
 /** Publishes `count` products of the member, each with a picture and descriptions of `repeat` sentences. */
 export async function addProducts(t: TestServer, token: string, count: number, repeat = 4): Promise<void> {
   const picture = await samplePicture();
