@@ -30,9 +30,8 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
     const uuid = optionalShort(req.body?.uuid);
     const changes = { locale: lang, ...(pushToken ? { push_token: pushToken } : {}), ...(uuid ? { uuid } : {}) };
     const signedIn = await accounts.signIn(app, email, password, changes);
-    if (signedIn === 'wrong') await limits.failed(req);
+    if (signedIn !== 'wrong') await limits.passwordRight(req);
     if (typeof signedIn === 'string') throw accounts.wrongLogin();
-    await limits.succeeded(req);
     const { row, issued } = signedIn;
     return {
       token: issued.token,

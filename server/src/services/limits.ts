@@ -42,6 +42,17 @@ export class Counters implements CounterStore {
     this.windows.delete(key);
   }
 
+  async reserve(key: string, windowMs: number, max: number): Promise<Window | null> {
+    const w = this.windows.get(key);
+    if (w && w.resetAt > Date.now() && w.count >= max) return null;
+    return this.hit(key, windowMs);
+  }
+
+  async release(key: string): Promise<void> {
+    const w = this.windows.get(key);
+    if (w && w.resetAt > Date.now() && w.count > 0) w.count -= 1;
+  }
+
   /** Forgets windows that are over, now and then, so that memory stays bounded by the traffic of a window. */
   private sweep(now: number): void {
     if (now - this.sweptAt < MINUTE) return;
@@ -55,6 +66,13 @@ export class Counters implements CounterStore {
  * database on PostgreSQL, where several processes may serve it and must count as one.
  */
 export function installCounters(app: FastifyInstance): void {
+  // A write that was refused (or failed) gives back the slot it took (see writeLimit).
+  app.addHook('onResponse', async (req, reply) => {
+    const key = writeSlots.get(req);
+    if (key === undefined) return;
+    writeSlots.delete(req);
+    if (reply.statusCode >= 400) await app.counters.release(key);
+  });
   if (app.dialect !== 'postgres') {
     app.decorate('counters', new Counters());
     return;
@@ -63,6 +81,9 @@ export function installCounters(app: FastifyInstance): void {
   app.decorate('counters', shared);
   repeat(app, 'clean-up of rate-limit counters', MINUTE, () => shared.sweep());
 }
+
+/** The write slot each request took, until its reply tells whether the write was made. */
+const writeSlots = new WeakMap<FastifyRequest, string>();
 
 /** The `email` field of a form or JSON body (checked by the route's schema), if there is one. */
 function emailOf(req: FastifyRequest): string | undefined {
@@ -99,29 +120,35 @@ export function attemptLimit(app: FastifyInstance, name: string): preHandlerAsyn
  * The limits of sign-in. Attempts count per client address; wrong passwords count tightly per
  * account and address (the owner signing in elsewhere is not shut out by a guesser) and loosely
  * per account, from wherever they come, so that many addresses together cannot guess on.
+ *
+ * A wrong-password slot is taken before the password is checked and given back when it was right,
+ * so that guesses sent together cannot all pass one reading of the count: at most the limit of
+ * wrong passwords ever reaches the check, and the right one uses nothing up.
  */
 export function loginLimits(app: FastifyInstance) {
   const { rateLimitPerAddress, rateLimitPerAccount, rateLimitPerAccountHour } = app.config;
-  const pairKey = (req: FastifyRequest) => `login|failed|${accountKey(req)}|${req.ip}`;
-  const accountOnlyKey = (req: FastifyRequest) => `login|failed|${accountKey(req)}`;
+  const taken = new WeakMap<FastifyRequest, string[]>();
   return {
     check: (async (req, reply) => {
       const byAddress = await app.counters.hit(`login|ip|${req.ip}`, MINUTE);
       if (byAddress.count > rateLimitPerAddress) throw waitAMinute(reply, byAddress);
-      if (accountKey(req) === '') return;
-      const pair = await app.counters.peek(pairKey(req));
-      if (pair.count >= rateLimitPerAccount) throw waitAMinute(reply, pair);
-      const account = await app.counters.peek(accountOnlyKey(req));
-      if (account.count >= rateLimitPerAccountHour) {
-        throw tooMany(reply, account, ...both((t) => t.limits.accountLocked));
+      const account = accountKey(req);
+      if (account === '') return;
+      const pairKey = `login|failed|${account}|${req.ip}`;
+      if (!(await app.counters.reserve(pairKey, MINUTE, rateLimitPerAccount))) {
+        throw waitAMinute(reply, await app.counters.peek(pairKey));
       }
+      const accountOnlyKey = `login|failed|${account}`;
+      if (!(await app.counters.reserve(accountOnlyKey, HOUR, rateLimitPerAccountHour))) {
+        await app.counters.release(pairKey);
+        throw tooMany(reply, await app.counters.peek(accountOnlyKey), ...both((t) => t.limits.accountLocked));
+      }
+      taken.set(req, [pairKey, accountOnlyKey]);
     }) satisfies preHandlerAsyncHookHandler,
-    async failed(req: FastifyRequest): Promise<void> {
-      await app.counters.hit(pairKey(req), MINUTE);
-      await app.counters.hit(accountOnlyKey(req), HOUR);
-    },
-    async succeeded(req: FastifyRequest): Promise<void> {
-      await app.counters.clear(pairKey(req));
+    /** The password was right: the slots taken for this attempt are given back. */
+    async passwordRight(req: FastifyRequest): Promise<void> {
+      for (const key of taken.get(req) ?? []) await app.counters.release(key);
+      taken.delete(req);
     },
   };
 }
@@ -136,13 +163,19 @@ const WRITE_WINDOWS: Record<WriteKind, number> = {
   listings: HOUR,
 };
 
-/** A preHandler (after the sign-in check) bounding how often one member makes this kind of write. */
+/**
+ * A preHandler (after the sign-in check) bounding how often one member makes this kind of write.
+ * The slot is taken before the write, so that writes sent together cannot pass the limit. A
+ * listing's slot is given back when the write is refused (a bad picture, say), so that only the
+ * listings published count against the hourly allowance.
+ */
 export function writeLimit(app: FastifyInstance, kind: WriteKind): preHandlerAsyncHookHandler {
   const max = app.config.writeLimits[kind];
   return async function limited(req, reply) {
-    const w = await app.counters.hit(`write|${kind}|${req.user.id}`, WRITE_WINDOWS[kind]);
-    if (w.count > max) {
-      throw tooMany(reply, w, ...both((t) => t.limits.tooOften));
+    const key = `write|${kind}|${req.user.id}`;
+    if (!(await app.counters.reserve(key, WRITE_WINDOWS[kind], max))) {
+      throw tooMany(reply, await app.counters.peek(key), ...both((t) => t.limits.tooOften));
     }
+    if (kind === 'listings') writeSlots.set(req, key);
   };
 }
