@@ -153,7 +153,7 @@ export function loginLimits(app: FastifyInstance) {
   };
 }
 
-/** What a member may write at most: comments, messages and follows per minute, listings per hour. */
+/** What a member may do at most: comments, messages, follows and link previews per minute, listings per hour. */
 type WriteKind = keyof FastifyInstance['config']['writeLimits'];
 
 const WRITE_WINDOWS: Record<WriteKind, number> = {
@@ -161,7 +161,17 @@ const WRITE_WINDOWS: Record<WriteKind, number> = {
   messages: MINUTE,
   follows: MINUTE,
   listings: HOUR,
+  previews: MINUTE,
 };
+
+/** Takes one of the member's slots of this kind, or refuses the request with 429. */
+async function takeSlot(app: FastifyInstance, kind: WriteKind, req: FastifyRequest, reply: FastifyReply) {
+  const key = `write|${kind}|${req.user.id}`;
+  if (!(await app.counters.reserve(key, WRITE_WINDOWS[kind], app.config.writeLimits[kind]))) {
+    throw tooMany(reply, await app.counters.peek(key), ...both((t) => t.limits.tooOften));
+  }
+  return key;
+}
 
 /**
  * A preHandler (after the sign-in check) bounding how often one member makes this kind of write.
@@ -169,13 +179,14 @@ const WRITE_WINDOWS: Record<WriteKind, number> = {
  * listing's slot is given back when the write is refused (a bad picture, say), so that only the
  * listings published count against the hourly allowance.
  */
-export function writeLimit(app: FastifyInstance, kind: WriteKind): preHandlerAsyncHookHandler {
-  const max = app.config.writeLimits[kind];
+export function writeLimit(app: FastifyInstance, kind: Exclude<WriteKind, 'previews'>): preHandlerAsyncHookHandler {
   return async function limited(req, reply) {
-    const key = `write|${kind}|${req.user.id}`;
-    if (!(await app.counters.reserve(key, WRITE_WINDOWS[kind], max))) {
-      throw tooMany(reply, await app.counters.peek(key), ...both((t) => t.limits.tooOften));
-    }
+    const key = await takeSlot(app, kind, req, reply);
     if (kind === 'listings') writeSlots.set(req, key);
   };
+}
+
+/** Counts one link preview that the member's request makes the server fetch (429 beyond the limit). */
+export async function previewFetched(app: FastifyInstance, req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  await takeSlot(app, 'previews', req, reply);
 }
