@@ -45,6 +45,7 @@ export interface Config {
   rateLimitPerAddress: number;
   rateLimitPerAccount: number;
   rateLimitPerAccountHour: number;
+  rateLimitPerDevice: number;
   /** Writes one member may make: comments, messages and follows per minute, new listings per hour. */
   /** What one member may do at most: writes, and link previews that need a fetch. */
   writeLimits: { comments: number; messages: number; follows: number; listings: number; previews: number };
@@ -204,6 +205,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const rateLimitPerAddress = parsePositive('RATE_LIMIT_PER_ADDRESS', env.RATE_LIMIT_PER_ADDRESS, 10);
   const rateLimitPerAccount = parsePositive('RATE_LIMIT_PER_ACCOUNT', env.RATE_LIMIT_PER_ACCOUNT, 5);
   const rateLimitPerAccountHour = parsePositive('RATE_LIMIT_PER_ACCOUNT_HOUR', env.RATE_LIMIT_PER_ACCOUNT_HOUR, 100);
+  const rateLimitPerDevice = parsePositive('RATE_LIMIT_PER_DEVICE', env.RATE_LIMIT_PER_DEVICE, 10);
   const writeLimits = {
     comments: parsePositive('LIMIT_COMMENTS_PER_MINUTE', env.LIMIT_COMMENTS_PER_MINUTE, 10),
     messages: parsePositive('LIMIT_MESSAGES_PER_MINUTE', env.LIMIT_MESSAGES_PER_MINUTE, 20),
@@ -239,6 +241,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     rateLimitPerAddress,
     rateLimitPerAccount,
     rateLimitPerAccountHour,
+    rateLimitPerDevice,
     writeLimits,
     shutdownGraceMs,
     logLevel,

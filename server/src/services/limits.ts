@@ -3,6 +3,8 @@ import { both } from '../texts';
 import { repeat } from '../boot/background';
 import { Refusal } from '../http/refusal';
 import { type CounterStore, SharedCounters, type Window } from '../db/rateCounters';
+import { findDevice } from '../db/accounts';
+import { sha256 } from '../http/auth';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -116,41 +118,79 @@ export function attemptLimit(app: FastifyInstance, name: string): preHandlerAsyn
   };
 }
 
+/** The `Device` header: a trusted device's secret, or nothing (an overlong one counts as none). */
+function deviceSecret(req: FastifyRequest): string | undefined {
+  const header = req.headers.device;
+  return typeof header === 'string' && header !== '' && header.length <= DEVICE_SECRET_MAX ? header : undefined;
+}
+
+const DEVICE_SECRET_MAX = 200;
+
 /**
- * The limits of sign-in. Attempts count per client address; wrong passwords count tightly per
- * account and address (the owner signing in elsewhere is not shut out by a guesser) and loosely
- * per account, from wherever they come, so that many addresses together cannot guess on.
+ * The limits of sign-in. Attempts count per client address. Wrong passwords from a device that
+ * has signed in to the account before (a trusted device, named by its `Device` secret) count per
+ * device, so that a guesser elsewhere cannot shut the owner out. Wrong passwords from anywhere
+ * else count tightly per account and address and loosely per account, from wherever they come,
+ * so that many addresses together cannot guess on.
  *
  * A wrong-password slot is taken before the password is checked and given back when it was right,
  * so that guesses sent together cannot all pass one reading of the count: at most the limit of
  * wrong passwords ever reaches the check, and the right one uses nothing up.
  */
 export function loginLimits(app: FastifyInstance) {
-  const { rateLimitPerAddress, rateLimitPerAccount, rateLimitPerAccountHour } = app.config;
+  const { rateLimitPerAddress, rateLimitPerAccount, rateLimitPerAccountHour, rateLimitPerDevice } = app.config;
   const taken = new WeakMap<FastifyRequest, string[]>();
+  const devices = new WeakMap<FastifyRequest, number>();
+
+  /** Takes a slot of each limit in turn; when one is full, gives back those taken and refuses. */
+  async function reserveAll(req: FastifyRequest, reply: FastifyReply, limits: [string, number, number, Refusing][]) {
+    const held: string[] = [];
+    for (const [key, windowMs, max, refusal] of limits) {
+      if (!(await app.counters.reserve(key, windowMs, max))) {
+        for (const k of held) await app.counters.release(k);
+        throw refusal(reply, await app.counters.peek(key));
+      }
+      held.push(key);
+    }
+    taken.set(req, held);
+  }
+
+  const accountLocked: Refusing = (reply, w) => tooMany(reply, w, ...both((t) => t.limits.accountLocked));
   return {
     check: (async (req, reply) => {
       const byAddress = await app.counters.hit(`login|ip|${req.ip}`, MINUTE);
       if (byAddress.count > rateLimitPerAddress) throw waitAMinute(reply, byAddress);
       const account = accountKey(req);
       if (account === '') return;
-      const pairKey = `login|failed|${account}|${req.ip}`;
-      if (!(await app.counters.reserve(pairKey, MINUTE, rateLimitPerAccount))) {
-        throw waitAMinute(reply, await app.counters.peek(pairKey));
+      const secret = deviceSecret(req);
+      const device = secret === undefined ? undefined : await findDevice(app.db, account, sha256(secret));
+      if (device !== undefined) {
+        devices.set(req, device);
+        await reserveAll(req, reply, [[`login|device|${device}`, HOUR, rateLimitPerDevice, accountLocked]]);
+        return;
       }
-      const accountOnlyKey = `login|failed|${account}`;
-      if (!(await app.counters.reserve(accountOnlyKey, HOUR, rateLimitPerAccountHour))) {
-        await app.counters.release(pairKey);
-        throw tooMany(reply, await app.counters.peek(accountOnlyKey), ...both((t) => t.limits.accountLocked));
-      }
-      taken.set(req, [pairKey, accountOnlyKey]);
+      await reserveAll(req, reply, [
+        [`login|failed|${account}|${req.ip}`, MINUTE, rateLimitPerAccount, waitAMinute],
+        [accountLockKey(account), HOUR, rateLimitPerAccountHour, accountLocked],
+      ]);
     }) satisfies preHandlerAsyncHookHandler,
+    /** The trusted device the request signs in on, if it named one of the account's. */
+    trustedDevice: (req: FastifyRequest): number | undefined => devices.get(req),
     /** The password was right: the slots taken for this attempt are given back. */
     async passwordRight(req: FastifyRequest): Promise<void> {
       for (const key of taken.get(req) ?? []) await app.counters.release(key);
       taken.delete(req);
     },
   };
+}
+
+type Refusing = (reply: FastifyReply, w: Window) => Refusal;
+
+const accountLockKey = (account: string) => `login|failed|${account}`;
+
+/** Lifts the hourly lock of the account (after its password was reset by the mailed link). */
+export function liftAccountLock(app: FastifyInstance, email: string): Promise<void> {
+  return app.counters.clear(accountLockKey(email.trim().toLowerCase()));
 }
 
 /** What a member may do at most: comments, messages, follows and link previews per minute, listings per hour. */

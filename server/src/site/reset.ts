@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sha256 } from '../http/auth';
 import { findLiveReset, spendReset } from '../db/accounts';
+import { liftAccountLock } from '../services/limits';
 import { Refusal } from '../http/refusal';
 import { hashPassword } from '../services/passwords';
 import { type Form, checkFields, checkNewPassword, formBody } from '../http/fields';
@@ -87,6 +88,8 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
     const hash = await hashPassword(password);
     const changed = await app.store.transaction((tx) => spendReset(tx, reset, hash));
     if (!changed) return send(reply, 410, messagePage(TEXT.invalid, 'error'));
+    // Whoever guessed at the old password no longer keeps the owner out.
+    await liftAccountLock(app, changed.email);
     return send(reply, 200, messagePage(TEXT.done, 'ok'));
   });
 }
