@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -78,7 +79,9 @@ export class Store {
     readonly dialect: Dialect,
     private readonly closeConnection: () => Promise<void>,
     private readonly shared: SharedChanges | null = null,
-  ) {}
+  ) {
+    this.claimer = shared?.claimer ?? crypto.randomInt(1, 2 ** 31 - 1);
+  }
 
   /**
    * Whether this process hears of every change committed to the database, whoever made it: always
@@ -86,6 +89,17 @@ export class Store {
    * caches must not keep what they read.
    */
   get hearsAll(): boolean {
+    return this.shared === null || this.shared.listening;
+  }
+
+  /** This process's number on the mail jobs it claims. */
+  readonly claimer: number;
+
+  /**
+   * Whether this process's claims count as live for the others: always on SQLite, on PostgreSQL
+   * while the connection that holds its claimer lock is up.
+   */
+  get claimsHeld(): boolean {
     return this.shared === null || this.shared.listening;
   }
 

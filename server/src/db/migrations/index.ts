@@ -6,6 +6,7 @@ import * as memberOrder from './004_member_order';
 import * as mailJobs from './005_mail_jobs';
 import * as rateCounters from './006_rate_counters';
 import * as devices from './009_devices';
+import * as mailClaimers from './010_mail_claimers';
 
 /**
  * Every migration, by the name it is recorded under; they are applied in the order of the names.
@@ -19,4 +20,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '005_mail_jobs': mailJobs,
   '006_rate_counters': rateCounters,
   '009_devices': devices,
+  '010_mail_claimers': mailClaimers,
 };
