@@ -208,6 +208,22 @@ describe('limits over two processes', { skip }, () => {
     }
   });
 
+  test('guesses sent together through both reach the password check at most the limit of times', async () => {
+    const [a, b] = group.servers;
+    const m = await registerAndLogin(a);
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        (i % 2 ? b : a).api('login', {
+          lang: 'en',
+          headers: { 'X-Forwarded-For': '203.0.113.10' },
+          form: { email: m.email, password: 'wrong-guess', push_token: '', uuid: '' },
+        }),
+      ),
+    );
+    const statuses = replies.map((r) => r.status).sort();
+    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429, 429, 429, 429, 429]);
+  });
+
   test('a member’s writes through both count against one limit', async () => {
     const [a, b] = group.servers;
     const m = await registerAndLogin(a);
