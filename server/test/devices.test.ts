@@ -72,7 +72,11 @@ test('a stranger locking the account out does not keep its owner out on a truste
   assert.equal(mine.status, 200, mine.text);
   assert.equal(mine.body.device, undefined);
 
-  // The trusted device has a small limit of its own.
+  // The trusted device has a small limit of its own; a right password forgets the typing errors before it.
+  for (let round = 0; round < 2; round++) {
+    for (let i = 0; i < 2; i++) assert.equal((await login(owner.email, 'typo', owner.device)).status, 401);
+    assert.equal((await login(owner.email, owner.password, owner.device)).status, 200);
+  }
   for (let i = 0; i < 3; i++) assert.equal((await login(owner.email, 'typo', owner.device)).status, 401);
   assert.equal((await login(owner.email, owner.password, owner.device)).status, 429);
 });

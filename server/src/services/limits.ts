@@ -139,18 +139,19 @@ const DEVICE_SECRET_MAX = 200;
  */
 export function loginLimits(app: FastifyInstance) {
   const { rateLimitPerAddress, rateLimitPerAccount, rateLimitPerAccountHour, rateLimitPerDevice } = app.config;
-  const taken = new WeakMap<FastifyRequest, string[]>();
+  /** The slots each attempt took; `own`: the count is the owner's alone, and a right password ends it. */
+  const taken = new WeakMap<FastifyRequest, { key: string; own: boolean }[]>();
   const devices = new WeakMap<FastifyRequest, number>();
 
   /** Takes a slot of each limit in turn; when one is full, gives back those taken and refuses. */
-  async function reserveAll(req: FastifyRequest, reply: FastifyReply, limits: [string, number, number, Refusing][]) {
-    const held: string[] = [];
-    for (const [key, windowMs, max, refusal] of limits) {
+  async function reserveAll(req: FastifyRequest, reply: FastifyReply, limits: Limit[]) {
+    const held: { key: string; own: boolean }[] = [];
+    for (const { key, windowMs, max, refusal, own } of limits) {
       if (!(await app.counters.reserve(key, windowMs, max))) {
-        for (const k of held) await app.counters.release(k);
+        for (const h of held) await app.counters.release(h.key);
         throw refusal(reply, await app.counters.peek(key));
       }
-      held.push(key);
+      held.push({ key, own });
     }
     taken.set(req, held);
   }
@@ -166,25 +167,53 @@ export function loginLimits(app: FastifyInstance) {
       const device = secret === undefined ? undefined : await findDevice(app.db, account, sha256(secret));
       if (device !== undefined) {
         devices.set(req, device);
-        await reserveAll(req, reply, [[`login|device|${device}`, HOUR, rateLimitPerDevice, accountLocked]]);
+        const key = `login|device|${device}`;
+        await reserveAll(req, reply, [
+          { key, windowMs: HOUR, max: rateLimitPerDevice, refusal: accountLocked, own: true },
+        ]);
         return;
       }
       await reserveAll(req, reply, [
-        [`login|failed|${account}|${req.ip}`, MINUTE, rateLimitPerAccount, waitAMinute],
-        [accountLockKey(account), HOUR, rateLimitPerAccountHour, accountLocked],
+        {
+          key: `login|failed|${account}|${req.ip}`,
+          windowMs: MINUTE,
+          max: rateLimitPerAccount,
+          refusal: waitAMinute,
+          own: true,
+        },
+        // Counts the guesses from everywhere: the owner's right password ends none of them.
+        {
+          key: accountLockKey(account),
+          windowMs: HOUR,
+          max: rateLimitPerAccountHour,
+          refusal: accountLocked,
+          own: false,
+        },
       ]);
     }) satisfies preHandlerAsyncHookHandler,
     /** The trusted device the request signs in on, if it named one of the account's. */
     trustedDevice: (req: FastifyRequest): number | undefined => devices.get(req),
-    /** The password was right: the slots taken for this attempt are given back. */
+    /**
+     * The password was right: the slots taken for this attempt are given back, and the owner's
+     * own earlier typing errors (on this device, or from this address) are forgotten.
+     */
     async passwordRight(req: FastifyRequest): Promise<void> {
-      for (const key of taken.get(req) ?? []) await app.counters.release(key);
+      for (const { key, own } of taken.get(req) ?? [])
+        await (own ? app.counters.clear(key) : app.counters.release(key));
       taken.delete(req);
     },
   };
 }
 
 type Refusing = (reply: FastifyReply, w: Window) => Refusal;
+
+interface Limit {
+  key: string;
+  windowMs: number;
+  max: number;
+  refusal: Refusing;
+  own: boolean;
+}
 
 const accountLockKey = (account: string) => `login|failed|${account}`;
 
