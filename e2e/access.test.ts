@@ -144,8 +144,14 @@ for (const lang of ['ar', 'en'] as const) {
         assert.deepEqual(Object.keys(stored), ['token', 'user']);
         await assertNowhereInBrowser(page, password);
         await j.shot('access-main-after-register', lang);
+        // The first sign-in made this browser a trusted device of the account; sign-out keeps it.
+        const devices = await j.storage('devices');
+        const [[deviceEmail, deviceSecret]] = JSON.parse(devices ?? '[[]]') as [string, string][];
+        assert.equal(deviceEmail, email);
+        assert.match(deviceSecret, /^[A-Za-z0-9_-]{40,}$/);
 
         await signOut(j, lang);
+        assert.equal(await j.storage('devices'), devices);
 
         // Login: the server's refusal shows, then the right password enters the main area.
         await visible(page, 'language-login').click();
@@ -159,6 +165,8 @@ for (const lang of ['ar', 'en'] as const) {
         await visible(page, 'busy').waitFor();
         await inMainArea(j, lang);
         assert.equal(JSON.parse((await j.storage('user')) ?? 'null').user.email, email);
+        // The login named the device, so the server gave it no new secret.
+        assert.equal(await j.storage('devices'), devices);
         assertNoPageErrors(j);
       } finally {
         await j.close();

@@ -8,6 +8,7 @@ import { apiConfig } from './config';
 import { base64Bytes, concatBytes, formBody, utf8 } from './encoding';
 import type { Parser } from './replies';
 import { currentToken } from './sessionState';
+import { readDeviceSecret, writeDeviceSecret } from './storage';
 
 /** A parsed reply, or a failure: no connection, no reply, or a body that is not JSON. */
 export type ApiResult<T> = { ok: true; reply: T } | { ok: false; failure: string };
@@ -35,6 +36,8 @@ export interface SendOptions {
   lang: string;
   /** Overrides the form content type. */
   contentType?: string;
+  /** Headers besides the usual ones. */
+  headers?: Record<string, string>;
 }
 
 export interface UploadOptions {
@@ -79,7 +82,7 @@ async function exchange(url: string, init: RequestInit): Promise<ApiResult<unkno
 
 /** Sends a form request (GET, or POST with a form body); the reply as the JSON reader gives it. */
 export function send(o: SendOptions): Promise<ApiResult<unknown>> {
-  const headers = baseHeaders(o.lang, o.token);
+  const headers = { ...baseHeaders(o.lang, o.token), ...o.headers };
   headers['Content-Type'] = o.contentType ?? FORM_TYPE;
   const init: RequestInit = { method: o.method, headers };
   if (o.method === 'POST') {
@@ -158,8 +161,13 @@ export interface Call {
   lang: string;
 }
 
-/** A form request as an endpoint builds it from its arguments. */
-export type FormRequest = Omit<SendOptions, 'lang' | 'token'> & { auth: Auth };
+/**
+ * A form request as an endpoint builds it from its arguments. `deviceOf` names an
+ * account by its email: the request then carries this device's secret for that
+ * account as the `Device` header, and a new secret in the reply's `device` member
+ * is kept for it (both read and written here, as the token is).
+ */
+export type FormRequest = Omit<SendOptions, 'lang' | 'token' | 'headers'> & { auth: Auth; deviceOf?: string };
 
 /** A multipart upload as an endpoint builds it from its arguments. */
 export type UploadRequest = Omit<UploadOptions, 'lang' | 'token'> & { auth: Auth };
@@ -184,10 +192,27 @@ function parsed<T>(result: ApiResult<unknown>, parse: Parser<T>): ApiResult<T> {
  *     const result = await userView({ lang }, id);
  */
 export function endpoint<A = void, T = unknown>(build: (args: A) => FormRequest, parse: Parser<T>) {
-  return (call: Call, args: A): Promise<ApiResult<T>> => {
-    const { auth, ...request } = build(args);
-    return send({ ...request, lang: call.lang, token: bearer(auth) }).then((r) => parsed(r, parse));
+  return async (call: Call, args: A): Promise<ApiResult<T>> => {
+    const { auth, deviceOf, ...request } = build(args);
+    if (deviceOf === undefined) return parsed(await send({ ...request, lang: call.lang, token: bearer(auth) }), parse);
+    const secret = await readDeviceSecret(deviceOf).catch(() => null);
+    const headers: Record<string, string> = secret === null ? {} : { Device: secret };
+    const result = await send({ ...request, headers, lang: call.lang, token: bearer(auth) });
+    if (result.ok) await keepDeviceSecret(deviceOf, result.reply);
+    return parsed(result, parse);
   };
+}
+
+/** Keeps a new device secret that a reply carries for the account. */
+async function keepDeviceSecret(email: string, reply: unknown): Promise<void> {
+  const device = reply && typeof reply === 'object' ? (reply as { device?: unknown }).device : undefined;
+  if (typeof device !== 'string' || device === '') return;
+  try {
+    await writeDeviceSecret(email, device);
+  } catch (e) {
+    // Not kept: the next sign-in is as a new device, and gets a new secret.
+    console.warn('Could not store the device secret', e);
+  }
 }
 
 /** Declares an upload endpoint (multipart POST), as `endpoint` does for form requests. */

@@ -3,12 +3,13 @@ import { getSecureItem, removeSecureItem, setSecureItem } from '../platform/secu
 import type { LoginRecord } from '../../common/records';
 
 /** Storage keys. */
-export const KEYS = { user: 'user', language: 'language', root: 'root' } as const;
+export const KEYS = { user: 'user', language: 'language', root: 'root', devices: 'devices' } as const;
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];
 
-// The sign-in record holds the bearer token, so it goes to the encrypted store
-// where the platform has one; everything else to the plain key-value store.
-const secret = (key: string) => key === KEYS.user;
+// The sign-in record holds the bearer token and the device secrets name this
+// device to the server, so both go to the encrypted store where the platform has
+// one; everything else to the plain key-value store.
+const secret = (key: string) => key === KEYS.user || key === KEYS.devices;
 
 export async function getItem(key: StorageKey): Promise<string | null> {
   return secret(key) ? getSecureItem(key) : AsyncStorage.getItem(key);
@@ -39,4 +40,43 @@ export async function writeLoginRecord(record: LoginRecord): Promise<void> {
 
 export async function removeLoginRecord(): Promise<void> {
   await removeItem(KEYS.user);
+}
+
+// ---- device secrets ----
+// The server gives a device a secret on its first sign-in to an account; sent
+// with later sign-ins to that account, it lets the owner in while strangers'
+// wrong guesses hold the account shut. One secret per account email, kept
+// through sign-out; the most recent accounts only, so the record stays small.
+
+const DEVICES_KEPT = 10;
+
+type DeviceSecrets = [email: string, secret: string][];
+
+const accountOf = (email: string) => email.trim().toLowerCase();
+
+async function readDeviceSecrets(): Promise<DeviceSecrets> {
+  try {
+    const parsed: unknown = JSON.parse((await getItem(KEYS.devices)) ?? '[]');
+    if (!Array.isArray(parsed)) return [];
+    return parsed.filter(
+      (e): e is [string, string] => Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'string',
+    );
+  } catch {
+    // Unreadable: the device signs in as a new one and is given a new secret.
+    return [];
+  }
+}
+
+/** This device's secret for the account with that email, or null when it has none. */
+export async function readDeviceSecret(email: string): Promise<string | null> {
+  const account = accountOf(email);
+  return (await readDeviceSecrets()).find(([e]) => e === account)?.[1] ?? null;
+}
+
+export async function writeDeviceSecret(email: string, deviceSecret: string): Promise<void> {
+  const account = accountOf(email);
+  const others = (await readDeviceSecrets()).filter(([e]) => e !== account);
+  const entry: DeviceSecrets[number] = [account, deviceSecret];
+  const kept = [...others, entry].slice(-DEVICES_KEPT);
+  await setItem(KEYS.devices, JSON.stringify(kept));
 }

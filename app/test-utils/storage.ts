@@ -34,8 +34,8 @@ export function setLanguageForTest(lang: 'ar' | 'en') {
 }
 
 /** What is stored under a key (the sign-in record from the encrypted store). */
-export async function stored(key: 'user' | 'language' | 'root'): Promise<string | null> {
-  return key === 'user' ? (secureItems.get('user') ?? null) : AsyncStorage.getItem(key);
+export async function stored(key: 'user' | 'language' | 'root' | 'devices'): Promise<string | null> {
+  return key === 'user' || key === 'devices' ? (secureItems.get(key) ?? null) : AsyncStorage.getItem(key);
 }
 
 export const sampleUser = {

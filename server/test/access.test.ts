@@ -356,6 +356,7 @@ describe('CORS', () => {
       assert.equal(ok.headers.get('access-control-allow-origin'), 'http://localhost:8081');
       assert.match(ok.headers.get('access-control-allow-headers') ?? '', /Language/i);
       assert.match(ok.headers.get('access-control-allow-headers') ?? '', /Authorization/i);
+      assert.match(ok.headers.get('access-control-allow-headers') ?? '', /\bDevice\b/i);
       const other = await preflight(open.baseUrl, 'http://evil.example');
       assert.equal(other.headers.get('access-control-allow-origin'), null);
     } finally {

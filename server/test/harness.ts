@@ -118,7 +118,7 @@ let counter = 0;
 export async function registerAndLogin(
   t: Pick<TestServer, 'api'>,
   overrides: Partial<{ name: string; email: string; password: string; role_name: string }> = {},
-): Promise<{ token: string; user: any; email: string; password: string }> {
+): Promise<{ token: string; user: any; email: string; password: string; device: string }> {
   counter += 1;
   const email = overrides.email ?? `member${counter}-${crypto.randomBytes(3).toString('hex')}@example.com`;
   const password = overrides.password ?? TEST_PASSWORD;
@@ -136,7 +136,7 @@ export async function registerAndLogin(
   if (reg.status !== 200) throw new Error(`register failed: ${reg.status} ${reg.text}`);
   const login = await signIn(t, email, password);
   if (!login.body?.token) throw new Error(`login failed: ${login.status} ${login.text}`);
-  return { token: login.body.token, user: login.body.data, email, password };
+  return { token: login.body.token, user: login.body.data, email, password, device: login.body.device };
 }
 
 /** `login` as the app sends it (no push token or device id), in `lang` ("ar" when not given). */
@@ -173,6 +173,16 @@ export async function samplePicture(
   });
   return format === 'png' ? img.png().toBuffer() : img.jpeg({ quality: 85 }).toBuffer();
 }
+
+/** The text fields of a small product that every check accepts. */
+export const PRODUCT_FIELDS: Readonly<Record<string, string>> = {
+  name_ar: 'عسل',
+  name_en: 'Honey',
+  description_ar: 'وصف',
+  description_en: 'Text',
+  price: '5',
+  mobile: '0501234567',
+};
 
 /** Publishes `count` products of the member, each with a picture and descriptions of `repeat` sentences. */
 export async function addProducts(t: TestServer, token: string, count: number, repeat = 4): Promise<void> {

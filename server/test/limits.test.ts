@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { type TestServer, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
+import {
+  PRODUCT_FIELDS,
+  type TestServer,
+  registerAndLogin,
+  samplePicture,
+  startTestServer,
+  uploadForm,
+} from './harness';
 
 describe('sign-in limits that a guesser cannot turn against the owner', () => {
   let t: TestServer;
@@ -38,6 +45,32 @@ describe('sign-in limits that a guesser cannot turn against the owner', () => {
     assert.equal(r.status, 429);
     assert.equal(r.body.message, 'Too many wrong attempts on this account. Please try again later.');
   });
+
+  const statuses = async (attempts: Promise<{ status: number }>[]) =>
+    (await Promise.all(attempts)).map((r) => r.status);
+  const count = (all: number[], status: number) => all.filter((s) => s === status).length;
+
+  test('guesses sent together reach the password check at most the limit of times', async () => {
+    const owner = await registerAndLogin(t);
+    const fromOne = await statuses(Array.from({ length: 10 }, () => login(owner.email, 'wrong-guess', '203.0.113.50')));
+    assert.equal(count(fromOne, 401), 5, fromOne.join());
+    assert.equal(count(fromOne, 429), 5, fromOne.join());
+
+    const other = await registerAndLogin(t);
+    const fromMany = await statuses(
+      Array.from({ length: 30 }, (_, i) => login(other.email, 'wrong-guess', `203.0.113.${150 + i}`)),
+    );
+    assert.equal(count(fromMany, 401), 12, fromMany.join());
+  });
+
+  test('a right password uses up no slot', async () => {
+    const owner = await registerAndLogin(t);
+    for (let i = 0; i < 4; i++) assert.equal((await login(owner.email, 'wrong-guess', '203.0.113.60')).status, 401);
+    for (let i = 0; i < 3; i++) assert.equal((await login(owner.email, owner.password, '198.51.100.60')).status, 200);
+    for (let i = 0; i < 8; i++)
+      assert.equal((await login(owner.email, 'wrong-guess', `203.0.113.${70 + i}`)).status, 401);
+    assert.equal((await login(owner.email, 'wrong-guess', '203.0.113.90')).status, 429);
+  });
 });
 
 describe('writes per member', () => {
@@ -59,15 +92,7 @@ describe('writes per member', () => {
   after(() => t.close());
 
   test('comments, messages, follows and new listings are bounded, with a JSON 429 in the request language', async () => {
-    const listing = () =>
-      uploadForm(picture, {
-        name_ar: 'عسل',
-        name_en: 'Honey',
-        description_ar: 'وصف',
-        description_en: 'Text',
-        price: '5',
-        mobile: '0501234567',
-      });
+    const listing = () => uploadForm(picture, PRODUCT_FIELDS);
     const article = await t.api('article/create', {
       token: b.token,
       multipart: uploadForm(null, { subject: 'S', body: 'B' }),
@@ -98,5 +123,18 @@ describe('writes per member', () => {
       form: { comment: 'مرحبا' },
     });
     assert.equal(other.status, 201);
+  });
+
+  test('refused listings use no slot; listings sent together cannot pass the limit', async () => {
+    const member = await registerAndLogin(t);
+    const listing = (image: Buffer) =>
+      t.api('store/product/create', {
+        token: member.token,
+        lang: 'en',
+        multipart: uploadForm(image, PRODUCT_FIELDS),
+      });
+    for (let i = 0; i < 5; i++) assert.equal((await listing(Buffer.from('not a picture'))).status, 422);
+    const together = (await Promise.all(Array.from({ length: 6 }, () => listing(picture)))).map((r) => r.status);
+    assert.deepEqual(together.sort(), [201, 201, 429, 429, 429, 429]);
   });
 });

@@ -291,3 +291,28 @@ test('reading the tags of a page', () => {
     { title: 'Reversed Attributes', description: 'many blanks "quoted"', image: 'https://cdn.example.com/a.jpg' },
   );
 });
+
+test('previews that need a fetch are limited per member; those at hand are answered freely', async () => {
+  const limited = await startTestServer({
+    LINK_PREVIEW_LOOPBACK_ORIGINS: test1.origin,
+    LIMIT_PREVIEWS_PER_MINUTE: '3',
+  });
+  try {
+    const [a, b] = [await registerAndLogin(limited), await registerAndLogin(limited)];
+    const ask = (who: { token: string }, path: string) =>
+      limited.api(`link-preview?url=${encodeURIComponent(`${test1.origin}${path}?limited`)}`, {
+        token: who.token,
+        lang: 'en',
+      });
+    for (const path of ['/plain', '/twitter', '/nothing']) assert.equal((await ask(a, path)).status, 200, path);
+    const refused = await ask(a, '/og');
+    assert.equal(refused.status, 429);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    assert.match(refused.body.message, /too often/);
+    // Pages already fetched cost nothing, for this member and for others.
+    for (let i = 0; i < 5; i++) assert.equal((await ask(a, '/plain')).status, 200);
+    assert.equal((await ask(b, '/og')).status, 200);
+  } finally {
+    await limited.close();
+  }
+});

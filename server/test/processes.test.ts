@@ -208,6 +208,22 @@ describe('limits over two processes', { skip }, () => {
     }
   });
 
+  test('guesses sent together through both reach the password check at most the limit of times', async () => {
+    const [a, b] = group.servers;
+    const m = await registerAndLogin(a);
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        (i % 2 ? b : a).api('login', {
+          lang: 'en',
+          headers: { 'X-Forwarded-For': '203.0.113.10' },
+          form: { email: m.email, password: 'wrong-guess', push_token: '', uuid: '' },
+        }),
+      ),
+    );
+    const statuses = replies.map((r) => r.status).sort();
+    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429, 429, 429, 429, 429]);
+  });
+
   test('a member’s writes through both count against one limit', async () => {
     const [a, b] = group.servers;
     const m = await registerAndLogin(a);
@@ -367,17 +383,19 @@ test('a mail job whose claim ran out and was taken over is not sent by its first
     await t.app.db.updateTable('mail_jobs').set({ claimed_until: null }).execute();
     // A real takeover comes a whole lease later, so the two claims end at different moments;
     // a longer first lease keeps them apart here too, however fast the second claim follows.
-    const [first] = await t.app.store.transaction((tx) => claimDueJobs(tx, 10, 120_000));
+    // Both claims are made as this (live) process, so that its own sender takes neither over.
+    const { claimer } = t.app.store;
+    const [first] = await t.app.store.transaction((tx) => claimDueJobs(tx, 10, 120_000, claimer));
     assert.ok(first?.claimed_until);
     await t.app.db
       .updateTable('mail_jobs')
       .set({ claimed_until: '2000-01-01T00:00:00.000Z' })
       .where('id', '=', first.id)
       .execute();
-    const [second] = await t.app.store.transaction((tx) => claimDueJobs(tx, 10, 60_000));
+    const [second] = await t.app.store.transaction((tx) => claimDueJobs(tx, 10, 60_000, claimer));
     assert.equal(second?.id, first.id);
-    assert.equal(await renewClaim(t.app.db, first.id, first.claimed_until, 60_000), null);
-    assert.ok(await renewClaim(t.app.db, second.id, second.claimed_until ?? '', 60_000));
+    assert.equal(await renewClaim(t.app.db, first.id, first.claimed_until, 60_000, claimer), null);
+    assert.ok(await renewClaim(t.app.db, second.id, second.claimed_until ?? '', 60_000, claimer));
   } finally {
     await t.close();
   }

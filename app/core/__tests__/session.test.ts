@@ -1,6 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 import { currentRecord, renewSession, restoreSession, saveSession, signIn, signOut } from '../session';
 import { currentToken } from '../sessionState';
+import { accessApi } from '../endpoints/access';
+import { KEYS, readDeviceSecret, setItem, writeDeviceSecret } from '../storage';
 import { scriptFetch } from '../../test-utils/fetch';
 import { resetApp, sampleRecord, sampleUser, seedStorage, stored } from '../../test-utils/storage';
 
@@ -64,4 +66,39 @@ it.each([
   expect(net.sent[0].headers.authorization).toBe('Bearer tok-1');
   expect(await stored('user')).toBeNull();
   expect(currentRecord()).toBeNull();
+});
+
+describe('the device secret of each account', () => {
+  // The server names each new device of an account with a secret of its own.
+  const signInReply = (req: { body: string }) => {
+    const email = new URLSearchParams(req.body).get('email')!.trim().toLowerCase();
+    return { json: { token: 'tok-2', data: sampleUser, device: `dev-${email}` } };
+  };
+
+  it('is kept from the first sign-in, through sign-out, and sent with every later sign-in to that account only', async () => {
+    net = scriptFetch({ 'POST login': signInReply, 'GET logout': { json: { message: 'bye' } } });
+    const login = (email: string) => accessApi.login({ lang: 'ar' }, { email, password: 'secret-123' });
+    await login('Sara@example.com');
+    expect(net.sent[0].headers.device).toBeUndefined();
+    await signOut('ar');
+    await login(' sara@EXAMPLE.com ');
+    expect(net.sent[2].headers.device).toBe('dev-sara@example.com');
+    await login('omar@example.com');
+    expect(net.sent[3].headers.device).toBeUndefined();
+    expect(JSON.parse((await stored('devices'))!)).toEqual([
+      ['sara@example.com', 'dev-sara@example.com'],
+      ['omar@example.com', 'dev-omar@example.com'],
+    ]);
+  });
+
+  it('is neither sent nor lost when the stored record is unreadable or a sign-in is refused', async () => {
+    await writeDeviceSecret('sara@example.com', 'dev-1');
+    net = scriptFetch({ 'POST login': { status: 401, json: { message: 'wrong', status: 401 } } });
+    await accessApi.login({ lang: 'en' }, { email: 'sara@example.com', password: 'x' });
+    expect(net.sent[0].headers.device).toBe('dev-1');
+    expect(await readDeviceSecret('sara@example.com')).toBe('dev-1');
+    await setItem(KEYS.devices, '{oops');
+    await accessApi.login({ lang: 'en' }, { email: 'sara@example.com', password: 'x' });
+    expect(net.sent[1].headers.device).toBeUndefined();
+  });
 });

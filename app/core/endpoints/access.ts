@@ -25,6 +25,7 @@ export const accessApi = {
       auth: 'none',
       method: 'POST',
       path: 'login',
+      deviceOf: c.email,
       fields: [
         ['email', c.email],
         ['password', c.password],

@@ -170,7 +170,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     await app.register(cors, {
       origin: config.corsOrigins,
       methods: ['GET', 'POST', 'OPTIONS'],
-      allowedHeaders: ['Language', 'Authorization', 'Content-Type', 'Accept'],
+      allowedHeaders: ['Language', 'Authorization', 'Content-Type', 'Accept', 'Device'],
       maxAge: 600,
     });
   }

@@ -49,8 +49,10 @@ export interface Config {
   rateLimitPerAddress: number;
   rateLimitPerAccount: number;
   rateLimitPerAccountHour: number;
+  rateLimitPerDevice: number;
   /** Writes one member may make: comments, messages and follows per minute, new listings per hour. */
-  writeLimits: { comments: number; messages: number; follows: number; listings: number };
+  /** What one member may do at most: writes, and link previews that need a fetch. */
+  writeLimits: { comments: number; messages: number; follows: number; listings: number; previews: number };
   /** How long a stopping server lets requests in flight finish before it closes their connections. */
   shutdownGraceMs: number;
   /** How long a replaced or deleted listing picture stays servable before it is removed. */
@@ -233,11 +235,13 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const rateLimitPerAddress = parsePositive('RATE_LIMIT_PER_ADDRESS', env.RATE_LIMIT_PER_ADDRESS, 10);
   const rateLimitPerAccount = parsePositive('RATE_LIMIT_PER_ACCOUNT', env.RATE_LIMIT_PER_ACCOUNT, 5);
   const rateLimitPerAccountHour = parsePositive('RATE_LIMIT_PER_ACCOUNT_HOUR', env.RATE_LIMIT_PER_ACCOUNT_HOUR, 100);
+  const rateLimitPerDevice = parsePositive('RATE_LIMIT_PER_DEVICE', env.RATE_LIMIT_PER_DEVICE, 10);
   const writeLimits = {
     comments: parsePositive('LIMIT_COMMENTS_PER_MINUTE', env.LIMIT_COMMENTS_PER_MINUTE, 10),
     messages: parsePositive('LIMIT_MESSAGES_PER_MINUTE', env.LIMIT_MESSAGES_PER_MINUTE, 20),
     follows: parsePositive('LIMIT_FOLLOWS_PER_MINUTE', env.LIMIT_FOLLOWS_PER_MINUTE, 30),
     listings: parsePositive('LIMIT_LISTINGS_PER_HOUR', env.LIMIT_LISTINGS_PER_HOUR, 30),
+    previews: parsePositive('LIMIT_PREVIEWS_PER_MINUTE', env.LIMIT_PREVIEWS_PER_MINUTE, 30),
   };
   const shutdownGraceMs = parseWhole('SHUTDOWN_GRACE_SECONDS', env.SHUTDOWN_GRACE_SECONDS, 10, 600) * 1000;
   const pictureGraceMs = parseWhole('PICTURE_GRACE_HOURS', env.PICTURE_GRACE_HOURS, 24, 24 * 365) * 60 * 60 * 1000;
@@ -270,6 +274,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     rateLimitPerAddress,
     rateLimitPerAccount,
     rateLimitPerAccountHour,
+    rateLimitPerDevice,
     writeLimits,
     shutdownGraceMs,
     pictureGraceMs,

@@ -73,15 +73,24 @@ export async function updateMember(tx: Tx, id: number, changes: MemberChanges): 
  * SQLite runs one transaction at a time anyway. Returns what sign-in checks need.
  */
 export async function lockMember(tx: Tx, id: number) {
-  const q = tx.db.selectFrom('users').select(['id', 'password_hash', 'status']).where('id', '=', id);
+  const q = tx.db.selectFrom('users').select(['id', 'email', 'password_hash', 'status']).where('id', '=', id);
   return (tx.dialect === 'postgres' ? q.forUpdate() : q).executeTakeFirst();
 }
 
-/** Sets a new password hash and revokes every token of the member but `keepTokenHash`. */
+/**
+ * Sets a new password hash and revokes every token of the member but `keepTokenHash`, and every
+ * device of the member but the one that token was issued to.
+ */
 export async function setPassword(tx: Tx, id: number, passwordHash: string, keepTokenHash?: string): Promise<void> {
   const at = now();
   await tx.db.updateTable('users').set({ password_hash: passwordHash, updated_at: at }).where('id', '=', id).execute();
+  const kept = keepTokenHash
+    ? await tx.db.selectFrom('tokens').select('device_id').where('token_hash', '=', keepTokenHash).executeTakeFirst()
+    : undefined;
   await revokeOtherTokens(tx, id, keepTokenHash);
+  let devices = tx.db.deleteFrom('devices').where('user_id', '=', id);
+  if (kept?.device_id != null) devices = devices.where('id', '!=', kept.device_id);
+  await devices.execute();
 }
 
 // --- sign-in tokens
@@ -122,11 +131,24 @@ export async function findMemberByToken(db: Kysely<DB>, tokenHash: string, at: s
   return rows[0];
 }
 
-/** Stores a new token's hash for the member (whose row the caller has locked). */
-export async function insertToken(db: Kysely<DB>, userId: number, tokenHash: string, expiresAt: string): Promise<void> {
+/** Stores a new token's hash for the member (whose row the caller has locked), issued to that device. */
+export async function insertToken(
+  db: Kysely<DB>,
+  userId: number,
+  tokenHash: string,
+  expiresAt: string,
+  deviceId: number | null,
+): Promise<void> {
   await db
     .insertInto('tokens')
-    .values({ token_hash: tokenHash, user_id: userId, created_at: now(), expires_at: expiresAt, revoked_at: null })
+    .values({
+      token_hash: tokenHash,
+      user_id: userId,
+      created_at: now(),
+      expires_at: expiresAt,
+      revoked_at: null,
+      device_id: deviceId,
+    })
     .execute();
 }
 
@@ -144,9 +166,14 @@ export async function isLiveToken(db: Kysely<DB>, tokenHash: string): Promise<bo
 
 /**
  * Revokes the member's token only while it is live, in one statement: of several requests
- * revoking the same token at once, exactly one gets true.
+ * revoking the same token at once, exactly one gets the device the token was issued to (its id,
+ * or null); the others get undefined.
  */
-export async function revokeLiveToken(tx: Tx, userId: number, tokenHash: string): Promise<boolean> {
+export async function revokeLiveToken(
+  tx: Tx,
+  userId: number,
+  tokenHash: string,
+): Promise<{ device_id: number | null } | undefined> {
   const at = now();
   const revoked = await tx.db
     .updateTable('tokens')
@@ -155,9 +182,10 @@ export async function revokeLiveToken(tx: Tx, userId: number, tokenHash: string)
     .where('user_id', '=', userId)
     .where('revoked_at', 'is', null)
     .where('expires_at', '>', at)
+    .returning('device_id')
     .executeTakeFirst();
   tx.changed({ token: tokenHash });
-  return Number(revoked.numUpdatedRows) === 1;
+  return revoked;
 }
 
 /** Rows removed by one statement of the sweep, so that it never holds many locks for long. */
@@ -213,6 +241,51 @@ async function revokeOtherTokens(tx: Tx, userId: number, exceptHash?: string): P
   tx.changed({ member: userId });
 }
 
+// --- trusted devices
+
+/** Devices kept per member: signing in on a new one forgets the oldest beyond these. */
+const DEVICES_KEPT = 20;
+
+/** The device with this secret hash, when it belongs to the member with this address. */
+export async function findDevice(db: Kysely<DB>, email: string, secretHash: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('devices')
+    .innerJoin('users', 'users.id', 'devices.user_id')
+    .select('devices.id')
+    .where('devices.secret_hash', '=', secretHash)
+    .where((eb) => eb(eb.fn('lower', ['users.email']), '=', email.toLowerCase()))
+    .executeTakeFirst();
+  return row?.id;
+}
+
+/** Whether the device (still) belongs to the member; read in the caller's transaction. */
+export async function isMemberDevice(tx: Tx, userId: number, deviceId: number): Promise<boolean> {
+  const row = await tx.db
+    .selectFrom('devices')
+    .select('id')
+    .where('id', '=', deviceId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Stores a new device of the member (whose row the caller has locked); returns its id. */
+export async function insertDevice(tx: Tx, userId: number, secretHash: string): Promise<number> {
+  const { id } = await tx.db
+    .insertInto('devices')
+    .values({ secret_hash: secretHash, user_id: userId, created_at: now() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const newest = tx.db
+    .selectFrom('devices')
+    .select('id')
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(DEVICES_KEPT);
+  await tx.db.deleteFrom('devices').where('user_id', '=', userId).where('id', 'not in', newest).execute();
+  return id;
+}
+
 // --- password reset links
 
 /** Stores a new reset link's hash; only the newest link of a member works. */
@@ -247,22 +320,23 @@ export function findLiveReset(db: Kysely<DB>, secretHash: string) {
 }
 
 /**
- * Spends the link and sets the member's new password, signing them out everywhere. The link is
- * spent by whichever request marks it first: false when another one did.
+ * Spends the link and sets the member's new password, signing them out everywhere and forgetting
+ * every device. The link is spent by whichever request marks it first: null when another one did,
+ * else the member's address.
  */
 export async function spendReset(
   tx: Tx,
   reset: { id: number; user_id: number },
   passwordHash: string,
-): Promise<boolean> {
-  await lockMember(tx, reset.user_id);
+): Promise<{ email: string } | null> {
+  const member = await lockMember(tx, reset.user_id);
   const spent = await tx.db
     .updateTable('password_resets')
     .set({ used_at: now() })
     .where('id', '=', reset.id)
     .where('used_at', 'is', null)
     .executeTakeFirst();
-  if (Number(spent.numUpdatedRows) !== 1) return false;
+  if (!member || Number(spent.numUpdatedRows) !== 1) return null;
   await setPassword(tx, reset.user_id, passwordHash);
-  return true;
+  return { email: member.email };
 }

@@ -89,11 +89,24 @@ export async function updateArticle(
   return true;
 }
 
-/** Deletes an article with its comments and, when nothing else shows it, its picture. */
-export async function deleteArticle(db: Kysely<DB>, current: { id: number; picture_id: number | null }): Promise<void> {
+/**
+ * Deletes the author's article with its comments and, when nothing else shows it, its picture.
+ * False when the article is no longer there (deleted meanwhile): the caller rolls back.
+ */
+export async function deleteArticle(
+  db: Kysely<DB>,
+  current: { id: number; picture_id: number | null },
+  authorId: number,
+): Promise<boolean> {
   await db.deleteFrom('comments').where('article_id', '=', current.id).execute();
-  await db.deleteFrom('articles').where('id', '=', current.id).execute();
+  const done = await db
+    .deleteFrom('articles')
+    .where('id', '=', current.id)
+    .where('author_id', '=', authorId)
+    .executeTakeFirst();
+  if (Number(done.numDeletedRows) === 0) return false;
   await dropPictureIfUnused(db, current.picture_id);
+  return true;
 }
 
 /** An article's comments, oldest first, with their authors. */

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -80,7 +81,9 @@ export class Store {
     private readonly closeConnection: () => Promise<void>,
     private readonly shared: SharedChanges | null = null,
     readonly pool: pg.Pool | null = null,
-  ) {}
+  ) {
+    this.claimer = shared?.claimer ?? crypto.randomInt(1, 2 ** 31 - 1);
+  }
 
   /**
    * Whether this process hears of every change committed to the database, whoever made it: always
@@ -88,6 +91,17 @@ export class Store {
    * caches must not keep what they read.
    */
   get hearsAll(): boolean {
+    return this.shared === null || this.shared.listening;
+  }
+
+  /** This process's number on the mail jobs it claims. */
+  readonly claimer: number;
+
+  /**
+   * Whether this process's claims count as live for the others: always on SQLite, on PostgreSQL
+   * while the connection that holds its claimer lock is up.
+   */
+  get claimsHeld(): boolean {
     return this.shared === null || this.shared.listening;
   }
 

@@ -101,13 +101,24 @@ export async function updateListing(
   return row;
 }
 
+/**
+ * Deletes the owner's listing; false when it is no longer there (deleted meanwhile by another
+ * request of the owner), and then nothing is changed.
+ */
 export async function deleteListing(
   tx: Tx,
   current: { id: number; kind: ListingKind; picture_id: number },
-): Promise<void> {
-  await tx.db.deleteFrom('listings').where('id', '=', current.id).execute();
+  ownerId: number,
+): Promise<boolean> {
+  const done = await tx.db
+    .deleteFrom('listings')
+    .where('id', '=', current.id)
+    .where('owner_id', '=', ownerId)
+    .executeTakeFirst();
+  if (Number(done.numDeletedRows) === 0) return false;
   await dropPictureIfUnused(tx.db, current.picture_id);
   await listingsChanged(tx, current.kind);
+  return true;
 }
 
 /** The query of one kind's list version (bumped by every write to that kind), compiled once. */

@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+import { CLAIMER_LOCKS } from './notices';
 import type { Tx } from './database';
 import { type DB, now } from './schema';
 
@@ -14,6 +15,7 @@ export async function queuePasswordReset(db: Kysely<DB>, address: string, lang: 
       created_at: at,
       next_attempt_at: at,
       claimed_until: null,
+      claimed_by: null,
       done_at: null,
       last_error: null,
     })
@@ -21,17 +23,30 @@ export async function queuePasswordReset(db: Kysely<DB>, address: string, lang: 
 }
 
 /**
- * Claims up to `limit` jobs that are due and that no other sender holds, for `leaseMs`. On
- * PostgreSQL, senders in several processes skip each other's rows instead of waiting for them.
+ * Claims up to `limit` jobs that are due and that no other sender holds, for `leaseMs`, as the
+ * sender `claimer`. A job is free when unclaimed, when its lease ran out, or (PostgreSQL) when
+ * its claimer is gone: its advisory lock is held by no connection. On PostgreSQL, senders in
+ * several processes skip each other's rows instead of waiting for them.
  */
-export async function claimDueJobs(tx: Tx, limit: number, leaseMs: number) {
+export async function claimDueJobs(tx: Tx, limit: number, leaseMs: number, claimer: number) {
   const at = now();
+  const claimerGone = sql<boolean>`not exists (
+    select 1 from pg_locks l
+    where l.locktype = 'advisory' and l.granted and l.objsubid = 2
+      and l.database = (select oid from pg_database where datname = current_database())
+      and l.classid = ${CLAIMER_LOCKS} and l.objid::bigint = mail_jobs.claimed_by)`;
   let due = tx.db
     .selectFrom('mail_jobs')
     .select('id')
     .where('done_at', 'is', null)
     .where('next_attempt_at', '<=', at)
-    .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<', at)]))
+    .where((eb) =>
+      eb.or([
+        eb('claimed_until', 'is', null),
+        eb('claimed_until', '<', at),
+        ...(tx.dialect === 'postgres' ? [eb.and([eb('claimed_by', 'is not', null), claimerGone])] : []),
+      ]),
+    )
     .orderBy('id')
     .limit(limit);
   if (tx.dialect === 'postgres') due = due.forUpdate().skipLocked();
@@ -39,7 +54,7 @@ export async function claimDueJobs(tx: Tx, limit: number, leaseMs: number) {
   if (ids.length === 0) return [];
   return tx.db
     .updateTable('mail_jobs')
-    .set({ claimed_until: new Date(Date.now() + leaseMs).toISOString() })
+    .set({ claimed_until: new Date(Date.now() + leaseMs).toISOString(), claimed_by: claimer })
     .where('id', 'in', ids)
     .returning(['id', 'kind', 'address', 'lang', 'attempts', 'claimed_until'])
     .execute();
@@ -47,15 +62,16 @@ export async function claimDueJobs(tx: Tx, limit: number, leaseMs: number) {
 
 /**
  * Renews the claim on a job right before it is sent, only while it is still the claim this sender
- * made (`claimedUntil`): a job whose claim ran out while earlier ones of its batch were sent may
- * have been taken over by another sender, and must not be sent twice. Returns the new claim, or
- * null when the job is no longer this sender's.
+ * made (`claimedUntil`, `claimer`): a job whose claim ran out while earlier ones of its batch were
+ * sent may have been taken over by another sender, and must not be sent twice. Returns the new
+ * claim, or null when the job is no longer this sender's.
  */
 export async function renewClaim(
   db: Kysely<DB>,
   id: number,
   claimedUntil: string,
   leaseMs: number,
+  claimer: number,
 ): Promise<string | null> {
   const until = new Date(Date.now() + leaseMs).toISOString();
   const renewed = await db
@@ -63,6 +79,7 @@ export async function renewClaim(
     .set({ claimed_until: until })
     .where('id', '=', id)
     .where('claimed_until', '=', claimedUntil)
+    .where('claimed_by', '=', claimer)
     .where('done_at', 'is', null)
     .executeTakeFirst();
   return Number(renewed.numUpdatedRows) === 1 ? until : null;
@@ -72,7 +89,7 @@ export async function renewClaim(
 export async function finishJob(db: Kysely<DB>, id: number, note: string | null): Promise<void> {
   await db
     .updateTable('mail_jobs')
-    .set({ done_at: now(), claimed_until: null, last_error: note })
+    .set({ done_at: now(), claimed_until: null, claimed_by: null, last_error: note })
     .where('id', '=', id)
     .execute();
 }
@@ -87,8 +104,27 @@ export async function postponeJob(
 ): Promise<void> {
   await db
     .updateTable('mail_jobs')
-    .set({ attempts, next_attempt_at: retryAt.toISOString(), claimed_until: null, last_error: error })
+    .set({
+      attempts,
+      next_attempt_at: retryAt.toISOString(),
+      claimed_until: null,
+      claimed_by: null,
+      last_error: error,
+    })
     .where('id', '=', id)
+    .execute();
+}
+
+/**
+ * Frees every claim (SQLite, at start-up: one process serves the database, so any claim found
+ * then was made by a process that is gone).
+ */
+export async function freeAllClaims(db: Kysely<DB>): Promise<void> {
+  await db
+    .updateTable('mail_jobs')
+    .set({ claimed_until: null, claimed_by: null })
+    .where('done_at', 'is', null)
+    .where('claimed_until', 'is not', null)
     .execute();
 }
 

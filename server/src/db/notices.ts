@@ -10,6 +10,12 @@ export const CHANGES_CHANNEL = 'qutra_changes';
 /** The application name of each process's listening connection. */
 export const LISTENER_NAME = 'qutra-listen';
 
+/**
+ * The first key of the advisory locks that tell which mail senders live: each process holds
+ * (CLAIMER_LOCKS, its claimer number) on its listening connection.
+ */
+export const CLAIMER_LOCKS = 0x5174_6d6c;
+
 /** PostgreSQL refuses a notice payload of 8000 bytes or more. */
 const MAX_PAYLOAD = 7800;
 
@@ -91,6 +97,8 @@ export type Log = { warn(obj: object, msg: string): void };
 export class SharedChanges {
   /** Tells this process's notices from the others'. */
   readonly id = crypto.randomBytes(6).toString('hex');
+  /** This process's number on the jobs it claims, and the second key of its advisory lock. */
+  readonly claimer = crypto.randomInt(1, 2 ** 31 - 1);
   private client: pg.Client | null = null;
   private heartbeat: NodeJS.Timeout | null = null;
   private retry: NodeJS.Timeout | null = null;
@@ -144,6 +152,8 @@ export class SharedChanges {
     try {
       await client.connect();
       await client.query(`LISTEN ${CHANGES_CHANNEL}`);
+      // Held while this connection lives: other processes see by it that this one's claims are live.
+      await client.query('select pg_advisory_lock($1, $2)', [CLAIMER_LOCKS, this.claimer]);
     } catch (err) {
       onLost(err);
       throw err;

@@ -33,16 +33,17 @@ export function randomSecret(): string {
   return crypto.randomBytes(32).toString('base64url');
 }
 
-/** A new bearer token for the member, stored as its hash; written in the caller's transaction. */
+/** A new bearer token for the member's device, stored as its hash; written in the caller's transaction. */
 export async function issueToken(
   db: Kysely<DB>,
   userId: number,
   ttlMs: number,
+  deviceId: number | null,
 ): Promise<{ token: string; hash: string; expiresAt: string }> {
   const token = randomSecret();
   const hash = sha256(token);
   const expiresAt = new Date(Date.now() + ttlMs).toISOString();
-  await insertToken(db, userId, hash, expiresAt);
+  await insertToken(db, userId, hash, expiresAt, deviceId);
   return { token, hash, expiresAt };
 }
 

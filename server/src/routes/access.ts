@@ -29,15 +29,16 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
     const pushToken = optionalShort(req.body?.push_token);
     const uuid = optionalShort(req.body?.uuid);
     const changes = { locale: lang, ...(pushToken ? { push_token: pushToken } : {}), ...(uuid ? { uuid } : {}) };
-    const signedIn = await accounts.signIn(app, email, password, changes);
-    if (signedIn === 'wrong') await limits.failed(req);
+    const signedIn = await accounts.signIn(app, email, password, changes, limits.trustedDevice(req));
+    if (signedIn !== 'wrong') await limits.passwordRight(req);
     if (typeof signedIn === 'string') throw accounts.wrongLogin();
-    await limits.succeeded(req);
-    const { row, issued } = signedIn;
+    const { row, issued, device } = signedIn;
     return {
       token: issued.token,
       token_type: 'Bearer',
       expires_at: issued.expiresAt,
+      // A device that has not signed in to this account before gets the secret that names it from now on.
+      ...(device === undefined ? {} : { device }),
       data: presentUser(app, row, lang, 'signed-in'),
     };
   });

@@ -4,6 +4,7 @@ import { requireUser } from '../http/auth';
 import { Refusal, requestLang } from '../http/refusal';
 import { FetchRefused, previewableUrl } from '../services/linkPreview/fetcher';
 import { onOwnSite, previewOf, previewPicture } from '../services/linkPreview/previews';
+import { previewFetched } from '../services/limits';
 
 const query = {
   type: 'object',
@@ -17,7 +18,8 @@ export default async function linkPreviewRoutes(app: FastifyInstance): Promise<v
   app.get<{ Querystring: { url: string } }>(
     '/link-preview',
     { onRequest: requireUser, schema: { querystring: query } },
-    async (req) => {
+    async (req, reply) => {
+      const counted = () => previewFetched(app, req, reply);
       let url: URL;
       try {
         url = previewableUrl(req.query.url.trim(), app.config.linkPreviewLoopbackOrigins);
@@ -25,11 +27,11 @@ export default async function linkPreviewRoutes(app: FastifyInstance): Promise<v
         if (err instanceof FetchRefused && err.reason === 'forbidden address') {
           // Our own site may well live on such an address; its pages are read without the network.
           const own = new URL(req.query.url.trim());
-          return { data: onOwnSite(app, own) ? await previewOf(app, own.toString(), requestLang(req)) : null };
+          return { data: onOwnSite(app, own) ? await previewOf(app, own.toString(), requestLang(req), counted) : null };
         }
         throw new Refusal(422, ...both((t) => t.linkPreview.notWebAddress));
       }
-      return { data: await previewOf(app, url.toString(), requestLang(req)) };
+      return { data: await previewOf(app, url.toString(), requestLang(req), counted) };
     },
   );
 

@@ -5,7 +5,9 @@ import {
   findLiveReset,
   findMemberByEmail,
   findRoleId,
+  insertDevice,
   isLiveToken,
+  isMemberDevice,
   isUniqueViolation,
   listRoles,
   lockMember,
@@ -18,9 +20,10 @@ import {
 import { queuePasswordReset } from '../db/mailJobs';
 import { savePicture } from '../db/pictures';
 import type { UserRow } from '../db/tables/accounts';
-import { issueToken, sessionInvalid, sha256 } from '../http/auth';
+import { issueToken, randomSecret, sessionInvalid, sha256 } from '../http/auth';
 import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../http/fields';
 import { Refusal } from '../http/refusal';
+import { liftAccountLock } from './limits';
 import { hashPassword, verifyNobody, verifyPassword } from './passwords';
 import type { PreparedPicture } from './pictures';
 
@@ -38,7 +41,8 @@ interface Issued {
 }
 
 /**
- * Signs the member in with that email and password. 'wrong' when they do not match (a failed
+ * Signs the member in with that email and password, on the trusted device `deviceId` or else on a
+ * new device, whose secret comes back as `device`. 'wrong' when they do not match (a failed
  * attempt), 'changed' when the password or the account changed while it was checked.
  */
 export async function signIn(
@@ -46,7 +50,8 @@ export async function signIn(
   email: string,
   password: string,
   changes: Partial<Pick<UserRow, 'locale' | 'push_token' | 'uuid'>>,
-): Promise<{ row: UserRow; issued: Issued } | 'wrong' | 'changed'> {
+  deviceId: number | undefined,
+): Promise<{ row: UserRow; issued: Issued; device?: string } | 'wrong' | 'changed'> {
   const user = email.length <= MAX_EMAIL_LENGTH ? await findMemberByEmail(app.db, email) : undefined;
   if (!user || password.length > MAX_PASSWORD_LENGTH) {
     await verifyNobody(password.slice(0, MAX_PASSWORD_LENGTH));
@@ -61,9 +66,17 @@ export async function signIn(
     // change or reset that committed meanwhile wins.
     const locked = await lockMember(tx, user.id);
     if (!locked || locked.password_hash !== user.password_hash || locked.status !== 1) return null;
+    // A device forgotten meanwhile (by a password change elsewhere) signs in as a new one.
+    let issuedTo = deviceId !== undefined && (await isMemberDevice(tx, user.id, deviceId)) ? deviceId : null;
+    let device: string | undefined;
+    if (issuedTo === null) {
+      device = randomSecret();
+      issuedTo = await insertDevice(tx, user.id, sha256(device));
+    }
     return {
       row: await updateMember(tx, user.id, changes),
-      issued: await issueToken(tx.db, user.id, app.config.tokenTtlMs),
+      issued: await issueToken(tx.db, user.id, app.config.tokenTtlMs, issuedTo),
+      ...(device === undefined ? {} : { device }),
     };
   });
   return signedIn ?? 'changed';
@@ -119,8 +132,9 @@ export async function forgotPassword(app: FastifyInstance, email: string, lang: 
 export async function refreshToken(app: FastifyInstance, memberId: number, tokenHash: string): Promise<Issued> {
   const issued = await app.store.transaction(async (tx) => {
     await lockMember(tx, memberId);
-    if (!(await revokeLiveToken(tx, memberId, tokenHash))) return null;
-    return issueToken(tx.db, memberId, app.config.tokenTtlMs);
+    const revoked = await revokeLiveToken(tx, memberId, tokenHash);
+    if (!revoked) return null;
+    return issueToken(tx.db, memberId, app.config.tokenTtlMs, revoked.device_id);
   });
   if (!issued) throw sessionInvalid();
   return issued;
@@ -179,12 +193,18 @@ export function liveReset(app: FastifyInstance, secret: string) {
   return secret.length > 100 ? Promise.resolve(undefined) : findLiveReset(app.db, sha256(secret));
 }
 
-/** Sets the new password of a reset and spends it; false when it was spent or expired meanwhile. */
+/**
+ * Sets the new password of a reset and spends it, and lifts the account's hourly lock: whoever
+ * guessed at the old password no longer keeps the owner out. Null when the reset was spent or
+ * expired meanwhile.
+ */
 export async function spendPasswordReset(
   app: FastifyInstance,
   reset: { id: number; user_id: number },
   password: string,
-): Promise<boolean> {
+): Promise<{ email: string } | null> {
   const hash = await hashPassword(password);
-  return app.store.transaction((tx) => spendReset(tx, reset, hash));
+  const changed = await app.store.transaction((tx) => spendReset(tx, reset, hash));
+  if (changed) await liftAccountLock(app, changed.email);
+  return changed;
 }

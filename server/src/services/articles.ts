@@ -79,7 +79,8 @@ export async function update(
 export async function remove(app: FastifyInstance, id: number, userId: number): Promise<void> {
   const current = await ownArticle(app, id, userId);
   await app.store.transaction(async (tx) => {
-    await deleteArticle(tx.db, current);
+    // Deleted meanwhile by another request of the author: this one finds nothing to delete.
+    if (!(await deleteArticle(tx.db, current, userId))) throw articleNotFound();
     tx.changed({ article: current.id });
   });
   app.caches.views.forget(current.id);

@@ -3,6 +3,8 @@ import { both } from '../texts';
 import { repeat } from '../boot/background';
 import { Refusal } from '../http/refusal';
 import { type CounterStore, SharedCounters, type Window } from '../db/rateCounters';
+import { findDevice } from '../db/accounts';
+import { sha256 } from '../http/auth';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -44,6 +46,17 @@ export class Counters implements CounterStore {
     this.windows.delete(key);
   }
 
+  async reserve(key: string, windowMs: number, max: number): Promise<Window | null> {
+    const w = this.windows.get(key);
+    if (w && w.resetAt > Date.now() && w.count >= max) return null;
+    return this.hit(key, windowMs);
+  }
+
+  async release(key: string): Promise<void> {
+    const w = this.windows.get(key);
+    if (w && w.resetAt > Date.now() && w.count > 0) w.count -= 1;
+  }
+
   /** Forgets windows that are over, now and then, so that memory stays bounded by the traffic of a window. */
   private sweep(now: number): void {
     if (now - this.sweptAt < MINUTE) return;
@@ -58,6 +71,13 @@ export class Counters implements CounterStore {
  */
 export function installCounters(app: FastifyInstance): void {
   app.decorate('refusals', new Map<string, number>());
+  // A write that was refused (or failed) gives back the slot it took (see writeLimit).
+  app.addHook('onResponse', async (req, reply) => {
+    const key = writeSlots.get(req);
+    if (key === undefined) return;
+    writeSlots.delete(req);
+    if (reply.statusCode >= 400) await app.counters.release(key);
+  });
   if (app.dialect !== 'postgres') {
     app.decorate('counters', new Counters());
     return;
@@ -66,6 +86,9 @@ export function installCounters(app: FastifyInstance): void {
   app.decorate('counters', shared);
   repeat(app, 'clean-up of rate-limit counters', MINUTE, () => shared.sweep());
 }
+
+/** The write slot each request took, until its reply tells whether the write was made. */
+const writeSlots = new WeakMap<FastifyRequest, string>();
 
 /** The `email` field of a form or JSON body (checked by the route's schema), if there is one. */
 function emailOf(req: FastifyRequest): string | undefined {
@@ -101,38 +124,114 @@ export function attemptLimit(app: FastifyInstance, name: string): preHandlerAsyn
   };
 }
 
+/** The `Device` header: a trusted device's secret, or nothing (an overlong one counts as none). */
+function deviceSecret(req: FastifyRequest): string | undefined {
+  const header = req.headers.device;
+  return typeof header === 'string' && header !== '' && header.length <= DEVICE_SECRET_MAX ? header : undefined;
+}
+
+const DEVICE_SECRET_MAX = 200;
+
 /**
- * The limits of sign-in. Attempts count per client address; wrong passwords count tightly per
- * account and address (the owner signing in elsewhere is not shut out by a guesser) and loosely
- * per account, from wherever they come, so that many addresses together cannot guess on.
+ * The limits of sign-in. Attempts count per client address. Wrong passwords from a device that
+ * has signed in to the account before (a trusted device, named by its `Device` secret) count per
+ * device, so that a guesser elsewhere cannot shut the owner out. Wrong passwords from anywhere
+ * else count tightly per account and address and loosely per account, from wherever they come,
+ * so that many addresses together cannot guess on.
+ *
+ * A wrong-password slot is taken before the password is checked and given back when it was right,
+ * so that guesses sent together cannot all pass one reading of the count: at most the limit of
+ * wrong passwords ever reaches the check, and the right one uses nothing up.
  */
 export function loginLimits(app: FastifyInstance) {
-  const { rateLimitPerAddress, rateLimitPerAccount, rateLimitPerAccountHour } = app.config;
-  const pairKey = (req: FastifyRequest) => `login|failed|${accountKey(req)}|${req.ip}`;
-  const accountOnlyKey = (req: FastifyRequest) => `login|failed|${accountKey(req)}`;
+  const { rateLimitPerAddress, rateLimitPerAccount, rateLimitPerAccountHour, rateLimitPerDevice } = app.config;
+  /** The slots each attempt took; `own`: the count is the owner's alone, and a right password ends it. */
+  const taken = new WeakMap<FastifyRequest, { key: string; own: boolean }[]>();
+  const devices = new WeakMap<FastifyRequest, number>();
+
+  /** Takes a slot of each limit in turn; when one is full, gives back those taken and refuses. */
+  async function reserveAll(req: FastifyRequest, reply: FastifyReply, limits: Limit[]) {
+    const held: { key: string; own: boolean }[] = [];
+    for (const { key, windowMs, max, refusal, own } of limits) {
+      if (!(await app.counters.reserve(key, windowMs, max))) {
+        for (const h of held) await app.counters.release(h.key);
+        throw refusal(reply, await app.counters.peek(key));
+      }
+      held.push({ key, own });
+    }
+    taken.set(req, held);
+  }
+
+  const locked =
+    (limit: string): Refusing =>
+    (reply, w) =>
+      tooMany(app, limit, reply, w, ...both((t) => t.limits.accountLocked));
   return {
     check: (async (req, reply) => {
       const byAddress = await app.counters.hit(`login|ip|${req.ip}`, MINUTE);
       if (byAddress.count > rateLimitPerAddress) throw waitAMinute(app, 'attempts_per_address', reply, byAddress);
-      if (accountKey(req) === '') return;
-      const pair = await app.counters.peek(pairKey(req));
-      if (pair.count >= rateLimitPerAccount) throw waitAMinute(app, 'wrong_passwords_per_account', reply, pair);
-      const account = await app.counters.peek(accountOnlyKey(req));
-      if (account.count >= rateLimitPerAccountHour) {
-        throw tooMany(app, 'wrong_passwords_per_hour', reply, account, ...both((t) => t.limits.accountLocked));
+      const account = accountKey(req);
+      if (account === '') return;
+      const secret = deviceSecret(req);
+      const device = secret === undefined ? undefined : await findDevice(app.db, account, sha256(secret));
+      if (device !== undefined) {
+        devices.set(req, device);
+        const key = `login|device|${device}`;
+        await reserveAll(req, reply, [
+          { key, windowMs: HOUR, max: rateLimitPerDevice, refusal: locked('wrong_passwords_per_device'), own: true },
+        ]);
+        return;
       }
+      await reserveAll(req, reply, [
+        {
+          key: `login|failed|${account}|${req.ip}`,
+          windowMs: MINUTE,
+          max: rateLimitPerAccount,
+          refusal: (reply, w) => waitAMinute(app, 'wrong_passwords_per_account', reply, w),
+          own: true,
+        },
+        // Counts the guesses from everywhere: the owner's right password ends none of them.
+        {
+          key: accountLockKey(account),
+          windowMs: HOUR,
+          max: rateLimitPerAccountHour,
+          refusal: locked('wrong_passwords_per_hour'),
+          own: false,
+        },
+      ]);
     }) satisfies preHandlerAsyncHookHandler,
-    async failed(req: FastifyRequest): Promise<void> {
-      await app.counters.hit(pairKey(req), MINUTE);
-      await app.counters.hit(accountOnlyKey(req), HOUR);
-    },
-    async succeeded(req: FastifyRequest): Promise<void> {
-      await app.counters.clear(pairKey(req));
+    /** The trusted device the request signs in on, if it named one of the account's. */
+    trustedDevice: (req: FastifyRequest): number | undefined => devices.get(req),
+    /**
+     * The password was right: the slots taken for this attempt are given back, and the owner's
+     * own earlier typing errors (on this device, or from this address) are forgotten.
+     */
+    async passwordRight(req: FastifyRequest): Promise<void> {
+      for (const { key, own } of taken.get(req) ?? [])
+        await (own ? app.counters.clear(key) : app.counters.release(key));
+      taken.delete(req);
     },
   };
 }
 
-/** What a member may write at most: comments, messages and follows per minute, listings per hour. */
+type Refusing = (reply: FastifyReply, w: Window) => Refusal;
+
+interface Limit {
+  key: string;
+  windowMs: number;
+  max: number;
+  refusal: Refusing;
+  own: boolean;
+}
+
+const accountLockKey = (account: string) => `login|failed|${account}`;
+
+/** Lifts the hourly lock of the account (after its password was reset by the mailed link). */
+export function liftAccountLock(app: FastifyInstance, email: string): Promise<void> {
+  return app.counters.clear(accountLockKey(email.trim().toLowerCase()));
+}
+
+/** What a member may do at most: comments, messages, follows and link previews per minute, listings per hour. */
 type WriteKind = keyof FastifyInstance['config']['writeLimits'];
 
 const WRITE_WINDOWS: Record<WriteKind, number> = {
@@ -140,15 +239,32 @@ const WRITE_WINDOWS: Record<WriteKind, number> = {
   messages: MINUTE,
   follows: MINUTE,
   listings: HOUR,
+  previews: MINUTE,
 };
 
-/** A preHandler (after the sign-in check) bounding how often one member makes this kind of write. */
-export function writeLimit(app: FastifyInstance, kind: WriteKind): preHandlerAsyncHookHandler {
-  const max = app.config.writeLimits[kind];
+/** Takes one of the member's slots of this kind, or refuses the request with 429. */
+async function takeSlot(app: FastifyInstance, kind: WriteKind, req: FastifyRequest, reply: FastifyReply) {
+  const key = `write|${kind}|${req.user.id}`;
+  if (!(await app.counters.reserve(key, WRITE_WINDOWS[kind], app.config.writeLimits[kind]))) {
+    throw tooMany(app, kind, reply, await app.counters.peek(key), ...both((t) => t.limits.tooOften));
+  }
+  return key;
+}
+
+/**
+ * A preHandler (after the sign-in check) bounding how often one member makes this kind of write.
+ * The slot is taken before the write, so that writes sent together cannot pass the limit. A
+ * listing's slot is given back when the write is refused (a bad picture, say), so that only the
+ * listings published count against the hourly allowance.
+ */
+export function writeLimit(app: FastifyInstance, kind: Exclude<WriteKind, 'previews'>): preHandlerAsyncHookHandler {
   return async function limited(req, reply) {
-    const w = await app.counters.hit(`write|${kind}|${req.user.id}`, WRITE_WINDOWS[kind]);
-    if (w.count > max) {
-      throw tooMany(app, kind, reply, w, ...both((t) => t.limits.tooOften));
-    }
+    const key = await takeSlot(app, kind, req, reply);
+    if (kind === 'listings') writeSlots.set(req, key);
   };
+}
+
+/** Counts one link preview that the member's request makes the server fetch (429 beyond the limit). */
+export async function previewFetched(app: FastifyInstance, req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  await takeSlot(app, 'previews', req, reply);
 }

@@ -88,5 +88,7 @@ export function update(
 
 export async function remove(app: FastifyInstance, info: KindInfo, id: number, userId: number): Promise<void> {
   const current = await ownListing(app, info, id, userId);
-  await app.store.transaction((tx) => deleteListing(tx, current));
+  const deleted = await app.store.transaction((tx) => deleteListing(tx, current, userId));
+  // Deleted meanwhile by another request of the owner.
+  if (!deleted) throw notFound(info);
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { langOf } from '../../../common/language';
 import { randomSecret, sha256 } from '../http/auth';
 import { findMemberByEmail, replacePasswordReset } from '../db/accounts';
-import { claimDueJobs, dropFinishedJobs, finishJob, postponeJob, renewClaim } from '../db/mailJobs';
+import { claimDueJobs, dropFinishedJobs, finishJob, freeAllClaims, postponeJob, renewClaim } from '../db/mailJobs';
 import { repeat } from '../boot/background';
 import { sendPasswordResetMail } from './mail';
 
@@ -48,10 +48,14 @@ async function doPasswordReset(app: FastifyInstance, job: { address: string; lan
 
 /** One round: every due job is tried once; a failure is tried again later, with a longer pause each time. */
 async function sendDue(app: FastifyInstance): Promise<void> {
+  const { claimer } = app.store;
   for (;;) {
-    const jobs = await app.store.transaction((tx) => claimDueJobs(tx, BATCH, LEASE_MS));
+    // While other processes may not see this one's claims as live, it claims and sends nothing.
+    if (!app.store.claimsHeld) return;
+    const jobs = await app.store.transaction((tx) => claimDueJobs(tx, BATCH, LEASE_MS, claimer));
     for (const job of jobs) {
-      if (!job.claimed_until || !(await renewClaim(app.db, job.id, job.claimed_until, LEASE_MS))) continue;
+      if (!app.store.claimsHeld) break;
+      if (!job.claimed_until || !(await renewClaim(app.db, job.id, job.claimed_until, LEASE_MS, claimer))) continue;
       try {
         await finishJob(app.db, job.id, await doPasswordReset(app, job));
       } catch (err) {
@@ -73,6 +77,14 @@ async function sendDue(app: FastifyInstance): Promise<void> {
 
 /** Starts the background sender of the mail outbox; `app.wakeOutbox()` asks it to look now. */
 export function installOutbox(app: FastifyInstance): void {
-  const loop = repeat(app, 'mail outbox', POLL_MS, () => sendDue(app));
+  // On SQLite this is the only process: a claim left from before was made by one that is gone.
+  let freed = app.dialect !== 'sqlite';
+  const loop = repeat(app, 'mail outbox', POLL_MS, async () => {
+    if (!freed) {
+      await freeAllClaims(app.db);
+      freed = true;
+    }
+    await sendDue(app);
+  });
   app.decorate('wakeOutbox', () => loop.wake());
 }

@@ -123,4 +123,14 @@ describe('offers', () => {
     expect(screen.queryByText('Free')).toBeNull();
     expect(screen.getByText('Our apiary')).toBeTruthy();
   });
+
+  it('a preview the server refuses for now is asked for again the next time', async () => {
+    const refused = { status: 429, json: { message: 'You are doing this too often.', status: 429 } };
+    await openScreen('en', 'PromoDetail', { params: { item: offer }, script: { [previewPath]: refused } });
+    expect(screen.getByText('Pickup')).toBeTruthy();
+    expect(screen.queryByText('Our apiary')).toBeNull();
+    cleanUp();
+    await openScreen('en', 'PromoDetail', { params: { item: offer }, script: { [previewPath]: preview } });
+    expect(screen.getByText('Our apiary')).toBeTruthy();
+  });
 });

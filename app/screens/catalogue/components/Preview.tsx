@@ -16,8 +16,9 @@ function previewOf(address: string, lang: string): Promise<LinkPreview | null> {
   let pending = asked.get(address);
   if (!pending) {
     pending = catalogueApi.linkPreview({ lang }, address).then((r) => {
-      // A failed request may do better next time; what the server found is kept.
-      if (!r.ok) asked.delete(address);
+      // A failed or refused request (too many previews for now) may do better next time; what
+      // the server found is kept.
+      if (!r.ok || r.reply.message !== '') asked.delete(address);
       return r.ok ? r.reply.data : null;
     });
     asked.set(address, pending);

@@ -7,6 +7,8 @@ import * as mailJobs from './005_mail_jobs';
 import * as rateCounters from './006_rate_counters';
 import * as search from './007_search';
 import * as pictureGrace from './008_picture_grace';
+import * as devices from './009_devices';
+import * as mailClaimers from './010_mail_claimers';
 
 /**
  * Every migration, by the name it is recorded under; they are applied in the order of the names.
@@ -21,4 +23,6 @@ export const MIGRATIONS: Record<string, Migration> = {
   '006_rate_counters': rateCounters,
   '007_search': search,
   '008_picture_grace': pictureGrace,
+  '009_devices': devices,
+  '010_mail_claimers': mailClaimers,
 };

@@ -38,6 +38,16 @@ interface TokensTable {
   created_at: Timestamp;
   expires_at: Timestamp;
   revoked_at: Timestamp | null;
+  /** The device the token was issued to (null for tokens issued before devices were known). */
+  device_id: number | null;
+}
+
+interface DevicesTable {
+  id: Generated<number>;
+  /** SHA-256 of the device's secret, hex; the secret itself is never stored. */
+  secret_hash: string;
+  user_id: number;
+  created_at: Timestamp;
 }
 
 interface PasswordResetsTable {
@@ -65,6 +75,7 @@ export interface AccountTables {
   roles: RolesTable;
   users: UsersTable;
   tokens: TokensTable;
+  devices: DevicesTable;
   password_resets: PasswordResetsTable;
   pictures: PicturesTable;
 }

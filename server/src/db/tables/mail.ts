@@ -16,6 +16,11 @@ interface MailJobsTable {
   next_attempt_at: Timestamp;
   /** While a sender is at work on the job: until when; another sender takes it after that. */
   claimed_until: Timestamp | null;
+  /**
+   * The number of the sender process that claimed the job. On PostgreSQL each sender holds the
+   * advisory lock (CLAIMER_LOCKS, its number) while it lives: a claim whose lock is free is orphaned.
+   */
+  claimed_by: number | null;
   /** Sent, found to have no account to send to, or given up. */
   done_at: Timestamp | null;
   last_error: string | null;

@@ -120,8 +120,16 @@ function present(
 
 const inFlight = new WeakMap<FastifyInstance, Map<string, Promise<LinkPreview | null>>>();
 
-/** The preview of an address already checked by `previewableUrl`; null when the page gives nothing. */
-export async function previewOf(app: FastifyInstance, url: string, lang: string): Promise<LinkPreview | null> {
+/**
+ * The preview of an address already checked by `previewableUrl`; null when the page gives nothing.
+ * `beforeFetch` runs (and may refuse) only when the page must be read afresh.
+ */
+export async function previewOf(
+  app: FastifyInstance,
+  url: string,
+  lang: string,
+  beforeFetch: () => Promise<void>,
+): Promise<LinkPreview | null> {
   const urlHash = sha256(url);
   const cached = await findPreview(app.db, urlHash);
   if (cached && Date.now() - Date.parse(cached.fetched_at) < PREVIEW_TTL_MS) return present(app, url, cached);
@@ -131,6 +139,10 @@ export async function previewOf(app: FastifyInstance, url: string, lang: string)
   if (!running) inFlight.set(app, (running = new Map()));
   const pending = running.get(urlHash);
   if (pending) return pending;
+  await beforeFetch();
+  // Another request may have started the fetch while this one was counted.
+  const started = running.get(urlHash);
+  if (started) return started;
   const work = (async () => {
     const found =
       (await ownPage(app, new URL(url), lang)) ??
