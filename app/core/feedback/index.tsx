@@ -1,14 +1,17 @@
 import React from 'react';
-import { systemAlert } from '../../platform/alert';
+import { systemAlert, systemConfirm } from '../../platform/alert';
 import { systemToast } from '../../platform/toast';
+import type { ApiResult } from '../api';
+import { isRefusal, type Reply } from '../replies';
 import { store } from '../store';
 import { textsFor } from '../texts';
 import { colors } from '../theme';
-import { AlertHost, showAlertBox } from './AlertBox';
+import { AlertHost, confirmInBox, showAlertBox } from './AlertBox';
 import { ChoiceSheetHost } from './ChoiceSheet';
 import { showStyledToast, ToastHost, type ToastDuration, type ToastPosition } from './StyledToast';
 
 export { BusyView } from './BusyView';
+export { chooseFromSheet } from './ChoiceSheet';
 export { pickImage } from './pickImage';
 export type { PickOptions, PickResult } from './pickImage';
 export type { ToastDuration, ToastPosition } from './StyledToast';
@@ -35,11 +38,31 @@ export function showToast(
   else showStyledToast(message, duration, position, colour, textColour);
 }
 
+/**
+ * Toasts how a change the member asked for ended: `failed` when no reply came, the server's
+ * refusal (or `failed` when it says nothing), or the server's message of success. True when the
+ * change went through.
+ */
+export function toastOutcome(result: ApiResult<Reply>, failed: string): boolean {
+  if (!result.ok) showToast(failed, 'short', 'bottom', ERROR);
+  else if (isRefusal(result.reply)) showToast(result.reply.message || failed, 'short', 'bottom', ERROR);
+  else showToast(result.reply.message, 'short', 'bottom', SUCCESS);
+  return result.ok && !isRefusal(result.reply);
+}
+
 /** The alert box with the text and one button to close it, labelled in the interface language. */
 export function showAlert(text: string): void {
   const button = textsFor(store.getState().language.lang).controls.alertOk;
   if (systemAlert) systemAlert(String(text), button);
   else showAlertBox(String(text), button);
+}
+
+/**
+ * Asks to confirm an action in the alert box: resolves true when `yes` was pressed, false for
+ * `no` or when the box was dismissed. Both buttons are labelled by the caller.
+ */
+export function confirm(text: string, yes: string, no: string): Promise<boolean> {
+  return systemConfirm ? systemConfirm(String(text), yes, no) : confirmInBox(String(text), yes, no);
 }
 
 /** Mounted once at the root: the views that toasts, alert boxes and the image choice dialog need. */

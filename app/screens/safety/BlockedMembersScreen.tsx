@@ -1,0 +1,47 @@
+import React, { useState } from 'react';
+import type { User } from '../../../common/records';
+import { BusyView, toastOutcome } from '../../core/feedback';
+import { BLOCKED_PATH, safetyApi } from '../../core/safety';
+import { currentToken } from '../../core/session';
+import { useLanguage } from '../../core/store';
+import { useTexts } from '../../core/texts';
+import { shared } from '../../core/theme';
+import { AppList } from '../../core/ui/AppList';
+import { useList } from '../../core/useList';
+import { MemberRow } from '../personal/components/MemberRow';
+
+/** The members the signed-in member has blocked, each with a button that unblocks them. */
+export default function BlockedMembersScreen() {
+  const { lang } = useLanguage();
+  const t = useTexts().safety.blocked;
+  const token = currentToken();
+  const list = useList<User>({ path: BLOCKED_PATH, lang, token, failure: t.failed });
+  const [busy, setBusy] = useState(false);
+
+  const unblock = async (member: User) => {
+    setBusy(true);
+    const r = await safetyApi.unblock({ lang, token: currentToken() }, member.id);
+    setBusy(false);
+    if (toastOutcome(r, t.unblockFailed)) list.refresh();
+  };
+
+  if (list.loading || busy) return <BusyView />;
+  return (
+    <AppList<User>
+      testID="screen-BlockedMembers"
+      style={shared.screen}
+      lang={lang}
+      data={list.rows}
+      refreshing={list.refreshing}
+      onRefresh={list.refresh}
+      empty={t.empty}
+      renderItem={({ item }) => (
+        <MemberRow
+          member={item}
+          lang={lang}
+          action={{ label: t.unblock, testID: `unblock-${item.id}`, onPress: () => void unblock(item) }}
+        />
+      )}
+    />
+  );
+}
