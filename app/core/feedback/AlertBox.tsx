@@ -59,7 +59,7 @@ export function AlertHost() {
             </Pressable>
           ) : (
             // The declining button first, the confirming one at the reader's end.
-            <View style={[styles.buttons, buttonSide, arabic ? styles.reversed : null]}>
+            <View testID="alert-buttons" style={[styles.buttons, buttonSide, arabic ? styles.reversed : null]}>
               <Pressable testID="alert-decline" accessibilityRole="button" onPress={() => close(false)}>
                 <Text style={[styles.button, styles.buttonText]}>{current.decline}</Text>
               </Pressable>

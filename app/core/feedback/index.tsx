@@ -1,8 +1,6 @@
 import React from 'react';
 import { systemAlert, systemConfirm } from '../../platform/alert';
 import { systemToast } from '../../platform/toast';
-import type { ApiResult } from '../api';
-import { isRefusal, type Reply } from '../replies';
 import { store } from '../store';
 import { textsFor } from '../texts';
 import { colors } from '../theme';
@@ -36,18 +34,6 @@ export function showToast(
 ): void {
   if (systemToast) systemToast(message, duration, position);
   else showStyledToast(message, duration, position, colour, textColour);
-}
-
-/**
- * Toasts how a change the member asked for ended: `failed` when no reply came, the server's
- * refusal (or `failed` when it says nothing), or the server's message of success. True when the
- * change went through.
- */
-export function toastOutcome(result: ApiResult<Reply>, failed: string): boolean {
-  if (!result.ok) showToast(failed, 'short', 'bottom', ERROR);
-  else if (isRefusal(result.reply)) showToast(result.reply.message || failed, 'short', 'bottom', ERROR);
-  else showToast(result.reply.message, 'short', 'bottom', SUCCESS);
-  return result.ok && !isRefusal(result.reply);
 }
 
 /** The alert box with the text and one button to close it, labelled in the interface language. */

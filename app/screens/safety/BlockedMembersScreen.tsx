@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import type { User } from '../../../common/records';
-import { BusyView, toastOutcome } from '../../core/feedback';
+import { BusyView } from '../../core/feedback';
+import { toastOutcome } from '../../core/feedback/outcome';
 import { BLOCKED_PATH, safetyApi } from '../../core/safety';
 import { currentToken } from '../../core/session';
 import { useLanguage } from '../../core/store';

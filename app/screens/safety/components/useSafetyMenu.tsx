@@ -5,7 +5,8 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { Id } from '../../../../common/records';
-import { chooseFromSheet, confirm, ERROR, showToast, toastOutcome } from '../../../core/feedback';
+import { chooseFromSheet, confirm, ERROR, showToast } from '../../../core/feedback';
+import { toastOutcome } from '../../../core/feedback/outcome';
 import { sameId } from '../../../core/records';
 import { isRefusal } from '../../../core/replies';
 import { safetyApi } from '../../../core/safety';
