@@ -62,6 +62,7 @@ export function ReportDialog({ target, lang, onClose }: { target: ReportTarget; 
                     testID={`report-reason-${key}`}
                     accessibilityRole="radio"
                     accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
                     onPress={() => {
                       setReason(key);
                       setProblem('');
@@ -102,7 +103,13 @@ export function ReportDialog({ target, lang, onClose }: { target: ReportTarget; 
                 textColor={colors.black}
                 style={styles.button}
               />
-              <OutlineButton testID="report-cancel" title={t.cancel} onPress={onClose} style={styles.button} />
+              <OutlineButton
+                testID="report-cancel"
+                title={t.cancel}
+                color={colors.darkBlue}
+                onPress={onClose}
+                style={styles.button}
+              />
             </View>
           </ScrollView>
         </View>
