@@ -19,6 +19,7 @@ export const ar = {
     menu: 'القائمة',
     back: 'رجوع',
     closeMenu: 'إغلاق القائمة',
+    more: 'المزيد',
   },
 } as const;
 
@@ -38,5 +39,6 @@ export const en: Shape<typeof ar> = {
     menu: 'Menu',
     back: 'Back',
     closeMenu: 'Close menu',
+    more: 'More',
   },
 };
