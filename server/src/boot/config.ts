@@ -46,7 +46,7 @@ export interface Config {
   rateLimitPerAccount: number;
   rateLimitPerAccountHour: number;
   /** Writes one member may make: comments, messages and follows per minute, new listings per hour. */
-  writeLimits: { comments: number; messages: number; follows: number; listings: number };
+  writeLimits: { comments: number; messages: number; follows: number; listings: number; reports: number };
   /** How long a stopping server lets requests in flight finish before it closes their connections. */
   shutdownGraceMs: number;
   logLevel: string;
@@ -208,6 +208,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     messages: parsePositive('LIMIT_MESSAGES_PER_MINUTE', env.LIMIT_MESSAGES_PER_MINUTE, 20),
     follows: parsePositive('LIMIT_FOLLOWS_PER_MINUTE', env.LIMIT_FOLLOWS_PER_MINUTE, 30),
     listings: parsePositive('LIMIT_LISTINGS_PER_HOUR', env.LIMIT_LISTINGS_PER_HOUR, 30),
+    reports: parsePositive('LIMIT_REPORTS_PER_HOUR', env.LIMIT_REPORTS_PER_HOUR, 20),
   };
   const shutdownGraceMs = parseWhole('SHUTDOWN_GRACE_SECONDS', env.SHUTDOWN_GRACE_SECONDS, 10, 600) * 1000;
 

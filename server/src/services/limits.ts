@@ -99,21 +99,24 @@ export function attemptLimit(app: FastifyInstance, name: string): preHandlerAsyn
  * The limits of sign-in. Attempts count per client address; wrong passwords count tightly per
  * account and address (the owner signing in elsewhere is not shut out by a guesser) and loosely
  * per account, from wherever they come, so that many addresses together cannot guess on.
+ * `accountOf` names the account of a request (the form's email by default); another endpoint that
+ * checks a password (account deletion) counts against the same limits.
  */
-export function loginLimits(app: FastifyInstance) {
+export function loginLimits(app: FastifyInstance, accountOf: (req: FastifyRequest) => string = accountKey) {
   const { rateLimitPerAddress, rateLimitPerAccount, rateLimitPerAccountHour } = app.config;
-  const pairKey = (req: FastifyRequest) => `login|failed|${accountKey(req)}|${req.ip}`;
-  const accountOnlyKey = (req: FastifyRequest) => `login|failed|${accountKey(req)}`;
+  const account = (req: FastifyRequest) => accountOf(req).trim().toLowerCase();
+  const pairKey = (req: FastifyRequest) => `login|failed|${account(req)}|${req.ip}`;
+  const accountOnlyKey = (req: FastifyRequest) => `login|failed|${account(req)}`;
   return {
     check: (async (req, reply) => {
       const byAddress = await app.counters.hit(`login|ip|${req.ip}`, MINUTE);
       if (byAddress.count > rateLimitPerAddress) throw waitAMinute(reply, byAddress);
-      if (accountKey(req) === '') return;
+      if (account(req) === '') return;
       const pair = await app.counters.peek(pairKey(req));
       if (pair.count >= rateLimitPerAccount) throw waitAMinute(reply, pair);
-      const account = await app.counters.peek(accountOnlyKey(req));
-      if (account.count >= rateLimitPerAccountHour) {
-        throw tooMany(reply, account, ...both((t) => t.limits.accountLocked));
+      const byAccount = await app.counters.peek(accountOnlyKey(req));
+      if (byAccount.count >= rateLimitPerAccountHour) {
+        throw tooMany(reply, byAccount, ...both((t) => t.limits.accountLocked));
       }
     }) satisfies preHandlerAsyncHookHandler,
     async failed(req: FastifyRequest): Promise<void> {
@@ -126,7 +129,7 @@ export function loginLimits(app: FastifyInstance) {
   };
 }
 
-/** What a member may write at most: comments, messages and follows per minute, listings per hour. */
+/** What a member may write at most: comments, messages and follows per minute, listings and reports per hour. */
 type WriteKind = keyof FastifyInstance['config']['writeLimits'];
 
 const WRITE_WINDOWS: Record<WriteKind, number> = {
@@ -134,6 +137,7 @@ const WRITE_WINDOWS: Record<WriteKind, number> = {
   messages: MINUTE,
   follows: MINUTE,
   listings: HOUR,
+  reports: HOUR,
 };
 
 /** A preHandler (after the sign-in check) bounding how often one member makes this kind of write. */

@@ -5,6 +5,7 @@ import * as linkPreviews from './003_link_previews';
 import * as memberOrder from './004_member_order';
 import * as mailJobs from './005_mail_jobs';
 import * as rateCounters from './006_rate_counters';
+import * as safety from './008_safety';
 
 /**
  * Every migration, by the name it is recorded under; they are applied in the order of the names.
@@ -17,4 +18,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '004_member_order': memberOrder,
   '005_mail_jobs': mailJobs,
   '006_rate_counters': rateCounters,
+  '008_safety': safety,
 };
