@@ -12,9 +12,6 @@ import { assertNoPageErrors, openSignedIn, startJourneys, type Journey } from '.
 import { onTop, visible } from './support/screen';
 import type { Lang } from './support/server';
 
-// Until the server answers user/{id}/block, user/{id}/unblock, user/blocked, report and user/delete.
-const WAITING = 'the server does not answer the block, report and account deletion endpoints yet';
-
 let env: Awaited<ReturnType<typeof startJourneys>>;
 
 // Who signs in for each language: a demo member writing in that language.
@@ -64,7 +61,7 @@ async function backHome(page: Page): Promise<void> {
 
 const shows = (names: string[], name: string) => names.some((n) => n.includes(name));
 
-describe('safety', { skip: WAITING }, () => {
+describe('safety', () => {
   before(async () => {
     env = await startJourneys({ demo: true });
   });
@@ -99,6 +96,7 @@ describe('safety', { skip: WAITING }, () => {
           const hidden = await productNames(page);
           assert.ok(!shows(hidden, T.bag[lang]), 'the blocked centre’s bag is gone');
           assert.ok(shows(hidden, T.books[lang]), 'the others’ products stay');
+          await backHome(page);
 
           await tap(page, 'menu-button');
           await tap(page, 'side-menu-BlockedMembers');
