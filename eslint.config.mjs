@@ -7,7 +7,7 @@
 //   app/platform/  small layers over platform facilities; takes its tokens from app/theme/, never
 //                  imports app/core/
 //   app/ at large  no raw colours outside app/theme/; only the server client reads the token
-//   server/src/routes/  schema, service, presenter: never imports the queries of db/ (its tables' types aside)
+//   server/src/routes/, site/  schema, service, presenter: never import the queries of db/ (its tables' types aside)
 //   server/src/http/    HTTP plumbing under the services: never imports services/
 //   and nowhere an import cycle
 
@@ -36,7 +36,7 @@ const walls = [
     message: 'common/ is shared by app and server and imports neither.',
   },
   {
-    target: './server/src/routes',
+    target: ['./server/src/routes', './server/src/site'],
     from: './server/src/db',
     except: ['./tables'],
     message: "Routes reach the database through services/; only the tables' types are imported here.",

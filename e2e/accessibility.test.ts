@@ -119,6 +119,41 @@ class Walk {
     for (const w of wrong) this.findings.push(`${name}: ${w}`);
   }
 
+  /** Taps a control that shows a toast and checks the screen while the toast shows. */
+  async checkToast(testId: string, name: string): Promise<void> {
+    await this.tap(testId);
+    await visible(this.page, 'toast').waitFor({ timeout: 5_000 });
+    await this.page.waitForTimeout(250);
+    await this.j.shot(`a11y-${name}`, this.lang);
+    for (const f of await seriousFindings(this.page)) this.findings.push(`${name}: ${f}`);
+    await visible(this.page, 'toast').waitFor({ state: 'detached', timeout: 10_000 });
+  }
+
+  /** The two tabs tell which one is chosen (aria-selected). */
+  async chosenTab(index: 0 | 1, name: string): Promise<void> {
+    const states = await Promise.all([0, 1].map((i) => visible(this.page, `tab-${i}`).getAttribute('aria-selected')));
+    const expected = index === 0 ? ['true', 'false'] : ['false', 'true'];
+    if (states.join() !== expected.join()) this.findings.push(`${name}: tabs aria-selected ${states.join()}`);
+  }
+
+  /** A double click on a control or a header (the one shown on top) selects no text. */
+  async doubleClickSelectsNothing(selector: string, name: string): Promise<void> {
+    const at = await this.page.evaluate((sel) => {
+      for (const el of document.querySelectorAll(sel)) {
+        const r = el.getBoundingClientRect();
+        const x = r.x + r.width / 2;
+        const y = r.y + r.height / 2;
+        const hit = r.width > 0 && document.elementFromPoint(x, y);
+        if (hit && el.contains(hit)) return { x, y };
+      }
+      return null;
+    }, selector);
+    if (!at) return void this.findings.push(`${name}: nothing on top matches ${selector}`);
+    await this.page.mouse.dblclick(at.x, at.y);
+    const selected = await this.page.evaluate(() => String(window.getSelection() ?? ''));
+    if (selected !== '') this.findings.push(`${name}: a double click on ${selector} selected "${selected}"`);
+  }
+
   async tap(testId: string): Promise<void> {
     try {
       await (await onTop(this.page, testId)).click();
@@ -209,8 +244,14 @@ describe('accessibility of every screen', { concurrency: 2 }, () => {
         await w.check('screen-NewArticles', 'articles');
         await w.tap('article-card');
         await w.check('screen-ArticleDetail', 'article-detail');
+        // The copy notice: white on the blue that the design fixes.
+        await w.checkToast('copy-article', 'article-copied');
         await w.tap('add-comment');
         await w.check('screen-AddArticleComment', 'add-comment');
+        await w.doubleClickSelectsNothing('[data-testid="comment-submit"]', 'add-comment');
+        await w.doubleClickSelectsNothing('[role="heading"]', 'add-comment');
+        // An empty comment is refused: white on crimson.
+        await w.checkToast('comment-submit', 'add-comment-refused');
 
         await w.tap('tab-Promos');
         await w.check('screen-Promos', 'offers');
@@ -224,6 +265,8 @@ describe('accessibility of every screen', { concurrency: 2 }, () => {
         await w.tap('menu-button');
         await settled(visible(w.page, 'side-menu'));
         await w.check('side-menu', 'side-menu');
+        const current = await visible(w.page, 'side-menu-Home').getAttribute('aria-current');
+        if (current !== 'page') w.findings.push(`side-menu: the chosen row has aria-current ${current}`);
         await w.tap('side-menu-close');
 
         await w.viaMenu('Profile');
@@ -236,8 +279,11 @@ describe('accessibility of every screen', { concurrency: 2 }, () => {
 
         await goToRoute(w.page, 'MyOrders', 'back-button');
         await w.check('screen-MyOrders', 'orders-received');
+        await w.chosenTab(0, 'orders-received');
+        await w.doubleClickSelectsNothing('[data-testid="tab-0"]', 'orders-received');
         await w.tap('tab-1');
         await w.check('screen-MyOrders', 'orders-sent');
+        await w.chosenTab(1, 'orders-sent');
 
         await w.viaMenu('PrivateMessages');
         await w.check('screen-PrivateMessages', 'messages');
@@ -246,6 +292,8 @@ describe('accessibility of every screen', { concurrency: 2 }, () => {
         await w.tap('compose-recipient');
         await w.check('compose-menu', 'message-recipients');
         await w.tap('compose-menu-backdrop');
+        // Nobody chosen: refused on crimson, in the text colour the form chooses for itself.
+        await w.checkToast('compose-send', 'message-refused');
         await w.back();
 
         await w.viaMenu('Followers');

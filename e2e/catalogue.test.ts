@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './support/axe';
 import { openSignedIn, startJourneys, type Journey } from './support/journey';
-import { box, toastSays, visible } from './support/screen';
+import { box, goToRoute, toastSays, visible } from './support/screen';
 import type { Lang } from './support/server';
 
 let env: Awaited<ReturnType<typeof startJourneys>>;
@@ -41,6 +41,7 @@ const T = {
   you: { ar: 'أنت', en: 'You' },
   commentAdded: { ar: 'تمت إضافة التعليق بنجاح', en: 'Your comment was added successfully' },
   followed: { ar: 'أنت الآن تتابع Omar Haddad', en: 'You now follow Omar Haddad' },
+  articleGone: { ar: 'لم يتم العثور على المقال', en: 'This article was not found' },
   pickup: { ar: 'شحن مجاني للتبرعات العينية', en: 'Free pickup for donated goods' },
   pickupDiscount: { ar: 'مجاناً', en: 'Free' },
 } as const;
@@ -55,8 +56,7 @@ async function signedIn(lang: Lang): Promise<Journey> {
 
 /**
  * Waits for a screen and for its pictures to be drawn, takes its picture and checks it with
- * axe: a serious or critical finding is a fault. Toasts come and go over every screen and are
- * left out.
+ * axe: a serious or critical finding is a fault, toasts included (see support/axe.ts).
  */
 async function arrive(j: Journey, testId: string, name: string, lang: Lang): Promise<void> {
   await visible(j.page, testId).waitFor({ timeout: 15_000 });
@@ -187,6 +187,27 @@ for (const lang of ['ar', 'en'] as const) {
         // Omar gave no mobile number: name, email and the account status only.
         assert.equal(await lines.count(), 3);
         await visible(page, 'screen-UserGroupUserDetail').getByText('volunteer2@example.com').waitFor();
+
+        // A member with a long email address: the value wraps within its column, and every line
+        // keeps its label and value columns at two thirds and one third.
+        const long = await env.q.register({
+          name: 'Long Address',
+          email: `a.member.with.a.rather.long.address.${lang}.${Date.now()}@example.com`,
+        });
+        assert.equal(long.reply.status, 200, JSON.stringify(long.reply.body));
+        const longRecord = await env.q.login(long.email, long.password, lang);
+        await goToRoute(page, 'UserGroupUserDetail', 'back-button', { id: longRecord.user.id });
+        await visible(page, 'screen-UserGroupUserDetail').getByText('Long Address').waitFor({ timeout: 15_000 });
+        await arrive(j, 'screen-UserGroupUserDetail', 'catalogue-member-profile-long', lang);
+        const columns = await visible(page, 'screen-UserGroupUserDetail')
+          .getByTestId('profile-line')
+          .evaluateAll((rows) =>
+            rows.map((r) => [...r.children].map((c) => Math.round(c.getBoundingClientRect().width))),
+          );
+        const [wide, narrow] = columns[0];
+        assert.ok(Math.abs(wide - 2 * narrow) <= 2, `two thirds and one third: ${JSON.stringify(columns)}`);
+        for (const row of columns)
+          assert.deepEqual(row, columns[0], `the columns stand alike: ${JSON.stringify(columns)}`);
         assertNoPageErrors(j);
       } finally {
         await j.close();
@@ -232,6 +253,14 @@ for (const lang of ['ar', 'en'] as const) {
         await back(page);
         await page.getByTestId('article-card').filter({ hasText: T.tips }).first().click();
         await visible(page, 'screen-ArticleDetail').getByText(words).waitFor({ timeout: 15_000 });
+
+        // An article that is gone: the server's word in the toast, nothing to copy or comment on.
+        await goToRoute(page, 'ArticleDetail', 'back-button', { id: 987654 });
+        await toastSays(page, T.articleGone[lang]);
+        await arrive(j, 'screen-ArticleDetail', 'catalogue-article-gone', lang);
+        for (const id of ['copy-article', 'add-comment']) {
+          assert.equal(await visible(page, id).getAttribute('aria-disabled'), 'true', id);
+        }
         assertNoPageErrors(j);
       } finally {
         await j.close();

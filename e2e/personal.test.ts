@@ -45,8 +45,8 @@ const DEMO_MEMBER: Record<Lang, string> = { ar: 'user@example.com', en: 'user2@e
 const MAIN_AREA_TIMEOUT = 20_000;
 
 /**
- * Screenshots the screen and checks it with axe: a serious or critical finding is a fault.
- * Toasts (white on the theme green) come and go over every screen and are left out.
+ * Screenshots the screen and checks it with axe: a serious or critical finding is a fault,
+ * toasts included but for the colours the design fixes (see support/axe.ts).
  */
 async function look(j: Journey, name: string, lang: Lang): Promise<void> {
   await j.shot(name, lang);

@@ -6,7 +6,7 @@ import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { type Config, ConfigError, loadConfig } from '../server/src/boot/config';
-import { openDatabase, type Store } from '../server/src/db/database';
+import { type Store, openDatabase } from '../server/src/db/database';
 import { migrateToLatest } from '../server/src/db/migrate';
 import { findMemberByEmail } from '../server/src/db/accounts';
 import {
@@ -23,8 +23,8 @@ import {
   setHidden,
   setSuspended,
 } from '../server/src/db/admin';
-import { createOffer, createOrder } from '../server/src/db/offers';
-import { savePicture } from '../server/src/db/pictures';
+import { createOrder } from '../server/src/db/offers';
+import { addOffer as insertOffer } from '../server/src/services/offers';
 import type { DB } from '../server/src/db/schema';
 import { Refusal } from '../server/src/http/refusal';
 import { pictureUrl, preparePicture } from '../server/src/services/pictures';
@@ -172,7 +172,7 @@ async function addRole(db: Kysely<DB>, args: string[], out: Out): Promise<void> 
   out(`Added account kind ${id}: ${key} (${ar} / ${en})`);
 }
 
-async function addOffer(db: Kysely<DB>, args: string[], out: Out, publicUrl: string): Promise<void> {
+async function addOffer(store: Store, args: string[], out: Out, publicUrl: string): Promise<void> {
   const { values } = parseArgs({
     args,
     options: {
@@ -197,20 +197,18 @@ async function addOffer(db: Kysely<DB>, args: string[], out: Out, publicUrl: str
       `cannot read the picture file "${file}": ${(err as NodeJS.ErrnoException).code ?? String(err)}`,
     );
   }
-  const picture = await preparePicture(bytes);
-  const created = await db.transaction().execute(async (trx) => {
-    const pictureId = await savePicture(trx, picture);
-    const id = await createOffer(trx, {
+  const created = await insertOffer(
+    store,
+    {
       name_ar: nameAr,
       name_en: nameEn,
       description_ar: values['description-ar'] ?? '',
       description_en: values['description-en'] ?? '',
       discount_ar: values['discount-ar'] ?? '',
       discount_en: values['discount-en'] ?? '',
-      picture_id: pictureId,
-    });
-    return { id, pictureId };
-  });
+    },
+    await preparePicture(bytes),
+  );
   out(`Added offer ${created.id}: ${nameEn} (picture ${pictureUrl({ publicUrl }, created.pictureId)})`);
 }
 
@@ -348,7 +346,7 @@ export async function runAdmin(
     else if (command === 'list-users') await listUsers(db, args, out);
     else if (command === 'control-chars') await controlChars(db, args, out);
     else if (command === 'add-role') await addRole(db, args, out);
-    else if (command === 'add-offer') await addOffer(db, args, out, config.publicUrl);
+    else if (command === 'add-offer') await addOffer(opened, args, out, config.publicUrl);
     else await addOrder(db, args, out);
     return 0;
   } catch (e) {

@@ -6,7 +6,7 @@
 // or Android's HTTP stack sends it; the bare server answers the very bytes (and headers) that
 // the Qutra server sent for that request, and the two are measured alternately, in rounds, so
 // that load elsewhere on the machine falls on both alike.
-// Then the web app's figures (scripts/bench-web.ts).
+// Then the web app's figures (scripts/bench-web.ts), the catalogue's and search's.
 //
 //   npm run bench [-- --hot]     --hot: the server's hot paths only (no sign-ins, upload, web)
 //
@@ -618,6 +618,8 @@ async function main(): Promise<void> {
   )
     .runCatalogueBench()
     .catch((err: Error) => console.log(`Catalogue figures skipped: ${err.message}`));
+  console.log('');
+  await (await import('./bench-search')).runSearchBench();
 }
 
 const role = process.argv[2];

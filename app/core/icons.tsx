@@ -44,6 +44,7 @@ export const glyphs = {
   'md-more': io('ellipsis-vertical'),
   'md-blocked': io('ban'),
   'md-person-remove': io('person-remove'),
+  'md-search': io('search'),
   eyeo: ad('eye'),
   copy1: ad('copy'),
   message1: ad('message'),

@@ -9,11 +9,12 @@ const headerButtons = {
   menu: { icon: 'ios-menu', size: 28 },
   back: { icon: 'md-arrow-back', size: 26 },
   more: { icon: 'md-more', size: 24 },
+  search: { icon: 'md-search', size: 24 },
 } as const;
 
 export type HeaderButtonKind = keyof typeof headerButtons;
 
-/** A white header icon button: the side menu toggle, the back arrow or the "More" menu. */
+/** A white header icon button: the side menu toggle, the back arrow, the search or the "More" menu. */
 export function HeaderButton({ kind, onPress, lang }: { kind: HeaderButtonKind; onPress: () => void; lang: string }) {
   const look = headerButtons[kind];
   return (

@@ -7,6 +7,7 @@ import { useLoginRecord } from '../core/session';
 import { useLanguage, useProfile } from '../core/store';
 import { useTexts, type StringTable, type Texts } from '../core/texts';
 import { colors, fonts, radius, sizes, space } from '../theme';
+import { currentPage } from '../platform/currentPage';
 import { FocusedNavigatorContext, goTo, routeAction } from './goTo';
 import type { DrawerRouteName } from './routes';
 import { signOutToStart } from './signOut';
@@ -104,7 +105,7 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
           {email}
         </Text>
       </View>
-      <ScrollView style={styles.list}>
+      <ScrollView style={styles.list} role="navigation" accessibilityLabel={names.menu}>
         {entries.map((e) => {
           const selected = e.route === current;
           const tint = selected ? colors.light : colors.green;
@@ -114,6 +115,7 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
               testID={`side-menu-${e.route}`}
               accessibilityRole="button"
               accessibilityState={{ selected }}
+              {...currentPage(selected)}
               onPress={() => open(e.route)}
               style={[styles.row, row, selected ? styles.selected : styles.unselected]}
             >

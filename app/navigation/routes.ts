@@ -17,6 +17,8 @@ export interface HeaderInfo {
   menu: boolean;
   /** The header is blue; otherwise green. */
   blue: boolean;
+  /** The header shows the search button, on the side opposite the menu button. */
+  search?: boolean;
 }
 
 const h = (menu: boolean, blue: boolean): HeaderInfo => ({ menu, blue });
@@ -27,7 +29,7 @@ const h = (menu: boolean, blue: boolean): HeaderInfo => ({ menu, blue });
  */
 export const headers = {
   // home tab
-  Home: h(true, false),
+  Home: { ...h(true, false), search: true },
   UserGroups: h(false, false),
   UserGroupUsers: h(false, false),
   UserGroupUserDetail: h(false, false),
@@ -36,6 +38,7 @@ export const headers = {
   ProductDetail: h(false, true),
   DonationDetail: h(false, true),
   RightsAndExpectations: h(false, true),
+  Search: h(false, false),
   // articles tab
   NewArticles: h(true, false),
   ArticleDetail: h(false, false),
@@ -126,6 +129,12 @@ export const tabs: readonly TabInfo[] = [
       'ProductDetail',
       'DonationDetail',
       'RightsAndExpectations',
+      // Search and the details of every kind it finds, so that Back returns to the results.
+      'Search',
+      'ServiceDetail',
+      'ArticleDetail',
+      'AddArticleComment',
+      'PromoDetail',
     ),
   },
   {

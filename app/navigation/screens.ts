@@ -19,6 +19,7 @@ import OffersScreen from '../screens/catalogue/OffersScreen';
 import ProductDetailScreen from '../screens/catalogue/ProductDetailScreen';
 import ProductsScreen from '../screens/catalogue/ProductsScreen';
 import RightsScreen from '../screens/catalogue/RightsScreen';
+import SearchScreen from '../screens/catalogue/SearchScreen';
 import ServiceDetailScreen from '../screens/catalogue/ServiceDetailScreen';
 import ServicesScreen from '../screens/catalogue/ServicesScreen';
 import UserGroupsScreen from '../screens/catalogue/UserGroupsScreen';
@@ -64,6 +65,7 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   ProductDetail: ProductDetailScreen,
   DonationDetail: DonationDetailScreen,
   RightsAndExpectations: RightsScreen,
+  Search: SearchScreen,
   // articles tab
   NewArticles: ArticlesScreen,
   ArticleDetail: ArticleDetailScreen,

@@ -112,6 +112,7 @@ export function headerOptions(lang: Lang, name: StackRouteName) {
   return ({ navigation }: { navigation: NavigatorLike }): NativeStackNavigationOptions => {
     const toggle = () => navigation.dispatch(DrawerActions.toggleDrawer());
     const back = () => navigation.dispatch(CommonActions.goBack());
+    const search = () => navigation.dispatch(CommonActions.navigate('Search'));
     const options: NativeStackNavigationOptions = {
       title: textsFor(lang).routes.titles[name],
       headerStyle: { backgroundColor: info.blue ? colors.blue : colors.green },
@@ -123,8 +124,16 @@ export function headerOptions(lang: Lang, name: StackRouteName) {
     };
     if (info.menu) {
       // The menu button stands where a reader of the language starts: right in Arabic, left in English.
-      if (lang === 'ar') options.headerRight = () => <HeaderButton kind="menu" lang={lang} onPress={toggle} />;
-      else options.headerLeft = () => <HeaderButton kind="menu" lang={lang} onPress={toggle} />;
+      const menu = () => <HeaderButton kind="menu" lang={lang} onPress={toggle} />;
+      // The search button, where there is one, on the other side.
+      const find = 'search' in info ? () => <HeaderButton kind="search" lang={lang} onPress={search} /> : undefined;
+      if (lang === 'ar') {
+        options.headerRight = menu;
+        options.headerLeft = find;
+      } else {
+        options.headerLeft = menu;
+        options.headerRight = find;
+      }
     } else {
       // Our own back arrow on every platform, named in the interface language: the
       // platform's is named in the device's language or after the screen before, and

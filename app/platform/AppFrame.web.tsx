@@ -11,21 +11,27 @@ const COLUMN_WIDTH = 480;
 
 // Keyboard focus stays visible on buttons and links, in the app's own colour
 // rather than the browser's black ring. (Text fields show focus by their underline.)
-let focusRing: HTMLStyleElement | null = null;
+// Buttons, tabs and headers are controls, not text: a double click on one selects
+// nothing (a selection would stay on the next screen).
+let pageRules: HTMLStyleElement | null = null;
 function showFocusIn(colour: string) {
   if (typeof document === 'undefined') return;
-  if (!focusRing) {
-    focusRing = document.createElement('style');
-    document.head.appendChild(focusRing);
+  if (!pageRules) {
+    pageRules = document.createElement('style');
+    document.head.appendChild(pageRules);
   }
-  focusRing.textContent = `[tabindex]:focus-visible { outline: 2px solid ${colour}; outline-offset: 2px; }`;
+  pageRules.textContent =
+    `[tabindex]:focus-visible { outline: 2px solid ${colour}; outline-offset: 2px; }\n` +
+    '[role="button"], [role="button"] *, [role="tab"], [role="tab"] *, [role="heading"], [role="heading"] * ' +
+    '{ -webkit-user-select: none; user-select: none; }';
 }
 
 export default function AppFrame({ children }: { children: React.ReactNode }) {
   showFocusIn(colors.blue);
   return (
     <View style={styles.page}>
-      <View style={styles.column} nativeID={APP_FRAME_ID}>
+      {/* One landmark holds all the app shows, so that nothing stands outside a landmark. */}
+      <View role="main" style={styles.column} nativeID={APP_FRAME_ID}>
         {children}
       </View>
     </View>

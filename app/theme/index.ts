@@ -3,9 +3,9 @@
 // A leaf: it imports nothing of the app, so that every part (platform/ too) may
 // take its values from here rather than repeating them.
 import { StyleSheet, type TextStyle } from 'react-native';
-import { colors } from './colors';
+import { colors, contrast } from './colors';
 
-export { colors };
+export { colors, contrast };
 
 /** The four Tajawal weights, by the family names they are loaded under (see core/fonts.ts). */
 export const fonts = {

@@ -92,8 +92,9 @@ for (const kind of KINDS) {
           false,
         );
       }
-      assert.equal((await fetch(image)).status, 404);
-      assert.equal((await fetch(image, { headers: { 'if-none-match': etag } })).status, 404);
+      // The picture stays servable for the grace period, for screens that still show it.
+      assert.equal((await fetch(image)).status, 200);
+      assert.equal((await fetch(image, { headers: { 'if-none-match': etag } })).status, 304);
     });
   });
 }

@@ -32,6 +32,7 @@ test('values are read and normalised', () => {
     DEMO_CONTENT: 'off',
     DEMO_PASSWORD: 'demo-pass',
     TOKEN_CACHE_MS: '0',
+    PICTURE_GRACE_HOURS: '2',
   });
   assert.equal(c.port, 8080);
   assert.equal(c.publicUrl, 'https://qutra.example.org/app/');
@@ -41,6 +42,7 @@ test('values are read and normalised', () => {
   assert.equal(c.demoContent, false);
   assert.equal(c.demoPassword, 'demo-pass');
   assert.equal(c.tokenCacheMs, 0);
+  assert.equal(c.pictureGraceMs, 2 * 60 * 60 * 1000);
 });
 
 test('a bad value is refused with a message that names the setting', () => {
@@ -57,6 +59,7 @@ test('a bad value is refused with a message that names the setting', () => {
     [{ PLACEHOLDER_PICTURE_URL: 'not a url' }, 'PLACEHOLDER_PICTURE_URL'],
     [{ TOKEN_CACHE_MS: '2s' }, 'TOKEN_CACHE_MS'],
     [{ TOKEN_CACHE_MS: '600000' }, 'TOKEN_CACHE_MS'],
+    [{ PICTURE_GRACE_HOURS: '1.5' }, 'PICTURE_GRACE_HOURS'],
   ];
   for (const [env, setting] of cases) {
     assert.throws(

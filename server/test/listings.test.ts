@@ -88,7 +88,7 @@ for (const { prefix, priced } of KINDS) {
       assert.equal(after1.mobile, '0501234567');
       if (priced) assert.equal(after1.price_string, 'SAR 99.50');
 
-      // An upload with the picture alone replaces the picture; the old one is gone.
+      // An upload with the picture alone replaces the picture; the old one stays servable for a while.
       const oldImage = after1.image;
       const pic = await t.api(`${prefix}/${first.id}/update`, {
         token: owner.token,
@@ -97,7 +97,7 @@ for (const { prefix, priced } of KINDS) {
       assert.equal(pic.status, 200, pic.text);
       assert.ok(pic.body.message);
       assert.notEqual(pic.body.data.image, oldImage);
-      assert.equal((await fetch(oldImage)).status, 404);
+      assert.equal((await fetch(oldImage)).status, 200);
       const served = await fetch(pic.body.data.image);
       assert.equal(served.status, 200);
       assert.match(served.headers.get('cache-control') ?? '', /immutable/);

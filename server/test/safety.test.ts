@@ -378,3 +378,20 @@ test('wrong passwords of account deletion count against the sign-in limits', asy
   assert.deepEqual(statuses, [422, 422, 422, 429]);
   assert.equal((await signIn(t, amal.email, TEST_PASSWORD)).status, 429);
 });
+
+test('search leaves out what the operator hid and what the searcher blocked, but not for the owner', async () => {
+  const owner = await registerAndLogin(t, { name: 'Searched' });
+  const viewer = await registerAndLogin(t, { name: 'Searcher' });
+  const bag = await product(owner, 'Zanzibar lantern');
+  const found = async (who: Member) =>
+    ((await t.api('search?q=Zanzibar', { token: who.token, lang: 'en' })).body.data as { id: number }[]).map(
+      (r) => r.id,
+    );
+  assert.deepEqual(await found(viewer), [bag]);
+  await t.api(`user/${owner.user.id}/block`, { method: 'POST', token: viewer.token });
+  assert.deepEqual(await found(viewer), []);
+  await t.api(`user/${owner.user.id}/unblock`, { method: 'POST', token: viewer.token });
+  assert.equal((await admin('hide', 'product', String(bag))).code, 0);
+  assert.deepEqual(await found(viewer), []);
+  assert.deepEqual(await found(owner), [bag]);
+});

@@ -1,8 +1,9 @@
 import React from 'react';
 import { Alert, StyleSheet, ToastAndroid } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BusyView, FeedbackHost, pickImage, showAlert, showToast, ERROR } from '../feedback';
+import { BusyView, FeedbackHost, pickImage, plainToastText, showAlert, showToast, ERROR } from '../feedback';
 import { readsRightToLeft, showStyledToast, ToastHost } from '../feedback/StyledToast';
+import { contrast } from '../../theme';
 import { fitWithin } from '../../platform/fit';
 import { RESTORE_LANGUAGE, store } from '../store';
 import { ar, en } from '../texts/strings';
@@ -193,5 +194,20 @@ describe('image choice', () => {
     });
     await act(async () => fireEvent.press(screen.getByText('Use Camera')));
     expect(result?.kind).toBe('failed');
+  });
+});
+
+describe('toast text colours', () => {
+  // White on the theme colours the toasts fix stays as it is (green 2.25:1, blue 3.5:1); where a
+  // screen chooses no text colour the toast takes the one that reads best on its background.
+  it.each([
+    ['#7bbe50', 2.25, '#000000', 9.32],
+    ['#188ee1', 3.5, '#000000', 6.0],
+    ['#DC143C', 4.99, '#ffffff', 4.99],
+  ])('on %s: white %f:1; chosen %s at %f:1', (background, white, chosen, ratio) => {
+    expect(contrast('#ffffff', background)).toBeCloseTo(white, 2);
+    expect(plainToastText(background)).toBe(chosen);
+    expect(contrast(chosen, background)).toBeCloseTo(ratio, 2);
+    expect(contrast(chosen, background)).toBeGreaterThanOrEqual(4.5);
   });
 });

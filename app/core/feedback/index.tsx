@@ -3,7 +3,7 @@ import { systemAlert, systemConfirm } from '../../platform/alert';
 import { systemToast } from '../../platform/toast';
 import { store } from '../store';
 import { textsFor } from '../texts';
-import { colors } from '../../theme';
+import { colors, contrast } from '../../theme';
 import { AlertHost, confirmInBox, showAlertBox } from './AlertBox';
 import { ChoiceSheetHost } from './ChoiceSheet';
 import { showStyledToast, ToastHost, type ToastDuration, type ToastPosition } from './StyledToast';
@@ -20,6 +20,16 @@ export const SUCCESS = colors.green;
 export const ERROR = colors.crimson;
 /** Colour of the copy notice. */
 export const NOTICE = colors.blue;
+
+/**
+ * The text colour of a toast on a screen that chooses none (the comment form, a new message, a
+ * new donation, service or product): white or black, whichever stands out more on the background
+ * (black on the success green, 9.3:1; white on the error crimson, 5.0:1). Every other toast keeps
+ * white text on its background.
+ */
+export function plainToastText(background: string): string {
+  return contrast(colors.white, background) >= contrast(colors.black, background) ? colors.white : colors.black;
+}
 
 /**
  * Shows a short notice: the system toast on Android, the styled toast elsewhere,

@@ -68,6 +68,11 @@ export const ar = {
     empty: 'قائمة العروض فارغة!',
     pull: 'قم بسحب الشاشة للأسفل لتحديث الصفحة',
   },
+  search: {
+    placeholder: 'ابحث عن منتج أو خدمة أو مقال',
+    empty: 'لا توجد نتائج',
+    failed: 'تعذر البحث، حاول مجدداً',
+  },
 } as const;
 
 export const en: Shape<typeof ar> = {
@@ -136,5 +141,10 @@ export const en: Shape<typeof ar> = {
     failed: 'Could not load offers list, try again later',
     empty: 'Promos List Empty',
     pull: 'Pull down to refresh',
+  },
+  search: {
+    placeholder: 'Search products, services, articles',
+    empty: 'No results',
+    failed: 'Could not search, try again later',
   },
 };

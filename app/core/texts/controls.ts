@@ -2,6 +2,24 @@
 // and the accessible names of the controls that show only an icon.
 import type { Shape } from './shape';
 
+/** The plural category of a whole number in a language, as Intl.PluralRules gives it. */
+function pluralOf(lang: 'ar' | 'en', n: number): Intl.LDMLPluralRule {
+  if (typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function')
+    return new Intl.PluralRules(lang).select(n);
+  // Engines without Intl.PluralRules: the same rules for whole numbers.
+  if (lang === 'en') return n === 1 ? 'one' : 'other';
+  const r = n % 100;
+  if (n <= 2) return (['zero', 'one', 'two'] as const)[n];
+  return r >= 3 && r <= 10 ? 'few' : r >= 11 ? 'many' : 'other';
+}
+
+const arabicViews: Partial<Record<Intl.LDMLPluralRule, (n: number) => string>> = {
+  zero: () => 'لا مشاهدات',
+  one: () => 'مشاهدة واحدة',
+  two: () => 'مشاهدتان',
+  few: (n) => `${n} مشاهدات`,
+};
+
 export const ar = {
   alertOk: 'حسناً',
   refresh: 'تحديث',
@@ -20,6 +38,11 @@ export const ar = {
     back: 'رجوع',
     closeMenu: 'إغلاق القائمة',
     more: 'المزيد',
+    search: 'بحث',
+    /** The article's view counter, its count in the word's grammatical number. */
+    views: (n: number): string => (arabicViews[pluralOf('ar', n)] ?? ((k: number) => `${k} مشاهدة`))(n),
+    commentText: 'نص التعليق',
+    messageText: 'نص الرسالة',
   },
 } as const;
 
@@ -40,5 +63,9 @@ export const en: Shape<typeof ar> = {
     back: 'Back',
     closeMenu: 'Close menu',
     more: 'More',
+    search: 'Search',
+    views: (n: number) => (pluralOf('en', n) === 'one' ? `${n} view` : `${n} views`),
+    commentText: 'Comment text',
+    messageText: 'Message text',
   },
 };

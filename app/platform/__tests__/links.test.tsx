@@ -1,5 +1,5 @@
 import React from 'react';
-import { Linking, Text } from 'react-native';
+import { Linking, Platform, Text } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as WebBrowser from 'expo-web-browser';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -12,6 +12,8 @@ import { callAddress } from '../telephone';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+
+const isolate = (s: string) => `\u2068${s}\u2069`;
 
 let opened: jest.SpyInstance;
 beforeEach(() => {
@@ -64,9 +66,36 @@ describe('links in a text', () => {
   it('the linked text view makes addresses, hashtags and mentions tappable', () => {
     render(<LinkedText text="Visit https://example.com #tag @name" />);
     const links = screen.getAllByRole('link');
-    expect(links.map((l) => l.props.children)).toEqual(['https://example.com', '#tag', '@name']);
+    expect(links.map((l) => l.props.children)).toEqual(['https://example.com', '#tag', '@name'].map(isolate));
     fireEvent.press(links[1]);
     expect(opened).toHaveBeenCalledWith('https://www.instagram.com/explore/tags/tag/');
+  });
+
+  // Each link keeps the direction of its own letters inside Arabic text: the isolates on iOS and
+  // Android, dir="auto" in a browser; the plain runs around them are left exactly as written.
+  const mixed = 'تابعونا على @qutra_app و #تطوع أو www.example.org.';
+  it.each([
+    ['ios', [isolate('@qutra_app'), isolate('#تطوع'), isolate('www.example.org')], undefined],
+    ['web', ['@qutra_app', '#تطوع', 'www.example.org'], 'auto'],
+  ])('isolates each link in mixed text (%s)', (os, shown, dir) => {
+    const was = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      render(<LinkedText text={mixed} testID="mixed" />);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: was, configurable: true });
+    }
+    const links = screen.getAllByRole('link');
+    expect(links.map((l) => l.props.children)).toEqual(shown);
+    expect(links.map((l) => l.props.dir)).toEqual([dir, dir, dir]);
+    const runs = (screen.getByTestId('mixed').props.children as unknown[]).filter((c) => typeof c === 'string');
+    expect(runs).toEqual(['تابعونا على ', ' و ', ' أو ', '.']);
+  });
+
+  it('untappable links are isolated all the same, as plain text', () => {
+    render(<LinkedText tappable={false} text="Theirs @someone" testID="plain" />);
+    expect(screen.queryAllByRole('link')).toEqual([]);
+    expect(screen.getByTestId('plain')).toHaveTextContent('Theirs ' + isolate('@someone'));
   });
 });
 

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { Id } from '../../../common/records';
-import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
+import { BusyView, ERROR, SUCCESS, plainToastText, showToast } from '../../core/feedback';
 import { catalogueApi } from '../../core/endpoints/catalogue';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
@@ -24,7 +24,8 @@ export default function AddCommentScreen() {
   const navigation = useNavigation();
   const route = useRoute();
   const { lang } = useLanguage();
-  const t = useTexts().catalogue.comment;
+  const texts = useTexts();
+  const t = texts.catalogue.comment;
   const [id] = useState<Id>(() => (route.params as { item?: Id } | undefined)?.item ?? 0);
   const [comment, setComment] = useState('');
   const [isLoading, setIsLoading] = useState(false);
@@ -49,7 +50,7 @@ export default function AddCommentScreen() {
       showToast(r.reply.message || t.failed, 'short', 'bottom', ERROR);
       return;
     }
-    showToast(r.reply.message, 'short', 'bottom', SUCCESS);
+    showToast(r.reply.message, 'short', 'bottom', SUCCESS, plainToastText(SUCCESS));
     goBack(navigation);
   };
 
@@ -63,6 +64,7 @@ export default function AddCommentScreen() {
     >
       <TextInput
         testID="comment-input"
+        accessibilityLabel={texts.controls.names.commentText}
         value={comment}
         onChangeText={setComment}
         placeholder={t.placeholder}

@@ -4,7 +4,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { Article, Id } from '../../../common/records';
 import { BusyView, ERROR, NOTICE, showToast } from '../../core/feedback';
 import { Icon } from '../../core/icons';
-import { sameId, text } from '../../core/records';
+import { idText, sameId, text } from '../../core/records';
 import { catalogueApi } from '../../core/endpoints/catalogue';
 import { currentRecord } from '../../core/session';
 import { useLanguage } from '../../core/store';
@@ -20,12 +20,23 @@ import { useSafetyMenu } from '../safety/components/useSafetyMenu';
 /** The subject, a space and two line breaks, then the body. */
 export const copiedText = (subject: string, body: string) => `${subject} \n\n${body}`;
 
+/** Whether a reply's record is an article: it carries the article's id. */
+const holdsArticle = (a: Partial<Article> | null | undefined): boolean => !!a && idText(a.id) !== '';
+
+/** The counter's name for a screen reader: the count with its word; a count that is no number, as it is. */
+function viewsName(views: unknown, named: (n: number) => string): string {
+  const shown = text(views).trim();
+  return /^\d+$/.test(shown) ? named(Number(shown)) : shown;
+}
+
 /** One article, loaded by id each time it opens: its text, view count, copy button and comments. */
 export default function ArticleDetailScreen() {
   const navigation = useNavigation();
   const route = useRoute();
   const { lang } = useLanguage();
-  const t = useTexts().catalogue.articles;
+  const texts = useTexts();
+  const t = texts.catalogue.articles;
+  const names = texts.controls.names;
   const [record] = useState(currentRecord);
   const [article, setArticle] = useState<Partial<Article>>({});
   const [isLoading, setIsLoading] = useState(true);
@@ -36,7 +47,11 @@ export default function ArticleDetailScreen() {
     catalogueApi.articleView({ lang }, id).then((r) => {
       if (!live) return;
       if (r.ok) setArticle(r.reply.data ?? {});
-      else showToast(t.detailFailed, 'short', 'bottom', ERROR);
+      // A reply that holds no article (a refusal, an article gone) says why when it can.
+      if (!r.ok || !holdsArticle(r.reply.data)) {
+        const said = r.ok ? r.reply.message : '';
+        showToast(said || t.detailFailed, 'short', 'bottom', ERROR);
+      }
       setIsLoading(false);
     });
     return () => {
@@ -59,6 +74,11 @@ export default function ArticleDetailScreen() {
   if (isLoading) return <BusyView />;
 
   const ar = lang === 'ar';
+  // Without an article there is nothing to copy or comment on.
+  const held = holdsArticle(article);
+  // Read as one: the count with its word (nothing to read while there is no count).
+  const viewsShown = viewsName(article.views, names.views);
+  const viewsLabel = viewsShown ? { accessible: true, accessibilityLabel: viewsShown, role: 'img' as const } : {};
   const comments = Array.isArray(article.comments) ? article.comments : [];
   const views = (
     <Text key="views" style={styles.bandText}>
@@ -76,8 +96,14 @@ export default function ArticleDetailScreen() {
       key="add"
       testID="add-comment"
       accessibilityRole="button"
+      disabled={!held}
       onPress={() => goTo(navigation, 'AddArticleComment', { item: article.id })}
-      style={({ pressed }) => [styles.addButton, { flexDirection: rowDirection(lang) }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.addButton,
+        { flexDirection: rowDirection(lang) },
+        pressed && styles.pressed,
+        !held && styles.disabled,
+      ]}
     >
       <Text style={styles.addText}>{t.addComment}</Text>
       <Icon name="message1" size={16} color={colors.green} />
@@ -91,14 +117,15 @@ export default function ArticleDetailScreen() {
         <Picture uri={article.image} style={styles.picture} />
         <View style={styles.band}>
           {/* The counter at the left end and the copy button at the right end, in both languages. */}
-          <View style={styles.counter} testID="view-count">
+          <View style={styles.counter} testID="view-count" {...viewsLabel}>
             {ar ? [views, eye] : [eye, views]}
           </View>
           <Pressable
             testID="copy-article"
             accessibilityRole="button"
+            disabled={!held}
             onPress={() => void _copyArticle(text(article.subject), text(article.body))}
-            style={styles.copy}
+            style={[styles.copy, !held && styles.disabled]}
           >
             <Icon name="copy1" size={20} color={colors.white} />
             <Text style={styles.bandText}>{t.copy}</Text>
@@ -175,6 +202,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
   },
   pressed: { opacity: 0.75 },
+  disabled: { opacity: 0.5 },
   addText: { fontFamily: fonts.medium, fontSize: 12, color: colors.green },
   noComments: {
     fontFamily: fonts.regular,

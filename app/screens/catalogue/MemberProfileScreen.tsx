@@ -104,8 +104,12 @@ export default function MemberProfileScreen() {
       {lines.map(([label, value]) => (
         <View key={label} style={styles.line} testID="profile-line">
           {/* The wide column at the left holds the label in English and the value in Arabic. */}
-          <Text style={[styles.wide, styles.centred, ar ? styles.value : styles.label]}>{ar ? value : label}</Text>
-          <Text style={[styles.narrow, ar ? [styles.label, styles.right] : styles.value]}>{ar ? label : value}</Text>
+          <Text testID="profile-wide" style={[styles.wide, styles.centred, ar ? styles.value : styles.label]}>
+            {ar ? value : label}
+          </Text>
+          <Text testID="profile-narrow" style={[styles.narrow, ar ? [styles.label, styles.right] : styles.value]}>
+            {ar ? label : value}
+          </Text>
         </View>
       ))}
       <FollowButton
@@ -130,8 +134,9 @@ const styles = StyleSheet.create({
     marginBottom: space['5xl'],
   },
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space['3xl'], paddingVertical: space.md },
-  wide: { flex: 2 },
-  narrow: { flex: 1 },
+  // Fixed widths, so that a long value wraps inside its column instead of pushing the label aside.
+  wide: { width: '66.667%', flexGrow: 0, flexShrink: 0, minWidth: 0 },
+  narrow: { width: '33.333%', flexGrow: 0, flexShrink: 0, minWidth: 0 },
   centred: { textAlign: 'center' },
   right: { textAlign: 'right', writingDirection: 'rtl' },
   label: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },

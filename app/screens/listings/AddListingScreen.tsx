@@ -7,7 +7,7 @@ import { Keyboard } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { placeholderPictureUrl } from '../../core/config';
 import { listingsApi } from '../../core/endpoints/listings';
-import { BusyView, ERROR, SUCCESS, pickImage, showToast } from '../../core/feedback';
+import { BusyView, ERROR, SUCCESS, pickImage, plainToastText, showToast } from '../../core/feedback';
 import { isRefusal } from '../../core/replies';
 import { ListingForm } from './components/ListingForm';
 import { createCheck, createParts, type Typed } from './forms';
@@ -53,7 +53,9 @@ export default function AddListingScreen() {
     if (!result.ok) return fail(texts.sendFailed);
     // A refused listing stays on screen with what was typed and chosen, so the member can mend it.
     if (isRefusal(result.reply)) return fail(result.reply.message);
-    showToast(texts.added ?? result.reply.message, 'short', 'bottom', SUCCESS);
+    // Donations, services and products choose no text colour for their toast; articles keep white.
+    const textColour = member.key === 'article' ? undefined : plainToastText(SUCCESS);
+    showToast(texts.added ?? result.reply.message, 'short', 'bottom', SUCCESS, textColour);
     navigation.goBack();
   };
 

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { Id } from '../../../common/records';
 import type { FormRequest } from '../../core/api';
 import { personalApi, personalLists } from '../../core/endpoints/personal';
-import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
+import { BusyView, ERROR, SUCCESS, plainToastText, showToast } from '../../core/feedback';
 import { text } from '../../core/records';
 import { isRefusal } from '../../core/replies';
 import { useLanguage } from '../../core/store';
@@ -72,7 +72,7 @@ export default function AddPrivateMessageScreen() {
     if (!result.ok) return showToast(t.sendFailed, 'short', 'bottom', ERROR);
     // A refused message (a recipient who neither follows nor is followed) keeps its text and recipient.
     if (isRefusal(result.reply)) return showToast(result.reply.message || t.sendFailed, 'short', 'bottom', ERROR);
-    showToast(t.sent, 'short', 'bottom', SUCCESS);
+    showToast(t.sent, 'short', 'bottom', SUCCESS, plainToastText(SUCCESS));
     navigation.goBack();
   };
 
@@ -101,6 +101,7 @@ export default function AddPrivateMessageScreen() {
         </Text>
         <TextInput
           testID="compose-text"
+          accessibilityLabel={texts.controls.names.messageText}
           value={msgTxt}
           onChangeText={setMsgTxt}
           placeholder={t.placeholder}

@@ -18,7 +18,7 @@ import { registerUploads } from '../http/uploads';
 import { installMail } from '../services/mail';
 import { installOutbox } from '../services/outbox';
 import { installCounters } from '../services/limits';
-import { MAX_UPLOAD_BYTES } from '../services/pictures';
+import { MAX_UPLOAD_BYTES, sweepUnusedPictures } from '../services/pictures';
 import accessRoutes from '../routes/access';
 import articleRoutes from '../routes/articles';
 import fastAnswers from '../routes/fast';
@@ -31,6 +31,7 @@ import pictureRoutes from '../routes/pictures';
 import profileRoutes from '../routes/profile';
 import roleRoutes from '../routes/roles';
 import safetyRoutes from '../routes/safety';
+import searchRoutes from '../routes/search';
 import socialRoutes from '../routes/social';
 import siteRoutes from '../site';
 import { serveAppShell } from '../site/web';
@@ -142,6 +143,8 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   installCompression(app);
   // Tokens and reset links that can no longer be used are removed in the background.
   repeat(app, 'clean-up of used sign-in tokens', SWEEP_MS, () => sweepAccounts(opened.db, opened.dialect));
+  // Pictures no listing shows any more, once their grace period is over.
+  repeat(app, 'removal of unused pictures', SWEEP_MS, () => sweepUnusedPictures(opened.db, config.pictureGraceMs));
   installMail(app);
   installCounters(app);
   installOutbox(app);
@@ -182,6 +185,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
       await api.register(messageRoutes);
       await api.register(offerRoutes);
       await api.register(linkPreviewRoutes);
+      await api.register(searchRoutes);
       await api.register(fastAnswers);
     },
     { prefix: '/api/v2' },

@@ -49,6 +49,8 @@ export interface Config {
   writeLimits: { comments: number; messages: number; follows: number; listings: number; reports: number };
   /** How long a stopping server lets requests in flight finish before it closes their connections. */
   shutdownGraceMs: number;
+  /** How long a replaced or deleted listing picture stays servable before it is removed. */
+  pictureGraceMs: number;
   logLevel: string;
   /** Trust X-Forwarded-For from a reverse proxy (for client addresses in rate limits). */
   trustProxy: boolean;
@@ -211,6 +213,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     reports: parsePositive('LIMIT_REPORTS_PER_HOUR', env.LIMIT_REPORTS_PER_HOUR, 20),
   };
   const shutdownGraceMs = parseWhole('SHUTDOWN_GRACE_SECONDS', env.SHUTDOWN_GRACE_SECONDS, 10, 600) * 1000;
+  const pictureGraceMs = parseWhole('PICTURE_GRACE_HOURS', env.PICTURE_GRACE_HOURS, 24, 24 * 365) * 60 * 60 * 1000;
 
   const logLevel = env.LOG_LEVEL?.trim() || 'info';
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
@@ -240,6 +243,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     rateLimitPerAccountHour,
     writeLimits,
     shutdownGraceMs,
+    pictureGraceMs,
     logLevel,
     trustProxy: parseSwitch('TRUST_PROXY', env.TRUST_PROXY, false),
     linkPreviewLoopbackOrigins: parseLoopbackOrigins(

@@ -4,7 +4,8 @@ import { dropPictureIfUnused } from './pictures';
 import { prepared } from './prepared';
 import { type DB, now } from './schema';
 
-function articleQuery(db: Kysely<DB>) {
+/** Articles with their authors, newest first. */
+export function articleQuery(db: Kysely<DB>) {
   return db
     .selectFrom('articles')
     .innerJoin('users', 'users.id', 'articles.author_id')

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { PreparedPicture } from '../services/pictures';
 import { savePicture } from './pictures';
 import type { DB } from './schema';
+import { indexEverything } from './search';
 import type { ListingKind } from './tables/content';
 
 export interface DemoMember {
@@ -51,8 +52,8 @@ export interface DemoContent {
 
 /**
  * Writes the demo content, all in one transaction: members of every kind, their listings,
- * articles with comments, follows, messages, offers and orders. `stamp` gives each row its time,
- * oldest first, so that ids and dates agree.
+ * articles with comments, follows, messages, offers and orders, all indexed for search. `stamp`
+ * gives each row its time, oldest first, so that ids and dates agree.
  */
 export async function insertDemo(
   db: Kysely<DB>,
@@ -214,5 +215,6 @@ export async function insertDemo(
           .execute();
       }
     }
+    await indexEverything(trx);
   });
 }

@@ -6,7 +6,7 @@ import { type DB, now } from './schema';
 import type { ListingKind, ListingsTable } from './tables/content';
 
 /** The columns that a listing's reply is made from. */
-const LISTING_COLUMNS = [
+export const LISTING_COLUMNS = [
   'id',
   'kind',
   'name_ar',

@@ -3,22 +3,21 @@ import type { Cursor } from '../http/cursor';
 import { type DB, now } from './schema';
 import type { OfferRow, OrderLinesTable } from './tables/content';
 
+/** The columns that an offer's reply is made from. */
+export const OFFER_COLUMNS = [
+  'id',
+  'name_ar',
+  'name_en',
+  'description_ar',
+  'description_en',
+  'discount_ar',
+  'discount_en',
+  'picture_id',
+] as const;
+
 /** The offers, newest first: all of them, or the page that `cursor` asks for. */
 export function listOffers(db: Kysely<DB>, cursor: Cursor | null = null) {
-  const q = db
-    .selectFrom('offers')
-    .select([
-      'id',
-      'name_ar',
-      'name_en',
-      'description_ar',
-      'description_en',
-      'discount_ar',
-      'discount_en',
-      'picture_id',
-    ])
-    .where('hidden', '=', 0)
-    .orderBy('id', 'desc');
+  const q = db.selectFrom('offers').select(OFFER_COLUMNS).where('hidden', '=', 0).orderBy('id', 'desc');
   return (cursor ? q.where('id', '<', cursor.before).limit(cursor.limit) : q).execute();
 }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { both } from '../texts';
 import {
   createMember,
+  findLiveReset,
   findMemberByEmail,
   findRoleId,
   isLiveToken,
@@ -11,12 +12,13 @@ import {
   revokeLiveToken,
   revokeToken,
   setPassword,
+  spendReset,
   updateMember,
 } from '../db/accounts';
 import { queuePasswordReset } from '../db/mailJobs';
 import { savePicture } from '../db/pictures';
 import type { UserRow } from '../db/tables/accounts';
-import { issueToken, sessionInvalid } from '../http/auth';
+import { issueToken, sessionInvalid, sha256 } from '../http/auth';
 import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../http/fields';
 import { Refusal } from '../http/refusal';
 import { hashPassword, verifyNobody, verifyPassword } from './passwords';
@@ -170,4 +172,19 @@ export async function setEmail(app: FastifyInstance, memberId: number, email: st
     if (isUniqueViolation(err)) throw taken();
     throw err;
   }
+}
+
+/** The live password reset that `secret` (from a reset link) names; undefined when there is none. */
+export function liveReset(app: FastifyInstance, secret: string) {
+  return secret.length > 100 ? Promise.resolve(undefined) : findLiveReset(app.db, sha256(secret));
+}
+
+/** Sets the new password of a reset and spends it; false when it was spent or expired meanwhile. */
+export async function spendPasswordReset(
+  app: FastifyInstance,
+  reset: { id: number; user_id: number },
+  password: string,
+): Promise<boolean> {
+  const hash = await hashPassword(password);
+  return app.store.transaction((tx) => spendReset(tx, reset, hash));
 }

@@ -10,6 +10,7 @@ import {
   updateArticle,
 } from '../db/articles';
 import { savePicture } from '../db/pictures';
+import { indexRecords } from '../db/search';
 import type { Cursor } from '../http/cursor';
 import { Refusal } from '../http/refusal';
 import type { PreparedPicture } from './pictures';
@@ -47,13 +48,15 @@ export async function create(
   texts: { subject: string; body: string },
   picture: PreparedPicture | undefined,
 ) {
-  const id = await app.store.transaction(async ({ db }) =>
-    createArticle(db, {
+  const id = await app.store.transaction(async ({ db }) => {
+    const created = await createArticle(db, {
       author_id: authorId,
       ...texts,
       picture_id: picture ? await savePicture(db, picture) : null,
-    }),
-  );
+    });
+    await indexRecords(db, 'article', [created]);
+    return created;
+  });
   return stored(app, id);
 }
 
@@ -71,6 +74,7 @@ export async function update(
   await app.store.transaction(async (tx) => {
     if (picture) changes.picture_id = await savePicture(tx.db, picture);
     if (!(await updateArticle(tx.db, current, changes))) throw articleNotFound();
+    await indexRecords(tx.db, 'article', [current.id]);
     tx.changed({ article: current.id });
   });
   return stored(app, current.id);

@@ -9,6 +9,7 @@ import {
   updateListing,
 } from '../db/listings';
 import { savePicture } from '../db/pictures';
+import { indexRecords } from '../db/search';
 import type { ListingKind, ListingsTable } from '../db/tables/content';
 import type { Label } from '../http/fields';
 import { Refusal } from '../http/refusal';
@@ -61,9 +62,11 @@ export function create(
   listing: Omit<ListingsTable, 'id' | 'created_at' | 'updated_at' | 'picture_id' | 'hidden'>,
   picture: PreparedPicture,
 ) {
-  return app.store.transaction(async (tx) =>
-    createListing(tx, { ...listing, picture_id: await savePicture(tx.db, picture) }),
-  );
+  return app.store.transaction(async (tx) => {
+    const row = await createListing(tx, { ...listing, picture_id: await savePicture(tx.db, picture) });
+    await indexRecords(tx.db, 'listing', [row.id]);
+    return row;
+  });
 }
 
 export function update(
@@ -78,6 +81,7 @@ export function update(
     const row = await updateListing(tx, current, changes);
     // Deleted meanwhile by another request of the owner: nothing is changed.
     if (!row) throw notFound(info);
+    await indexRecords(tx.db, 'listing', [row.id]);
     return row;
   });
 }

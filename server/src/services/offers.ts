@@ -1,10 +1,29 @@
 import type { FastifyInstance } from 'fastify';
-import { listOffers, listOrders } from '../db/offers';
+import type { Store } from '../db/database';
+import { createOffer, listOffers, listOrders } from '../db/offers';
+import { savePicture } from '../db/pictures';
+import { indexRecords } from '../db/search';
+import type { OfferRow } from '../db/tables/content';
 import type { Cursor } from '../http/cursor';
+import type { PreparedPicture } from './pictures';
 
 /** Everyone's offers, newest first (public). */
 export function offers(app: FastifyInstance, cursor: Cursor | null) {
   return listOffers(app.db, cursor);
+}
+
+/** Adds an offer with its picture (the operator command), searchable from its commit on. */
+export function addOffer(
+  store: Store,
+  offer: Omit<OfferRow, 'id' | 'created_at' | 'picture_id' | 'hidden'>,
+  picture: PreparedPicture,
+): Promise<{ id: number; pictureId: number }> {
+  return store.transaction(async ({ db }) => {
+    const pictureId = await savePicture(db, picture);
+    const id = await createOffer(db, { ...offer, picture_id: pictureId });
+    await indexRecords(db, 'offer', [id]);
+    return { id, pictureId };
+  });
 }
 
 /** The member's orders received (as seller) or sent (as buyer). */

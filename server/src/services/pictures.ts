@@ -4,7 +4,9 @@ import sharp, { type Metadata } from 'sharp';
 import type { Config } from '../boot/config';
 import { Refusal } from '../http/refusal';
 import { checkFields } from '../http/fields';
-import { findPicture } from '../db/pictures';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema';
+import { deletePicture, findPicture, keepPicture, pictureInUse, picturesUnusedSince } from '../db/pictures';
 
 /** Largest upload accepted, in bytes. */
 export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
@@ -138,4 +140,18 @@ export async function readContent(req: FastifyRequest): Promise<ContentUpload> {
 /** A stored picture's bytes and type, by id. */
 export function storedPicture(app: FastifyInstance, id: number) {
   return findPicture(app.db, id);
+}
+
+/**
+ * Removes the pictures let go of more than `graceMs` ago that are still unused; how many went.
+ * One that something has taken up again meanwhile is kept for good.
+ */
+export async function sweepUnusedPictures(db: Kysely<DB>, graceMs: number): Promise<number> {
+  const due = await picturesUnusedSince(db, new Date(Date.now() - graceMs).toISOString());
+  let removed = 0;
+  for (const id of due) {
+    if (await pictureInUse(db, id)) await keepPicture(db, id);
+    else if (await deletePicture(db, id)) removed += 1;
+  }
+  return removed;
 }

@@ -1,8 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { sha256 } from '../http/auth';
-import { findLiveReset, spendReset } from '../db/accounts';
 import { Refusal } from '../http/refusal';
-import { hashPassword } from '../services/passwords';
+import { liveReset, spendPasswordReset } from '../services/accounts';
 import { type Form, checkFields, checkNewPassword, formBody } from '../http/fields';
 import { bilingual } from '../texts';
 import { escapeHtml, page, pageHeaders } from './html';
@@ -60,10 +58,8 @@ function send(reply: FastifyReply, status: number, html: string) {
 }
 
 export async function resetRoutes(app: FastifyInstance): Promise<void> {
-  const liveReset = (secret: string) => (secret.length > 100 ? undefined : findLiveReset(app.db, sha256(secret)));
-
   app.get<{ Params: { secret: string } }>('/password/reset/:secret', async (req, reply) => {
-    const reset = await liveReset(req.params.secret);
+    const reset = await liveReset(app, req.params.secret);
     if (!reset) return send(reply, 410, messagePage(TEXT.invalid, 'error'));
     return send(reply, 200, formPage(null));
   });
@@ -74,7 +70,7 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
     config: { uncheckedFields: ['password', 'password_confirmation'] },
   };
   app.post<NewPassword>('/password/reset/:secret', body, async (req, reply) => {
-    const reset = await liveReset(req.params.secret);
+    const reset = await liveReset(app, req.params.secret);
     if (!reset) return send(reply, 410, messagePage(TEXT.invalid, 'error'));
     let password: string;
     try {
@@ -84,8 +80,7 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
       if (err instanceof Refusal) return send(reply, 422, formPage({ ar: err.messageAr, en: err.messageEn }));
       throw err;
     }
-    const hash = await hashPassword(password);
-    const changed = await app.store.transaction((tx) => spendReset(tx, reset, hash));
+    const changed = await spendPasswordReset(app, reset, password);
     if (!changed) return send(reply, 410, messagePage(TEXT.invalid, 'error'));
     return send(reply, 200, messagePage(TEXT.done, 'ok'));
   });

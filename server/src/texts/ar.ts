@@ -139,6 +139,12 @@ export const ar = {
   linkPreview: {
     notWebAddress: 'العنوان يجب أن يكون عنوان موقع يبدأ بـ http:// أو https://',
   },
+  search: {
+    queryRequired: 'اكتب ما تبحث عنه',
+    queryTooLong: (max: string | number) => `نص البحث طويل، الحد الأقصى ${max} حرف`,
+    kindInvalid: (kinds: readonly string[]) => `نوع البحث يجب أن يكون واحداً من: ${kinds.join('، ')}`,
+    cursorInvalid: 'قيمة cursor غير صالحة، استخدم قيمة next من الصفحة السابقة',
+  },
   present: {
     priceOnRequest: 'السعر عند الطلب',
     price: (amount: string) => `${amount} ر.س`,

@@ -141,6 +141,12 @@ export const en: Shape<typeof ar> = {
   linkPreview: {
     notWebAddress: 'The address must be a web address starting with http:// or https://',
   },
+  search: {
+    queryRequired: 'Type what you are looking for',
+    queryTooLong: (max) => `The search text is too long: at most ${max} characters`,
+    kindInvalid: (kinds) => `kind must be one of: ${kinds.join(', ')}`,
+    cursorInvalid: 'cursor is not valid: give the next value of the page before',
+  },
   present: {
     priceOnRequest: 'Price on request',
     price: (amount) => `SAR ${amount}`,

@@ -37,6 +37,8 @@ const article = {
   ],
 };
 
+const isolate = (s: string) => `\u2068${s}\u2069`;
+
 const openArticle = (lang: Lang, reply: object = { json: { data: article } }, extra = {}) =>
   openScreen(lang, 'ArticleDetail', {
     params: { id: 12 },
@@ -62,14 +64,14 @@ describe.each(langs)('article detail (%s)', (lang) => {
       within(body)
         .getAllByRole('link')
         .map((l) => l.props.children),
-    ).toEqual(['https://example.com/tips', '#learn']);
+    ).toEqual(['https://example.com/tips', '#learn'].map(isolate));
     const comment = screen.getAllByTestId('comment-text')[1];
     if (lang === 'ar') {
       fireEvent.press(within(comment).getByRole('link'));
       expect(openedAddresses()).toEqual(['https://example.com/theirs']);
     } else {
       expect(within(comment).queryAllByRole('link')).toEqual([]);
-      expect(comment.props.children).toBe('Theirs https://example.com/theirs');
+      expect(comment).toHaveTextContent('Theirs ' + isolate('https://example.com/theirs'));
     }
   });
 
@@ -83,25 +85,51 @@ describe.each(langs)('article detail (%s)', (lang) => {
     ]);
   });
 
-  it('an article without comments says so; a failed load shows its toast', async () => {
+  it('an article without comments says so', async () => {
     await openArticle(lang, { json: { data: { ...article, comments: [] } } });
     expect(
       screen.getByText(lang === 'ar' ? 'لاتوجد تعليقات على هذه المقالة بعد' : 'No comments were added on this article'),
     ).toBeTruthy();
-    cleanUp();
-    await freshApp();
-    await openArticle(lang, { networkError: true });
-    expect(toast.mock.calls).toEqual([
-      [
-        lang === 'ar'
-          ? 'تعذر تحميل البيانات، قم بالمحاولة مجدداً'
-          : 'Articles List could not be loaded, Try again later',
-        'short',
-        'bottom',
-        ERROR,
-      ],
-    ]);
   });
+
+  const failed =
+    lang === 'ar' ? 'تعذر تحميل البيانات، قم بالمحاولة مجدداً' : 'Articles List could not be loaded, Try again later';
+  it.each([
+    ['no reply', { networkError: true }, failed],
+    ['a reply that is not JSON', { text: '<html>502</html>' }, failed],
+    ['a refusal with its message', { status: 404, json: { message: 'Not here', status: 404 } }, 'Not here'],
+    ['a record without the id', { json: { data: { subject: 'x' } } }, failed],
+  ])('%s: a toast, and Copy and "Add a comment" stay disabled', async (_what, reply, said) => {
+    (Clipboard.setStringAsync as jest.Mock).mockClear();
+    await openArticle(lang, reply);
+    expect(toast.mock.calls).toEqual([[said, 'short', 'bottom', ERROR]]);
+    for (const id of ['copy-article', 'add-comment']) {
+      expect(screen.getByTestId(id)).toBeDisabled();
+      fireEvent.press(screen.getByTestId(id));
+    }
+    await settle();
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('screen-ArticleDetail')).toBeTruthy();
+  });
+});
+
+test.each([
+  ['ar', 0, 'لا مشاهدات'],
+  ['ar', 1, 'مشاهدة واحدة'],
+  ['ar', 2, 'مشاهدتان'],
+  ['ar', 3, '3 مشاهدات'],
+  ['ar', 10, '10 مشاهدات'],
+  ['ar', 11, '11 مشاهدة'],
+  ['ar', 100, '100 مشاهدة'],
+  ['ar', 103, '103 مشاهدات'],
+  ['en', 1, '1 view'],
+  ['en', 15, '15 views'],
+  ['en', '41', '41 views'],
+] as const)('%s: the view counter of %j is named "%s"', async (lang, views, name) => {
+  await openArticle(lang, { json: { data: { ...article, views } } });
+  expect(screen.getByTestId('view-count')).toHaveProp('accessibilityLabel', name);
+  expect(screen.getByTestId('copy-article')).toBeEnabled();
 });
 
 test('the view count and the preview card of the body', async () => {
@@ -136,6 +164,14 @@ describe('comment form', () => {
     fireEvent.press(screen.getByTestId('comment-submit'));
     await settle();
   };
+
+  it.each([
+    ['ar', 'نص التعليق'],
+    ['en', 'Comment text'],
+  ] as const)('%s: the comment box is named for screen readers', async (lang, name) => {
+    await openForm(lang);
+    expect(screen.getByLabelText(name)).toBe(screen.getByTestId('comment-input'));
+  });
 
   it('checks empty first, then too short, in UTF-16 units; three blanks pass', () => {
     expect([
@@ -176,7 +212,7 @@ describe('comment form', () => {
     expect(formPairs(sent.body)).toEqual([['comment', '   ']]);
     reply.release();
     await settle();
-    expect(toast.mock.calls).toEqual([['Your comment was added', 'short', 'bottom', SUCCESS]]);
+    expect(toast.mock.calls).toEqual([['Your comment was added', 'short', 'bottom', SUCCESS, '#000000']]);
     expect(ref.getCurrentRoute()?.name).not.toBe('AddArticleComment');
   });
 

@@ -48,7 +48,7 @@ function nested(path: string[], params: object | undefined): [string, object | u
 }
 
 /**
- * Opens a catalogue route (through the home tab where it lives in several stacks) in the tree
+ * Opens a catalogue route (through a tab where it lives in several stacks) in the tree
  * of `lang`, signed in as `sampleRecord` unless `signedIn` is false; `feedback` mounts the alert
  * box and the choice sheet as the app's root does.
  */
@@ -72,7 +72,10 @@ export async function openScreen(
       {o.feedback && <FeedbackHost />}
     </Provider>,
   );
-  const path = pathsTo(route).sort((a, b) => Number(b.includes('TabMain')) - Number(a.includes('TabMain')))[0];
+  // A tab's own route before the home stack's copy of it (the home stack also holds the details
+  // that search opens), and any tab before a drawer route's stack.
+  const rank = (p: string[]) => Number(p.includes('TabMain')) * 2 + Number(p[3] !== 'Home');
+  const path = pathsTo(route).sort((a, b) => rank(b) - rank(a))[0];
   const [top, params] = nested(path, o.params);
   act(() => ref.navigate(top, params));
   await settle();

@@ -74,7 +74,9 @@ describe('details show the record they are given, with links, a preview card and
     if (price) expect(screen.getByText(price)).toBeTruthy();
     else expect(screen.queryByText('SAR 150.00')).toBeNull();
     const links = within(screen.getByTestId('description')).getAllByRole('link');
-    expect(links.map((l) => l.props.children)).toEqual(['https://example.com/honey', '#sidr', '@qutra']);
+    expect(links.map((l) => l.props.children)).toEqual(
+      ['https://example.com/honey', '#sidr', '@qutra'].map((s) => `\u2068${s}\u2069`),
+    );
     fireEvent.press(links[2]);
     expect(net.to(previewPath)[0].headers.authorization).toBe('Bearer tok-1');
     expect(screen.getByText('Our apiary')).toBeTruthy();

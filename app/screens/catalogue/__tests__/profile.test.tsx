@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ERROR, SUCCESS } from '../../../core/feedback';
 import { cleanUp, followFlags, freshApp, held, langs, openScreen, picture, settle, toast } from './catalogue';
@@ -55,6 +56,21 @@ test('a profile without mobile and status shows only the name and email lines', 
     ['Name: ', 'Lina'],
     ['Email: ', 'l@x.org'],
   ]);
+});
+
+test.each(langs)('%s: a long value keeps both columns at two thirds and one third', async (lang) => {
+  const long = { ...profile, email: 'a.very.long.address.of.someone.who.likes.long.names@example.com' };
+  await openScreen(lang, 'UserGroupUserDetail', {
+    params: { id: 5 },
+    script: { 'user/5/can-follow': { json: { result: true } }, 'user/5/view': { json: { data: long } } },
+  });
+  const widths = (id: string) =>
+    screen.getAllByTestId(id).map((c) => {
+      const { width, flexGrow, flexShrink } = StyleSheet.flatten(c.props.style);
+      return [width, flexGrow, flexShrink];
+    });
+  expect(widths('profile-wide')).toEqual(Array(4).fill(['66.667%', 0, 0]));
+  expect(widths('profile-narrow')).toEqual(Array(4).fill(['33.333%', 0, 0]));
 });
 
 describe('the button follows `result`', () => {

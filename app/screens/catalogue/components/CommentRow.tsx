@@ -37,13 +37,7 @@ export function CommentRow({
         <Text style={[styles.author, align]} testID="comment-author">
           {author}
         </Text>
-        {ar ? (
-          <LinkedText text={text(comment.comment)} style={[styles.text, align]} testID="comment-text" />
-        ) : (
-          <Text style={[styles.text, align]} testID="comment-text">
-            {text(comment.comment)}
-          </Text>
-        )}
+        <LinkedText tappable={ar} text={text(comment.comment)} style={[styles.text, align]} testID="comment-text" />
       </View>
     </>
   );

@@ -84,7 +84,9 @@ describe.each(EACH)('%s', (_name, m, lang) => {
     expect(parts[0]).toMatchObject({ type: 'image/png', value: 'picture 1' });
     expect(Number(parts[0].filename!.replace(/\.png$/, ''))).toBeGreaterThanOrEqual(before);
     expect(parts.slice(1).map((p) => p.value)).toEqual(m.create.fields.map((f) => typed[f]));
-    expect(toasts()).toEqual([[t.added ?? 'Added', SUCCESS]]);
+    // Black reads on the success green where the form chooses no text colour; articles keep white.
+    const textColour = m.key === 'article' ? [] : ['#000000'];
+    expect(toasts()).toEqual([[t.added ?? 'Added', SUCCESS, ...textColour]]);
     expect(stack()).toEqual([m.routes.list]);
   });
 
@@ -151,7 +153,7 @@ describe.each(KINDS.filter((m) => m.create.checked).map((m) => [m.key, m] as [st
       await settle();
       expect(toasts()).toEqual([
         [t.pickerError, ERROR],
-        ['Added', SUCCESS],
+        ['Added', SUCCESS, '#000000'],
       ]);
       expect(multipartParts(net.to(m.paths.create)[0].body)[0].value).toBe('picture 1');
     });

@@ -56,8 +56,8 @@ export const chosen = (n = 1): PickResult => ({
   base64: Buffer.from(`picture ${n}`).toString('base64'),
 });
 
-/** The toasts shown, as [text, colour]. */
-export const toasts = () => toast.mock.calls.map((c) => [c[0], c[3]]);
+/** The toasts shown, as [text, colour], and the text colour when one was chosen. */
+export const toasts = () => toast.mock.calls.map((c) => (c[4] ? [c[0], c[3], c[4]] : [c[0], c[3]]));
 
 export const typeInto = (field: string, value: string) =>
   fireEvent.changeText(screen.getByTestId(`listing-${field}`), value);

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { toast } from '../../access/__tests__/access';
 import { ERROR, SUCCESS } from '../../../core/feedback';
 import type { Answer, Script } from '../../../test-utils/fetch';
 import { cleanUp, formPairs, held, langs, openDrawerRoute, settle, signedIn, toasts, type Lang } from './personal';
@@ -94,6 +95,14 @@ describe('sending', () => {
     expect(net.sent).toHaveLength(sent);
   });
 
+  it.each([
+    ['ar', 'نص الرسالة'],
+    ['en', 'Message text'],
+  ] as const)('%s: the message box is named for screen readers', async (lang, name) => {
+    await openCompose(lang, candidates);
+    expect(screen.getByLabelText(name)).toBe(screen.getByTestId('compose-text'));
+  });
+
   it.each(langs)('%s: a sent message says so and goes back to the messages', async (lang) => {
     const { net, current } = await openCompose(lang, {
       ...candidates,
@@ -105,6 +114,7 @@ describe('sending', () => {
     await settle();
     expect(formPairs(net.to('message/5/send')[0].body)).toEqual([['message', 'Hello Lina']]);
     expect(toasts()).toEqual([[lang === 'ar' ? 'تم الإرسال بنجاح' : 'Message was sent successfully', SUCCESS]]);
+    expect(toast.mock.calls[0][4]).toBe('#000000');
     expect(current()).toBe('PrivateMessages');
   });
 

@@ -48,6 +48,7 @@ export function SegmentedTabs({
             testID={`tab-${i}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onSelect(i)}
             style={[styles.tab, active && styles.activeTab]}
           >

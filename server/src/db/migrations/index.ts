@@ -5,6 +5,8 @@ import * as linkPreviews from './003_link_previews';
 import * as memberOrder from './004_member_order';
 import * as mailJobs from './005_mail_jobs';
 import * as rateCounters from './006_rate_counters';
+import * as search from './007_search';
+import * as pictureGrace from './008_picture_grace';
 import * as safety from './008_safety';
 
 /**
@@ -18,5 +20,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '004_member_order': memberOrder,
   '005_mail_jobs': mailJobs,
   '006_rate_counters': rateCounters,
+  '007_search': search,
+  '008_picture_grace': pictureGrace,
   '008_safety': safety,
 };

@@ -57,6 +57,8 @@ interface PicturesTable {
   width: number;
   height: number;
   created_at: Timestamp;
+  /** When the last listing showing it let it go; it is removed once the grace period has passed. */
+  unused_since: Timestamp | null;
 }
 
 export interface AccountTables {

@@ -1,0 +1,36 @@
+// The search endpoint: records of every kind that hold the words of a query.
+import type { Article, Donation, Offer, Product } from '../../../common/records';
+import { endpoint, get } from '../api';
+import { listOf, member } from '../records';
+import { isRefusal } from '../replies';
+
+export type SearchKind = 'product' | 'service' | 'donation' | 'article' | 'offer';
+
+/** The kinds in the order their groups of results are shown. */
+export const SEARCH_KINDS: readonly SearchKind[] = ['product', 'service', 'donation', 'article', 'offer'];
+
+/** A record found: as its kind's list gives it, with its kind. */
+export type SearchHit =
+  | (Product & { kind: 'product' | 'service' })
+  | (Donation & { kind: 'donation' })
+  | (Article & { kind: 'article' })
+  | (Offer & { kind: 'offer' });
+
+/** The longest query the server accepts. */
+export const SEARCH_MAX = 100;
+
+/** What a search gives: the hits, or `failed` when the server refused or the reply holds no list. */
+export interface SearchReply {
+  failed: boolean;
+  hits: SearchHit[];
+}
+
+export const searchApi = {
+  search: endpoint(
+    (q: string) => get('token', `search?q=${encodeURIComponent(q)}`),
+    (reply): SearchReply => ({
+      failed: isRefusal(reply) || !Array.isArray(member(reply, 'data')),
+      hits: listOf<SearchHit>(reply).filter((hit) => SEARCH_KINDS.includes(hit?.kind)),
+    }),
+  ),
+};

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { dropPictureIfUnused } from '../src/db/pictures';
+import { sweepUnusedPictures } from '../src/services/pictures';
+import { type TestServer, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
+
+let t: TestServer;
+let owner: { token: string };
+let picture: Buffer;
+
+before(async () => {
+  t = await startTestServer();
+  owner = await registerAndLogin(t);
+  picture = await samplePicture();
+});
+after(() => t.close());
+
+const HOUR = 60 * 60 * 1000;
+
+async function publish(): Promise<{ id: number; image: string }> {
+  const r = await t.api('store/product/create', {
+    token: owner.token,
+    multipart: uploadForm(picture, {
+      name_ar: 'عسل',
+      name_en: 'Honey',
+      description_en: 'Jar',
+      price: '10',
+      mobile: '0501234567',
+    }),
+  });
+  assert.equal(r.status, 201, r.text);
+  return r.body.data;
+}
+
+const status = async (address: string) => (await fetch(address)).status;
+
+/** Moves the moment a picture was let go of back by `hours`. */
+async function letGoAgo(address: string, hours: number) {
+  const id = Number(address.split('/').pop());
+  const since = new Date(Date.now() - hours * HOUR).toISOString();
+  await t.app.db.updateTable('pictures').set({ unused_since: since }).where('id', '=', id).execute();
+}
+
+test('the grace period defaults to a day', () => {
+  assert.equal(t.config.pictureGraceMs, 24 * HOUR);
+});
+
+test('a replaced or deleted listing picture stays servable until the grace period is over', async () => {
+  const replaced = await publish();
+  const update = await t.api(`store/product/${replaced.id}/update`, {
+    token: owner.token,
+    multipart: uploadForm(await samplePicture('png')),
+  });
+  assert.equal(update.status, 200, update.text);
+  const current = update.body.data.image as string;
+  const deleted = await publish();
+  const destroy = await t.api(`store/product/${deleted.id}/destroy`, {
+    token: owner.token,
+    method: 'POST',
+    rawBody: '',
+  });
+  assert.equal(destroy.status, 200);
+
+  // Within the grace period both old pictures are still served, and a sweep leaves them.
+  assert.equal(await sweepUnusedPictures(t.app.db, t.config.pictureGraceMs), 0);
+  assert.deepEqual(await Promise.all([replaced.image, deleted.image, current].map(status)), [200, 200, 200]);
+
+  // Once it is over they go; the picture in use stays.
+  await letGoAgo(replaced.image, 25);
+  await letGoAgo(deleted.image, 25);
+  assert.equal(await sweepUnusedPictures(t.app.db, t.config.pictureGraceMs), 2);
+  assert.deepEqual(await Promise.all([replaced.image, deleted.image, current].map(status)), [404, 404, 200]);
+});
+
+test('a picture that is shown again is kept; removal at once skips the grace', async () => {
+  const listing = await publish();
+  const id = Number(listing.image.split('/').pop());
+  // Let go of while the listing still shows it (a request that lost a race): nothing happens.
+  await dropPictureIfUnused(t.app.db, id);
+  await letGoAgo(listing.image, 48);
+  assert.equal(await sweepUnusedPictures(t.app.db, t.config.pictureGraceMs), 0);
+  assert.equal(await status(listing.image), 200);
+  const mark = await t.app.db.selectFrom('pictures').select('unused_since').where('id', '=', id).executeTakeFirst();
+  assert.equal(mark?.unused_since, null);
+
+  await t.app.db.deleteFrom('listings').where('id', '=', listing.id).execute();
+  await dropPictureIfUnused(t.app.db, id, { at: 'once' });
+  assert.equal(await status(listing.image), 404);
+});

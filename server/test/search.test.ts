@@ -1,0 +1,365 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { Migrator } from 'kysely';
+import { runAdmin } from '../../scripts/admin';
+import { postgres, sqlite } from '../src/db/database';
+import { migrateToLatest } from '../src/db/migrate';
+import { MIGRATIONS } from '../src/db/migrations';
+import { savePicture } from '../src/db/pictures';
+import { search as searchStore } from '../src/services/search';
+import { preparePicture } from '../src/services/pictures';
+import { createPgDatabase } from '../../testing/postgres';
+import { type TestServer, addProducts, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
+import { startServerGroup } from './processes';
+
+let t: TestServer;
+let member: { token: string };
+let picture: Buffer;
+
+before(async () => {
+  t = await startTestServer();
+  member = await registerAndLogin(t);
+  picture = await samplePicture();
+});
+after(() => t.close());
+
+async function add(kind: 'product' | 'service' | 'donation', name: string, description = 'وصف'): Promise<number> {
+  const prefix = kind === 'donation' ? 'donation' : `store/${kind}`;
+  const r = await t.api(`${prefix}/create`, {
+    token: member.token,
+    multipart: uploadForm(picture, { name_ar: name, name_en: '', description_ar: description, description_en: '' }),
+  });
+  assert.equal(r.status, 201, r.text);
+  return r.body.data.id;
+}
+
+async function addArticle(subject: string, body: string): Promise<number> {
+  const r = await t.api('article/create', { token: member.token, multipart: uploadForm(null, { subject, body }) });
+  assert.equal(r.status, 201, r.text);
+  return r.body.data.id;
+}
+
+function search(q: string, extra: Record<string, string> = {}, lang: 'ar' | 'en' = 'ar') {
+  return t.api(`search?${new URLSearchParams({ q, ...extra })}`, { token: member.token, lang });
+}
+
+/** The ids found for `q` among records of `kind`. */
+async function found(q: string, kind = 'product'): Promise<number[]> {
+  const r = await search(q, { kind });
+  assert.equal(r.status, 200, `${q}: ${r.text}`);
+  return r.body.data.map((hit: { id: number }) => hit.id);
+}
+
+describe('folding', () => {
+  // [as stored, as searched]: each is searched for with the other, in both directions.
+  const pairs: [rule: string, stored: string, typed: string][] = [
+    ['alef with hamza above', 'أسد', 'اسد'],
+    ['alef with hamza below', 'إبريق', 'ابريق'],
+    ['alef with madda', 'آمنين', 'امنين'],
+    ['alef wasla', 'ٱستغفار', 'استغفار'],
+    ['hamza on waw or yaa', 'مسؤول', 'مسئول'],
+    ['taa marbuta and haa', 'مدرسة', 'مدرسه'],
+    ['alef maqsura and yaa', 'مستشفى', 'مستشفي'],
+    ['diacritics', 'كِتَابٌ', 'كتاب'],
+    ['tatweel', 'جـمـيـل', 'جميل'],
+    ['Arabic-Indic digits', 'هاتف ١٢٣٤', 'هاتف 1234'],
+    ['Eastern Arabic-Indic digits', 'رقم ۵۶۷۸', 'رقم 5678'],
+    ['the article', 'البرتقال', 'برتقال'],
+    ['waw with the article', 'والقلم', 'قلم'],
+    ['baa with the article', 'بالمفتاح', 'مفتاح'],
+    ['faa with the article', 'فالحديقة', 'حديقه'],
+    ['kaf with the article', 'كالنمر', 'نمر'],
+    ['lam with the article', 'للطالب', 'طالب'],
+    ['English case', 'Espresso Machine', 'espresso MACHINE'],
+    ['presentation forms', 'ﻻﻣﺒﺔ', 'لامبة'],
+    ['invisible format characters', 'مكت\u200fبة', 'مكتبة'],
+    ['Latin accents', 'Crème brûlée', 'creme brulee'],
+  ];
+  const ids = new Map<string, [number, number]>();
+  before(async () => {
+    for (const [rule, stored, typed] of pairs)
+      ids.set(rule, [await add('product', stored), await add('product', typed)]);
+  });
+  for (const [rule, stored, typed] of pairs) {
+    test(`${rule}: "${stored}" and "${typed}" find each other`, async () => {
+      const [storedId, typedId] = ids.get(rule) ?? [0, 0];
+      assert.ok((await found(typed)).includes(storedId), `"${typed}" finds "${stored}"`);
+      assert.ok((await found(stored)).includes(typedId), `"${stored}" finds "${typed}"`);
+    });
+  }
+
+  test('words that only look like they carry the article still find themselves', async () => {
+    const father = await add('product', 'والد');
+    const balloon = await add('product', 'بالون');
+    assert.deepEqual(await found('والد'), [father]);
+    assert.ok((await found('بالون')).includes(balloon));
+  });
+
+  test('the last word matches as a prefix once it has two letters; the others whole', async () => {
+    const spoon = await add('product', 'ملعقة شاي', 'teapot kettle');
+    assert.ok((await found('ملع')).includes(spoon));
+    assert.ok((await found('الملع')).includes(spoon), 'a prefix with the article');
+    assert.ok(!(await found('م')).includes(spoon), 'one letter is a whole word');
+    assert.ok((await found('kettle tea')).includes(spoon));
+    assert.ok(!(await found('tea kettle')).includes(spoon), 'only the last word is a prefix');
+  });
+
+  test('several words: a hit holds all of them, wherever they are', async () => {
+    const arabic = await add('product', 'قهوة عربية', 'محمصة');
+    const turkish = await add('product', 'قهوة تركية');
+    assert.deepEqual((await found('قهوه')).sort(), [arabic, turkish].sort());
+    assert.deepEqual(await found('قهوه عربيه'), [arabic]);
+    assert.deepEqual(await found('محمصه قهوه'), [arabic], 'a name and a description word');
+  });
+
+  test('a match in the name comes before one in the description', async () => {
+    const inDescription = await add('product', 'سلة', 'زيتونات طازجة');
+    const inName = await add('product', 'زيتونات', 'من المزرعة');
+    assert.deepEqual(await found('زيتونات'), [inName, inDescription]);
+  });
+});
+
+test('every kind is searched, each hit as its list gives it with its kind; kind narrows', async () => {
+  const word = 'قرنفل';
+  const ids = {
+    product: await add('product', `${word} منتج`),
+    service: await add('service', `خدمة ${word}`),
+    donation: await add('donation', 'تبرع', `${word} للمحتاجين`),
+    article: await addArticle(`مقال عن ${word}`, 'نص'),
+  };
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-search-'));
+  const file = path.join(dir, 'offer.jpg');
+  fs.writeFileSync(file, picture);
+  const env = {
+    DATA_DIR: t.config.dataDir,
+    PUBLIC_URL: t.config.publicUrl,
+    ...(t.config.database.kind === 'postgres' ? { DATABASE_URL: t.config.database.url } : {}),
+  };
+  const code = await runAdmin(
+    ['add-offer', '--name-ar', 'عرض', '--name-en', 'Offer', '--discount-ar', `خصم على ${word}`, '--picture', file],
+    env,
+    () => {},
+    () => {},
+  );
+  assert.equal(code, 0);
+  fs.rmSync(dir, { recursive: true, force: true });
+
+  const all = await search(word);
+  assert.equal(all.status, 200);
+  const kinds = all.body.data.map((h: { kind: string }) => h.kind).sort();
+  assert.deepEqual(kinds, ['article', 'donation', 'offer', 'product', 'service']);
+  assert.equal(all.body.next, undefined);
+
+  const lists = {
+    product: 'store/product/all-index',
+    service: 'store/service/all-index',
+    donation: 'donation/all-index',
+    article: 'article/all-index',
+    offer: 'offer/all-index',
+  };
+  for (const [kind, list] of Object.entries(lists)) {
+    const hit = all.body.data.find((h: { kind: string }) => h.kind === kind);
+    const listed = (await t.api(list, { token: member.token })).body.data.find((r: { id: number }) => r.id === hit.id);
+    assert.deepEqual(hit, { ...listed, kind }, kind);
+    const narrowed = (await search(word, { kind })).body.data;
+    assert.deepEqual(
+      narrowed.map((h: { kind: string }) => h.kind),
+      [kind],
+    );
+  }
+  assert.equal(all.body.data.find((h: { kind: string }) => h.kind === 'article').id, ids.article);
+  assert.ok(all.body.data.find((h: { kind: string }) => h.kind === 'article').subject);
+});
+
+test('deleted records are not found; edited ones are found by their new texts at once', async () => {
+  const gone = await add('product', 'مزهرية');
+  assert.deepEqual(await found('مزهرية'), [gone]);
+  assert.equal((await t.api(`store/product/${gone}/destroy`, { token: member.token, form: {} })).status, 200);
+  assert.deepEqual(await found('مزهرية'), []);
+
+  const edited = await add('service', 'تنظيف');
+  const r = await t.api(`store/service/${edited}/update`, {
+    token: member.token,
+    multipart: uploadForm(null, { name_ar: 'تلميع' }),
+  });
+  assert.equal(r.status, 200, r.text);
+  assert.deepEqual(await found('تلميع', 'service'), [edited]);
+  assert.deepEqual(await found('تنظيف', 'service'), []);
+
+  const article = await addArticle('مقالة قديمة', 'نص');
+  await t.api(`article/${article}/update`, { token: member.token, multipart: uploadForm(null, { body: 'كسكسي' }) });
+  assert.deepEqual(await found('كسكسي', 'article'), [article]);
+  await t.api(`article/${article}/destroy`, { token: member.token, form: {} });
+  assert.deepEqual(await found('كسكسي', 'article'), []);
+});
+
+test('query text is only ever searched as words', async () => {
+  const bobby = await add('product', "Robert'); DROP TABLE listings;--");
+  const hostile = [
+    '"',
+    '*',
+    '-',
+    '%',
+    '_',
+    '\\',
+    '()',
+    'NEAR(a b)',
+    'OR',
+    'a OR b',
+    '"a" AND "b"',
+    'x*',
+    'title:x',
+    '^x',
+    '{x}',
+    "x:* & y | !z <-> 'w'",
+    '%_%',
+    "' or 1=1 --",
+    'ً',
+  ];
+  for (const q of hostile) {
+    const r = await search(q);
+    assert.equal(r.status, 200, `${q}: ${r.text}`);
+  }
+  assert.deepEqual((await search('%')).body.data, [], 'no letter or digit: nothing');
+  assert.deepEqual((await search('ـــ ً')).body.data, [], 'only tatweel and marks: nothing');
+  assert.deepEqual(await found("robert'); drop table listings;--"), [bobby]);
+  assert.deepEqual(await found('"drop" OR "zzz"'), [], 'OR is a word to find, not an operator');
+  const listed = await t.api('store/product/all-index', { token: member.token });
+  assert.ok(listed.body.data.some((p: { id: number }) => p.id === bobby));
+});
+
+test('blank, long and malformed queries are refused in the request language; a token is needed', async () => {
+  for (const [q, lang] of [
+    ['', 'ar'],
+    ['   ', 'en'],
+    ['ا'.repeat(101), 'ar'],
+  ] as const) {
+    const r = await search(q, {}, lang);
+    assert.equal(r.status, 422);
+    assert.match(r.body.message, lang === 'ar' ? /[\u0600-\u06ff]/ : /^[ -~]+$/);
+  }
+  assert.equal((await search('ا'.repeat(100))).status, 200);
+  assert.equal((await t.api('search', { token: member.token })).status, 422);
+  assert.equal((await search('قهوه', { kind: 'people' })).status, 422);
+  assert.equal((await search('قهوه', { cursor: 'nonsense' })).status, 422);
+  assert.equal((await t.api('search?q=%D9%82%D9%87%D9%88%D9%87')).status, 401);
+  assert.equal((await t.api('search?q=offer&kind=offer')).status, 401);
+});
+
+test('pages of 50 follow one another through next, without repeats, until the end', async () => {
+  await addProducts(t, member.token, 56, 1);
+  const seen: number[] = [];
+  let cursor: string | undefined;
+  let pages = 0;
+  do {
+    const r = await search('منتج', { kind: 'product', ...(cursor ? { cursor } : {}) });
+    assert.equal(r.status, 200, r.text);
+    assert.ok(r.body.data.length <= 50);
+    seen.push(...r.body.data.map((h: { id: number }) => h.id));
+    cursor = r.body.next;
+    pages += 1;
+  } while (cursor);
+  assert.equal(pages, 2);
+  assert.equal(new Set(seen).size, seen.length);
+  assert.ok(seen.length >= 56);
+});
+
+test('the migration indexes the listings, articles and offers that existed before it', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-search-migration-'));
+  const pgDb = process.env.DATABASE_URL ? await createPgDatabase(process.env.DATABASE_URL) : null;
+  const store = pgDb ? postgres(pgDb.url) : sqlite(path.join(dir, 'old.sqlite'));
+  try {
+    const migrator = new Migrator({ db: store.db, provider: { getMigrations: async () => MIGRATIONS } });
+    assert.equal((await migrator.migrateTo('006_rate_counters')).error, undefined);
+    const stamp = new Date().toISOString();
+    const at = { created_at: stamp, updated_at: stamp };
+    const role = await store.db.selectFrom('roles').select('id').executeTakeFirstOrThrow();
+    const one = <T>(q: { executeTakeFirstOrThrow(): Promise<T> }) => q.executeTakeFirstOrThrow();
+    const user = await one(
+      store.db
+        .insertInto('users')
+        .values({
+          ...{ name: 'Old', email: 'old@example.com', password_hash: 'x', role_id: role.id, mobile: '', status: 1 },
+          ...{ locale: 'ar', push_token: '', uuid: '', ...at },
+        })
+        .returning('id'),
+    );
+    const pictureId = await savePicture(store.db, await preparePicture(picture));
+    const texts = { name_ar: 'مِصْباحٌ قديم', name_en: 'Old lamp', description_ar: '', description_en: '' };
+    const listing = await one(
+      store.db
+        .insertInto('listings')
+        .values({
+          kind: 'donation',
+          owner_id: user.id,
+          ...texts,
+          price_cents: null,
+          mobile: '',
+          picture_id: pictureId,
+          ...at,
+        })
+        .returning('id'),
+    );
+    const article = await one(
+      store.db
+        .insertInto('articles')
+        .values({ author_id: user.id, subject: 'عن المصابيح', body: '', picture_id: null, ...at })
+        .returning('id'),
+    );
+    const offer = await one(
+      store.db
+        .insertInto('offers')
+        .values({ ...texts, discount_ar: '', discount_en: '', picture_id: pictureId, created_at: stamp })
+        .returning('id'),
+    );
+    await migrateToLatest(store.db);
+    const { found: hits } = await searchStore({ store }, { q: 'مصباح', kind: null, offset: 0 }, 0);
+    assert.deepEqual(hits.map((h) => `${h.kind} ${h.row.id}`).sort(), [`donation ${listing.id}`, `offer ${offer.id}`]);
+    const { found: lamps } = await searchStore({ store }, { q: 'المصابيح', kind: 'article', offset: 0 }, 0);
+    assert.deepEqual(
+      lamps.map((h) => h.row.id),
+      [article.id],
+    );
+  } finally {
+    await store.close();
+    await pgDb?.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test(
+  'on a shared PostgreSQL, what one process writes is found through another at once',
+  { skip: process.env.DATABASE_URL ? false : 'several processes share a PostgreSQL database only (DATABASE_URL)' },
+  async () => {
+    const group = await startServerGroup(2);
+    const [a, b] = group.servers;
+    try {
+      const writer = await registerAndLogin(a);
+      const find = async (q: string) => {
+        const r = await b.api(`search?q=${encodeURIComponent(q)}`, { token: writer.token });
+        assert.equal(r.status, 200, r.text);
+        return r.body.data.map((hit: { id: number }) => hit.id);
+      };
+      const created = await a.api('store/product/create', {
+        token: writer.token,
+        multipart: uploadForm(picture, { name_ar: 'فانوس', name_en: '', description_ar: 'نحاس', description_en: '' }),
+      });
+      assert.equal(created.status, 201, created.text);
+      const id = created.body.data.id;
+      assert.deepEqual(await find('فانوس'), [id]);
+      await a.api(`store/product/${id}/update`, {
+        token: writer.token,
+        multipart: uploadForm(null, { name_ar: 'قنديل' }),
+      });
+      assert.deepEqual(await find('قنديل'), [id]);
+      assert.deepEqual(await find('فانوس'), []);
+      await a.api(`store/product/${id}/destroy`, { token: writer.token, form: {} });
+      assert.deepEqual(await find('قنديل'), []);
+    } finally {
+      await group.close();
+    }
+  },
+);
