@@ -296,6 +296,11 @@ test('account deletion: the password is checked and counted, then nothing is lef
   const gone = await registerAndLogin(t, { name: 'Leaving' });
   const other = await registerAndLogin(t, { name: 'Staying' });
   const bag = await product(gone, 'Sold bag');
+  await product(gone, 'Unsold bag');
+  const unsoldImage = (await t.api('store/product/index', { token: gone.token })).body.data.find(
+    (p: any) => p.name === 'Unsold bag',
+  ).image as string;
+  assert.equal((await fetch(unsoldImage)).status, 200);
   const post = await article(gone, 'Leaving post');
   const otherPost = await article(other, 'Staying post');
   await t.api(`article/${otherPost}/comment`, { token: gone.token, form: { comment: 'bye' } });
@@ -318,7 +323,7 @@ test('account deletion: the password is checked and counted, then nothing is lef
     assert.ok(r.body.message);
   }
   assert.equal((await t.api('user/delete', { lang: 'en', form: { password: TEST_PASSWORD } })).status, 401);
-  assert.equal((await t.api('store/product/index', { token: gone.token })).body.data.length, 1, 'nothing changed');
+  assert.equal((await t.api('store/product/index', { token: gone.token })).body.data.length, 2, 'nothing changed');
 
   const deleted = await t.api('user/delete', { token: gone.token, lang: 'en', form: { password: TEST_PASSWORD } });
   assert.equal(deleted.status, 200, deleted.text);
@@ -360,6 +365,8 @@ test('account deletion: the password is checked and counted, then nothing is lef
     reports: [],
     orders: [],
   });
+  // The account's pictures go at once, but those the orders' lines show.
+  assert.equal((await fetch(unsoldImage)).status, 404);
   const lines = await db.selectFrom('order_lines').select(['name_en', 'picture_id']).execute();
   assert.ok(lines.some((l) => l.name_en === 'Sold bag' && l.picture_id !== null));
 

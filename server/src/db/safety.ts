@@ -184,7 +184,7 @@ export async function deleteMember(tx: Tx, memberId: number) {
     ...listings.map((l) => l.picture_id),
     ...articles.map((a) => a.picture_id),
   ];
-  for (const picture of new Set(pictures)) await dropPictureIfUnused(db, picture);
+  for (const picture of new Set(pictures)) await dropPictureIfUnused(db, picture, { at: 'once' });
 
   for (const kind of new Set(listings.map((l) => l.kind))) await listingsChanged(tx, kind);
   // Comments, follows, blocks and messages of other members named this one.
