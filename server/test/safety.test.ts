@@ -243,7 +243,16 @@ test('the operator hides content and suspends members; a running server shows it
   );
   assert.doesNotMatch((await admin('reports')).out, new RegExp(`product ${bag}\\b`));
 
+  // Its picture is served to its owner alone, and kept by no one on the way.
+  const image = own[0].image as string;
+  assert.equal((await fetch(image)).status, 404);
+  assert.equal((await fetch(image, { headers: { Authorization: `Bearer ${viewer.token}` } })).status, 404);
+  const mine = await fetch(image, { headers: { Authorization: `Bearer ${owner.token}` } });
+  assert.equal(mine.status, 200);
+  assert.equal(mine.headers.get('cache-control'), 'private, no-store');
+
   assert.equal((await admin('unhide', 'product', String(bag))).code, 0);
+  await within2s(async () => (await fetch(image)).status === 200, 'picture served again');
   await within2s(() => shows('store/product/all-index', 'Hidden bag'), 'shown product');
 
   assert.equal((await admin('suspend', owner.email)).code, 0);

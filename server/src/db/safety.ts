@@ -195,3 +195,36 @@ export async function deleteMember(tx: Tx, memberId: number) {
 export function memberById(db: Kysely<DB>, id: number) {
   return db.selectFrom('users').select(['id', 'name', 'status']).where('id', '=', id).executeTakeFirst();
 }
+
+// --- pictures of hidden content
+
+/**
+ * The owners of the hidden content (hidden by the operator, or its owner suspended) that shows
+ * the picture, when nothing that everyone sees shows it; null when the picture may be served to
+ * anyone. An offer's owner is 0 (the operator's).
+ */
+export async function hiddenPictureOwners(db: Kysely<DB>, pictureId: number): Promise<number[] | null> {
+  const [listings, articles, offers] = await Promise.all([
+    db
+      .selectFrom('listings')
+      .innerJoin('users', 'users.id', 'listings.owner_id')
+      .select(['listings.owner_id as owner', 'listings.hidden', 'users.status'])
+      .where('listings.picture_id', '=', pictureId)
+      .execute(),
+    db
+      .selectFrom('articles')
+      .innerJoin('users', 'users.id', 'articles.author_id')
+      .select(['articles.author_id as owner', 'articles.hidden', 'users.status'])
+      .where('articles.picture_id', '=', pictureId)
+      .execute(),
+    db.selectFrom('offers').select(['hidden']).where('picture_id', '=', pictureId).execute(),
+  ]);
+  const uses = [...listings, ...articles, ...offers.map((o) => ({ owner: 0, hidden: o.hidden, status: 1 }))];
+  const hidden = uses.filter((u) => u.hidden !== 0 || u.status !== 1);
+  if (hidden.length === 0 || hidden.length < uses.length) return null;
+  const shownElsewhere = await Promise.all([
+    db.selectFrom('order_lines').select('id').where('picture_id', '=', pictureId).limit(1).executeTakeFirst(),
+    db.selectFrom('users').select('id').where('avatar_picture_id', '=', pictureId).limit(1).executeTakeFirst(),
+  ]);
+  return shownElsewhere.some((r) => r !== undefined) ? null : hidden.map((u) => u.owner);
+}

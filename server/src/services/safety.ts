@@ -7,6 +7,7 @@ import {
   blockedMembers,
   deleteMember,
   fileReport,
+  hiddenPictureOwners,
   memberById,
   removeBlock,
   reportedOwner,
@@ -81,4 +82,9 @@ export async function deleteAccount(app: FastifyInstance, me: UserRow, password:
   if (!current || current.id !== me.id || !(await verifyPassword(current.password_hash, password))) return 'wrong';
   await app.store.transaction((tx) => deleteMember(tx, me.id));
   return 'deleted';
+}
+
+/** Who alone may see the picture (the owners of the hidden content showing it); null: everyone. */
+export function pictureHiddenFrom(app: FastifyInstance, pictureId: number): Promise<number[] | null> {
+  return hiddenPictureOwners(app.db, pictureId);
 }
