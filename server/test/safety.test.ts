@@ -3,7 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { Migrator } from 'kysely';
 import { runAdmin } from '../../scripts/admin';
+import { postgres, sqlite } from '../src/db/database';
+import { MIGRATIONS } from '../src/db/migrations';
+import { migrateToLatest } from '../src/db/migrate';
+import { createPgDatabase } from '../../testing/postgres';
 import {
   type TestServer,
   TEST_PASSWORD,
@@ -410,4 +415,53 @@ test('search leaves out what the operator hid and what the searcher blocked, but
   assert.equal((await admin('hide', 'product', String(bag))).code, 0);
   assert.deepEqual(await found(viewer), []);
   assert.deepEqual(await found(owner), [bag]);
+});
+
+test('the migration keeps the orders and their lines, which then outlive their members', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-safety-migration-'));
+  const pgDb = process.env.DATABASE_URL ? await createPgDatabase(process.env.DATABASE_URL) : null;
+  const store = pgDb ? postgres(pgDb.url) : sqlite(path.join(dir, 'old.sqlite'));
+  try {
+    const migrator = new Migrator({ db: store.db, provider: { getMigrations: async () => MIGRATIONS } });
+    assert.equal((await migrator.migrateTo('008_picture_grace')).error, undefined);
+    const at = { created_at: new Date().toISOString(), updated_at: new Date().toISOString() };
+    const role = await store.db.selectFrom('roles').select('id').executeTakeFirstOrThrow();
+    const member = (email: string) =>
+      store.db
+        .insertInto('users')
+        .values({
+          ...{ name: email, email, password_hash: 'x', role_id: role.id, mobile: '', status: 1 },
+          ...{ locale: 'ar', push_token: '', uuid: '', ...at },
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    const buyer = await member('buyer@example.com');
+    const seller = await member('seller@example.com');
+    const order = await store.db
+      .insertInto('orders')
+      .values({ buyer_id: buyer.id, seller_id: seller.id, total_cents: 500, created_at: at.created_at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const line = { name_ar: 'سطر', name_en: 'Line', description_ar: '', description_en: '', price_cents: 500 };
+    await store.db
+      .insertInto('order_lines')
+      .values({ ...line, order_id: order.id, position: 0, picture_id: null })
+      .execute();
+
+    await migrateToLatest(store.db);
+    await store.db.deleteFrom('users').where('id', '=', seller.id).execute();
+    assert.deepEqual(await store.db.selectFrom('orders').select(['id', 'buyer_id', 'seller_id']).execute(), [
+      { id: order.id, buyer_id: buyer.id, seller_id: null },
+    ]);
+    assert.deepEqual(await store.db.selectFrom('order_lines').select(['order_id', 'name_en']).execute(), [
+      { order_id: order.id, name_en: 'Line' },
+    ]);
+    // The lines still belong to their orders.
+    await store.db.deleteFrom('orders').execute();
+    assert.deepEqual(await store.db.selectFrom('order_lines').select('id').execute(), []);
+  } finally {
+    await store.close();
+    await pgDb?.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
