@@ -213,6 +213,12 @@ describe('accessibility of every screen', { concurrency: 2 }, () => {
         await w.check('screen-UserGroupUsers', 'members');
         await w.tap('view-profile');
         await w.check('screen-UserGroupUserDetail', 'member-profile');
+        await w.tap('more-button');
+        await w.check('choice-sheet', 'member-more');
+        await w.tap('sheet-report');
+        await w.check('report-dialog', 'report');
+        await w.tap('report-cancel');
+        await w.page.getByTestId('report-dialog').waitFor({ state: 'detached' });
         await w.back();
         await w.back();
         await w.back();
@@ -294,6 +300,11 @@ describe('accessibility of every screen', { concurrency: 2 }, () => {
         await w.check('screen-Followers', 'followers');
         await w.tap('tab-1');
         await w.check('screen-Followers', 'follows');
+
+        await w.viaMenu('BlockedMembers');
+        await w.check('screen-BlockedMembers', 'blocked-members');
+        await w.viaMenu('DeleteAccount');
+        await w.check('screen-DeleteAccount', 'delete-account');
         w.done();
       });
 

@@ -16,6 +16,12 @@ import {
   findRoleByKey,
   listMembers,
   memberNamesAfter,
+  closeReport,
+  type HideKind,
+  memberData,
+  openReports,
+  setHidden,
+  setSuspended,
 } from '../server/src/db/admin';
 import { createOrder } from '../server/src/db/offers';
 import { addOffer as insertOffer } from '../server/src/services/offers';
@@ -51,6 +57,28 @@ Commands:
       Records an order from buyer to seller. Each --product or --service adds one line copied
       from that listing of the seller (name, description, price, picture); each --line adds a
       line with that name and price (shown with the placeholder picture). Give at least one.
+
+  reports
+      Lists the open reports, newest first: id, what (kind and id), by whom, reason, note, and
+      how many members reported the same thing.
+
+  dismiss <report id>
+      Closes a report without acting on it.
+
+  hide <kind> <id>
+  unhide <kind> <id>
+      Hides content from everyone but its owner, or shows it again; kind is product, service,
+      donation, article, comment or offer. Hiding closes the reports about it.
+
+  suspend <email>
+  unsuspend <email>
+      Suspends a member (they cannot sign in, their sessions end at once, their content is
+      hidden while suspended), or lifts the suspension.
+
+  export <email> <file>
+      Writes everything stored about the member to <file> (which must not exist yet) as JSON:
+      profile, listings, articles, comments, messages, follows, blocks, orders and reports.
+      Never password, token or device hashes.
 
   backup <file>
       Writes a consistent copy of the SQLite database to <file> (which must not exist yet),
@@ -288,6 +316,13 @@ export async function runAdmin(
     'add-role': true,
     'add-offer': true,
     'add-order': true,
+    reports: true,
+    dismiss: true,
+    hide: true,
+    unhide: true,
+    suspend: true,
+    unsuspend: true,
+    export: true,
     backup: true,
   };
   if (!commands[command]) {
@@ -304,8 +339,11 @@ export async function runAdmin(
     }
     opened = await openDatabase(config);
     await migrateToLatest(opened.db);
+    // A running server hears of what this command changes.
+    opened.recordChangesForServers();
     const db = opened.db;
-    if (command === 'list-users') await listUsers(db, args, out);
+    if (command in MODERATION) await MODERATION[command](opened, args, out);
+    else if (command === 'list-users') await listUsers(db, args, out);
     else if (command === 'control-chars') await controlChars(db, args, out);
     else if (command === 'add-role') await addRole(db, args, out);
     else if (command === 'add-offer') await addOffer(opened, args, out, config.publicUrl);
@@ -322,6 +360,97 @@ export async function runAdmin(
   } finally {
     await opened?.close().catch(() => {});
   }
+}
+
+const HIDE_KINDS: readonly HideKind[] = ['product', 'service', 'donation', 'article', 'comment', 'offer'];
+
+function positional(args: string[], names: string[]): string[] {
+  const { positionals } = parseArgs({ args, options: {}, strict: true, allowPositionals: true });
+  if (positionals.length !== names.length) {
+    throw new AdminError(`give ${names.join(' and ')} (see: npm run admin -- help)`);
+  }
+  return positionals;
+}
+
+function idOf(text: string, what: string): number {
+  if (!/^[1-9][0-9]{0,9}$/.test(text) || Number(text) > 2147483647)
+    throw new AdminError(`${what} "${text}" is not an id`);
+  return Number(text);
+}
+
+async function memberByEmail(db: Kysely<DB>, email: string) {
+  const row = await findMemberByEmail(db, email.trim());
+  if (!row) throw new AdminError(`"${email}" is not the email of a member (see: npm run admin -- list-users)`);
+  return row;
+}
+
+type Moderation = (store: Store, args: string[], out: Out) => Promise<void>;
+
+const oneLine = (text: string) => text.replace(/\s+/g, ' ');
+
+const MODERATION: Record<string, Moderation> = {
+  async reports(store, args, out) {
+    positional(args, []);
+    const rows = await openReports(store.db);
+    if (rows.length === 0) {
+      out('No open reports.');
+      return;
+    }
+    out(['id', 'what', 'by', 'reason', 'note', 'reporters', 'when'].join('\t'));
+    for (const r of rows) {
+      out(
+        [
+          r.id,
+          `${r.kind} ${r.target_id}`,
+          r.reporter,
+          r.reason,
+          visible(oneLine(r.note)),
+          r.reporters,
+          r.updated_at,
+        ].join('\t'),
+      );
+    }
+    out(`${rows.length} open report${rows.length === 1 ? '' : 's'}`);
+  },
+
+  async dismiss(store, args, out) {
+    const [id] = positional(args, ['<report id>']);
+    if (!(await closeReport(store.db, idOf(id, 'report')))) throw new AdminError(`no open report ${id}`);
+    out(`Report ${id} dismissed.`);
+  },
+
+  hide: (store, args, out) => hideOrShow(store, args, out, true),
+  unhide: (store, args, out) => hideOrShow(store, args, out, false),
+  suspend: (store, args, out) => suspendOrLift(store, args, out, true),
+  unsuspend: (store, args, out) => suspendOrLift(store, args, out, false),
+
+  async export(store, args, out) {
+    const [email, file] = positional(args, ['<email>', '<file>']);
+    const member = await memberByEmail(store.db, email);
+    const data = await memberData(store.db, member.id);
+    try {
+      fs.writeFileSync(file, JSON.stringify(data, null, 2) + '\n', { flag: 'wx', mode: 0o600 });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'EEXIST') throw new AdminError(`${file} exists already`);
+      throw e;
+    }
+    out(`Wrote the data of ${member.email} to ${file}.`);
+  },
+};
+
+async function hideOrShow(store: Store, args: string[], out: Out, hidden: boolean): Promise<void> {
+  const [kind, id] = positional(args, ['<kind>', '<id>']);
+  if (!HIDE_KINDS.includes(kind as HideKind)) throw new AdminError(`kind must be one of ${HIDE_KINDS.join(', ')}`);
+  const found = await store.transaction((tx) => setHidden(tx, kind as HideKind, idOf(id, kind), hidden));
+  if (!found) throw new AdminError(`there is no ${kind} ${id}`);
+  out(`${kind} ${id} ${hidden ? 'hidden' : 'shown again'}.`);
+}
+
+async function suspendOrLift(store: Store, args: string[], out: Out, suspended: boolean): Promise<void> {
+  const [email] = positional(args, ['<email>']);
+  const member = await memberByEmail(store.db, email);
+  await store.transaction((tx) => setSuspended(tx, member.id, suspended));
+  out(`${member.email} ${suspended ? 'suspended' : 'active again'}.`);
 }
 
 if (require.main === module) {

@@ -3,16 +3,16 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Icon, type IconName } from '../core/icons';
-import { updateProfileLogOut } from '../core/operations';
-import { signOut as endSession, useLoginRecord } from '../core/session';
-import { store, useLanguage, useProfile } from '../core/store';
-import { useTexts, type StringTable } from '../core/texts';
+import { useLoginRecord } from '../core/session';
+import { useLanguage, useProfile } from '../core/store';
+import { useTexts, type StringTable, type Texts } from '../core/texts';
 import { colors, fonts, radius, sizes, space } from '../theme';
 import { currentPage } from '../platform/currentPage';
 import { FocusedNavigatorContext, goTo, routeAction } from './goTo';
 import type { DrawerRouteName } from './routes';
+import { signOutToStart } from './signOut';
 
-type MenuKey = Exclude<keyof StringTable['side_menu'], 'my_orders' | 'log_out'>;
+type MenuKey = Exclude<keyof StringTable['side_menu'], 'my_orders' | 'log_out'> | keyof Texts['safety']['menu'];
 
 interface Entry {
   key: MenuKey;
@@ -24,6 +24,8 @@ interface Entry {
 export const entries: readonly Entry[] = [
   { key: 'home', icon: 'md-home', route: 'Home' },
   { key: 'profile', icon: 'md-person', route: 'Profile' },
+  { key: 'blocked_members', icon: 'md-blocked', route: 'BlockedMembers' },
+  { key: 'delete_account', icon: 'md-person-remove', route: 'DeleteAccount' },
   { key: 'my_donations', icon: 'ios-archive', route: 'MyDonations' },
   { key: 'my_services', icon: 'ios-hand', route: 'MyServices' },
   { key: 'my_products', icon: 'ios-basket', route: 'MyProducts' },
@@ -40,7 +42,9 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
   const { lang, strings } = useLanguage();
   const profile = useProfile();
   const focused = useContext(FocusedNavigatorContext);
-  const { names } = useTexts().controls;
+  const texts = useTexts();
+  const { names } = texts.controls;
+  const labels: Record<MenuKey, string> = { ...strings.side_menu, ...texts.safety.menu };
   const user = useLoginRecord()?.user;
   const arabic = lang === 'ar';
 
@@ -64,11 +68,7 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
     // One sign-out at a time: a second press while the first is under way does nothing.
     if (signingOut.current) return;
     signingOut.current = true;
-    await endSession(store.getState().language.lang);
-    goTo(navigation, 'AppLanguage');
-    // Emptied on both paths, so that a next sign-in in this run never shows the
-    // previous user's changed name, email or picture.
-    updateProfileLogOut();
+    await signOutToStart(navigation);
   };
 
   const avatar = profile.avatar || user?.avatar || '';
@@ -121,7 +121,7 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
             >
               <Icon name={e.icon} size={24} color={tint} style={styles.rowIcon} />
               <Text testID={`side-menu-label-${e.route}`} style={[styles.rowText, align, { color: tint }]}>
-                {strings.side_menu[e.key]}
+                {labels[e.key]}
               </Text>
             </Pressable>
           );

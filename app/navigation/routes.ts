@@ -68,6 +68,8 @@ export const headers = {
   PrivateMessages: h(true, false),
   AddPrivateMessage: h(false, false),
   Followers: h(true, false),
+  BlockedMembers: h(true, false),
+  DeleteAccount: h(true, false),
 } as const satisfies Record<TitledRoute, HeaderInfo>;
 
 export type StackRouteName = keyof typeof headers;
@@ -166,6 +168,8 @@ export type DrawerRouteName =
   | 'MyArticles'
   | 'PrivateMessages'
   | 'Followers'
+  | 'BlockedMembers'
+  | 'DeleteAccount'
   | 'LogOut';
 
 /** What a drawer route holds: the tab bar, a stack, or a screen without a header. */
@@ -196,6 +200,8 @@ export const drawerRoutes: readonly DrawerRouteInfo[] = [
   { name: 'MyArticles', holds: { kind: 'stack', stack: stack(true, 'MyArticles', 'AddArticle', 'MyArticleDetail') } },
   { name: 'PrivateMessages', holds: { kind: 'stack', stack: stack(true, 'PrivateMessages', 'AddPrivateMessage') } },
   { name: 'Followers', holds: { kind: 'stack', stack: stack(false, 'Followers', 'UserGroupUserDetail') } },
+  { name: 'BlockedMembers', holds: { kind: 'stack', stack: stack(false, 'BlockedMembers') } },
+  { name: 'DeleteAccount', holds: { kind: 'stack', stack: stack(false, 'DeleteAccount') } },
   { name: 'LogOut', holds: { kind: 'screen', screen: 'AppLanguage' } },
 ];
 

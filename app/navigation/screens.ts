@@ -32,6 +32,8 @@ import MyOrdersScreen from '../screens/personal/MyOrdersScreen';
 import PrivateMessagesScreen from '../screens/personal/PrivateMessagesScreen';
 import ProfileEditScreen from '../screens/personal/ProfileEditScreen';
 import ProfileScreen from '../screens/personal/ProfileScreen';
+import BlockedMembersScreen from '../screens/safety/BlockedMembersScreen';
+import DeleteAccountScreen from '../screens/safety/DeleteAccountScreen';
 import type { InnerScreenName, StackRouteName, SwitchRouteName } from './routes';
 
 /** Stack routes that hold a stack of their own; their screens are the inner ones. */
@@ -81,6 +83,9 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   PrivateMessages: PrivateMessagesScreen,
   AddPrivateMessage: AddPrivateMessageScreen,
   Followers: FollowersScreen,
+  // safety of the own account
+  BlockedMembers: BlockedMembersScreen,
+  DeleteAccount: DeleteAccountScreen,
   // own listings: one screen per family, the kind read from the route's name
   MyDonations: ListingsScreen,
   MyDonationDetail: EditListingScreen,

@@ -3,7 +3,7 @@
 // they differ in titles, in the side of the menu button and of the drawer, in
 // the order of the tabs, and in whether the Profile stack presents modally.
 import React, { useCallback, useContext, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -27,7 +27,6 @@ import {
   type DrawerNavigationOptions,
 } from '@react-navigation/drawer';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { Icon } from '../core/icons';
 import { Inert } from '../platform/Inert';
 import { textsFor } from '../core/texts';
 import { colors, fonts, sizes } from '../theme';
@@ -47,6 +46,7 @@ import {
 } from './routes';
 import { screens, type ScreenComponent, type ScreenName } from './screens';
 import EdgeSwipe from './EdgeSwipe';
+import { HeaderButton } from './HeaderButton';
 import SideMenu from './SideMenu';
 
 const tabIcons: Record<TabInfo['icon'], ImageSourcePropType> = {
@@ -104,30 +104,7 @@ function switchRouter<Action extends NavigationAction>(
   };
 }
 
-/** A white header icon button: the side menu toggle or the back arrow. */
-function HeaderButton({ kind, onPress, lang }: { kind: keyof typeof headerButtons; onPress: () => void; lang: Lang }) {
-  const look = headerButtons[kind];
-  return (
-    <Pressable
-      testID={`${kind}-button`}
-      accessibilityRole="button"
-      accessibilityLabel={textsFor(lang).controls.names[kind]}
-      onPress={onPress}
-      hitSlop={10}
-      style={styles.headerButton}
-    >
-      <Icon name={look.icon} size={look.size} color={colors.white} />
-    </Pressable>
-  );
-}
-
 const TAB_BAR_HEIGHT = 56;
-
-const headerButtons = {
-  menu: { icon: 'ios-menu', size: 28 },
-  back: { icon: 'md-arrow-back', size: 26 },
-  search: { icon: 'md-search', size: 24 },
-} as const;
 
 /** Header options of a stack route in a language. */
 export function headerOptions(lang: Lang, name: StackRouteName) {
@@ -364,5 +341,4 @@ export const EnglishTree = buildTree('en');
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  headerButton: { paddingHorizontal: 8 },
 });

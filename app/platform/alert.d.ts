@@ -4,3 +4,9 @@
  * whose react-native-web does nothing for Alert.alert).
  */
 export const systemAlert: ((text: string, button: string) => void) | null;
+
+/**
+ * The system alert box asking to confirm an action: resolves true for `yes`, false for `no`
+ * or when the box is dismissed. Null where the app shows its own (browsers).
+ */
+export const systemConfirm: ((text: string, yes: string, no: string) => Promise<boolean>) | null;

@@ -1,1 +1,2 @@
 export const systemAlert = null;
+export const systemConfirm = null;

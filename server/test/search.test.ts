@@ -316,9 +316,9 @@ test('the migration indexes the listings, articles and offers that existed befor
         .returning('id'),
     );
     await migrateToLatest(store.db);
-    const { found: hits } = await searchStore({ store }, { q: 'مصباح', kind: null, offset: 0 });
+    const { found: hits } = await searchStore({ store }, { q: 'مصباح', kind: null, offset: 0 }, 0);
     assert.deepEqual(hits.map((h) => `${h.kind} ${h.row.id}`).sort(), [`donation ${listing.id}`, `offer ${offer.id}`]);
-    const { found: lamps } = await searchStore({ store }, { q: 'المصابيح', kind: 'article', offset: 0 });
+    const { found: lamps } = await searchStore({ store }, { q: 'المصابيح', kind: 'article', offset: 0 }, 0);
     assert.deepEqual(
       lamps.map((h) => h.row.id),
       [article.id],

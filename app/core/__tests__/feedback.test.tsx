@@ -95,6 +95,26 @@ describe('alert box', () => {
     act(() => showAlertBox('Unexpected token', button));
     expect(StyleSheet.flatten(screen.getByTestId('alert-close').props.style).alignSelf).toBe(side);
   });
+  it.each([
+    ['Block Omar?', 'Block', 'Cancel', 'row', true],
+    ['هل تريد حظر عمر؟', 'حظر', 'إلغاء', 'row-reverse', false],
+  ] as const)(
+    'in a browser asks %p with two buttons, the confirming one at the reader’s end',
+    async (text, yes, no, row, pressYes) => {
+      const { confirmInBox, AlertHost } = require('../feedback/AlertBox');
+      render(<AlertHost />);
+      let answer: boolean | undefined;
+      act(() => void confirmInBox(text, yes, no).then((a: boolean) => (answer = a)));
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByTestId('alert-close')).toBeNull();
+      const buttons = screen.getByTestId('alert-buttons');
+      expect(StyleSheet.flatten(buttons.props.style).flexDirection).toBe(row);
+      expect(screen.getByTestId('alert-confirm')).toHaveTextContent(yes);
+      await act(async () => fireEvent.press(screen.getByTestId(pressYes ? 'alert-confirm' : 'alert-decline')));
+      expect(answer).toBe(pressYes);
+      expect(screen.queryByTestId('alert')).toBeNull();
+    },
+  );
 });
 
 describe('busy view', () => {

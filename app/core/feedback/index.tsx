@@ -1,14 +1,15 @@
 import React from 'react';
-import { systemAlert } from '../../platform/alert';
+import { systemAlert, systemConfirm } from '../../platform/alert';
 import { systemToast } from '../../platform/toast';
 import { store } from '../store';
 import { textsFor } from '../texts';
 import { colors, contrast } from '../../theme';
-import { AlertHost, showAlertBox } from './AlertBox';
+import { AlertHost, confirmInBox, showAlertBox } from './AlertBox';
 import { ChoiceSheetHost } from './ChoiceSheet';
 import { showStyledToast, ToastHost, type ToastDuration, type ToastPosition } from './StyledToast';
 
 export { BusyView } from './BusyView';
+export { chooseFromSheet } from './ChoiceSheet';
 export { pickImage } from './pickImage';
 export type { PickOptions, PickResult } from './pickImage';
 export type { ToastDuration, ToastPosition } from './StyledToast';
@@ -50,6 +51,14 @@ export function showAlert(text: string): void {
   const button = textsFor(store.getState().language.lang).controls.alertOk;
   if (systemAlert) systemAlert(String(text), button);
   else showAlertBox(String(text), button);
+}
+
+/**
+ * Asks to confirm an action in the alert box: resolves true when `yes` was pressed, false for
+ * `no` or when the box was dismissed. Both buttons are labelled by the caller.
+ */
+export function confirm(text: string, yes: string, no: string): Promise<boolean> {
+  return systemConfirm ? systemConfirm(String(text), yes, no) : confirmInBox(String(text), yes, no);
 }
 
 /** Mounted once at the root: the views that toasts, alert boxes and the image choice dialog need. */

@@ -37,6 +37,7 @@ export const ar = {
     menu: 'القائمة',
     back: 'رجوع',
     closeMenu: 'إغلاق القائمة',
+    more: 'المزيد',
     search: 'بحث',
     /** The article's view counter, its count in the word's grammatical number. */
     views: (n: number): string => (arabicViews[pluralOf('ar', n)] ?? ((k: number) => `${k} مشاهدة`))(n),
@@ -61,6 +62,7 @@ export const en: Shape<typeof ar> = {
     menu: 'Menu',
     back: 'Back',
     closeMenu: 'Close menu',
+    more: 'More',
     search: 'Search',
     views: (n: number) => (pluralOf('en', n) === 'one' ? `${n} view` : `${n} views`),
     commentText: 'Comment text',

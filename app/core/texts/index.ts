@@ -10,6 +10,7 @@ import * as controls from './controls';
 import * as listings from './listings';
 import * as personal from './personal';
 import * as routes from './routes';
+import * as safety from './safety';
 import type { Shape } from './shape';
 import * as strings from './strings';
 
@@ -25,6 +26,7 @@ export const ar = {
   catalogue: catalogue.ar,
   personal: personal.ar,
   listings: listings.ar,
+  safety: safety.ar,
 } as const;
 
 /** Every interface text of one language. */
@@ -38,6 +40,7 @@ export const en: Texts = {
   catalogue: catalogue.en,
   personal: personal.en,
   listings: listings.en,
+  safety: safety.en,
 };
 
 /** The texts of a language: Arabic for "ar", English for any other value. */

@@ -40,6 +40,8 @@ export const ar = {
     PrivateMessages: 'الرسائل الخاصة',
     AddPrivateMessage: 'رسالة جديدة',
     Followers: 'قائمة المتابعون',
+    BlockedMembers: 'الأعضاء المحظورون',
+    DeleteAccount: 'حذف الحساب',
   },
   /** Labels of the tab bar's tabs. */
   tabs: {
@@ -87,6 +89,8 @@ export const en: Shape<typeof ar> = {
     PrivateMessages: 'Private Messages',
     AddPrivateMessage: 'New Message',
     Followers: 'Followers',
+    BlockedMembers: 'Blocked members',
+    DeleteAccount: 'Delete account',
   },
   tabs: {
     Home: 'Home',

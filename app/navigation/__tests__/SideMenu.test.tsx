@@ -82,6 +82,8 @@ describe('entries', () => {
       texts: [
         'الرئيسية',
         'الملف الشخصي',
+        'الأعضاء المحظورون',
+        'حذف الحساب',
         'تبرعاتي',
         'خدماتي',
         'منتجاتي',
@@ -98,6 +100,8 @@ describe('entries', () => {
       texts: [
         'Home',
         'Profile',
+        'Blocked members',
+        'Delete account',
         'My Donations',
         'My Services',
         'My Products',
@@ -114,6 +118,8 @@ describe('entries', () => {
     const routes = [
       'Home',
       'Profile',
+      'BlockedMembers',
+      'DeleteAccount',
       'MyDonations',
       'MyServices',
       'MyProducts',

@@ -4,7 +4,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { Article, Id } from '../../../common/records';
 import { BusyView, ERROR, NOTICE, showToast } from '../../core/feedback';
 import { Icon } from '../../core/icons';
-import { idText, text } from '../../core/records';
+import { idText, sameId, text } from '../../core/records';
 import { catalogueApi } from '../../core/endpoints/catalogue';
 import { currentRecord } from '../../core/session';
 import { useLanguage } from '../../core/store';
@@ -15,6 +15,7 @@ import { copyText } from '../../platform/clipboard';
 import { Picture } from '../../platform/Picture';
 import { CommentRow } from './components/CommentRow';
 import { LinkedDescription, ScreenStatusBar } from './components/parts';
+import { useSafetyMenu } from '../safety/components/useSafetyMenu';
 
 /** The subject, a space and two line breaks, then the body. */
 export const copiedText = (subject: string, body: string) => `${subject} \n\n${body}`;
@@ -63,6 +64,12 @@ export default function ArticleDetailScreen() {
   const _copyArticle = async (subject: string, body: string) => {
     if (await copyText(copiedText(subject, body))) showToast(t.copied, 'short', 'top', NOTICE);
   };
+
+  // Others' articles and comments can be reported; the member's own cannot.
+  const mine = (author: unknown) => sameId(author, record?.user?.id);
+  const safety = useSafetyMenu(
+    isLoading || article.id === undefined || mine(article.user?.id) ? null : { kind: 'article', id: article.id },
+  );
 
   if (isLoading) return <BusyView />;
 
@@ -132,8 +139,17 @@ export default function ArticleDetailScreen() {
       {comments.length === 0 ? (
         <Text style={styles.noComments}>{t.noComments}</Text>
       ) : (
-        comments.map((c, i) => <CommentRow key={text(c.id) || String(i)} comment={c} me={record?.user} lang={lang} />)
+        comments.map((c, i) => (
+          <CommentRow
+            key={text(c.id) || String(i)}
+            comment={c}
+            me={record?.user}
+            lang={lang}
+            safety={mine(c.user?.id) ? undefined : safety.actionsFor({ kind: 'comment', id: c.id })}
+          />
+        ))
       )}
+      {safety.dialog}
     </ScrollView>
   );
 }

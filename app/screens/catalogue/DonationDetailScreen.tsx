@@ -5,5 +5,9 @@ import { ListingDetail } from './components/ListingDetail';
 /** The donation passed as `item`. */
 export default function DonationDetailScreen() {
   const t = useTexts().catalogue.donations;
-  return <ListingDetail kind={{ call: t.detailCall, showPrice: false, testID: 'screen-DonationDetail' }} />;
+  return (
+    <ListingDetail
+      kind={{ call: t.detailCall, showPrice: false, report: 'donation', testID: 'screen-DonationDetail' }}
+    />
+  );
 }

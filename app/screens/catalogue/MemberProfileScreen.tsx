@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import type { Id, User } from '../../../common/records';
 import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
-import { text } from '../../core/records';
+import { sameId, text } from '../../core/records';
 import { catalogueApi } from '../../core/endpoints/catalogue';
 import { currentRecord } from '../../core/session';
 import { useLanguage } from '../../core/store';
@@ -12,6 +12,7 @@ import { colors, fonts, shared, space } from '../../theme';
 import { Picture } from '../../platform/Picture';
 import { FollowButton, mayFollow, type FollowChange } from './components/FollowButton';
 import { ScreenStatusBar } from './components/parts';
+import { useSafetyMenu } from '../safety/components/useSafetyMenu';
 
 /** Another member's public profile, with a follow or unfollow button. */
 export default function MemberProfileScreen() {
@@ -77,6 +78,15 @@ export default function MemberProfileScreen() {
     load();
   };
 
+  // The header's "More" menu: report or block the member (none on the own profile).
+  const safety = useSafetyMenu(
+    record && !sameId(userId, record.user?.id) ? { kind: 'member', id: userId, name: text(profile.name) } : null,
+    () => {
+      setIsLoading(true);
+      load();
+    },
+  );
+
   if (isLoading) return <BusyView />;
 
   const ar = lang === 'ar';
@@ -108,6 +118,7 @@ export default function MemberProfileScreen() {
         onPress={(which) => void change(which)}
         style={styles.button}
       />
+      {safety.dialog}
     </ScrollView>
   );
 }

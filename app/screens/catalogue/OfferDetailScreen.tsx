@@ -7,12 +7,14 @@ import { useLanguage } from '../../core/store';
 import { colors, fonts, radius, shared, space } from '../../theme';
 import { Picture } from '../../platform/Picture';
 import { LinkedDescription } from './components/parts';
+import { useSafetyMenu } from '../safety/components/useSafetyMenu';
 
 /** The offer passed as `item`: its name over the picture, its text; never its discount. */
 export default function OfferDetailScreen() {
   const route = useRoute();
   const { lang } = useLanguage();
   const item: Partial<Offer> = (route.params as { item?: Offer } | undefined)?.item ?? {};
+  const safety = useSafetyMenu(item.id === undefined ? null : { kind: 'offer', id: item.id });
   return (
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID="screen-PromoDetail">
       <View>
@@ -22,6 +24,7 @@ export default function OfferDetailScreen() {
         </View>
       </View>
       <LinkedDescription value={item.description} lang={lang} />
+      {safety.dialog}
     </ScrollView>
   );
 }

@@ -5,5 +5,7 @@ import { ListingDetail } from './components/ListingDetail';
 /** The product passed as `item`, with its price under the name. */
 export default function ProductDetailScreen() {
   const t = useTexts().catalogue.products;
-  return <ListingDetail kind={{ call: t.detailCall, showPrice: true, testID: 'screen-ProductDetail' }} />;
+  return (
+    <ListingDetail kind={{ call: t.detailCall, showPrice: true, report: 'product', testID: 'screen-ProductDetail' }} />
+  );
 }

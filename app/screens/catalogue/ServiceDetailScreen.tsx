@@ -9,6 +9,7 @@ import { useTexts } from '../../core/texts';
 import { colors, fonts, radius, shared, space } from '../../theme';
 import { Picture } from '../../platform/Picture';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './components/parts';
+import { useSafetyMenu } from '../safety/components/useSafetyMenu';
 
 /** The service passed as `item`: its price on a badge at the picture's top-left corner. */
 export default function ServiceDetailScreen() {
@@ -16,6 +17,7 @@ export default function ServiceDetailScreen() {
   const { lang } = useLanguage();
   const t = useTexts().catalogue.services;
   const item: Partial<Service> = (route.params as { item?: Service } | undefined)?.item ?? {};
+  const safety = useSafetyMenu(item.id === undefined ? null : { kind: 'service', id: item.id });
   return (
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID="screen-ServiceDetail">
       <ScreenStatusBar />
@@ -34,6 +36,7 @@ export default function ServiceDetailScreen() {
         textStyle={styles.callText}
         icon={<Icon name="md-call" size={20} color={colors.white} />}
       />
+      {safety.dialog}
     </ScrollView>
   );
 }

@@ -31,6 +31,7 @@ import healthRoutes from '../routes/health';
 import pictureRoutes from '../routes/pictures';
 import profileRoutes from '../routes/profile';
 import roleRoutes from '../routes/roles';
+import safetyRoutes from '../routes/safety';
 import searchRoutes from '../routes/search';
 import socialRoutes from '../routes/social';
 import siteRoutes from '../site';
@@ -181,6 +182,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
       await api.register(roleRoutes);
       await api.register(profileRoutes);
       await api.register(socialRoutes);
+      await api.register(safetyRoutes);
       await api.register(listingRoutes);
       await api.register(articleRoutes);
       await api.register(messageRoutes);

@@ -50,9 +50,15 @@ export interface Config {
   rateLimitPerAccount: number;
   rateLimitPerAccountHour: number;
   rateLimitPerDevice: number;
-  /** Writes one member may make: comments, messages and follows per minute, new listings per hour. */
   /** What one member may do at most: writes, and link previews that need a fetch. */
-  writeLimits: { comments: number; messages: number; follows: number; listings: number; previews: number };
+  writeLimits: {
+    comments: number;
+    messages: number;
+    follows: number;
+    listings: number;
+    previews: number;
+    reports: number;
+  };
   /** How long a stopping server lets requests in flight finish before it closes their connections. */
   shutdownGraceMs: number;
   /** How long a replaced or deleted listing picture stays servable before it is removed. */
@@ -242,6 +248,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     follows: parsePositive('LIMIT_FOLLOWS_PER_MINUTE', env.LIMIT_FOLLOWS_PER_MINUTE, 30),
     listings: parsePositive('LIMIT_LISTINGS_PER_HOUR', env.LIMIT_LISTINGS_PER_HOUR, 30),
     previews: parsePositive('LIMIT_PREVIEWS_PER_MINUTE', env.LIMIT_PREVIEWS_PER_MINUTE, 30),
+    reports: parsePositive('LIMIT_REPORTS_PER_HOUR', env.LIMIT_REPORTS_PER_HOUR, 20),
   };
   const shutdownGraceMs = parseWhole('SHUTDOWN_GRACE_SECONDS', env.SHUTDOWN_GRACE_SECONDS, 10, 600) * 1000;
   const pictureGraceMs = parseWhole('PICTURE_GRACE_HOURS', env.PICTURE_GRACE_HOURS, 24, 24 * 365) * 60 * 60 * 1000;

@@ -24,6 +24,9 @@ interface Entry {
   tail: string;
   /** The reply's size in bytes, but for the count. */
   bytes: number;
+  authorId: number;
+  /** Hidden by the operator, or its author suspended: only the author sees it. */
+  hidden: boolean;
 }
 
 const VIEWS_KEY = '"views":';
@@ -56,20 +59,32 @@ export class ArticleCache {
    * Counts a view of the article and returns the reply's JSON text; null when there is no such
    * article. An article kept and still fresh comes at once, not as a promise.
    */
-  view(id: number, lang: Lang): string | null | Promise<string | null> {
+  view(id: number, lang: Lang, viewer: number, blocked: ReadonlySet<number>): string | null | Promise<string | null> {
+    // A member who blocks someone gets the article read for them, without those members' comments.
+    if (blocked.size > 0) {
+      return this.load(id, lang, blocked).then((e) =>
+        e && this.shows(e, viewer, blocked) ? this.counted(id, e) : null,
+      );
+    }
     const entry = this.entries.read(`${id}:${lang}`, () => this.load(id, lang));
-    if (entry instanceof Promise) return entry.then((loaded) => loaded && this.counted(id, loaded));
-    return entry && this.counted(id, entry);
+    if (entry instanceof Promise) {
+      return entry.then((loaded) => (loaded && this.shows(loaded, viewer, blocked) ? this.counted(id, loaded) : null));
+    }
+    return entry && this.shows(entry, viewer, blocked) ? this.counted(id, entry) : null;
+  }
+
+  private shows(entry: Entry, viewer: number, blocked: ReadonlySet<number>): boolean {
+    return (!entry.hidden || entry.authorId === viewer) && !blocked.has(entry.authorId);
   }
 
   /**
    * As `view`, when the article is at hand and fresh and its reply is under `maxBytes`; null
    * otherwise, and then nothing is counted.
    */
-  viewNow(id: number, lang: Lang, maxBytes: number): string | null {
+  viewNow(id: number, lang: Lang, maxBytes: number, viewer: number): string | null {
     const entry = this.entries.get(`${id}:${lang}`);
     // A count has at most 16 digits.
-    if (!entry || entry.bytes + 16 >= maxBytes) return null;
+    if (!entry || entry.bytes + 16 >= maxBytes || (entry.hidden && entry.authorId !== viewer)) return null;
     return this.counted(id, entry);
   }
 
@@ -78,7 +93,7 @@ export class ArticleCache {
     return entry.head + total + entry.tail;
   }
 
-  private async load(id: number, lang: Lang): Promise<Entry | null> {
+  private async load(id: number, lang: Lang, blocked: ReadonlySet<number> = new Set()): Promise<Entry | null> {
     const ticket = this.views.ticket();
     const [[article], comments] = await Promise.all([this.reads.article(id), this.reads.comments(id)]);
     if (!article) return null;
@@ -87,13 +102,20 @@ export class ArticleCache {
     const text = JSON.stringify({
       data: {
         ...presentArticle(this.config, lang, { ...article, views: 0 }),
-        comments: comments.map((c) => presentComment(this.config, lang, c)),
+        comments: comments.filter((c) => !blocked.has(c.author_id)).map((c) => presentComment(this.config, lang, c)),
       },
     });
     // The first `"views":` is the article's own member: inside a JSON text, a quote is escaped.
     const at = text.indexOf(`${VIEWS_KEY}0`) + VIEWS_KEY.length;
     const head = text.slice(0, at);
     const tail = text.slice(at + 1);
-    return { stored, head, tail, bytes: Buffer.byteLength(head) + Buffer.byteLength(tail) };
+    return {
+      stored,
+      head,
+      tail,
+      bytes: Buffer.byteLength(head) + Buffer.byteLength(tail),
+      authorId: article.author_id,
+      hidden: article.hidden !== 0 || article.author_status !== 1,
+    };
   }
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ListingKind } from '../db/tables/content';
 import { presentListing } from '../present/content';
 import { ArticleCache } from './articles';
+import { BlockCache } from './blocks';
 import { ListCache } from './lists';
 import { MemberCache } from './members';
 import { TokenCache } from './tokens';
@@ -15,6 +16,8 @@ export interface Caches {
   members: MemberCache;
   articles: ArticleCache;
   views: ViewCounter;
+  /** Whom each member blocked. */
+  blocks: BlockCache;
 }
 
 declare module 'fastify' {
@@ -34,6 +37,7 @@ export function createCaches(app: FastifyInstance): Caches {
     members: new MemberCache(app, store),
     articles: new ArticleCache(config, store, views),
     views,
+    blocks: new BlockCache(store),
   };
 }
 

@@ -26,6 +26,8 @@ export interface BuiltList {
   /** Where each record's JSON starts and ends in `body.plain`, in the same order. */
   starts: number[];
   ends: number[];
+  /** Each record's owner, in the same order. */
+  owners: number[];
 }
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -38,6 +40,37 @@ export function listPage(list: BuiltList, from: number, to: number): Buffer {
   if (from >= to) return Buffer.concat([OPEN, CLOSE]);
   // Records lie one after the other, comma-separated: a page is one slice of the whole reply.
   return Buffer.concat([OPEN, list.body.plain.subarray(list.starts[from], list.ends[to - 1]), CLOSE]);
+}
+
+/**
+ * The list without the records of the members in `blocked`, as a reply and with the same members
+ * as the list (for cursor pages). Only a member who blocks someone gets a list made this way.
+ */
+export function withoutOwners(list: BuiltList, blocked: ReadonlySet<number>): BuiltList {
+  const kept: number[] = [];
+  for (let i = 0; i < list.ids.length; i += 1) if (!blocked.has(list.owners[i])) kept.push(i);
+  const parts: Buffer[] = [OPEN];
+  const ids: number[] = [];
+  const starts: number[] = [];
+  const ends: number[] = [];
+  const owners: number[] = [];
+  let offset = OPEN.length;
+  for (const i of kept) {
+    if (ids.length > 0) {
+      parts.push(Buffer.from(','));
+      offset += 1;
+    }
+    const record = list.body.plain.subarray(list.starts[i], list.ends[i]);
+    parts.push(record);
+    ids.push(list.ids[i]);
+    owners.push(list.owners[i]);
+    starts.push(offset);
+    offset += record.length;
+    ends.push(offset);
+  }
+  parts.push(CLOSE);
+  const plain = Buffer.concat(parts);
+  return { version: list.version, body: { plain, gzip: null, br: null }, ids, starts, ends, owners };
 }
 
 /**
@@ -109,6 +142,7 @@ export class ListCache {
     const ids: number[] = [];
     const starts: number[] = [];
     const ends: number[] = [];
+    const owners: number[] = [];
     const chunks: Buffer[] = [OPEN];
     let offset = OPEN.length;
     for (let before = 2147483647; ;) {
@@ -122,6 +156,7 @@ export class ListCache {
         }
         text += record;
         ids.push(row.id);
+        owners.push(row.owner_id);
         starts.push(offset);
         offset += Buffer.byteLength(record);
         ends.push(offset);
@@ -132,7 +167,7 @@ export class ListCache {
       await yieldToLoop();
     }
     chunks.push(CLOSE);
-    const built = { version, body: await compressForCache(Buffer.concat(chunks)), ids, starts, ends };
+    const built = { version, body: await compressForCache(Buffer.concat(chunks)), ids, starts, ends, owners };
     const newest = this.newest[lang];
     if (!newest || newest.version <= version) this.newest[lang] = built;
     return built;

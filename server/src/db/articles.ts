@@ -17,6 +17,8 @@ export function articleQuery(db: Kysely<DB>) {
       'articles.views',
       'articles.created_at',
       'articles.author_id',
+      'articles.hidden',
+      'users.status as author_status',
       'users.name as author_name',
       'users.avatar_picture_id as author_avatar',
     ])
@@ -24,12 +26,32 @@ export function articleQuery(db: Kysely<DB>) {
 }
 
 /**
- * Everyone's articles, or one author's, newest first, with their authors: all of them, or the
- * page that `cursor` asks for.
+ * The articles that `whose` asks for, newest first, with their authors: the author's own (hidden
+ * ones too), or those everyone sees (not hidden, their author not suspended) but the ones by
+ * members the viewer blocked; all of them, or the page that `cursor` asks for.
  */
-export function listArticles(db: Kysely<DB>, authorId?: number, cursor: Cursor | null = null) {
+export function listArticles(
+  db: Kysely<DB>,
+  whose: { author: number } | { viewer: number },
+  cursor: Cursor | null = null,
+) {
   let q = articleQuery(db);
-  if (authorId !== undefined) q = q.where('articles.author_id', '=', authorId);
+  if ('author' in whose) q = q.where('articles.author_id', '=', whose.author);
+  else {
+    q = q
+      .where('articles.hidden', '=', 0)
+      .where('users.status', '=', 1)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('blocks')
+              .select('blocks.blocker_id')
+              .where('blocks.blocker_id', '=', whose.viewer)
+              .whereRef('blocks.blocked_id', '=', 'articles.author_id'),
+          ),
+        ),
+      );
+  }
   if (cursor) q = q.where('articles.id', '<', cursor.before).limit(cursor.limit);
   return q.execute();
 }
@@ -123,6 +145,8 @@ function commentQuery(db: Kysely<DB>, articleId: number) {
       'users.avatar_picture_id as author_avatar',
     ])
     .where('comments.article_id', '=', articleId)
+    .where('comments.hidden', '=', 0)
+    .where('users.status', '=', 1)
     .orderBy('comments.id', 'asc');
 }
 

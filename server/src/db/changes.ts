@@ -3,8 +3,8 @@ import type { ListingKind } from './tables/content';
 /**
  * What a committed write makes stale in the caches kept in memory: a revoked token (by its hash),
  * a member whose row or tokens changed, one kind's list of listings, the members of an account
- * kind (a member joined it), whom a member follows (by the follower's id), or an article (its
- * text or comments).
+ * kind (a member joined it), whom a member follows (by the follower's id), whom a member blocks
+ * (by the blocker's id), or an article (its text or comments).
  */
 export type Change =
   | { token: string }
@@ -12,6 +12,7 @@ export type Change =
   | { listings: ListingKind }
   | { group: number }
   | { follows: number }
+  | { blocks: number }
   | { article: number }
   /** Anything may be stale: a process that may have missed another one's notice forgets everything. */
   | { all: true };

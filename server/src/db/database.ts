@@ -6,7 +6,8 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kys
 import pg from 'pg';
 import type { Config } from '../boot/config';
 import type { DB } from './schema';
-import { type Log, SharedChanges } from './notices';
+import { type Log, readNotice, SharedChanges } from './notices';
+import { now } from './schema';
 import type { Change } from './changes';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -67,8 +68,19 @@ function withKeptStatements(conn: Database.Database, max = 500): SqliteDatabase 
 }
 
 /** The server's database: the query builder, and transactions that announce what they changed. */
+/** How often a SQLite server reads the change log. */
+const CHANGE_LOG_POLL_MS = 1000;
+/** How long a change stays in the log: every server has read it by then. */
+const CHANGE_LOG_KEEP_MS = 60_000;
+
 export class Store {
   private readonly listeners = new Set<ChangeListener>();
+  /**
+   * SQLite: whether this process records its changes in the change log, for the server that has
+   * the database open (an operator's command does; the server itself needs not).
+   */
+  private logsChanges = false;
+  private poll: NodeJS.Timeout | null = null;
 
   /**
    * `shared` (PostgreSQL): how this process tells the others on the same database what its
@@ -110,7 +122,49 @@ export class Store {
    * process that keeps caches. Rejects when the listening connection cannot be opened.
    */
   async listen(log?: Log): Promise<void> {
-    await this.shared?.listen((changes) => this.announce(changes), log);
+    if (this.shared) {
+      await this.shared.listen((changes) => this.announce(changes), log);
+      return;
+    }
+    // SQLite: the changes that other processes (operator's commands) recorded in the change log.
+    const last = await this.db
+      .selectFrom('change_log')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .executeTakeFirst();
+    let seen = Number(last?.id ?? 0);
+    let reading = false;
+    const read = async () => {
+      const rows = await this.db
+        .selectFrom('change_log')
+        .select(['id', 'changes'])
+        .where('id', '>', seen)
+        .orderBy('id')
+        .execute();
+      for (const row of rows) {
+        seen = row.id;
+        this.announce(readNotice(`{"from":"log","changes":${row.changes}}`).changes);
+      }
+      const before = new Date(Date.now() - CHANGE_LOG_KEEP_MS).toISOString();
+      await this.db.deleteFrom('change_log').where('created_at', '<', before).execute();
+    };
+    this.poll = setInterval(() => {
+      if (reading) return;
+      reading = true;
+      read()
+        .catch((err: unknown) => log?.warn({ err }, 'could not read the change log'))
+        .finally(() => {
+          reading = false;
+        });
+    }, CHANGE_LOG_POLL_MS);
+    this.poll.unref();
+  }
+
+  /**
+   * From now on this process's changes are recorded where the servers on the same database hear
+   * of them: on PostgreSQL they always are (notices); on SQLite in the change log.
+   */
+  recordChangesForServers(): void {
+    this.logsChanges = this.dialect === 'sqlite';
   }
 
   /**
@@ -146,6 +200,12 @@ export class Store {
         const result = await this.db.transaction().execute(async (trx) => {
           const result = await work({ db: trx, dialect: this.dialect, changed: (c) => changes.push(c) });
           if (this.shared && changes.length > 0) await this.shared.publish(trx, changes);
+          if (this.logsChanges && changes.length > 0) {
+            await trx
+              .insertInto('change_log')
+              .values({ changes: JSON.stringify(changes), created_at: now() })
+              .execute();
+          }
           return result;
         });
         this.announce(changes);
@@ -158,6 +218,7 @@ export class Store {
   }
 
   async close(): Promise<void> {
+    if (this.poll) clearInterval(this.poll);
     this.listeners.clear();
     await this.shared?.close();
     await this.closeConnection();

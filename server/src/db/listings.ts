@@ -24,25 +24,37 @@ export type ListingChanges = Partial<ListingTexts & Pick<ListingsTable, 'price_c
 
 /** The listings of one kind, newest first; only the owner's when `ownerId` is given. */
 export function listListings(db: Kysely<DB>, kind: ListingKind, ownerId?: number) {
-  let q = db.selectFrom('listings').select(LISTING_COLUMNS).where('kind', '=', kind);
+  let q = db
+    .selectFrom('listings')
+    .select([...LISTING_COLUMNS, 'hidden'])
+    .where('kind', '=', kind);
   if (ownerId !== undefined) q = q.where('owner_id', '=', ownerId);
   return q.orderBy('id', 'desc').execute();
 }
 
-/** One page of a kind's listings, newest first: at most `limit` with an id below `before`. */
+/**
+ * One page of a kind's listings that everyone sees (not hidden, their owner not suspended), newest
+ * first: at most `limit` with an id below `before`, each with its owner.
+ */
 export function listingPages(db: Kysely<DB>) {
   return prepared<ListingPageRow, [kind: ListingKind, before: number, limit: number]>(db, (db, slot) =>
     db
       .selectFrom('listings')
-      .select(LISTING_COLUMNS)
-      .where('kind', '=', slot<ListingKind>(0))
-      .where('id', '<', slot<number>(1))
-      .orderBy('id', 'desc')
+      .innerJoin('users', 'users.id', 'listings.owner_id')
+      .select(LISTING_COLUMNS.map((c) => `listings.${c}` as const))
+      .select('listings.owner_id')
+      .where('listings.kind', '=', slot<ListingKind>(0))
+      .where('listings.id', '<', slot<number>(1))
+      .where('listings.hidden', '=', 0)
+      .where('users.status', '=', 1)
+      .orderBy('listings.id', 'desc')
       .limit(slot<number>(2)),
   );
 }
 
-export type ListingPageRow = Pick<ListingsTable, Exclude<(typeof LISTING_COLUMNS)[number], 'id'>> & { id: number };
+export type ListingPageRow = Pick<ListingsTable, Exclude<(typeof LISTING_COLUMNS)[number], 'id'> | 'owner_id'> & {
+  id: number;
+};
 
 /** The listing of this kind with that id, with what ownership checks need. */
 export function findListing(db: Kysely<DB>, kind: ListingKind, id: number) {
@@ -58,7 +70,7 @@ export function findListing(db: Kysely<DB>, kind: ListingKind, id: number) {
  * Every write to a kind's listings bumps its version in the same transaction, so that any server
  * process can tell whether its cached list is still current; this process forgets it on commit.
  */
-async function listingsChanged(tx: Tx, kind: ListingKind): Promise<void> {
+export async function listingsChanged(tx: Tx, kind: ListingKind): Promise<void> {
   await tx.db
     .updateTable('listing_versions')
     .set((eb) => ({ version: eb('version', '+', 1) }))

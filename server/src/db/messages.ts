@@ -21,7 +21,20 @@ export function listMessages(db: Kysely<DB>, memberId: number, box: 'received' |
     .orderBy('messages.id', 'desc');
   return (
     box === 'received'
-      ? q.where('messages.recipient_id', '=', memberId).where('messages.deleted_by_recipient', '=', 0)
+      ? q
+          .where('messages.recipient_id', '=', memberId)
+          .where('messages.deleted_by_recipient', '=', 0)
+          // Nothing from the members the recipient blocked.
+          .where(({ not, exists, selectFrom }) =>
+            not(
+              exists(
+                selectFrom('blocks')
+                  .select('blocks.blocker_id')
+                  .whereRef('blocks.blocker_id', '=', 'messages.recipient_id')
+                  .whereRef('blocks.blocked_id', '=', 'messages.sender_id'),
+              ),
+            ),
+          )
       : q.where('messages.sender_id', '=', memberId).where('messages.deleted_by_sender', '=', 0)
   ).execute();
 }

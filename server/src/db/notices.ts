@@ -58,6 +58,7 @@ const KEYS: Record<string, 'string' | 'number'> = {
   listings: 'string',
   group: 'number',
   follows: 'number',
+  blocks: 'number',
   article: 'number',
 };
 

@@ -17,11 +17,14 @@ export const OFFER_COLUMNS = [
 
 /** The offers, newest first: all of them, or the page that `cursor` asks for. */
 export function listOffers(db: Kysely<DB>, cursor: Cursor | null = null) {
-  const q = db.selectFrom('offers').select(OFFER_COLUMNS).orderBy('id', 'desc');
+  const q = db.selectFrom('offers').select(OFFER_COLUMNS).where('hidden', '=', 0).orderBy('id', 'desc');
   return (cursor ? q.where('id', '<', cursor.before).limit(cursor.limit) : q).execute();
 }
 
-export async function createOffer(db: Kysely<DB>, offer: Omit<OfferRow, 'id' | 'created_at'>): Promise<number> {
+export async function createOffer(
+  db: Kysely<DB>,
+  offer: Omit<OfferRow, 'id' | 'created_at' | 'hidden'>,
+): Promise<number> {
   const row = await db
     .insertInto('offers')
     .values({ ...offer, created_at: now() })
@@ -32,12 +35,12 @@ export async function createOffer(db: Kysely<DB>, offer: Omit<OfferRow, 'id' | '
 
 /**
  * Orders where the member is the seller (received) or the buyer (sent), newest first, each with
- * the other party and its lines in their order.
+ * the other party (null once that member deleted their account) and its lines in their order.
  */
 export async function listOrders(db: Kysely<DB>, memberId: number, side: 'seller' | 'buyer') {
   const rows = await db
     .selectFrom('orders')
-    .innerJoin('users', 'users.id', side === 'seller' ? 'orders.buyer_id' : 'orders.seller_id')
+    .leftJoin('users', 'users.id', side === 'seller' ? 'orders.buyer_id' : 'orders.seller_id')
     .select([
       'orders.id',
       'orders.total_cents',

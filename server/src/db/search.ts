@@ -165,25 +165,35 @@ export interface SearchHit {
 export async function findSearchHits(
   db: Kysely<DB>,
   dialect: Dialect,
-  search: { words: readonly QueryWord[]; kind: SearchKind | null; offset: number; limit: number },
+  search: { words: readonly QueryWord[]; kind: SearchKind | null; offset: number; limit: number; viewer: number },
 ): Promise<SearchHit[]> {
   const words = search.words
     .map((w) => ({ ...w, forms: w.forms.filter((f) => PLAIN_WORD.test(f)) }))
     .filter((w) => w.forms.length > 0);
   if (words.length === 0) return [];
   const kind = search.kind === null ? sql`` : sql`and s.kind = ${search.kind}`;
-  // Content hidden, suspended or blocked for the member is left out here, next to `kind`.
+  // Content hidden by the operator and that of suspended members is left out (but for its owner),
+  // and so is that of the members the viewer blocked.
+  const shown = sql`and not exists (
+      select 1 from listings l join users u on u.id = l.owner_id
+      where l.id = s.listing_id and ((l.owner_id <> ${search.viewer} and (l.hidden <> 0 or u.status <> 1))
+        or exists (select 1 from blocks b where b.blocker_id = ${search.viewer} and b.blocked_id = l.owner_id)))
+    and not exists (
+      select 1 from articles a join users u on u.id = a.author_id
+      where a.id = s.article_id and ((a.author_id <> ${search.viewer} and (a.hidden <> 0 or u.status <> 1))
+        or exists (select 1 from blocks b where b.blocker_id = ${search.viewer} and b.blocked_id = a.author_id)))
+    and not exists (select 1 from offers o where o.id = s.offer_id and o.hidden <> 0)`;
   const query =
     dialect === 'postgres'
       ? sql<SearchHit>`
           with q as (select cast(${tsQuery(words)} as tsquery) as q)
           select s.kind, s.record_id from search_texts s, q
-          where s.doc @@ q.q ${kind}
+          where s.doc @@ q.q ${kind} ${shown}
           order by ts_rank(s.doc, q.q) desc, s.created_at desc, s.id desc
           limit ${search.limit} offset ${search.offset}`
       : sql<SearchHit>`
           select s.kind, s.record_id from search_fts join search_texts s on s.id = search_fts.rowid
-          where search_fts match ${fts5Query(words)} ${kind}
+          where search_fts match ${fts5Query(words)} ${kind} ${shown}
           order by bm25(search_fts, 4.0, 1.0), s.created_at desc, s.id desc
           limit ${search.limit} offset ${search.offset}`;
   const { rows } = await query.execute(db);

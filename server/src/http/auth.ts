@@ -121,3 +121,9 @@ export function cachedMember(app: FastifyInstance, req: IncomingMessage): UserRo
   const hash = bearerTokenHash(req.headers.authorization);
   return hash ? app.caches.tokens.get(hash, Date.now()) : undefined;
 }
+
+/** The signed-in member of a request that may carry a token (a picture's); null when it carries none that works. */
+export async function signedInMember(app: FastifyInstance, req: FastifyRequest): Promise<UserRow | null> {
+  const hash = bearerTokenHash(req.headers.authorization);
+  return hash ? lookUp(app, hash, app.config.tokenCacheMs) : null;
+}

@@ -97,6 +97,11 @@ export function presentListing(config: Urls, lang: Lang, row: ListingFields): Pr
   };
 }
 
+/** What the owner's own lists add to a record the operator hid: `hidden` and its label. */
+export function ownerMark(lang: Lang, hidden: number): { hidden?: true; hidden_label?: string } {
+  return hidden ? { hidden: true, hidden_label: textsIn(lang).present.hidden } : {};
+}
+
 interface AuthorFields {
   author_id: number;
   author_name: string;

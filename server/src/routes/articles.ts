@@ -7,7 +7,7 @@ import { readCursor } from '../http/cursor';
 import { readContent } from '../services/pictures';
 import * as articles from '../services/articles';
 import { writeLimit } from '../services/limits';
-import { presentArticle, type ArticleFields } from '../present/content';
+import { ownerMark, presentArticle, type ArticleFields } from '../present/content';
 import {
   type Form,
   type IdParams,
@@ -37,12 +37,14 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
   };
 
   app.get('/article/all-index', auth, async (req) => ({
-    data: present(requestLang(req), await articles.articles(app, undefined, readCursor(req.query))),
+    data: present(requestLang(req), await articles.articles(app, { viewer: req.user.id }, readCursor(req.query))),
   }));
 
-  app.get('/article/index', auth, async (req) => ({
-    data: present(requestLang(req), await articles.articles(app, req.user.id)),
-  }));
+  app.get('/article/index', auth, async (req) => {
+    const lang = requestLang(req);
+    const rows = await articles.articles(app, { author: req.user.id });
+    return { data: present(lang, rows).map((a, i) => ({ ...a, ...ownerMark(lang, rows[i].hidden) })) };
+  });
 
   app.post('/article/create', { ...auth, preHandler: writeLimit(app, 'listings') }, async (req, reply) => {
     const { fields, picture } = await readContent(req);
@@ -84,7 +86,13 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
 
   const views = app.caches.articles;
   app.get<{ Params: IdParams }>('/article/:id/view', withId, (req, reply) => {
-    const text = views.view(req.params.id, requestLang(req));
+    const blocked = app.caches.blocks.of(req.user.id);
+    if (blocked instanceof Promise) {
+      return blocked
+        .then((b) => views.view(req.params.id, requestLang(req), req.user.id, b))
+        .then((t) => sendView(reply, t));
+    }
+    const text = views.view(req.params.id, requestLang(req), req.user.id, blocked);
     if (text instanceof Promise) return text.then((t) => sendView(reply, t));
     sendView(reply, text);
   });

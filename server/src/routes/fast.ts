@@ -12,14 +12,16 @@ import { KINDS } from '../services/listings';
  * every API reply. Whatever is not at hand goes on to the route.
  */
 export default async function fastAnswers(app: FastifyInstance): Promise<void> {
-  const { lists, members, articles } = app.caches;
+  const { lists, members, articles, blocks } = app.caches;
 
   // The whole list, while it is current, to a member whose token is in the cache (routes/listings).
   for (const { kind, prefix } of KINDS) {
     app.fastPaths.get(`${app.prefix}/${prefix}/all-index`, (req, res) => {
       const list = lists[kind].current(languageOf(req.headers.language));
-      if (!list || !cachedMember(app, req)) return false;
-      writeCached(req, res, list.body, API_HEADERS);
+      const user = list && cachedMember(app, req);
+      // A member who blocks someone gets a list of their own, from the route.
+      if (!user || blocks.known(user.id)?.size !== 0) return false;
+      writeCached(req, res, list!.body, API_HEADERS);
       return true;
     });
   }
@@ -35,8 +37,9 @@ export default async function fastAnswers(app: FastifyInstance): Promise<void> {
 
   // An article at hand whose reply is too small to be compressed (routes/articles).
   app.fastPaths.getWithId(`${app.prefix}/article/`, '/view', (req, res, id) => {
-    if (!cachedMember(app, req)) return false;
-    const text = articles.viewNow(id, languageOf(req.headers.language), COMPRESS_MIN_BYTES);
+    const user = cachedMember(app, req);
+    if (!user || blocks.known(user.id)?.size !== 0) return false;
+    const text = articles.viewNow(id, languageOf(req.headers.language), COMPRESS_MIN_BYTES, user.id);
     if (text === null) return false;
     writeCached(req, res, { plain: Buffer.from(text), gzip: null, br: null }, API_HEADERS);
     return true;

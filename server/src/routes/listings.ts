@@ -1,16 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { both, bothOf } from '../texts';
 import { requireUser } from '../http/auth';
-import type { Lang } from '../../../common/language';
 import { Refusal, requestLang, tr } from '../http/refusal';
 import { sendCached, sendFresh } from '../http/compression';
 import { type Cursor, pageStart, readCursor } from '../http/cursor';
-import { type BuiltList, listPage } from '../caches/lists';
+import { type BuiltList, listPage, withoutOwners } from '../caches/lists';
 import { readContent } from '../services/pictures';
 import { writeLimit } from '../services/limits';
 import * as listings from '../services/listings';
 import { type KindInfo, KINDS, type ListingChanges } from '../services/listings';
-import { presentListing, type ListingFields } from '../present/content';
+import { ownerMark, presentListing } from '../present/content';
 import {
   type Form,
   type IdParams,
@@ -41,9 +40,19 @@ function rules(info: KindInfo) {
 
 const TEXT_FIELDS = ['name_ar', 'name_en', 'description_ar', 'description_en'] as const;
 
-/** A whole list as cached, or the page of it that the cursor asks for. */
-function sendList(req: FastifyRequest, reply: FastifyReply, list: BuiltList, cursor: Cursor | null) {
-  if (!cursor) return sendCached(req, reply, list.body);
+/**
+ * A whole list as cached, or the page of it that the cursor asks for; without the records of the
+ * members the caller blocked, when there are any.
+ */
+function sendList(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  cached: BuiltList,
+  blocked: ReadonlySet<number>,
+  cursor: Cursor | null,
+) {
+  const list = blocked.size === 0 ? cached : withoutOwners(cached, blocked);
+  if (!cursor) return list === cached ? sendCached(req, reply, list.body) : sendFresh(req, reply, list.body.plain);
   const start = pageStart(list.ids, cursor.before);
   return sendFresh(req, reply, listPage(list, start, Math.min(list.ids.length, start + cursor.limit)));
 }
@@ -83,19 +92,21 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     ...(info.priced ? ['price'] : []),
   ];
 
-  const present = (lang: Lang, rows: ListingFields[]) => rows.map((r) => presentListing(app.config, lang, r));
-
   // Everyone's list, newest first: the whole list, or a page of it when the query gives a cursor.
   app.get(`/${prefix}/all-index`, { ...auth, config: { sendsCached: true } }, (req, reply) => {
     const cursor = readCursor(req.query);
     const list = cache.get(requestLang(req));
-    if (list instanceof Promise) return list.then((l) => sendList(req, reply, l, cursor));
-    return sendList(req, reply, list, cursor);
+    const blocked = app.caches.blocks.of(req.user.id);
+    if (list instanceof Promise || blocked instanceof Promise) {
+      return Promise.all([list, blocked]).then(([l, b]) => sendList(req, reply, l, b, cursor));
+    }
+    return sendList(req, reply, list, blocked, cursor);
   });
 
   app.get(`/${prefix}/index`, auth, async (req) => {
     const rows = await listings.ownListings(app, kind, req.user.id);
-    return { data: present(requestLang(req), rows) };
+    const lang = requestLang(req);
+    return { data: rows.map((r) => ({ ...presentListing(app.config, lang, r), ...ownerMark(lang, r.hidden) })) };
   });
 
   /** Checks the price and mobile fields common to creating and updating. */

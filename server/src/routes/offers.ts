@@ -3,6 +3,7 @@ import { requireUser } from '../http/auth';
 import { readCursor } from '../http/cursor';
 import { requestLang } from '../http/refusal';
 import { presentOffer, presentOrder } from '../present/content';
+import { textsIn } from '../texts';
 import { offers, orders } from '../services/offers';
 
 export default async function offerRoutes(app: FastifyInstance): Promise<void> {
@@ -22,7 +23,12 @@ export default async function offerRoutes(app: FastifyInstance): Promise<void> {
       const rows = await orders(app, req.user.id, side);
       const lang = requestLang(req);
       return {
-        data: rows.map((o) => presentOrder(app.config, lang, o, o.lines, { id: o.party_id, name: o.party_name })),
+        data: rows.map((o) =>
+          presentOrder(app.config, lang, o, o.lines, {
+            id: o.party_id ?? 0,
+            name: o.party_name ?? textsIn(lang).safety.formerMember,
+          }),
+        ),
       };
     });
   }

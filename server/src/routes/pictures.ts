@@ -3,6 +3,8 @@ import { both } from '../texts';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { storedPicture } from '../services/pictures';
+import { pictureHiddenFrom } from '../services/safety';
+import { signedInMember } from '../http/auth';
 import { Refusal } from '../http/refusal';
 
 function etagOf(bytes: Buffer): string {
@@ -47,13 +49,19 @@ export default async function pictureRoutes(app: FastifyInstance): Promise<void>
     const m = /^([1-9]\d{0,9})(\.[a-z]{3,4})?$/.exec(file);
     const id = m ? Number(m[1]) : 0;
     const row = id > 0 && id <= 2147483647 ? await storedPicture(app, id) : undefined;
-    if (!row) {
+    // The picture of hidden content only for its owner (signed in), and never kept by the way.
+    const hiddenFor = row && (await pictureHiddenFrom(app, id));
+    const owner = hiddenFor ? await signedInMember(app, req) : null;
+    if (!row || (hiddenFor && !(owner && hiddenFor.includes(owner.id)))) {
       throw new Refusal(404, ...both((t) => t.pictures.notFound));
     }
     const bytes = Buffer.isBuffer(row.bytes) ? row.bytes : Buffer.from(row.bytes as Uint8Array);
     // A picture never changes once stored: its id names its content.
     const etag = `"p${id}"`;
-    reply.header('Cache-Control', CACHE_FOREVER).header('ETag', etag).type(row.content_type);
+    reply
+      .header('Cache-Control', hiddenFor ? 'private, no-store' : CACHE_FOREVER)
+      .header('ETag', etag)
+      .type(row.content_type);
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();
     return reply.send(bytes);
   });

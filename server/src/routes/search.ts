@@ -70,7 +70,7 @@ export default async function searchRoutes(app: FastifyInstance): Promise<void> 
 
   app.get('/search', { onRequest: requireUser }, async (req) => {
     const query = readSearch(req);
-    const { found, more } = await search(app, query);
+    const { found, more } = await search(app, query, req.user.id);
     const lang = requestLang(req);
     const data = found.map((f) => present(lang, f));
     return more && query.offset + SEARCH_PAGE < OFFSET_MAX

@@ -27,9 +27,13 @@ async function ownArticle(app: FastifyInstance, id: number, userId: number) {
   return row;
 }
 
-/** Everyone's articles (a page of them), or one author's. */
-export function articles(app: FastifyInstance, authorId?: number, cursor: Cursor | null = null) {
-  return listArticles(app.db, authorId, cursor);
+/** The articles the viewer sees (a page of them), or one author's own. */
+export function articles(
+  app: FastifyInstance,
+  whose: { author: number } | { viewer: number },
+  cursor: Cursor | null = null,
+) {
+  return listArticles(app.db, whose, cursor);
 }
 
 async function stored(app: FastifyInstance, id: number) {

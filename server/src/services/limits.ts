@@ -142,8 +142,11 @@ const DEVICE_SECRET_MAX = 200;
  * A wrong-password slot is taken before the password is checked and given back when it was right,
  * so that guesses sent together cannot all pass one reading of the count: at most the limit of
  * wrong passwords ever reaches the check, and the right one uses nothing up.
+ *
+ * `accountOf` names the account of a request (the form's email by default); another endpoint that
+ * checks a password (account deletion) counts against the same limits.
  */
-export function loginLimits(app: FastifyInstance) {
+export function loginLimits(app: FastifyInstance, accountOf: (req: FastifyRequest) => string = accountKey) {
   const { rateLimitPerAddress, rateLimitPerAccount, rateLimitPerAccountHour, rateLimitPerDevice } = app.config;
   /** The slots each attempt took; `own`: the count is the owner's alone, and a right password ends it. */
   const taken = new WeakMap<FastifyRequest, { key: string; own: boolean }[]>();
@@ -170,7 +173,7 @@ export function loginLimits(app: FastifyInstance) {
     check: (async (req, reply) => {
       const byAddress = await app.counters.hit(`login|ip|${req.ip}`, MINUTE);
       if (byAddress.count > rateLimitPerAddress) throw waitAMinute(app, 'attempts_per_address', reply, byAddress);
-      const account = accountKey(req);
+      const account = accountOf(req).trim().toLowerCase();
       if (account === '') return;
       const secret = deviceSecret(req);
       const device = secret === undefined ? undefined : await findDevice(app.db, account, sha256(secret));
@@ -231,7 +234,7 @@ export function liftAccountLock(app: FastifyInstance, email: string): Promise<vo
   return app.counters.clear(accountLockKey(email.trim().toLowerCase()));
 }
 
-/** What a member may do at most: comments, messages, follows and link previews per minute, listings per hour. */
+/** What a member may do at most: comments, messages, follows and link previews per minute, listings and reports per hour. */
 type WriteKind = keyof FastifyInstance['config']['writeLimits'];
 
 const WRITE_WINDOWS: Record<WriteKind, number> = {
@@ -240,6 +243,7 @@ const WRITE_WINDOWS: Record<WriteKind, number> = {
   follows: MINUTE,
   listings: HOUR,
   previews: MINUTE,
+  reports: HOUR,
 };
 
 /** Takes one of the member's slots of this kind, or refuses the request with 429. */

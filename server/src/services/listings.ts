@@ -59,7 +59,7 @@ export function ownListings(app: FastifyInstance, kind: ListingKind, ownerId: nu
 
 export function create(
   app: FastifyInstance,
-  listing: Omit<ListingsTable, 'id' | 'created_at' | 'updated_at' | 'picture_id'>,
+  listing: Omit<ListingsTable, 'id' | 'created_at' | 'updated_at' | 'picture_id' | 'hidden'>,
   picture: PreparedPicture,
 ) {
   return app.store.transaction(async (tx) => {

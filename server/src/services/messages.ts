@@ -4,6 +4,7 @@ import { findActiveMember } from '../db/accounts';
 import { findMessage, listMessages, removeMessage, sendMessage } from '../db/messages';
 import { connected } from '../db/social';
 import { Refusal } from '../http/refusal';
+import { apart } from './safety';
 
 /** The member's received or sent messages. */
 export function messages(app: FastifyInstance, memberId: number, box: 'received' | 'sent') {
@@ -17,6 +18,8 @@ export async function send(app: FastifyInstance, senderId: number, recipientId: 
   if (recipient.id === senderId) {
     throw new Refusal(422, ...both((t) => t.messages.toSelf));
   }
+  // The member who is blocked is not told so.
+  if (await apart(app, senderId, recipient.id)) throw new Refusal(403, ...both((t) => t.safety.cannotWrite));
   if (!(await connected(app.db, senderId, recipient.id))) {
     throw new Refusal(403, ...both((t) => t.messages.notConnected));
   }

@@ -15,7 +15,7 @@ export function offers(app: FastifyInstance, cursor: Cursor | null) {
 /** Adds an offer with its picture (the operator command), searchable from its commit on. */
 export function addOffer(
   store: Store,
-  offer: Omit<OfferRow, 'id' | 'created_at' | 'picture_id'>,
+  offer: Omit<OfferRow, 'id' | 'created_at' | 'picture_id' | 'hidden'>,
   picture: PreparedPicture,
 ): Promise<{ id: number; pictureId: number }> {
   return store.transaction(async ({ db }) => {

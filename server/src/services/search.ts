@@ -22,6 +22,7 @@ export type Found =
 export async function search(
   app: Pick<FastifyInstance, 'store'>,
   query: { q: string; kind: SearchKind | null; offset: number },
+  viewer: number,
 ): Promise<{ found: Found[]; more: boolean }> {
   const words = foldQuery(query.q);
   if (words.length === 0) return { found: [], more: false };
@@ -31,6 +32,7 @@ export async function search(
     kind: query.kind,
     offset: query.offset,
     limit: SEARCH_PAGE + 1,
+    viewer,
   });
   const page = hits.slice(0, SEARCH_PAGE);
   const ids: Record<SearchSource, number[]> = { listing: [], article: [], offer: [] };

@@ -4,6 +4,7 @@ import { findActiveMember } from '../db/accounts';
 import { follow as addFollow, followList, isFollowing, unfollow as dropFollow } from '../db/social';
 import type { UserRow } from '../db/tables/accounts';
 import { Refusal } from '../http/refusal';
+import { apart } from './safety';
 
 /** The active member with that id; 404 otherwise. */
 export async function member(app: FastifyInstance, id: number): Promise<UserRow> {
@@ -15,7 +16,7 @@ export async function member(app: FastifyInstance, id: number): Promise<UserRow>
 /** Whether `me` may follow the member `id`; null when there is no such member. */
 export async function canFollow(app: FastifyInstance, me: number, id: number): Promise<boolean | null> {
   if (!(await findActiveMember(app.db, id))) return null;
-  return id !== me && !(await isFollowing(app.db, me, id));
+  return id !== me && !(await isFollowing(app.db, me, id)) && !(await apart(app, me, id));
 }
 
 /** `me` follows the member `id`; returns the member followed. */
@@ -24,6 +25,8 @@ export async function follow(app: FastifyInstance, me: number, id: number): Prom
   if (followed.id === me) {
     throw new Refusal(422, ...both((t) => t.social.followSelf));
   }
+  // The member who is blocked is not told so.
+  if (await apart(app, me, followed.id)) throw new Refusal(403, ...both((t) => t.safety.cannotFollow));
   const added = await app.store.transaction(async (tx) => {
     tx.changed({ follows: me });
     return addFollow(tx.db, me, followed.id);

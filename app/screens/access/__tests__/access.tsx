@@ -4,7 +4,7 @@ import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { showToast } from '../../../core/feedback';
+import { FeedbackHost, showToast } from '../../../core/feedback';
 import { store } from '../../../core/store';
 import { ArabicTree, EnglishTree } from '../../../navigation/trees';
 import { formPairs, scriptFetch, type Script } from '../../../test-utils/fetch';
@@ -29,8 +29,11 @@ export function cleanUp(): void {
   jest.useRealTimers();
 }
 
-/** Opens one switch route of the tree of `lang`, with a scripted network. */
-export async function openRoute(lang: Lang, route: string, script: Script = {}, params?: object) {
+/**
+ * Opens one switch route of the tree of `lang`, with a scripted network; `feedback` mounts the
+ * alert box and the choice sheet as the app's root does.
+ */
+export async function openRoute(lang: Lang, route: string, script: Script = {}, params?: object, feedback = false) {
   net = scriptFetch(script);
   setLanguageForTest(lang);
   const ref = createNavigationContainerRef<ParamListBase>();
@@ -38,6 +41,7 @@ export async function openRoute(lang: Lang, route: string, script: Script = {}, 
   render(
     <Provider store={store}>
       <Tree navigationRef={ref} />
+      {feedback && <FeedbackHost />}
     </Provider>,
   );
   act(() => ref.navigate(route, params));

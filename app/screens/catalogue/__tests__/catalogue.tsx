@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { showToast } from '../../../core/feedback';
+import { FeedbackHost, showToast } from '../../../core/feedback';
 import { store } from '../../../core/store';
 import { pathsTo } from '../../../navigation/routes';
 import { ArabicTree, EnglishTree } from '../../../navigation/trees';
@@ -49,12 +49,13 @@ function nested(path: string[], params: object | undefined): [string, object | u
 
 /**
  * Opens a catalogue route (through a tab where it lives in several stacks) in the tree
- * of `lang`, signed in as `sampleRecord` unless `signedIn` is false.
+ * of `lang`, signed in as `sampleRecord` unless `signedIn` is false; `feedback` mounts the alert
+ * box and the choice sheet as the app's root does.
  */
 export async function openScreen(
   lang: Lang,
   route: string,
-  o: { script?: Script; params?: object; signedIn?: boolean } = {},
+  o: { script?: Script; params?: object; signedIn?: boolean; feedback?: boolean } = {},
 ) {
   if (o.signedIn !== false) {
     jest.useRealTimers();
@@ -68,6 +69,7 @@ export async function openScreen(
   render(
     <Provider store={store}>
       <Tree navigationRef={ref} />
+      {o.feedback && <FeedbackHost />}
     </Provider>,
   );
   // A tab's own route before the home stack's copy of it (the home stack also holds the details

@@ -1,24 +1,37 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Comment, User } from '../../../../common/records';
 import { sameId, text } from '../../../core/records';
 import { useTexts } from '../../../core/texts';
 import { colors, fonts, rowDirection, space } from '../../../theme';
 import { LinkedText } from '../../../platform/LinkedText';
 import { Picture } from '../../../platform/Picture';
+import type { ItemActions } from '../../safety/components/useSafetyMenu';
 import { memberText } from './parts';
 
 /**
  * One comment: its author ("You" for the signed-in member's own) over its text. Arabic rows
- * make the text's links tappable; English rows show it as plain text.
+ * make the text's links tappable; English rows show it as plain text. With `safety` (others'
+ * comments) a long press opens the menu, and screen readers offer Report as an action.
  */
-export function CommentRow({ comment, me, lang }: { comment: Comment; me: Partial<User> | undefined; lang: string }) {
-  const t = useTexts().catalogue.articles;
+export function CommentRow({
+  comment,
+  me,
+  lang,
+  safety,
+}: {
+  comment: Comment;
+  me: Partial<User> | undefined;
+  lang: string;
+  safety?: ItemActions;
+}) {
+  const texts = useTexts();
+  const t = texts.catalogue.articles;
   const ar = lang === 'ar';
   const author = sameId(comment.user?.id, me?.id) ? t.you : text(comment.user?.name);
   const align = [ar ? styles.right : styles.left, memberText];
-  return (
-    <View style={[styles.row, { flexDirection: rowDirection(lang) }]} testID="comment-row">
+  const content = (
+    <>
       <Picture uri={comment.user?.avatar} style={styles.avatar} />
       <View style={styles.block}>
         <Text style={[styles.author, align]} testID="comment-author">
@@ -26,7 +39,28 @@ export function CommentRow({ comment, me, lang }: { comment: Comment; me: Partia
         </Text>
         <LinkedText tappable={ar} text={text(comment.comment)} style={[styles.text, align]} testID="comment-text" />
       </View>
-    </View>
+    </>
+  );
+  const row = [styles.row, { flexDirection: rowDirection(lang) }];
+  if (!safety) {
+    return (
+      <View style={row} testID="comment-row">
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={row}
+      testID="comment-row"
+      onLongPress={safety.openMenu}
+      accessibilityActions={[{ name: 'report', label: texts.safety.more.report }]}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'report') safety.report();
+      }}
+    >
+      {content}
+    </Pressable>
   );
 }
 

@@ -9,10 +9,13 @@ import { useLanguage } from '../../../core/store';
 import { colors, fonts, radius, shared, space } from '../../../theme';
 import { Picture } from '../../../platform/Picture';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './parts';
+import { useSafetyMenu } from '../../safety/components/useSafetyMenu';
 
 export interface ListingDetailKind {
   call: string;
   showPrice: boolean;
+  /** What the header's "More" menu reports it as. */
+  report: 'product' | 'donation';
   testID: string;
 }
 
@@ -20,6 +23,7 @@ export function ListingDetail({ kind }: { kind: ListingDetailKind }) {
   const route = useRoute();
   const { lang } = useLanguage();
   const item = ((route.params as { item?: Product | Donation } | undefined)?.item ?? {}) as Partial<Product>;
+  const safety = useSafetyMenu(item.id === undefined ? null : { kind: kind.report, id: item.id });
   return (
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID={kind.testID}>
       <ScreenStatusBar />
@@ -28,6 +32,7 @@ export function ListingDetail({ kind }: { kind: ListingDetailKind }) {
       {kind.showPrice ? <Text style={styles.price}>{text(item.price_string)}</Text> : null}
       <LinkedDescription value={item.description} lang={lang} />
       <CallButton label={kind.call} mobile={item.mobile} style={styles.call} textStyle={styles.callText} />
+      {safety.dialog}
     </ScrollView>
   );
 }

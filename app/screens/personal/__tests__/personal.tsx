@@ -20,8 +20,8 @@ export async function signedIn(record: LoginRecord = sampleRecord): Promise<void
 }
 
 /** Opens a drawer route of the main area (its stack's first screen) in the tree of `lang`. */
-export async function openDrawerRoute(lang: Lang, route: string, script: Script = {}) {
-  const opened = await openRoute(lang, 'AppMain', script, { screen: route, params: { screen: route } });
+export async function openDrawerRoute(lang: Lang, route: string, script: Script = {}, feedback = false) {
+  const opened = await openRoute(lang, 'AppMain', script, { screen: route, params: { screen: route } }, feedback);
   return { ...opened, current: () => opened.ref.getCurrentRoute()?.name };
 }
 

@@ -9,6 +9,7 @@ import * as search from './007_search';
 import * as pictureGrace from './008_picture_grace';
 import * as devices from './009_devices';
 import * as mailClaimers from './010_mail_claimers';
+import * as safety from './011_safety';
 
 /**
  * Every migration, by the name it is recorded under; they are applied in the order of the names.
@@ -25,4 +26,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '008_picture_grace': pictureGrace,
   '009_devices': devices,
   '010_mail_claimers': mailClaimers,
+  '011_safety': safety,
 };

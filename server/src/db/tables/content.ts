@@ -16,6 +16,8 @@ export interface ListingsTable {
   price_cents: number | null;
   mobile: string;
   picture_id: number;
+  /** 1 while the operator hides it: only its owner sees it then. */
+  hidden: Generated<number>;
   created_at: Timestamp;
   updated_at: Timestamp;
 }
@@ -37,6 +39,8 @@ interface ArticlesTable {
   /** Null when the article was published without a picture. */
   picture_id: number | null;
   views: Generated<number>;
+  /** 1 while the operator hides it: only its owner sees it then. */
+  hidden: Generated<number>;
   created_at: Timestamp;
   updated_at: Timestamp;
 }
@@ -46,6 +50,8 @@ interface CommentsTable {
   article_id: number;
   author_id: number;
   text: string;
+  /** 1 while the operator hides it: only its owner sees it then. */
+  hidden: Generated<number>;
   created_at: Timestamp;
 }
 
@@ -76,13 +82,16 @@ interface OffersTable {
   discount_ar: string;
   discount_en: string;
   picture_id: number;
+  /** 1 while the operator hides it: only its owner sees it then. */
+  hidden: Generated<number>;
   created_at: Timestamp;
 }
 
 interface OrdersTable {
   id: Generated<number>;
-  buyer_id: number;
-  seller_id: number;
+  /** Null once the member deleted their account; the other side keeps the order. */
+  buyer_id: number | null;
+  seller_id: number | null;
   /** Sum of the lines' prices, in halalas. */
   total_cents: number;
   created_at: Timestamp;
@@ -102,7 +111,43 @@ export interface OrderLinesTable {
   picture_id: number | null;
 }
 
+/** One member no longer sees another's content nor hears from them. */
+interface BlocksTable {
+  blocker_id: number;
+  blocked_id: number;
+  created_at: Timestamp;
+}
+
+/** What can be reported: content by its kind, or a member. */
+export type ReportKind = ListingKind | 'article' | 'comment' | 'offer' | 'member';
+export type ReportReason = 'spam' | 'abuse' | 'fraud' | 'other';
+
+/** A member's report of content or of another member; one per member and thing, updated when repeated. */
+interface ReportsTable {
+  id: Generated<number>;
+  reporter_id: number;
+  kind: ReportKind;
+  target_id: number;
+  reason: ReportReason;
+  note: Generated<string>;
+  /** 1 until the operator acts on it or dismisses it. */
+  open: Generated<number>;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+/** Changes committed by processes that SQLite servers would not hear of (the operator's commands). */
+interface ChangeLogTable {
+  id: Generated<number>;
+  /** The changes as JSON. */
+  changes: string;
+  created_at: Timestamp;
+}
+
 export interface ContentTables {
+  blocks: BlocksTable;
+  reports: ReportsTable;
+  change_log: ChangeLogTable;
   listings: ListingsTable;
   listing_versions: ListingVersionsTable;
   articles: ArticlesTable;

@@ -1,0 +1,150 @@
+// The "More" menu of another member's profile and of the content others
+// publish: a header button that offers Report (and Block or Unblock on a
+// member's profile), the same menu for a comment's long press, and the report
+// dialog they open. Screens call the hook and place its dialog in their view.
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { Id } from '../../../../common/records';
+import { chooseFromSheet, confirm, ERROR, showToast } from '../../../core/feedback';
+import { toastOutcome } from '../../../core/feedback/outcome';
+import { sameId } from '../../../core/records';
+import { isRefusal } from '../../../core/replies';
+import { safetyApi, safetyLists } from '../../../core/endpoints/safety';
+import { currentRecord } from '../../../core/session';
+import { useLanguage } from '../../../core/store';
+import { useTexts } from '../../../core/texts';
+import { HeaderButton } from '../../../navigation/HeaderButton';
+import { ReportDialog, type ReportTarget } from './ReportDialog';
+
+export type { ReportTarget };
+
+/** What the screen's header menu is about; a member's name goes into the block question. */
+export interface SafetyTarget extends ReportTarget {
+  name?: string;
+}
+
+/** What can be done with one thing a screen lists (a comment). */
+export interface ItemActions {
+  /** Opens the menu (a long press). */
+  openMenu: () => void;
+  /** Opens the report dialog at once (a screen reader's action). */
+  report: () => void;
+}
+
+export interface SafetyMenu {
+  /** The report dialog while one is open (null otherwise); the screen places it in its view. */
+  dialog: React.ReactElement | null;
+  /** The menu and the report of something else the screen shows. */
+  actionsFor: (target: ReportTarget) => ItemActions;
+}
+
+/**
+ * Puts the "More" button into the screen's header while `target` is set (leave it null for the
+ * signed-in member's own profile or content). `onBlockChange` runs after a block or an unblock
+ * went through, so that the screen can load what changed with it.
+ */
+export function useSafetyMenu(target: SafetyTarget | null, onBlockChange?: () => void): SafetyMenu {
+  const navigation = useNavigation();
+  const { lang } = useLanguage();
+  const texts = useTexts();
+  const m = texts.safety.more;
+  const b = texts.safety.block;
+  const [reporting, setReporting] = useState<ReportTarget | null>(null);
+  // Whether the member is blocked: null until known.
+  const blocked = useRef<boolean | null>(null);
+  const live = useRef(true);
+  const latest = useRef({ target, onBlockChange });
+  latest.current = { target, onBlockChange };
+  const member = target?.kind === 'member' ? target.id : null;
+
+  const blockedNow = useCallback(
+    async (id: Id): Promise<boolean | null> => {
+      const r = await safetyApi.members({ lang }, safetyLists.blocked);
+      if (!r.ok || isRefusal(r.reply)) return null;
+      return r.reply.data.some((u) => sameId(u?.id, id));
+    },
+    [lang],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  // Asked when the profile opens, so that the menu offers Block or Unblock at once.
+  useEffect(() => {
+    let current = true;
+    blocked.current = null;
+    if (member !== null && currentRecord()) {
+      void blockedNow(member).then((state) => {
+        if (current && state !== null) blocked.current = state;
+      });
+    }
+    return () => {
+      current = false;
+    };
+  }, [member, blockedNow]);
+
+  const change = async (which: 'block' | 'unblock', t: SafetyTarget) => {
+    if (which === 'block' && !(await confirm(b.question(t.name ?? ''), b.yes, b.no))) return;
+    const r = await safetyApi[which]({ lang }, t.id);
+    if (!live.current) return;
+    if (!toastOutcome(r, which === 'block' ? b.blockFailed : b.unblockFailed)) return;
+    blocked.current = which === 'block';
+    latest.current.onBlockChange?.();
+  };
+
+  const openMenu = async (t: SafetyTarget) => {
+    const options = [{ key: 'report', label: m.report }];
+    if (t.kind === 'member') {
+      let state = blocked.current;
+      if (state === null) {
+        state = await blockedNow(t.id);
+        if (!live.current) return;
+        if (state === null) showToast(b.stateFailed, 'short', 'bottom', ERROR);
+        else blocked.current = state;
+      }
+      if (state !== null) options.push(state ? { key: 'unblock', label: m.unblock } : { key: 'block', label: m.block });
+    }
+    const choice = await chooseFromSheet({
+      title: texts.controls.names.more,
+      rtl: lang === 'ar',
+      options,
+      cancelLabel: m.cancel,
+    });
+    if (!live.current) return;
+    if (choice === 'report') setReporting({ kind: t.kind, id: t.id });
+    else if (choice === 'block' || choice === 'unblock') void change(choice, t);
+  };
+  const menu = useRef(openMenu);
+  menu.current = openMenu;
+
+  const headerKey = target ? `${target.kind}:${target.id}` : null;
+  const hasButton = useRef(false);
+  useLayoutEffect(() => {
+    if (headerKey === null && !hasButton.current) return;
+    hasButton.current = headerKey !== null;
+    navigation.setOptions({
+      headerRight:
+        headerKey === null
+          ? undefined
+          : () => (
+              <HeaderButton
+                kind="more"
+                lang={lang}
+                onPress={() => {
+                  const t = latest.current.target;
+                  if (t) void menu.current(t);
+                }}
+              />
+            ),
+    });
+  }, [navigation, headerKey, lang]);
+
+  return {
+    dialog: reporting ? <ReportDialog target={reporting} lang={lang} onClose={() => setReporting(null)} /> : null,
+    actionsFor: (t) => ({ openMenu: () => void menu.current(t), report: () => setReporting(t) }),
+  };
+}
