@@ -4,6 +4,7 @@
 //   server/  the server; never imports app/ (and server/src/ no tests, test tools or scripts)
 //   common/  shared by both; imports neither
 //   app/platform/  small layers over platform facilities; never imports app/core/
+//   scripts/ the tools; never import the journeys (what both use lives in testing/)
 
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
@@ -33,6 +34,11 @@ const walls = [
     target: './app/platform',
     from: './app/core',
     message: 'app/platform/ stands on its own and does not import app/core/.',
+  },
+  {
+    target: './scripts',
+    from: './e2e',
+    message: 'Scripts do not import the journeys; what both use lives in testing/.',
   },
 ];
 

@@ -5,17 +5,13 @@
 //
 //   npx tsx scripts/bench-catalogue.ts [--runs 5]
 
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, PHONE_VIEWPORT } from '../e2e/support/browser';
-import { freePort } from '../testing/ports';
-import { insertProducts, registerBenchMember } from './bench-products';
-import { ensureWebBuild, WEB_DIR, withoutPublicSettings } from './web-build';
+import { launchBrowser, PHONE_VIEWPORT, signedInStorage } from '../testing/browser';
+import { insertProducts, registerBenchMember } from './bench/products';
+import { startWebServer } from './bench/webServer';
 
 const PRODUCTS = 1000;
 /** A fast fling, held all the way down. */
@@ -130,32 +126,11 @@ async function timeRequests(url: string, headers: Record<string, string>, n: num
 }
 
 export async function runCatalogueBench(runs = 5): Promise<void> {
-  await ensureWebBuild({ quiet: true, log: () => {}, env: withoutPublicSettings() });
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-bench-catalogue-'));
   const page0 = await testPage();
-  const { loadConfig } = await import('../server/src/config');
-  const { buildServer } = await import('../server/src/app');
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}/`;
-  const config = loadConfig({
-    ...process.env,
-    DATABASE_URL: '',
-    DATA_DIR: dir,
-    DEMO_CONTENT: 'off',
-    LOG_LEVEL: 'silent',
-    WEB_DIR,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    PUBLIC_URL: base,
-    RATE_LIMIT_PER_ADDRESS: '100000',
-    RATE_LIMIT_PER_ACCOUNT: '100000',
-    LINK_PREVIEW_LOOPBACK_ORIGINS: page0.origin,
-  });
-  const app = await buildServer(config, { logger: false });
-  await app.listen({ port, host: '127.0.0.1' });
+  const server = await startWebServer({ LINK_PREVIEW_LOOPBACK_ORIGINS: page0.origin });
+  const { app, base, api } = server;
   const browser = await launchBrowser();
   try {
-    const api = `${base}api/v2/`;
     const headers = { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json', language: 'en' };
     const loginBody = await registerBenchMember(api);
     // Each run signs in afresh: the app renews its token at start, which retires the old one.
@@ -186,11 +161,7 @@ export async function runCatalogueBench(runs = 5): Promise<void> {
           origins: [
             {
               origin: base.replace(/\/$/, ''),
-              localStorage: [
-                { name: 'user', value: JSON.stringify({ token: record.token, user: record.data }) },
-                { name: 'language', value: 'en' },
-                { name: 'root', value: JSON.stringify({ lang: 'en' }) },
-              ],
+              localStorage: signedInStorage({ token: record.token, user: record.data }, 'en'),
             },
           ],
         },
@@ -240,9 +211,8 @@ export async function runCatalogueBench(runs = 5): Promise<void> {
     );
   } finally {
     await browser.close().catch(() => {});
-    await app.close();
+    await server.close();
     await page0.close();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -8,8 +8,8 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, PHONE_VIEWPORT } from '../e2e/support/browser';
-import { startQutra, type Qutra } from '../e2e/support/server';
+import { launchBrowser, PHONE_VIEWPORT } from '../testing/browser';
+import { startWebServer, type WebServer } from './bench/webServer';
 
 const SPLASH = '[data-testid="splash"]';
 
@@ -54,7 +54,7 @@ function kindOf(url: string, contentType: string): string {
   return 'other';
 }
 
-async function oneRun(browser: Browser, q: Qutra, collect: boolean) {
+async function oneRun(browser: Browser, q: WebServer, collect: boolean) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US', hasTouch: true });
   await context.addInitScript(PAINT_PROBE);
   const page = await context.newPage();
@@ -77,7 +77,7 @@ async function oneRun(browser: Browser, q: Qutra, collect: boolean) {
     });
   }
   try {
-    await page.goto(q.baseUrl);
+    await page.goto(q.base);
     await page.waitForSelector(SPLASH, { timeout: 30_000 });
     await page.waitForFunction(
       () => (globalThis as unknown as { __splashPaint: number | null }).__splashPaint !== null,
@@ -95,7 +95,7 @@ async function oneRun(browser: Browser, q: Qutra, collect: boolean) {
 }
 
 export async function measureWeb(runs = 7): Promise<WebFigures> {
-  const q = await startQutra({ demo: false });
+  const q = await startWebServer();
   let browser: Browser | null = null;
   try {
     browser = await launchBrowser();
