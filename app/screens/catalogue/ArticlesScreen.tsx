@@ -8,6 +8,7 @@ import { currentToken } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
 import { colors, fonts, radius, rowDirection, space } from '../../core/theme';
+import { PAGE_ROWS } from '../../core/useList';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
@@ -66,6 +67,7 @@ export default function ArticlesScreen() {
         lang={lang}
         token={currentToken()}
         failure={t.failed}
+        pageSize={PAGE_ROWS}
         separators={false}
         renderItem={renderItem}
         contentContainerStyle={styles.content}

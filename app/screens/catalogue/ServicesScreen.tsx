@@ -7,6 +7,7 @@ import { currentToken } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
 import { colors, fonts, radius, shared, space } from '../../core/theme';
+import { PAGE_ROWS } from '../../core/useList';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
@@ -44,6 +45,7 @@ export default function ServicesScreen() {
         lang={lang}
         token={currentToken()}
         failure={t.failed}
+        pageSize={PAGE_ROWS}
         numColumns={4}
         separators={false}
         renderItem={renderItem}

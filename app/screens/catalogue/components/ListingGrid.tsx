@@ -8,6 +8,7 @@ import { text } from '../../../core/records';
 import { currentToken } from '../../../core/session';
 import { useLanguage } from '../../../core/store';
 import { colors, fonts, radius, rowDirection, shared, space } from '../../../core/theme';
+import { PAGE_ROWS } from '../../../core/useList';
 import { LoadedList } from '../../../core/ui/LoadedList';
 import { goTo } from '../../../navigation/goTo';
 import { Picture } from '../../../platform/Picture';
@@ -74,6 +75,7 @@ export function ListingGrid({ kind }: { kind: ListingGridKind }) {
         lang={lang}
         token={currentToken()}
         failure={kind.failed}
+        pageSize={PAGE_ROWS}
         numColumns={2}
         separators={false}
         renderItem={renderItem}
