@@ -71,7 +71,7 @@ export default function ArticlesScreen() {
         separators={false}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
-        extra={{ initialNumToRender: 4, windowSize: 5, removeClippedSubviews: true }}
+        extra={{ initialNumToRender: 3, maxToRenderPerBatch: 3, windowSize: 5, removeClippedSubviews: true }}
       />
     </View>
   );

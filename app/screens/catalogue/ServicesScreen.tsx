@@ -56,7 +56,7 @@ export default function ServicesScreen() {
         }
         empty={<EmptyLines lines={[t.empty, t.pull]} lang={lang} />}
         contentContainerStyle={styles.content}
-        extra={{ initialNumToRender: 12, windowSize: 5, removeClippedSubviews: true }}
+        extra={{ initialNumToRender: 5, maxToRenderPerBatch: 5, windowSize: 5, removeClippedSubviews: true }}
       />
     </View>
   );
