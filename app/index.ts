@@ -4,7 +4,6 @@ import { AppRegistry, I18nManager, Platform } from 'react-native';
 // as this module loads, before the root view is shown.
 import './core/store';
 import Root from './Root';
-import { preloadScreens } from './navigation/onDemand';
 
 // Every screen arranges itself from the interface language; the platform's own
 // mirroring would flip it a second time on a phone set to a right-to-left language.
@@ -15,8 +14,6 @@ AppRegistry.registerComponent('Qutra', () => Root);
 
 if (Platform.OS === 'web') {
   AppRegistry.runApplication('Qutra', { rootTag: document.getElementById('root') });
-  // The first screen needs none of the others; they are fetched while it shows.
-  setTimeout(() => void preloadScreens(), 0);
 } else {
   // Expo's native hosts start the component registered as "main".
   registerRootComponent(Root);

@@ -7,11 +7,14 @@ export type ScreenComponent = React.ComponentType<any>;
 
 type Loader = () => Promise<{ default: ScreenComponent }>;
 
+/** The loaders of every on-demand screen, and of those to fetch ahead of being shown. */
 const loaders: Loader[] = [];
+const earlyLoaders: Loader[] = [];
 
 /**
  * The screen `load` brings, shown through a Suspense boundary of its own until its code is in
- * (once it is, directly); an `early` one is preloaded before the others.
+ * (once it is, directly). An `early` one is fetched ahead by `preloadScreens()`: what a member
+ * entering the main area meets first.
  */
 export function onDemand(load: Loader, early = false): ScreenComponent {
   let loaded: ScreenComponent | null = null;
@@ -20,8 +23,8 @@ export function onDemand(load: Loader, early = false): ScreenComponent {
       loaded = m.default;
       return m;
     });
-  if (early) loaders.unshift(fetchOnce);
-  else loaders.push(fetchOnce);
+  loaders.push(fetchOnce);
+  if (early) earlyLoaders.push(fetchOnce);
   const Lazy = React.lazy(fetchOnce);
   function OnDemand(props: object) {
     // Decided once per mount: switching later from one to the other would build the screen afresh.
@@ -34,9 +37,9 @@ export function onDemand(load: Loader, early = false): ScreenComponent {
 }
 
 /**
- * Fetches the on-demand screens one after another, in the order they were declared, so that
- * each is at hand when first shown (a failed fetch is tried again then).
+ * Fetches the early screens (or all of them) one after another, so that each is at hand when
+ * first shown; a failed fetch is tried again then.
  */
-export async function preloadScreens(): Promise<void> {
-  for (const load of loaders) await load().catch(() => undefined);
+export async function preloadScreens(which: 'early' | 'all' = 'early'): Promise<void> {
+  for (const load of which === 'all' ? loaders : earlyLoaders) await load().catch(() => undefined);
 }

@@ -10,8 +10,8 @@ import RegisterSuccessScreen from '../screens/access/RegisterSuccessScreen';
 import ResetPassScreen from '../screens/access/ResetPassScreen';
 import type { InnerScreenName, StackRouteName, SwitchRouteName } from './routes';
 
-// The hub first: it follows the splash of a member signed in before.
-const HomeScreen = onDemand(() => import('../screens/catalogue/HomeScreen'));
+// The hub is fetched ahead: it is what a member entering the main area sees first.
+const HomeScreen = onDemand(() => import('../screens/catalogue/HomeScreen'), true);
 const AddCommentScreen = onDemand(() => import('../screens/catalogue/AddCommentScreen'));
 const ArticleDetailScreen = onDemand(() => import('../screens/catalogue/ArticleDetailScreen'));
 const ArticlesScreen = onDemand(() => import('../screens/catalogue/ArticlesScreen'));

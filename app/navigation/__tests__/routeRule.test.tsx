@@ -33,7 +33,7 @@ function enterMainArea() {
 }
 
 // Screens fetched on demand are at hand, so that the tree is drawn whole at once.
-beforeAll(preloadScreens);
+beforeAll(() => preloadScreens('all'));
 
 beforeEach(async () => {
   await resetApp();
