@@ -6,10 +6,15 @@ import { textsFor } from '../texts';
 import { colors } from '../../theme';
 import { AlertHost, showAlertBox } from './AlertBox';
 import { ChoiceSheetHost } from './ChoiceSheet';
+import type { PickOptions, PickResult } from './pickImage';
 import { showStyledToast, ToastHost, type ToastDuration, type ToastPosition } from './StyledToast';
 
 export { BusyView } from './BusyView';
-export { pickImage } from './pickImage';
+
+/** The image choice dialog; its code is fetched the first time it opens. */
+export async function pickImage(o: PickOptions): Promise<PickResult> {
+  return (await import('./pickImage')).pickImage(o);
+}
 export type { PickOptions, PickResult } from './pickImage';
 export type { ToastDuration, ToastPosition } from './StyledToast';
 

@@ -1,0 +1,49 @@
+// The hot paths next to the bare server: an article view, a group's members (browser and
+// Android) and the whole products list at 1,000 products (gzip and brotli) and at 10,000.
+import { ANDROID_ENCODING, type Bench, BROWSER_ENCODING, compare, noticed, type Reply } from './measure';
+import { form } from './products';
+
+/** What the hot paths were measured on, for the later parts. */
+export interface HotContent {
+  article: number;
+  group: { roleId: number; count: number };
+}
+
+/** An article with three comments, as the bench member writes it. */
+async function benchArticle(b: Bench): Promise<number> {
+  const fd = new FormData();
+  fd.append('subject', 'Bench article: community garden opens');
+  fd.append(
+    'body',
+    'The community garden behind the centre opens on Saturday. Volunteers are welcome from eight in the morning; ' +
+      'bring gloves and water. Details and the map: https://example.com/garden',
+  );
+  const r = await fetch(`${b.api}article/create`, { method: 'POST', headers: b.uploadHeaders, body: fd });
+  const article = ((await r.json()) as Reply).data.id;
+  for (const comment of ['Great news, see you there!', 'I will bring seedlings.', 'شكراً على التنظيم']) {
+    await b.post(`article/${article}/comment`, form({ comment }), { authorization: b.appHeaders.authorization });
+  }
+  return article;
+}
+
+/** Seeds the content and measures; leaves 10,000 products behind. */
+export async function benchHotPaths(b: Bench): Promise<HotContent> {
+  const article = await benchArticle(b);
+  const group = await b.app.seedMembers(102, b.me);
+  const seed = async (n: number) => {
+    await b.app.seedProducts(n, b.me);
+    await noticed();
+  };
+  await seed(1000);
+
+  console.log('\n== Hot paths, against a bare node:http server sending the same bytes');
+  await compare(b, `article/{id}/view (3 comments)`, `article/${article}/view`, BROWSER_ENCODING);
+  await compare(b, `role/{id}/users (${group.count} members), browser`, `role/${group.roleId}/users`, BROWSER_ENCODING);
+  await compare(b, `role/{id}/users (${group.count} members), Android`, `role/${group.roleId}/users`, ANDROID_ENCODING);
+  await compare(b, 'store/product/all-index, 1,000 products, gzip', 'store/product/all-index', ANDROID_ENCODING);
+  await compare(b, 'store/product/all-index, 1,000 products, browser', 'store/product/all-index', BROWSER_ENCODING);
+
+  await seed(10000);
+  await compare(b, 'store/product/all-index, 10,000 products, gzip', 'store/product/all-index', ANDROID_ENCODING);
+  return { article, group };
+}
