@@ -15,6 +15,15 @@ export interface Caches {
   members: MemberCache;
   articles: ArticleCache;
   views: ViewCounter;
+  /** The warming of the lists at start-up (see `warmLists`). */
+  warmth: Warmth;
+}
+
+/** Whether the lists were built once since start-up; `/healthz` answers ready only then. */
+export interface Warmth {
+  done: boolean;
+  /** Settles once the warming has ended (built, or given up on: the lists are then built on demand). */
+  ended: Promise<void>;
 }
 
 declare module 'fastify' {
@@ -34,7 +43,29 @@ export function createCaches(app: FastifyInstance): Caches {
     members: new MemberCache(app, store),
     articles: new ArticleCache(config, store, views),
     views,
+    warmth: { done: false, ended: Promise.resolve() },
   };
+}
+
+/**
+ * Builds every list in both languages once the server is ready, so that the first members after a
+ * start do not wait for them (at 100,000 listings a build takes over a second). The server answers
+ * meanwhile; `/healthz` says "starting" until the lists are built.
+ */
+export async function warmLists(app: FastifyInstance): Promise<void> {
+  const { warmth, lists } = app.caches;
+  app.addHook('onReady', (done) => {
+    warmth.ended = Promise.all(Object.values(lists).map((list) => list.refresh())).then(
+      () => {
+        warmth.done = true;
+      },
+      (err: unknown) => {
+        app.log.warn({ err }, 'the lists could not be built at start; they are built when first asked for');
+        warmth.done = true;
+      },
+    );
+    done();
+  });
 }
 
 /**
