@@ -23,6 +23,7 @@ import { benchLogins } from './bench/logins';
 import { benchOn, printRatios, ROUNDS, SECONDS } from './bench/measure';
 import { appChild, type Child, startChild } from './bench/children';
 import { registerBenchMember } from './bench/products';
+import { benchRestart } from './bench/restart';
 import { benchUploads } from './bench/uploads';
 import { benchWrites } from './bench/writes';
 
@@ -47,19 +48,25 @@ async function benchServer(): Promise<void> {
     const bare = await startChild('serve-bare', env);
     children.push(bare);
     console.log(
-      `Qutra benchmark: Node ${process.version}, ${os.cpus().length} CPUs, ${pgDb ? 'PostgreSQL' : 'SQLite'}, thread pool ${
+      `Qutra benchmark: Node ${process.version}, ${os.cpus().length} cores, ${pgDb ? 'PostgreSQL' : 'SQLite'}, thread pool ${
         env.UV_THREADPOOL_SIZE
       }; ${SECONDS} s a side in ${ROUNDS} alternating rounds`,
     );
     const b = await benchOn(app, bare, dir, await registerBenchMember(`http://127.0.0.1:${app.port}/api/v2/`));
     const content = await benchHotPaths(b);
-    await benchWrites(b);
-    await benchLoadMix(b, content);
-    printRatios(b);
+    await benchWrites(b, 10_000);
+    await benchLoadMix(b, content, 10_000);
     if (!HOT_ONLY) {
       await benchLogins(b);
       await benchUploads(b);
     }
+    // The same at 100,000 products, and a restart there.
+    await b.app.seedProducts(100_000, b.me);
+    await benchWrites(b, 100_000);
+    await benchLoadMix(b, content, 100_000);
+    const restarted = await benchRestart(b, env, 100_000);
+    children.push(restarted);
+    printRatios(b);
   } finally {
     for (const c of children) if (c.process.exitCode === null) c.process.kill('SIGKILL');
     if (pgDb) await pgDb.drop().catch(() => {});

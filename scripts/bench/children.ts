@@ -113,6 +113,9 @@ async function serveApp(): Promise<void> {
     try {
       if ('seed' in msg) {
         await seedProducts(msg.seed, msg.owner);
+        // As the notice of another process would: the lists are rebuilt (the ones before are
+        // served meanwhile), and the bench goes on once they are.
+        await app.caches.lists.product.reload();
         process.send?.({ seeded: msg.seed });
       } else if ('members' in msg) {
         process.send?.({ members: await seedMembers(msg.members, msg.owner) });

@@ -1,12 +1,12 @@
-// The load check: 200 connections for 20 s at 10,000 products on the lists, the article view
-// and a group, with the p99 and the number of error replies, failed requests and time-outs.
+// The load check: 200 connections for 20 s on the lists, the article view and a group, with the
+// p99 and the number of error replies, failed requests and time-outs.
 import type { HotContent } from './hotPaths';
 import { ANDROID_ENCODING, type Bench, fmt, line, run } from './measure';
 
 const LOAD_SECONDS = 20;
 const LOAD_CONNECTIONS = 200;
 
-export async function benchLoadMix(b: Bench, content: HotContent): Promise<void> {
+export async function benchLoadMix(b: Bench, content: HotContent, products: number): Promise<void> {
   const load = await run({
     url: b.base,
     headers: { ...b.appHeaders, 'accept-encoding': ANDROID_ENCODING },
@@ -21,7 +21,7 @@ export async function benchLoadMix(b: Bench, content: HotContent): Promise<void>
     ],
   });
   console.log(
-    `\n== Load check: ${LOAD_CONNECTIONS} connections for ${LOAD_SECONDS} s, 10,000 products, the lists, the article view and a group`,
+    `\n== Load check: ${LOAD_CONNECTIONS} connections for ${LOAD_SECONDS} s, ${fmt(products)} products, the lists, the article view and a group`,
   );
   console.log(line('  mixed', load));
   console.log(

@@ -1,12 +1,12 @@
-// Writes under load: the longest stop of the server's event loop while the big list is read and
-// a product is renamed every 250 ms, next to the same without writes, and the p99 of a small
-// request meanwhile.
+// Writes under load: the big list read on 8 connections (and a small request on 4) while a
+// product is renamed every 250 ms, next to the same without writes: the list's requests per
+// second and p99, the longest stop of the server's event loop, and the small request's p99.
 import { ANDROID_ENCODING, type Bench, fmt, type Reply, run } from './measure';
 import { form } from './products';
 
 const WINDOW_SECONDS = 6;
 
-export async function benchWrites(b: Bench): Promise<void> {
+export async function benchWrites(b: Bench, products: number): Promise<void> {
   const readers = { ...b.appHeaders, 'accept-encoding': ANDROID_ENCODING };
   const first = (await (await fetch(`${b.api}store/product/index`, { headers: b.appHeaders })).json()) as Reply;
   const target = first.data[0].id;
@@ -35,15 +35,21 @@ export async function benchWrites(b: Bench): Promise<void> {
   const quiet = await measure(false);
   const busy = await measure(true);
   console.log(
-    `\n== Writes under load: 10,000 products, the list read on 8 connections and role/get-all on 4, ${WINDOW_SECONDS} s`,
+    `\n== Writes under load: ${fmt(products)} products, the list read on 8 connections (gzip) and role/get-all on 4, ${WINDOW_SECONDS} s`,
   );
   for (const [label, m] of [
     ['no writes', quiet],
     [`${busy.count} product updates`, busy],
   ] as const) {
     console.log(
-      `  ${label.padEnd(20)} event loop: longest stop ${fmt(m.loop.max, 1)} ms, p99 ${fmt(m.loop.p99, 1)} ms;   ` +
-        `role/get-all p99 ${fmt(m.small.latency.p99)} ms (max ${fmt(m.small.latency.max)}), list p99 ${fmt(m.list.latency.p99)} ms`,
+      `  ${label.padEnd(20)} list ${fmt(m.list.requests.average).padStart(6)} req/s, p99 ${fmt(m.list.latency.p99).padStart(5)} ms;   ` +
+        `event loop: longest stop ${fmt(m.loop.max, 1)} ms, p99 ${fmt(m.loop.p99, 1)} ms;   role/get-all p99 ${fmt(m.small.latency.p99)} ms`,
     );
   }
+  const failed = busy.list.errors + busy.list.timeouts + busy.list.non2xx;
+  console.log(
+    `  with writes ÷ without: req/s ${fmt(busy.list.requests.average / Math.max(quiet.list.requests.average, 1e-9), 2)}, ` +
+      `p99 ${fmt(busy.list.latency.p99 / Math.max(quiet.list.latency.p99, 1), 2)}×; longest loop stop ${fmt(quiet.loop.max, 1)} / ${fmt(busy.loop.max, 1)} ms` +
+      (failed ? `; ${failed} failed` : ''),
+  );
 }

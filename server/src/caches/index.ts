@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ListingKind } from '../db/tables/content';
 import { presentListing } from '../present/content';
 import { ArticleCache } from './articles';
+import { ListBuilder } from './listBuilder';
 import { ListCache } from './lists';
 import { MemberCache } from './members';
 import { TokenCache } from './tokens';
@@ -15,6 +16,8 @@ export interface Caches {
   members: MemberCache;
   articles: ArticleCache;
   views: ViewCounter;
+  /** The thread that builds the lists. */
+  builder: ListBuilder;
   /** The warming of the lists at start-up (see `warmLists`). */
   warmth: Warmth;
 }
@@ -35,7 +38,10 @@ declare module 'fastify' {
 /** Makes the caches of the server's database; each forgets what the database's changes make stale. */
 export function createCaches(app: FastifyInstance): Caches {
   const { store, config } = app;
-  const list = (kind: ListingKind) => new ListCache(store, kind, (lang, row) => presentListing(config, lang, row));
+  const urls = { publicUrl: config.publicUrl, placeholderPictureUrl: config.placeholderPictureUrl };
+  const builder = new ListBuilder({ database: config.database, urls }, app.log);
+  const list = (kind: ListingKind) =>
+    new ListCache(store, kind, (lang, row) => presentListing(config, lang, row), builder);
   const views = new ViewCounter(store.db, app.log);
   return {
     tokens: new TokenCache().watch(store),
@@ -44,6 +50,7 @@ export function createCaches(app: FastifyInstance): Caches {
     articles: new ArticleCache(config, store, views),
     views,
     warmth: { done: false, ended: Promise.resolve() },
+    builder,
   };
 }
 
@@ -53,7 +60,8 @@ export function createCaches(app: FastifyInstance): Caches {
  * meanwhile; `/healthz` says "starting" until the lists are built.
  */
 export async function warmLists(app: FastifyInstance): Promise<void> {
-  const { warmth, lists } = app.caches;
+  const { warmth, lists, builder } = app.caches;
+  app.addHook('onClose', () => builder.close());
   app.addHook('onReady', (done) => {
     warmth.ended = Promise.all(Object.values(lists).map((list) => list.refresh())).then(
       () => {

@@ -6,16 +6,11 @@ import type { DB } from '../db/schema';
 import type { ListingKind } from '../db/tables/content';
 import type { Lang } from '../../../common/language';
 import { Kept } from './kept';
+import type { ListBuilder } from './listBuilder';
+import { CHUNK_ROWS, CLOSE, ListWriter, OPEN } from './listBuild';
 
 /** How long a list may be served before its version is asked again (a notice lost with the listening connection). */
 const RECHECK_MS = 1000;
-
-/**
- * Rows read and serialised between two turns of the event loop while a list is rebuilt: at
- * 10,000 listings a rebuild in one go stopped every other request for over 100 ms; a chunk of
- * this size takes a few ms.
- */
-const CHUNK_ROWS = 500;
 
 /**
  * A patched list up to this size waits for its compressed forms before it is served (a few ms on
@@ -45,8 +40,6 @@ const LANGS: readonly Lang[] = ['ar', 'en'];
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-const OPEN = Buffer.from('{"data":[');
-const CLOSE = Buffer.from(']}');
 const COMMA = Buffer.from(',');
 
 /** The reply `{"data":[…]}` holding the records from `from` up to (not including) `to`. */
@@ -96,34 +89,41 @@ export function patchList(list: BuiltList, version: number, id: number, record: 
   }
   const inserted = insert.reduce((n, b) => n + b.length, 0);
   const shift = inserted - (cutTo - cutFrom);
-  const next: BuiltList = {
-    version,
-    body: {
-      plain: Buffer.concat([plain.subarray(0, cutFrom), ...insert, plain.subarray(cutTo)]),
-      gzip: null,
-      br: null,
-    },
-    ids: [],
-    starts: [],
-    ends: [],
+  const body = {
+    plain: Buffer.concat([plain.subarray(0, cutFrom), ...insert, plain.subarray(cutTo)]),
+    gzip: null,
+    br: null,
   };
-  const after = found ? at + 1 : at;
-  next.ids = ids.slice(0, at);
-  next.starts = starts.slice(0, at);
-  next.ends = ends.slice(0, at);
-  if (bytes) {
+  // Copies of the arrays (lists handed out stay as they were), edited in place: at 100,000
+  // records, pushing them one by one cost tens of ms.
+  const nextStarts = starts.slice();
+  const nextEnds = ends.slice();
+  let nextIds = ids;
+  let firstMoved: number;
+  if (found && bytes) {
+    nextEnds[at] = starts[at] + bytes.length;
+    firstMoved = at + 1;
+  } else if (found) {
+    nextIds = ids.slice();
+    nextIds.splice(at, 1);
+    nextStarts.splice(at, 1);
+    nextEnds.splice(at, 1);
+    firstMoved = at;
+  } else {
     // The record's own place: after the comma that comes before it, if any.
     const start = insert[0] === COMMA ? cutFrom + 1 : cutFrom;
-    next.ids.push(id);
-    next.starts.push(start);
-    next.ends.push(start + bytes.length);
+    nextIds = ids.slice();
+    nextIds.splice(at, 0, id);
+    nextStarts.splice(at, 0, start);
+    nextEnds.splice(at, 0, start + bytes!.length);
+    firstMoved = at + 1;
   }
-  for (let i = after; i < ids.length; i++) {
-    next.ids.push(ids[i]);
-    next.starts.push(starts[i] + shift);
-    next.ends.push(ends[i] + shift);
+  // Every record after the edit moves by the difference in size.
+  for (let i = firstMoved; i < nextStarts.length; i++) {
+    nextStarts[i] += shift;
+    nextEnds[i] += shift;
   }
-  return next;
+  return { version, body, ids: nextIds, starts: nextStarts, ends: nextEnds };
 }
 
 /**
@@ -134,12 +134,12 @@ export function patchList(list: BuiltList, version: number, id: number, record: 
  * Once a list exists, readers never wait for a whole rebuild: a change heard of (the store's
  * change announcement, which carries other processes' notices too; or, should a notice be lost,
  * the version read again after RECHECK_MS) starts a rebuild at once, and the list before it is
- * served until the new one is ready. A write made through this process (`wrote`) patches the
- * record in place instead, and the next readers wait only for that patch (a one-row read), so
+ * served until the new one is ready. A write made through this process (its change names the
+ * listing) patches the record in place instead, and the next readers wait only for that patch (a one-row read), so
  * that what a member wrote shows in the very next list this process serves.
  *
- * A rebuild reads and serialises the list in chunks, letting other requests run in between, and
- * compresses it on the thread pool. The records and their offsets stay at hand (`ids`, `starts`,
+ * A rebuild runs on the list builder's thread, with its own read-only connection (on the event loop
+ * in chunks, letting other requests run in between, should the thread fail). The records and their offsets stay at hand (`ids`, `starts`,
  * `ends`), for pages and for replies filtered for one member.
  */
 export class ListCache {
@@ -168,19 +168,24 @@ export class ListCache {
     store: Store,
     private readonly kind: ListingKind,
     private readonly present: (lang: Lang, row: ListingPageRow) => unknown,
+    private readonly builder: ListBuilder | null = null,
   ) {
     this.db = store.db;
     this.versionQuery = listingVersionQuery(store.db, kind);
     this.readPage = listingPages(store.db);
     store.onChange((change) => {
-      if (('listings' in change && change.listings === kind) || 'all' in change) this.forget();
+      if (('listings' in change && change.listings === kind) || 'all' in change) {
+        this.forget();
+        // A write of this process names its listing: patched in before anyone reads the list.
+        if ('listings' in change && change.id !== undefined) this.wrote(change.id);
+      }
     });
   }
 
   /**
    * Makes the lists stale: the version is read again, and the lists rebuilt if it moved. The
-   * rebuild starts on the next turn of the event loop, unless a write of this process (`wrote`,
-   * called meanwhile) patches them.
+   * rebuild starts on the next turn of the event loop, unless a write of this process is being
+   * patched in.
    */
   forget(): void {
     this.version.forget(this.kind);
@@ -191,6 +196,12 @@ export class ListCache {
       if (LANGS.some((lang) => this.patching[lang])) return;
       void this.refresh().catch(() => {});
     });
+  }
+
+  /** Reads the version again and builds the lists anew if it moved: after a write made past the store. */
+  async reload(): Promise<void> {
+    this.forget();
+    await this.refresh();
   }
 
   /** Builds the lists of every language that is not current (at start-up, and after a change). */
@@ -238,7 +249,7 @@ export class ListCache {
    * A write of listing `id` made through this process has committed: patches the record into
    * each language's list, and readers of this process wait for that rather than for a rebuild.
    */
-  wrote(id: number): void {
+  private wrote(id: number): void {
     for (const lang of LANGS) {
       const list = this.newest[lang];
       if (!list) continue;
@@ -324,33 +335,25 @@ export class ListCache {
   }
 
   private async build(lang: Lang, version: number): Promise<BuiltList> {
-    const ids: number[] = [];
-    const starts: number[] = [];
-    const ends: number[] = [];
-    const chunks: Buffer[] = [OPEN];
-    let offset = OPEN.length;
-    for (let before = 2147483647; ;) {
-      const rows = await this.readPage(this.kind, before, CHUNK_ROWS);
-      let text = '';
-      for (const row of rows) {
-        const record = JSON.stringify(this.present(lang, row));
-        if (ids.length > 0) {
-          text += ',';
-          offset += 1;
-        }
-        text += record;
-        ids.push(row.id);
-        starts.push(offset);
-        offset += Buffer.byteLength(record);
-        ends.push(offset);
+    if (this.builder && !this.builder.failed) {
+      try {
+        // Its version is the one it read with the rows: the one asked for, or a later one.
+        const built = await this.builder.build(this.kind, lang);
+        this.publish(lang, built);
+        return built;
+      } catch {
+        // Built here instead (the thread has said what went wrong).
       }
-      chunks.push(Buffer.from(text));
-      if (rows.length < CHUNK_ROWS) break;
-      before = rows[rows.length - 1].id;
-      await yieldToLoop();
     }
-    chunks.push(CLOSE);
-    const built = { version, body: await compressForCache(Buffer.concat(chunks)), ids, starts, ends };
+    // On the event loop, a chunk at a time: at 10,000 listings a build in one go stopped every
+    // other request for over 100 ms; a chunk takes a few ms.
+    const writer = new ListWriter((row) => this.present(lang, row));
+    for (let before: number | null = 2147483647; before !== null;) {
+      before = writer.add(await this.readPage(this.kind, before, CHUNK_ROWS));
+      if (before !== null) await yieldToLoop();
+    }
+    const { ids, starts, ends } = writer;
+    const built = { version, body: await compressForCache(writer.finish()), ids, starts, ends };
     this.publish(lang, built);
     return built;
   }

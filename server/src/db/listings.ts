@@ -58,13 +58,13 @@ export function findListing(db: Kysely<DB>, kind: ListingKind, id: number) {
  * Every write to a kind's listings bumps its version in the same transaction, so that any server
  * process can tell whether its cached list is still current; this process forgets it on commit.
  */
-async function listingsChanged(tx: Tx, kind: ListingKind): Promise<void> {
+async function listingsChanged(tx: Tx, kind: ListingKind, id: number): Promise<void> {
   await tx.db
     .updateTable('listing_versions')
     .set((eb) => ({ version: eb('version', '+', 1) }))
     .where('kind', '=', kind)
     .execute();
-  tx.changed({ listings: kind });
+  tx.changed({ listings: kind, id });
 }
 
 export async function createListing(tx: Tx, listing: NewListing) {
@@ -74,7 +74,7 @@ export async function createListing(tx: Tx, listing: NewListing) {
     .values({ ...listing, created_at: stamp, updated_at: stamp })
     .returning(LISTING_COLUMNS)
     .executeTakeFirstOrThrow();
-  await listingsChanged(tx, listing.kind);
+  await listingsChanged(tx, listing.kind, row.id);
   return row;
 }
 
@@ -97,7 +97,7 @@ export async function updateListing(
   if (changes.picture_id !== undefined && changes.picture_id !== current.picture_id) {
     await dropPictureIfUnused(tx.db, current.picture_id);
   }
-  await listingsChanged(tx, current.kind);
+  await listingsChanged(tx, current.kind, current.id);
   return row;
 }
 
@@ -107,7 +107,7 @@ export async function deleteListing(
 ): Promise<void> {
   await tx.db.deleteFrom('listings').where('id', '=', current.id).execute();
   await dropPictureIfUnused(tx.db, current.picture_id);
-  await listingsChanged(tx, current.kind);
+  await listingsChanged(tx, current.kind, current.id);
 }
 
 /** The query of one kind's list version (bumped by every write to that kind), compiled once. */

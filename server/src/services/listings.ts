@@ -56,42 +56,33 @@ export function ownListings(app: FastifyInstance, kind: ListingKind, ownerId: nu
   return listListings(app.db, kind, ownerId);
 }
 
-/** Patches the written listing into this process's cached lists, so that the next list read shows it. */
-function wrote<T extends { id: number }>(app: FastifyInstance, kind: ListingKind, row: T): T {
-  app.caches.lists[kind].wrote(row.id);
-  return row;
-}
-
-export async function create(
+export function create(
   app: FastifyInstance,
   listing: Omit<ListingsTable, 'id' | 'created_at' | 'updated_at' | 'picture_id'>,
   picture: PreparedPicture,
 ) {
-  const row = await app.store.transaction(async (tx) =>
+  return app.store.transaction(async (tx) =>
     createListing(tx, { ...listing, picture_id: await savePicture(tx.db, picture) }),
   );
-  return wrote(app, listing.kind, row);
 }
 
-export async function update(
+export function update(
   app: FastifyInstance,
   info: KindInfo,
   current: { id: number; kind: ListingKind; picture_id: number },
   changes: ListingChanges,
   picture: PreparedPicture | undefined,
 ) {
-  const row = await app.store.transaction(async (tx) => {
+  return app.store.transaction(async (tx) => {
     if (picture) changes.picture_id = await savePicture(tx.db, picture);
     const row = await updateListing(tx, current, changes);
     // Deleted meanwhile by another request of the owner: nothing is changed.
     if (!row) throw notFound(info);
     return row;
   });
-  return wrote(app, current.kind, row);
 }
 
 export async function remove(app: FastifyInstance, info: KindInfo, id: number, userId: number): Promise<void> {
   const current = await ownListing(app, info, id, userId);
   await app.store.transaction((tx) => deleteListing(tx, current));
-  wrote(app, current.kind, current);
 }
