@@ -9,6 +9,7 @@
 //   app/ at large  no raw colours outside app/theme/; only the server client reads the token
 //   server/src/routes/, site/  schema, service, presenter: never import the queries of db/ (its tables' types aside)
 //   server/src/http/    HTTP plumbing under the services: never imports services/
+//   scripts/ the tools; never import the journeys (what both use lives in testing/)
 //   and nowhere an import cycle
 
 import js from '@eslint/js';
@@ -56,6 +57,11 @@ const walls = [
     from: './app',
     except: ['./theme'],
     message: 'app/theme/ is a leaf that every part of the app may use; it imports nothing of the app.',
+  },
+  {
+    target: './scripts',
+    from: './e2e',
+    message: 'Scripts do not import the journeys; what both use lives in testing/.',
   },
 ];
 

@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { FeedbackHost } from './core/feedback';
@@ -12,6 +11,7 @@ import { ar, en } from './core/texts/strings';
 import { colors } from './theme';
 import { ArabicTree, EnglishTree } from './navigation/trees';
 import AppFrame from './platform/AppFrame';
+import { AppGestureRoot } from './platform/gestureRoots';
 import { setPageLanguage } from './platform/pageLanguage';
 
 /** Shown until the stored language has been read and the fonts are loaded. */
@@ -74,14 +74,14 @@ export default function Root() {
 
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={styles.fill}>
+      <AppGestureRoot style={styles.fill}>
         <AppFrame>
           <SafeAreaProvider>
             {content}
             <FeedbackHost />
           </SafeAreaProvider>
         </AppFrame>
-      </GestureHandlerRootView>
+      </AppGestureRoot>
     </Provider>
   );
 }

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { PHONE_VIEWPORT } from './support/browser';
+import { PHONE_VIEWPORT } from '../testing/browser';
 import { assertNoPageErrors, openJourney, startJourneys, type Journey } from './support/journey';
 import { toastSays, visible } from './support/screen';
 import type { Lang } from './support/server';

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { PHONE_VIEWPORT } from './support/browser';
+import { PHONE_VIEWPORT } from '../testing/browser';
 import { assertNoPageErrors, openJourney, startJourneys, type Journey } from './support/journey';
 import { box, onTop, settled, swipe, visible } from './support/screen';
 import type { Lang, LoginRecord } from './support/server';

@@ -7,7 +7,7 @@ import http from 'node:http';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
+import { launchBrowser } from '../testing/browser';
 import { assertNoPageErrors, openJourney } from './support/journey';
 import { visible } from './support/screen';
 import { type Qutra, startQutra } from './support/server';

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import nodemailer from 'nodemailer';
 
-import { findChromium } from '../scripts/chromium';
+import { findChromium } from '../testing/chromium';
 import { sourceStamp, withoutPublicSettings } from '../scripts/web-build';
 import { startMailCatcher } from '../testing/mail';
 import { spawnServer } from '../testing/processes';

@@ -1,21 +1,18 @@
 // Catalogue figures: the products list in headless chromium with 1,000 products (time from the
-// tap on the products tile to the first cards painted; frames dropped and frames without a
-// single card in view while scrolling to the end), and the reply time of a cached link preview
-// against a plain list request.
+// tap on the products tile to the first cards painted; with the CPU slowed 4×, as a slow phone,
+// the main thread's blocking time from the tap until the list has settled and the time the tap
+// took to answer; frames dropped and frames without a single card in view while scrolling to
+// the end), and the reply time of a cached link preview against a plain list request.
 //
 //   npx tsx scripts/bench-catalogue.ts [--runs 5]
 
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, PHONE_VIEWPORT } from '../e2e/support/browser';
-import { freePort } from '../testing/ports';
-import { insertProducts, registerBenchMember } from './bench-products';
-import { ensureWebBuild, WEB_DIR, withoutPublicSettings } from './web-build';
+import { launchBrowser, PHONE_VIEWPORT, signedInStorage } from '../testing/browser';
+import { insertProducts, registerBenchMember } from './bench/products';
+import { startWebServer } from './bench/webServer';
 
 const PRODUCTS = 1000;
 /** A fast fling, held all the way down. */
@@ -80,6 +77,35 @@ const FIRST_CARDS = `new Promise((resolve) => {
   document.querySelector('[data-testid="tile-Products"]').click();
 })`;
 
+// Installed before the app's scripts: keeps the long tasks and the input events' timings.
+const TIMINGS_PROBE = `(() => {
+  window.__longTasks = [];
+  window.__events = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask' });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) window.__events.push([e.startTime, e.duration]);
+  }).observe({ type: 'event', durationThreshold: 16 });
+})()`;
+
+/** Blocking time (the part of each long task past 50 ms) and the tap's answer time, from `since`. */
+const TIMINGS_SINCE = (since: number) => `(() => {
+  const long = window.__longTasks.filter(([t]) => t >= ${since});
+  const events = window.__events.filter(([t]) => t >= ${since});
+  return {
+    blocking: long.reduce((a, [, d]) => a + Math.max(0, d - 50), 0),
+    longest: long.reduce((a, [, d]) => Math.max(a, d), 0),
+    response: events.reduce((a, [, d]) => Math.max(a, d), 0),
+  };
+})()`;
+
+interface Blocking {
+  blocking: number;
+  longest: number;
+  response: number;
+}
+
 interface Scroll {
   frames: number;
   dropped: number;
@@ -96,7 +122,7 @@ const scrollToEnd = (pxPerSecond: number) => `new Promise((resolve) => {
     (d) => d.scrollHeight > d.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(d).overflowY),
   );
   const view = scroller.getBoundingClientRect();
-  let last = 0, start = 0, frames = 0, dropped = 0, blank = 0;
+  let last = 0, start = 0, frames = 0, dropped = 0, blank = 0, lastEnd = -1, endSince = 0;
   const step = (now) => {
     const dt = now - last;
     last = now;
@@ -108,9 +134,13 @@ const scrollToEnd = (pxPerSecond: number) => `new Promise((resolve) => {
     });
     if (!inView) blank += 1;
     const end = scroller.scrollHeight - scroller.clientHeight;
+    // At the end, a paged list may still be fetching rows: the end is where nothing came for 2 s.
     if (scroller.scrollTop >= end - 1) {
-      resolve({ frames, dropped, blank, ms: now - start, rows: scroller.querySelectorAll('[data-testid="listing-card"]').length });
-      return;
+      if (end !== lastEnd) { lastEnd = end; endSince = now; }
+      if (now - endSince > 2000) {
+        resolve({ frames, dropped, blank, ms: endSince - start, rows: scroller.querySelectorAll('[data-testid="listing-card"]').length });
+        return;
+      }
     }
     scroller.scrollTop = Math.min(end, scroller.scrollTop + (${pxPerSecond} * dt) / 1000);
     requestAnimationFrame(step);
@@ -130,32 +160,11 @@ async function timeRequests(url: string, headers: Record<string, string>, n: num
 }
 
 export async function runCatalogueBench(runs = 5): Promise<void> {
-  await ensureWebBuild({ quiet: true, log: () => {}, env: withoutPublicSettings() });
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-bench-catalogue-'));
   const page0 = await testPage();
-  const { loadConfig } = await import('../server/src/boot/config');
-  const { buildServer } = await import('../server/src/boot/app');
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}/`;
-  const config = loadConfig({
-    ...process.env,
-    DATABASE_URL: '',
-    DATA_DIR: dir,
-    DEMO_CONTENT: 'off',
-    LOG_LEVEL: 'silent',
-    WEB_DIR,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    PUBLIC_URL: base,
-    RATE_LIMIT_PER_ADDRESS: '100000',
-    RATE_LIMIT_PER_ACCOUNT: '100000',
-    LINK_PREVIEW_LOOPBACK_ORIGINS: page0.origin,
-  });
-  const app = await buildServer(config, { logger: false });
-  await app.listen({ port, host: '127.0.0.1' });
+  const server = await startWebServer({ LINK_PREVIEW_LOOPBACK_ORIGINS: page0.origin });
+  const { app, base, api } = server;
   const browser = await launchBrowser();
   try {
-    const api = `${base}api/v2/`;
     const headers = { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json', language: 'en' };
     const loginBody = await registerBenchMember(api);
     // Each run signs in afresh: the app renews its token at start, which retires the old one.
@@ -174,8 +183,11 @@ export async function runCatalogueBench(runs = 5): Promise<void> {
 
     // --- the products list in the browser
     const firstCards: number[] = [];
+    const slowPhone: Blocking[] = [];
     let scroll: Scroll | null = null;
-    for (let run = 0; run < runs; run++) {
+    for (let run = 0; run < 2 * runs; run++) {
+      // The first runs at this machine's speed, the others with the CPU slowed 4×.
+      const slow = run >= runs;
       const record = await signIn();
       const context = await browser.newContext({
         viewport: PHONE_VIEWPORT,
@@ -186,18 +198,29 @@ export async function runCatalogueBench(runs = 5): Promise<void> {
           origins: [
             {
               origin: base.replace(/\/$/, ''),
-              localStorage: [
-                { name: 'user', value: JSON.stringify({ token: record.token, user: record.data }) },
-                { name: 'language', value: 'en' },
-                { name: 'root', value: JSON.stringify({ lang: 'en' }) },
-              ],
+              localStorage: signedInStorage({ token: record.token, user: record.data }, 'en'),
             },
           ],
         },
       });
       const page: Page = await context.newPage();
+      await page.addInitScript(TIMINGS_PROBE);
       await page.goto(base);
-      await page.locator('[data-testid="tile-Products"]').waitFor({ timeout: 30_000 });
+      const tile = page.locator('[data-testid="tile-Products"]');
+      await tile.waitFor({ timeout: 30_000 });
+      if (slow) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await page.waitForTimeout(500);
+        const since = (await page.evaluate('performance.now()')) as number;
+        await tile.tap();
+        await page.locator('[data-testid="screen-ProductsList"] [data-testid="listing-card"]').first().waitFor();
+        // Rows rendered in later batches block too: let the list settle.
+        await page.waitForTimeout(3000);
+        slowPhone.push((await page.evaluate(TIMINGS_SINCE(since))) as Blocking);
+        await context.close();
+        continue;
+      }
       firstCards.push((await page.evaluate(FIRST_CARDS)) as number);
       if (run === runs - 1) {
         await page.waitForTimeout(500);
@@ -221,6 +244,11 @@ export async function runCatalogueBench(runs = 5): Promise<void> {
       `  tap on the tile to the first cards painted: median ${fmt(median(firstCards))} ms over ${runs} runs ` +
         `(${firstCards.map((t) => fmt(t)).join(', ')})`,
     );
+    const ms = (xs: number[]) => `median ${fmt(median(xs))} ms (${xs.map((x) => fmt(x)).join(', ')})`;
+    console.log(`  with the CPU slowed 4×, over ${runs} runs, from the tap until the list has settled:`);
+    console.log(`    main thread blocked (long tasks past 50 ms)  ${ms(slowPhone.map((b) => b.blocking))}`);
+    console.log(`    longest task                                 ${ms(slowPhone.map((b) => b.longest))}`);
+    console.log(`    the tap answered (its event to the next paint) ${ms(slowPhone.map((b) => b.response))}`);
     if (scroll) {
       console.log(
         `  scrolling to the end at ${fmt(SCROLL_SPEED)} px/s: ${fmt(scroll.ms)} ms, ${scroll.frames} frames, ${scroll.dropped} dropped, ` +
@@ -240,9 +268,8 @@ export async function runCatalogueBench(runs = 5): Promise<void> {
     );
   } finally {
     await browser.close().catch(() => {});
-    await app.close();
+    await server.close();
     await page0.close();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

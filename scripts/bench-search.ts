@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { freePort } from '../testing/ports';
 import { createPgDatabase } from '../testing/postgres';
-import { form, insertProducts, registerBenchMember } from './bench-products';
+import { form, insertProducts, registerBenchMember } from './bench/products';
 
 const QUERIES: [label: string, q: string][] = [
   ['a rare number', 'رقم 5123'],

@@ -1,15 +1,18 @@
 // Web app figures: what a first visit transfers (each response gzipped, as a compressing
-// proxy or CDN would send it), and the time from navigation to the splash's first paint
+// proxy or CDN would send it), the time from navigation to the splash's first paint
 // in headless chromium, median over several cold runs (a fresh browser context each run,
-// so nothing comes from the cache).
+// so nothing comes from the cache), and Lighthouse's mobile audit of the first screen and of
+// the hub of a member signed in before (the stored sign-in seeded, the cache empty).
 //
 //   npx tsx scripts/bench-web.ts [--runs 7]
 
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, PHONE_VIEWPORT } from '../e2e/support/browser';
-import { startQutra, type Qutra } from '../e2e/support/server';
+import { launchBrowser, PHONE_VIEWPORT, signedInStorage } from '../testing/browser';
+import { type LighthouseFigures, lighthouseRun, printLighthouse } from './bench/lighthouse';
+import { registerBenchMember } from './bench/products';
+import { startWebServer, type WebServer } from './bench/webServer';
 
 const SPLASH = '[data-testid="splash"]';
 
@@ -36,6 +39,8 @@ export interface WebFigures {
   firstContentfulPaintMs: number[];
   medianSplashPaintMs: number;
   medianFcpMs: number;
+  lighthouse: { firstScreen: LighthouseFigures; signedIn: LighthouseFigures } | null;
+  lighthouseError?: string;
 }
 
 function median(xs: number[]): number {
@@ -54,7 +59,7 @@ function kindOf(url: string, contentType: string): string {
   return 'other';
 }
 
-async function oneRun(browser: Browser, q: Qutra, collect: boolean) {
+async function oneRun(browser: Browser, q: WebServer, collect: boolean) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US', hasTouch: true });
   await context.addInitScript(PAINT_PROBE);
   const page = await context.newPage();
@@ -77,7 +82,7 @@ async function oneRun(browser: Browser, q: Qutra, collect: boolean) {
     });
   }
   try {
-    await page.goto(q.baseUrl);
+    await page.goto(q.base);
     await page.waitForSelector(SPLASH, { timeout: 30_000 });
     await page.waitForFunction(
       () => (globalThis as unknown as { __splashPaint: number | null }).__splashPaint !== null,
@@ -95,7 +100,7 @@ async function oneRun(browser: Browser, q: Qutra, collect: boolean) {
 }
 
 export async function measureWeb(runs = 7): Promise<WebFigures> {
-  const q = await startQutra({ demo: false });
+  const q = await startWebServer();
   let browser: Browser | null = null;
   try {
     browser = await launchBrowser();
@@ -125,8 +130,27 @@ export async function measureWeb(runs = 7): Promise<WebFigures> {
         };
       }
     }
+    let lighthouse: WebFigures['lighthouse'] = null;
+    let lighthouseError: string | undefined;
+    try {
+      const firstScreen = await lighthouseRun(q.base);
+      // The app renews the stored token at start, which retires the old one: sign in afresh.
+      const login = (await (
+        await fetch(`${q.api}login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json', language: 'en' },
+          body: await registerBenchMember(q.api),
+        })
+      ).json()) as { token: string; data: unknown };
+      const signedIn = await lighthouseRun(q.base, signedInStorage({ token: login.token, user: login.data }, 'en'));
+      lighthouse = { firstScreen, signedIn };
+    } catch (err) {
+      lighthouseError = err instanceof Error ? err.message : String(err);
+    }
     return {
       ...figures!,
+      lighthouse,
+      lighthouseError,
       splashPaintMs: splash,
       firstContentfulPaintMs: fcp,
       medianSplashPaintMs: median(splash),
@@ -154,6 +178,11 @@ export function printWebFigures(f: WebFigures): void {
     `  navigation → splash first paint: median ${f.medianSplashPaintMs.toFixed(0)} ms over ${f.splashPaintMs.length} cold runs (${list(f.splashPaintMs)})`,
   );
   console.log(`  navigation → first contentful paint: median ${f.medianFcpMs.toFixed(0)} ms`);
+  console.log('  Lighthouse, mobile preset (simulated slow 4G, 4× CPU):');
+  if (f.lighthouse) {
+    printLighthouse('first screen', f.lighthouse.firstScreen);
+    printLighthouse('signed in, the hub', f.lighthouse.signedIn);
+  } else console.log(`    skipped: ${f.lighthouseError}`);
 }
 
 /** For `npm run bench`: measure and print. */

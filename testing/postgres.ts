@@ -1,9 +1,17 @@
+// A PostgreSQL database of its own for one server test or one benchmark, created next to the
+// one DATABASE_URL names and dropped at the end.
+
 import crypto from 'node:crypto';
 import pg from 'pg';
 
-/** A fresh PostgreSQL database for one server, next to the one DATABASE_URL names. */
-export async function createPgDatabase(baseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `qutra_test_${crypto.randomBytes(6).toString('hex')}`;
+export interface PgDatabase {
+  url: string;
+  drop(): Promise<void>;
+}
+
+/** A fresh database beside `baseUrl`, named `<prefix>_<random>`. */
+export async function createPgDatabase(baseUrl: string, prefix = 'qutra_test'): Promise<PgDatabase> {
+  const name = `${prefix}_${crypto.randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: baseUrl });
   await admin.connect();
   await admin.query(`CREATE DATABASE ${name}`);
@@ -21,12 +29,10 @@ export async function createPgDatabase(baseUrl: string): Promise<{ url: string; 
         await c.connect();
         await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       } catch (err) {
-        console.warn(`could not drop the test database ${name}: ${err instanceof Error ? err.message : err}`);
+        console.warn(`could not drop the database ${name}: ${err instanceof Error ? err.message : err}`);
       } finally {
         await c.end().catch(() => {});
       }
     },
   };
 }
-
-/** Calls `/api/v2/<path>` (or an absolute path starting with "/") of the server at `baseUrl`, as the app does. */

@@ -1,40 +1,44 @@
-// Which component shows each screen of the route map.
-import type React from 'react';
+// Which component shows each screen of the route map. The screens that come after the way in
+// (splash, language choice, login, registration, password reset) are loaded when first shown,
+// so that the first screen of the web app needs only its own code.
+import { onDemand, type ScreenComponent } from './onDemand';
 import SplashScreen from '../screens/SplashScreen';
 import LanguageChoiceScreen from '../screens/access/LanguageChoiceScreen';
 import LoginScreen from '../screens/access/LoginScreen';
 import RegisterScreen from '../screens/access/RegisterScreen';
 import RegisterSuccessScreen from '../screens/access/RegisterSuccessScreen';
 import ResetPassScreen from '../screens/access/ResetPassScreen';
-import AddCommentScreen from '../screens/catalogue/AddCommentScreen';
-import ArticleDetailScreen from '../screens/catalogue/ArticleDetailScreen';
-import ArticlesScreen from '../screens/catalogue/ArticlesScreen';
-import DonationDetailScreen from '../screens/catalogue/DonationDetailScreen';
-import DonationsScreen from '../screens/catalogue/DonationsScreen';
-import GroupMembersScreen from '../screens/catalogue/GroupMembersScreen';
-import HomeScreen from '../screens/catalogue/HomeScreen';
-import MemberProfileScreen from '../screens/catalogue/MemberProfileScreen';
-import OfferDetailScreen from '../screens/catalogue/OfferDetailScreen';
-import OffersScreen from '../screens/catalogue/OffersScreen';
-import ProductDetailScreen from '../screens/catalogue/ProductDetailScreen';
-import ProductsScreen from '../screens/catalogue/ProductsScreen';
-import RightsScreen from '../screens/catalogue/RightsScreen';
-import SearchScreen from '../screens/catalogue/SearchScreen';
-import ServiceDetailScreen from '../screens/catalogue/ServiceDetailScreen';
-import ServicesScreen from '../screens/catalogue/ServicesScreen';
-import UserGroupsScreen from '../screens/catalogue/UserGroupsScreen';
-import AddListingScreen from '../screens/listings/AddListingScreen';
-import EditListingScreen from '../screens/listings/EditListingScreen';
-import ListingsScreen from '../screens/listings/ListingsScreen';
-import AddPrivateMessageScreen from '../screens/personal/AddPrivateMessageScreen';
-import FollowersScreen from '../screens/personal/FollowersScreen';
-import MyOrdersScreen from '../screens/personal/MyOrdersScreen';
-import PrivateMessagesScreen from '../screens/personal/PrivateMessagesScreen';
-import ProfileEditScreen from '../screens/personal/ProfileEditScreen';
-import ProfileScreen from '../screens/personal/ProfileScreen';
-import BlockedMembersScreen from '../screens/safety/BlockedMembersScreen';
-import DeleteAccountScreen from '../screens/safety/DeleteAccountScreen';
 import type { InnerScreenName, StackRouteName, SwitchRouteName } from './routes';
+
+// The hub is fetched ahead: it is what a member entering the main area sees first.
+const HomeScreen = onDemand(() => import('../screens/catalogue/HomeScreen'), true);
+const AddCommentScreen = onDemand(() => import('../screens/catalogue/AddCommentScreen'));
+const ArticleDetailScreen = onDemand(() => import('../screens/catalogue/ArticleDetailScreen'));
+const ArticlesScreen = onDemand(() => import('../screens/catalogue/ArticlesScreen'));
+const DonationDetailScreen = onDemand(() => import('../screens/catalogue/DonationDetailScreen'));
+const DonationsScreen = onDemand(() => import('../screens/catalogue/DonationsScreen'));
+const GroupMembersScreen = onDemand(() => import('../screens/catalogue/GroupMembersScreen'));
+const MemberProfileScreen = onDemand(() => import('../screens/catalogue/MemberProfileScreen'));
+const OfferDetailScreen = onDemand(() => import('../screens/catalogue/OfferDetailScreen'));
+const OffersScreen = onDemand(() => import('../screens/catalogue/OffersScreen'));
+const ProductDetailScreen = onDemand(() => import('../screens/catalogue/ProductDetailScreen'));
+const ProductsScreen = onDemand(() => import('../screens/catalogue/ProductsScreen'));
+const RightsScreen = onDemand(() => import('../screens/catalogue/RightsScreen'));
+const SearchScreen = onDemand(() => import('../screens/catalogue/SearchScreen'));
+const ServiceDetailScreen = onDemand(() => import('../screens/catalogue/ServiceDetailScreen'));
+const ServicesScreen = onDemand(() => import('../screens/catalogue/ServicesScreen'));
+const UserGroupsScreen = onDemand(() => import('../screens/catalogue/UserGroupsScreen'));
+const AddListingScreen = onDemand(() => import('../screens/listings/AddListingScreen'));
+const EditListingScreen = onDemand(() => import('../screens/listings/EditListingScreen'));
+const ListingsScreen = onDemand(() => import('../screens/listings/ListingsScreen'));
+const AddPrivateMessageScreen = onDemand(() => import('../screens/personal/AddPrivateMessageScreen'));
+const FollowersScreen = onDemand(() => import('../screens/personal/FollowersScreen'));
+const MyOrdersScreen = onDemand(() => import('../screens/personal/MyOrdersScreen'));
+const PrivateMessagesScreen = onDemand(() => import('../screens/personal/PrivateMessagesScreen'));
+const ProfileEditScreen = onDemand(() => import('../screens/personal/ProfileEditScreen'));
+const ProfileScreen = onDemand(() => import('../screens/personal/ProfileScreen'));
+const BlockedMembersScreen = onDemand(() => import('../screens/safety/BlockedMembersScreen'));
+const DeleteAccountScreen = onDemand(() => import('../screens/safety/DeleteAccountScreen'));
 
 /** Stack routes that hold a stack of their own; their screens are the inner ones. */
 type Holder = 'UserGroups' | 'Donations' | 'Products';
@@ -42,8 +46,7 @@ type Holder = 'UserGroups' | 'Donations' | 'Products';
 export type ScreenName =
   Exclude<SwitchRouteName, 'AppMain'> | Exclude<StackRouteName, Holder> | InnerScreenName | 'LogOut';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ScreenComponent = React.ComponentType<any>;
+export type { ScreenComponent };
 
 export const screens: Record<ScreenName, ScreenComponent> = {
   // top-level switch

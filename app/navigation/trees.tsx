@@ -2,9 +2,8 @@
 // buildTree() from the route tables. The trees share route names and screens;
 // they differ in titles, in the side of the menu button and of the drawer, in
 // the order of the tabs, and in whether the Profile stack presents modally.
-import React, { useCallback, useContext, useMemo } from 'react';
+import React, { useMemo } from 'react';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   CommonActions,
@@ -20,14 +19,8 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import {
-  createDrawerNavigator,
-  useDrawerStatus,
-  type DrawerContentComponentProps,
-  type DrawerNavigationOptions,
-} from '@react-navigation/drawer';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { Inert } from '../platform/Inert';
+import { AppGestureRoot } from '../platform/gestureRoots';
 import { textsFor } from '../core/texts';
 import { colors, fonts, sizes } from '../theme';
 import { FocusedNavigatorContext, type NavigatorLike } from './goTo';
@@ -45,9 +38,8 @@ import {
   type TabInfo,
 } from './routes';
 import { screens, type ScreenComponent, type ScreenName } from './screens';
-import EdgeSwipe from './EdgeSwipe';
 import { HeaderButton } from './HeaderButton';
-import SideMenu from './SideMenu';
+import { onDemand } from './onDemand';
 
 const tabIcons: Record<TabInfo['icon'], ImageSourcePropType> = {
   home: require('../assets/images/home.png'),
@@ -147,28 +139,9 @@ export function headerOptions(lang: Lang, name: StackRouteName) {
 
 const plain: NativeStackNavigationOptions = { headerShown: false };
 
-/** A screen of the drawer: out of reach while the side menu lies open over it. */
-function DrawerScreen({ children }: { children: React.ReactNode }) {
-  return (
-    <Inert inert={useDrawerStatus() === 'open'} style={styles.root}>
-      {children}
-    </Inert>
-  );
-}
-
-/** The side menu: out of reach while closed (it stays in place behind the screen). */
-function Panel(props: DrawerContentComponentProps) {
-  return (
-    <Inert inert={useDrawerStatus() === 'closed'} style={styles.root}>
-      <SideMenu {...props} />
-    </Inert>
-  );
-}
-
 /** Builds the whole navigator tree of one language. */
 function buildTree(lang: Lang) {
   const Stack = createNativeStackNavigator();
-  const Drawer = createDrawerNavigator();
   const Tabs = createBottomTabNavigator();
 
   // Stack routes that hold a stack of their own with one headerless screen.
@@ -257,38 +230,11 @@ function buildTree(lang: Lang) {
     return makeStack(d.holds.stack, `${d.name}Drawer`);
   });
 
-  const drawer: DrawerNavigationOptions = {
-    headerShown: false,
-    drawerPosition: lang === 'ar' ? 'right' : 'left',
-    swipeEnabled: lang !== 'ar',
-    // The panel stays where it is; the screen slides aside to reveal it.
-    drawerType: 'back',
-    drawerStyle: { backgroundColor: colors.drawerPanel },
-    overlayColor: colors.white,
-    drawerHideStatusBarOnOpen: true,
-    // The overlay beside the open panel closes it; it is named like the panel's close button.
-    overlayAccessibilityLabel: textsFor(lang).controls.names.closeMenu,
-  };
-
-  const AppMain = () => {
-    const focused = useContext(FocusedNavigatorContext);
-    const openMenu = useCallback(() => focused?.dispatch(DrawerActions.openDrawer()), [focused]);
-    return (
-      <>
-        <Drawer.Navigator
-          initialRouteName={drawerRoutes[0].name}
-          screenOptions={drawer}
-          screenLayout={({ children }) => <DrawerScreen>{children}</DrawerScreen>}
-          drawerContent={(props) => <Panel {...props} />}
-        >
-          {drawerRoutes.map((d, i) => (
-            <Drawer.Screen key={d.name} name={d.name} component={drawerComponents[i]} />
-          ))}
-        </Drawer.Navigator>
-        <EdgeSwipe side={lang === 'ar' ? 'right' : 'left'} enabled={lang !== 'ar'} onOpen={openMenu} />
-      </>
-    );
-  };
+  // The side menu and what it holds come with the code of the drawer, fetched on demand.
+  const AppMain = onDemand(
+    () => import('./mainTree').then((m) => ({ default: m.mainTreeFor(lang, drawerComponents) })),
+    true,
+  );
 
   const switchScreen = (name: (typeof switchRoutes)[number]): ScreenComponent =>
     name === 'AppMain' ? AppMain : screens[name];
@@ -311,7 +257,7 @@ function buildTree(lang: Lang) {
       else if (navigationRef) (navigationRef as { current: unknown }).current = value;
     };
     return (
-      <GestureHandlerRootView style={styles.root}>
+      <AppGestureRoot style={styles.root}>
         <FocusedNavigatorContext.Provider value={focused}>
           {/* No linking: the web address never carries routes or their params. */}
           <NavigationContainer ref={setRef} theme={theme} documentTitle={{ formatter: () => 'Qutra' }}>
@@ -326,7 +272,7 @@ function buildTree(lang: Lang) {
             </Stack.Navigator>
           </NavigationContainer>
         </FocusedNavigatorContext.Provider>
-      </GestureHandlerRootView>
+      </AppGestureRoot>
     );
   }
   Tree.displayName = lang === 'ar' ? 'ArabicTree' : 'EnglishTree';

@@ -6,6 +6,7 @@ import { showAlert } from '../core/feedback';
 import { renewSession, restoreSession } from '../core/session';
 import { languageRestored, store } from '../core/store';
 import { colors } from '../theme';
+import { preloadScreens } from '../navigation/onDemand';
 import { isNative } from '../platform/isNative';
 
 /** How long the splash shows before moving on. */
@@ -36,6 +37,8 @@ async function startUp(go: (route: 'AppMain' | 'AppLanguage') => void, pause: (m
     return;
   }
 
+  // The main area's code is fetched while the splash shows (on the web it comes on demand).
+  void preloadScreens();
   await languageRestored;
   // Without a usable reply the stored record still stands, so the user goes on with it.
   const renewal = await renewSession(store.getState().language.lang);

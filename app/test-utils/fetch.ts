@@ -4,7 +4,10 @@ import { apiConfig } from '../core/config';
 
 export interface SentRequest {
   method: string;
+  /** The path under the API base, with its query. */
   path: string;
+  /** The query's pairs ({} without one). */
+  query: Record<string, string>;
   url: string;
   headers: Record<string, string>;
   body: string;
@@ -37,10 +40,13 @@ function headerMap(h: unknown): Record<string, string> {
   return out;
 }
 
+const withoutQuery = (path: string) => path.split('?')[0];
+
 /**
  * Replaces `fetch` with a script. Keys are paths under the API base, optionally
- * prefixed by the method ("POST login"). Unscripted paths fail like a lost
- * connection. Returns the requests sent and a way to put `fetch` back.
+ * prefixed by the method ("POST login"); a path with a query is answered by its
+ * own key, else by the key of the path without it. Unscripted paths fail like a
+ * lost connection. Returns the requests sent and a way to put `fetch` back.
  */
 export function scriptFetch(script: Script) {
   const sent: SentRequest[] = [];
@@ -51,12 +57,14 @@ export function scriptFetch(script: Script) {
     const req: SentRequest = {
       method: (init.method ?? 'GET').toUpperCase(),
       path,
+      query: Object.fromEntries(new URLSearchParams(path.split('?')[1] ?? '')),
       url,
       headers: headerMap(init.headers),
       body: bodyText(init.body),
     };
     sent.push(req);
-    const entry = script[`${req.method} ${path}`] ?? script[path];
+    const bare = withoutQuery(path);
+    const entry = script[`${req.method} ${path}`] ?? script[path] ?? script[`${req.method} ${bare}`] ?? script[bare];
     if (!entry) throw new TypeError(`Network request failed (${req.method} ${path} is not scripted)`);
     const answer = typeof entry === 'function' ? await entry(req) : entry;
     if ('networkError' in answer) throw new TypeError('Network request failed');
@@ -74,8 +82,8 @@ export function scriptFetch(script: Script) {
   return {
     sent,
     fetch: fake,
-    /** The requests sent to a path. */
-    to: (path: string) => sent.filter((r) => r.path === path),
+    /** The requests sent to a path (given without a query: with any query). */
+    to: (path: string) => sent.filter((r) => r.path === path || (!path.includes('?') && withoutQuery(r.path) === path)),
     restore: () => {
       globalThis.fetch = original;
     },

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, PHONE_VIEWPORT } from './browser';
+import { launchBrowser, PHONE_VIEWPORT } from '../../testing/browser';
 import { type Lang, type LoginRecord, type Qutra, type StartOptions, startQutra } from './server';
 import { visible } from './screen';
 import { shot } from './shots';

@@ -27,7 +27,8 @@ interface Raw {
 function rawGet(pathname: string, headers: Record<string, string>): Promise<Raw> {
   return new Promise((resolve, reject) => {
     http
-      .get(`${t.baseUrl}${pathname}`, { headers }, (res) => {
+      // As given: a URL string would lose a trailing "?".
+      .get({ host: new URL(t.baseUrl).hostname, port: new URL(t.baseUrl).port, path: pathname, headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>
@@ -128,4 +129,58 @@ test('cross-origin requests get their CORS headers on the list too', async () =>
   } finally {
     await open.close();
   }
+});
+
+test('an article of several KB goes out compressed, fast and routed alike, and a comment shows in the next view', async () => {
+  const writer = await registerAndLogin(t, { name: 'عبد الرحمن الشمري' });
+  const created = await t.api('article/create', {
+    token: writer.token,
+    multipart: uploadForm(null, { subject: 'يوم الحديقة', body: 'نلتقي في الثامنة صباحاً. '.repeat(40) }),
+  });
+  const id = created.body.data.id;
+  const path = `/api/v2/article/${id}/view`;
+  const comment = (text: string) => t.api(`article/${id}/comment`, { token: writer.token, form: { comment: text } });
+  for (let i = 0; i < 5; i++) await comment(`تعليق رقم ${i} من عضو`);
+  const zlib = await import('node:zlib');
+  const read = (r: Raw) => {
+    const encoding = r.headers['content-encoding'];
+    const body =
+      encoding === 'br' ? zlib.brotliDecompressSync(r.body) : encoding === 'gzip' ? zlib.gunzipSync(r.body) : r.body;
+    return JSON.parse(body.toString()).data;
+  };
+  const headers = (encoding: string) => ({
+    authorization: `Bearer ${member.token}`,
+    language: 'ar',
+    'accept-encoding': encoding,
+  });
+
+  for (const [encoding, expected] of [
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+  ]) {
+    await rawGet(path, headers(encoding));
+    const served = t.app.fastPaths.served;
+    const fast = await rawGet(path, headers(encoding));
+    const routed = await rawGet(`${path}?`, headers(encoding));
+    assert.equal(t.app.fastPaths.served, served + 1, encoding);
+    for (const r of [fast, routed]) {
+      assert.equal(r.status, 200);
+      assert.equal(r.headers['content-encoding'], expected, encoding);
+      assert.equal(r.headers.vary, 'Accept-Encoding');
+      assert.equal(read(r).comments.length, 5);
+    }
+    // Both come from the one compressed reply of this second.
+    assert.ok(fast.body.equals(routed.body), encoding);
+  }
+
+  // A new comment shows in the very next view, compressed or not.
+  await comment('تعليق جديد');
+  for (const encoding of ['gzip, deflate, br, zstd', 'gzip', 'identity'])
+    assert.equal(read(await rawGet(path, headers(encoding))).comments.at(-1).comment, 'تعليق جديد', encoding);
+
+  // The count in a compressed reply is at most a second old; a plain one counts every view.
+  const plain = read(await rawGet(path, headers('identity'))).views;
+  await new Promise((r) => setTimeout(r, 1050));
+  assert.equal(read(await rawGet(path, headers('gzip'))).views, plain + 1);
+  assert.equal(read(await rawGet(path, headers('identity'))).views, plain + 2);
 });

@@ -40,6 +40,7 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** Calls `/api/v2/<path>` (or an absolute path starting with "/") of the server at `baseUrl`, as the app does. */
 export function apiAt(baseUrl: string): TestServer['api'] {
   return async (pathname: string, opts: ApiOptions = {}): Promise<ApiReply> => {
     const url = pathname.startsWith('/') ? baseUrl + pathname : `${baseUrl}/api/v2/${pathname}`;

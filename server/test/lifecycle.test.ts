@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { test } from 'node:test';
 import { spawnServer, stopThroughNpm } from '../../testing/processes';
+import { buildServer } from '../src/boot/app';
 import { startTestServer } from './harness';
 
 test('healthz: 200 while the database answers, 503 once it does not; no token needed', async () => {
@@ -15,6 +16,30 @@ test('healthz: 200 while the database answers, 503 once it does not; no token ne
     assert.equal(down.status, 503);
   } finally {
     await t.close().catch(() => {});
+  }
+});
+
+test('healthz says "starting" until the lists are built after the start, which then are at hand', async () => {
+  const t = await startTestServer();
+  const app = await buildServer(t.config, { logger: false });
+  try {
+    const products = app.caches.lists.product;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const refresh = products.refresh.bind(products);
+    products.refresh = () => held.then(refresh);
+    const starting = await app.inject('/healthz');
+    assert.equal(starting.statusCode, 503);
+    assert.deepEqual(starting.json(), { status: 'starting' });
+    release();
+    await app.caches.warmth.ended;
+    assert.equal((await app.inject('/healthz')).statusCode, 200);
+    for (const list of Object.values(app.caches.lists))
+      for (const lang of ['ar', 'en'] as const)
+        assert.ok(!(list.get(lang) instanceof Promise), 'built before anyone asked');
+  } finally {
+    await app.close();
+    await t.close();
   }
 });
 

@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { freePort } from '../../testing/ports';
 import { NO_LIMITS } from '../../testing/limits';
-import { type TestServer, apiAt } from './harness';
 import { createPgDatabase } from '../../testing/postgres';
+import { type TestServer, apiAt } from './harness';
 
 /** A server running in a process of its own, started as operators start it (`server/src/main.ts`). */
 export interface ServerProcess {

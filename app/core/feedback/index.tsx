@@ -6,11 +6,16 @@ import { textsFor } from '../texts';
 import { colors, contrast } from '../../theme';
 import { AlertHost, confirmInBox, showAlertBox } from './AlertBox';
 import { ChoiceSheetHost } from './ChoiceSheet';
+import type { PickOptions, PickResult } from './pickImage';
 import { showStyledToast, ToastHost, type ToastDuration, type ToastPosition } from './StyledToast';
 
 export { BusyView } from './BusyView';
 export { chooseFromSheet } from './ChoiceSheet';
-export { pickImage } from './pickImage';
+
+/** The image choice dialog; its code is fetched the first time it opens. */
+export async function pickImage(o: PickOptions): Promise<PickResult> {
+  return (await import('./pickImage')).pickImage(o);
+}
 export type { PickOptions, PickResult } from './pickImage';
 export type { ToastDuration, ToastPosition } from './StyledToast';
 

@@ -25,6 +25,8 @@ export interface AppListProps<T> {
   /** Runs a reload: pulled down on phones, the refresh button in a browser. */
   onRefresh?: () => void;
   refreshing?: boolean;
+  /** Asks for more rows as the end of the rows comes near (within two screens). */
+  onEndReached?: () => void;
   /** Shown in place of the rows when there are none (a text or a view). */
   empty?: React.ReactNode;
   /** Draw a thin line between rows (default true). */
@@ -101,6 +103,8 @@ export function AppList<T>(p: AppListProps<T>) {
       ItemSeparatorComponent={p.separators === false ? undefined : Separator}
       ListEmptyComponent={emptyView}
       ListHeaderComponent={header}
+      onEndReached={p.onEndReached}
+      onEndReachedThreshold={p.onEndReached ? 2 : undefined}
       style={p.style}
       contentContainerStyle={[p.data.length === 0 ? styles.grow : null, p.contentContainerStyle]}
       refreshControl={

@@ -5,6 +5,7 @@ import { createNavigationContainerRef, type ParamListBase } from '@react-navigat
 import { store } from '../../core/store';
 import { resetApp } from '../../test-utils/storage';
 import { goBack, goTo } from '../goTo';
+import { preloadScreens } from '../onDemand';
 import { ArabicTree } from '../trees';
 import {
   shownPath,
@@ -30,6 +31,9 @@ function enterMainArea() {
   const go = (from: string, name: string, params?: object) => act(() => goTo(probedNavigators[from], name, params));
   return { ref, root, go };
 }
+
+// Screens fetched on demand are at hand, so that the tree is drawn whole at once.
+beforeAll(() => preloadScreens('all'));
 
 beforeEach(async () => {
   await resetApp();

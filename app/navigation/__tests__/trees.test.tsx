@@ -6,12 +6,15 @@ import { Drawer } from 'react-native-drawer-layout';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { store } from '../../core/store';
 import { resetApp, setLanguageForTest } from '../../test-utils/storage';
+import { preloadScreens } from '../onDemand';
 import { ArabicTree, EnglishTree } from '../trees';
 import { quietNestedNameWarnings } from '../../test-utils/navigation';
 
 jest.mock('../screens', () => require('../../test-utils/navigation').probeScreens(jest.requireActual('../screens')));
 
 beforeAll(quietNestedNameWarnings);
+// Screens fetched on demand are at hand, so that a tree is drawn whole at once.
+beforeAll(() => preloadScreens('all'));
 
 beforeEach(() => resetApp());
 

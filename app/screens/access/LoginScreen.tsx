@@ -9,6 +9,7 @@ import { useLanguage } from '../../core/store';
 import { useTexts, type Texts } from '../../core/texts';
 import { colors, fonts, radius, sizes, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
+import { preloadScreens } from '../../navigation/onDemand';
 import { FormRow, emailInput, passwordInput } from '../../core/ui/FormRow';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { AccessScreen, useDeviceLang } from './components/AccessScreen';
@@ -36,6 +37,8 @@ export default function LoginScreen() {
   const passwordField = useRef<TextInput>(null);
 
   useEffect(() => {
+    // The main area's code is fetched while the member types (on the web it comes on demand).
+    void preloadScreens();
     return () => {
       if (enterTimer.current) clearTimeout(enterTimer.current);
     };

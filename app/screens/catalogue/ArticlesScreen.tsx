@@ -8,6 +8,7 @@ import { catalogueLists } from '../../core/endpoints/catalogue';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
 import { colors, fonts, radius, rowDirection, space } from '../../theme';
+import { PAGE_ROWS } from '../../core/useList';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
@@ -65,10 +66,11 @@ export default function ArticlesScreen() {
         from={catalogueLists.articles}
         lang={lang}
         failure={t.failed}
+        pageSize={PAGE_ROWS}
         separators={false}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
-        extra={{ initialNumToRender: 4, windowSize: 5, removeClippedSubviews: true }}
+        extra={{ initialNumToRender: 3, maxToRenderPerBatch: 3, windowSize: 5, removeClippedSubviews: true }}
       />
     </View>
   );

@@ -7,6 +7,7 @@ import { catalogueLists } from '../../core/endpoints/catalogue';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
 import { colors, fonts, radius, shared, space } from '../../theme';
+import { PAGE_ROWS } from '../../core/useList';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
@@ -43,6 +44,7 @@ export default function ServicesScreen() {
         from={catalogueLists.services}
         lang={lang}
         failure={t.failed}
+        pageSize={PAGE_ROWS}
         numColumns={4}
         separators={false}
         renderItem={renderItem}
@@ -53,7 +55,7 @@ export default function ServicesScreen() {
         }
         empty={<EmptyLines lines={[t.empty, t.pull]} lang={lang} />}
         contentContainerStyle={styles.content}
-        extra={{ initialNumToRender: 12, windowSize: 5, removeClippedSubviews: true }}
+        extra={{ initialNumToRender: 5, maxToRenderPerBatch: 5, windowSize: 5, removeClippedSubviews: true }}
       />
     </View>
   );

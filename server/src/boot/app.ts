@@ -36,7 +36,7 @@ import searchRoutes from '../routes/search';
 import socialRoutes from '../routes/social';
 import siteRoutes from '../site';
 import { serveAppShell } from '../site/web';
-import { createCaches, viewCounting } from '../caches';
+import { createCaches, viewCounting, warmLists } from '../caches';
 import { installFieldChecks } from '../http/fields';
 
 declare module 'fastify' {
@@ -153,6 +153,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   installOutbox(app);
   // Its own plugin: it writes the views left at closing, before the database is closed.
   await app.register(viewCounting);
+  await app.register(warmLists);
 
   await app.register(formbody, { parser: parseForm, bodyLimit: 1024 * 1024 });
   installFieldChecks(app);

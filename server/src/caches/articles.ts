@@ -1,4 +1,5 @@
 import type { Config } from '../boot/config';
+import { type CachedBody, COMPRESS_MIN_BYTES, compressOneForCache, negotiate } from '../http/compression';
 import { articleReads } from '../db/articles';
 import type { Store } from '../db/database';
 import type { Lang } from '../../../common/language';
@@ -16,6 +17,20 @@ const FRESH_MS = 1000;
 /** Articles kept at most, per language. */
 const ENTRIES_MAX = 2000;
 
+/**
+ * How old the count in a compressed reply may be. Compressing an article of a few KB costs more
+ * than sending it, so its compressed forms are made once and sent again; only the views count
+ * changes with every view, and it is put in again at most this often (views are written to the
+ * database once a second anyway).
+ */
+const PACKED_VIEWS_MS = 1000;
+
+/** A compressed form of the reply, as it was at `at` (ms). */
+interface Packed {
+  body: Buffer;
+  at: number;
+}
+
 interface Entry {
   /** The views stored when it was read. */
   stored: number;
@@ -27,9 +42,14 @@ interface Entry {
   authorId: number;
   /** Hidden by the operator, or its author suspended: only the author sees it. */
   hidden: boolean;
+  /** The compressed forms made so far; each carries the count of when it was made. */
+  br: Packed | null;
+  gzip: Packed | null;
 }
 
 const VIEWS_KEY = '"views":';
+
+type AcceptEncoding = string | string[] | undefined;
 
 /**
  * The replies of `article/{id}/view`, per article and language: the article with its comments
@@ -59,18 +79,36 @@ export class ArticleCache {
    * Counts a view of the article and returns the reply's JSON text; null when there is no such
    * article. An article kept and still fresh comes at once, not as a promise.
    */
-  view(id: number, lang: Lang, viewer: number, blocked: ReadonlySet<number>): string | null | Promise<string | null> {
+  view(
+    id: number,
+    lang: Lang,
+    viewer: number,
+    blocked: ReadonlySet<number>,
+    acceptEncoding: AcceptEncoding,
+  ): CachedBody | null | Promise<CachedBody | null> {
     // A member who blocks someone gets the article read for them, without those members' comments.
     if (blocked.size > 0) {
       return this.load(id, lang, blocked).then((e) =>
-        e && this.shows(e, viewer, blocked) ? this.counted(id, e) : null,
+        e && this.shows(e, viewer, blocked) ? this.counted(id, e, acceptEncoding) : null,
       );
     }
     const entry = this.entries.read(`${id}:${lang}`, () => this.load(id, lang));
     if (entry instanceof Promise) {
-      return entry.then((loaded) => (loaded && this.shows(loaded, viewer, blocked) ? this.counted(id, loaded) : null));
+      return entry.then((loaded) =>
+        loaded && this.shows(loaded, viewer, blocked) ? this.counted(id, loaded, acceptEncoding) : null,
+      );
     }
-    return entry && this.shows(entry, viewer, blocked) ? this.counted(id, entry) : null;
+    return entry && this.shows(entry, viewer, blocked) ? this.counted(id, entry, acceptEncoding) : null;
+  }
+
+  /**
+   * As `view` for a member who blocks no one, when the article is at hand and fresh; null
+   * otherwise, and then nothing is counted.
+   */
+  viewNow(id: number, lang: Lang, acceptEncoding: AcceptEncoding, viewer: number): CachedBody | null {
+    const entry = this.entries.get(`${id}:${lang}`);
+    if (!entry || (entry.hidden && entry.authorId !== viewer)) return null;
+    return this.counted(id, entry, acceptEncoding);
   }
 
   private shows(entry: Entry, viewer: number, blocked: ReadonlySet<number>): boolean {
@@ -78,19 +116,28 @@ export class ArticleCache {
   }
 
   /**
-   * As `view`, when the article is at hand and fresh and its reply is under `maxBytes`; null
-   * otherwise, and then nothing is counted.
+   * Counts the view and returns the reply in the form the client takes: plain with the count of
+   * this very view; compressed (a reply of COMPRESS_MIN_BYTES or more) with a count at most
+   * PACKED_VIEWS_MS old.
    */
-  viewNow(id: number, lang: Lang, maxBytes: number, viewer: number): string | null {
-    const entry = this.entries.get(`${id}:${lang}`);
-    // A count has at most 16 digits.
-    if (!entry || entry.bytes + 16 >= maxBytes || (entry.hidden && entry.authorId !== viewer)) return null;
-    return this.counted(id, entry);
-  }
-
-  private counted(id: number, entry: Entry): string {
+  private counted(id: number, entry: Entry, acceptEncoding: AcceptEncoding): CachedBody {
     const total = this.views.view(id) ?? this.views.shown(id, entry.stored);
-    return entry.head + total + entry.tail;
+    const encoding = negotiate(acceptEncoding);
+    // A count has at most 16 digits.
+    if (encoding === 'identity' || entry.bytes + 16 < COMPRESS_MIN_BYTES)
+      return { plain: Buffer.from(entry.head + total + entry.tail), gzip: null, br: null };
+    const now = Date.now();
+    let packed = entry[encoding];
+    if (packed === null || now - packed.at >= PACKED_VIEWS_MS) {
+      packed = { body: compressOneForCache(encoding, Buffer.from(entry.head + total + entry.tail)), at: now };
+      entry[encoding] = packed;
+    }
+    // Only the compressed form is sent: the client takes it.
+    return {
+      plain: packed.body,
+      gzip: encoding === 'gzip' ? packed.body : null,
+      br: encoding === 'br' ? packed.body : null,
+    };
   }
 
   private async load(id: number, lang: Lang, blocked: ReadonlySet<number> = new Set()): Promise<Entry | null> {
@@ -116,6 +163,8 @@ export class ArticleCache {
       bytes: Buffer.byteLength(head) + Buffer.byteLength(tail),
       authorId: article.author_id,
       hidden: article.hidden !== 0 || article.author_status !== 1,
+      br: null,
+      gzip: null,
     };
   }
 }

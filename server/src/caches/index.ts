@@ -3,6 +3,7 @@ import type { ListingKind } from '../db/tables/content';
 import { presentListing } from '../present/content';
 import { ArticleCache } from './articles';
 import { BlockCache } from './blocks';
+import { ListBuilder } from './listBuilder';
 import { ListCache } from './lists';
 import { MemberCache } from './members';
 import { TokenCache } from './tokens';
@@ -18,6 +19,17 @@ export interface Caches {
   views: ViewCounter;
   /** Whom each member blocked. */
   blocks: BlockCache;
+  /** The thread that builds the lists. */
+  builder: ListBuilder;
+  /** The warming of the lists at start-up (see `warmLists`). */
+  warmth: Warmth;
+}
+
+/** Whether the lists were built once since start-up; `/healthz` answers ready only then. */
+export interface Warmth {
+  done: boolean;
+  /** Settles once the warming has ended (built, or given up on: the lists are then built on demand). */
+  ended: Promise<void>;
 }
 
 declare module 'fastify' {
@@ -29,7 +41,10 @@ declare module 'fastify' {
 /** Makes the caches of the server's database; each forgets what the database's changes make stale. */
 export function createCaches(app: FastifyInstance): Caches {
   const { store, config } = app;
-  const list = (kind: ListingKind) => new ListCache(store, kind, (lang, row) => presentListing(config, lang, row));
+  const urls = { publicUrl: config.publicUrl, placeholderPictureUrl: config.placeholderPictureUrl };
+  const builder = new ListBuilder({ database: config.database, urls }, app.log);
+  const list = (kind: ListingKind) =>
+    new ListCache(store, kind, (lang, row) => presentListing(config, lang, row), builder);
   const views = new ViewCounter(store.db, app.log);
   return {
     tokens: new TokenCache().watch(store),
@@ -38,7 +53,31 @@ export function createCaches(app: FastifyInstance): Caches {
     articles: new ArticleCache(config, store, views),
     views,
     blocks: new BlockCache(store),
+    warmth: { done: false, ended: Promise.resolve() },
+    builder,
   };
+}
+
+/**
+ * Builds every list in both languages once the server is ready, so that the first members after a
+ * start do not wait for them (at 100,000 listings a build takes over a second). The server answers
+ * meanwhile; `/healthz` says "starting" until the lists are built.
+ */
+export async function warmLists(app: FastifyInstance): Promise<void> {
+  const { warmth, lists, builder } = app.caches;
+  app.addHook('onClose', () => builder.close());
+  app.addHook('onReady', (done) => {
+    warmth.ended = Promise.all(Object.values(lists).map((list) => list.refresh())).then(
+      () => {
+        warmth.done = true;
+      },
+      (err: unknown) => {
+        app.log.warn({ err }, 'the lists could not be built at start; they are built when first asked for');
+        warmth.done = true;
+      },
+    );
+    done();
+  });
 }
 
 /**

@@ -11,7 +11,8 @@ export function cacheTallies(): ReadonlyMap<string, Tally> {
   return tallies;
 }
 
-function tallyOf(name: string): Tally {
+/** The tally of the caches named `name` (one made when it is first asked for). */
+export function tallyOf(name: string): Tally {
   let tally = tallies.get(name);
   if (tally === undefined) {
     tally = { hits: 0, stores: 0 };

@@ -9,7 +9,8 @@ import type { ListingKind } from './tables/content';
 export type Change =
   | { token: string }
   | { member: number }
-  | { listings: ListingKind }
+  /** `id`: the listing written, told only to this process's own caches (which patch it in). */
+  | { listings: ListingKind; id?: number }
   | { group: number }
   | { follows: number }
   | { blocks: number }

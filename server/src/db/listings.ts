@@ -70,13 +70,13 @@ export function findListing(db: Kysely<DB>, kind: ListingKind, id: number) {
  * Every write to a kind's listings bumps its version in the same transaction, so that any server
  * process can tell whether its cached list is still current; this process forgets it on commit.
  */
-export async function listingsChanged(tx: Tx, kind: ListingKind): Promise<void> {
+export async function listingsChanged(tx: Tx, kind: ListingKind, id?: number): Promise<void> {
   await tx.db
     .updateTable('listing_versions')
     .set((eb) => ({ version: eb('version', '+', 1) }))
     .where('kind', '=', kind)
     .execute();
-  tx.changed({ listings: kind });
+  tx.changed({ listings: kind, id });
 }
 
 export async function createListing(tx: Tx, listing: NewListing) {
@@ -86,7 +86,7 @@ export async function createListing(tx: Tx, listing: NewListing) {
     .values({ ...listing, created_at: stamp, updated_at: stamp })
     .returning(LISTING_COLUMNS)
     .executeTakeFirstOrThrow();
-  await listingsChanged(tx, listing.kind);
+  await listingsChanged(tx, listing.kind, row.id);
   return row;
 }
 
@@ -109,7 +109,7 @@ export async function updateListing(
   if (changes.picture_id !== undefined && changes.picture_id !== current.picture_id) {
     await dropPictureIfUnused(tx.db, current.picture_id);
   }
-  await listingsChanged(tx, current.kind);
+  await listingsChanged(tx, current.kind, current.id);
   return row;
 }
 
@@ -129,7 +129,7 @@ export async function deleteListing(
     .executeTakeFirst();
   if (Number(done.numDeletedRows) === 0) return false;
   await dropPictureIfUnused(tx.db, current.picture_id);
-  await listingsChanged(tx, current.kind);
+  await listingsChanged(tx, current.kind, current.id);
   return true;
 }
 

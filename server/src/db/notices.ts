@@ -39,7 +39,8 @@ export function noticePayloads(from: string, changes: readonly Change[]): string
   let size = 0;
   const head = `{"from":${JSON.stringify(from)},"changes":[`;
   for (const change of changes) {
-    const text = JSON.stringify(change);
+    // Other processes hear which kind's lists changed, and rebuild them.
+    const text = JSON.stringify('listings' in change ? { listings: change.listings } : change);
     if (batch.length > 0 && head.length + size + text.length + 2 > MAX_PAYLOAD) {
       payloads.push(`${head}${batch.join(',')}]}`);
       batch = [];

@@ -95,6 +95,8 @@ export async function seedDemo(app: FastifyInstance): Promise<DemoResult> {
     publicUrl: app.config.publicUrl,
     stamp,
   });
+  // Written past the caches: the lists built at start-up are built again before anyone reads them.
+  await Promise.all(Object.values(app.caches.lists).map((list) => list.reload()));
 
   return {
     accounts: MEMBERS.map((m) => ({ email: demoEmail(m.key), role: m.role })),

@@ -117,11 +117,14 @@ export async function compressForCache(plain: Buffer): Promise<CachedBody> {
 /** The same, on the event loop, for small bodies that a request is waiting for. */
 export function compressForCacheNow(plain: Buffer): CachedBody {
   if (plain.length < COMPRESS_MIN_BYTES) return { plain, gzip: null, br: null };
-  return {
-    plain,
-    gzip: zlib.gzipSync(plain, { level: CACHED.gzipLevel }),
-    br: zlib.brotliCompressSync(plain, brotliOptions(CACHED.brotliQuality, plain.length)),
-  };
+  return { plain, gzip: compressOneForCache('gzip', plain), br: compressOneForCache('br', plain) };
+}
+
+/** One compressed form of a small body that will be kept and sent many times, made on the event loop. */
+export function compressOneForCache(encoding: 'br' | 'gzip', plain: Buffer): Buffer {
+  return encoding === 'br'
+    ? zlib.brotliCompressSync(plain, brotliOptions(CACHED.brotliQuality, plain.length))
+    : zlib.gzipSync(plain, { level: CACHED.gzipLevel });
 }
 
 function compressOnce(encoding: 'br' | 'gzip', plain: Buffer): Buffer | Promise<Buffer> {

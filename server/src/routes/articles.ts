@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type CachedBody, sendCached } from '../http/compression';
 import { both } from '../texts';
 import { requireUser } from '../http/auth';
 import type { Lang } from '../../../common/language';
@@ -23,9 +24,9 @@ import {
 const SUBJECT: TextRule = { label: both((t) => t.articles.title), max: 200 };
 const BODY: TextRule = { label: both((t) => t.articles.content), max: 20000 };
 
-function sendView(reply: FastifyReply, text: string | null): FastifyReply {
-  if (text === null) throw articles.articleNotFound();
-  return reply.type('application/json; charset=utf-8').send(text);
+function sendView(req: FastifyRequest, reply: FastifyReply, body: CachedBody | null): FastifyReply {
+  if (body === null) throw articles.articleNotFound();
+  return sendCached(req, reply, body);
 }
 
 export default async function articleRoutes(app: FastifyInstance): Promise<void> {
@@ -85,16 +86,17 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
   });
 
   const views = app.caches.articles;
-  app.get<{ Params: IdParams }>('/article/:id/view', withId, (req, reply) => {
+  app.get<{ Params: IdParams }>('/article/:id/view', { ...withId, config: { sendsCached: true } }, (req, reply) => {
+    const accept = req.headers['accept-encoding'];
     const blocked = app.caches.blocks.of(req.user.id);
     if (blocked instanceof Promise) {
       return blocked
-        .then((b) => views.view(req.params.id, requestLang(req), req.user.id, b))
-        .then((t) => sendView(reply, t));
+        .then((b) => views.view(req.params.id, requestLang(req), req.user.id, b, accept))
+        .then((b) => sendView(req, reply, b));
     }
-    const text = views.view(req.params.id, requestLang(req), req.user.id, blocked);
-    if (text instanceof Promise) return text.then((t) => sendView(reply, t));
-    sendView(reply, text);
+    const body = views.view(req.params.id, requestLang(req), req.user.id, blocked, accept);
+    if (body instanceof Promise) return body.then((b) => sendView(req, reply, b));
+    sendView(req, reply, body);
   });
 
   const comment = {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { cachedMember } from '../http/auth';
-import { COMPRESS_MIN_BYTES, writeCached } from '../http/compression';
+import { writeCached } from '../http/compression';
 import { API_HEADERS } from '../http/headers';
 import { languageOf } from '../http/refusal';
 import { KINDS } from '../services/listings';
@@ -35,13 +35,13 @@ export default async function fastAnswers(app: FastifyInstance): Promise<void> {
     return true;
   });
 
-  // An article at hand whose reply is too small to be compressed (routes/articles).
+  // An article at hand (routes/articles).
   app.fastPaths.getWithId(`${app.prefix}/article/`, '/view', (req, res, id) => {
     const user = cachedMember(app, req);
     if (!user || blocks.known(user.id)?.size !== 0) return false;
-    const text = articles.viewNow(id, languageOf(req.headers.language), COMPRESS_MIN_BYTES, user.id);
-    if (text === null) return false;
-    writeCached(req, res, { plain: Buffer.from(text), gzip: null, br: null }, API_HEADERS);
+    const body = articles.viewNow(id, languageOf(req.headers.language), req.headers['accept-encoding'], user.id);
+    if (body === null) return false;
+    writeCached(req, res, body, API_HEADERS);
     return true;
   });
 }

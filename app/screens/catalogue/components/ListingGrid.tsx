@@ -1,13 +1,23 @@
 // The two-column grid of products or donations: a card per listing with its picture, name, one
 // line of description, the price where listings have one, and the call button.
-import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import React, { memo, useCallback, useMemo } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Donation, Product } from '../../../../common/records';
 import type { FormRequest } from '../../../core/api';
 import { text } from '../../../core/records';
 import { useLanguage } from '../../../core/store';
 import { colors, fonts, radius, rowDirection, shared, space } from '../../../theme';
+import { PAGE_ROWS } from '../../../core/useList';
 import { LoadedList } from '../../../core/ui/LoadedList';
 import { goTo } from '../../../navigation/goTo';
 import { Picture } from '../../../platform/Picture';
@@ -31,40 +41,49 @@ export interface ListingGridKind {
 
 export const CARD_HEIGHT = 282;
 
+interface CardProps {
+  item: Listing;
+  kind: ListingGridKind;
+  nameStyle: StyleProp<TextStyle>;
+  onOpen: (item: Listing) => void;
+}
+
+// One card; drawn again only when its record or the kind changes, not when the list grows.
+const ListingCard = memo(function ListingCard({ item, kind, nameStyle, onOpen }: CardProps) {
+  return (
+    <View style={styles.cell}>
+      {/* The card opens the detail; the call button beside it in the card is a control of its own. */}
+      <View style={cardStyle} testID="listing-card">
+        <Pressable testID="listing-open" accessibilityRole="button" onPress={() => onOpen(item)} style={openStyle}>
+          <Picture uri={item.image} style={styles.picture} />
+          <Text style={nameStyle} numberOfLines={1}>
+            {text(item.name)}
+          </Text>
+          <Text style={styles.description} numberOfLines={1} ellipsizeMode="tail">
+            {text(item.description)}
+          </Text>
+          {kind.showPrice ? (
+            <Text style={styles.price} numberOfLines={1}>
+              {text((item as Product).price_string)}
+            </Text>
+          ) : null}
+        </Pressable>
+        <CallButton label={kind.call} mobile={item.mobile} style={styles.call} />
+      </View>
+    </View>
+  );
+});
+
 export function ListingGrid({ kind }: { kind: ListingGridKind }) {
   const navigation = useNavigation();
   const { lang } = useLanguage();
-
+  const nameStyle = useMemo(() => [styles.name, { fontFamily: kind.nameFont }], [kind.nameFont]);
+  const onOpen = useCallback((item: Listing) => goTo(navigation, kind.detail, { item }), [navigation, kind.detail]);
   const renderItem: ListRenderItem<Listing> = useCallback(
-    ({ item }) => (
-      <View style={styles.cell}>
-        {/* The card opens the detail; the call button beside it in the card is a control of its own. */}
-        <View style={[raised, styles.card]} testID="listing-card">
-          <Pressable
-            testID="listing-open"
-            accessibilityRole="button"
-            onPress={() => goTo(navigation, kind.detail, { item })}
-            style={({ pressed }) => [styles.open, pressed && styles.pressed]}
-          >
-            <Picture uri={item.image} style={styles.picture} />
-            <Text style={[styles.name, { fontFamily: kind.nameFont }]} numberOfLines={1}>
-              {text(item.name)}
-            </Text>
-            <Text style={styles.description} numberOfLines={1} ellipsizeMode="tail">
-              {text(item.description)}
-            </Text>
-            {kind.showPrice ? (
-              <Text style={styles.price} numberOfLines={1}>
-                {text((item as Product).price_string)}
-              </Text>
-            ) : null}
-          </Pressable>
-          <CallButton label={kind.call} mobile={item.mobile} style={styles.call} />
-        </View>
-      </View>
-    ),
-    [navigation, kind],
+    ({ item }) => <ListingCard item={item} kind={kind} nameStyle={nameStyle} onOpen={onOpen} />,
+    [kind, nameStyle, onOpen],
   );
+  const columns = useMemo(() => ({ flexDirection: rowDirection(lang) }), [lang]);
 
   return (
     <View style={[shared.screen, styles.screen]} testID={kind.testID}>
@@ -73,18 +92,20 @@ export function ListingGrid({ kind }: { kind: ListingGridKind }) {
         from={kind.list}
         lang={lang}
         failure={kind.failed}
+        pageSize={PAGE_ROWS}
         numColumns={2}
         separators={false}
         renderItem={renderItem}
         empty={kind.empty === null ? undefined : <EmptyLines lines={[kind.empty]} lang={lang} />}
         contentContainerStyle={styles.content}
         extra={{
-          initialNumToRender: 6,
-          maxToRenderPerBatch: 6,
+          // Rows of two cards: the first screen holds two or three of them.
+          initialNumToRender: 3,
+          maxToRenderPerBatch: 3,
           windowSize: 5,
           removeClippedSubviews: true,
           // Arabic rows start at the right edge.
-          columnWrapperStyle: { flexDirection: rowDirection(lang) },
+          columnWrapperStyle: columns,
         }}
       />
     </View>
@@ -111,3 +132,7 @@ const styles = StyleSheet.create({
   price: { fontFamily: fonts.bold, fontSize: 15, color: colors.crimson, textAlign: 'center', marginTop: space.xs },
   call: { position: 'absolute', left: space.md, right: space.md, bottom: space.md },
 });
+
+const cardStyle = [raised, styles.card];
+const openStyle = ({ pressed }: PressableStateCallbackType) => (pressed ? openPressed : styles.open);
+const openPressed = [styles.open, styles.pressed];

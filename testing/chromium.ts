@@ -1,4 +1,4 @@
-// Finds the Chromium that the browser journeys and the web benchmark drive.
+// Finds the Chromium that the browser journeys and the web benchmarks drive.
 
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
@@ -40,10 +40,4 @@ export function findChromium(env: Env = process.env): string | null {
     }
   }
   return null;
-}
-
-if (require.main === module) {
-  const found = findChromium();
-  if (found) console.log(found);
-  else process.exit(1);
 }

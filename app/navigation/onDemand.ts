@@ -1,0 +1,45 @@
+// A screen whose code is fetched the first time it is shown (on the web, Metro puts each
+// `import()` into a bundle of its own). Until it is in, the screen's place stays empty.
+import React, { Suspense, useState } from 'react';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenComponent = React.ComponentType<any>;
+
+type Loader = () => Promise<{ default: ScreenComponent }>;
+
+/** The loaders of every on-demand screen, and of those to fetch ahead of being shown. */
+const loaders: Loader[] = [];
+const earlyLoaders: Loader[] = [];
+
+/**
+ * The screen `load` brings, shown through a Suspense boundary of its own until its code is in
+ * (once it is, directly). An `early` one is fetched ahead by `preloadScreens()`: what a member
+ * entering the main area meets first.
+ */
+export function onDemand(load: Loader, early = false): ScreenComponent {
+  let loaded: ScreenComponent | null = null;
+  const fetchOnce = () =>
+    load().then((m) => {
+      loaded = m.default;
+      return m;
+    });
+  loaders.push(fetchOnce);
+  if (early) earlyLoaders.push(fetchOnce);
+  const Lazy = React.lazy(fetchOnce);
+  function OnDemand(props: object) {
+    // Decided once per mount: switching later from one to the other would build the screen afresh.
+    const [ready] = useState(() => loaded);
+    return ready
+      ? React.createElement(ready, props)
+      : React.createElement(Suspense, { fallback: null }, React.createElement(Lazy, props));
+  }
+  return OnDemand;
+}
+
+/**
+ * Fetches the early screens (or all of them) one after another, so that each is at hand when
+ * first shown; a failed fetch is tried again then.
+ */
+export async function preloadScreens(which: 'early' | 'all' = 'early'): Promise<void> {
+  for (const load of which === 'all' ? loaders : earlyLoaders) await load().catch(() => undefined);
+}
