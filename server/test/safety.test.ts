@@ -112,6 +112,10 @@ test('blocking hides the blocked member from the blocker, ends follows and refus
   assert.deepEqual(await names(amal, 'store/product/all-index'), ['Other book']);
   assert.deepEqual(await names(amal, 'article/all-index'), ['Other writes']);
   assert.deepEqual((await names(other, 'store/product/all-index')).sort(), ['Badr bag', 'Other book']);
+  // A product written now is patched into the cached list with its owner: still left out for her.
+  await product(badr, 'Badr box');
+  assert.deepEqual(await names(amal, 'store/product/all-index'), ['Other book']);
+  assert.deepEqual((await names(other, 'store/product/all-index')).sort(), ['Badr bag', 'Badr box', 'Other book']);
   const view = await t.api(`article/${otherArticle}/view`, { token: amal.token });
   assert.deepEqual(view.body.data.comments, []);
   assert.equal((await t.api(`article/${badrArticle}/view`, { token: amal.token })).status, 404);
@@ -141,7 +145,7 @@ test('blocking hides the blocked member from the blocker, ends follows and refus
   assert.equal((await t.api(`user/${badr.user.id}/block`, { method: 'POST', token: amal.token })).status, 200);
   assert.equal((await t.api(`user/${badr.user.id}/unblock`, { method: 'POST', token: amal.token })).status, 200);
   assert.equal((await t.api(`user/${badr.user.id}/unblock`, { method: 'POST', token: amal.token })).status, 200);
-  assert.deepEqual((await names(amal, 'store/product/all-index')).sort(), ['Badr bag', 'Other book']);
+  assert.deepEqual((await names(amal, 'store/product/all-index')).sort(), ['Badr bag', 'Badr box', 'Other book']);
   assert.equal((await t.api('message/my-messages', { token: amal.token })).body.data.length, 1);
   assert.deepEqual(await names(amal, 'user/following'), []);
   assert.deepEqual(await names(amal, 'user/blocked'), []);
