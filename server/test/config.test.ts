@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { sql } from 'kysely';
-import { ConfigError, loadConfig } from '../src/boot/config';
+import { ConfigError, defaultPoolSize, loadConfig } from '../src/boot/config';
 import { startTestServer } from './harness';
 
 test('defaults: SQLite in data/, public address from the port, demo content on', () => {
@@ -48,6 +48,17 @@ test('values are read and normalised', () => {
   assert.equal(c.demoPassword, 'demo-pass');
   assert.equal(c.tokenCacheMs, 0);
   assert.equal(c.pictureGraceMs, 2 * 60 * 60 * 1000);
+  assert.equal(loadConfig({ DATABASE_POOL_SIZE: '4' }).databasePoolSize, 4);
+});
+
+test('the PostgreSQL pool follows the machine: two connections per core, from 10 to 32', () => {
+  for (const [cores, size] of [
+    [1, 10],
+    [8, 16],
+    [15, 30],
+    [64, 32],
+  ])
+    assert.equal(defaultPoolSize(cores), size, `${cores} cores`);
 });
 
 test('a bad value is refused with a message that names the setting', () => {
@@ -70,6 +81,7 @@ test('a bad value is refused with a message that names the setting', () => {
     [{ METRICS_PORT: '70000' }, 'METRICS_PORT'],
     [{ METRICS_PORT: '3000' }, 'METRICS_PORT'],
     [{ PORT: '8080', METRICS_PORT: '8080' }, 'METRICS_PORT'],
+    [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
   ];
   for (const [env, setting] of cases) {
     assert.throws(

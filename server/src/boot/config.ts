@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 export class ConfigError extends Error {
@@ -40,6 +41,8 @@ export interface Config {
    * that could not be heard (made by hand in the database, or while the listening connection was down).
    */
   tokenCacheMs: number;
+  /** Connections to PostgreSQL this process keeps at most (DATABASE_POOL_SIZE). */
+  databasePoolSize: number;
   /**
    * Rate limits on login, register and forgot-password: attempts per minute per client address;
    * per minute per account (for login: wrong passwords per account and address); wrong
@@ -86,6 +89,16 @@ export function parseLogFormat(raw: string | undefined, terminal: boolean): LogF
   if (!v) return terminal ? 'pretty' : 'json';
   if (v === 'json' || v === 'pretty') return v;
   throw new ConfigError('LOG_FORMAT', `must be json or pretty, got "${raw}"`);
+}
+
+/**
+ * Connections to PostgreSQL by default: two per core, from 10 to 32. Most replies come from memory
+ * and the queries are short, so the pool only has to keep the database's own cores busy while the
+ * event loop waits; beyond that, more connections cost PostgreSQL memory and buy nothing (see the
+ * README for the measured mix).
+ */
+export function defaultPoolSize(cores = os.cpus().length): number {
+  return Math.min(32, Math.max(10, cores * 2));
 }
 
 /** How long a token lookup is reused by default (TOKEN_CACHE_MS). */
@@ -238,6 +251,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
 
   const tokenTtlDays = parsePositive('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30);
   const tokenCacheMs = parseWhole('TOKEN_CACHE_MS', env.TOKEN_CACHE_MS, DEFAULT_TOKEN_CACHE_MS, 60_000);
+  const databasePoolSize = parsePositive('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, defaultPoolSize());
   const rateLimitPerAddress = parsePositive('RATE_LIMIT_PER_ADDRESS', env.RATE_LIMIT_PER_ADDRESS, 10);
   const rateLimitPerAccount = parsePositive('RATE_LIMIT_PER_ACCOUNT', env.RATE_LIMIT_PER_ACCOUNT, 5);
   const rateLimitPerAccountHour = parsePositive('RATE_LIMIT_PER_ACCOUNT_HOUR', env.RATE_LIMIT_PER_ACCOUNT_HOUR, 100);
@@ -278,6 +292,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     webDir,
     tokenTtlMs: tokenTtlDays * 24 * 60 * 60 * 1000,
     tokenCacheMs,
+    databasePoolSize,
     rateLimitPerAddress,
     rateLimitPerAccount,
     rateLimitPerAccountHour,

@@ -9,7 +9,7 @@ import type { DatabaseConfig } from '../boot/config';
 import { listingPages, listingVersionQuery } from '../db/listings';
 import type { DB } from '../db/schema';
 import type { ListingKind } from '../db/tables/content';
-import { compressForCacheNow } from '../http/compression';
+import { compressForCache } from '../http/compression';
 import { presentListing } from '../present/content';
 import type { Lang } from '../../../common/language';
 import { CHUNK_ROWS, ListWriter } from './listBuild';
@@ -81,7 +81,8 @@ if (parentPort) {
       }
       return Number(rows[0]?.version ?? 0);
     });
-    const body = compressForCacheNow(writer.finish());
+    // On the thread pool: gzip and brotli side by side, and the next list read meanwhile.
+    const body = await compressForCache(writer.finish());
     return {
       job,
       version,

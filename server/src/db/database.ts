@@ -244,18 +244,20 @@ export function sqlite(file: string): Store {
   });
 }
 
-export function postgres(url: string): Store {
+export function postgres(url: string, poolSize = 10): Store {
   // A database that does not answer makes requests fail after a while instead of waiting for ever.
-  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 10_000 });
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 10_000 });
   // An idle client losing its connection must not bring the process down; the pool replaces it.
   pool.on('error', () => {});
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   return new Store(db, 'postgres', () => db.destroy(), new SharedChanges(url), pool);
 }
 
-export async function openDatabase(config: Pick<Config, 'database'>): Promise<Store> {
+export async function openDatabase(
+  config: Pick<Config, 'database'> & Partial<Pick<Config, 'databasePoolSize'>>,
+): Promise<Store> {
   if (config.database.kind === 'sqlite') return sqlite(config.database.file);
-  const opened = postgres(config.database.url);
+  const opened = postgres(config.database.url, config.databasePoolSize);
   try {
     await opened.db.selectNoFrom((eb) => eb.lit(1).as('one')).execute();
   } catch (err) {
