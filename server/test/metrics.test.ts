@@ -132,7 +132,7 @@ test('a scrape shows the requests by route pattern and status, those answered be
   const pool = value(samples, 'qutra_db_pool_connections');
   if (t.app.dialect === 'postgres') {
     assert.ok(pool !== undefined && pool >= 1);
-    assert.equal(value(samples, 'qutra_db_pool_max_connections'), 10);
+    assert.equal(value(samples, 'qutra_db_pool_max_connections'), t.app.config.databasePoolSize);
     assert.equal(value(samples, 'qutra_db_pool_waiting'), 0);
   } else {
     assert.equal(pool, undefined);
