@@ -1,6 +1,6 @@
 // Which component shows each screen of the route map. The screens that come after the way in
-// (splash, language choice, login, registration, password reset) are loaded when first shown,
-// so that the first screen of the web app needs only its own code.
+// (splash, language choice, login, registration, password reset) are loaded with the main area
+// (mainArea.ts) when first shown, so that the first screen of the web app needs only its own code.
 import { onDemand, type ScreenComponent } from './onDemand';
 import SplashScreen from '../screens/SplashScreen';
 import LanguageChoiceScreen from '../screens/access/LanguageChoiceScreen';
@@ -11,31 +11,59 @@ import ResetPassScreen from '../screens/access/ResetPassScreen';
 import type { InnerScreenName, StackRouteName, SwitchRouteName } from './routes';
 
 // The hub is fetched ahead: it is what a member entering the main area sees first.
-const HomeScreen = onDemand(() => import('../screens/catalogue/HomeScreen'), true);
-const AddCommentScreen = onDemand(() => import('../screens/catalogue/AddCommentScreen'));
-const ArticleDetailScreen = onDemand(() => import('../screens/catalogue/ArticleDetailScreen'));
-const ArticlesScreen = onDemand(() => import('../screens/catalogue/ArticlesScreen'));
-const DonationDetailScreen = onDemand(() => import('../screens/catalogue/DonationDetailScreen'));
-const DonationsScreen = onDemand(() => import('../screens/catalogue/DonationsScreen'));
-const GroupMembersScreen = onDemand(() => import('../screens/catalogue/GroupMembersScreen'));
-const MemberProfileScreen = onDemand(() => import('../screens/catalogue/MemberProfileScreen'));
-const OfferDetailScreen = onDemand(() => import('../screens/catalogue/OfferDetailScreen'));
-const OffersScreen = onDemand(() => import('../screens/catalogue/OffersScreen'));
-const ProductDetailScreen = onDemand(() => import('../screens/catalogue/ProductDetailScreen'));
-const ProductsScreen = onDemand(() => import('../screens/catalogue/ProductsScreen'));
-const RightsScreen = onDemand(() => import('../screens/catalogue/RightsScreen'));
-const ServiceDetailScreen = onDemand(() => import('../screens/catalogue/ServiceDetailScreen'));
-const ServicesScreen = onDemand(() => import('../screens/catalogue/ServicesScreen'));
-const UserGroupsScreen = onDemand(() => import('../screens/catalogue/UserGroupsScreen'));
-const AddListingScreen = onDemand(() => import('../screens/listings/AddListingScreen'));
-const EditListingScreen = onDemand(() => import('../screens/listings/EditListingScreen'));
-const ListingsScreen = onDemand(() => import('../screens/listings/ListingsScreen'));
-const AddPrivateMessageScreen = onDemand(() => import('../screens/personal/AddPrivateMessageScreen'));
-const FollowersScreen = onDemand(() => import('../screens/personal/FollowersScreen'));
-const MyOrdersScreen = onDemand(() => import('../screens/personal/MyOrdersScreen'));
-const PrivateMessagesScreen = onDemand(() => import('../screens/personal/PrivateMessagesScreen'));
-const ProfileEditScreen = onDemand(() => import('../screens/personal/ProfileEditScreen'));
-const ProfileScreen = onDemand(() => import('../screens/personal/ProfileScreen'));
+const HomeScreen = onDemand(() => import('./mainArea').then((m) => ({ default: m.mainScreens.HomeScreen })), true);
+const AddCommentScreen = onDemand(() =>
+  import('./mainArea').then((m) => ({ default: m.mainScreens.AddCommentScreen })),
+);
+const ArticleDetailScreen = onDemand(() =>
+  import('./mainArea').then((m) => ({ default: m.mainScreens.ArticleDetailScreen })),
+);
+const ArticlesScreen = onDemand(() => import('./mainArea').then((m) => ({ default: m.mainScreens.ArticlesScreen })));
+const DonationDetailScreen = onDemand(() =>
+  import('./mainArea').then((m) => ({ default: m.mainScreens.DonationDetailScreen })),
+);
+const DonationsScreen = onDemand(() => import('./mainArea').then((m) => ({ default: m.mainScreens.DonationsScreen })));
+const GroupMembersScreen = onDemand(() =>
+  import('./mainArea').then((m) => ({ default: m.mainScreens.GroupMembersScreen })),
+);
+const MemberProfileScreen = onDemand(() =>
+  import('./mainArea').then((m) => ({ default: m.mainScreens.MemberProfileScreen })),
+);
+const OfferDetailScreen = onDemand(() =>
+  import('./mainArea').then((m) => ({ default: m.mainScreens.OfferDetailScreen })),
+);
+const OffersScreen = onDemand(() => import('./mainArea').then((m) => ({ default: m.mainScreens.OffersScreen })));
+const ProductDetailScreen = onDemand(() =>
+  import('./mainArea').then((m) => ({ default: m.mainScreens.ProductDetailScreen })),
+);
+const ProductsScreen = onDemand(() => import('./mainArea').then((m) => ({ default: m.mainScreens.ProductsScreen })));
+const RightsScreen = onDemand(() => import('./mainArea').then((m) => ({ default: m.mainScreens.RightsScreen })));
+const ServiceDetailScreen = onDemand(() =>
+  import('./mainArea').then((m) => ({ default: m.mainScreens.ServiceDetailScreen })),
+);
+const ServicesScreen = onDemand(() => import('./mainArea').then((m) => ({ default: m.mainScreens.ServicesScreen })));
+const UserGroupsScreen = onDemand(() =>
+  import('./mainArea').then((m) => ({ default: m.mainScreens.UserGroupsScreen })),
+);
+const AddListingScreen = onDemand(() =>
+  import('./mainArea').then((m) => ({ default: m.mainScreens.AddListingScreen })),
+);
+const EditListingScreen = onDemand(() =>
+  import('./mainArea').then((m) => ({ default: m.mainScreens.EditListingScreen })),
+);
+const ListingsScreen = onDemand(() => import('./mainArea').then((m) => ({ default: m.mainScreens.ListingsScreen })));
+const AddPrivateMessageScreen = onDemand(() =>
+  import('./mainArea').then((m) => ({ default: m.mainScreens.AddPrivateMessageScreen })),
+);
+const FollowersScreen = onDemand(() => import('./mainArea').then((m) => ({ default: m.mainScreens.FollowersScreen })));
+const MyOrdersScreen = onDemand(() => import('./mainArea').then((m) => ({ default: m.mainScreens.MyOrdersScreen })));
+const PrivateMessagesScreen = onDemand(() =>
+  import('./mainArea').then((m) => ({ default: m.mainScreens.PrivateMessagesScreen })),
+);
+const ProfileEditScreen = onDemand(() =>
+  import('./mainArea').then((m) => ({ default: m.mainScreens.ProfileEditScreen })),
+);
+const ProfileScreen = onDemand(() => import('./mainArea').then((m) => ({ default: m.mainScreens.ProfileScreen })));
 
 /** Stack routes that hold a stack of their own; their screens are the inner ones. */
 type Holder = 'UserGroups' | 'Donations' | 'Products';
