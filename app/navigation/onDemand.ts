@@ -37,9 +37,11 @@ export function onDemand(load: Loader, early = false): ScreenComponent {
 }
 
 /**
- * Fetches the early screens (or all of them) one after another, so that each is at hand when
- * first shown; a failed fetch is tried again then.
+ * Fetches the early screens, then the others, one after another, so that each is at hand when
+ * first shown (and drawn at once, not after a Suspense boundary's pause); a failed fetch is
+ * tried again then. The screens share one bundle on the web, so the others cost no further
+ * download.
  */
-export async function preloadScreens(which: 'early' | 'all' = 'early'): Promise<void> {
-  for (const load of which === 'all' ? loaders : earlyLoaders) await load().catch(() => undefined);
+export async function preloadScreens(): Promise<void> {
+  for (const load of [...earlyLoaders, ...loaders]) await load().catch(() => undefined);
 }

@@ -1,6 +1,6 @@
 // Which component shows each screen of the route map. The screens that come after the way in
-// (splash, language choice, login, registration, password reset) are loaded when first shown,
-// so that the first screen of the web app needs only its own code.
+// (splash, language choice, login, registration, password reset) are loaded with the main area
+// (mainArea.ts) when first shown, so that the first screen of the web app needs only its own code.
 import { onDemand, type ScreenComponent } from './onDemand';
 import SplashScreen from '../screens/SplashScreen';
 import LanguageChoiceScreen from '../screens/access/LanguageChoiceScreen';
@@ -9,36 +9,41 @@ import RegisterScreen from '../screens/access/RegisterScreen';
 import RegisterSuccessScreen from '../screens/access/RegisterSuccessScreen';
 import ResetPassScreen from '../screens/access/ResetPassScreen';
 import type { InnerScreenName, StackRouteName, SwitchRouteName } from './routes';
+import type { mainScreens } from './mainArea';
+
+/** A screen of the main area, taken from its bundle when first shown (`early`: fetched ahead). */
+const fromMain = (name: keyof typeof mainScreens, early = false) =>
+  onDemand(() => import('./mainArea').then((m) => ({ default: m.mainScreens[name] })), early);
 
 // The hub is fetched ahead: it is what a member entering the main area sees first.
-const HomeScreen = onDemand(() => import('../screens/catalogue/HomeScreen'), true);
-const AddCommentScreen = onDemand(() => import('../screens/catalogue/AddCommentScreen'));
-const ArticleDetailScreen = onDemand(() => import('../screens/catalogue/ArticleDetailScreen'));
-const ArticlesScreen = onDemand(() => import('../screens/catalogue/ArticlesScreen'));
-const DonationDetailScreen = onDemand(() => import('../screens/catalogue/DonationDetailScreen'));
-const DonationsScreen = onDemand(() => import('../screens/catalogue/DonationsScreen'));
-const GroupMembersScreen = onDemand(() => import('../screens/catalogue/GroupMembersScreen'));
-const MemberProfileScreen = onDemand(() => import('../screens/catalogue/MemberProfileScreen'));
-const OfferDetailScreen = onDemand(() => import('../screens/catalogue/OfferDetailScreen'));
-const OffersScreen = onDemand(() => import('../screens/catalogue/OffersScreen'));
-const ProductDetailScreen = onDemand(() => import('../screens/catalogue/ProductDetailScreen'));
-const ProductsScreen = onDemand(() => import('../screens/catalogue/ProductsScreen'));
-const RightsScreen = onDemand(() => import('../screens/catalogue/RightsScreen'));
-const SearchScreen = onDemand(() => import('../screens/catalogue/SearchScreen'));
-const ServiceDetailScreen = onDemand(() => import('../screens/catalogue/ServiceDetailScreen'));
-const ServicesScreen = onDemand(() => import('../screens/catalogue/ServicesScreen'));
-const UserGroupsScreen = onDemand(() => import('../screens/catalogue/UserGroupsScreen'));
-const AddListingScreen = onDemand(() => import('../screens/listings/AddListingScreen'));
-const EditListingScreen = onDemand(() => import('../screens/listings/EditListingScreen'));
-const ListingsScreen = onDemand(() => import('../screens/listings/ListingsScreen'));
-const AddPrivateMessageScreen = onDemand(() => import('../screens/personal/AddPrivateMessageScreen'));
-const FollowersScreen = onDemand(() => import('../screens/personal/FollowersScreen'));
-const MyOrdersScreen = onDemand(() => import('../screens/personal/MyOrdersScreen'));
-const PrivateMessagesScreen = onDemand(() => import('../screens/personal/PrivateMessagesScreen'));
-const ProfileEditScreen = onDemand(() => import('../screens/personal/ProfileEditScreen'));
-const ProfileScreen = onDemand(() => import('../screens/personal/ProfileScreen'));
-const BlockedMembersScreen = onDemand(() => import('../screens/safety/BlockedMembersScreen'));
-const DeleteAccountScreen = onDemand(() => import('../screens/safety/DeleteAccountScreen'));
+const HomeScreen = fromMain('HomeScreen', true);
+const AddCommentScreen = fromMain('AddCommentScreen');
+const ArticleDetailScreen = fromMain('ArticleDetailScreen');
+const ArticlesScreen = fromMain('ArticlesScreen');
+const DonationDetailScreen = fromMain('DonationDetailScreen');
+const DonationsScreen = fromMain('DonationsScreen');
+const GroupMembersScreen = fromMain('GroupMembersScreen');
+const MemberProfileScreen = fromMain('MemberProfileScreen');
+const OfferDetailScreen = fromMain('OfferDetailScreen');
+const OffersScreen = fromMain('OffersScreen');
+const ProductDetailScreen = fromMain('ProductDetailScreen');
+const ProductsScreen = fromMain('ProductsScreen');
+const RightsScreen = fromMain('RightsScreen');
+const SearchScreen = fromMain('SearchScreen');
+const ServiceDetailScreen = fromMain('ServiceDetailScreen');
+const ServicesScreen = fromMain('ServicesScreen');
+const UserGroupsScreen = fromMain('UserGroupsScreen');
+const AddListingScreen = fromMain('AddListingScreen');
+const EditListingScreen = fromMain('EditListingScreen');
+const ListingsScreen = fromMain('ListingsScreen');
+const AddPrivateMessageScreen = fromMain('AddPrivateMessageScreen');
+const FollowersScreen = fromMain('FollowersScreen');
+const MyOrdersScreen = fromMain('MyOrdersScreen');
+const PrivateMessagesScreen = fromMain('PrivateMessagesScreen');
+const ProfileEditScreen = fromMain('ProfileEditScreen');
+const ProfileScreen = fromMain('ProfileScreen');
+const BlockedMembersScreen = fromMain('BlockedMembersScreen');
+const DeleteAccountScreen = fromMain('DeleteAccountScreen');
 
 /** Stack routes that hold a stack of their own; their screens are the inner ones. */
 type Holder = 'UserGroups' | 'Donations' | 'Products';

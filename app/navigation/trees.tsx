@@ -232,7 +232,7 @@ function buildTree(lang: Lang) {
 
   // The side menu and what it holds come with the code of the drawer, fetched on demand.
   const AppMain = onDemand(
-    () => import('./mainTree').then((m) => ({ default: m.mainTreeFor(lang, drawerComponents) })),
+    () => import('./mainArea').then((m) => ({ default: m.mainTreeFor(lang, drawerComponents) })),
     true,
   );
 

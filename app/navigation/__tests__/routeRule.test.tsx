@@ -33,7 +33,7 @@ function enterMainArea() {
 }
 
 // Screens fetched on demand are at hand, so that the tree is drawn whole at once.
-beforeAll(() => preloadScreens('all'));
+beforeAll(preloadScreens);
 
 beforeEach(async () => {
   await resetApp();

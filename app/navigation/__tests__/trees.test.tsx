@@ -14,7 +14,7 @@ jest.mock('../screens', () => require('../../test-utils/navigation').probeScreen
 
 beforeAll(quietNestedNameWarnings);
 // Screens fetched on demand are at hand, so that a tree is drawn whole at once.
-beforeAll(() => preloadScreens('all'));
+beforeAll(preloadScreens);
 
 beforeEach(() => resetApp());
 
