@@ -7,8 +7,6 @@
 //   app/platform/  small layers over platform facilities; takes its tokens from app/theme/, never
 //                  imports app/core/
 //   app/ at large  no raw colours outside app/theme/; only the server client reads the token
-//   server/src/routes/, site/  schema, service, presenter: never import the queries of db/ (its tables' types aside)
-//   server/src/http/    HTTP plumbing under the services: never imports services/
 //   scripts/ the tools; never import the journeys (what both use lives in testing/)
 //   and nowhere an import cycle
 
@@ -35,17 +33,6 @@ const walls = [
     target: './common',
     from: ['./app', './server'],
     message: 'common/ is shared by app and server and imports neither.',
-  },
-  {
-    target: ['./server/src/routes', './server/src/site'],
-    from: './server/src/db',
-    except: ['./tables'],
-    message: "Routes reach the database through services/; only the tables' types are imported here.",
-  },
-  {
-    target: './server/src/http',
-    from: './server/src/services',
-    message: 'http/ lies under the services and does not import them.',
   },
   {
     target: './app/platform',
@@ -159,7 +146,7 @@ export default tseslint.config(
   {
     // Migrations are written against no particular schema (Kysely<any>), so that they stay as
     // they were when the tables change later.
-    files: ['server/src/db/migrat*.ts', 'server/src/db/migrations/**'],
+    files: ['server/src/kernel/db/migrat*.ts', 'server/src/kernel/db/migrations/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

@@ -5,10 +5,10 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
-import { type Config, ConfigError, loadConfig } from '../server/src/boot/config';
-import { type Store, openDatabase } from '../server/src/db/database';
-import { migrateToLatest } from '../server/src/db/migrate';
-import { findMemberByEmail } from '../server/src/db/accounts';
+import { type Config, ConfigError, loadConfig } from '../server/src/kernel/run/config';
+import { type Store, openDatabase } from '../server/src/kernel/db/database';
+import { migrateToLatest } from '../server/src/kernel/db/migrate';
+import { findMemberByEmail } from '../server/src/areas/accounts/queries';
 import {
   addRole as insertRole,
   findListingForOrder,
@@ -22,13 +22,13 @@ import {
   openReports,
   setHidden,
   setSuspended,
-} from '../server/src/db/admin';
-import { createOrder } from '../server/src/db/offers';
-import { addOffer as insertOffer } from '../server/src/services/offers';
-import type { DB } from '../server/src/db/schema';
-import { Refusal } from '../server/src/http/refusal';
-import { pictureUrl, preparePicture } from '../server/src/services/pictures';
-import { parsePrice } from '../server/src/http/fields';
+} from '../server/src/cli/queries';
+import { createOrder } from '../server/src/areas/offers/queries';
+import { addOffer as insertOffer } from '../server/src/areas/offers/service';
+import type { DB } from '../server/src/kernel/db/schema';
+import { Refusal } from '../server/src/kernel/http/refusal';
+import { pictureUrl, preparePicture } from '../server/src/areas/pictures/service';
+import { parsePrice } from '../server/src/kernel/http/fields';
 
 export const USAGE = `Qutra operator command
 

@@ -48,8 +48,8 @@ async function testPage(): Promise<{ origin: string; close(): Promise<void> }> {
 
 async function seedProducts(app: import('fastify').FastifyInstance, owner: number): Promise<void> {
   const sharp = (await import('sharp')).default;
-  const { preparePicture } = await import('../server/src/services/pictures');
-  const { savePicture } = await import('../server/src/db/pictures');
+  const { preparePicture } = await import('../server/src/areas/pictures/service');
+  const { savePicture } = await import('../server/src/areas/pictures/queries');
   const colours = ['#7bbe50', '#188ee1', '#f4a261', '#2a9d8f', '#e9c46a', '#8e44ad', '#16a085', '#34495e'];
   const pictures: number[] = [];
   for (const background of colours) {

@@ -13,7 +13,7 @@
 //
 // Settings: DATABASE_URL (the bench then creates and drops a database beside it; SQLite in a
 // temporary directory otherwise), BENCH_SECONDS (time per side of each comparison, default 9).
-import '../server/src/boot/threadpool';
+import '../server/src/kernel/run/threadpool';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

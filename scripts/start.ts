@@ -4,10 +4,10 @@
 // group) stops the server with it.
 
 // Must stay the first import: it sizes the thread pool before any module can use it.
-import '../server/src/boot/threadpool';
+import '../server/src/kernel/run/threadpool';
 
-import { announce } from '../server/src/boot/banner';
-import { ConfigError, type LogFormat, parseLogFormat } from '../server/src/boot/config';
+import { announce } from '../server/src/kernel/run/banner';
+import { ConfigError, type LogFormat, parseLogFormat } from '../server/src/kernel/run/config';
 import { ensureWebBuild } from './web-build';
 
 async function main(): Promise<void> {

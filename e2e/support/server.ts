@@ -116,8 +116,8 @@ export async function startQutra(opts: StartOptions = {}): Promise<Qutra> {
   delete env.DATABASE_URL;
   if (opts.env?.DATABASE_URL) env.DATABASE_URL = opts.env.DATABASE_URL;
 
-  const { loadConfig } = await import('../../server/src/boot/config');
-  const { buildServer } = await import('../../server/src/boot/app');
+  const { loadConfig } = await import('../../server/src/kernel/run/config');
+  const { buildServer } = await import('../../server/src/app');
   const config = loadConfig(env as NodeJS.ProcessEnv);
   const app = await buildServer(config, { logger: false });
   let demo: DemoInfo | null = null;

@@ -3,7 +3,7 @@
 //   serve-app   the Qutra server as `npm start` builds it, which also seeds on request (products,
 //               a group of members) and reports its event loop's longest stops;
 //   serve-bare  a bare node:http server answering each path with the bytes it was given.
-import '../../server/src/boot/threadpool';
+import '../../server/src/kernel/run/threadpool';
 import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -28,11 +28,11 @@ type FromChild =
 type ToApp = { seed: number; owner: number } | { members: number; owner: number } | { loop: 'start' | 'stop' };
 
 async function serveApp(): Promise<void> {
-  const { buildServer } = await import('../../server/src/boot/app');
-  const { loadConfig } = await import('../../server/src/boot/config');
-  const { now } = await import('../../server/src/db/schema');
-  const { preparePicture } = await import('../../server/src/services/pictures');
-  const { savePicture } = await import('../../server/src/db/pictures');
+  const { buildServer } = await import('../../server/src/app');
+  const { loadConfig } = await import('../../server/src/kernel/run/config');
+  const { now } = await import('../../server/src/kernel/db/schema');
+  const { preparePicture } = await import('../../server/src/areas/pictures/service');
+  const { savePicture } = await import('../../server/src/areas/pictures/queries');
   const sharp = (await import('sharp')).default;
   const config = loadConfig(process.env);
   // The same logger as `npm start` (at LOG_LEVEL=silent it writes nothing, but every request

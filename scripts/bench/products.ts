@@ -2,7 +2,7 @@
 // another server process would (the version row is bumped in the same transaction, so that a
 // cached list notices).
 import type { Kysely } from 'kysely';
-import type { DB } from '../../server/src/db/schema';
+import type { DB } from '../../server/src/kernel/db/schema';
 
 /** Adds products number `from + 1` to `to` of `owner`, each showing one of `pictures` in turn. */
 export async function insertProducts(

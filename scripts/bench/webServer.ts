@@ -22,8 +22,8 @@ export async function startWebServer(env: Record<string, string> = {}): Promise<
   // The app talks to the server that served it, whatever EXPO_PUBLIC_* the shell has.
   await ensureWebBuild({ quiet: true, log: () => {}, env: withoutPublicSettings() });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-bench-web-'));
-  const { loadConfig } = await import('../../server/src/boot/config');
-  const { buildServer } = await import('../../server/src/boot/app');
+  const { loadConfig } = await import('../../server/src/kernel/run/config');
+  const { buildServer } = await import('../../server/src/app');
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/`;
   const config = loadConfig({

@@ -1,13 +1,13 @@
 // Must stay the first import: it sizes the thread pool before any module can use it.
-import './boot/threadpool';
+import './kernel/run/threadpool';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { START_UP_LOCK, buildServer } from './boot/app';
-import { type DemoResult, printBanner } from './boot/banner';
-import { type Config, ConfigError, type LogFormat, loadConfig } from './boot/config';
-import { metricsAddress } from './boot/metrics';
-import { shutDown, watchConnections } from './boot/shutdown';
+import { START_UP_LOCK, buildServer } from './app';
+import { type DemoResult, printBanner } from './kernel/run/banner';
+import { type Config, ConfigError, type LogFormat, loadConfig } from './kernel/run/config';
+import { metricsAddress } from './kernel/run/metrics';
+import { shutDown, watchConnections } from './kernel/run/shutdown';
 
 async function seedIfEmpty(app: FastifyInstance, config: Config): Promise<DemoResult | null> {
   if (!config.demoContent) return null;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { TokenCache } from '../src/caches/tokens';
-import type { UserRow } from '../src/db/tables/accounts';
+import { TokenCache } from '../src/areas/accounts/tokens';
+import type { UserRow } from '../src/kernel/db/tables/accounts';
 import { TEST_PASSWORD, type TestServer, registerAndLogin, signIn, startTestServer } from './harness';
 
 let t: TestServer;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { addressAllowed } from '../src/services/linkPreview/addresses';
+import { addressAllowed } from '../src/areas/linkPreview/addresses';
 
 // Judged in-process only: no packet is ever sent to these addresses.
 test('which addresses a link preview may connect to', () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, test } from 'node:test';
 import zlib from 'node:zlib';
-import { COMPRESS_MIN_BYTES, negotiate } from '../src/http/compression';
+import { COMPRESS_MIN_BYTES, negotiate } from '../src/kernel/http/compression';
 import { type TestServer, addProducts, registerAndLogin, startTestServer } from './harness';
 
 let t: TestServer;

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { sql } from 'kysely';
-import { ConfigError, defaultPoolSize, loadConfig } from '../src/boot/config';
+import { ConfigError, defaultPoolSize, loadConfig } from '../src/kernel/run/config';
 import { startTestServer } from './harness';
 
 test('defaults: SQLite in data/, public address from the port, demo content on', () => {

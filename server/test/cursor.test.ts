@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { createOffer } from '../src/db/offers';
-import { savePicture } from '../src/db/pictures';
-import { preparePicture } from '../src/services/pictures';
+import { createOffer } from '../src/areas/offers/queries';
+import { savePicture } from '../src/areas/pictures/queries';
+import { preparePicture } from '../src/areas/pictures/service';
 import { type TestServer, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
 
 const LISTS = [

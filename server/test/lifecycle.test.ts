@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { test } from 'node:test';
 import { spawnServer, stopThroughNpm } from '../../testing/processes';
-import { buildServer } from '../src/boot/app';
+import { buildServer } from '../src/app';
 import { startTestServer } from './harness';
 
 test('healthz: 200 while the database answers, 503 once it does not; no token needed', async () => {

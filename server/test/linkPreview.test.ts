@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { readPageMeta } from '../src/services/linkPreview/meta';
+import { readPageMeta } from '../src/areas/linkPreview/meta';
 import { registerAndLogin, startTestServer, type TestServer } from './harness';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type BuiltList, listPage, patchList } from '../src/caches/lists';
+import { type BuiltList, listPage, patchList } from '../src/areas/listings/lists/cache';
 import { addProducts, registerAndLogin, startTestServer } from './harness';
 
 // A cached list edited in place must be exactly the list built afresh: the same bytes, and each

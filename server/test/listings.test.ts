@@ -270,7 +270,7 @@ test("everyone's list is sent compressed to clients that accept gzip", async () 
 });
 
 test('a second server on the same database sees writes made through the first', async () => {
-  const { buildServer } = await import('../src/boot/app');
+  const { buildServer } = await import('../src/app');
   const second = await buildServer(t.config, { logger: false });
   await second.listen({ port: 0, host: '127.0.0.1' });
   try {

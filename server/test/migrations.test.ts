@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import { MIGRATIONS } from '../src/db/migrations';
+import { MIGRATIONS } from '../src/kernel/db/migrations';
 
 test('every migration file is in the index, under its own name', () => {
   const dir = path.join(__dirname, '..', 'src', 'db', 'migrations');

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import pg from 'pg';
-import { CLAIMER_LOCKS } from '../src/db/notices';
+import { CLAIMER_LOCKS } from '../src/kernel/db/notices';
 import { startMailCatcher } from '../../testing/mail';
 import { type TestServer, registerAndLogin, startTestServer } from './harness';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { dropPictureIfUnused } from '../src/db/pictures';
-import { sweepUnusedPictures } from '../src/services/pictures';
+import { dropPictureIfUnused } from '../src/areas/pictures/queries';
+import { sweepUnusedPictures } from '../src/areas/pictures/service';
 import { type TestServer, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
 
 let t: TestServer;

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { Refusal } from '../src/http/refusal';
-import { preparePicture } from '../src/services/pictures';
+import { Refusal } from '../src/kernel/http/refusal';
+import { preparePicture } from '../src/areas/pictures/service';
 import { type TestServer, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
 
 /** A real small PNG whose header is changed to claim the given size. */

@@ -5,9 +5,9 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { Migrator } from 'kysely';
 import { runAdmin } from '../../scripts/admin';
-import { postgres, sqlite } from '../src/db/database';
-import { MIGRATIONS } from '../src/db/migrations';
-import { migrateToLatest } from '../src/db/migrate';
+import { postgres, sqlite } from '../src/kernel/db/database';
+import { MIGRATIONS } from '../src/kernel/db/migrations';
+import { migrateToLatest } from '../src/kernel/db/migrate';
 import { createPgDatabase } from '../../testing/postgres';
 import {
   type TestServer,

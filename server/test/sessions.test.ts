@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { sweepAccounts } from '../src/db/accounts';
+import { sweepAccounts } from '../src/areas/accounts/queries';
 import { type TestServer, registerAndLogin, signIn, startTestServer } from './harness';
 
 let t: TestServer;

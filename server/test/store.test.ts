@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Change } from '../src/db/database';
+import type { Change } from '../src/kernel/db/database';
 import { type TestServer, startTestServer } from './harness';
 
 let t: TestServer;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/boot/app';
+import { buildServer } from '../src/app';
 import { type TestServer, registerAndLogin, startTestServer, uploadForm } from './harness';
 
 let t: TestServer;

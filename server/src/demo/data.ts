@@ -1,4 +1,4 @@
-import type { DemoArticle, DemoListing, DemoMember, DemoOffer, DemoOrder } from '../db/demo';
+import type { DemoArticle, DemoListing, DemoMember, DemoOffer, DemoOrder } from './queries';
 
 // The demo community: its members, what they publish, whom they follow and what they write.
 

@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { insertDemo } from '../db/demo';
-import { hashPassword } from '../services/passwords';
+import { insertDemo } from './queries';
+import { hashPassword } from '../areas/accounts/passwords';
 import { ARTICLES, FOLLOWS, LISTINGS, MEMBERS, MESSAGES, OFFERS, ORDERS, demoEmail } from './data';
-import { type PreparedPicture, preparePicture } from '../services/pictures';
+import { type PreparedPicture, preparePicture } from '../areas/pictures/service';
 
 export interface DemoResult {
   accounts: { email: string; role: string }[];

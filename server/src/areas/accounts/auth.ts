@@ -1,0 +1,129 @@
+import crypto from 'node:crypto';
+import { both } from '../../kernel/texts';
+import type { IncomingMessage } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { Kysely } from 'kysely';
+import { findMemberByToken, insertToken } from './queries';
+import type { DB } from '../../kernel/db/schema';
+import type { UserRow } from '../../kernel/db/tables/accounts';
+import { Refusal, refuse } from '../../kernel/http/refusal';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /**
+     * The signed-in member, set by `requireUser`. Shared with other requests (read it, never change
+     * it) and possibly read up to TOKEN_CACHE_MS ago: reply with the row read afresh after a change.
+     */
+    user: UserRow;
+    /** SHA-256 hex of the bearer token the request came with, set by `requireUser`. */
+    tokenHash: string;
+  }
+}
+
+// One-shot hashing (Node 20.12 and later) costs a third of a Hash object; every signed-in request
+// hashes its token.
+const oneShot = (crypto as { hash?: (algorithm: string, data: string, encoding: 'hex') => string }).hash;
+
+export function sha256(text: string): string {
+  return oneShot ? oneShot('sha256', text, 'hex') : crypto.createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+/** A fresh random secret: 32 bytes in base64url. */
+export function randomSecret(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+/** A new bearer token for the member's device, stored as its hash; written in the caller's transaction. */
+export async function issueToken(
+  db: Kysely<DB>,
+  userId: number,
+  ttlMs: number,
+  deviceId: number | null,
+): Promise<{ token: string; hash: string; expiresAt: string }> {
+  const token = randomSecret();
+  const hash = sha256(token);
+  const expiresAt = new Date(Date.now() + ttlMs).toISOString();
+  await insertToken(db, userId, hash, expiresAt, deviceId);
+  return { token, hash, expiresAt };
+}
+
+/** The hash of the bearer token in an Authorization header, or null when there is none. */
+function bearerTokenHash(header: string | undefined): string | null {
+  if (!header) return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m && m[1].length <= 200 ? sha256(m[1]) : null;
+}
+
+async function lookUp(app: FastifyInstance, hash: string, cacheMs: number): Promise<UserRow | null> {
+  const store = app.store;
+  // While a notice of another process could be missed, nothing is kept.
+  const cache = cacheMs > 0 && store.hearsAll ? app.caches.tokens : null;
+  const startedAt = Date.now();
+  const cached = cache?.get(hash, startedAt);
+  if (cached) return cached;
+  const generation = cache?.generation ?? 0;
+
+  const row = await findMemberByToken(store.db, hash, new Date(startedAt).toISOString());
+  if (!row || row.status !== 1) return null;
+  const { token_expires_at: expiresAt, ...fields } = row;
+  // Requests share the cached row: nobody may change it.
+  const user = Object.freeze(fields) as UserRow;
+  if (cache) {
+    const until = Math.min(startedAt + cacheMs, Date.parse(expiresAt));
+    cache.put(hash, user, until, generation);
+  }
+  return user;
+}
+
+/** The refusal of a request whose token is unknown, revoked or expired. */
+export function sessionInvalid(): Refusal {
+  return new Refusal(401, ...both((t) => t.accounts.sessionInvalid));
+}
+
+function refuseSession(reply: FastifyReply): void {
+  const refusal = sessionInvalid();
+  refuse(reply, refusal.status, refusal.messageAr, refusal.messageEn);
+}
+
+function admit(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+  hash: string,
+  user: UserRow | null,
+): void {
+  if (!user) return refuseSession(reply);
+  req.user = user;
+  req.tokenHash = hash;
+  done();
+}
+
+/**
+ * onRequest hook for endpoints that need a signed-in member: sets `req.user` or answers 401.
+ * Every signed-in request passes here, so a token found in the cache goes on at once, without a
+ * round through promises (nor a closure made per request).
+ */
+export function requireUser(req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  const hash = bearerTokenHash(req.headers.authorization);
+  if (!hash) return refuseSession(reply);
+  const app = req.server;
+  const cached = app.config.tokenCacheMs > 0 ? app.caches.tokens.get(hash, Date.now()) : undefined;
+  if (cached) return admit(req, reply, done, hash, cached);
+  lookUp(app, hash, app.config.tokenCacheMs).then((user) => admit(req, reply, done, hash, user), done);
+}
+
+/**
+ * The signed-in member of a request whose token is in the token cache, as `requireUser` would
+ * admit them; undefined when the request has no such token (then only `requireUser` can tell).
+ */
+export function cachedMember(app: FastifyInstance, req: IncomingMessage): UserRow | undefined {
+  if (app.config.tokenCacheMs <= 0) return undefined;
+  const hash = bearerTokenHash(req.headers.authorization);
+  return hash ? app.caches.tokens.get(hash, Date.now()) : undefined;
+}
+
+/** The signed-in member of a request that may carry a token (a picture's); null when it carries none that works. */
+export async function signedInMember(app: FastifyInstance, req: FastifyRequest): Promise<UserRow | null> {
+  const hash = bearerTokenHash(req.headers.authorization);
+  return hash ? lookUp(app, hash, app.config.tokenCacheMs) : null;
+}

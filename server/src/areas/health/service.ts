@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import { ping } from './queries';
+
+/** How long the database may take to answer before the server counts as unhealthy. */
+const DATABASE_WAIT_MS = 2000;
+
+/** How long a health check waits for the lists being built at start-up before it says "starting". */
+const WARM_WAIT_MS = 1000;
+
+/** Whether the lists were built since start-up, waiting up to WARM_WAIT_MS for them. */
+export async function warm(app: FastifyInstance): Promise<boolean> {
+  const { warmth } = app.caches;
+  if (warmth.done) return true;
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, WARM_WAIT_MS);
+  });
+  await Promise.race([warmth.ended, late]);
+  clearTimeout(timer);
+  return warmth.done;
+}
+
+/** Whether the database answers within DATABASE_WAIT_MS. */
+export async function databaseAnswers(app: FastifyInstance): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('the database did not answer in time')), DATABASE_WAIT_MS);
+  });
+  try {
+    await Promise.race([ping(app.db), late]);
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}

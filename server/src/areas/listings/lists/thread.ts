@@ -1,0 +1,79 @@
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import type { FastifyBaseLogger } from 'fastify';
+import type { ListingKind } from '../../../kernel/db/tables/content';
+import type { Lang } from '../../../../../common/language';
+import type { BuildJob, BuildResult, BuilderData } from './worker';
+
+/** A whole list as the builder thread made it: the reply in its forms, each record's place and owner. */
+export interface BuiltByThread {
+  version: number;
+  body: { plain: Buffer; gzip: Buffer | null; br: Buffer | null };
+  ids: number[];
+  starts: number[];
+  ends: number[];
+  owners: number[];
+}
+
+const asBuffer = (a: Uint8Array | null) => (a === null ? null : Buffer.from(a.buffer, a.byteOffset, a.byteLength));
+
+/**
+ * The main thread's side of the list builder (worker.ts): hands it lists to build and takes
+ * back the replies. Should the thread fail, it says so (`failed`), and the lists are built on
+ * the main thread again.
+ */
+export class ListBuilder {
+  private readonly worker: Worker;
+  private readonly jobs = new Map<number, { resolve: (b: BuiltByThread) => void; reject: (e: Error) => void }>();
+  private next = 0;
+  failed = false;
+
+  constructor(data: BuilderData, log?: FastifyBaseLogger) {
+    // The server runs its TypeScript through tsx; the thread loads it the same way.
+    const file = path.join(__dirname, 'worker.ts');
+    const code = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(file)});`;
+    this.worker = new Worker(code, { eval: true, workerData: data });
+    // It keeps no process alive on its own.
+    this.worker.unref();
+    this.worker.on('message', (result: BuildResult) => {
+      const job = this.jobs.get(result.job);
+      if (!job) return;
+      this.jobs.delete(result.job);
+      if ('error' in result) {
+        job.reject(new Error(result.error));
+        return;
+      }
+      job.resolve({
+        version: result.version,
+        body: { plain: asBuffer(result.plain)!, gzip: asBuffer(result.gzip), br: asBuffer(result.br) },
+        ids: Array.from(result.ids),
+        starts: Array.from(result.starts),
+        ends: Array.from(result.ends),
+        owners: Array.from(result.owners),
+      });
+    });
+    const fail = (err: Error) => {
+      if (!this.failed) log?.warn({ err }, 'the list builder thread stopped; lists are built on the main thread');
+      this.failed = true;
+      for (const job of this.jobs.values()) job.reject(err);
+      this.jobs.clear();
+    };
+    this.worker.on('error', fail);
+    this.worker.on('exit', (code) => fail(new Error(`the list builder thread exited (${code})`)));
+  }
+
+  /** The whole list of `kind` in `lang`, at the version the thread read with it. */
+  build(kind: ListingKind, lang: Lang): Promise<BuiltByThread> {
+    if (this.failed) return Promise.reject(new Error('the list builder thread has stopped'));
+    const job = (this.next += 1);
+    return new Promise((resolve, reject) => {
+      this.jobs.set(job, { resolve, reject });
+      this.worker.postMessage({ job, kind, lang } satisfies BuildJob);
+    });
+  }
+
+  async close(): Promise<void> {
+    this.failed = true;
+    await this.worker.terminate();
+  }
+}

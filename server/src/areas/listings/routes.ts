@@ -1,0 +1,187 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { both, bothOf } from '../../kernel/texts';
+import { requireUser } from '../accounts/auth';
+import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
+import { sendCached, sendFresh } from '../../kernel/http/compression';
+import { type Cursor, pageStart, readCursor } from '../../kernel/http/cursor';
+import { type BuiltList, listPage, withoutOwners } from './lists/cache';
+import { readContent } from '../pictures/service';
+import { writeLimit } from '../../kernel/limits';
+import * as listings from './service';
+import { type KindInfo, KINDS, type ListingChanges } from './service';
+import { ownerMark, presentListing } from './present';
+import {
+  type Form,
+  type IdParams,
+  type Label,
+  boundedText,
+  formBody,
+  given,
+  idParams,
+  parseMobile,
+  parsePrice,
+  requiredText,
+} from '../../kernel/http/fields';
+
+const NAME_MAX = 150;
+const DESCRIPTION_MAX = 5000;
+
+function rules(info: KindInfo) {
+  return {
+    name_ar: { label: bothOf(info.noun, (t, noun) => t.listings.titleArabic(noun)), max: NAME_MAX },
+    name_en: { label: bothOf(info.noun, (t, noun) => t.listings.titleEnglish(noun)), max: NAME_MAX },
+    description_ar: { label: bothOf(info.noun, (t, noun) => t.listings.descriptionArabic(noun)), max: DESCRIPTION_MAX },
+    description_en: {
+      label: bothOf(info.noun, (t, noun) => t.listings.descriptionEnglish(noun)),
+      max: DESCRIPTION_MAX,
+    },
+  } as const;
+}
+
+const TEXT_FIELDS = ['name_ar', 'name_en', 'description_ar', 'description_en'] as const;
+
+/**
+ * A whole list as cached, or the page of it that the cursor asks for; without the records of the
+ * members the caller blocked, when there are any.
+ */
+function sendList(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  cached: BuiltList,
+  blocked: ReadonlySet<number>,
+  cursor: Cursor | null,
+) {
+  const list = blocked.size === 0 ? cached : withoutOwners(cached, blocked);
+  if (!cursor) return list === cached ? sendCached(req, reply, list.body) : sendFresh(req, reply, list.body.plain);
+  const start = pageStart(list.ids, cursor.before);
+  return sendFresh(req, reply, listPage(list, start, Math.min(list.ids.length, start + cursor.limit)));
+}
+
+function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
+  const { kind, prefix } = info;
+  const fieldRules = rules(info);
+  const cache = app.caches.lists[kind];
+  /**
+   * A text given in Arabic and in English. One of the two may be left empty: replies then show
+   * the other one in both languages.
+   */
+  const textPair = <A extends (typeof TEXT_FIELDS)[number], E extends (typeof TEXT_FIELDS)[number]>(
+    fields: Record<string, string>,
+    arName: A,
+    enName: E,
+    label: Label,
+  ) => {
+    const ar = fields[arName] ?? '';
+    const en = fields[enName] ?? '';
+    if (ar.trim() === '' && en.trim() === '') {
+      throw new Refusal(422, ...bothOf(label, (t, name) => t.listings.requiredInEither(name)));
+    }
+    return { [arName]: boundedText(ar, fieldRules[arName]), [enName]: boundedText(en, fieldRules[enName]) } as Record<
+      A | E,
+      string
+    >;
+  };
+  const auth = { onRequest: requireUser };
+  const withId = { ...auth, schema: { params: idParams } };
+  const updateFields = [
+    'name_ar',
+    'name_en',
+    'description_ar',
+    'description_en',
+    'mobile',
+    ...(info.priced ? ['price'] : []),
+  ];
+
+  // Everyone's list, newest first: the whole list, or a page of it when the query gives a cursor.
+  app.get(`/${prefix}/all-index`, { ...auth, config: { sendsCached: true } }, (req, reply) => {
+    const cursor = readCursor(req.query);
+    const list = cache.get(requestLang(req));
+    const blocked = app.caches.blocks.of(req.user.id);
+    if (list instanceof Promise || blocked instanceof Promise) {
+      return Promise.all([list, blocked]).then(([l, b]) => sendList(req, reply, l, b, cursor));
+    }
+    return sendList(req, reply, list, blocked, cursor);
+  });
+
+  app.get(`/${prefix}/index`, auth, async (req) => {
+    const rows = await listings.ownListings(app, kind, req.user.id);
+    const lang = requestLang(req);
+    return { data: rows.map((r) => ({ ...presentListing(app.config, lang, r), ...ownerMark(lang, r.hidden) })) };
+  });
+
+  /** Checks the price and mobile fields common to creating and updating. */
+  const pricedFields = (fields: Record<string, string>) => {
+    const out: { price_cents?: number | null; mobile?: string } = {};
+    if (info.priced && fields.price !== undefined) {
+      out.price_cents = fields.price.trim() === '' ? null : parsePrice(fields.price);
+    }
+    if (fields.mobile !== undefined) out.mobile = fields.mobile === '' ? '' : parseMobile(fields.mobile);
+    return out;
+  };
+
+  app.post(`/${prefix}/create`, { ...auth, preHandler: writeLimit(app, 'listings') }, async (req, reply) => {
+    const { fields, picture } = await readContent(req);
+    const texts = {
+      ...textPair(
+        fields,
+        'name_ar',
+        'name_en',
+        bothOf(info.noun, (t, noun) => t.listings.title(noun)),
+      ),
+      ...textPair(
+        fields,
+        'description_ar',
+        'description_en',
+        bothOf(info.noun, (t, noun) => t.listings.description(noun)),
+      ),
+    };
+    const extra = pricedFields(fields);
+    if (!picture) {
+      throw new Refusal(422, ...bothOf(info.noun, (t, noun) => t.listings.pictureRequired(noun)));
+    }
+    const created = await listings.create(
+      app,
+      { kind, owner_id: req.user.id, ...texts, price_cents: extra.price_cents ?? null, mobile: extra.mobile ?? '' },
+      picture,
+    );
+    return reply.code(201).send({
+      message: tr(req, ...bothOf(info.noun, (t, noun) => t.listings.added(noun))),
+      data: presentListing(app.config, requestLang(req), created),
+    });
+  });
+
+  const update = { ...auth, schema: { params: idParams, body: formBody(...updateFields) } };
+  app.post<{ Params: IdParams; Body: Form<string> }>(`/${prefix}/:id/update`, update, async (req) => {
+    const current = await listings.ownListing(app, info, req.params.id, req.user.id);
+    const { fields, picture } = await readContent(req);
+    const changes: ListingChanges = {};
+    for (const name of TEXT_FIELDS) {
+      const v = given(fields, name);
+      if (v === undefined) continue;
+      changes[name] = v.trim() === '' ? requiredText(v, fieldRules[name]) : boundedText(v, fieldRules[name]);
+    }
+    const nonEmpty: Record<string, string> = {};
+    for (const name of ['price', 'mobile']) {
+      const v = given(fields, name);
+      if (v !== undefined) nonEmpty[name] = v;
+    }
+    Object.assign(changes, pricedFields(nonEmpty));
+    if (Object.keys(changes).length === 0 && !picture) {
+      throw new Refusal(422, ...both((t) => t.accounts.nothingChangeSent));
+    }
+    const updated = await listings.update(app, info, current, changes, picture);
+    const message = picture
+      ? tr(req, ...bothOf(info.noun, (t, noun) => t.listings.pictureUpdated(noun)))
+      : tr(req, ...bothOf(info.noun, (t, noun) => t.listings.updated(noun)));
+    return { message, data: presentListing(app.config, requestLang(req), updated) };
+  });
+
+  app.post<{ Params: IdParams }>(`/${prefix}/:id/destroy`, withId, async (req, reply) => {
+    await listings.remove(app, info, req.params.id, req.user.id);
+    return reply.send({ message: tr(req, ...bothOf(info.noun, (t, noun) => t.listings.deleted(noun))) });
+  });
+}
+
+export default async function listingRoutes(app: FastifyInstance): Promise<void> {
+  for (const info of KINDS) listingKindRoutes(app, info);
+}

@@ -1,0 +1,83 @@
+import type { Kysely } from 'kysely';
+import { type DB, now } from '../../kernel/db/schema';
+
+/** A member's inbox (`received`) or sent box, newest first, with both parties. */
+export function listMessages(db: Kysely<DB>, memberId: number, box: 'received' | 'sent') {
+  const q = db
+    .selectFrom('messages')
+    .innerJoin('users as sender', 'sender.id', 'messages.sender_id')
+    .innerJoin('users as recipient', 'recipient.id', 'messages.recipient_id')
+    .select([
+      'messages.id',
+      'messages.text',
+      'messages.sent_at',
+      'messages.sender_id',
+      'sender.name as sender_name',
+      'sender.avatar_picture_id as sender_avatar',
+      'messages.recipient_id',
+      'recipient.name as recipient_name',
+      'recipient.avatar_picture_id as recipient_avatar',
+    ])
+    .orderBy('messages.id', 'desc');
+  return (
+    box === 'received'
+      ? q
+          .where('messages.recipient_id', '=', memberId)
+          .where('messages.deleted_by_recipient', '=', 0)
+          // Nothing from the members the recipient blocked.
+          .where(({ not, exists, selectFrom }) =>
+            not(
+              exists(
+                selectFrom('blocks')
+                  .select('blocks.blocker_id')
+                  .whereRef('blocks.blocker_id', '=', 'messages.recipient_id')
+                  .whereRef('blocks.blocked_id', '=', 'messages.sender_id'),
+              ),
+            ),
+          )
+      : q.where('messages.sender_id', '=', memberId).where('messages.deleted_by_sender', '=', 0)
+  ).execute();
+}
+
+export async function sendMessage(
+  db: Kysely<DB>,
+  senderId: number,
+  recipientId: number,
+  text: string,
+): Promise<number> {
+  const row = await db
+    .insertInto('messages')
+    .values({ sender_id: senderId, recipient_id: recipientId, text, sent_at: now() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export function findMessage(db: Kysely<DB>, id: number) {
+  return db
+    .selectFrom('messages')
+    .select(['id', 'sender_id', 'recipient_id', 'deleted_by_sender', 'deleted_by_recipient'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/**
+ * Removes the message from one party's box; once both removed it, the message itself goes.
+ * `otherGone` says whether the other party already removed it.
+ */
+export async function removeMessage(
+  db: Kysely<DB>,
+  id: number,
+  side: 'sender' | 'recipient',
+  otherGone: boolean,
+): Promise<void> {
+  if (otherGone) {
+    await db.deleteFrom('messages').where('id', '=', id).execute();
+    return;
+  }
+  await db
+    .updateTable('messages')
+    .set(side === 'sender' ? { deleted_by_sender: 1 } : { deleted_by_recipient: 1 })
+    .where('id', '=', id)
+    .execute();
+}

@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import type { Store } from '../../kernel/db/database';
+import { createOffer, listOffers, listOrders } from './queries';
+import { savePicture } from '../pictures/queries';
+import { indexRecords } from '../search/queries';
+import type { OfferRow } from '../../kernel/db/tables/content';
+import type { Cursor } from '../../kernel/http/cursor';
+import type { PreparedPicture } from '../pictures/service';
+
+/** Everyone's offers, newest first (public). */
+export function offers(app: FastifyInstance, cursor: Cursor | null) {
+  return listOffers(app.db, cursor);
+}
+
+/** Adds an offer with its picture (the operator command), searchable from its commit on. */
+export function addOffer(
+  store: Store,
+  offer: Omit<OfferRow, 'id' | 'created_at' | 'picture_id' | 'hidden'>,
+  picture: PreparedPicture,
+): Promise<{ id: number; pictureId: number }> {
+  return store.transaction(async ({ db }) => {
+    const pictureId = await savePicture(db, picture);
+    const id = await createOffer(db, { ...offer, picture_id: pictureId });
+    await indexRecords(db, 'offer', [id]);
+    return { id, pictureId };
+  });
+}
+
+/** The member's orders received (as seller) or sent (as buyer). */
+export function orders(app: FastifyInstance, memberId: number, side: 'seller' | 'buyer') {
+  return listOrders(app.db, memberId, side);
+}

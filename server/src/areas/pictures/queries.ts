@@ -1,0 +1,79 @@
+import type { Kysely } from 'kysely';
+import type { PreparedPicture } from './service';
+import { type DB, now } from '../../kernel/db/schema';
+
+/** Stores a prepared picture; works inside a transaction too. */
+export async function savePicture(db: Kysely<DB>, picture: PreparedPicture): Promise<number> {
+  const row = await db
+    .insertInto('pictures')
+    .values({
+      bytes: picture.bytes,
+      content_type: picture.contentType,
+      width: picture.width,
+      height: picture.height,
+      created_at: now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export function findPicture(db: Kysely<DB>, id: number) {
+  return db.selectFrom('pictures').select(['bytes', 'content_type']).where('id', '=', id).executeTakeFirst();
+}
+
+/** Whether anything shows a picture (order lines keep copies of listing pictures). */
+export async function pictureInUse(db: Kysely<DB>, pictureId: number): Promise<boolean> {
+  const refs = await Promise.all([
+    db.selectFrom('order_lines').select('id').where('picture_id', '=', pictureId).limit(1).executeTakeFirst(),
+    db.selectFrom('listings').select('id').where('picture_id', '=', pictureId).limit(1).executeTakeFirst(),
+    db.selectFrom('articles').select('id').where('picture_id', '=', pictureId).limit(1).executeTakeFirst(),
+    db.selectFrom('offers').select('id').where('picture_id', '=', pictureId).limit(1).executeTakeFirst(),
+    db.selectFrom('users').select('id').where('avatar_picture_id', '=', pictureId).limit(1).executeTakeFirst(),
+  ]);
+  return refs.some((r) => r !== undefined);
+}
+
+/**
+ * Lets go of a picture that nothing refers to any more. By default it stays servable for the grace
+ * period (screens that still hold its address keep showing it) and the background sweep removes it
+ * afterwards; `at: 'once'` removes it now (a deleted account's pictures, hidden content).
+ */
+export async function dropPictureIfUnused(
+  db: Kysely<DB>,
+  pictureId: number | null,
+  { at = 'later' }: { at?: 'later' | 'once' } = {},
+): Promise<void> {
+  if (!pictureId || (await pictureInUse(db, pictureId))) return;
+  if (at === 'once') await deletePicture(db, pictureId);
+  else {
+    await db
+      .updateTable('pictures')
+      .set({ unused_since: now() })
+      .where('id', '=', pictureId)
+      .where('unused_since', 'is', null)
+      .execute();
+  }
+}
+
+/** The pictures let go of at `before` or earlier. */
+export async function picturesUnusedSince(db: Kysely<DB>, before: string): Promise<number[]> {
+  const rows = await db
+    .selectFrom('pictures')
+    .select('id')
+    .where('unused_since', 'is not', null)
+    .where('unused_since', '<=', before)
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+/** Marks a let-go picture as shown again, so that no sweep removes it. */
+export async function keepPicture(db: Kysely<DB>, pictureId: number): Promise<void> {
+  await db.updateTable('pictures').set({ unused_since: null }).where('id', '=', pictureId).execute();
+}
+
+/** Removes a picture; whether it was there. */
+export async function deletePicture(db: Kysely<DB>, pictureId: number): Promise<boolean> {
+  const done = await db.deleteFrom('pictures').where('id', '=', pictureId).executeTakeFirst();
+  return Number(done.numDeletedRows) > 0;
+}

@@ -1,0 +1,68 @@
+import crypto from 'node:crypto';
+import { both } from '../../kernel/texts';
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+import { storedPicture } from './service';
+import { pictureHiddenFrom } from '../safety/service';
+import { signedInMember } from '../accounts/auth';
+import { Refusal } from '../../kernel/http/refusal';
+
+function etagOf(bytes: Buffer): string {
+  return `"${crypto.createHash('sha1').update(bytes).digest('base64url')}"`;
+}
+
+let generated: Promise<Record<string, Buffer>> | null = null;
+
+/** The default avatar and the listing placeholder, drawn once per process. */
+function builtInPictures(): Promise<Record<string, Buffer>> {
+  generated ??= (async () => {
+    const avatarSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
+      <rect width="256" height="256" fill="#e6ecef"/>
+      <circle cx="128" cy="100" r="48" fill="#9aa9b2"/>
+      <path d="M40 232c8-52 44-80 88-80s80 28 88 80z" fill="#9aa9b2"/></svg>`;
+    const placeholderSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="500" viewBox="0 0 500 500">
+      <rect width="500" height="500" fill="#eef1f3"/>
+      <rect x="150" y="165" width="200" height="170" rx="14" fill="none" stroke="#a8b4bb" stroke-width="14"/>
+      <circle cx="205" cy="215" r="20" fill="#a8b4bb"/>
+      <path d="M165 320l60-60 40 40 30-30 45 50z" fill="#a8b4bb"/></svg>`;
+    return {
+      'default-avatar.png': await sharp(Buffer.from(avatarSvg)).png().toBuffer(),
+      'placeholder.png': await sharp(Buffer.from(placeholderSvg)).png().toBuffer(),
+    };
+  })();
+  return generated;
+}
+
+const CACHE_FOREVER = 'public, max-age=31536000, immutable';
+
+/** `/pictures/<id>` (an optional extension is ignored) and the built-in pictures. */
+export default async function pictureRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Params: { file: string } }>('/pictures/:file', async (req, reply) => {
+    const file = req.params.file;
+    const builtIn = (await builtInPictures())[file];
+    if (builtIn) {
+      const etag = etagOf(builtIn);
+      reply.header('Cache-Control', 'public, max-age=86400').header('ETag', etag).type('image/png');
+      if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+      return reply.send(builtIn);
+    }
+    const m = /^([1-9]\d{0,9})(\.[a-z]{3,4})?$/.exec(file);
+    const id = m ? Number(m[1]) : 0;
+    const row = id > 0 && id <= 2147483647 ? await storedPicture(app, id) : undefined;
+    // The picture of hidden content only for its owner (signed in), and never kept by the way.
+    const hiddenFor = row && (await pictureHiddenFrom(app, id));
+    const owner = hiddenFor ? await signedInMember(app, req) : null;
+    if (!row || (hiddenFor && !(owner && hiddenFor.includes(owner.id)))) {
+      throw new Refusal(404, ...both((t) => t.pictures.notFound));
+    }
+    const bytes = Buffer.isBuffer(row.bytes) ? row.bytes : Buffer.from(row.bytes as Uint8Array);
+    // A picture never changes once stored: its id names its content.
+    const etag = `"p${id}"`;
+    reply
+      .header('Cache-Control', hiddenFor ? 'private, no-store' : CACHE_FOREVER)
+      .header('ETag', etag)
+      .type(row.content_type);
+    if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.send(bytes);
+  });
+}

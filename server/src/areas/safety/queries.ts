@@ -1,0 +1,230 @@
+import type { Kysely } from 'kysely';
+import type { Tx } from '../../kernel/db/database';
+import { listingsChanged } from '../listings/queries';
+import { dropPictureIfUnused } from '../pictures/queries';
+import { type DB, now } from '../../kernel/db/schema';
+import type { ListingKind, ReportKind, ReportReason } from '../../kernel/db/tables/content';
+
+// --- blocks
+
+/** The ids of the members that the member blocked. */
+export async function blockedIds(db: Kysely<DB>, blockerId: number): Promise<number[]> {
+  const rows = await db.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', blockerId).execute();
+  return rows.map((r) => r.blocked_id);
+}
+
+/** Whether either of the two members blocked the other. */
+export async function blockedEitherWay(db: Kysely<DB>, a: number, b: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('blocks')
+    .select('blocker_id')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('blocker_id', '=', a), eb('blocked_id', '=', b)]),
+        eb.and([eb('blocker_id', '=', b), eb('blocked_id', '=', a)]),
+      ]),
+    )
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Records the block (nothing when it is there already) and ends the follows between the two. */
+export async function addBlock(tx: Tx, blockerId: number, blockedId: number): Promise<void> {
+  await tx.db
+    .insertInto('blocks')
+    .values({ blocker_id: blockerId, blocked_id: blockedId, created_at: now() })
+    .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
+    .execute();
+  await tx.db
+    .deleteFrom('follows')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('follower_id', '=', blockerId), eb('followed_id', '=', blockedId)]),
+        eb.and([eb('follower_id', '=', blockedId), eb('followed_id', '=', blockerId)]),
+      ]),
+    )
+    .execute();
+  tx.changed({ blocks: blockerId });
+  tx.changed({ follows: blockerId });
+  tx.changed({ follows: blockedId });
+}
+
+export async function removeBlock(tx: Tx, blockerId: number, blockedId: number): Promise<void> {
+  await tx.db.deleteFrom('blocks').where('blocker_id', '=', blockerId).where('blocked_id', '=', blockedId).execute();
+  tx.changed({ blocks: blockerId });
+}
+
+/** The members the member blocked, latest first, with the columns the follower lists give. */
+export function blockedMembers(db: Kysely<DB>, blockerId: number) {
+  return db
+    .selectFrom('blocks')
+    .innerJoin('users', 'users.id', 'blocks.blocked_id')
+    .select(['users.id', 'users.name', 'users.email', 'users.mobile', 'users.status', 'users.avatar_picture_id'])
+    .where('blocks.blocker_id', '=', blockerId)
+    .orderBy('blocks.created_at', 'desc')
+    .orderBy('users.id', 'desc')
+    .execute();
+}
+
+// --- reports
+
+const LISTING_KINDS: readonly string[] = ['product', 'service', 'donation'];
+
+/**
+ * Who owns what a report names: the member's id (for a member, their own), 0 for an offer (the
+ * operator's), undefined when there is no such thing.
+ */
+export async function reportedOwner(db: Kysely<DB>, kind: ReportKind, id: number): Promise<number | undefined> {
+  if (LISTING_KINDS.includes(kind)) {
+    const row = await db
+      .selectFrom('listings')
+      .select('owner_id')
+      .where('id', '=', id)
+      .where('kind', '=', kind as ListingKind)
+      .executeTakeFirst();
+    return row?.owner_id;
+  }
+  if (kind === 'article' || kind === 'comment') {
+    const table = kind === 'article' ? 'articles' : 'comments';
+    const row = await db.selectFrom(table).select('author_id').where('id', '=', id).executeTakeFirst();
+    return row?.author_id;
+  }
+  if (kind === 'offer') {
+    const row = await db.selectFrom('offers').select('id').where('id', '=', id).executeTakeFirst();
+    return row ? 0 : undefined;
+  }
+  const row = await db.selectFrom('users').select('id').where('id', '=', id).where('status', '=', 1).executeTakeFirst();
+  return row?.id;
+}
+
+/** Files the member's report, or updates (and opens again) the one they filed about the same thing. */
+export async function fileReport(
+  db: Kysely<DB>,
+  report: { reporter_id: number; kind: ReportKind; target_id: number; reason: ReportReason; note: string },
+): Promise<void> {
+  const at = now();
+  await db
+    .insertInto('reports')
+    .values({ ...report, open: 1, created_at: at, updated_at: at })
+    .onConflict((oc) =>
+      oc
+        .columns(['reporter_id', 'kind', 'target_id'])
+        .doUpdateSet({ reason: report.reason, note: report.note, open: 1, updated_at: at }),
+    )
+    .execute();
+}
+
+/** Closes the open reports about one thing. */
+export async function closeReportsAbout(db: Kysely<DB>, kind: ReportKind, ids: readonly number[]): Promise<void> {
+  if (ids.length === 0) return;
+  await db.updateTable('reports').set({ open: 0 }).where('kind', '=', kind).where('target_id', 'in', ids).execute();
+}
+
+// --- account deletion
+
+/**
+ * Deletes the member and everything they published or received, for good: listings, articles
+ * (with their comments), comments, messages both ways, follows and blocks both ways, reports
+ * made, tokens and resets (the tables' cascades), and their pictures at once. Orders stay with
+ * the member's side emptied. Reports about what went are closed. Returns what the deletion
+ * touched, for the caches.
+ */
+export async function deleteMember(tx: Tx, memberId: number) {
+  const { db } = tx;
+  const member = await db
+    .selectFrom('users')
+    .select(['id', 'avatar_picture_id'])
+    .where('id', '=', memberId)
+    .executeTakeFirst();
+  if (!member) return;
+  const listings = await db
+    .selectFrom('listings')
+    .select(['id', 'kind', 'picture_id'])
+    .where('owner_id', '=', memberId)
+    .execute();
+  const articles = await db
+    .selectFrom('articles')
+    .select(['id', 'picture_id'])
+    .where('author_id', '=', memberId)
+    .execute();
+  const articleIds = articles.map((a) => a.id);
+  const comments = await db
+    .selectFrom('comments')
+    .select(['id', 'article_id'])
+    .where((eb) =>
+      articleIds.length > 0
+        ? eb.or([eb('author_id', '=', memberId), eb('article_id', 'in', articleIds)])
+        : eb('author_id', '=', memberId),
+    )
+    .execute();
+
+  for (const kind of ['product', 'service', 'donation'] as const) {
+    await closeReportsAbout(
+      db,
+      kind,
+      listings.filter((l) => l.kind === kind).map((l) => l.id),
+    );
+  }
+  await closeReportsAbout(db, 'article', articleIds);
+  await closeReportsAbout(
+    db,
+    'comment',
+    comments.map((c) => c.id),
+  );
+  await closeReportsAbout(db, 'member', [memberId]);
+
+  await db
+    .deleteFrom('comments')
+    .where('id', 'in', comments.length > 0 ? comments.map((c) => c.id) : [0])
+    .execute();
+  await db.deleteFrom('users').where('id', '=', memberId).execute();
+  const pictures = [
+    member.avatar_picture_id,
+    ...listings.map((l) => l.picture_id),
+    ...articles.map((a) => a.picture_id),
+  ];
+  for (const picture of new Set(pictures)) await dropPictureIfUnused(db, picture, { at: 'once' });
+
+  for (const kind of new Set(listings.map((l) => l.kind))) await listingsChanged(tx, kind);
+  // Comments, follows, blocks and messages of other members named this one.
+  tx.changed({ all: true });
+}
+
+/** The member with that id, whatever their state. */
+export function memberById(db: Kysely<DB>, id: number) {
+  return db.selectFrom('users').select(['id', 'name', 'status']).where('id', '=', id).executeTakeFirst();
+}
+
+// --- pictures of hidden content
+
+/**
+ * The owners of the hidden content (hidden by the operator, or its owner suspended) that shows
+ * the picture, when nothing that everyone sees shows it; null when the picture may be served to
+ * anyone. An offer's owner is 0 (the operator's).
+ */
+export async function hiddenPictureOwners(db: Kysely<DB>, pictureId: number): Promise<number[] | null> {
+  const [listings, articles, offers] = await Promise.all([
+    db
+      .selectFrom('listings')
+      .innerJoin('users', 'users.id', 'listings.owner_id')
+      .select(['listings.owner_id as owner', 'listings.hidden', 'users.status'])
+      .where('listings.picture_id', '=', pictureId)
+      .execute(),
+    db
+      .selectFrom('articles')
+      .innerJoin('users', 'users.id', 'articles.author_id')
+      .select(['articles.author_id as owner', 'articles.hidden', 'users.status'])
+      .where('articles.picture_id', '=', pictureId)
+      .execute(),
+    db.selectFrom('offers').select(['hidden']).where('picture_id', '=', pictureId).execute(),
+  ]);
+  const uses = [...listings, ...articles, ...offers.map((o) => ({ owner: 0, hidden: o.hidden, status: 1 }))];
+  const hidden = uses.filter((u) => u.hidden !== 0 || u.status !== 1);
+  if (hidden.length === 0 || hidden.length < uses.length) return null;
+  const shownElsewhere = await Promise.all([
+    db.selectFrom('order_lines').select('id').where('picture_id', '=', pictureId).limit(1).executeTakeFirst(),
+    db.selectFrom('users').select('id').where('avatar_picture_id', '=', pictureId).limit(1).executeTakeFirst(),
+  ]);
+  return shownElsewhere.some((r) => r !== undefined) ? null : hidden.map((u) => u.owner);
+}

@@ -1,0 +1,80 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { both } from '../../kernel/texts';
+import { requireUser } from '../accounts/auth';
+import { Refusal, requestLang } from '../../kernel/http/refusal';
+import type { SearchKind } from '../../kernel/db/tables/search';
+import { presentArticle, presentListing, presentOffer } from '../listings/present';
+import { type Found, SEARCH_PAGE, search } from './service';
+import type { Lang } from '../../../../common/language';
+
+const KINDS: readonly SearchKind[] = ['product', 'service', 'donation', 'article', 'offer'];
+const QUERY_MAX = 100;
+/** Pages past this many hits are not served: nobody reads that far, and each costs more. */
+const OFFSET_MAX = 100 * SEARCH_PAGE;
+
+interface SearchQuery {
+  q: string;
+  kind: SearchKind | null;
+  offset: number;
+}
+
+function one(raw: unknown): string | undefined {
+  const value = Array.isArray(raw) ? raw[0] : raw;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The cursor of the page after the one that ends at `offset`: opaque to callers. */
+function cursorAt(offset: number): string {
+  return Buffer.from(`o${offset}`).toString('base64url');
+}
+
+function offsetOf(cursor: string): number | null {
+  const text = /^[A-Za-z0-9_-]{1,16}$/.test(cursor) ? Buffer.from(cursor, 'base64url').toString() : '';
+  const match = /^o(\d{1,6})$/.exec(text);
+  const offset = match ? Number(match[1]) : NaN;
+  return Number.isInteger(offset) && offset > 0 && offset <= OFFSET_MAX && offset % SEARCH_PAGE === 0 ? offset : null;
+}
+
+/** Checks the query string: the text, the optional kind and the optional cursor. */
+function readSearch(req: FastifyRequest): SearchQuery {
+  const query = (req.query ?? {}) as Record<string, unknown>;
+  const q = (one(query.q) ?? '').trim();
+  if (q === '') throw new Refusal(422, ...both((t) => t.search.queryRequired));
+  if ([...q].length > QUERY_MAX) throw new Refusal(422, ...both((t) => t.search.queryTooLong(QUERY_MAX)));
+  let kind: SearchKind | null = null;
+  if (query.kind !== undefined) {
+    const given = one(query.kind);
+    if (!KINDS.includes(given as SearchKind)) throw new Refusal(422, ...both((t) => t.search.kindInvalid(KINDS)));
+    kind = given as SearchKind;
+  }
+  let offset = 0;
+  if (query.cursor !== undefined) {
+    const found = offsetOf(one(query.cursor) ?? '');
+    if (found === null) throw new Refusal(422, ...both((t) => t.search.cursorInvalid));
+    offset = found;
+  }
+  return { q, kind, offset };
+}
+
+export default async function searchRoutes(app: FastifyInstance): Promise<void> {
+  /** A hit as its kind's list presents it, with its kind. */
+  const present = (lang: Lang, found: Found) => {
+    if (found.kind === 'article') {
+      const row = found.row;
+      const views = app.caches.views.shown(row.id, Number(row.views));
+      return { ...presentArticle(app.config, lang, { ...row, views }), kind: 'article' };
+    }
+    if (found.kind === 'offer') return { ...presentOffer(app.config, lang, found.row), kind: 'offer' };
+    return { ...presentListing(app.config, lang, found.row), kind: found.kind };
+  };
+
+  app.get('/search', { onRequest: requireUser }, async (req) => {
+    const query = readSearch(req);
+    const { found, more } = await search(app, query, req.user.id);
+    const lang = requestLang(req);
+    const data = found.map((f) => present(lang, f));
+    return more && query.offset + SEARCH_PAGE < OFFSET_MAX
+      ? { data, next: cursorAt(query.offset + SEARCH_PAGE) }
+      : { data };
+  });
+}

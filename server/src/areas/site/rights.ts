@@ -1,0 +1,71 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { textsIn } from '../../kernel/texts';
+import { escapeHtml, page, pageHeaders } from './html';
+
+const SHIPPED_DIR = path.resolve(__dirname, '..', '..', '..', 'site-content');
+
+/**
+ * A small, safe subset of Markdown: "# " and "## " headings, "- " or "* " list items, and
+ * paragraphs separated by blank lines. Everything else is text, escaped.
+ */
+function renderMarkdown(source: string): string {
+  const out: string[] = [];
+  let paragraph: string[] = [];
+  let list: string[] = [];
+  const flush = () => {
+    if (paragraph.length) out.push(`<p>${paragraph.map(escapeHtml).join('<br>')}</p>`);
+    if (list.length) out.push(`<ul>${list.map((li) => `<li>${escapeHtml(li)}</li>`).join('')}</ul>`);
+    paragraph = [];
+    list = [];
+  };
+  for (const raw of source.replace(/\r\n?/g, '\n').split('\n')) {
+    const line = raw.trimEnd();
+    let m: RegExpExecArray | null;
+    if (line.trim() === '') {
+      flush();
+    } else if ((m = /^(#{1,3})\s+(.*)$/.exec(line))) {
+      flush();
+      const level = m[1].length;
+      out.push(`<h${level}>${escapeHtml(m[2])}</h${level}>`);
+    } else if ((m = /^\s*[-*]\s+(.*)$/.exec(line))) {
+      if (paragraph.length) flush();
+      list.push(m[1]);
+    } else {
+      if (list.length) flush();
+      paragraph.push(line.trim());
+    }
+  }
+  flush();
+  return out.join('\n');
+}
+
+/** The operator's text in DATA_DIR/site/rights.<lang>.md, or the shipped one. */
+async function rightsText(dataDir: string, lang: 'ar' | 'en'): Promise<string> {
+  const file = `rights.${lang}.md`;
+  for (const dir of [path.join(dataDir, 'site'), SHIPPED_DIR]) {
+    try {
+      return await fs.readFile(path.join(dir, file), 'utf8');
+    } catch {
+      // not there: try the next place
+    }
+  }
+  return '';
+}
+
+export async function rightsRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: { lang?: string } }>('/home/rights-mobile', async (req, reply) => {
+    const first: 'ar' | 'en' = req.query.lang === 'en' ? 'en' : 'ar';
+    const order: ('ar' | 'en')[] = first === 'en' ? ['en', 'ar'] : ['ar', 'en'];
+    const sections = await Promise.all(
+      order.map(async (lang) => {
+        const html = renderMarkdown(await rightsText(app.config.dataDir, lang));
+        return `<section dir="${lang === 'ar' ? 'rtl' : 'ltr'}" lang="${lang}">${html}</section>`;
+      }),
+    );
+    const title = textsIn(first).site.rightsTitle;
+    reply.headers({ ...pageHeaders(true), 'Cache-Control': 'no-cache' });
+    return reply.send(page(title, sections.join('\n'), first));
+  });
+}

@@ -1,0 +1,269 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import pg from 'pg';
+import type { Config } from '../run/config';
+import type { DB } from './schema';
+import { type Log, readNotice, SharedChanges } from './notices';
+import { now } from './schema';
+import type { Change } from './changes';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export type { Change } from './changes';
+
+/**
+ * A write in progress. Whoever writes through it says what the write makes stale, next to the
+ * write itself; the listeners hear of it once the transaction has committed, and never when it
+ * rolled back.
+ */
+export interface Tx {
+  readonly db: Kysely<DB>;
+  readonly dialect: Dialect;
+  changed(change: Change): void;
+}
+
+/**
+ * A transaction that lost against another one and may simply run again: PostgreSQL's
+ * serialization failure and deadlock, SQLite's busy database (another process writing).
+ */
+function mayRetry(err: unknown): boolean {
+  const code = (err as { code?: unknown })?.code;
+  return code === '40001' || code === '40P01' || code === 'SQLITE_BUSY' || code === 'SQLITE_BUSY_SNAPSHOT';
+}
+
+/** Attempts of one transaction that keeps losing, before its failure is reported. */
+const ATTEMPTS = 6;
+
+type ChangeListener = (change: Change) => void;
+
+// COUNT(*) and other int8 results come back from PostgreSQL as text; our counts fit in a number.
+pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
+
+/**
+ * The connection as Kysely's SQLite dialect takes it (its `SqliteDatabase`), with prepared
+ * statements kept: Kysely prepares every statement anew for each query, and preparing costs more
+ * than running most of ours. Statements are kept by their SQL text (parameters travel separately,
+ * so the number of distinct texts is small) and reused; the cache starts over if it ever grows large.
+ */
+function withKeptStatements(conn: Database.Database, max = 500): SqliteDatabase {
+  const cache = new Map<string, Database.Statement>();
+  return {
+    close: () => conn.close(),
+    get inTransaction() {
+      return conn.inTransaction;
+    },
+    prepare(source: string) {
+      let statement = cache.get(source);
+      if (!statement) {
+        if (cache.size >= max) cache.clear();
+        statement = conn.prepare(source);
+        cache.set(source, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/** The server's database: the query builder, and transactions that announce what they changed. */
+/** How often a SQLite server reads the change log. */
+const CHANGE_LOG_POLL_MS = 1000;
+/** How long a change stays in the log: every server has read it by then. */
+const CHANGE_LOG_KEEP_MS = 60_000;
+
+export class Store {
+  private readonly listeners = new Set<ChangeListener>();
+  /**
+   * SQLite: whether this process records its changes in the change log, for the server that has
+   * the database open (an operator's command does; the server itself needs not).
+   */
+  private logsChanges = false;
+  private poll: NodeJS.Timeout | null = null;
+
+  /**
+   * `shared` (PostgreSQL): how this process tells the others on the same database what its
+   * commits made stale, and hears what theirs did. `pool` (PostgreSQL): the connection pool,
+   * whose figures the metrics show.
+   */
+  constructor(
+    readonly db: Kysely<DB>,
+    readonly dialect: Dialect,
+    private readonly closeConnection: () => Promise<void>,
+    private readonly shared: SharedChanges | null = null,
+    readonly pool: pg.Pool | null = null,
+  ) {
+    this.claimer = shared?.claimer ?? crypto.randomInt(1, 2 ** 31 - 1);
+  }
+
+  /**
+   * Whether this process hears of every change committed to the database, whoever made it: always
+   * on SQLite (one process), on PostgreSQL while the listening connection is up. While it is not,
+   * caches must not keep what they read.
+   */
+  get hearsAll(): boolean {
+    return this.shared === null || this.shared.listening;
+  }
+
+  /** This process's number on the mail jobs it claims. */
+  readonly claimer: number;
+
+  /**
+   * Whether this process's claims count as live for the others: always on SQLite, on PostgreSQL
+   * while the connection that holds its claimer lock is up.
+   */
+  get claimsHeld(): boolean {
+    return this.shared === null || this.shared.listening;
+  }
+
+  /**
+   * Starts hearing the changes other processes commit (PostgreSQL; nothing to do on SQLite), for a
+   * process that keeps caches. Rejects when the listening connection cannot be opened.
+   */
+  async listen(log?: Log): Promise<void> {
+    if (this.shared) {
+      await this.shared.listen((changes) => this.announce(changes), log);
+      return;
+    }
+    // SQLite: the changes that other processes (operator's commands) recorded in the change log.
+    const last = await this.db
+      .selectFrom('change_log')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .executeTakeFirst();
+    let seen = Number(last?.id ?? 0);
+    let reading = false;
+    const read = async () => {
+      const rows = await this.db
+        .selectFrom('change_log')
+        .select(['id', 'changes'])
+        .where('id', '>', seen)
+        .orderBy('id')
+        .execute();
+      for (const row of rows) {
+        seen = row.id;
+        this.announce(readNotice(`{"from":"log","changes":${row.changes}}`).changes);
+      }
+      const before = new Date(Date.now() - CHANGE_LOG_KEEP_MS).toISOString();
+      await this.db.deleteFrom('change_log').where('created_at', '<', before).execute();
+    };
+    this.poll = setInterval(() => {
+      if (reading) return;
+      reading = true;
+      read()
+        .catch((err: unknown) => log?.warn({ err }, 'could not read the change log'))
+        .finally(() => {
+          reading = false;
+        });
+    }, CHANGE_LOG_POLL_MS);
+    this.poll.unref();
+  }
+
+  /**
+   * From now on this process's changes are recorded where the servers on the same database hear
+   * of them: on PostgreSQL they always are (notices); on SQLite in the change log.
+   */
+  recordChangesForServers(): void {
+    this.logsChanges = this.dialect === 'sqlite';
+  }
+
+  /**
+   * Runs `work` in one process at a time across every process on the database (start-up work:
+   * migrations, demo content). On SQLite it simply runs.
+   */
+  exclusively<T>(name: string, work: () => Promise<T>): Promise<T> {
+    return this.shared ? this.shared.exclusively(name, work) : work();
+  }
+
+  /** Hears of every change committed through this store; returns the way to stop listening. */
+  onChange(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private announce(changes: readonly Change[]): void {
+    for (const change of changes) {
+      for (const listener of this.listeners) listener(change);
+    }
+  }
+
+  /**
+   * Runs `work` in one transaction; what it registered with `tx.changed` is announced after the
+   * commit, to this process's listeners and (PostgreSQL) to the other processes, by a notice sent
+   * inside the transaction so that only a commit sends it. A transaction that lost a race (deadlock, serialization failure) runs again after a
+   * short pause, so `work` must do nothing but database work.
+   */
+  async transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt += 1) {
+      const changes: Change[] = [];
+      try {
+        const result = await this.db.transaction().execute(async (trx) => {
+          const result = await work({ db: trx, dialect: this.dialect, changed: (c) => changes.push(c) });
+          if (this.shared && changes.length > 0) await this.shared.publish(trx, changes);
+          if (this.logsChanges && changes.length > 0) {
+            await trx
+              .insertInto('change_log')
+              .values({ changes: JSON.stringify(changes), created_at: now() })
+              .execute();
+          }
+          return result;
+        });
+        this.announce(changes);
+        return result;
+      } catch (err) {
+        if (attempt >= ATTEMPTS || !mayRetry(err)) throw err;
+        await new Promise((resolve) => setTimeout(resolve, attempt * (5 + Math.random() * 20)));
+      }
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.poll) clearInterval(this.poll);
+    this.listeners.clear();
+    await this.shared?.close();
+    await this.closeConnection();
+  }
+}
+
+export function sqlite(file: string): Store {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const conn = new Database(file);
+  conn.pragma('journal_mode = WAL');
+  conn.pragma('synchronous = NORMAL');
+  conn.pragma('foreign_keys = ON');
+  conn.pragma('busy_timeout = 5000');
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withKeptStatements(conn) }) });
+  return new Store(db, 'sqlite', async () => {
+    // Closed last, when nothing else runs: everything goes into the main file first.
+    try {
+      conn.pragma('wal_checkpoint(TRUNCATE)');
+    } catch {
+      // A checkpoint that cannot run now is done by SQLite when the file is next opened.
+    }
+    await db.destroy();
+  });
+}
+
+export function postgres(url: string, poolSize = 10): Store {
+  // A database that does not answer makes requests fail after a while instead of waiting for ever.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 10_000 });
+  // An idle client losing its connection must not bring the process down; the pool replaces it.
+  pool.on('error', () => {});
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  return new Store(db, 'postgres', () => db.destroy(), new SharedChanges(url), pool);
+}
+
+export async function openDatabase(
+  config: Pick<Config, 'database'> & Partial<Pick<Config, 'databasePoolSize'>>,
+): Promise<Store> {
+  if (config.database.kind === 'sqlite') return sqlite(config.database.file);
+  const opened = postgres(config.database.url, config.databasePoolSize);
+  try {
+    await opened.db.selectNoFrom((eb) => eb.lit(1).as('one')).execute();
+  } catch (err) {
+    await opened.close().catch(() => {});
+    const reason = err instanceof Error ? err.message : String(err);
+    throw new Error(`cannot reach the PostgreSQL database in DATABASE_URL: ${reason}`);
+  }
+  return opened;
+}
