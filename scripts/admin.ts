@@ -23,8 +23,8 @@ import {
   setHidden,
   setSuspended,
 } from '../server/src/cli/queries';
-import { createOrder } from '../server/src/areas/offers/queries';
-import { addOffer as insertOffer } from '../server/src/areas/offers/service';
+import { addOffer as insertOffer, placeOrder } from '../server/src/areas/offers/service';
+import { notify } from '../server/src/areas/notifications/service';
 import type { DB } from '../server/src/kernel/db/schema';
 import { Refusal } from '../server/src/kernel/http/refusal';
 import { pictureUrl, preparePicture } from '../server/src/areas/pictures/service';
@@ -212,7 +212,8 @@ async function addOffer(store: Store, args: string[], out: Out, publicUrl: strin
   out(`Added offer ${created.id}: ${nameEn} (picture ${pictureUrl({ publicUrl }, created.pictureId)})`);
 }
 
-async function addOrder(db: Kysely<DB>, args: string[], out: Out): Promise<void> {
+async function addOrder(store: Store, args: string[], out: Out): Promise<void> {
+  const db = store.db;
   const { values } = parseArgs({
     args,
     options: {
@@ -270,7 +271,7 @@ async function addOrder(db: Kysely<DB>, args: string[], out: Out): Promise<void>
   }
   if (lines.length === 0) throw new AdminError('give at least one --product, --service or --line');
 
-  const { id, total } = await db.transaction().execute((trx) => createOrder(trx, buyer.id, seller.id, lines));
+  const { id, total } = await placeOrder(store, buyer.id, seller.id, lines);
   out(
     `Added order ${id}: ${lines.length} line${lines.length === 1 ? '' : 's'}, total ${(total / 100).toFixed(2)} SAR, from ${buyer.email} to ${seller.email}`,
   );
@@ -347,7 +348,7 @@ export async function runAdmin(
     else if (command === 'control-chars') await controlChars(db, args, out);
     else if (command === 'add-role') await addRole(db, args, out);
     else if (command === 'add-offer') await addOffer(opened, args, out, config.publicUrl);
-    else await addOrder(db, args, out);
+    else await addOrder(opened, args, out);
     return 0;
   } catch (e) {
     if (e instanceof AdminError) err(`admin ${command}: ${e.message}`);
@@ -441,7 +442,14 @@ const MODERATION: Record<string, Moderation> = {
 async function hideOrShow(store: Store, args: string[], out: Out, hidden: boolean): Promise<void> {
   const [kind, id] = positional(args, ['<kind>', '<id>']);
   if (!HIDE_KINDS.includes(kind as HideKind)) throw new AdminError(`kind must be one of ${HIDE_KINDS.join(', ')}`);
-  const found = await store.transaction((tx) => setHidden(tx, kind as HideKind, idOf(id, kind), hidden));
+  const found = await store.transaction(async (tx) => {
+    // Told before the hiding closes the reports about it.
+    if (hidden) await notify(tx, { kind: 'moderation', hidden: kind as HideKind, id: idOf(id, kind) });
+    const done = await setHidden(tx, kind as HideKind, idOf(id, kind), hidden);
+    // Nothing is kept of a command that found nothing to hide.
+    if (!done) throw new AdminError(`there is no ${kind} ${id}`);
+    return done;
+  });
   if (!found) throw new AdminError(`there is no ${kind} ${id}`);
   out(`${kind} ${id} ${hidden ? 'hidden' : 'shown again'}.`);
 }

@@ -18,6 +18,8 @@ import { lazyRequestLogger } from './kernel/http/requestlog';
 import { registerUploads } from './kernel/http/uploads';
 import { installMail } from './areas/mail/service';
 import { installOutbox } from './areas/mail/outbox';
+import { installPush } from './areas/notifications/push';
+import notificationRoutes from './areas/notifications/routes';
 import { installCounters } from './kernel/limits';
 import { MAX_UPLOAD_BYTES, sweepUnusedPictures } from './areas/pictures/service';
 import accessRoutes from './areas/accounts/routes';
@@ -151,6 +153,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   installMail(app);
   installCounters(app);
   installOutbox(app);
+  installPush(app);
   // Its own plugin: it writes the views left at closing, before the database is closed.
   await app.register(viewCounting);
   await app.register(warmLists);
@@ -190,6 +193,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
       await api.register(offerRoutes);
       await api.register(linkPreviewRoutes);
       await api.register(searchRoutes);
+      await api.register(notificationRoutes);
       await api.register(fastAnswers);
     },
     { prefix: '/api/v2' },

@@ -26,6 +26,7 @@ import { Refusal } from '../../kernel/http/refusal';
 import { liftAccountLock } from '../../kernel/limits';
 import { hashPassword, verifyNobody, verifyPassword } from './passwords';
 import type { PreparedPicture } from '../pictures/service';
+import { keepPushToken, setPushToken } from '../notifications/service';
 
 const invalid = (ar: string, en: string) => new Refusal(422, ar, en);
 
@@ -73,6 +74,7 @@ export async function signIn(
       device = randomSecret();
       issuedTo = await insertDevice(tx, user.id, sha256(device));
     }
+    await keepPushToken(tx, issuedTo, changes.push_token);
     return {
       row: await updateMember(tx, user.id, changes),
       issued: await issueToken(tx.db, user.id, app.config.tokenTtlMs, issuedTo),
@@ -141,7 +143,11 @@ export async function refreshToken(app: FastifyInstance, memberId: number, token
 }
 
 export async function signOut(app: FastifyInstance, tokenHash: string): Promise<void> {
-  await app.store.transaction((tx) => revokeToken(tx, tokenHash));
+  await app.store.transaction(async (tx) => {
+    // A phone signed out hears nothing more of the account.
+    await setPushToken(app, tokenHash, null, tx);
+    await revokeToken(tx, tokenHash);
+  });
 }
 
 export function setAvatar(app: FastifyInstance, memberId: number, picture: PreparedPicture): Promise<UserRow> {

@@ -14,6 +14,7 @@ import { indexRecords } from '../search/queries';
 import type { Cursor } from '../../kernel/http/cursor';
 import { Refusal } from '../../kernel/http/refusal';
 import type { PreparedPicture } from '../pictures/service';
+import { notify } from '../notifications/service';
 
 export const articleNotFound = () => new Refusal(404, ...both((t) => t.articles.notFound));
 
@@ -94,7 +95,12 @@ export async function remove(app: FastifyInstance, id: number, userId: number): 
 export async function comment(app: FastifyInstance, articleId: number, authorId: number, text: string) {
   const row = await app.store.transaction(async (tx) => {
     tx.changed({ article: articleId });
-    return addComment(tx.db, articleId, authorId, text);
+    const added = await addComment(tx.db, articleId, authorId, text);
+    const article = added && (await findArticleOwner(tx.db, articleId));
+    if (added && article) {
+      await notify(tx, { kind: 'comment', actor: authorId, articleId, articleAuthor: article.author_id, commentId: added.id });
+    }
+    return added;
   });
   if (!row) throw articleNotFound();
   return row.id;

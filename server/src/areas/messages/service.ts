@@ -5,10 +5,14 @@ import { findMessage, listMessages, removeMessage, sendMessage } from './queries
 import { connected } from '../social/queries';
 import { Refusal } from '../../kernel/http/refusal';
 import { apart } from '../safety/service';
+import { inboxOpened, notify } from '../notifications/service';
 
 /** The member's received or sent messages. */
-export function messages(app: FastifyInstance, memberId: number, box: 'received' | 'sent') {
-  return listMessages(app.db, memberId, box);
+export async function messages(app: FastifyInstance, memberId: number, box: 'received' | 'sent') {
+  const rows = await listMessages(app.db, memberId, box);
+  // The inbox shows every message received: they have been read.
+  if (box === 'received' && rows.length > 0) await inboxOpened(app, memberId, rows[0].id);
+  return rows;
 }
 
 /** Sends `text` from the sender to the member `recipientId`, who must follow or be followed by them. */
@@ -23,7 +27,11 @@ export async function send(app: FastifyInstance, senderId: number, recipientId: 
   if (!(await connected(app.db, senderId, recipient.id))) {
     throw new Refusal(403, ...both((t) => t.messages.notConnected));
   }
-  return sendMessage(app.db, senderId, recipient.id, text);
+  return app.store.transaction(async (tx) => {
+    const id = await sendMessage(tx.db, senderId, recipient.id, text);
+    await notify(tx, { kind: 'message', actor: senderId, to: recipient.id, messageId: id });
+    return id;
+  });
 }
 
 /** Removes the message from the caller's box; it is gone once both parties removed it. */

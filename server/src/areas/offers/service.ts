@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Store } from '../../kernel/db/database';
-import { createOffer, listOffers, listOrders } from './queries';
+import { createOffer, createOrder, listOffers, listOrders } from './queries';
+import { notify } from '../notifications/service';
 import { savePicture } from '../pictures/queries';
 import { indexRecords } from '../search/queries';
 import type { OfferRow } from '../../kernel/db/tables/content';
@@ -23,6 +24,15 @@ export function addOffer(
     const id = await createOffer(db, { ...offer, picture_id: pictureId });
     await indexRecords(db, 'offer', [id]);
     return { id, pictureId };
+  });
+}
+
+/** Records an order from the buyer to the seller (the operator command); the seller is told. */
+export function placeOrder(store: Store, buyerId: number, sellerId: number, lines: Parameters<typeof createOrder>[3]) {
+  return store.transaction(async (tx) => {
+    const order = await createOrder(tx.db, buyerId, sellerId, lines);
+    await notify(tx, { kind: 'order', actor: buyerId, to: sellerId, orderId: order.id });
+    return order;
   });
 }
 

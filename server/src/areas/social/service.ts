@@ -5,6 +5,7 @@ import { follow as addFollow, followList, isFollowing, unfollow as dropFollow } 
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import { Refusal } from '../../kernel/http/refusal';
 import { apart } from '../safety/service';
+import { notify } from '../notifications/service';
 
 /** The active member with that id; 404 otherwise. */
 export async function member(app: FastifyInstance, id: number): Promise<UserRow> {
@@ -29,7 +30,9 @@ export async function follow(app: FastifyInstance, me: number, id: number): Prom
   if (await apart(app, me, followed.id)) throw new Refusal(403, ...both((t) => t.safety.cannotFollow));
   const added = await app.store.transaction(async (tx) => {
     tx.changed({ follows: me });
-    return addFollow(tx.db, me, followed.id);
+    const made = await addFollow(tx.db, me, followed.id);
+    if (made) await notify(tx, { kind: 'follow', actor: me, to: followed.id });
+    return made;
   });
   if (!added) {
     throw new Refusal(422, ...both((t) => t.social.alreadyFollow(followed.name)));
