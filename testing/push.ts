@@ -54,7 +54,11 @@ export async function startFakePush(): Promise<FakePush> {
         const messages = JSON.parse(raw) as FakePushMessage[];
         fake.batches.push(messages);
         if (status !== undefined) {
-          reply(status, { errors: [{ code: 'FAILED', message: 'failing on purpose' }] }, status === 429 ? { 'Retry-After': '1' } : {});
+          reply(
+            status,
+            { errors: [{ code: 'FAILED', message: 'failing on purpose' }] },
+            status === 429 ? { 'Retry-After': '1' } : {},
+          );
           return;
         }
         delivered.push(...messages);

@@ -47,7 +47,12 @@ async function admin(argv: string[]) {
     DATA_DIR: t.config.dataDir,
     ...(t.config.database.kind === 'postgres' ? { DATABASE_URL: t.config.database.url } : {}),
   };
-  const code = await runAdmin(argv, env, () => {}, (l) => errors.push(l));
+  const code = await runAdmin(
+    argv,
+    env,
+    () => {},
+    (l) => errors.push(l),
+  );
   assert.equal(code, 0, errors.join('\n'));
 }
 
@@ -145,7 +150,14 @@ test('nothing about hidden content; the operator hiding content tells its owner 
   const told = await notes(owner);
   assert.deepEqual(
     told.data.map((n) => [n.kind, n.text, n.target, n.actor.name]),
-    [['moderation', 'The moderators hid content of yours for breaking the terms of use', { kind: 'article', id: reported }, 'Qutra moderators']],
+    [
+      [
+        'moderation',
+        'The moderators hid content of yours for breaking the terms of use',
+        { kind: 'article', id: reported },
+        'Qutra moderators',
+      ],
+    ],
   );
   const reporterNotes = await notes(reporter, 'ar');
   assert.deepEqual(
@@ -181,7 +193,7 @@ test('pages of 30, read marks and the unread counts', async () => {
     again.data.slice(0, 3).map((n) => n.read),
     [true, true, false],
   );
-  for (const form of [{}, { ids: 'x' }, { ids: '1,,2' }]) {
+  for (const form of [{}, { ids: 'x' }, { ids: '1,,2' }] as Record<string, string>[]) {
     const bad = await t.api('notifications/read', { token: star.token, form, lang: 'en' });
     assert.equal(bad.status, 422);
     assert.match(bad.body.message, /ids/);
@@ -191,7 +203,10 @@ test('pages of 30, read marks and the unread counts', async () => {
   await t.api('notifications/read', { token: other.token, form: { all: '1' } });
   assert.equal((await notes(star)).unread, 30);
   await t.api('notifications/read', { token: star.token, form: { all: '1' } });
-  assert.deepEqual((await t.api('notifications/unread', { token: star.token })).body, { notifications: 0, messages: 0 });
+  assert.deepEqual((await t.api('notifications/unread', { token: star.token })).body, {
+    notifications: 0,
+    messages: 0,
+  });
   assert.equal((await t.api('notifications', {})).status, 401);
 });
 

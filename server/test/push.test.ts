@@ -26,11 +26,15 @@ async function phone(t: TestServer, name: string, pushToken: string, lang: 'ar' 
 }
 
 async function deviceOf(t: TestServer, pushToken: string) {
-  return t.app.db.selectFrom('devices').select(['id', 'push_token']).where('push_token', '=', pushToken).executeTakeFirst();
+  return t.app.db
+    .selectFrom('devices')
+    .select(['id', 'push_token'])
+    .where('push_token', '=', pushToken)
+    .executeTakeFirst();
 }
 
 async function until(check: () => Promise<boolean>, what: string, ms = 15_000) {
-  for (const end = Date.now() + ms; Date.now() < end; ) {
+  for (const end = Date.now() + ms; Date.now() < end;) {
     if (await check()) return;
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -71,12 +75,15 @@ test('a follow is pushed to the followed member, in their language, with the kin
     assert.equal(fake.authorizations[0], 'Bearer expo-secret');
     // A kind switched off is listed, not pushed.
     await t.api('notifications/settings', { token: omar.token, form: { comment: '0' } });
-    const r = await t.api('article/create', { token: omar.token, multipart: (() => {
-      const f = new FormData();
-      f.append('subject', 'S');
-      f.append('body', 'B');
-      return f;
-    })() });
+    const r = await t.api('article/create', {
+      token: omar.token,
+      multipart: (() => {
+        const f = new FormData();
+        f.append('subject', 'S');
+        f.append('body', 'B');
+        return f;
+      })(),
+    });
     await t.api(`article/${r.body.data.id}/comment`, { token: sara.token, form: { comment: 'Hi' } });
     await t.api(`user/${omar.user.id}/unfollow`, { token: sara.token });
     await new Promise((res) => setTimeout(res, 1500));

@@ -98,7 +98,13 @@ export async function comment(app: FastifyInstance, articleId: number, authorId:
     const added = await addComment(tx.db, articleId, authorId, text);
     const article = added && (await findArticleOwner(tx.db, articleId));
     if (added && article) {
-      await notify(tx, { kind: 'comment', actor: authorId, articleId, articleAuthor: article.author_id, commentId: added.id });
+      await notify(tx, {
+        kind: 'comment',
+        actor: authorId,
+        articleId,
+        articleAuthor: article.author_id,
+        commentId: added.id,
+      });
     }
     return added;
   });

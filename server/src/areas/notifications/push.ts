@@ -106,7 +106,13 @@ class Sender {
       return;
     }
     const attempts = job.attempts + 1;
-    await postponePush(this.db, job.id, attempts, new Date(Date.now() + Math.max(retryPause(attempts), atLeastMs)), reason);
+    await postponePush(
+      this.db,
+      job.id,
+      attempts,
+      new Date(Date.now() + Math.max(retryPause(attempts), atLeastMs)),
+      reason,
+    );
   }
 
   /** A token the push service no longer delivers to is forgotten. */

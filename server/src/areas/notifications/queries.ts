@@ -95,16 +95,6 @@ export async function contentParties(db: Kysely<DB>, kind: NotificationTarget, i
   return { owner: owner?.id ?? null, reports };
 }
 
-/** The open report, with its reporter and what it is about. */
-export function openReport(db: Kysely<DB>, id: number) {
-  return db
-    .selectFrom('reports')
-    .select(['id', 'reporter_id', 'kind', 'target_id'])
-    .where('id', '=', id)
-    .where('open', '=', 1)
-    .executeTakeFirst();
-}
-
 /** Whether the article, or the comment, is hidden by the operator. */
 export async function isHidden(db: Kysely<DB>, table: 'articles' | 'comments', id: number): Promise<boolean> {
   const row = await db.selectFrom(table).select('hidden').where('id', '=', id).executeTakeFirst();
@@ -189,7 +179,10 @@ export function listNotifications(db: Kysely<DB>, userId: number, before: number
 export type NotificationRow = Awaited<ReturnType<typeof listNotifications>>[number];
 
 /** How many of the member's notifications are unread, and how many messages they received and did not read. */
-export async function unreadCounts(db: Kysely<DB>, userId: number): Promise<{ notifications: number; messages: number }> {
+export async function unreadCounts(
+  db: Kysely<DB>,
+  userId: number,
+): Promise<{ notifications: number; messages: number }> {
   const notes = await db
     .selectFrom('notifications')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -218,7 +211,11 @@ export async function unreadCounts(db: Kysely<DB>, userId: number): Promise<{ no
 
 /** Marks the member's notifications read: those with the ids given, or all of them. */
 export async function markRead(db: Kysely<DB>, userId: number, ids: readonly number[] | 'all'): Promise<void> {
-  let q = db.updateTable('notifications').set({ read_at: now() }).where('user_id', '=', userId).where('read_at', 'is', null);
+  let q = db
+    .updateTable('notifications')
+    .set({ read_at: now() })
+    .where('user_id', '=', userId)
+    .where('read_at', 'is', null);
   if (ids !== 'all') q = q.where('id', 'in', ids);
   await q.execute();
 }
@@ -263,7 +260,11 @@ export async function setLocale(tx: Tx, userId: number, lang: string): Promise<v
  * account without signing out) lets it go.
  */
 export async function setDevicePushToken(tx: Tx, tokenHash: string, pushToken: string | null): Promise<boolean> {
-  const issued = await tx.db.selectFrom('tokens').select('device_id').where('token_hash', '=', tokenHash).executeTakeFirst();
+  const issued = await tx.db
+    .selectFrom('tokens')
+    .select('device_id')
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst();
   const deviceId = issued?.device_id ?? null;
   if (deviceId === null) return false;
   await setPushTokenOf(tx, deviceId, pushToken);
@@ -415,7 +416,13 @@ export async function finishPush(db: Kysely<DB>, id: number, note: string | null
 export async function pushTaken(db: Kysely<DB>, id: number, ticketId: string, receiptAt: Date): Promise<void> {
   await db
     .updateTable('push_jobs')
-    .set({ ticket_id: ticketId, attempts: 0, next_attempt_at: receiptAt.toISOString(), claimed_until: null, claimed_by: null })
+    .set({
+      ticket_id: ticketId,
+      attempts: 0,
+      next_attempt_at: receiptAt.toISOString(),
+      claimed_until: null,
+      claimed_by: null,
+    })
     .where('id', '=', id)
     .execute();
 }

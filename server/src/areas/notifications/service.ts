@@ -99,7 +99,13 @@ async function tell(tx: Tx, n: NewNotification): Promise<void> {
 export async function notify(tx: Tx, event: NotifyEvent): Promise<void> {
   switch (event.kind) {
     case 'follow':
-      return tell(tx, { user_id: event.to, kind: 'follow', actor_id: event.actor, target_kind: 'member', target_id: event.actor });
+      return tell(tx, {
+        user_id: event.to,
+        kind: 'follow',
+        actor_id: event.actor,
+        target_kind: 'member',
+        target_id: event.actor,
+      });
     case 'comment':
       // Nobody is told of what the operator hid.
       if ((await isHidden(tx.db, 'articles', event.articleId)) || (await isHidden(tx.db, 'comments', event.commentId)))
@@ -113,18 +119,42 @@ export async function notify(tx: Tx, event: NotifyEvent): Promise<void> {
         detail_id: event.commentId,
       });
     case 'message':
-      return tell(tx, { user_id: event.to, kind: 'message', actor_id: event.actor, target_kind: 'message', target_id: event.messageId });
+      return tell(tx, {
+        user_id: event.to,
+        kind: 'message',
+        actor_id: event.actor,
+        target_kind: 'message',
+        target_id: event.messageId,
+      });
     case 'order':
-      return tell(tx, { user_id: event.to, kind: 'order', actor_id: event.actor, target_kind: 'order', target_id: event.orderId });
+      return tell(tx, {
+        user_id: event.to,
+        kind: 'order',
+        actor_id: event.actor,
+        target_kind: 'order',
+        target_id: event.orderId,
+      });
     case 'moderation': {
       // Before the reports are closed by the hiding: their reporters hear that they were acted upon.
       const { owner, reports } = await contentParties(tx.db, event.hidden, event.id);
       if (owner !== null) {
-        await tell(tx, { user_id: owner, kind: 'moderation', actor_id: null, target_kind: event.hidden, target_id: event.id });
+        await tell(tx, {
+          user_id: owner,
+          kind: 'moderation',
+          actor_id: null,
+          target_kind: event.hidden,
+          target_id: event.id,
+        });
       }
       for (const r of reports) {
         if (r.reporter_id === owner) continue;
-        await tell(tx, { user_id: r.reporter_id, kind: 'moderation', actor_id: null, target_kind: 'report', target_id: r.id });
+        await tell(tx, {
+          user_id: r.reporter_id,
+          kind: 'moderation',
+          actor_id: null,
+          target_kind: 'report',
+          target_id: r.id,
+        });
       }
       return;
     }
@@ -157,7 +187,10 @@ export function inboxOpened(deps: Deps, userId: number, upToId: number) {
 /** Which kinds are pushed to the member's phones. */
 export async function settings(deps: Deps, userId: number): Promise<Record<NotificationKind, 0 | 1>> {
   const muted = new Set(await mutedKinds(deps.store.db, userId));
-  return Object.fromEntries(NOTIFICATION_KINDS.map((k) => [k, muted.has(k) ? 0 : 1])) as Record<NotificationKind, 0 | 1>;
+  return Object.fromEntries(NOTIFICATION_KINDS.map((k) => [k, muted.has(k) ? 0 : 1])) as Record<
+    NotificationKind,
+    0 | 1
+  >;
 }
 
 export async function changeSettings(deps: Deps, userId: number, pushed: ReadonlyMap<NotificationKind, boolean>) {

@@ -7,7 +7,8 @@ import type { NotificationTables } from './tables/notifications';
 import type { SearchTables } from './tables/search';
 
 export interface DB
-  extends AccountTables,
+  extends
+    AccountTables,
     ContentTables,
     CounterTables,
     LinkPreviewTables,

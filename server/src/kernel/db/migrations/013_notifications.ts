@@ -49,11 +49,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('push_jobs_device_id').on('push_jobs').column('device_id').execute();
 
   await db.schema.alterTable('messages').addColumn('read_at', 'varchar(32)').execute();
-  await db.schema
-    .createIndex('messages_unread')
-    .on('messages')
-    .columns(['recipient_id', 'read_at'])
-    .execute();
+  await db.schema.createIndex('messages_unread').on('messages').columns(['recipient_id', 'read_at']).execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
