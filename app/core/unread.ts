@@ -4,7 +4,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import { notificationsApi, type UnreadCounts } from './endpoints/notifications';
-import { currentToken } from './sessionState';
 
 /** How often the counts are asked for while they are shown. */
 export const UNREAD_POLL_MS = 60_000;
@@ -24,9 +23,8 @@ export function setUnread(next: UnreadCounts): void {
   publish(next);
 }
 
-/** Asks the server for the counts; a failure keeps the ones shown. */
+/** Asks the server for the counts; a failure keeps the ones shown (a refusal reads as none). */
 export async function refreshUnread(lang: string): Promise<void> {
-  if (!currentToken()) return publish(NONE);
   const r = await notificationsApi.unread({ lang }, undefined);
   if (r.ok) publish(r.reply);
 }
