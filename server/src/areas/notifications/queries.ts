@@ -1,5 +1,5 @@
 import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
-import type { NotificationKind, NotificationTarget } from '../../../../common/kinds';
+import type { HideableKind, NotificationKind, NotificationTarget } from '../../../../common/kinds';
 import type { Tx } from '../../kernel/db/database';
 import { CLAIMER_LOCKS } from '../../kernel/db/notices';
 import { type DB, now } from '../../kernel/db/schema';
@@ -76,7 +76,7 @@ export function memberName(db: Kysely<DB>, id: number) {
 }
 
 /** The owner of a piece of content the operator can hide, and the members whose open reports are about it. */
-export async function contentParties(db: Kysely<DB>, kind: NotificationTarget, id: number) {
+export async function contentParties(db: Kysely<DB>, kind: HideableKind, id: number) {
   const owner =
     kind === 'product' || kind === 'service' || kind === 'donation'
       ? await db.selectFrom('listings').select('owner_id as id').where('id', '=', id).executeTakeFirst()
@@ -88,7 +88,7 @@ export async function contentParties(db: Kysely<DB>, kind: NotificationTarget, i
   const reports = await db
     .selectFrom('reports')
     .select(['id', 'reporter_id'])
-    .where('kind', '=', kind as never)
+    .where('kind', '=', kind)
     .where('target_id', '=', id)
     .where('open', '=', 1)
     .execute();
