@@ -16,7 +16,7 @@ import { installHeaders } from './kernel/http/headers';
 import { installErrorHandling, refuse } from './kernel/http/refusal';
 import { lazyRequestLogger } from './kernel/http/requestlog';
 import { registerUploads } from './kernel/http/uploads';
-import { installMail } from './areas/mail/service';
+import { installMail, outboxStanding } from './areas/mail/service';
 import { installOutbox } from './areas/mail/outbox';
 import { installCounters } from './kernel/limits';
 import { MAX_UPLOAD_BYTES, sweepUnusedPictures } from './areas/pictures/service';
@@ -124,7 +124,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   app.decorate('fastPaths', fastPaths);
   app.decorate('caches', createCaches(app));
   // Before any route, so that its hook counts the requests of every one.
-  installMetrics(app);
+  installMetrics(app, { outbox: () => outboxStanding(app.db) });
   // Fastify answers the requests that come while it closes (with 503).
   app.addHook('preClose', (done) => {
     fastPaths.close();

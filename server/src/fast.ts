@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { cachedMember } from './areas/accounts/auth';
+import { cachedMember } from './areas/accounts/service';
 import { writeCached } from './kernel/http/compression';
 import { API_HEADERS } from './kernel/http/headers';
 import { languageOf } from './kernel/http/refusal';

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Tx } from '../kernel/db/database';
-import { listingsChanged } from '../areas/listings/queries';
-import { closeReportsAbout } from '../areas/safety/queries';
+import { listingsChanged } from '../areas/listings/service';
+import { closeReportsAbout } from '../areas/safety/service';
 import { type DB, now } from '../kernel/db/schema';
 import type { ListingKind } from '../kernel/db/tables/content';
 

@@ -3,8 +3,8 @@ import { both } from './texts';
 import { repeat } from './run/background';
 import { Refusal } from './http/refusal';
 import { type CounterStore, SharedCounters, type Window } from './db/rateCounters';
-import { findDevice } from '../areas/accounts/queries';
-import { sha256 } from '../areas/accounts/auth';
+import { findDevice } from './db/devices';
+import { sha256 } from './secrets';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import { both } from '../../kernel/texts';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
@@ -7,6 +6,7 @@ import { findMemberByToken, insertToken } from './queries';
 import type { DB } from '../../kernel/db/schema';
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import { Refusal, refuse } from '../../kernel/http/refusal';
+import { randomSecret, sha256 } from '../../kernel/secrets';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,19 +18,6 @@ declare module 'fastify' {
     /** SHA-256 hex of the bearer token the request came with, set by `requireUser`. */
     tokenHash: string;
   }
-}
-
-// One-shot hashing (Node 20.12 and later) costs a third of a Hash object; every signed-in request
-// hashes its token.
-const oneShot = (crypto as { hash?: (algorithm: string, data: string, encoding: 'hex') => string }).hash;
-
-export function sha256(text: string): string {
-  return oneShot ? oneShot('sha256', text, 'hex') : crypto.createHash('sha256').update(text, 'utf8').digest('hex');
-}
-
-/** A fresh random secret: 32 bytes in base64url. */
-export function randomSecret(): string {
-  return crypto.randomBytes(32).toString('base64url');
 }
 
 /** A new bearer token for the member's device, stored as its hash; written in the caller's transaction. */

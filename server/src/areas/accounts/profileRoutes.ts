@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { both } from '../../kernel/texts';
-import { requireUser } from './auth';
+import { requireUser } from './service';
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
 import * as accounts from './service';

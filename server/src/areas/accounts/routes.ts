@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { both } from '../../kernel/texts';
-import { requireUser } from './auth';
+import { requireUser } from './service';
 import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
 import { presentUser } from './present';
 import * as accounts from './service';

@@ -17,10 +17,11 @@ import {
   spendReset,
   updateMember,
 } from './queries';
-import { queuePasswordReset } from '../mail/queries';
-import { savePicture } from '../pictures/queries';
+import { queuePasswordReset } from '../mail/service';
+import { savePicture } from '../pictures/service';
 import type { UserRow } from '../../kernel/db/tables/accounts';
-import { issueToken, randomSecret, sessionInvalid, sha256 } from './auth';
+import { issueToken, sessionInvalid } from './auth';
+import { randomSecret, sha256 } from '../../kernel/secrets';
 import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../../kernel/http/fields';
 import { Refusal } from '../../kernel/http/refusal';
 import { liftAccountLock } from '../../kernel/limits';
@@ -208,3 +209,8 @@ export async function spendPasswordReset(
   if (changed) await liftAccountLock(app, changed.email);
   return changed;
 }
+
+export { anyMember, findActiveMember, findMemberByEmail, replacePasswordReset } from './queries';
+export { presentUser } from './present';
+export { cachedMember, requireUser, signedInMember } from './auth';
+export { verifyPassword } from './passwords';

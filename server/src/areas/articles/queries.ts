@@ -1,29 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Cursor } from '../../kernel/http/cursor';
-import { dropPictureIfUnused } from '../pictures/queries';
+import { dropPictureIfUnused } from '../pictures/service';
 import { prepared } from '../../kernel/db/prepared';
 import { type DB, now } from '../../kernel/db/schema';
-
-/** Articles with their authors, newest first. */
-export function articleQuery(db: Kysely<DB>) {
-  return db
-    .selectFrom('articles')
-    .innerJoin('users', 'users.id', 'articles.author_id')
-    .select([
-      'articles.id',
-      'articles.subject',
-      'articles.body',
-      'articles.picture_id',
-      'articles.views',
-      'articles.created_at',
-      'articles.author_id',
-      'articles.hidden',
-      'users.status as author_status',
-      'users.name as author_name',
-      'users.avatar_picture_id as author_avatar',
-    ])
-    .orderBy('articles.id', 'desc');
-}
+import { articleQuery } from '../../kernel/db/reads';
 
 /**
  * The articles that `whose` asks for, newest first, with their authors: the author's own (hidden

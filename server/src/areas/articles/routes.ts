@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type CachedBody, sendCached } from '../../kernel/http/compression';
 import { both } from '../../kernel/texts';
-import { requireUser } from '../accounts/auth';
+import { requireUser } from '../accounts/service';
 import type { Lang } from '../../../../common/language';
 import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
 import { readCursor } from '../../kernel/http/cursor';
 import { readContent } from '../pictures/service';
 import * as articles from './service';
 import { writeLimit } from '../../kernel/limits';
-import { ownerMark, presentArticle, type ArticleFields } from '../listings/present';
+import { ownerMark, presentArticle, type ArticleFields } from '../listings/service';
 import {
   type Form,
   type IdParams,

@@ -9,8 +9,8 @@ import {
   listArticles,
   updateArticle,
 } from './queries';
-import { savePicture } from '../pictures/queries';
-import { indexRecords } from '../search/queries';
+import { savePicture } from '../pictures/service';
+import { indexRecords } from '../search/service';
 import type { Cursor } from '../../kernel/http/cursor';
 import { Refusal } from '../../kernel/http/refusal';
 import type { PreparedPicture } from '../pictures/service';

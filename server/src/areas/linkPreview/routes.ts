@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { both } from '../../kernel/texts';
-import { requireUser } from '../accounts/auth';
+import { requireUser } from '../accounts/service';
 import { Refusal, requestLang } from '../../kernel/http/refusal';
-import { FetchRefused, previewableUrl } from './fetcher';
-import { onOwnSite, previewOf, previewPicture } from './service';
+import { FetchRefused, previewableUrl, onOwnSite, previewOf, previewPicture } from './service';
 import { previewFetched } from '../../kernel/limits';
 
 const query = {

@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { LinkPreview } from '../../../../common/records';
 import { findPreview, findPreviewPicture, storePreview } from './queries';
-import { sha256 } from '../accounts/auth';
+import { sha256 } from '../../kernel/secrets';
 import { preparePicture } from '../pictures/service';
 import { type FetchLimits, FetchRefused, fetchBounded } from './fetcher';
 import { pageText, readPageMeta } from './meta';
@@ -180,3 +180,5 @@ export async function previewPicture(
   if (!row || !row.picture || row.picture_key !== key || !row.picture_type) return null;
   return { bytes: Buffer.isBuffer(row.picture) ? row.picture : Buffer.from(row.picture), type: row.picture_type };
 }
+
+export { FetchRefused, previewableUrl } from './fetcher';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { both, bothOf } from '../../kernel/texts';
-import { requireUser } from '../accounts/auth';
+import { requireUser } from '../accounts/service';
 import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
 import { sendCached, sendFresh } from '../../kernel/http/compression';
 import { type Cursor, pageStart, readCursor } from '../../kernel/http/cursor';

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { both, bothOf } from '../../kernel/texts';
 import { type ListingChanges, createListing, deleteListing, findListing, listListings, updateListing } from './queries';
-import { savePicture } from '../pictures/queries';
-import { indexRecords } from '../search/queries';
+import { savePicture } from '../pictures/service';
+import { indexRecords } from '../search/service';
 import type { ListingKind, ListingsTable } from '../../kernel/db/tables/content';
 import type { Label } from '../../kernel/http/fields';
 import { Refusal } from '../../kernel/http/refusal';
@@ -85,3 +85,15 @@ export async function remove(app: FastifyInstance, info: KindInfo, id: number, u
   // Deleted meanwhile by another request of the owner.
   if (!deleted) throw notFound(info);
 }
+
+export { listingsChanged } from './queries';
+export {
+  type ArticleFields,
+  ownerMark,
+  presentArticle,
+  presentComment,
+  presentListing,
+  presentMessage,
+  presentOffer,
+  presentOrder,
+} from './present';

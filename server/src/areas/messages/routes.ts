@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { both } from '../../kernel/texts';
-import { requireUser } from '../accounts/auth';
+import { requireUser } from '../accounts/service';
 import { requestLang, tr } from '../../kernel/http/refusal';
-import { presentMessage } from '../listings/present';
+import { presentMessage } from '../listings/service';
 import { writeLimit } from '../../kernel/limits';
 import * as messages from './service';
 import { type Form, type IdParams, checkMessage, formBody, idParams } from '../../kernel/http/fields';

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { both } from '../../kernel/texts';
-import { findActiveMember } from '../accounts/queries';
+import { findActiveMember } from '../accounts/service';
 import { findMessage, listMessages, removeMessage, sendMessage } from './queries';
-import { connected } from '../social/queries';
+import { connected } from '../social/service';
 import { Refusal } from '../../kernel/http/refusal';
 import { apart } from '../safety/service';
 

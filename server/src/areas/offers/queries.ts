@@ -2,18 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Cursor } from '../../kernel/http/cursor';
 import { type DB, now } from '../../kernel/db/schema';
 import type { OfferRow, OrderLinesTable } from '../../kernel/db/tables/content';
-
-/** The columns that an offer's reply is made from. */
-export const OFFER_COLUMNS = [
-  'id',
-  'name_ar',
-  'name_en',
-  'description_ar',
-  'description_en',
-  'discount_ar',
-  'discount_en',
-  'picture_id',
-] as const;
+import { OFFER_COLUMNS } from '../../kernel/db/reads';
 
 /** The offers, newest first: all of them, or the page that `cursor` asks for. */
 export function listOffers(db: Kysely<DB>, cursor: Cursor | null = null) {

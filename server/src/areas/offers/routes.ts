@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../accounts/auth';
+import { requireUser } from '../accounts/service';
 import { readCursor } from '../../kernel/http/cursor';
 import { requestLang } from '../../kernel/http/refusal';
-import { presentOffer, presentOrder } from '../listings/present';
+import { presentOffer, presentOrder } from '../listings/service';
 import { textsIn } from '../../kernel/texts';
 import { offers, orders } from './service';
 

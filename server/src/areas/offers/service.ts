@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Store } from '../../kernel/db/database';
 import { createOffer, listOffers, listOrders } from './queries';
-import { savePicture } from '../pictures/queries';
-import { indexRecords } from '../search/queries';
+import { savePicture } from '../pictures/service';
+import { indexRecords } from '../search/service';
 import type { OfferRow } from '../../kernel/db/tables/content';
 import type { Cursor } from '../../kernel/http/cursor';
 import type { PreparedPicture } from '../pictures/service';

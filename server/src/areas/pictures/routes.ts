@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { storedPicture } from './service';
 import { pictureHiddenFrom } from '../safety/service';
-import { signedInMember } from '../accounts/auth';
+import { signedInMember } from '../accounts/service';
 import { Refusal } from '../../kernel/http/refusal';
 
 function etagOf(bytes: Buffer): string {

@@ -6,7 +6,14 @@ import { Refusal } from '../../kernel/http/refusal';
 import { checkFields } from '../../kernel/http/fields';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../kernel/db/schema';
-import { deletePicture, findPicture, keepPicture, pictureInUse, picturesUnusedSince } from './queries';
+import {
+  type PreparedPicture,
+  deletePicture,
+  findPicture,
+  keepPicture,
+  pictureInUse,
+  picturesUnusedSince,
+} from './queries';
 
 /** Largest upload accepted, in bytes. */
 export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
@@ -16,13 +23,6 @@ const MAX_INPUT_PIXELS = 50_000_000;
 const PICTURE_BOX = 500;
 
 const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'avif', 'heif', 'tiff']);
-
-export interface PreparedPicture {
-  bytes: Buffer;
-  contentType: 'image/jpeg' | 'image/png';
-  width: number;
-  height: number;
-}
 
 const notAPicture = () => new Refusal(422, ...both((t) => t.pictures.notAPicture));
 const tooLarge = () => new Refusal(413, ...both((t) => t.pictures.tooLarge));
@@ -155,3 +155,5 @@ export async function sweepUnusedPictures(db: Kysely<DB>, graceMs: number): Prom
   }
   return removed;
 }
+
+export { type PreparedPicture, dropPictureIfUnused, savePicture } from './queries';

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Tx } from '../../kernel/db/database';
-import { listingsChanged } from '../listings/queries';
-import { dropPictureIfUnused } from '../pictures/queries';
+import { listingsChanged } from '../listings/service';
+import { dropPictureIfUnused } from '../pictures/service';
 import { type DB, now } from '../../kernel/db/schema';
 import type { ListingKind, ReportKind, ReportReason } from '../../kernel/db/tables/content';
 

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { both } from '../../kernel/texts';
-import { requireUser } from '../accounts/auth';
+import { requireUser, presentUser } from '../accounts/service';
 import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
-import { presentUser } from '../accounts/present';
 import { loginLimits, writeLimit } from '../../kernel/limits';
 import * as safety from './service';
 import type { ReportKind, ReportReason } from '../../kernel/db/tables/content';

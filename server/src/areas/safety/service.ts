@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { both } from '../../kernel/texts';
-import { findMemberByEmail } from '../accounts/queries';
+import { findMemberByEmail, verifyPassword } from '../accounts/service';
 import {
   addBlock,
   blockedEitherWay,
@@ -15,7 +15,6 @@ import {
 import type { ReportKind, ReportReason } from '../../kernel/db/tables/content';
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import { Refusal } from '../../kernel/http/refusal';
-import { verifyPassword } from '../accounts/passwords';
 
 export const REPORT_KINDS: readonly ReportKind[] = [
   'product',
@@ -88,3 +87,5 @@ export async function deleteAccount(app: FastifyInstance, me: UserRow, password:
 export function pictureHiddenFrom(app: FastifyInstance, pictureId: number): Promise<number[] | null> {
   return hiddenPictureOwners(app.db, pictureId);
 }
+
+export { closeReportsAbout } from './queries';

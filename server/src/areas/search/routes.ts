@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { both } from '../../kernel/texts';
-import { requireUser } from '../accounts/auth';
+import { requireUser } from '../accounts/service';
 import { Refusal, requestLang } from '../../kernel/http/refusal';
 import type { SearchKind } from '../../kernel/db/tables/search';
-import { presentArticle, presentListing, presentOffer } from '../listings/present';
+import { presentArticle, presentListing, presentOffer } from '../listings/service';
 import { type Found, SEARCH_PAGE, search } from './service';
 import type { Lang } from '../../../../common/language';
 

@@ -46,3 +46,5 @@ export async function search(
   const found = page.flatMap((hit) => byKey.get(`${sourceOf(hit.kind)}:${hit.record_id}`) ?? []);
   return { found, more: hits.length > SEARCH_PAGE };
 }
+
+export { indexRecords } from './queries';

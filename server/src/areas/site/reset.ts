@@ -3,7 +3,8 @@ import { Refusal } from '../../kernel/http/refusal';
 import { liveReset, spendPasswordReset } from '../accounts/service';
 import { type Form, checkFields, checkNewPassword, formBody } from '../../kernel/http/fields';
 import { bilingual } from '../../kernel/texts';
-import { escapeHtml, page, pageHeaders } from './html';
+import { escapeHtml } from '../../kernel/formats';
+import { page, pageHeaders } from './html';
 
 type Bilingual = { ar: string; en: string };
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { type CachedBody, compressForCache, compressForCacheNow } from '../../kernel/http/compression';
 import type { Store } from '../../kernel/db/database';
 import { followedBy, roleMembers } from './queries';
-import { presentUser } from '../accounts/present';
+import { presentUser } from '../accounts/service';
 import { Kept } from '../../kernel/kept';
 
 /**

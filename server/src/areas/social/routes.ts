@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { both } from '../../kernel/texts';
-import { requireUser } from '../accounts/auth';
+import { requireUser, presentUser } from '../accounts/service';
 import { type CachedBody, sendCached } from '../../kernel/http/compression';
 import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
-import { presentUser } from '../accounts/present';
 import { writeLimit } from '../../kernel/limits';
 import * as social from './service';
 import { type IdParams, idParams } from '../../kernel/http/fields';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { both } from '../../kernel/texts';
-import { findActiveMember } from '../accounts/queries';
+import { findActiveMember } from '../accounts/service';
 import { follow as addFollow, followList, isFollowing, unfollow as dropFollow } from './queries';
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import { Refusal } from '../../kernel/http/refusal';
@@ -54,3 +54,5 @@ export async function unfollow(app: FastifyInstance, me: number, id: number): Pr
 export function follows(app: FastifyInstance, memberId: number, list: 'followers' | 'following') {
   return followList(app.db, memberId, list);
 }
+
+export { connected } from './queries';
