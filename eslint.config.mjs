@@ -122,6 +122,9 @@ export default tseslint.config(
   {
     plugins: { 'import-x': importX },
     settings: {
+      // The cycle rule reads the imported modules itself: it must parse TypeScript as well.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs', '.cjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
           alwaysTryTypes: true,

@@ -36,7 +36,8 @@ import searchRoutes from './areas/search/routes';
 import socialRoutes from './areas/social/routes';
 import siteRoutes from './areas/site';
 import { serveAppShell } from './areas/site/web';
-import { createCaches, viewCounting, warmLists } from './caches';
+import { createCaches, viewCounting, warmLists } from './areas/caches';
+import type { Deps } from './areas/deps';
 import { installFieldChecks } from './kernel/http/fields';
 
 declare module 'fastify' {
@@ -49,6 +50,8 @@ declare module 'fastify' {
     config: Config;
     /** Requests answered before Fastify's routing, while they can be (see FastPaths). */
     fastPaths: FastPaths;
+    /** What the services work with (see Deps). */
+    deps: Deps;
   }
 }
 
@@ -123,6 +126,21 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   app.decorate('config', config);
   app.decorate('fastPaths', fastPaths);
   app.decorate('caches', createCaches(app));
+  app.decorate('deps', {
+    store: opened,
+    caches: app.caches,
+    config,
+    log: app.log,
+    mail: { wake: () => app.wakeOutbox() },
+    // Made by the limits below, before any request comes.
+    get counters() {
+      return app.counters;
+    },
+    ownPage: async (url, lang) => {
+      const res = await app.inject({ method: 'GET', url, headers: { accept: 'text/html', 'accept-language': lang } });
+      return { status: res.statusCode, type: String(res.headers['content-type'] ?? ''), body: res.rawPayload };
+    },
+  } satisfies Deps);
   // Before any route, so that its hook counts the requests of every one.
   installMetrics(app, { outbox: () => outboxStanding(app.db) });
   // Fastify answers the requests that come while it closes (with 503).

@@ -1,6 +1,7 @@
+import type { Deps } from '../deps';
 import { both } from '../../kernel/texts';
 import type { IncomingMessage } from 'node:http';
-import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Kysely } from 'kysely';
 import { findMemberByToken, insertToken } from './queries';
 import type { DB } from '../../kernel/db/schema';
@@ -41,10 +42,10 @@ function bearerTokenHash(header: string | undefined): string | null {
   return m && m[1].length <= 200 ? sha256(m[1]) : null;
 }
 
-async function lookUp(app: FastifyInstance, hash: string, cacheMs: number): Promise<UserRow | null> {
-  const store = app.store;
+async function lookUp(deps: Deps, hash: string, cacheMs: number): Promise<UserRow | null> {
+  const store = deps.store;
   // While a notice of another process could be missed, nothing is kept.
-  const cache = cacheMs > 0 && store.hearsAll ? app.caches.tokens : null;
+  const cache = cacheMs > 0 && store.hearsAll ? deps.caches.tokens : null;
   const startedAt = Date.now();
   const cached = cache?.get(hash, startedAt);
   if (cached) return cached;
@@ -93,24 +94,24 @@ function admit(
 export function requireUser(req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
   const hash = bearerTokenHash(req.headers.authorization);
   if (!hash) return refuseSession(reply);
-  const app = req.server;
-  const cached = app.config.tokenCacheMs > 0 ? app.caches.tokens.get(hash, Date.now()) : undefined;
+  const deps = req.server.deps;
+  const cached = deps.config.tokenCacheMs > 0 ? deps.caches.tokens.get(hash, Date.now()) : undefined;
   if (cached) return admit(req, reply, done, hash, cached);
-  lookUp(app, hash, app.config.tokenCacheMs).then((user) => admit(req, reply, done, hash, user), done);
+  lookUp(deps, hash, deps.config.tokenCacheMs).then((user) => admit(req, reply, done, hash, user), done);
 }
 
 /**
  * The signed-in member of a request whose token is in the token cache, as `requireUser` would
  * admit them; undefined when the request has no such token (then only `requireUser` can tell).
  */
-export function cachedMember(app: FastifyInstance, req: IncomingMessage): UserRow | undefined {
-  if (app.config.tokenCacheMs <= 0) return undefined;
+export function cachedMember(deps: Deps, req: IncomingMessage): UserRow | undefined {
+  if (deps.config.tokenCacheMs <= 0) return undefined;
   const hash = bearerTokenHash(req.headers.authorization);
-  return hash ? app.caches.tokens.get(hash, Date.now()) : undefined;
+  return hash ? deps.caches.tokens.get(hash, Date.now()) : undefined;
 }
 
 /** The signed-in member of a request that may carry a token (a picture's); null when it carries none that works. */
-export async function signedInMember(app: FastifyInstance, req: FastifyRequest): Promise<UserRow | null> {
+export async function signedInMember(deps: Deps, req: FastifyRequest): Promise<UserRow | null> {
   const hash = bearerTokenHash(req.headers.authorization);
-  return hash ? lookUp(app, hash, app.config.tokenCacheMs) : null;
+  return hash ? lookUp(deps, hash, deps.config.tokenCacheMs) : null;
 }

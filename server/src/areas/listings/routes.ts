@@ -104,7 +104,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   });
 
   app.get(`/${prefix}/index`, auth, async (req) => {
-    const rows = await listings.ownListings(app, kind, req.user.id);
+    const rows = await listings.ownListings(app.deps, kind, req.user.id);
     const lang = requestLang(req);
     return { data: rows.map((r) => ({ ...presentListing(app.config, lang, r), ...ownerMark(lang, r.hidden) })) };
   });
@@ -140,7 +140,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
       throw new Refusal(422, ...bothOf(info.noun, (t, noun) => t.listings.pictureRequired(noun)));
     }
     const created = await listings.create(
-      app,
+      app.deps,
       { kind, owner_id: req.user.id, ...texts, price_cents: extra.price_cents ?? null, mobile: extra.mobile ?? '' },
       picture,
     );
@@ -152,7 +152,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
 
   const update = { ...auth, schema: { params: idParams, body: formBody(...updateFields) } };
   app.post<{ Params: IdParams; Body: Form<string> }>(`/${prefix}/:id/update`, update, async (req) => {
-    const current = await listings.ownListing(app, info, req.params.id, req.user.id);
+    const current = await listings.ownListing(app.deps, info, req.params.id, req.user.id);
     const { fields, picture } = await readContent(req);
     const changes: ListingChanges = {};
     for (const name of TEXT_FIELDS) {
@@ -169,7 +169,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     if (Object.keys(changes).length === 0 && !picture) {
       throw new Refusal(422, ...both((t) => t.accounts.nothingChangeSent));
     }
-    const updated = await listings.update(app, info, current, changes, picture);
+    const updated = await listings.update(app.deps, info, current, changes, picture);
     const message = picture
       ? tr(req, ...bothOf(info.noun, (t, noun) => t.listings.pictureUpdated(noun)))
       : tr(req, ...bothOf(info.noun, (t, noun) => t.listings.updated(noun)));
@@ -177,7 +177,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   });
 
   app.post<{ Params: IdParams }>(`/${prefix}/:id/destroy`, withId, async (req, reply) => {
-    await listings.remove(app, info, req.params.id, req.user.id);
+    await listings.remove(app.deps, info, req.params.id, req.user.id);
     return reply.send({ message: tr(req, ...bothOf(info.noun, (t, noun) => t.listings.deleted(noun))) });
   });
 }

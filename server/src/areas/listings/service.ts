@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../deps';
 import { both, bothOf } from '../../kernel/texts';
 import { type ListingChanges, createListing, deleteListing, findListing, listListings, updateListing } from './queries';
 import { savePicture } from '../pictures/service';
@@ -32,12 +32,12 @@ const notFound = (info: KindInfo) => new Refusal(404, ...bothOf(info.noun, (t, n
 
 /** The listing of this kind with that id, when the caller owns it; 404 or 403 otherwise. */
 export async function ownListing(
-  app: FastifyInstance,
+  deps: Deps,
   info: KindInfo,
   id: number,
   userId: number,
 ): Promise<{ id: number; kind: ListingKind; picture_id: number }> {
-  const row = await findListing(app.db, info.kind, id);
+  const row = await findListing(deps.store.db, info.kind, id);
   if (!row) throw notFound(info);
   if (row.owner_id !== userId) {
     throw new Refusal(403, ...bothOf(info.noun, (t, noun) => t.listings.notOwned(noun, info.feminine)));
@@ -46,16 +46,16 @@ export async function ownListing(
 }
 
 /** The member's own listings of the kind. */
-export function ownListings(app: FastifyInstance, kind: ListingKind, ownerId: number) {
-  return listListings(app.db, kind, ownerId);
+export function ownListings(deps: Deps, kind: ListingKind, ownerId: number) {
+  return listListings(deps.store.db, kind, ownerId);
 }
 
 export function create(
-  app: FastifyInstance,
+  deps: Deps,
   listing: Omit<ListingsTable, 'id' | 'created_at' | 'updated_at' | 'picture_id' | 'hidden'>,
   picture: PreparedPicture,
 ) {
-  return app.store.transaction(async (tx) => {
+  return deps.store.transaction(async (tx) => {
     const row = await createListing(tx, { ...listing, picture_id: await savePicture(tx.db, picture) });
     await indexRecords(tx.db, 'listing', [row.id]);
     return row;
@@ -63,13 +63,13 @@ export function create(
 }
 
 export function update(
-  app: FastifyInstance,
+  deps: Deps,
   info: KindInfo,
   current: { id: number; kind: ListingKind; picture_id: number },
   changes: ListingChanges,
   picture: PreparedPicture | undefined,
 ) {
-  return app.store.transaction(async (tx) => {
+  return deps.store.transaction(async (tx) => {
     if (picture) changes.picture_id = await savePicture(tx.db, picture);
     const row = await updateListing(tx, current, changes);
     // Deleted meanwhile by another request of the owner: nothing is changed.
@@ -79,9 +79,9 @@ export function update(
   });
 }
 
-export async function remove(app: FastifyInstance, info: KindInfo, id: number, userId: number): Promise<void> {
-  const current = await ownListing(app, info, id, userId);
-  const deleted = await app.store.transaction((tx) => deleteListing(tx, current, userId));
+export async function remove(deps: Deps, info: KindInfo, id: number, userId: number): Promise<void> {
+  const current = await ownListing(deps, info, id, userId);
+  const deleted = await deps.store.transaction((tx) => deleteListing(tx, current, userId));
   // Deleted meanwhile by another request of the owner.
   if (!deleted) throw notFound(info);
 }

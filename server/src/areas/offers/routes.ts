@@ -9,7 +9,7 @@ import { offers, orders } from './service';
 export default async function offerRoutes(app: FastifyInstance): Promise<void> {
   // Offers are public: the app asks for them without a token.
   app.get('/offer/all-index', async (req) => {
-    const rows = await offers(app, readCursor(req.query));
+    const rows = await offers(app.deps, readCursor(req.query));
     const lang = requestLang(req);
     return { data: rows.map((r) => presentOffer(app.config, lang, r)) };
   });
@@ -20,7 +20,7 @@ export default async function offerRoutes(app: FastifyInstance): Promise<void> {
     ['/order/out-index', 'buyer'],
   ] as const) {
     app.get(path, { onRequest: requireUser }, async (req) => {
-      const rows = await orders(app, req.user.id, side);
+      const rows = await orders(app.deps, req.user.id, side);
       const lang = requestLang(req);
       return {
         data: rows.map((o) =>

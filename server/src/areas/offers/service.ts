@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../deps';
 import type { Store } from '../../kernel/db/database';
 import { createOffer, listOffers, listOrders } from './queries';
 import { savePicture } from '../pictures/service';
@@ -8,8 +8,8 @@ import type { Cursor } from '../../kernel/http/cursor';
 import type { PreparedPicture } from '../pictures/service';
 
 /** Everyone's offers, newest first (public). */
-export function offers(app: FastifyInstance, cursor: Cursor | null) {
-  return listOffers(app.db, cursor);
+export function offers(deps: Deps, cursor: Cursor | null) {
+  return listOffers(deps.store.db, cursor);
 }
 
 /** Adds an offer with its picture (the operator command), searchable from its commit on. */
@@ -27,6 +27,6 @@ export function addOffer(
 }
 
 /** The member's orders received (as seller) or sent (as buyer). */
-export function orders(app: FastifyInstance, memberId: number, side: 'seller' | 'buyer') {
-  return listOrders(app.db, memberId, side);
+export function orders(deps: Deps, memberId: number, side: 'seller' | 'buyer') {
+  return listOrders(deps.store.db, memberId, side);
 }

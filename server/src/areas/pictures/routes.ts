@@ -48,10 +48,10 @@ export default async function pictureRoutes(app: FastifyInstance): Promise<void>
     }
     const m = /^([1-9]\d{0,9})(\.[a-z]{3,4})?$/.exec(file);
     const id = m ? Number(m[1]) : 0;
-    const row = id > 0 && id <= 2147483647 ? await storedPicture(app, id) : undefined;
+    const row = id > 0 && id <= 2147483647 ? await storedPicture(app.deps, id) : undefined;
     // The picture of hidden content only for its owner (signed in), and never kept by the way.
-    const hiddenFor = row && (await pictureHiddenFrom(app, id));
-    const owner = hiddenFor ? await signedInMember(app, req) : null;
+    const hiddenFor = row && (await pictureHiddenFrom(app.deps, id));
+    const owner = hiddenFor ? await signedInMember(app.deps, req) : null;
     if (!row || (hiddenFor && !(owner && hiddenFor.includes(owner.id)))) {
       throw new Refusal(404, ...both((t) => t.pictures.notFound));
     }

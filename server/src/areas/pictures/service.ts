@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Deps } from '../deps';
+import type { FastifyRequest } from 'fastify';
 import { both } from '../../kernel/texts';
 import sharp, { type Metadata } from 'sharp';
 import type { Config } from '../../kernel/run/config';
@@ -138,8 +139,8 @@ export async function readContent(req: FastifyRequest): Promise<ContentUpload> {
 }
 
 /** A stored picture's bytes and type, by id. */
-export function storedPicture(app: FastifyInstance, id: number) {
-  return findPicture(app.db, id);
+export function storedPicture(deps: Deps, id: number) {
+  return findPicture(deps.store.db, id);
 }
 
 /**

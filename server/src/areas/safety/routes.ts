@@ -15,19 +15,19 @@ export default async function safetyRoutes(app: FastifyInstance): Promise<void> 
   const withId = { ...auth, schema: { params: idParams } };
 
   app.post<{ Params: IdParams }>('/user/:id/block', withId, async (req) => {
-    const name = await safety.block(app, req.user.id, req.params.id);
+    const name = await safety.block(app.deps, req.user.id, req.params.id);
     return { message: tr(req, ...both((t) => t.safety.blocked(name))) };
   });
 
   app.post<{ Params: IdParams }>('/user/:id/unblock', withId, async (req) => {
-    const name = await safety.unblock(app, req.user.id, req.params.id);
+    const name = await safety.unblock(app.deps, req.user.id, req.params.id);
     return { message: tr(req, ...both((t) => t.safety.unblocked(name))) };
   });
 
   app.get('/user/blocked', auth, async (req) => {
-    const rows = await safety.blocked(app, req.user.id);
+    const rows = await safety.blocked(app.deps, req.user.id);
     const lang = requestLang(req);
-    return { data: rows.map((r) => presentUser(app, r, lang, 'follow')) };
+    return { data: rows.map((r) => presentUser(app.deps, r, lang, 'follow')) };
   });
 
   const report = {
@@ -48,7 +48,7 @@ export default async function safetyRoutes(app: FastifyInstance): Promise<void> 
       throw new Refusal(422, ...both((t) => t.safety.reportReasonInvalid));
     }
     const checkedNote = boundedText((note ?? '').trim(), { label: both((t) => t.safety.reportNote), max: NOTE_MAX });
-    await safety.report(app, req.user.id, {
+    await safety.report(app.deps, req.user.id, {
       kind: kind as ReportKind,
       id: Number(target),
       reason: reason as ReportReason,
@@ -68,7 +68,7 @@ export default async function safetyRoutes(app: FastifyInstance): Promise<void> 
   app.post<{ Body: Form<'password'> }>('/user/delete', remove, async (req) => {
     const password = req.body?.password ?? '';
     if (password === '') throw new Refusal(422, ...both((t) => t.fields.passwordRequired));
-    const done = await safety.deleteAccount(app, req.user, password);
+    const done = await safety.deleteAccount(app.deps, req.user, password);
     if (done === 'wrong') throw new Refusal(422, ...both((t) => t.safety.passwordWrong));
     await limits.passwordRight(req);
     return { message: tr(req, ...both((t) => t.safety.accountDeleted)) };

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../deps';
 import { type SearchSource, findSearchHits, readHitRecords, sourceOf } from './queries';
 import { foldQuery } from '../../kernel/folding';
 import type { SearchKind } from '../../kernel/db/tables/search';
@@ -20,13 +20,13 @@ export type Found =
  * (only punctuation or marks) finds nothing.
  */
 export async function search(
-  app: Pick<FastifyInstance, 'store'>,
+  deps: Pick<Deps, 'store'>,
   query: { q: string; kind: SearchKind | null; offset: number },
   viewer: number,
 ): Promise<{ found: Found[]; more: boolean }> {
   const words = foldQuery(query.q);
   if (words.length === 0) return { found: [], more: false };
-  const { db, dialect } = app.store;
+  const { db, dialect } = deps.store;
   const hits = await findSearchHits(db, dialect, {
     words,
     kind: query.kind,
