@@ -61,7 +61,7 @@ export async function listOrders(db: Kysely<DB>, memberId: number, side: 'seller
   return rows.map((order) => ({ ...order, lines: byOrder.get(order.id) ?? [] }));
 }
 
-type NewLine = Omit<OrderLinesTable, 'id' | 'order_id' | 'position'>;
+export type NewLine = Omit<OrderLinesTable, 'id' | 'order_id' | 'position'>;
 
 /** Records an order with its lines, in the given order; its total is the sum of their prices. */
 export async function createOrder(

@@ -1,6 +1,6 @@
 import type { Deps } from '../deps';
 import type { Store } from '../../kernel/db/database';
-import { createOffer, listOffers, listOrders } from './queries';
+import { type NewLine, createOffer, createOrder, listOffers, listOrders } from './queries';
 import { savePicture } from '../pictures/service';
 import { indexRecords } from '../search/service';
 import type { OfferRow } from '../../kernel/db/tables/content';
@@ -29,4 +29,9 @@ export function addOffer(
 /** The member's orders received (as seller) or sent (as buyer). */
 export function orders(deps: Deps, memberId: number, side: 'seller' | 'buyer') {
   return listOrders(deps.store.db, memberId, side);
+}
+
+/** Records an order from buyer to seller with these lines; its id and total. */
+export function recordOrder(deps: Pick<Deps, 'store'>, buyerId: number, sellerId: number, lines: NewLine[]) {
+  return deps.store.db.transaction().execute((trx) => createOrder(trx, buyerId, sellerId, lines));
 }

@@ -2,10 +2,16 @@ import type { Deps } from '../deps';
 import { both } from '../../kernel/texts';
 import { findMemberByEmail, verifyPassword } from '../accounts/service';
 import {
+  type HideKind,
   addBlock,
   blockedEitherWay,
   blockedMembers,
+  closeReport,
   deleteMember,
+  listOpenReports,
+  memberData,
+  setHidden,
+  setSuspended,
   fileReport,
   hiddenPictureOwners,
   memberById,
@@ -88,4 +94,34 @@ export function pictureHiddenFrom(deps: Deps, pictureId: number): Promise<number
   return hiddenPictureOwners(deps.store.db, pictureId);
 }
 
-export { closeReportsAbout } from './queries';
+export type { HideKind } from './queries';
+
+// --- moderation, as the operator command does it
+
+/** The open reports, newest first, each with its reporter and how many members reported the same thing. */
+export function openReports(deps: Pick<Deps, 'store'>) {
+  return listOpenReports(deps.store.db);
+}
+
+/** Closes a report without acting on it; false when there is no such open report. */
+export function dismiss(deps: Pick<Deps, 'store'>, reportId: number): Promise<boolean> {
+  return closeReport(deps.store.db, reportId);
+}
+
+/**
+ * Hides content from everyone but its owner, or shows it again; false when there is no such
+ * content. Hiding closes the reports about it.
+ */
+export function hide(deps: Pick<Deps, 'store'>, kind: HideKind, id: number, hidden: boolean): Promise<boolean> {
+  return deps.store.transaction((tx) => setHidden(tx, kind, id, hidden));
+}
+
+/** Suspends a member (no sign-in, sessions ended, content hidden from others), or lifts it. */
+export function suspend(deps: Pick<Deps, 'store'>, memberId: number, suspended: boolean): Promise<void> {
+  return deps.store.transaction((tx) => setSuspended(tx, memberId, suspended));
+}
+
+/** Everything stored about a member but secrets; undefined when there is no such member. */
+export function exportMember(deps: Pick<Deps, 'store'>, memberId: number) {
+  return memberData(deps.store.db, memberId);
+}
