@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -7,7 +8,6 @@ import sharp from 'sharp';
 import { buildServer } from '../src/app';
 import { type Config, loadConfig } from '../src/kernel/run/config';
 import { NO_LIMITS } from '../../testing/limits';
-import { freePort } from '../../testing/ports';
 import { createPgDatabase } from '../../testing/postgres';
 
 export interface ApiOptions {
@@ -78,13 +78,13 @@ export function apiAt(baseUrl: string): TestServer['api'] {
  */
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-test-'));
-  const port = await freePort();
   let pgDb: { url: string; drop(): Promise<void> } | null = null;
   if (process.env.DATABASE_URL && !('DATABASE_URL' in env)) {
     pgDb = await createPgDatabase(process.env.DATABASE_URL);
   }
+  // Port 0: the server binds a port the system picks, and the tests read it from the address.
   const config = loadConfig({
-    PORT: String(port),
+    PORT: '0',
     DATA_DIR: dataDir,
     DEMO_CONTENT: 'off',
     LOG_LEVEL: 'silent',
@@ -93,7 +93,8 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     ...env,
   });
   const app = await buildServer(config, { logger: false });
-  await app.listen({ port, host: '127.0.0.1' });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;
 
   const api = apiAt(baseUrl);
