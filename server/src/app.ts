@@ -20,21 +20,8 @@ import { installMail, outboxStanding } from './areas/mail/service';
 import { installOutbox } from './areas/mail/outbox';
 import { installCounters } from './kernel/limits';
 import { MAX_UPLOAD_BYTES, sweepUnusedPictures } from './areas/pictures/service';
-import accessRoutes from './areas/accounts/routes';
-import articleRoutes from './areas/articles/routes';
 import fastAnswers from './fast';
-import linkPreviewRoutes from './areas/linkPreview/routes';
-import listingRoutes from './areas/listings/routes';
-import messageRoutes from './areas/messages/routes';
-import offerRoutes from './areas/offers/routes';
-import healthRoutes from './areas/health/routes';
-import pictureRoutes from './areas/pictures/routes';
-import profileRoutes from './areas/accounts/profileRoutes';
-import roleRoutes from './areas/accounts/roleRoutes';
-import safetyRoutes from './areas/safety/routes';
-import searchRoutes from './areas/search/routes';
-import socialRoutes from './areas/social/routes';
-import siteRoutes from './areas/site';
+import { registerAreas } from './areas';
 import { serveAppShell } from './areas/site/web';
 import { createCaches, viewCounting, warmLists } from './areas/caches';
 import type { Deps } from './areas/deps';
@@ -195,26 +182,8 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     });
   }
 
-  await app.register(
-    async (api) => {
-      await api.register(accessRoutes);
-      await api.register(roleRoutes);
-      await api.register(profileRoutes);
-      await api.register(socialRoutes);
-      await api.register(safetyRoutes);
-      await api.register(listingRoutes);
-      await api.register(articleRoutes);
-      await api.register(messageRoutes);
-      await api.register(offerRoutes);
-      await api.register(linkPreviewRoutes);
-      await api.register(searchRoutes);
-      await api.register(fastAnswers);
-    },
-    { prefix: '/api/v2' },
-  );
-  await app.register(healthRoutes);
-  await app.register(pictureRoutes);
-  await app.register(siteRoutes);
+  // The kernel's plugins stand; now the areas.
+  await registerAreas(app, fastAnswers);
 
   try {
     await listenForMetrics(app);
