@@ -91,6 +91,12 @@ const serverWalls = [
       message: "An area's routes use only its own service, presenter and caches.",
     },
   ]),
+  {
+    target: ['./server/src/*.ts', './server/src/areas/*.ts', './server/src/areas/listings/*.ts'],
+    from: './server/src/areas/listings/lists',
+    except: ['./index.ts'],
+    message: 'The lists are reached through areas/listings/lists/index.ts.',
+  },
 ];
 
 // SQL is written in an area's queries.ts and in kernel/db/, nowhere else on the server.

@@ -3,7 +3,7 @@ import { cachedMember } from './areas/accounts/service';
 import { writeCached } from './kernel/http/compression';
 import { API_HEADERS } from './kernel/http/headers';
 import { languageOf } from './kernel/http/refusal';
-import { KINDS } from './areas/listings/service';
+import { KINDS, everyonesListNow } from './areas/listings/service';
 
 /**
  * The GET requests answered before routing (see FastPaths), all in one place. Each answers only
@@ -17,7 +17,7 @@ export default async function fastAnswers(app: FastifyInstance): Promise<void> {
   // The whole list, while it is current, to a member whose token is in the cache (areas/listings/routes).
   for (const { kind, prefix } of KINDS) {
     app.fastPaths.get(`${app.prefix}/${prefix}/all-index`, (req, res) => {
-      const list = lists[kind].current(languageOf(req.headers.language));
+      const list = everyonesListNow(lists, kind, languageOf(req.headers.language));
       const user = list && cachedMember(app.deps, req);
       // A member who blocks someone gets a list of their own, from the route.
       if (!user || blocks.known(user.id)?.size !== 0) return false;

@@ -4,11 +4,18 @@ import { requireUser } from '../accounts/service';
 import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
 import { sendCached, sendFresh } from '../../kernel/http/compression';
 import { type Cursor, pageStart, readCursor } from '../../kernel/http/cursor';
-import { type BuiltList, listPage, withoutOwners } from './lists/cache';
 import { readContent } from '../pictures/service';
 import { writeLimit } from '../../kernel/limits';
 import * as listings from './service';
-import { type KindInfo, KINDS, type ListingChanges } from './service';
+import {
+  type BuiltList,
+  type KindInfo,
+  KINDS,
+  type ListingChanges,
+  everyonesList,
+  listPage,
+  withoutOwners,
+} from './service';
 import { ownerMark, presentListing } from './present';
 import {
   type Form,
@@ -60,7 +67,6 @@ function sendList(
 function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   const { kind, prefix } = info;
   const fieldRules = rules(info);
-  const cache = app.caches.lists[kind];
   /**
    * A text given in Arabic and in English. One of the two may be left empty: replies then show
    * the other one in both languages.
@@ -95,7 +101,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   // Everyone's list, newest first: the whole list, or a page of it when the query gives a cursor.
   app.get(`/${prefix}/all-index`, { ...auth, config: { sendsCached: true } }, (req, reply) => {
     const cursor = readCursor(req.query);
-    const list = cache.get(requestLang(req));
+    const list = everyonesList(app.caches.lists, kind, requestLang(req));
     const blocked = app.caches.blocks.of(req.user.id);
     if (list instanceof Promise || blocked instanceof Promise) {
       return Promise.all([list, blocked]).then(([l, b]) => sendList(req, reply, l, b, cursor));

@@ -97,3 +97,5 @@ export {
   presentOffer,
   presentOrder,
 } from './present';
+
+export { type BuiltList, everyonesList, everyonesListNow, listPage, withoutOwners } from './lists';
