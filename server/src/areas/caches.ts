@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Caches } from './deps';
+import { LISTING_KINDS } from '../../../common/kinds';
 import type { ListingKind } from '../kernel/db/tables/content';
 import { presentListing } from './listings/present';
 import { ArticleCache } from './articles/cache';
@@ -51,7 +52,7 @@ export function createCaches(app: FastifyInstance): Caches {
   const views = new ViewCounter(store.db, app.log);
   return {
     tokens: new TokenCache().watch(store),
-    lists: { product: list('product'), service: list('service'), donation: list('donation') },
+    lists: Object.fromEntries(LISTING_KINDS.map((kind) => [kind, list(kind)])) as Record<ListingKind, ListCache>,
     members: new MemberCache(config, store),
     articles: new ArticleCache(config, store, views),
     views,

@@ -7,6 +7,7 @@ import type { ListingKind, ListingsTable } from '../../kernel/db/tables/content'
 import type { Label } from '../../kernel/http/fields';
 import { Refusal } from '../../kernel/http/refusal';
 import type { PreparedPicture } from '../pictures/service';
+import { LISTING_FACTS, LISTING_KINDS } from '../../../../common/kinds';
 
 export type { ListingChanges };
 
@@ -22,11 +23,18 @@ export interface KindInfo {
   feminine: boolean;
 }
 
-export const KINDS: readonly KindInfo[] = [
-  { kind: 'product', prefix: 'store/product', priced: true, noun: both((t) => t.listings.product), feminine: false },
-  { kind: 'service', prefix: 'store/service', priced: true, noun: both((t) => t.listings.service), feminine: true },
-  { kind: 'donation', prefix: 'donation', priced: false, noun: both((t) => t.listings.donation), feminine: false },
-];
+/** The server's own facts of each kind: a new kind is a type error here until it has them. */
+const KIND_TEXTS = {
+  product: { noun: both((t) => t.listings.product), feminine: false },
+  service: { noun: both((t) => t.listings.service), feminine: true },
+  donation: { noun: both((t) => t.listings.donation), feminine: false },
+} satisfies Record<ListingKind, Pick<KindInfo, 'noun' | 'feminine'>>;
+
+export const KINDS: readonly KindInfo[] = LISTING_KINDS.map((kind) => ({
+  kind,
+  ...LISTING_FACTS[kind],
+  ...KIND_TEXTS[kind],
+}));
 
 const notFound = (info: KindInfo) => new Refusal(404, ...bothOf(info.noun, (t, noun) => t.listings.notFound(noun)));
 

@@ -4,6 +4,7 @@ import { listingsChanged } from '../listings/service';
 import { dropPictureIfUnused } from '../pictures/service';
 import { type DB, now } from '../../kernel/db/schema';
 import type { ListingKind, ReportKind, ReportReason } from '../../kernel/db/tables/content';
+import { type HideableKind, LISTING_KINDS, isListingKind } from '../../../../common/kinds';
 
 // --- blocks
 
@@ -69,34 +70,35 @@ export function blockedMembers(db: Kysely<DB>, blockerId: number) {
 
 // --- reports
 
-const LISTING_KINDS: readonly string[] = ['product', 'service', 'donation'];
-
 /**
  * Who owns what a report names: the member's id (for a member, their own), 0 for an offer (the
  * operator's), undefined when there is no such thing.
  */
-export async function reportedOwner(db: Kysely<DB>, kind: ReportKind, id: number): Promise<number | undefined> {
-  if (LISTING_KINDS.includes(kind)) {
-    const row = await db
-      .selectFrom('listings')
-      .select('owner_id')
-      .where('id', '=', id)
-      .where('kind', '=', kind as ListingKind)
-      .executeTakeFirst();
-    return row?.owner_id;
-  }
-  if (kind === 'article' || kind === 'comment') {
-    const table = kind === 'article' ? 'articles' : 'comments';
-    const row = await db.selectFrom(table).select('author_id').where('id', '=', id).executeTakeFirst();
-    return row?.author_id;
-  }
-  if (kind === 'offer') {
-    const row = await db.selectFrom('offers').select('id').where('id', '=', id).executeTakeFirst();
-    return row ? 0 : undefined;
-  }
-  const row = await db.selectFrom('users').select('id').where('id', '=', id).where('status', '=', 1).executeTakeFirst();
-  return row?.id;
+export function reportedOwner(db: Kysely<DB>, kind: ReportKind, id: number): Promise<number | undefined> {
+  return isListingKind(kind) ? listingOwner(db, kind, id) : OWNER_OF[kind](db, id);
 }
+
+async function listingOwner(db: Kysely<DB>, kind: ListingKind, id: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('listings')
+    .select('owner_id')
+    .where('id', '=', id)
+    .where('kind', '=', kind)
+    .executeTakeFirst();
+  return row?.owner_id;
+}
+
+/** Who owns each kind of reported thing that is not a listing; a new kind is a type error here. */
+const OWNER_OF = {
+  article: async (db, id) =>
+    (await db.selectFrom('articles').select('author_id').where('id', '=', id).executeTakeFirst())?.author_id,
+  comment: async (db, id) =>
+    (await db.selectFrom('comments').select('author_id').where('id', '=', id).executeTakeFirst())?.author_id,
+  offer: async (db, id) =>
+    (await db.selectFrom('offers').select('id').where('id', '=', id).executeTakeFirst()) ? 0 : undefined,
+  member: async (db, id) =>
+    (await db.selectFrom('users').select('id').where('id', '=', id).where('status', '=', 1).executeTakeFirst())?.id,
+} satisfies Record<Exclude<ReportKind, ListingKind>, (db: Kysely<DB>, id: number) => Promise<number | undefined>>;
 
 /** Files the member's report, or updates (and opens again) the one they filed about the same thing. */
 export async function fileReport(
@@ -159,7 +161,7 @@ export async function deleteMember(tx: Tx, memberId: number) {
     )
     .execute();
 
-  for (const kind of ['product', 'service', 'donation'] as const) {
+  for (const kind of LISTING_KINDS) {
     await closeReportsAbout(
       db,
       kind,
@@ -269,7 +271,7 @@ export async function closeReport(db: Kysely<DB>, id: number): Promise<boolean> 
   return Number(done.numUpdatedRows) > 0;
 }
 
-export type HideKind = ListingKind | 'article' | 'comment' | 'offer';
+export type HideKind = HideableKind;
 
 /**
  * Hides or shows one piece of content and tells the caches; false when there is no such content.
@@ -316,7 +318,7 @@ export async function setSuspended(tx: Tx, memberId: number, suspended: boolean)
     .set({ status: suspended ? 0 : 1, updated_at: now() })
     .where('id', '=', memberId)
     .execute();
-  for (const kind of ['product', 'service', 'donation'] as const) await listingsChanged(tx, kind);
+  for (const kind of LISTING_KINDS) await listingsChanged(tx, kind);
   // Their name, content and follows show in many replies.
   tx.changed({ member: memberId });
   tx.changed({ all: true });

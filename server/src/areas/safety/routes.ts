@@ -5,9 +5,10 @@ import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
 import { loginLimits, writeLimit } from '../../kernel/limits';
 import * as safety from './service';
 import type { ReportKind, ReportReason } from '../../kernel/db/tables/content';
+import { LIMITS } from '../../../../common/kinds';
 import { type Form, type IdParams, boundedText, formBody, idParams } from '../../kernel/http/fields';
 
-const NOTE_MAX = 500;
+const NOTE_MAX = LIMITS.reportNote;
 const ID_TEXT = /^[0-9]{1,10}$/;
 
 export default async function safetyRoutes(app: FastifyInstance): Promise<void> {
@@ -41,7 +42,7 @@ export default async function safetyRoutes(app: FastifyInstance): Promise<void> 
       throw new Refusal(422, ...both((t) => t.safety.reportKindInvalid));
     }
     const target = (id ?? '').trim();
-    if (!ID_TEXT.test(target) || Number(target) > 2147483647) {
+    if (!ID_TEXT.test(target) || Number(target) > LIMITS.maxId) {
       throw new Refusal(422, ...both((t) => t.safety.reportIdInvalid));
     }
     if (!safety.REPORT_REASONS.includes(reason as ReportReason)) {

@@ -1,4 +1,5 @@
 import type { Deps } from '../deps';
+import type { ListingKind } from '../../../../common/kinds';
 import { type SearchSource, findSearchHits, readHitRecords, sourceOf } from './queries';
 import { foldQuery } from '../../kernel/folding';
 import type { SearchKind } from '../../kernel/db/tables/search';
@@ -10,7 +11,7 @@ type HitRecords = Awaited<ReturnType<typeof readHitRecords>>;
 
 /** A record found, with what its kind's list presents it from. */
 export type Found =
-  | { kind: 'product' | 'service' | 'donation'; row: HitRecords['listings'][number] }
+  | { kind: ListingKind; row: HitRecords['listings'][number] }
   | { kind: 'article'; row: HitRecords['articles'][number] }
   | { kind: 'offer'; row: HitRecords['offers'][number] };
 

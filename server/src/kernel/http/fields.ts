@@ -1,3 +1,4 @@
+import { LIMITS } from '../../../../common/kinds';
 // The checks of what members send: the route schemas (the shape of paths and bodies) and the
 // field checks, each refusing in both languages with the text the app shows.
 import type { FastifyInstance } from 'fastify';
@@ -18,7 +19,7 @@ declare module 'fastify' {
 // --- route schemas
 
 /** Ids in paths: positive and within the integer columns' range. A bad id names no record (404). */
-const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+const ID = { type: 'integer', minimum: 1, maximum: LIMITS.maxId } as const;
 
 export const MIN_PASSWORD_LENGTH = 6;
 /** Longer inputs only cost hashing time; nobody types more. */

@@ -8,6 +8,7 @@ import type { Lang } from '../../../../../common/language';
 import { Kept, tallyOf } from '../../../kernel/kept';
 import type { ListBuilder } from './thread';
 import { CHUNK_ROWS, CLOSE, ListWriter, OPEN } from './format';
+import { LIMITS } from '../../../../../common/kinds';
 
 /** How long a list may be served before its version is asked again (a notice lost with the listening connection). */
 const RECHECK_MS = 1000;
@@ -403,7 +404,7 @@ export class ListCache {
     // On the event loop, a chunk at a time: at 10,000 listings a build in one go stopped every
     // other request for over 100 ms; a chunk takes a few ms.
     const writer = new ListWriter((row) => this.present(lang, row));
-    for (let before: number | null = 2147483647; before !== null;) {
+    for (let before: number | null = LIMITS.maxId; before !== null;) {
       before = writer.add(await this.readPage(this.kind, before, CHUNK_ROWS));
       if (before !== null) await yieldToLoop();
     }
