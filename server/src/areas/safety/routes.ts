@@ -5,11 +5,12 @@ import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
 import { loginLimits, writeLimit } from '../../kernel/limits';
 import * as safety from './service';
 import type { ReportKind, ReportReason } from '../../kernel/db/tables/content';
-import { LIMITS } from '../../../../common/kinds';
-import { type Form, type IdParams, boundedText, formBody, idParams } from '../../kernel/http/fields';
+import { LIMITS, REPORT_KINDS, REPORT_REASONS } from '../../../../common/kinds';
+import { type Form, type IdParams, boundedText, formBody, idParams, ruledBody } from '../../kernel/http/fields';
 
 const NOTE_MAX = LIMITS.reportNote;
-const ID_TEXT = /^[0-9]{1,10}$/;
+/** An id as a form sends it: digits, blanks around them allowed. */
+const ID_TEXT = '^\\s*[0-9]{1,10}\\s*$';
 
 export default async function safetyRoutes(app: FastifyInstance): Promise<void> {
   const auth = { onRequest: requireUser };
@@ -34,20 +35,18 @@ export default async function safetyRoutes(app: FastifyInstance): Promise<void> 
   const report = {
     ...auth,
     preHandler: writeLimit(app, 'reports'),
-    schema: { body: formBody('kind', 'id', 'reason', 'note') },
+    ...ruledBody({
+      kind: { enum: REPORT_KINDS, required: true, refusal: both((t) => t.safety.reportKindInvalid) },
+      id: { pattern: ID_TEXT, required: true, refusal: both((t) => t.safety.reportIdInvalid) },
+      reason: { enum: REPORT_REASONS, required: true, refusal: both((t) => t.safety.reportReasonInvalid) },
+      note: { refusal: both((t) => t.requests.dataInvalid) },
+    }),
   };
   app.post<{ Body: Form<'kind' | 'id' | 'reason' | 'note'> }>('/report', report, async (req, reply) => {
     const { kind, id, reason, note } = req.body ?? {};
-    if (!safety.REPORT_KINDS.includes(kind as ReportKind)) {
-      throw new Refusal(422, ...both((t) => t.safety.reportKindInvalid));
-    }
+    // The schema holds the id to digits; the largest one it cannot tell.
     const target = (id ?? '').trim();
-    if (!ID_TEXT.test(target) || Number(target) > LIMITS.maxId) {
-      throw new Refusal(422, ...both((t) => t.safety.reportIdInvalid));
-    }
-    if (!safety.REPORT_REASONS.includes(reason as ReportReason)) {
-      throw new Refusal(422, ...both((t) => t.safety.reportReasonInvalid));
-    }
+    if (Number(target) > LIMITS.maxId) throw new Refusal(422, ...both((t) => t.safety.reportIdInvalid));
     const checkedNote = boundedText((note ?? '').trim(), { label: both((t) => t.safety.reportNote), max: NOTE_MAX });
     await safety.report(app.deps, req.user.id, {
       kind: kind as ReportKind,

@@ -21,10 +21,7 @@ import {
 import type { ReportKind, ReportReason } from '../../kernel/db/tables/content';
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import { Refusal } from '../../kernel/http/refusal';
-import { REPORT_KINDS as ALL_REPORT_KINDS, REPORT_REASONS as ALL_REPORT_REASONS } from '../../../../common/kinds';
 
-export const REPORT_KINDS: readonly ReportKind[] = ALL_REPORT_KINDS;
-export const REPORT_REASONS: readonly ReportReason[] = ALL_REPORT_REASONS;
 
 const notFound = () => new Refusal(404, ...both((t) => t.social.memberNotFound));
 
