@@ -69,9 +69,8 @@ export async function update(
 ) {
   await deps.store.transaction(async (tx) => {
     if (picture) changes.picture_id = await savePicture(tx.db, picture);
-    if (!(await updateArticle(tx.db, current, changes))) throw articleNotFound();
+    if (!(await updateArticle(tx, current, changes))) throw articleNotFound();
     await indexRecords(tx.db, 'article', [current.id]);
-    tx.changed({ article: current.id });
   });
   return stored(deps, current.id);
 }
@@ -80,18 +79,14 @@ export async function remove(deps: Deps, id: number, userId: number): Promise<vo
   const current = await ownArticle(deps, id, userId);
   await deps.store.transaction(async (tx) => {
     // Deleted meanwhile by another request of the author: this one finds nothing to delete.
-    if (!(await deleteArticle(tx.db, current, userId))) throw articleNotFound();
-    tx.changed({ article: current.id });
+    if (!(await deleteArticle(tx, current, userId))) throw articleNotFound();
   });
   deps.caches.views.forget(current.id);
 }
 
 /** Adds the member's comment to the article; returns its id. */
 export async function comment(deps: Deps, articleId: number, authorId: number, text: string) {
-  const row = await deps.store.transaction(async (tx) => {
-    tx.changed({ article: articleId });
-    return addComment(tx.db, articleId, authorId, text);
-  });
+  const row = await deps.store.transaction((tx) => addComment(tx, articleId, authorId, text));
   if (!row) throw articleNotFound();
   return row.id;
 }

@@ -22,7 +22,6 @@ import type { ReportKind, ReportReason } from '../../kernel/db/tables/content';
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import { Refusal } from '../../kernel/http/refusal';
 
-
 const notFound = () => new Refusal(404, ...both((t) => t.social.memberNotFound));
 
 /** The member with that id, active or suspended; 404 when there is none. */

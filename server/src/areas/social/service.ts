@@ -27,10 +27,7 @@ export async function follow(deps: Deps, me: number, id: number): Promise<UserRo
   }
   // The member who is blocked is not told so.
   if (await apart(deps, me, followed.id)) throw new Refusal(403, ...both((t) => t.safety.cannotFollow));
-  const added = await deps.store.transaction(async (tx) => {
-    tx.changed({ follows: me });
-    return addFollow(tx.db, me, followed.id);
-  });
+  const added = await deps.store.transaction((tx) => addFollow(tx, me, followed.id));
   if (!added) {
     throw new Refusal(422, ...both((t) => t.social.alreadyFollow(followed.name)));
   }
@@ -40,10 +37,7 @@ export async function follow(deps: Deps, me: number, id: number): Promise<UserRo
 /** `me` stops following the member `id`; returns the member no longer followed. */
 export async function unfollow(deps: Deps, me: number, id: number): Promise<UserRow> {
   const followed = await member(deps, id);
-  const removed = await deps.store.transaction(async (tx) => {
-    tx.changed({ follows: me });
-    return dropFollow(tx.db, me, followed.id);
-  });
+  const removed = await deps.store.transaction((tx) => dropFollow(tx, me, followed.id));
   if (!removed) {
     throw new Refusal(422, ...both((t) => t.social.doNotFollow(followed.name)));
   }
