@@ -24,7 +24,7 @@ import fastAnswers from './fast';
 import { registerAreas } from './areas';
 import { serveAppShell } from './areas/site/web';
 import { createCaches, viewCounting, warmLists } from './areas/caches';
-import type { Deps } from './areas/deps';
+import type { Deps } from './kernel/deps';
 import { installFieldChecks } from './kernel/http/fields';
 
 declare module 'fastify' {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Caches } from './deps';
+import type { Caches } from '../kernel/deps';
 import { LISTING_KINDS } from '../../../common/kinds';
 import type { ListingKind } from '../kernel/db/tables/content';
 import { presentListing } from './listings/present';
@@ -11,8 +11,8 @@ import { TokenCache } from './accounts/tokens';
 import { ViewCounter } from './articles/views';
 
 // What the server keeps in memory between requests; made once at start-up (`app.caches`). Told
-// here rather than in deps.ts, so that the services that take Deps import none of the caches.
-declare module './deps' {
+// here rather than in kernel/deps.ts, so that the services that take Deps import none of the caches.
+declare module '../kernel/deps' {
   interface Caches {
     tokens: TokenCache;
     /** Everyone's list of each kind. */

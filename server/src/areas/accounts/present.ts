@@ -1,4 +1,4 @@
-import type { Deps } from '../deps';
+import type { Deps } from '../../kernel/deps';
 import type { User } from '../../../../common/records';
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import type { Lang } from '../../../../common/language';

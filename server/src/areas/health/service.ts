@@ -1,4 +1,4 @@
-import type { Deps } from '../deps';
+import type { Deps } from '../../kernel/deps';
 import { ping } from './queries';
 
 /** How long the database may take to answer before the server counts as unhealthy. */

@@ -1,7 +1,7 @@
 // Link previews: fetched once per address and kept in the database for a day, what a page gave
 // and what it did not alike, so that a list full of the same address costs one fetch a day and
 // any server instance can answer from the same rows.
-import type { Deps } from '../deps';
+import type { Deps } from '../../kernel/deps';
 import crypto from 'node:crypto';
 import type { LinkPreview } from '../../../../common/records';
 import { findPreview, findPreviewPicture, storePreview } from './queries';

@@ -1,4 +1,4 @@
-import type { Deps } from '../deps';
+import type { Deps } from '../../kernel/deps';
 import { both, bothOf } from '../../kernel/texts';
 import { type ListingChanges, createListing, deleteListing, findListing, listListings, updateListing } from './queries';
 import { savePicture } from '../pictures/service';

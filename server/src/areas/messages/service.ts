@@ -1,4 +1,4 @@
-import type { Deps } from '../deps';
+import type { Deps } from '../../kernel/deps';
 import { both } from '../../kernel/texts';
 import { findActiveMember } from '../accounts/service';
 import { findMessage, listMessages, removeMessage, sendMessage } from './queries';

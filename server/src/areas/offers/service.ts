@@ -1,4 +1,4 @@
-import type { Deps } from '../deps';
+import type { Deps } from '../../kernel/deps';
 import type { Store } from '../../kernel/db/database';
 import { type NewLine, createOffer, createOrder, listOffers, listOrders } from './queries';
 import { savePicture } from '../pictures/service';

@@ -1,4 +1,4 @@
-import type { Deps } from '../deps';
+import type { Deps } from '../../kernel/deps';
 import type { FastifyRequest } from 'fastify';
 import { both } from '../../kernel/texts';
 import sharp, { type Metadata } from 'sharp';

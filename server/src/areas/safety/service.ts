@@ -1,4 +1,4 @@
-import type { Deps } from '../deps';
+import type { Deps } from '../../kernel/deps';
 import { both } from '../../kernel/texts';
 import { findMemberByEmail, verifyPassword } from '../accounts/service';
 import {

@@ -1,4 +1,4 @@
-import type { Deps } from '../deps';
+import type { Deps } from '../../kernel/deps';
 import type { ListingKind } from '../../../../common/kinds';
 import { type SearchSource, findSearchHits, readHitRecords, sourceOf } from './queries';
 import { foldQuery } from '../../kernel/folding';

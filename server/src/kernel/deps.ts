@@ -1,9 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Store } from '../kernel/db/database';
-import type { CounterStore } from '../kernel/db/rateCounters';
-import type { Config } from '../kernel/run/config';
+import type { Store } from './db/database';
+import type { CounterStore } from './db/rateCounters';
+import type { Config } from './run/config';
 
-/** What the server keeps in memory between requests: its members are told in caches.ts. */
+/** What the server keeps in memory between requests: its members are told by areas/caches.ts. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Caches {}
 
