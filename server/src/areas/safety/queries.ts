@@ -280,7 +280,7 @@ export type HideKind = HideableKind;
 export async function setHidden(tx: Tx, kind: HideKind, id: number, hidden: boolean): Promise<boolean> {
   const flag = hidden ? 1 : 0;
   let found: boolean;
-  if (kind === 'product' || kind === 'service' || kind === 'donation') {
+  if (isListingKind(kind)) {
     const done = await tx.db
       .updateTable('listings')
       .set({ hidden: flag })
