@@ -9,8 +9,7 @@ import type { ListingKind } from '../../../kernel/db/tables/content';
 import { compressForCache } from '../../../kernel/http/compression';
 import { presentListing } from '../present';
 import type { Lang } from '../../../../../common/language';
-import { CHUNK_ROWS, ListWriter } from './format';
-import { LIMITS } from '../../../../../common/kinds';
+import { ListWriter, readWholeList } from './format';
 
 export interface BuilderData {
   database: DatabaseConfig;
@@ -65,9 +64,7 @@ if (parentPort) {
     const version = await transaction.execute(async (trx) => {
       const { rows } = await trx.executeQuery(query);
       const readPage = listingPages(trx);
-      for (let before: number | null = LIMITS.maxId; before !== null;) {
-        before = writer.add(await readPage(kind, before, CHUNK_ROWS));
-      }
+      await readWholeList(writer, (before, limit) => readPage(kind, before, limit));
       return Number(rows[0]?.version ?? 0);
     });
     // On the thread pool: gzip and brotli side by side, and the next list read meanwhile.
