@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { runAdmin } from '../../scripts/admin';
-import { placeOrder } from '../src/areas/offers/service';
+import { runAdmin } from '../src/cli';
+import { recordOrder } from '../src/areas/offers/service';
 import { type TestServer, registerAndLogin, startTestServer, uploadForm } from './harness';
 
 type Member = Awaited<ReturnType<typeof registerAndLogin>>;
@@ -65,7 +65,7 @@ test('each kind is made by its event, with its actor, target and text in both la
   await follow(omar, sara);
   const sent = await t.api(`message/${omar.user.id}/send`, { token: sara.token, form: { message: 'Hello' } });
   assert.equal(sent.status, 201, sent.text);
-  const order = await placeOrder(t.app.store, sara.user.id, omar.user.id, [
+  const order = await recordOrder(t.app.deps, sara.user.id, omar.user.id, [
     { name_ar: 'عسل', name_en: 'Honey', description_ar: '', description_en: '', price_cents: 500, picture_id: null },
   ]);
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { NOTIFICATION_KINDS, type NotificationKind } from '../../../../common/kinds';
-import { requireUser } from '../accounts/auth';
+import { requireUser } from '../accounts/service';
 import { type Form, formBody } from '../../kernel/http/fields';
 import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
 import { both } from '../../kernel/texts';
@@ -34,12 +34,12 @@ function readIds(body: Form<'ids' | 'all'>): number[] | 'all' {
 
 export default async function notificationRoutes(app: FastifyInstance): Promise<void> {
   // Every request of the member sets the language of their pushes.
-  const remember = async (req: FastifyRequest) => notifications.rememberLanguage(app, req.user, requestLang(req));
+  const remember = async (req: FastifyRequest) => notifications.rememberLanguage(app.deps, req.user, requestLang(req));
   const auth = { onRequest: requireUser, preHandler: remember };
 
   app.get('/notifications', auth, async (req) => {
-    const page = await notifications.page(app, req.user.id, readBefore(req.query));
-    const unread = await notifications.unread(app, req.user.id);
+    const page = await notifications.page(app.deps, req.user.id, readBefore(req.query));
+    const unread = await notifications.unread(app.deps, req.user.id);
     const lang = requestLang(req);
     return {
       data: page.rows.map((r) => presentNotification(app.config, lang, r)),
@@ -48,15 +48,17 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
     };
   });
 
-  app.get('/notifications/unread', auth, (req) => notifications.unread(app, req.user.id));
+  app.get('/notifications/unread', auth, (req) => notifications.unread(app.deps, req.user.id));
 
   const read = { ...auth, schema: { body: formBody('ids', 'all') } };
   app.post<{ Body: Form<'ids' | 'all'> }>('/notifications/read', read, async (req) => {
-    await notifications.read(app, req.user.id, readIds(req.body));
-    return { ...(await notifications.unread(app, req.user.id)) };
+    await notifications.read(app.deps, req.user.id, readIds(req.body));
+    return { ...(await notifications.unread(app.deps, req.user.id)) };
   });
 
-  app.get('/notifications/settings', auth, async (req) => ({ data: await notifications.settings(app, req.user.id) }));
+  app.get('/notifications/settings', auth, async (req) => ({
+    data: await notifications.settings(app.deps, req.user.id),
+  }));
 
   const settings = { ...auth, schema: { body: formBody(...NOTIFICATION_KINDS) } };
   app.post<{ Body: Form<NotificationKind> }>('/notifications/settings', settings, async (req) => {
@@ -69,14 +71,14 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
     }
     return {
       message: tr(req, ...both((t) => t.notifications.settingsSaved)),
-      data: await notifications.changeSettings(app, req.user.id, pushed),
+      data: await notifications.changeSettings(app.deps, req.user.id, pushed),
     };
   });
 
   const pushToken = { ...auth, schema: { body: formBody('push_token') } };
   app.post<{ Body: Form<'push_token'> }>('/user/push-token', pushToken, async (req) => {
     const token = notifications.checkPushToken(req.body?.push_token);
-    await notifications.setPushToken(app, req.tokenHash, token);
+    await notifications.setPushToken(app.deps, req.tokenHash, token);
     return {
       message: tr(req, ...both((t) => (token ? t.notifications.pushTokenSaved : t.notifications.pushTokenCleared))),
     };

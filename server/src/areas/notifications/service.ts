@@ -2,7 +2,8 @@ import type { Lang } from '../../../../common/language';
 import { langOf } from '../../../../common/language';
 import type { HideableKind, NotificationKind, NotificationTarget } from '../../../../common/kinds';
 import { NOTIFICATION_KINDS } from '../../../../common/kinds';
-import type { Store, Tx } from '../../kernel/db/database';
+import type { Tx } from '../../kernel/db/database';
+import type { Deps as AllDeps } from '../../kernel/deps';
 import { Refusal } from '../../kernel/http/refusal';
 import { both, textsIn } from '../../kernel/texts';
 import {
@@ -31,9 +32,7 @@ export const PAGE = 30;
 /** A follow repeated within this long (after an unfollow) makes no second notification. */
 const FOLLOW_AGAIN_MS = 60_000;
 
-interface Deps {
-  store: Store;
-}
+type Deps = Pick<AllDeps, 'store'>;
 
 /** What happened, as the areas where it happens tell it, inside the transaction that makes it happen. */
 export type NotifyEvent =
