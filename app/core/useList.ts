@@ -5,7 +5,7 @@
 // older than its last row, when `more()` is called; an empty page is its end.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { endpoint, type FormRequest } from './api';
-import { ERROR, showToast } from './feedback';
+import { toast } from './feedback/toast';
 import { listOf } from './records';
 import type { Parser } from './replies';
 
@@ -93,7 +93,7 @@ export function useList<T>({ from, lang, parse, failure, emptyReplyFails, pageSi
     if (result.ok && !(s.emptyReplyFails && result.reply.empty)) {
       paging.current.ended = result.reply.rows.length === 0;
       show(result.reply.rows);
-    } else if (s.failure) showToast(s.failure, 'short', 'bottom', ERROR);
+    } else if (s.failure) toast.error(s.failure);
     setLoading(false);
     setRefreshing(false);
   }, [fetchRows, show]);
@@ -110,7 +110,7 @@ export function useList<T>({ from, lang, parse, failure, emptyReplyFails, pageSi
     // A reload started meanwhile shows the newest rows again: this page no longer follows them.
     if (!live.current || request !== latest.current) return;
     if (!result.ok) {
-      if (source.current.failure) showToast(source.current.failure, 'short', 'bottom', ERROR);
+      if (source.current.failure) toast.error(source.current.failure);
       return;
     }
     if (result.reply.rows.length === 0) p.ended = true;

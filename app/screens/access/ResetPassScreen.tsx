@@ -2,7 +2,8 @@ import React, { useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { accessApi } from '../../core/endpoints/access';
-import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
+import { BusyView } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { isFlag } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
@@ -28,15 +29,15 @@ export default function ResetPassScreen() {
     setIsLoading(false);
     if (!result.ok) {
       // Nothing usable came back: the form returns with the address still in it.
-      showToast(failed, 'short', 'bottom', ERROR);
+      toast.error(failed);
       return;
     }
     const { message, status } = result.reply;
     if (isFlag(status, 422)) {
-      showToast(message, 'short', 'bottom', ERROR);
+      toast.error(message);
     } else {
       setEmail('');
-      showToast(message, 'short', 'bottom', SUCCESS);
+      toast.success(message);
     }
   };
 

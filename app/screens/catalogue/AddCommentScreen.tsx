@@ -2,7 +2,8 @@ import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { Id } from '../../../common/records';
-import { BusyView, ERROR, SUCCESS, plainToastText, showToast } from '../../core/feedback';
+import { BusyView } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { catalogueApi } from '../../core/endpoints/catalogue';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
@@ -34,7 +35,7 @@ export default function AddCommentScreen() {
     const error = commentError(comment);
     if (error) {
       Keyboard.dismiss();
-      showToast(t[error], 'short', 'bottom', ERROR);
+      toast.error(t[error]);
       return;
     }
     setIsLoading(true);
@@ -42,15 +43,15 @@ export default function AddCommentScreen() {
     Keyboard.dismiss();
     setIsLoading(false);
     if (!r.ok) {
-      showToast(t.failed, 'short', 'bottom', ERROR);
+      toast.error(t.failed);
       return;
     }
     if (r.reply.refused) {
       // The server said no (a reply with a status of 400 or more): the member keeps the text.
-      showToast(r.reply.message || t.failed, 'short', 'bottom', ERROR);
+      toast.error(r.reply.message || t.failed);
       return;
     }
-    showToast(r.reply.message, 'short', 'bottom', SUCCESS, plainToastText(SUCCESS));
+    toast.success(r.reply.message, { plain: true });
     goBack(navigation);
   };
 

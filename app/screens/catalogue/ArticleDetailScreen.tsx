@@ -2,7 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { Article, Id } from '../../../common/records';
-import { BusyView, ERROR, NOTICE, showToast } from '../../core/feedback';
+import { BusyView } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { Icon } from '../../core/icons';
 import { idText, sameId, text } from '../../core/records';
 import { catalogueApi } from '../../core/endpoints/catalogue';
@@ -50,7 +51,7 @@ export default function ArticleDetailScreen() {
       // A reply that holds no article (a refusal, an article gone) says why when it can.
       if (!r.ok || !holdsArticle(r.reply.data)) {
         const said = r.ok ? r.reply.message : '';
-        showToast(said || t.detailFailed, 'short', 'bottom', ERROR);
+        toast.error(said || t.detailFailed);
       }
       setIsLoading(false);
     });
@@ -62,7 +63,7 @@ export default function ArticleDetailScreen() {
   }, []);
 
   const _copyArticle = async (subject: string, body: string) => {
-    if (await copyText(copiedText(subject, body))) showToast(t.copied, 'short', 'top', NOTICE);
+    if (await copyText(copiedText(subject, body))) toast.notice(t.copied);
   };
 
   // Others' articles and comments can be reported; the member's own cannot.

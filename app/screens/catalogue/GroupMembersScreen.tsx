@@ -2,7 +2,8 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { Id, User } from '../../../common/records';
-import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
+import { BusyView } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { catalogueApi, catalogueLists } from '../../core/endpoints/catalogue';
 import { text } from '../../core/records';
 import { useLanguage } from '../../core/store';
@@ -37,10 +38,10 @@ export default function GroupMembersScreen() {
       const result = await catalogueApi[which]({ lang }, id);
       setBusy(false);
       if (!result.ok) {
-        showToast(which === 'follow' ? t.followFailed : t.unfollowFailed, 'short', 'bottom', ERROR);
+        toast.error(which === 'follow' ? t.followFailed : t.unfollowFailed);
         return;
       }
-      showToast(result.reply.message, 'short', 'bottom', SUCCESS);
+      toast.success(result.reply.message);
       setBusy(true);
       await list.reload();
       setBusy(false);

@@ -2,7 +2,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import type { Id, User } from '../../../common/records';
-import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
+import { BusyView } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { sameId, text } from '../../core/records';
 import { catalogueApi } from '../../core/endpoints/catalogue';
 import { currentRecord } from '../../core/session';
@@ -34,7 +35,7 @@ export default function MemberProfileScreen() {
   );
 
   const call = { lang };
-  const failed = () => showToast(t.failed, 'short', 'bottom', ERROR);
+  const failed = () => toast.error(t.failed);
 
   const checkCanFollow = async (id: Id) => {
     const r = await catalogueApi.canFollow(call, id);
@@ -70,10 +71,10 @@ export default function MemberProfileScreen() {
     if (!live.current) return;
     setIsLoading(false);
     if (!r.ok) {
-      showToast(which === 'follow' ? t.followFailed : t.unfollowFailed, 'short', 'bottom', ERROR);
+      toast.error(which === 'follow' ? t.followFailed : t.unfollowFailed);
       return;
     }
-    showToast(r.reply.message, 'short', 'bottom', SUCCESS);
+    toast.success(r.reply.message);
     setIsLoading(true);
     load();
   };

@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { BusyView, ERROR, showToast } from '../../core/feedback';
+import { BusyView } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { text } from '../../core/records';
 import { searchApi, SEARCH_KINDS, SEARCH_MAX, type SearchHit, type SearchKind } from '../../core/endpoints/search';
 import { useLanguage } from '../../core/store';
@@ -57,7 +58,7 @@ export default function SearchScreen() {
       const result = await searchApi.search({ lang }, q);
       if (request !== latest.current) return;
       setWaiting(false);
-      if (!result.ok || result.reply.failed) showToast(t.failed, 'short', 'bottom', ERROR);
+      if (!result.ok || result.reply.failed) toast.error(t.failed);
       else setResults({ query: q, hits: result.reply.hits });
     }, SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);

@@ -5,7 +5,8 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { listingLists, listingsApi } from '../../core/endpoints/listings';
-import { BusyView, ERROR, SUCCESS, showAlert, showToast } from '../../core/feedback';
+import { BusyView, showAlert } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { idText, text } from '../../core/records';
 import { isRefusal } from '../../core/replies';
 import { shared, space } from '../../theme';
@@ -36,11 +37,11 @@ export default function ListingsScreen() {
     setIsLoading(false);
     if (!result.ok) {
       if (member.alertsFailedDelete) showAlert(JSON.stringify({ failure: result.failure }));
-      showToast(texts.deleteFailed, 'short', 'bottom', ERROR);
+      toast.error(texts.deleteFailed);
       return;
     }
     // A refused deletion says why in red; the list is reloaded either way.
-    showToast(result.reply.message, 'short', 'bottom', isRefusal(result.reply) ? ERROR : SUCCESS);
+    toast.either(result.reply.message, isRefusal(result.reply));
     list.refresh();
   };
 

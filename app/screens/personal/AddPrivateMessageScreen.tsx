@@ -4,7 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { Id } from '../../../common/records';
 import type { FormRequest } from '../../core/api';
 import { personalApi, personalLists } from '../../core/endpoints/personal';
-import { BusyView, ERROR, SUCCESS, plainToastText, showToast } from '../../core/feedback';
+import { BusyView } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { text } from '../../core/records';
 import { isRefusal } from '../../core/replies';
 import { useLanguage } from '../../core/store';
@@ -46,7 +47,7 @@ export default function AddPrivateMessageScreen() {
         setIsLoading(false);
         if (result.ok)
           setUsers((before) => [...before, ...result.reply.data.map((u) => ({ id: u.id, name: text(u.name) }))]);
-        else showToast(failure, 'short', 'bottom', ERROR);
+        else toast.error(failure);
       });
     take(personalLists.followers, t.followersFailed);
     take(personalLists.following, t.followingFailed);
@@ -58,21 +59,21 @@ export default function AddPrivateMessageScreen() {
   }, []);
 
   const openMenu = () => {
-    if (users.length === 0) return showToast(t.noCandidates, 'short', 'bottom', ERROR);
+    if (users.length === 0) return toast.error(t.noCandidates);
     setMenuOpen(true);
   };
 
   const _sendMessage = async () => {
     Keyboard.dismiss();
-    if (!selectedUser) return showToast(t.noRecipient, 'short', 'bottom', ERROR);
-    if (msgTxt === '') return showToast(t.noText, 'short', 'bottom', ERROR);
+    if (!selectedUser) return toast.error(t.noRecipient);
+    if (msgTxt === '') return toast.error(t.noText);
     setIsLoading(true);
     const result = await personalApi.sendMessage({ lang }, { to: selectedUser.id, text: msgTxt });
     setIsLoading(false);
-    if (!result.ok) return showToast(t.sendFailed, 'short', 'bottom', ERROR);
+    if (!result.ok) return toast.error(t.sendFailed);
     // A refused message (a recipient who neither follows nor is followed) keeps its text and recipient.
-    if (isRefusal(result.reply)) return showToast(result.reply.message || t.sendFailed, 'short', 'bottom', ERROR);
-    showToast(t.sent, 'short', 'bottom', SUCCESS, plainToastText(SUCCESS));
+    if (isRefusal(result.reply)) return toast.error(result.reply.message || t.sendFailed);
+    toast.success(t.sent, { plain: true });
     navigation.goBack();
   };
 

@@ -4,7 +4,7 @@
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Id } from '../../../../common/records';
-import { SUCCESS, showToast } from '../../../core/feedback';
+import { toast } from '../../../core/feedback/toast';
 import { isRefusal } from '../../../core/replies';
 import {
   REPORT_NOTE_MAX,
@@ -44,7 +44,7 @@ export function ReportDialog({ target, lang, onClose }: { target: ReportTarget; 
     if (!r.ok) return setProblem(t.failed);
     if (isRefusal(r.reply)) return setProblem(r.reply.message || t.failed);
     onClose();
-    showToast(r.reply.message, 'short', 'bottom', SUCCESS);
+    toast.success(r.reply.message);
   };
 
   return (
