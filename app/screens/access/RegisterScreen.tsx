@@ -9,7 +9,7 @@ import { toast } from '../../core/feedback/toast';
 import { listOf, text } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts, type Texts } from '../../core/texts';
-import { useList } from '../../core/useList';
+import { useList } from '../../core/queries/lists';
 import { colors, fonts, sizes, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { PrimaryButton } from '../../core/ui/Buttons';

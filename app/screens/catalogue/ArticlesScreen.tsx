@@ -8,7 +8,7 @@ import { catalogueLists } from '../../core/endpoints/catalogue';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
 import { colors, fonts, radius, rowDirection, space } from '../../theme';
-import { PAGE_ROWS } from '../../core/useList';
+import { PAGE_ROWS } from '../../core/queries/lists';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';

@@ -10,7 +10,7 @@ import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
 import { colors, fonts, radius, rowDirection, shared, space } from '../../theme';
 import { AppList } from '../../core/ui/AppList';
-import { useList } from '../../core/useList';
+import { useList } from '../../core/queries/lists';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
 import { FollowButton, mayFollow, type FollowChange } from './components/FollowButton';

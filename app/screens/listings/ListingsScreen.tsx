@@ -12,7 +12,7 @@ import { isRefusal } from '../../core/replies';
 import { shared, space } from '../../theme';
 import { AppList } from '../../core/ui/AppList';
 import { FloatingButton } from '../../core/ui/FloatingButton';
-import { useList } from '../../core/useList';
+import { useList } from '../../core/queries/lists';
 import { goTo } from '../../navigation/goTo';
 import { ConfirmDialog } from './components/ConfirmDialog';
 import { ListingRow } from './components/ListingRow';
@@ -40,9 +40,8 @@ export default function ListingsScreen() {
       toast.error(texts.deleteFailed);
       return;
     }
-    // A refused deletion says why in red; the list is reloaded either way.
+    // A refused deletion says why in red; the list is reloaded either way (the reply made it stale).
     toast.either(result.reply.message, isRefusal(result.reply));
-    list.refresh();
   };
 
   if (list.loading || isLoading) return <BusyView />;

@@ -7,7 +7,7 @@ import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
 import { shared } from '../../theme';
 import { AppList } from '../../core/ui/AppList';
-import { useList } from '../../core/useList';
+import { useList } from '../../core/queries/lists';
 import { MemberRow } from '../personal/components/MemberRow';
 
 /** The members the signed-in member has blocked, each with a button that unblocks them. */

@@ -17,7 +17,7 @@ import type { FormRequest } from '../../../core/api';
 import { text } from '../../../core/records';
 import { useLanguage } from '../../../core/store';
 import { colors, fonts, radius, rowDirection, shared, space } from '../../../theme';
-import { PAGE_ROWS } from '../../../core/useList';
+import { PAGE_ROWS } from '../../../core/queries/lists';
 import { LoadedList } from '../../../core/ui/LoadedList';
 import { goTo } from '../../../navigation/goTo';
 import { Picture } from '../../../platform/Picture';
