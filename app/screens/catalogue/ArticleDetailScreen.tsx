@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { Article, Id } from '../../../common/records';
@@ -7,6 +7,7 @@ import { toast } from '../../core/feedback/toast';
 import { Icon } from '../../core/icons';
 import { idText, sameId, text } from '../../core/records';
 import { catalogueApi } from '../../core/endpoints/catalogue';
+import { useRead } from '../../core/queries/reads';
 import { currentRecord } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
@@ -39,28 +40,16 @@ export default function ArticleDetailScreen() {
   const t = texts.catalogue.articles;
   const names = texts.controls.names;
   const [record] = useState(currentRecord);
-  const [article, setArticle] = useState<Partial<Article>>({});
-  const [isLoading, setIsLoading] = useState(true);
-
-  useEffect(() => {
-    let live = true;
-    const id: Id = (route.params as { id?: Id } | undefined)?.id ?? 0;
-    catalogueApi.articleView({ lang }, id).then((r) => {
-      if (!live) return;
-      if (r.ok) setArticle(r.reply.data ?? {});
-      // A reply that holds no article (a refusal, an article gone) says why when it can.
-      if (!r.ok || !holdsArticle(r.reply.data)) {
-        const said = r.ok ? r.reply.message : '';
-        toast.error(said || t.detailFailed);
-      }
-      setIsLoading(false);
-    });
-    return () => {
-      live = false;
-    };
-    // The article is loaded once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The article is loaded each time the screen opens.
+  const [id] = useState<Id>(() => (route.params as { id?: Id } | undefined)?.id ?? 0);
+  const read = useRead(`article/${id}/view`, () => catalogueApi.articleView({ lang }, id), {
+    // A reply that holds no article (a refusal, an article gone) says why when it can.
+    heard: (r) => {
+      if (!r.ok || !holdsArticle(r.reply.data)) toast.error((r.ok ? r.reply.message : '') || t.detailFailed);
+    },
+  });
+  const article: Partial<Article> = read.data?.data ?? {};
+  const isLoading = read.isPending;
 
   const _copyArticle = async (subject: string, body: string) => {
     if (await copyText(copiedText(subject, body))) toast.notice(t.copied);

@@ -1,9 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Id } from '../../../common/records';
-import type { FormRequest } from '../../core/api';
 import { personalApi, personalLists } from '../../core/endpoints/personal';
+import { useRead } from '../../core/queries/reads';
 import { BusyView } from '../../core/feedback';
 import { toast } from '../../core/feedback/toast';
 import { text } from '../../core/records';
@@ -32,31 +32,30 @@ export default function AddPrivateMessageScreen() {
   const [users, setUsers] = useState<Candidate[]>([]);
   const [selectedUser, setSelectedUser] = useState<Candidate | null>(null);
   const [msgTxt, setMsgTxt] = useState('');
-  const [isLoading, setIsLoading] = useState(true);
+  const [sending, setSending] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const anchor = useRef<View>(null);
 
-  useEffect(() => {
-    let live = true;
-    const call = { lang };
-    // Both lists load at once; each reply is added after what is there, in the order they arrive,
-    // so a member who follows the user and is followed back is listed twice.
-    const take = (list: FormRequest, failure: string) =>
-      personalApi.members(call, list).then((result) => {
-        if (!live) return;
-        setIsLoading(false);
-        if (result.ok)
-          setUsers((before) => [...before, ...result.reply.data.map((u) => ({ id: u.id, name: text(u.name) }))]);
-        else toast.error(failure);
-      });
-    take(personalLists.followers, t.followersFailed);
-    take(personalLists.following, t.followingFailed);
-    return () => {
-      live = false;
-    };
-    // Loaded once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Both lists load at once, each time the screen opens; each reply is added after what is
+  // there, in the order they arrive, so a member who follows the user and is followed back is
+  // listed twice.
+  const take = (failure: string) => ({
+    heard: (result: Awaited<ReturnType<typeof personalApi.members>>) => {
+      if (result.ok)
+        setUsers((before) => [...before, ...result.reply.data.map((u) => ({ id: u.id, name: text(u.name) }))]);
+      else toast.error(failure);
+    },
+  });
+  const followers = useRead(
+    personalLists.followers.path,
+    () => personalApi.members({ lang }, personalLists.followers),
+    take(t.followersFailed),
+  );
+  const following = useRead(
+    personalLists.following.path,
+    () => personalApi.members({ lang }, personalLists.following),
+    take(t.followingFailed),
+  );
 
   const openMenu = () => {
     if (users.length === 0) return toast.error(t.noCandidates);
@@ -67,9 +66,9 @@ export default function AddPrivateMessageScreen() {
     Keyboard.dismiss();
     if (!selectedUser) return toast.error(t.noRecipient);
     if (msgTxt === '') return toast.error(t.noText);
-    setIsLoading(true);
+    setSending(true);
     const result = await personalApi.sendMessage({ lang }, { to: selectedUser.id, text: msgTxt });
-    setIsLoading(false);
+    setSending(false);
     if (!result.ok) return toast.error(t.sendFailed);
     // A refused message (a recipient who neither follows nor is followed) keeps its text and recipient.
     if (isRefusal(result.reply)) return toast.error(result.reply.message || t.sendFailed);
@@ -77,7 +76,7 @@ export default function AddPrivateMessageScreen() {
     navigation.goBack();
   };
 
-  if (isLoading) return <BusyView />;
+  if (sending || (followers.isPending && following.isPending)) return <BusyView />;
 
   const direction = { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' } as const;
   return (
