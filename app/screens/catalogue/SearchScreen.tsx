@@ -4,7 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 import { BusyView } from '../../core/feedback';
 import { toast } from '../../core/feedback/toast';
 import { text } from '../../core/records';
-import { searchApi, SEARCH_KINDS, SEARCH_MAX, type SearchHit, type SearchKind } from '../../core/endpoints/search';
+import { LIMITS, SEARCH_KINDS, type SearchKind } from '../../../common/kinds';
+import { searchApi, type SearchHit } from '../../core/endpoints/search';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
 import { colors, fonts, radius, rowDirection, shared, sizes, space, textDirection } from '../../theme';
@@ -137,7 +138,7 @@ export default function SearchScreen() {
         autoFocus
         autoCorrect={false}
         returnKeyType="search"
-        maxLength={SEARCH_MAX}
+        maxLength={LIMITS.searchQuery}
         style={[styles.field, direction]}
       />
       <View style={styles.results}>{body}</View>

@@ -184,7 +184,7 @@ const forSale = (key: 'service' | 'product', naming: Pick<Member, 'routes' | 'pa
   texts: textsOf(key),
 });
 
-export const members: Record<MemberKey, Member> = {
+export const members = {
   donation: {
     key: 'donation',
     ...naming('Donation', 'donation'),
@@ -220,13 +220,11 @@ export const members: Record<MemberKey, Member> = {
     alertsFailedDelete: false,
     texts: textsOf('article'),
   },
-};
-
-export const MEMBER_KEYS: readonly MemberKey[] = ['donation', 'service', 'product', 'article'];
+} satisfies Record<MemberKey, Member>;
 
 /** The member whose list, creation or edit route this is. */
 export function memberOfRoute(route: string): Member {
-  const found = MEMBER_KEYS.map((k) => members[k]).find((m) => Object.values(m.routes).includes(route));
+  const found = Object.values<Member>(members).find((m) => Object.values(m.routes).includes(route));
   if (!found) throw new Error(`No listing kind has the route ${route}`);
   return found;
 }

@@ -16,14 +16,13 @@ import { useTexts, type Texts } from '../../core/texts';
 import { colors } from '../../theme';
 import { EditCard, PasswordCard } from './components/EditCards';
 import { useShownUser } from './components/shownUser';
+import { LIMITS } from '../../../common/kinds';
 
 type EditTexts = Texts['personal']['profileEdit'];
 type Problem = keyof EditTexts;
 
 /** The longest mobile number the field takes. */
 export const MOBILE_MAX = 13;
-/** The longest name the server keeps. */
-const NAME_MAX = 100;
 
 /** The first failed check of a name, email or mobile, in its fixed order, or null when it may be sent. */
 export function memberError(member: ProfileMember, value: string): Problem | null {
@@ -157,7 +156,7 @@ export default function ProfileEditScreen() {
       onChangeText={(v) => setField('name', v)}
       onSave={() => saveMember('name')}
       placeholder={shown.name}
-      maxLength={NAME_MAX}
+      maxLength={LIMITS.name}
       autoCapitalize="words"
       centred
     />,

@@ -1,5 +1,6 @@
 // The page of one product or donation: picture, name, the price where listings have one, the
 // description with its links and preview, and the call button. No request of its own.
+import type { ListingKind } from '../../../../common/kinds';
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useRoute } from '@react-navigation/native';
@@ -15,7 +16,7 @@ export interface ListingDetailKind {
   call: string;
   showPrice: boolean;
   /** What the header's "More" menu reports it as. */
-  report: 'product' | 'donation';
+  report: Extract<ListingKind, 'product' | 'donation'>;
   testID: string;
 }
 

@@ -6,13 +6,8 @@ import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, T
 import type { Id } from '../../../../common/records';
 import { toast } from '../../../core/feedback/toast';
 import { isRefusal } from '../../../core/replies';
-import {
-  REPORT_NOTE_MAX,
-  REPORT_REASONS,
-  safetyApi,
-  type ReportKind,
-  type ReportReason,
-} from '../../../core/endpoints/safety';
+import { LIMITS, REPORT_REASONS, type ReportKind, type ReportReason } from '../../../../common/kinds';
+import { safetyApi } from '../../../core/endpoints/safety';
 import { useTexts } from '../../../core/texts';
 import { colors, fonts, radius, rowDirection, sizes, space, textDirection } from '../../../theme';
 import { OutlineButton, PrimaryButton } from '../../../core/ui/Buttons';
@@ -88,11 +83,11 @@ export function ReportDialog({ target, lang, onClose }: { target: ReportTarget; 
               accessibilityLabel={t.note}
               placeholderTextColor={colors.grey}
               multiline
-              maxLength={REPORT_NOTE_MAX}
+              maxLength={LIMITS.reportNote}
               style={[styles.note, align]}
             />
             <Text style={[styles.count, align]} testID="report-note-count">
-              {t.count(note.length, REPORT_NOTE_MAX)}
+              {t.count(note.length, LIMITS.reportNote)}
             </Text>
             {problem !== '' && (
               <Text style={[styles.problem, align]} accessibilityRole="alert" testID="report-problem">
