@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { accessApi } from '../../core/endpoints/access';
 import { Icon } from '../../core/icons';
 import { text } from '../../core/records';
@@ -12,11 +12,10 @@ import { colors, fonts, radius, sizes, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { isNative } from '../../platform/isNative';
 import { ENTER_DELAY_MS } from './components/access';
+import { useParams } from '../../navigation/params';
 
 const BEAT_MS = 900;
 const FIRST_BEAT_MS = 700;
-
-type Params = { message?: string; email?: string; password?: string; push_token?: string; uuid?: string };
 
 /** A group that beats without end: one beat every 900 ms, the first after 700 ms. */
 function Pulse({ children }: { children: React.ReactNode }) {
@@ -50,10 +49,9 @@ function Pulse({ children }: { children: React.ReactNode }) {
 
 export default function RegisterSuccessScreen() {
   const navigation = useNavigation();
-  const route = useRoute();
+  const params = useParams<'RegisterSuccess'>();
   const { lang, strings } = useLanguage();
   const { failed } = useTexts().access.registerSuccess;
-  const params = (route.params ?? {}) as Params;
   const message = text(params.message);
   // Set when the sign-in was refused or failed: why, in words the member can read.
   const [refusal, setRefusal] = useState<string | null>(null);

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { Id } from '../../../common/records';
 import { BusyView } from '../../core/feedback';
 import { toast } from '../../core/feedback/toast';
@@ -10,6 +10,7 @@ import { useTexts } from '../../core/texts';
 import { colors, fonts, radius, shared, space } from '../../theme';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { goBack } from '../../navigation/goTo';
+import { useParams } from '../../navigation/params';
 
 export const COMMENT_MAX = 300;
 
@@ -23,11 +24,11 @@ export function commentError(comment: string): 'empty' | 'short' | null {
 /** Writes a comment on an article; a refused comment keeps its text on the form. */
 export default function AddCommentScreen() {
   const navigation = useNavigation();
-  const route = useRoute();
+  const params = useParams<'AddArticleComment'>();
   const { lang } = useLanguage();
   const texts = useTexts();
   const t = texts.catalogue.comment;
-  const [id] = useState<Id>(() => (route.params as { item?: Id } | undefined)?.item ?? 0);
+  const [id] = useState<Id>(() => params.item ?? 0);
   const [comment, setComment] = useState('');
   const [isLoading, setIsLoading] = useState(false);
 

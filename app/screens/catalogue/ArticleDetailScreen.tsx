@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { Article, Id } from '../../../common/records';
 import { BusyView } from '../../core/feedback';
 import { toast } from '../../core/feedback/toast';
@@ -18,6 +18,7 @@ import { Picture } from '../../platform/Picture';
 import { CommentRow } from './components/CommentRow';
 import { LinkedDescription, ScreenStatusBar } from './components/parts';
 import { useSafetyMenu } from '../safety/components/useSafetyMenu';
+import { useParams } from '../../navigation/params';
 
 /** The subject, a space and two line breaks, then the body. */
 export const copiedText = (subject: string, body: string) => `${subject} \n\n${body}`;
@@ -34,14 +35,14 @@ function viewsName(views: unknown, named: (n: number) => string): string {
 /** One article, loaded by id each time it opens: its text, view count, copy button and comments. */
 export default function ArticleDetailScreen() {
   const navigation = useNavigation();
-  const route = useRoute();
+  const params = useParams<'ArticleDetail'>();
   const { lang } = useLanguage();
   const texts = useTexts();
   const t = texts.catalogue.articles;
   const names = texts.controls.names;
   const [record] = useState(currentRecord);
   // The article is loaded each time the screen opens.
-  const [id] = useState<Id>(() => (route.params as { id?: Id } | undefined)?.id ?? 0);
+  const [id] = useState<Id>(() => params.id ?? 0);
   const read = useRead(`article/${id}/view`, () => catalogueApi.articleView({ lang }, id), {
     // A reply that holds no article (a refusal, an article gone) says why when it can.
     heard: (r) => {
@@ -87,7 +88,7 @@ export default function ArticleDetailScreen() {
       testID="add-comment"
       accessibilityRole="button"
       disabled={!held}
-      onPress={() => goTo(navigation, 'AddArticleComment', { item: article.id })}
+      onPress={() => goTo(navigation, 'AddArticleComment', { item: article.id ?? 0 })}
       style={({ pressed }) => [
         styles.addButton,
         { flexDirection: rowDirection(lang) },

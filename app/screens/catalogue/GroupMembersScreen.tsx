@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { Id, User } from '../../../common/records';
 import { BusyView } from '../../core/feedback';
 import { toast } from '../../core/feedback/toast';
@@ -15,14 +15,15 @@ import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
 import { FollowButton, mayFollow, type FollowChange } from './components/FollowButton';
 import { EmptyLines, ScreenStatusBar } from './components/parts';
+import { useParams } from '../../navigation/params';
 
 /** The members of one group, each with a way to the profile and a follow or unfollow button. */
 export default function GroupMembersScreen() {
   const navigation = useNavigation();
-  const route = useRoute();
+  const params = useParams<'UserGroupUsers'>();
   const { lang } = useLanguage();
   const t = useTexts().catalogue.members;
-  const [groupId] = useState<Id | string>(() => (route.params as { id?: Id } | undefined)?.id ?? 0);
+  const [groupId] = useState<Id | string>(() => params.id ?? 0);
   const list = useList<User>({
     from: catalogueLists.groupMembers(groupId),
     lang,

@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useRoute } from '@react-navigation/native';
 import type { Id, User } from '../../../common/records';
 import { BusyView } from '../../core/feedback';
 import { toast } from '../../core/feedback/toast';
@@ -15,15 +14,16 @@ import { Picture } from '../../platform/Picture';
 import { FollowButton, mayFollow, type FollowChange } from './components/FollowButton';
 import { ScreenStatusBar } from './components/parts';
 import { useSafetyMenu } from '../safety/components/useSafetyMenu';
+import { useParams } from '../../navigation/params';
 
 /** Another member's public profile, with a follow or unfollow button. */
 export default function MemberProfileScreen() {
-  const route = useRoute();
+  const params = useParams<'UserGroupUserDetail'>();
   const { lang } = useLanguage();
   const t = useTexts().catalogue.member;
   // Read once at open: without a stored sign-in nothing is asked and the busy view stays.
   const [record] = useState(currentRecord);
-  const [userId] = useState<Id>(() => (route.params as { id?: Id } | undefined)?.id ?? 0);
+  const [userId] = useState<Id>(() => params.id ?? 0);
   const call = { lang };
   const failed = (r: { ok: boolean }) => r.ok || toast.error(t.failed);
   // Both run side by side; whichever ends first ends the busy view.

@@ -1,6 +1,5 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useRoute } from '@react-navigation/native';
 import type { Service } from '../../../common/records';
 import { Icon } from '../../core/icons';
 import { text } from '../../core/records';
@@ -10,13 +9,14 @@ import { colors, fonts, radius, shared, space } from '../../theme';
 import { Picture } from '../../platform/Picture';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './components/parts';
 import { useSafetyMenu } from '../safety/components/useSafetyMenu';
+import { useParams } from '../../navigation/params';
 
 /** The service passed as `item`: its price on a badge at the picture's top-left corner. */
 export default function ServiceDetailScreen() {
-  const route = useRoute();
+  const params = useParams<'ServiceDetail'>();
   const { lang } = useLanguage();
   const t = useTexts().catalogue.services;
-  const item: Partial<Service> = (route.params as { item?: Service } | undefined)?.item ?? {};
+  const item: Partial<Service> = params.item ?? {};
   const safety = useSafetyMenu(item.id === undefined ? null : { kind: 'service', id: item.id });
   return (
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID="screen-ServiceDetail">

@@ -3,7 +3,6 @@
 // request that carries only the fields filled in; a picture goes up as soon as
 // it is chosen. The form stays open after either.
 import React, { useState } from 'react';
-import { useRoute } from '@react-navigation/native';
 import { placeholderPictureUrl } from '../../core/config';
 import { listingsApi } from '../../core/endpoints/listings';
 import { BusyView, pickImage } from '../../core/feedback';
@@ -14,13 +13,11 @@ import { ListingForm } from './components/ListingForm';
 import { editInputs, editPairs, editPlaceholder, type Typed } from './forms';
 import { FIELD_SOURCE } from './members';
 import { useKind } from './useKind';
+import { useParams } from '../../navigation/params';
 
 export default function EditListingScreen() {
-  const route = useRoute();
-  const item = ((route.params as { item?: Record<string, unknown> } | undefined)?.item ?? {}) as Record<
-    string,
-    unknown
-  >;
+  const params = useParams<'MyProductDetail'>();
+  const item = params.item ?? {};
   const { member, lang, texts: t, names } = useKind();
   const texts = member.texts.edit(t);
   const [typed, setTyped] = useState<Typed>({});

@@ -3,7 +3,6 @@
 import type { ListingKind } from '../../../../common/kinds';
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useRoute } from '@react-navigation/native';
 import type { Donation, Product } from '../../../../common/records';
 import { text } from '../../../core/records';
 import { useLanguage } from '../../../core/store';
@@ -11,6 +10,7 @@ import { colors, fonts, radius, shared, space } from '../../../theme';
 import { Picture } from '../../../platform/Picture';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './parts';
 import { useSafetyMenu } from '../../safety/components/useSafetyMenu';
+import { useParams } from '../../../navigation/params';
 
 export interface ListingDetailKind {
   call: string;
@@ -21,9 +21,9 @@ export interface ListingDetailKind {
 }
 
 export function ListingDetail({ kind }: { kind: ListingDetailKind }) {
-  const route = useRoute();
+  const params = useParams<'ProductDetail' | 'DonationDetail'>();
   const { lang } = useLanguage();
-  const item = ((route.params as { item?: Product | Donation } | undefined)?.item ?? {}) as Partial<Product>;
+  const item: Partial<Product & Donation> = params.item ?? {};
   const safety = useSafetyMenu(item.id === undefined ? null : { kind: kind.report, id: item.id });
   return (
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID={kind.testID}>
