@@ -8,7 +8,7 @@ import { text } from '../../core/records';
 import { signIn } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, sizes, space } from '../../theme';
+import { colors, fonts, radius, sizes, space, writing } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { isNative } from '../../platform/isNative';
 import { ENTER_DELAY_MS } from './components/access';
@@ -102,7 +102,7 @@ export default function RegisterSuccessScreen() {
     if (mounted.current) enterTimer.current = setTimeout(() => goTo(navigation, 'AppMain'), ENTER_DELAY_MS);
   };
 
-  const rtl = { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' } as const;
+  const rtl = writing(lang);
   const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [60, 0] });
 
   return (

@@ -7,7 +7,7 @@ import { toast } from '../../core/feedback/toast';
 import { isFlag } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, sizes, space } from '../../theme';
+import { colors, fonts, sizes, space, writing } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { FormRow, emailInput } from '../../core/ui/FormRow';
@@ -45,9 +45,7 @@ export default function ResetPassScreen() {
 
   return (
     <AccessScreen testID="screen-ResetPass" deviceLang={deviceLang} onBack={() => goTo(navigation, 'Login')}>
-      <Text style={[styles.label, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}>
-        {strings.resetpass.reset_label}
-      </Text>
+      <Text style={[styles.label, writing(lang)]}>{strings.resetpass.reset_label}</Text>
       <FormRow
         lang={lang}
         {...emailInput}

@@ -7,7 +7,7 @@ import { toast } from '../../core/feedback/toast';
 import { catalogueApi } from '../../core/endpoints/catalogue';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, shared, space } from '../../theme';
+import { colors, fonts, radius, shared, sizes, space, writing } from '../../theme';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { goBack } from '../../navigation/goTo';
 import { useParams } from '../../navigation/params';
@@ -76,7 +76,7 @@ export default function AddCommentScreen() {
         maxLength={COMMENT_MAX}
         keyboardType="twitter"
         autoFocus
-        style={[styles.input, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}
+        style={[styles.input, writing(lang)]}
       />
       <PrimaryButton
         title={t.submit}
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: space.xl,
     fontFamily: fonts.regular,
-    fontSize: 16,
+    fontSize: sizes.button,
     color: colors.grey,
     textAlign: 'center',
     textAlignVertical: 'top',

@@ -11,7 +11,7 @@ import { useRead } from '../../core/queries/reads';
 import { currentRecord } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, rowDirection, shared, space } from '../../theme';
+import { colors, fonts, radius, rowDirection, shared, sizes, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { copyText } from '../../platform/clipboard';
 import { Picture } from '../../platform/Picture';
@@ -162,10 +162,10 @@ const styles = StyleSheet.create({
   },
   counter: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   copy: { alignItems: 'center', paddingHorizontal: space.sm },
-  bandText: { fontFamily: fonts.medium, fontSize: 13, color: colors.white },
+  bandText: { fontFamily: fonts.medium, fontSize: sizes.small, color: colors.white },
   subject: {
     fontFamily: fonts.medium,
-    fontSize: 20,
+    fontSize: sizes.subtitle,
     color: colors.green,
     textAlign: 'center',
     marginTop: space.xl,
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space['3xl'],
     marginBottom: space.lg,
   },
-  commentsLabel: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
+  commentsLabel: { fontFamily: fonts.bold, fontSize: sizes.button, color: colors.black },
   right: { textAlign: 'right', writingDirection: 'rtl' },
   left: { textAlign: 'left', writingDirection: 'ltr' },
   addButton: {
@@ -194,10 +194,10 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.5 },
-  addText: { fontFamily: fonts.medium, fontSize: 12, color: colors.green },
+  addText: { fontFamily: fonts.medium, fontSize: sizes.caption, color: colors.green },
   noComments: {
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: sizes.label,
     color: colors.grey,
     textAlign: 'center',
     marginVertical: space.xl,

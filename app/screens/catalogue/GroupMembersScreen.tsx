@@ -8,7 +8,7 @@ import { catalogueApi, catalogueLists } from '../../core/endpoints/catalogue';
 import { text } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, rowDirection, shared, space } from '../../theme';
+import { colors, fonts, radius, rowDirection, shared, sizes, space } from '../../theme';
 import { AppList } from '../../core/ui/AppList';
 import { useList } from '../../core/queries/lists';
 import { goTo } from '../../navigation/goTo';
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   avatar: { width: 80, height: 80, backgroundColor: colors.light },
   block: { flex: 1, gap: space.sm },
-  name: { alignSelf: 'stretch', fontFamily: fonts.bold, fontSize: 17, color: colors.blue },
+  name: { alignSelf: 'stretch', fontFamily: fonts.bold, fontSize: sizes.heading, color: colors.blue },
   buttons: { flexDirection: 'row', gap: space.md },
   profileButton: {
     borderWidth: 1.5,
@@ -122,5 +122,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
     paddingHorizontal: space.xl,
   },
-  profileText: { fontFamily: fonts.medium, fontSize: 13, color: colors.green },
+  profileText: { fontFamily: fonts.medium, fontSize: sizes.small, color: colors.green },
 });

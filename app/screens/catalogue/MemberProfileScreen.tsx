@@ -9,7 +9,7 @@ import { useRead } from '../../core/queries/reads';
 import { currentRecord } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, shared, space } from '../../theme';
+import { colors, fonts, shared, sizes, space } from '../../theme';
 import { Picture } from '../../platform/Picture';
 import { FollowButton, mayFollow, type FollowChange } from './components/FollowButton';
 import { ScreenStatusBar } from './components/parts';
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   narrow: { width: '33.333%', flexGrow: 0, flexShrink: 0, minWidth: 0 },
   centred: { textAlign: 'center' },
   right: { textAlign: 'right', writingDirection: 'rtl' },
-  label: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
-  value: { fontFamily: fonts.regular, fontSize: 16, color: colors.darkGrey },
+  label: { fontFamily: fonts.bold, fontSize: sizes.button, color: colors.black },
+  value: { fontFamily: fonts.regular, fontSize: sizes.button, color: colors.darkGrey },
   button: { marginTop: space['7xl'] },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Offer } from '../../../common/records';
 import { text } from '../../core/records';
 import { useLanguage } from '../../core/store';
-import { colors, fonts, radius, shared, space } from '../../theme';
+import { colors, fonts, radius, shared, sizes, space } from '../../theme';
 import { Picture } from '../../platform/Picture';
 import { LinkedDescription } from './components/parts';
 import { useSafetyMenu } from '../safety/components/useSafetyMenu';
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space['3xl'],
     paddingVertical: space.sm,
   },
-  name: { fontFamily: fonts.medium, fontSize: 21, color: colors.darkRed, textAlign: 'center' },
+  name: { fontFamily: fonts.medium, fontSize: sizes.detailName, color: colors.darkRed, textAlign: 'center' },
 });

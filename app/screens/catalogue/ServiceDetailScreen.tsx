@@ -5,7 +5,7 @@ import { Icon } from '../../core/icons';
 import { text } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, shared, space } from '../../theme';
+import { colors, fonts, radius, shared, sizes, space } from '../../theme';
 import { Picture } from '../../platform/Picture';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './components/parts';
 import { useSafetyMenu } from '../safety/components/useSafetyMenu';
@@ -53,10 +53,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.xs,
   },
-  price: { fontFamily: fonts.medium, fontSize: 28, color: colors.darkRed },
+  price: { fontFamily: fonts.medium, fontSize: sizes.price, color: colors.darkRed },
   name: {
     fontFamily: fonts.regular,
-    fontSize: 21,
+    fontSize: sizes.detailName,
     color: colors.green,
     textAlign: 'center',
     marginTop: space.xl,
@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.xl,
     marginTop: space['5xl'],
   },
-  callText: { fontSize: 17 },
+  callText: { fontSize: sizes.heading },
 });

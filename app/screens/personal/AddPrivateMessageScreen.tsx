@@ -10,7 +10,7 @@ import { text } from '../../core/records';
 import { isRefusal } from '../../core/replies';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, sizes } from '../../theme';
+import { colors, fonts, sizes, writing } from '../../theme';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { PopupMenu } from '../../platform/PopupMenu';
 
@@ -78,7 +78,7 @@ export default function AddPrivateMessageScreen() {
 
   if (sending || (followers.isPending && following.isPending)) return <BusyView />;
 
-  const direction = { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' } as const;
+  const direction = writing(lang);
   return (
     <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} testID="screen-AddPrivateMessage">
       <ScrollView

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { Donation, Product } from '../../../../common/records';
 import { text } from '../../../core/records';
 import { useLanguage } from '../../../core/store';
-import { colors, fonts, radius, shared, space } from '../../../theme';
+import { colors, fonts, radius, shared, sizes, space } from '../../../theme';
 import { Picture } from '../../../platform/Picture';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './parts';
 import { useSafetyMenu } from '../../safety/components/useSafetyMenu';
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 220, backgroundColor: colors.light },
   name: {
     fontFamily: fonts.medium,
-    fontSize: 23,
+    fontSize: sizes.detailTitle,
     color: colors.green,
     textAlign: 'center',
     marginTop: space.xl,
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   price: {
     fontWeight: 'bold',
     fontFamily: fonts.bold,
-    fontSize: 26,
+    fontSize: sizes.detailPrice,
     color: colors.crimson,
     textAlign: 'center',
     marginTop: space.sm,
@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.xl,
     marginTop: space['5xl'],
   },
-  callText: { fontSize: 17 },
+  callText: { fontSize: sizes.heading },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, radius, sizes, space } from '../../../theme';
+import { colors, fonts, radius, sizes, space, writing } from '../../../theme';
 import { DialogFrame } from '../../../core/ui/DialogFrame';
 
 /** The delete confirmation: the question above Yes (green, left) and No (crimson, right), in both languages. */
@@ -23,7 +23,7 @@ export function ConfirmDialog(p: {
       inset="6xl"
       boxStyle={styles.box}
     >
-      <Text style={[styles.question, { writingDirection: p.lang === 'ar' ? 'rtl' : 'ltr' }]}>{p.question}</Text>
+      <Text style={[styles.question, writing(p.lang)]}>{p.question}</Text>
       <View style={styles.buttons}>
         <Pressable
           testID="confirm-yes"
