@@ -38,6 +38,9 @@ function openHit(navigation: NavigatorLike, hit: SearchHit): void {
       return goTo(navigation, 'ArticleDetail', { id: hit.id });
     case 'offer':
       return goTo(navigation, 'PromoDetail', { item: hit });
+    default:
+      // A new search kind is a type error here until it opens its detail.
+      return hit satisfies never;
   }
 }
 
