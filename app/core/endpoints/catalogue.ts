@@ -1,22 +1,11 @@
 // The endpoints and lists of the catalogue screens.
 import type { Article, Id, LinkPreview, User } from '../../../common/records';
-import { endpoint, get, type Call } from '../api';
-import { invalidate } from '../queries/client';
+import { endpoint, get } from '../api';
 import { idText, member } from '../records';
 import { isRefusal, messageReply, recordReply } from '../replies';
 
 /** An id as a path segment: its decimal digits (0 when there is none). */
 const seg = (id: Id | string | undefined | null) => encodeURIComponent(idText(id ?? 0) || '0');
-
-const addComment = endpoint(
-  ({ id, comment }: { id: Id; comment: string }) => ({
-    auth: 'token',
-    method: 'POST',
-    path: `article/${seg(id)}/comment`,
-    fields: [['comment', comment]],
-  }),
-  (reply) => ({ ...messageReply(reply), refused: isRefusal(reply) }),
-);
 
 export const catalogueApi = {
   follow: endpoint((id: Id) => get('token', `user/${seg(id)}/follow`), messageReply),
@@ -27,12 +16,15 @@ export const catalogueApi = {
   ),
   userView: endpoint((id: Id) => get('token', `user/${seg(id)}/view`), recordReply<User>),
   articleView: endpoint((id: Id) => get('token', `article/${seg(id)}/view`), recordReply<Article>),
-  /** A comment taken brings the article, where it is on screen, up to date. */
-  addComment: async (call: Call, a: { id: Id; comment: string }) => {
-    const result = await addComment(call, a);
-    if (result.ok && !result.reply.refused) void invalidate(`article/${seg(a.id)}`);
-    return result;
-  },
+  addComment: endpoint(
+    ({ id, comment }: { id: Id; comment: string }) => ({
+      auth: 'token',
+      method: 'POST',
+      path: `article/${seg(id)}/comment`,
+      fields: [['comment', comment]],
+    }),
+    (reply) => ({ ...messageReply(reply), refused: isRefusal(reply) }),
+  ),
   linkPreview: endpoint(
     (address: string) => get('token', `link-preview?url=${encodeURIComponent(address)}`),
     recordReply<LinkPreview>,
