@@ -31,7 +31,7 @@ import BlockedMembersScreen from '../screens/safety/BlockedMembersScreen';
 import DeleteAccountScreen from '../screens/safety/DeleteAccountScreen';
 
 import type { ScreenComponent } from './onDemand';
-import type { MainScreenName } from './screens';
+import type { MainScreenName } from './routes';
 
 export { mainTreeFor } from './mainTree';
 

@@ -8,17 +8,11 @@ import LoginScreen from '../screens/access/LoginScreen';
 import RegisterScreen from '../screens/access/RegisterScreen';
 import RegisterSuccessScreen from '../screens/access/RegisterSuccessScreen';
 import ResetPassScreen from '../screens/access/ResetPassScreen';
-import { headers, innerStacks, type InnerScreenName, type StackRouteName, type SwitchRouteName } from './routes';
+import { headers, innerStacks, type Holder, type MainScreenName, type SwitchRouteName } from './routes';
 
 /** A screen of the main area, taken from its bundle when first shown (`early`: fetched ahead). */
 const fromMain = (name: MainScreenName, early = false) =>
   onDemand(() => import('./mainArea').then((m) => ({ default: m.mainScreens[name] })), early);
-
-/** Stack routes that hold a stack of their own; their screens are the inner ones. */
-type Holder = 'UserGroups' | 'Donations' | 'Products';
-
-/** The screens after the way in, each registered in mainArea.ts. */
-export type MainScreenName = Exclude<StackRouteName, Holder> | InnerScreenName;
 
 export type ScreenName = Exclude<SwitchRouteName, 'AppMain' | 'Home'> | MainScreenName | 'LogOut';
 
