@@ -124,3 +124,35 @@ export interface Notification {
   created_at: string;
   read: boolean;
 }
+
+/** A member as a conversation shows them. */
+export interface Correspondent {
+  id: Id;
+  name: string;
+  image: string;
+}
+
+/** A message of a conversation; `mine`: written by the member who reads it; `read`: read by its recipient. */
+export interface ConversationMessage {
+  id: Id;
+  text: string;
+  created_at: string;
+  mine: boolean;
+  read: boolean;
+}
+
+/** A row of the member's conversations: the other member, the last message, how many they have not read. */
+export interface Conversation {
+  member: Correspondent;
+  last: Omit<ConversationMessage, 'read'>;
+  unread: number;
+}
+
+/** What the live channel sends a signed-in member. */
+export type LiveFrame =
+  | { type: 'message'; data: ConversationMessage & { member: Correspondent } }
+  /** The member `data.member` read the messages written to them up to `data.id`. */
+  | { type: 'read'; data: { member: Id; id: Id } }
+  | { type: 'notification'; data: Notification }
+  | { type: 'unread'; notifications: number; messages: number }
+  | { type: 'pong' };

@@ -3,6 +3,8 @@ import accessRoutes from './accounts/routes';
 import profileRoutes from './accounts/profileRoutes';
 import roleRoutes from './accounts/roleRoutes';
 import articleRoutes from './articles/routes';
+import conversationRoutes from './conversations/routes';
+import liveRoutes from './live/routes';
 import healthRoutes from './health/routes';
 import linkPreviewRoutes from './linkPreview/routes';
 import listingRoutes from './listings/routes';
@@ -29,6 +31,8 @@ const API_ROUTES: FastifyPluginAsync[] = [
   linkPreviewRoutes,
   searchRoutes,
   notificationRoutes,
+  conversationRoutes,
+  liveRoutes,
 ];
 
 /** Outside the API: the health checks, the pictures, and the web site last (it answers the rest). */

@@ -17,6 +17,7 @@ declare module 'fastify' {
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 /** Hits counted per key in fixed windows, kept in this process's memory. */
 export class Counters implements CounterStore {
@@ -234,7 +235,7 @@ export function liftAccountLock(counters: CounterStore, email: string): Promise<
   return counters.clear(accountLockKey(email.trim().toLowerCase()));
 }
 
-/** What a member may do at most: comments, messages, follows and link previews per minute, listings and reports per hour. */
+/** What a member may do at most: comments, messages, follows and link previews per minute, listings and reports per hour, new conversations per day. */
 type WriteKind = keyof FastifyInstance['config']['writeLimits'];
 
 const WRITE_WINDOWS: Record<WriteKind, number> = {
@@ -244,6 +245,7 @@ const WRITE_WINDOWS: Record<WriteKind, number> = {
   listings: HOUR,
   previews: MINUTE,
   reports: HOUR,
+  conversations: DAY,
 };
 
 /** Takes one of the member's slots of this kind, or refuses the request with 429. */
@@ -261,7 +263,7 @@ async function takeSlot(app: FastifyInstance, kind: WriteKind, req: FastifyReque
  * listing's slot is given back when the write is refused (a bad picture, say), so that only the
  * listings published count against the hourly allowance.
  */
-export function writeLimit(app: FastifyInstance, kind: Exclude<WriteKind, 'previews'>): preHandlerAsyncHookHandler {
+export function writeLimit(app: FastifyInstance, kind: Exclude<WriteKind, 'previews' | 'conversations'>): preHandlerAsyncHookHandler {
   return async function limited(req, reply) {
     const key = await takeSlot(app, kind, req, reply);
     if (kind === 'listings') writeSlots.set(req, key);
@@ -271,4 +273,12 @@ export function writeLimit(app: FastifyInstance, kind: Exclude<WriteKind, 'previ
 /** Counts one link preview that the member's request makes the server fetch (429 beyond the limit). */
 export async function previewFetched(app: FastifyInstance, req: FastifyRequest, reply: FastifyReply): Promise<void> {
   await takeSlot(app, 'previews', req, reply);
+}
+
+/**
+ * Counts one conversation the member's request starts with a member who never wrote to them (429
+ * beyond the day's allowance); the slot is given back when the message is not sent after all.
+ */
+export async function conversationStarted(app: FastifyInstance, req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  writeSlots.set(req, await takeSlot(app, 'conversations', req, reply));
 }

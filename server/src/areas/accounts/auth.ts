@@ -115,3 +115,19 @@ export async function signedInMember(deps: Deps, req: FastifyRequest): Promise<U
   const hash = bearerTokenHash(req.headers.authorization);
   return hash ? lookUp(deps, hash, deps.config.tokenCacheMs) : null;
 }
+
+/**
+ * The member a bearer token (sent otherwise than in a header: the live channel's first frame)
+ * signs in, with the token's hash; null when it signs in nobody. Always read afresh.
+ */
+export async function tokenMember(deps: Deps, token: string): Promise<{ user: UserRow; hash: string } | null> {
+  if (token === '' || token.length > 200 || /\s/.test(token)) return null;
+  const hash = sha256(token);
+  const user = await lookUp(deps, hash, 0);
+  return user ? { user, hash } : null;
+}
+
+/** Whether the token of this hash still signs in its member (read afresh: it was revoked, the member suspended). */
+export async function tokenStands(deps: Deps, hash: string): Promise<boolean> {
+  return (await lookUp(deps, hash, 0)) !== null;
+}

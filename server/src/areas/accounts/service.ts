@@ -213,5 +213,5 @@ export async function spendPasswordReset(
 
 export { anyMember, findActiveMember, findMemberByEmail, replacePasswordReset } from './queries';
 export { presentUser } from './present';
-export { cachedMember, requireUser, signedInMember } from './auth';
+export { cachedMember, requireUser, signedInMember, tokenMember, tokenStands } from './auth';
 export { verifyPassword } from './passwords';

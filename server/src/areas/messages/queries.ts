@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { Tx } from '../../kernel/db/database';
 import { type DB, now } from '../../kernel/db/schema';
 
 /** A member's inbox (`received`) or sent box, newest first, with both parties. */
@@ -40,17 +41,19 @@ export function listMessages(db: Kysely<DB>, memberId: number, box: 'received' |
 }
 
 export async function sendMessage(
-  db: Kysely<DB>,
+  tx: Tx,
   senderId: number,
   recipientId: number,
   text: string,
-): Promise<number> {
-  const row = await db
+): Promise<{ id: number; sent_at: string }> {
+  const row = await tx.db
     .insertInto('messages')
     .values({ sender_id: senderId, recipient_id: recipientId, text, sent_at: now() })
-    .returning('id')
+    .returning(['id', 'sent_at'])
     .executeTakeFirstOrThrow();
-  return row.id;
+  // Its parties hear of it on the live channel.
+  tx.changed({ message: row.id });
+  return row;
 }
 
 export function findMessage(db: Kysely<DB>, id: number) {

@@ -27,10 +27,18 @@ export async function send(deps: Deps, senderId: number, recipientId: number, te
   if (!(await connected(deps.store.db, senderId, recipient.id))) {
     throw new Refusal(403, ...both((t) => t.messages.notConnected));
   }
+  return (await write(deps, senderId, recipient.id, text)).id;
+}
+
+/**
+ * Writes the message, with the recipient's notification, once the caller has checked that the
+ * sender may write to them; the message is in both members' boxes and their conversation.
+ */
+export function write(deps: Deps, senderId: number, recipientId: number, text: string) {
   return deps.store.transaction(async (tx) => {
-    const id = await sendMessage(tx.db, senderId, recipient.id, text);
-    await notify(tx, { kind: 'message', actor: senderId, to: recipient.id, messageId: id });
-    return id;
+    const sent = await sendMessage(tx, senderId, recipientId, text);
+    await notify(tx, { kind: 'message', actor: senderId, to: recipientId, messageId: sent.id });
+    return sent;
   });
 }
 

@@ -1,10 +1,31 @@
 import type { Lang } from '../../../../common/language';
+import type { NotificationKind, NotificationTarget } from '../../../../common/kinds';
 import type { Notification } from '../../../../common/records';
 import type { Config } from '../../kernel/run/config';
 import { textsIn } from '../../kernel/texts';
 import { avatarUrl } from '../pictures/service';
 import type { NotificationRow } from './queries';
-import { notificationText } from './service';
+
+/** The text of a notification in one language; `actor` is the actor's name. */
+export function notificationText(
+  lang: Lang,
+  n: { kind: NotificationKind; target_kind: NotificationTarget },
+  actor: string,
+): string {
+  const t = textsIn(lang).notifications;
+  switch (n.kind) {
+    case 'follow':
+      return t.follow(actor);
+    case 'comment':
+      return t.comment(actor);
+    case 'message':
+      return t.message(actor);
+    case 'order':
+      return t.order(actor);
+    case 'moderation':
+      return n.target_kind === 'report' ? t.reportActed : t.hidden;
+  }
+}
 
 /** A notification as `GET notifications` lists it, its text in `lang`; the operator's are signed by the moderators. */
 export function presentNotification(config: Pick<Config, 'publicUrl'>, lang: Lang, row: NotificationRow): Notification {

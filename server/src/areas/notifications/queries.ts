@@ -45,11 +45,13 @@ export async function notifiedSince(db: Kysely<DB>, n: NewNotification, since: s
   return row !== undefined;
 }
 
-export async function insertNotification(db: Kysely<DB>, n: NewNotification): Promise<void> {
-  await db
+export async function insertNotification(tx: Tx, n: NewNotification): Promise<void> {
+  const row = await tx.db
     .insertInto('notifications')
     .values({ ...n, detail_id: n.detail_id ?? null, created_at: now(), read_at: null })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  tx.changed({ notification: row.id });
 }
 
 /** What a push to the member needs: their language, whether they want this kind pushed, their devices' tokens. */
@@ -176,6 +178,12 @@ export function listNotifications(db: Kysely<DB>, userId: number, before: number
   return q.execute();
 }
 
+/** The member a notification is for. */
+export async function notificationUser(db: Kysely<DB>, id: number): Promise<number | undefined> {
+  const row = await db.selectFrom('notifications').select('user_id').where('id', '=', id).executeTakeFirst();
+  return row?.user_id;
+}
+
 export type NotificationRow = Awaited<ReturnType<typeof listNotifications>>[number];
 
 /** How many of the member's notifications are unread, and how many messages they received and did not read. */
@@ -221,6 +229,18 @@ export async function markRead(db: Kysely<DB>, userId: number, ids: readonly num
 }
 
 /** Marks the messages the member received, up to the id given, as read. */
+/** The member's notifications of messages from `actorId`, marked read (the member read that conversation). */
+export async function markMessageNotificationsRead(db: Kysely<DB>, userId: number, actorId: number): Promise<void> {
+  await db
+    .updateTable('notifications')
+    .set({ read_at: now() })
+    .where('user_id', '=', userId)
+    .where('kind', '=', 'message')
+    .where('actor_id', '=', actorId)
+    .where('read_at', 'is', null)
+    .execute();
+}
+
 export async function markMessagesRead(db: Kysely<DB>, userId: number, upToId: number): Promise<void> {
   await db
     .updateTable('messages')

@@ -1,11 +1,12 @@
 import type { Lang } from '../../../../common/language';
 import { langOf } from '../../../../common/language';
-import type { HideableKind, NotificationKind, NotificationTarget } from '../../../../common/kinds';
+import type { HideableKind, NotificationKind } from '../../../../common/kinds';
 import { NOTIFICATION_KINDS } from '../../../../common/kinds';
 import type { Tx } from '../../kernel/db/database';
 import type { Deps as AllDeps } from '../../kernel/deps';
 import { Refusal } from '../../kernel/http/refusal';
 import { both, textsIn } from '../../kernel/texts';
+import { notificationText, presentNotification } from './present';
 import {
   type NewNotification,
   blockedEitherWay,
@@ -13,10 +14,12 @@ import {
   insertNotification,
   isHidden,
   listNotifications,
+  markMessageNotificationsRead,
   markMessagesRead,
   markRead,
   memberName,
   mutedKinds,
+  notificationUser,
   notifiedSince,
   pushRecipient,
   queuePushes,
@@ -42,27 +45,6 @@ export type NotifyEvent =
   | { kind: 'order'; actor: number; to: number; orderId: number }
   | { kind: 'moderation'; hidden: HideableKind; id: number };
 
-/** The text of a notification in one language; `actor` is the actor's name. */
-export function notificationText(
-  lang: Lang,
-  n: { kind: NotificationKind; target_kind: NotificationTarget },
-  actor: string,
-): string {
-  const t = textsIn(lang).notifications;
-  switch (n.kind) {
-    case 'follow':
-      return t.follow(actor);
-    case 'comment':
-      return t.comment(actor);
-    case 'message':
-      return t.message(actor);
-    case 'order':
-      return t.order(actor);
-    case 'moderation':
-      return n.target_kind === 'report' ? t.reportActed : t.hidden;
-  }
-}
-
 /**
  * Tells one member, and queues the push to each of their devices that holds a push token and
  * wants this kind; nothing to oneself nor across a block.
@@ -74,7 +56,7 @@ async function tell(tx: Tx, n: NewNotification): Promise<void> {
   }
   if (n.kind === 'follow' && (await notifiedSince(tx.db, n, new Date(Date.now() - FOLLOW_AGAIN_MS).toISOString())))
     return;
-  await insertNotification(tx.db, n);
+  await insertNotification(tx, n);
   const recipient = await pushRecipient(tx.db, n.user_id, n.kind);
   if (!recipient || recipient.devices.length === 0) return;
   const lang = langOf(recipient.locale);
@@ -181,6 +163,23 @@ export function read(deps: Deps, userId: number, ids: readonly number[] | 'all')
 /** The member opened their inbox: what it shows has been read. */
 export function inboxOpened(deps: Deps, userId: number, upToId: number) {
   return markMessagesRead(deps.store.db, userId, upToId);
+}
+
+/**
+ * A notification as its member's list shows it, in `lang` when it is presented, with the member
+ * it is for; undefined when it is gone or shows them nothing (from a member blocked since).
+ */
+export async function presentedNotification(deps: Pick<AllDeps, 'store' | 'config'>, id: number) {
+  const userId = await notificationUser(deps.store.db, id);
+  if (userId === undefined) return undefined;
+  const [row] = await listNotifications(deps.store.db, userId, id + 1, 1);
+  if (row?.id !== id) return undefined;
+  return { userId, present: (lang: Lang) => presentNotification(deps.config, lang, row) };
+}
+
+/** The member read their conversation with `actorId`: its message notifications are read too. */
+export function conversationRead(deps: Deps, userId: number, actorId: number) {
+  return markMessageNotificationsRead(deps.store.db, userId, actorId);
 }
 
 /** Which kinds are pushed to the member's phones. */

@@ -15,5 +15,11 @@ export type Change =
   | { follows: number }
   | { blocks: number }
   | { article: number }
+  /** A message written (by its id): its parties hear of it on the live channel. */
+  | { message: number }
+  /** A message read (by its id), with every earlier one from its sender to its recipient. */
+  | { read: number }
+  /** A notification made (by its id), for the live channel of its member. */
+  | { notification: number }
   /** Anything may be stale: a process that may have missed another one's notice forgets everything. */
   | { all: true };

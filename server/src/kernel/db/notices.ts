@@ -61,6 +61,9 @@ const KEYS: Record<string, 'string' | 'number'> = {
   follows: 'number',
   blocks: 'number',
   article: 'number',
+  message: 'number',
+  read: 'number',
+  notification: 'number',
 };
 
 function isChange(value: unknown): value is Change {

@@ -61,6 +61,8 @@ export interface Config {
     listings: number;
     previews: number;
     reports: number;
+    /** Conversations a member starts in a day with members who never wrote to them. */
+    conversations: number;
   };
   /** How long a stopping server lets requests in flight finish before it closes their connections. */
   shutdownGraceMs: number;
@@ -269,6 +271,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     listings: parsePositive('LIMIT_LISTINGS_PER_HOUR', env.LIMIT_LISTINGS_PER_HOUR, 30),
     previews: parsePositive('LIMIT_PREVIEWS_PER_MINUTE', env.LIMIT_PREVIEWS_PER_MINUTE, 30),
     reports: parsePositive('LIMIT_REPORTS_PER_HOUR', env.LIMIT_REPORTS_PER_HOUR, 20),
+    conversations: parsePositive('LIMIT_NEW_CONVERSATIONS_PER_DAY', env.LIMIT_NEW_CONVERSATIONS_PER_DAY, 20),
   };
   const shutdownGraceMs = parseWhole('SHUTDOWN_GRACE_SECONDS', env.SHUTDOWN_GRACE_SECONDS, 10, 600) * 1000;
   const pictureGraceMs = parseWhole('PICTURE_GRACE_HOURS', env.PICTURE_GRACE_HOURS, 24, 24 * 365) * 60 * 60 * 1000;
