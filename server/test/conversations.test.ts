@@ -245,29 +245,33 @@ test('the live channel keeps at most five sockets a member, and tells nothing fr
   for (const s of sockets) s.close();
 });
 
-describe('the live channel across two server processes', {
-  skip: process.env.DATABASE_URL ? false : 'several processes share a PostgreSQL database only (DATABASE_URL)',
-}, () => {
-  let group: Awaited<ReturnType<typeof startServerGroup>>;
-  before(async () => {
-    group = await startServerGroup(2);
-  });
-  after(() => group?.close());
+describe(
+  'the live channel across two server processes',
+  {
+    skip: process.env.DATABASE_URL ? false : 'several processes share a PostgreSQL database only (DATABASE_URL)',
+  },
+  () => {
+    let group: Awaited<ReturnType<typeof startServerGroup>>;
+    before(async () => {
+      group = await startServerGroup(2);
+    });
+    after(() => group?.close());
 
-  test('a message written through one process reaches a socket on the other at once; sign-out closes it', async () => {
-    const [one, two] = group.servers;
-    const a = await registerAndLogin(one, { name: 'Alia' });
-    const b = await registerAndLogin(two, { name: 'Badr' });
-    const live = await openLive(two.baseUrl, b.token);
-    await live.next('unread');
-    const startedAt = Date.now();
-    const sent = await one.api(`conversations/${b.user.id}`, { token: a.token, form: { message: 'across' } });
-    assert.equal(sent.status, 201, sent.text);
-    const frame = await live.next('message', 1000);
-    console.log(`delivered across processes in ${Date.now() - startedAt} ms`);
-    assert.equal(frame.data.text, 'across');
-    assert.equal((await live.next('unread', 1000)).messages, 1);
-    assert.equal((await one.api('logout', { token: b.token })).status, 200);
-    assert.equal(await live.closed, 4401);
-  });
-});
+    test('a message written through one process reaches a socket on the other at once; sign-out closes it', async () => {
+      const [one, two] = group.servers;
+      const a = await registerAndLogin(one, { name: 'Alia' });
+      const b = await registerAndLogin(two, { name: 'Badr' });
+      const live = await openLive(two.baseUrl, b.token);
+      await live.next('unread');
+      const startedAt = Date.now();
+      const sent = await one.api(`conversations/${b.user.id}`, { token: a.token, form: { message: 'across' } });
+      assert.equal(sent.status, 201, sent.text);
+      const frame = await live.next('message', 1000);
+      console.log(`delivered across processes in ${Date.now() - startedAt} ms`);
+      assert.equal(frame.data.text, 'across');
+      assert.equal((await live.next('unread', 1000)).messages, 1);
+      assert.equal((await one.api('logout', { token: b.token })).status, 200);
+      assert.equal(await live.closed, 4401);
+    });
+  },
+);

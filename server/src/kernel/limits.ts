@@ -263,7 +263,10 @@ async function takeSlot(app: FastifyInstance, kind: WriteKind, req: FastifyReque
  * listing's slot is given back when the write is refused (a bad picture, say), so that only the
  * listings published count against the hourly allowance.
  */
-export function writeLimit(app: FastifyInstance, kind: Exclude<WriteKind, 'previews' | 'conversations'>): preHandlerAsyncHookHandler {
+export function writeLimit(
+  app: FastifyInstance,
+  kind: Exclude<WriteKind, 'previews' | 'conversations'>,
+): preHandlerAsyncHookHandler {
   return async function limited(req, reply) {
     const key = await takeSlot(app, kind, req, reply);
     if (kind === 'listings') writeSlots.set(req, key);
@@ -279,6 +282,10 @@ export async function previewFetched(app: FastifyInstance, req: FastifyRequest, 
  * Counts one conversation the member's request starts with a member who never wrote to them (429
  * beyond the day's allowance); the slot is given back when the message is not sent after all.
  */
-export async function conversationStarted(app: FastifyInstance, req: FastifyRequest, reply: FastifyReply): Promise<void> {
+export async function conversationStarted(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<void> {
   writeSlots.set(req, await takeSlot(app, 'conversations', req, reply));
 }

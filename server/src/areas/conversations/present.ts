@@ -15,7 +15,13 @@ export function presentConversationMessage(
   me: number,
   row: { id: number; sender_id: number; text: string; sent_at: string; read_at: string | null },
 ): ConversationMessage {
-  return { id: row.id, text: row.text, created_at: row.sent_at, mine: row.sender_id === me, read: row.read_at !== null };
+  return {
+    id: row.id,
+    text: row.text,
+    created_at: row.sent_at,
+    mine: row.sender_id === me,
+    read: row.read_at !== null,
+  };
 }
 
 /** A row of the member's conversations. */

@@ -5,15 +5,7 @@ import { findActiveMember } from '../accounts/service';
 import { apart } from '../safety/service';
 import { write as writeMessage } from '../messages/service';
 import { conversationRead, unread } from '../notifications/service';
-import {
-  exchanged,
-  listConversations,
-  markRead,
-  membersByIds,
-  messagesByIds,
-  thread,
-  unreadFrom,
-} from './queries';
+import { exchanged, listConversations, markRead, membersByIds, messagesByIds, thread, unreadFrom } from './queries';
 import { presentConversationMessage, presentCorrespondent } from './present';
 
 /** A page of the conversations list. */

@@ -97,7 +97,13 @@ export class Hub {
       socket.close(CLOSE.signedOut, 'signed out');
       return;
     }
-    const peer: Peer = { socket, member: who.user.id, hash: who.hash, lang: lang ?? langOf(who.user.locale), alive: true };
+    const peer: Peer = {
+      socket,
+      member: who.user.id,
+      hash: who.hash,
+      lang: lang ?? langOf(who.user.locale),
+      alive: true,
+    };
     const own = this.peers.get(peer.member) ?? [];
     own.push(peer);
     this.peers.set(peer.member, own);
