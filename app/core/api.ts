@@ -222,3 +222,20 @@ export function uploadEndpoint<A = void, T = unknown>(build: (args: A) => Upload
     return upload({ ...request, lang: call.lang, token: bearer(auth) }).then((r) => parsed(r, parse));
   };
 }
+
+// ---- the live channel ----
+
+/** The address of the live channel: the API's, over WebSocket. */
+export function liveUrl(): string {
+  return endpointUrl('live').replace(/^http/, 'ws');
+}
+
+/**
+ * Opens the live channel for the signed-in member: the token goes in the first frame (never in
+ * the address, which logs keep), with the interface language of the texts the server sends.
+ */
+export function openLiveSocket(lang: string): WebSocket {
+  const socket = new WebSocket(liveUrl());
+  socket.addEventListener('open', () => socket.send(JSON.stringify({ token: currentToken(), language: lang })));
+  return socket;
+}

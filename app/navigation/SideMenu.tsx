@@ -14,7 +14,8 @@ import { signOutToStart } from './signOut';
 import { Badge } from '../core/ui/Badge';
 import { useUnreadCounts } from '../core/unread';
 
-type MenuKey = Exclude<keyof StringTable['side_menu'], 'my_orders' | 'log_out'> | keyof Texts['safety']['menu'];
+type MenuKey =
+  Exclude<keyof StringTable['side_menu'], 'my_orders' | 'log_out'> | keyof Texts['safety']['menu'] | 'conversations';
 
 interface Entry {
   key: MenuKey;
@@ -33,6 +34,7 @@ export const entries: readonly Entry[] = [
   { key: 'my_products', icon: 'ios-basket', route: 'MyProducts' },
   { key: 'offers', icon: 'ios-pricetag', route: 'Promos' },
   { key: 'my_articles', icon: 'ios-paper', route: 'MyArticles' },
+  { key: 'conversations', icon: 'ios-chatbubbles', route: 'Conversations' },
   { key: 'private_messages', icon: 'ios-mail', route: 'PrivateMessages' },
   { key: 'followers', icon: 'ios-people', route: 'Followers' },
 ];
@@ -46,7 +48,11 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
   const focused = useContext(FocusedNavigatorContext);
   const texts = useTexts();
   const { names } = texts.controls;
-  const labels: Record<MenuKey, string> = { ...strings.side_menu, ...texts.safety.menu };
+  const labels: Record<MenuKey, string> = {
+    ...strings.side_menu,
+    ...texts.safety.menu,
+    conversations: texts.conversations.menu,
+  };
   const user = useLoginRecord()?.user;
   const arabic = lang === 'ar';
 
@@ -127,6 +133,7 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
                 {labels[e.key]}
               </Text>
               {e.route === 'PrivateMessages' && <Badge count={unread.messages} testID="side-menu-unread-messages" />}
+              {e.route === 'Conversations' && <Badge count={unread.messages} testID="side-menu-unread-conversations" />}
             </Pressable>
           );
         })}

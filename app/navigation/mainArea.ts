@@ -31,6 +31,8 @@ import BlockedMembersScreen from '../screens/safety/BlockedMembersScreen';
 import DeleteAccountScreen from '../screens/safety/DeleteAccountScreen';
 import NotificationsScreen from '../screens/notifications/NotificationsScreen';
 import NotificationSettingsScreen from '../screens/notifications/NotificationSettingsScreen';
+import ConversationsScreen from '../screens/conversations/ConversationsScreen';
+import ConversationScreen from '../screens/conversations/ConversationScreen';
 
 import type { ScreenComponent } from './onDemand';
 import type { MainScreenName } from './routes';
@@ -71,6 +73,8 @@ export const mainScreens = {
   MyOrders: MyOrdersScreen,
   PrivateMessages: PrivateMessagesScreen,
   AddPrivateMessage: AddPrivateMessageScreen,
+  Conversations: ConversationsScreen,
+  Conversation: ConversationScreen,
   Followers: FollowersScreen,
   // safety of the own account
   BlockedMembers: BlockedMembersScreen,

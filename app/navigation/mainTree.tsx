@@ -20,6 +20,7 @@ import type { ScreenComponent } from './onDemand';
 import { drawerRoutes, type Lang } from './routes';
 import SideMenu from './SideMenu';
 import { PushBridge } from './PushBridge';
+import { LiveBridge } from './LiveBridge';
 
 /** A screen of the drawer: out of reach while the side menu lies open over it. */
 function DrawerScreen({ children }: { children: React.ReactNode }) {
@@ -73,6 +74,7 @@ export function mainTreeFor(lang: Lang, drawerComponents: readonly ScreenCompone
         </Drawer.Navigator>
         <EdgeSwipe side={lang === 'ar' ? 'right' : 'left'} enabled={lang !== 'ar'} onOpen={openMenu} />
         <PushBridge lang={lang} />
+        <LiveBridge lang={lang} />
       </GestureHandlerRootView>
     );
   };

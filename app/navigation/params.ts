@@ -1,7 +1,7 @@
 // What each route is opened with, and the typed ways to open a route and to read its params. The
 // route names come from the route map (routes.ts); a route not named in `Takes` takes nothing.
 import { useRoute } from '@react-navigation/native';
-import type { Donation, Id, Offer, Product, Service } from '../../common/records';
+import type { Correspondent, Donation, Id, Offer, Product, Service } from '../../common/records';
 import type { DrawerRouteName, InnerScreenName, StackRouteName, SwitchRouteName, TabName, TAB_MAIN } from './routes';
 
 /** Every route of the map, at any level. */
@@ -27,6 +27,8 @@ interface Takes {
   MyServiceDetail: { item: OwnListing };
   MyProductDetail: { item: OwnListing };
   MyArticleDetail: { item: OwnListing };
+  /** The other member; their name and picture may be missing (a link), and are then read. */
+  Conversation: { member: Partial<Correspondent> & { id: Id } };
 }
 
 /** The param list of the whole map (as React Navigation types one). */

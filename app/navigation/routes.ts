@@ -71,6 +71,9 @@ export const headers = {
   MyArticleDetail: h(false, false),
   PrivateMessages: h(true, false),
   AddPrivateMessage: h(false, false),
+  Conversations: h(true, false),
+  // One conversation, opened from the list, a listing or a member's profile.
+  Conversation: h(false, false),
   Followers: h(true, false),
   BlockedMembers: h(true, false),
   DeleteAccount: h(true, false),
@@ -148,6 +151,7 @@ export const tabs: readonly TabInfo[] = [
       'ArticleDetail',
       'AddArticleComment',
       'PromoDetail',
+      'Conversation',
     ),
   },
   {
@@ -158,7 +162,7 @@ export const tabs: readonly TabInfo[] = [
   {
     name: 'Services',
     icon: 'servicest',
-    stack: stack(false, 'Services', 'ServiceDetail'),
+    stack: stack(false, 'Services', 'ServiceDetail', 'Conversation'),
   },
   { name: 'Promos', icon: 'promot', stack: PROMOS_STACK },
 ];
@@ -180,6 +184,7 @@ export type DrawerRouteName =
   | 'Promos'
   | 'MyArticles'
   | 'PrivateMessages'
+  | 'Conversations'
   | 'Followers'
   | 'BlockedMembers'
   | 'DeleteAccount'
@@ -212,7 +217,14 @@ export const drawerRoutes: readonly DrawerRouteInfo[] = [
   { name: 'Promos', holds: { kind: 'stack', stack: PROMOS_STACK } },
   { name: 'MyArticles', holds: { kind: 'stack', stack: stack(true, 'MyArticles', 'AddArticle', 'MyArticleDetail') } },
   { name: 'PrivateMessages', holds: { kind: 'stack', stack: stack(true, 'PrivateMessages', 'AddPrivateMessage') } },
-  { name: 'Followers', holds: { kind: 'stack', stack: stack(false, 'Followers', 'UserGroupUserDetail') } },
+  {
+    name: 'Conversations',
+    holds: { kind: 'stack', stack: stack(false, 'Conversations', 'Conversation', 'UserGroupUserDetail') },
+  },
+  {
+    name: 'Followers',
+    holds: { kind: 'stack', stack: stack(false, 'Followers', 'UserGroupUserDetail', 'Conversation') },
+  },
   { name: 'BlockedMembers', holds: { kind: 'stack', stack: stack(false, 'BlockedMembers') } },
   { name: 'DeleteAccount', holds: { kind: 'stack', stack: stack(false, 'DeleteAccount') } },
   { name: 'LogOut', holds: { kind: 'screen', screen: 'AppLanguage' } },

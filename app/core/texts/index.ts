@@ -7,6 +7,7 @@ import { useAppSelector } from '../store';
 import * as access from './access';
 import * as catalogue from './catalogue';
 import * as controls from './controls';
+import * as conversations from './conversations';
 import * as listings from './listings';
 import * as notifications from './notifications';
 import * as personal from './personal';
@@ -29,6 +30,7 @@ export const ar = {
   listings: listings.ar,
   safety: safety.ar,
   notifications: notifications.ar,
+  conversations: conversations.ar,
 } as const;
 
 /** Every interface text of one language. */
@@ -44,6 +46,7 @@ export const en: Texts = {
   listings: listings.en,
   safety: safety.en,
   notifications: notifications.en,
+  conversations: conversations.en,
 };
 
 /** The texts of a language: Arabic for "ar", English for any other value. */

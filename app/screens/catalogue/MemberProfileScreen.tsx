@@ -15,6 +15,7 @@ import { FollowButton, mayFollow, type FollowChange } from './components/FollowB
 import { ScreenStatusBar } from './components/parts';
 import { useSafetyMenu } from '../safety/components/useSafetyMenu';
 import { useParams } from '../../navigation/params';
+import { MessageButton } from '../conversations/components/MessageButton';
 
 /** Another member's public profile, with a follow or unfollow button. */
 export default function MemberProfileScreen() {
@@ -95,6 +96,10 @@ export default function MemberProfileScreen() {
         onPress={(which) => void change(which)}
         style={styles.button}
       />
+      <MessageButton
+        member={profile.id === undefined ? null : { id: userId, name: text(profile.name), image: text(profile.avatar) }}
+        style={styles.message}
+      />
       {safety.dialog}
     </ScrollView>
   );
@@ -119,4 +124,5 @@ const styles = StyleSheet.create({
   label: { fontFamily: fonts.bold, fontSize: sizes.button, color: colors.black },
   value: { fontFamily: fonts.regular, fontSize: sizes.button, color: colors.darkGrey },
   button: { marginTop: space['7xl'] },
+  message: { marginTop: space.xl },
 });

@@ -3,7 +3,7 @@
 import type { ListingKind } from '../../../../common/kinds';
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import type { Donation, Product } from '../../../../common/records';
+import type { Correspondent, Donation, Product } from '../../../../common/records';
 import { text } from '../../../core/records';
 import { useLanguage } from '../../../core/store';
 import { colors, fonts, radius, shared, sizes, space } from '../../../theme';
@@ -11,6 +11,7 @@ import { Picture } from '../../../platform/Picture';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './parts';
 import { useSafetyMenu } from '../../safety/components/useSafetyMenu';
 import { useParams } from '../../../navigation/params';
+import { MessageButton } from '../../conversations/components/MessageButton';
 
 export interface ListingDetailKind {
   call: string;
@@ -33,6 +34,8 @@ export function ListingDetail({ kind }: { kind: ListingDetailKind }) {
       {kind.showPrice ? <Text style={styles.price}>{text(item.price_string)}</Text> : null}
       <LinkedDescription value={item.description} lang={lang} />
       <CallButton label={kind.call} mobile={item.mobile} style={styles.call} textStyle={styles.callText} />
+      {/* To the listing's owner, when the record names them. */}
+      <MessageButton member={(item as { owner?: Correspondent }).owner} style={styles.message} />
       {safety.dialog}
     </ScrollView>
   );
@@ -65,4 +68,5 @@ const styles = StyleSheet.create({
     marginTop: space['5xl'],
   },
   callText: { fontSize: sizes.heading },
+  message: { width: '85%', alignSelf: 'center', marginHorizontal: 0, marginTop: space.xl },
 });

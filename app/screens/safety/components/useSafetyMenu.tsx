@@ -29,6 +29,8 @@ export interface ItemActions {
   openMenu: () => void;
   /** Opens the report dialog at once (a screen reader's action). */
   report: () => void;
+  /** Asks whether to block the member, and blocks them (a member's thing only). */
+  block: () => void;
 }
 
 export interface SafetyMenu {
@@ -145,6 +147,10 @@ export function useSafetyMenu(target: SafetyTarget | null, onBlockChange?: () =>
 
   return {
     dialog: reporting ? <ReportDialog target={reporting} lang={lang} onClose={() => setReporting(null)} /> : null,
-    actionsFor: (t) => ({ openMenu: () => void menu.current(t), report: () => setReporting(t) }),
+    actionsFor: (t) => ({
+      openMenu: () => void menu.current(t),
+      report: () => setReporting(t),
+      block: () => void change('block', t),
+    }),
   };
 }
