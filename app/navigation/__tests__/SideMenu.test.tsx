@@ -89,6 +89,7 @@ describe('entries', () => {
         'منتجاتي',
         'العروض والخصومات',
         'مقالاتي',
+        'المحادثات',
         'الرسائل الخاصة',
         'المتابعون',
       ],
@@ -107,6 +108,7 @@ describe('entries', () => {
         'My Products',
         'Offers & Discounts',
         'My Articles',
+        'Conversations',
         'Private Messages',
         'Followers',
       ],
@@ -125,6 +127,7 @@ describe('entries', () => {
       'MyProducts',
       'Promos',
       'MyArticles',
+      'Conversations',
       'PrivateMessages',
       'Followers',
     ];
