@@ -1,4 +1,13 @@
-import type { Article, Comment, Donation, Message, Offer, Order, Product } from '../../../../common/records';
+import type {
+  Article,
+  Comment,
+  Donation,
+  ListingPicture,
+  Message,
+  Offer,
+  Order,
+  Product,
+} from '../../../../common/records';
 import type { Config } from '../../kernel/run/config';
 import type { ListingRow } from '../../kernel/db/tables/content';
 import type { Lang } from '../../../../common/language';
@@ -77,15 +86,32 @@ const formatDateTime = remembered(dateTimeFormats);
 /** The columns of a listing that its reply is made from. */
 export type ListingFields = Pick<
   ListingRow,
-  'id' | 'kind' | 'name_ar' | 'name_en' | 'description_ar' | 'description_en' | 'price_cents' | 'mobile' | 'picture_id'
+  | 'id'
+  | 'kind'
+  | 'name_ar'
+  | 'name_en'
+  | 'description_ar'
+  | 'description_en'
+  | 'price_cents'
+  | 'mobile'
+  | 'picture_id'
+  | 'more_pictures'
 >;
+
+/** A listing's pictures in order, the first being its `image`. */
+function listingPictures(config: Urls, row: ListingFields): ListingPicture[] {
+  const ids =
+    row.more_pictures === '' ? [row.picture_id] : [row.picture_id, ...row.more_pictures.split(',').map(Number)];
+  return ids.map((id) => ({ id, url: pictureUrl(config, id) }));
+}
 
 /** A product, service or donation record. Donations carry no price members. */
 export function presentListing(config: Urls, lang: Lang, row: ListingFields): Product | Donation {
   const name = pick(lang, row.name_ar, row.name_en);
   const description = pick(lang, row.description_ar, row.description_en);
   const image = pictureUrl(config, row.picture_id);
-  if (row.kind === 'donation') return { id: row.id, name, description, image, mobile: row.mobile };
+  const pictures = listingPictures(config, row);
+  if (row.kind === 'donation') return { id: row.id, name, description, image, pictures, mobile: row.mobile };
   return {
     id: row.id,
     name,
@@ -93,6 +119,7 @@ export function presentListing(config: Urls, lang: Lang, row: ListingFields): Pr
     price: row.price_cents === null ? null : row.price_cents / 100,
     price_string: formatPrice(lang, row.price_cents),
     image,
+    pictures,
     mobile: row.mobile,
   };
 }

@@ -3,7 +3,7 @@ import type { Tx } from '../../kernel/db/database';
 import { dropPictureIfUnused } from '../pictures/queries';
 import { prepared } from '../../kernel/db/prepared';
 import { type DB, now } from '../../kernel/db/schema';
-import type { ListingKind, ListingsTable } from '../../kernel/db/tables/content';
+import type { ListingKind, ListingRow, ListingsTable } from '../../kernel/db/tables/content';
 
 /** The columns that a listing's reply is made from. */
 export const LISTING_COLUMNS = [
@@ -16,11 +16,42 @@ export const LISTING_COLUMNS = [
   'price_cents',
   'mobile',
   'picture_id',
+  'more_pictures',
 ] as const;
 
 type ListingTexts = Pick<ListingsTable, 'name_ar' | 'name_en' | 'description_ar' | 'description_en'>;
-type NewListing = ListingTexts & Pick<ListingsTable, 'kind' | 'owner_id' | 'price_cents' | 'mobile' | 'picture_id'>;
-export type ListingChanges = Partial<ListingTexts & Pick<ListingsTable, 'price_cents' | 'mobile' | 'picture_id'>>;
+type NewListing = ListingTexts & Pick<ListingsTable, 'kind' | 'owner_id' | 'price_cents' | 'mobile'>;
+export type ListingChanges = Partial<ListingTexts & Pick<ListingsTable, 'price_cents' | 'mobile'>> & {
+  /** All its pictures anew, in order (the first is the one cards show). */
+  pictures?: number[];
+};
+
+/** A listing as ownership checks and writes need it: its pictures in order, the first first. */
+export interface CurrentListing {
+  id: number;
+  kind: ListingKind;
+  pictures: number[];
+}
+
+/** The ids that `more_pictures` lists. */
+export function morePictureIds(more: string): number[] {
+  return more === '' ? [] : more.split(',').map(Number);
+}
+
+/** The columns that hold a listing's pictures, from all of them in order. */
+function pictureColumns(pictures: readonly number[]) {
+  return { picture_id: pictures[0], more_pictures: pictures.slice(1).join(',') };
+}
+
+/** Records which listing shows each of its pictures after the first. */
+async function linkPictures(db: Kysely<DB>, listingId: number, pictures: readonly number[]): Promise<void> {
+  const more = pictures.slice(1);
+  if (more.length === 0) return;
+  await db
+    .insertInto('listing_pictures')
+    .values(more.map((picture_id) => ({ picture_id, listing_id: listingId })))
+    .execute();
+}
 
 /** The listings of one kind, newest first; only the owner's when `ownerId` is given. */
 export function listListings(db: Kysely<DB>, kind: ListingKind, ownerId?: number) {
@@ -52,15 +83,13 @@ export function listingPages(db: Kysely<DB>) {
   );
 }
 
-export type ListingPageRow = Pick<ListingsTable, Exclude<(typeof LISTING_COLUMNS)[number], 'id'> | 'owner_id'> & {
-  id: number;
-};
+export type ListingPageRow = Pick<ListingRow, (typeof LISTING_COLUMNS)[number] | 'owner_id'>;
 
 /** The listing of this kind with that id, with what ownership checks need. */
 export function findListing(db: Kysely<DB>, kind: ListingKind, id: number) {
   return db
     .selectFrom('listings')
-    .select(['id', 'owner_id', 'picture_id'])
+    .select(['id', 'owner_id', 'picture_id', 'more_pictures'])
     .where('id', '=', id)
     .where('kind', '=', kind)
     .executeTakeFirst();
@@ -79,35 +108,36 @@ export async function listingsChanged(tx: Tx, kind: ListingKind, id?: number): P
   tx.changed({ listings: kind, id });
 }
 
-export async function createListing(tx: Tx, listing: NewListing) {
+/** Adds a listing showing `pictures` (stored already), in that order. */
+export async function createListing(tx: Tx, listing: NewListing, pictures: readonly number[]) {
   const stamp = now();
   const row = await tx.db
     .insertInto('listings')
-    .values({ ...listing, created_at: stamp, updated_at: stamp })
+    .values({ ...listing, ...pictureColumns(pictures), created_at: stamp, updated_at: stamp })
     .returning(LISTING_COLUMNS)
     .executeTakeFirstOrThrow();
+  await linkPictures(tx.db, row.id, pictures);
   await listingsChanged(tx, listing.kind, row.id);
   return row;
 }
 
 /**
- * Changes a listing; a replaced picture is dropped when nothing else shows it. Undefined when the
- * listing is gone (deleted meanwhile by another request of the owner).
+ * Changes a listing; pictures it no longer shows are dropped when nothing else shows them.
+ * Undefined when the listing is gone (deleted meanwhile by another request of the owner).
  */
-export async function updateListing(
-  tx: Tx,
-  current: { id: number; kind: ListingKind; picture_id: number },
-  changes: ListingChanges,
-) {
+export async function updateListing(tx: Tx, current: CurrentListing, changes: ListingChanges) {
+  const { pictures, ...columns } = changes;
   const row = await tx.db
     .updateTable('listings')
-    .set({ ...changes, updated_at: now() })
+    .set({ ...columns, ...(pictures ? pictureColumns(pictures) : {}), updated_at: now() })
     .where('id', '=', current.id)
     .returning(LISTING_COLUMNS)
     .executeTakeFirst();
   if (!row) return undefined;
-  if (changes.picture_id !== undefined && changes.picture_id !== current.picture_id) {
-    await dropPictureIfUnused(tx.db, current.picture_id);
+  if (pictures) {
+    await tx.db.deleteFrom('listing_pictures').where('listing_id', '=', current.id).execute();
+    await linkPictures(tx.db, current.id, pictures);
+    for (const gone of current.pictures) if (!pictures.includes(gone)) await dropPictureIfUnused(tx.db, gone);
   }
   await listingsChanged(tx, current.kind, current.id);
   return row;
@@ -117,18 +147,15 @@ export async function updateListing(
  * Deletes the owner's listing; false when it is no longer there (deleted meanwhile by another
  * request of the owner), and then nothing is changed.
  */
-export async function deleteListing(
-  tx: Tx,
-  current: { id: number; kind: ListingKind; picture_id: number },
-  ownerId: number,
-): Promise<boolean> {
+export async function deleteListing(tx: Tx, current: CurrentListing, ownerId: number): Promise<boolean> {
   const done = await tx.db
     .deleteFrom('listings')
     .where('id', '=', current.id)
     .where('owner_id', '=', ownerId)
     .executeTakeFirst();
   if (Number(done.numDeletedRows) === 0) return false;
-  await dropPictureIfUnused(tx.db, current.picture_id);
+  // Its `listing_pictures` rows went with it.
+  for (const picture of current.pictures) await dropPictureIfUnused(tx.db, picture);
   await listingsChanged(tx, current.kind, current.id);
   return true;
 }

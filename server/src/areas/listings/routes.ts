@@ -5,10 +5,10 @@ import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
 import { sendCached, sendFresh } from '../../kernel/http/compression';
 import { type Cursor, pageStart, readCursor } from '../../kernel/http/cursor';
 import { type BuiltList, listPage, withoutOwners } from './lists/cache';
-import { readContent } from '../pictures/service';
+import { PICTURES_MAX, readContent } from '../pictures/service';
 import { writeLimit } from '../../kernel/limits';
 import * as listings from './service';
-import { type KindInfo, KINDS, type ListingChanges } from './service';
+import { type KindInfo, KINDS, type ListingChanges, type PictureEdit } from './service';
 import { ownerMark, presentListing } from './present';
 import {
   type Form,
@@ -39,6 +39,17 @@ function rules(info: KindInfo) {
 }
 
 const TEXT_FIELDS = ['name_ar', 'name_en', 'description_ar', 'description_en'] as const;
+
+/** `pictures_order`: the ids of the pictures to keep, comma-separated, in their new order. */
+function pictureOrder(text: string): number[] {
+  const trimmed = text.trim();
+  if (trimmed === '') return [];
+  const parts = trimmed.split(',').map((p) => p.trim());
+  if (parts.length > PICTURES_MAX || parts.some((p) => !/^[1-9]\d{0,9}$/.test(p))) {
+    throw new Refusal(422, ...both((t) => t.pictures.orderInvalid));
+  }
+  return parts.map(Number);
+}
 
 /**
  * A whole list as cached, or the page of it that the cursor asks for; without the records of the
@@ -90,6 +101,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     'description_en',
     'mobile',
     ...(info.priced ? ['price'] : []),
+    'pictures_order',
   ];
 
   // Everyone's list, newest first: the whole list, or a page of it when the query gives a cursor.
@@ -120,7 +132,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   };
 
   app.post(`/${prefix}/create`, { ...auth, preHandler: writeLimit(app, 'listings') }, async (req, reply) => {
-    const { fields, picture } = await readContent(req);
+    const { fields, picture, more } = await readContent(req);
     const texts = {
       ...textPair(
         fields,
@@ -136,13 +148,15 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
       ),
     };
     const extra = pricedFields(fields);
-    if (!picture) {
+    // `image` is the first picture; `images` follow it (and stand in for it when it is left out).
+    const pictures = picture ? [picture, ...more] : more;
+    if (pictures.length === 0) {
       throw new Refusal(422, ...bothOf(info.noun, (t, noun) => t.listings.pictureRequired(noun)));
     }
     const created = await listings.create(
       app,
       { kind, owner_id: req.user.id, ...texts, price_cents: extra.price_cents ?? null, mobile: extra.mobile ?? '' },
-      picture,
+      pictures,
     );
     return reply.code(201).send({
       message: tr(req, ...bothOf(info.noun, (t, noun) => t.listings.added(noun))),
@@ -153,7 +167,13 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   const update = { ...auth, schema: { params: idParams, body: formBody(...updateFields) } };
   app.post<{ Params: IdParams; Body: Form<string> }>(`/${prefix}/:id/update`, update, async (req) => {
     const current = await listings.ownListing(app, info, req.params.id, req.user.id);
-    const { fields, picture } = await readContent(req);
+    const { fields, picture, more } = await readContent(req);
+    const order = given(fields, 'pictures_order');
+    const edit: PictureEdit = {
+      order: order === undefined ? undefined : pictureOrder(order),
+      first: picture,
+      added: more,
+    };
     const changes: ListingChanges = {};
     for (const name of TEXT_FIELDS) {
       const v = given(fields, name);
@@ -166,11 +186,11 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
       if (v !== undefined) nonEmpty[name] = v;
     }
     Object.assign(changes, pricedFields(nonEmpty));
-    if (Object.keys(changes).length === 0 && !picture) {
+    if (Object.keys(changes).length === 0 && !listings.editsPictures(edit)) {
       throw new Refusal(422, ...both((t) => t.accounts.nothingChangeSent));
     }
-    const updated = await listings.update(app, info, current, changes, picture);
-    const message = picture
+    const updated = await listings.update(app, info, current, changes, edit);
+    const message = listings.editsPictures(edit)
       ? tr(req, ...bothOf(info.noun, (t, noun) => t.listings.pictureUpdated(noun)))
       : tr(req, ...bothOf(info.noun, (t, noun) => t.listings.updated(noun)));
     return { message, data: presentListing(app.config, requestLang(req), updated) };

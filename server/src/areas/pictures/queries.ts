@@ -27,6 +27,7 @@ export async function pictureInUse(db: Kysely<DB>, pictureId: number): Promise<b
   const refs = await Promise.all([
     db.selectFrom('order_lines').select('id').where('picture_id', '=', pictureId).limit(1).executeTakeFirst(),
     db.selectFrom('listings').select('id').where('picture_id', '=', pictureId).limit(1).executeTakeFirst(),
+    db.selectFrom('listing_pictures').select('listing_id').where('picture_id', '=', pictureId).executeTakeFirst(),
     db.selectFrom('articles').select('id').where('picture_id', '=', pictureId).limit(1).executeTakeFirst(),
     db.selectFrom('offers').select('id').where('picture_id', '=', pictureId).limit(1).executeTakeFirst(),
     db.selectFrom('users').select('id').where('avatar_picture_id', '=', pictureId).limit(1).executeTakeFirst(),

@@ -3,9 +3,11 @@ import type { ContentTables } from './tables/content';
 import type { CounterTables } from './tables/counters';
 import type { LinkPreviewTables } from './tables/linkPreviews';
 import type { MailTables } from './tables/mail';
+import type { PictureSetTables } from './tables/pictureSets';
 import type { SearchTables } from './tables/search';
 
-export interface DB extends AccountTables, ContentTables, CounterTables, LinkPreviewTables, MailTables, SearchTables {}
+export interface DB
+  extends AccountTables, ContentTables, CounterTables, LinkPreviewTables, MailTables, SearchTables, PictureSetTables {}
 
 /** The current time as stored in every timestamp column. */
 export function now(): string {

@@ -65,6 +65,10 @@ export const ar = {
     tooLarge: 'الصورة أكبر من المسموح، اختر صورة أصغر',
     unreadable: 'تعذرت قراءة الملف المرسل، حاول مرة أخرى',
     notFound: 'الصورة غير موجودة',
+    tooMany: (max: number) => `يمكن إرفاق ${max} صور على الأكثر`,
+    orderInvalid: 'ترتيب الصور غير صالح، أرسل أرقام الصور الحالية مفصولة بفواصل',
+    oneRequired: 'أبقِ صورة واحدة على الأقل',
+    widthInvalid: (widths: readonly number[]) => `عرض الصورة غير مدعوم، اختر أحد: ${widths.join('، ')}`,
   },
   limits: {
     accountLocked: 'محاولات خاطئة كثيرة على هذا الحساب، حاول مرة أخرى لاحقاً',

@@ -68,6 +68,11 @@ export const en: Shape<typeof ar> = {
     tooLarge: 'The picture is too large. Choose a smaller picture.',
     unreadable: 'The upload could not be read. Please try again.',
     notFound: 'The picture was not found',
+    tooMany: (max: number) => `You can attach at most ${max} pictures`,
+    orderInvalid: 'The order of the pictures is not valid. Send the ids of the current pictures, separated by commas.',
+    oneRequired: 'Keep at least one picture',
+    widthInvalid: (widths: readonly number[]) =>
+      `This picture width is not offered. Choose one of: ${widths.join(', ')}`,
   },
   limits: {
     accountLocked: 'Too many wrong attempts on this account. Please try again later.',
