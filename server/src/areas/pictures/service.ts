@@ -6,7 +6,15 @@ import { Refusal } from '../../kernel/http/refusal';
 import { checkFields } from '../../kernel/http/fields';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../kernel/db/schema';
-import { deletePicture, findPicture, keepPicture, pictureInUse, picturesUnusedSince } from './queries';
+import {
+  deletePicture,
+  findPicture,
+  findPictureSize,
+  keepPicture,
+  pictureInUse,
+  picturesUnusedSince,
+  savePictureSize,
+} from './queries';
 
 /** Largest upload accepted, in bytes. */
 export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
@@ -152,6 +160,34 @@ export async function readContent(req: FastifyRequest): Promise<ContentUpload> {
   const more: PreparedPicture[] = [];
   for (const bytes of upload.images) more.push(await preparePicture(bytes));
   return { fields: upload.fields, picture, more };
+}
+
+/** The widths a picture is served at besides its own: a card, a list row, a detail, a full screen. */
+export const PICTURE_WIDTHS = [160, 320, 640, 1080] as const;
+export type PictureWidth = (typeof PICTURE_WIDTHS)[number];
+
+const asBuffer = (bytes: Buffer | Uint8Array) => (Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes));
+
+/**
+ * A stored picture at most `width` pixels wide (never enlarged), as WebP or JPEG (on white, for a
+ * picture with transparency): made on its first request and kept, so that each size is made once.
+ */
+export async function sizedPicture(
+  app: FastifyInstance,
+  id: number,
+  original: Buffer,
+  width: PictureWidth,
+  format: 'webp' | 'jpeg',
+): Promise<Buffer> {
+  const kept = await findPictureSize(app.db, id, width, format);
+  if (kept) return asBuffer(kept);
+  const pipeline = sharp(original).resize({ width, withoutEnlargement: true });
+  const bytes = await (format === 'webp'
+    ? pipeline.webp({ quality: 75 })
+    : pipeline.flatten({ background: '#ffffff' }).jpeg({ quality: 78, mozjpeg: true })
+  ).toBuffer();
+  await savePictureSize(app.db, { picture_id: id, width, format, bytes });
+  return bytes;
 }
 
 /** A stored picture's bytes and type, by id. */
