@@ -201,7 +201,7 @@ describe('sizes', () => {
     for (const w of ['100', 'abc', '', '1080.0']) {
       const r = await fetch(`${large.url}?w=${w}`, { headers: { Language: 'en' } });
       assert.equal(r.status, 400);
-      assert.match((await r.json()).message, /160, 320, 640, 1080/);
+      assert.match(((await r.json()) as { message: string }).message, /160, 320, 640, 1080/);
     }
   });
 

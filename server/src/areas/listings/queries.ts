@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+import type { ListOrder, PriceCursor } from './order';
 import type { Tx } from '../../kernel/db/database';
 import { dropPictureIfUnused } from '../pictures/queries';
 import { prepared } from '../../kernel/db/prepared';
@@ -84,6 +85,76 @@ export function listingPages(db: Kysely<DB>) {
 }
 
 export type ListingPageRow = Pick<ListingRow, (typeof LISTING_COLUMNS)[number] | 'owner_id'>;
+
+/** Which part of an ordered list to read: after a place in it, and how many (null: all). */
+export interface OrderedSlice {
+  /** Newest first: ids below this one. */
+  before?: number;
+  /** A price order: the records after this one. */
+  after?: PriceCursor;
+  limit: number | null;
+}
+
+/**
+ * A kind's listings that the viewer sees (not hidden, their owner not suspended, nor blocked by
+ * the viewer), within the price bounds (a bound leaves out listings without a price), in the
+ * order asked: newest first, or by price with the unpriced last and the newest first among equal
+ * prices. Paging is by keyset, so that records added meanwhile neither repeat nor push others out.
+ */
+export function orderedListings(
+  db: Kysely<DB>,
+  kind: ListingKind,
+  viewer: number,
+  order: ListOrder,
+  slice: OrderedSlice,
+) {
+  let q = db
+    .selectFrom('listings')
+    .innerJoin('users', 'users.id', 'listings.owner_id')
+    .select(LISTING_COLUMNS.map((c) => `listings.${c}` as const))
+    .select('listings.owner_id')
+    .where('listings.kind', '=', kind)
+    .where('listings.hidden', '=', 0)
+    .where('users.status', '=', 1)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('blocks')
+            .select('blocks.blocked_id')
+            .where('blocks.blocker_id', '=', viewer)
+            .whereRef('blocks.blocked_id', '=', 'listings.owner_id'),
+        ),
+      ),
+    );
+  if (order.min !== null) q = q.where('listings.price_cents', '>=', order.min);
+  if (order.max !== null) q = q.where('listings.price_cents', '<=', order.max);
+  if (order.sort === 'newest') {
+    if (slice.before !== undefined) q = q.where('listings.id', '<', slice.before);
+    q = q.orderBy('listings.id', 'desc');
+  } else {
+    const after = slice.after;
+    const beyond = order.sort === 'price_asc' ? '>' : '<';
+    if (after && after.price === null) {
+      q = q.where('listings.price_cents', 'is', null).where('listings.id', '<', after.id);
+    } else if (after) {
+      const price = after.price as number;
+      q = q.where((eb) =>
+        eb.or([
+          eb('listings.price_cents', beyond, price),
+          eb.and([eb('listings.price_cents', '=', price), eb('listings.id', '<', after.id)]),
+          eb('listings.price_cents', 'is', null),
+        ]),
+      );
+    }
+    q = q
+      .orderBy(sql`case when listings.price_cents is null then 1 else 0 end`)
+      .orderBy('listings.price_cents', order.sort === 'price_asc' ? 'asc' : 'desc')
+      .orderBy('listings.id', 'desc');
+  }
+  if (slice.limit !== null) q = q.limit(slice.limit);
+  return q.execute();
+}
 
 /** The listing of this kind with that id, with what ownership checks need. */
 export function findListing(db: Kysely<DB>, kind: ListingKind, id: number) {

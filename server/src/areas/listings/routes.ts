@@ -3,7 +3,7 @@ import { both, bothOf } from '../../kernel/texts';
 import { requireUser } from '../accounts/auth';
 import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
 import { sendCached, sendFresh } from '../../kernel/http/compression';
-import { type Cursor, pageStart, readCursor } from '../../kernel/http/cursor';
+import { type Cursor, PAGE_DEFAULT, pageStart, readCursor } from '../../kernel/http/cursor';
 import { type BuiltList, listPage, withoutOwners } from './lists/cache';
 import { PICTURES_MAX, readContent } from '../pictures/service';
 import { writeLimit } from '../../kernel/limits';
@@ -104,8 +104,45 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     'pictures_order',
   ];
 
+  /**
+   * Everyone's list in another order or within price bounds, read from the database: the whole
+   * list, or a page. Newest first pages with `before`; a price order with the opaque `cursor`,
+   * and a page that has more after it says where with `next`.
+   */
+  const orderedList = async (req: FastifyRequest, reply: FastifyReply, order: listings.ListOrder) => {
+    const q = req.query as Record<string, unknown>;
+    const lang = requestLang(req);
+    const present = (rows: listings.ListingPageRow[]) => rows.map((r) => presentListing(app.config, lang, r));
+    const send = (body: object) => sendFresh(req, reply, Buffer.from(JSON.stringify(body)));
+    if (order.sort === 'newest') {
+      const cursor = readCursor(q);
+      const rows = await listings.ordered(app, kind, req.user.id, order, {
+        before: cursor?.before,
+        limit: cursor?.limit ?? null,
+      });
+      return send({ data: present(rows) });
+    }
+    if (q.before !== undefined) throw new Refusal(422, ...both((t) => t.order.beforeWithPrice));
+    const after = q.cursor === undefined ? undefined : listings.readPriceCursor(q.cursor, order.sort);
+    const paged = after !== undefined || q.limit !== undefined;
+    const limit = paged ? (readCursor({ limit: q.limit })?.limit ?? PAGE_DEFAULT) : null;
+    const rows = await listings.ordered(app, kind, req.user.id, order, {
+      after,
+      limit: limit === null ? null : limit + 1,
+    });
+    if (limit === null || rows.length <= limit) return send({ data: present(rows) });
+    const page = rows.slice(0, limit);
+    const last = page[page.length - 1];
+    return send({
+      data: present(page),
+      next: listings.priceCursorAfter(order.sort, { price: last.price_cents, id: last.id }),
+    });
+  };
+
   // Everyone's list, newest first: the whole list, or a page of it when the query gives a cursor.
   app.get(`/${prefix}/all-index`, { ...auth, config: { sendsCached: true } }, (req, reply) => {
+    const order = listings.readOrder(req.query);
+    if (!listings.isPlainOrder(order)) return orderedList(req, reply, order);
     const cursor = readCursor(req.query);
     const list = cache.get(requestLang(req));
     const blocked = app.caches.blocks.of(req.user.id);

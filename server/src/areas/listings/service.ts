@@ -8,6 +8,8 @@ import {
   findListing,
   listListings,
   morePictureIds,
+  type OrderedSlice,
+  orderedListings,
   updateListing,
 } from './queries';
 import { savePicture } from '../pictures/queries';
@@ -16,8 +18,11 @@ import type { ListingKind, ListingsTable } from '../../kernel/db/tables/content'
 import type { Label } from '../../kernel/http/fields';
 import { Refusal } from '../../kernel/http/refusal';
 import { PICTURES_MAX, type PreparedPicture } from '../pictures/service';
+import type { ListOrder } from './order';
 
 export type { CurrentListing, ListingChanges };
+export { type ListOrder, isPlainOrder, priceCursorAfter, readOrder, readPriceCursor } from './order';
+export type { ListingPageRow } from './queries';
 
 /** Everything in which products, services and donations differ. */
 export interface KindInfo {
@@ -67,6 +72,17 @@ export interface PictureEdit {
 /** Whether the edit changes the pictures at all. */
 export function editsPictures(edit: PictureEdit): boolean {
   return edit.order !== undefined || edit.first !== undefined || edit.added.length > 0;
+}
+
+/** A kind's listings that the viewer sees, in the order and within the bounds asked. */
+export function ordered(
+  app: FastifyInstance,
+  kind: ListingKind,
+  viewer: number,
+  order: ListOrder,
+  slice: OrderedSlice,
+) {
+  return orderedListings(app.db, kind, viewer, order, slice);
 }
 
 /** The member's own listings of the kind. */

@@ -182,9 +182,10 @@ export async function sizedPicture(
   const kept = await findPictureSize(app.db, id, width, format);
   if (kept) return asBuffer(kept);
   const pipeline = sharp(original).resize({ width, withoutEnlargement: true });
-  const bytes = await (format === 'webp'
-    ? pipeline.webp({ quality: 75 })
-    : pipeline.flatten({ background: '#ffffff' }).jpeg({ quality: 78, mozjpeg: true })
+  const bytes = await (
+    format === 'webp'
+      ? pipeline.webp({ quality: 75 })
+      : pipeline.flatten({ background: '#ffffff' }).jpeg({ quality: 78, mozjpeg: true })
   ).toBuffer();
   await savePictureSize(app.db, { picture_id: id, width, format, bytes });
   return bytes;

@@ -4,7 +4,8 @@ import { requireUser } from '../accounts/auth';
 import { Refusal, requestLang } from '../../kernel/http/refusal';
 import type { SearchKind } from '../../kernel/db/tables/search';
 import { presentArticle, presentListing, presentOffer } from '../listings/present';
-import { type Found, SEARCH_PAGE, search } from './service';
+import { type Found, SEARCH_PAGE, type SearchOrder, search } from './service';
+import { readOrder } from '../listings/service';
 import type { Lang } from '../../../../common/language';
 
 const KINDS: readonly SearchKind[] = ['product', 'service', 'donation', 'article', 'offer'];
@@ -16,6 +17,20 @@ interface SearchQuery {
   q: string;
   kind: SearchKind | null;
   offset: number;
+  order: SearchOrder;
+}
+
+/**
+ * `sort`, `min_price` and `max_price`, as the lists of listings take them; best matches first
+ * when `sort` is not given. A price order and price bounds need a kind that has a price.
+ */
+function readSearchOrder(query: Record<string, unknown>, kind: SearchKind | null): SearchOrder {
+  const order = readOrder(query);
+  const sort = query.sort === undefined ? null : order.sort;
+  const byPrice = sort === 'price_asc' || sort === 'price_desc' || order.min !== null || order.max !== null;
+  if (byPrice && kind !== 'product' && kind !== 'service')
+    throw new Refusal(422, ...both((t) => t.order.priceNeedsKind));
+  return { sort, min: order.min, max: order.max };
 }
 
 function one(raw: unknown): string | undefined {
@@ -53,7 +68,7 @@ function readSearch(req: FastifyRequest): SearchQuery {
     if (found === null) throw new Refusal(422, ...both((t) => t.search.cursorInvalid));
     offset = found;
   }
-  return { q, kind, offset };
+  return { q, kind, offset, order: readSearchOrder(query, kind) };
 }
 
 export default async function searchRoutes(app: FastifyInstance): Promise<void> {

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { type SearchSource, findSearchHits, readHitRecords, sourceOf } from './queries';
+import { type SearchOrder, type SearchSource, findSearchHits, readHitRecords, sourceOf } from './queries';
 import { foldQuery } from '../../kernel/folding';
 import type { SearchKind } from '../../kernel/db/tables/search';
+
+export type { SearchOrder };
 
 /** Hits on one page of search results. */
 export const SEARCH_PAGE = 50;
@@ -21,7 +23,7 @@ export type Found =
  */
 export async function search(
   app: Pick<FastifyInstance, 'store'>,
-  query: { q: string; kind: SearchKind | null; offset: number },
+  query: { q: string; kind: SearchKind | null; offset: number; order?: SearchOrder },
   viewer: number,
 ): Promise<{ found: Found[]; more: boolean }> {
   const words = foldQuery(query.q);
@@ -33,6 +35,7 @@ export async function search(
     offset: query.offset,
     limit: SEARCH_PAGE + 1,
     viewer,
+    order: query.order,
   });
   const page = hits.slice(0, SEARCH_PAGE);
   const ids: Record<SearchSource, number[]> = { listing: [], article: [], offer: [] };

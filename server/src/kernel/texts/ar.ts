@@ -149,6 +149,17 @@ export const ar = {
     kindInvalid: (kinds: readonly string[]) => `نوع البحث يجب أن يكون واحداً من: ${kinds.join('، ')}`,
     cursorInvalid: 'قيمة cursor غير صالحة، استخدم قيمة next من الصفحة السابقة',
   },
+  order: {
+    sortInvalid: (sorts: readonly string[]) => `قيمة sort يجب أن تكون واحدة من: ${sorts.join('، ')}`,
+    minPrice: 'أدنى سعر',
+    maxPrice: 'أعلى سعر',
+    priceBoundInvalid: (which: string) =>
+      `${which} يجب أن يكون مبلغاً موجباً بمنزلتين عشريتين على الأكثر، مثل 150 أو 99.50`,
+    boundsReversed: 'أدنى سعر أكبر من أعلى سعر',
+    cursorInvalid: 'قيمة cursor غير صالحة، استخدم قيمة next من الصفحة السابقة',
+    beforeWithPrice: 'ترتيب السعر يُتصفح بقيمة cursor وليس before',
+    priceNeedsKind: 'ترتيب السعر وحدوده للمنتجات والخدمات فقط: اختر kind=product أو kind=service',
+  },
   present: {
     priceOnRequest: 'السعر عند الطلب',
     price: (amount: string) => `${amount} ر.س`,

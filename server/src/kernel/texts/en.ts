@@ -152,6 +152,16 @@ export const en: Shape<typeof ar> = {
     kindInvalid: (kinds) => `kind must be one of: ${kinds.join(', ')}`,
     cursorInvalid: 'cursor is not valid: give the next value of the page before',
   },
+  order: {
+    sortInvalid: (sorts) => `sort must be one of: ${sorts.join(', ')}`,
+    minPrice: 'The lowest price',
+    maxPrice: 'The highest price',
+    priceBoundInvalid: (which) => `${which} must be a positive amount with at most two decimals, such as 150 or 99.50`,
+    boundsReversed: 'The lowest price is above the highest price',
+    cursorInvalid: 'cursor is not valid: give the next value of the page before',
+    beforeWithPrice: 'A price order is paged with cursor, not before',
+    priceNeedsKind: 'Price order and bounds are for products and services only: choose kind=product or kind=service',
+  },
   present: {
     priceOnRequest: 'Price on request',
     price: (amount) => `SAR ${amount}`,

@@ -14,6 +14,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .alterTable('listings')
     .addColumn('more_pictures', 'varchar(100)', (c) => c.notNull().defaultTo(''))
     .execute();
+  // The lists in price order.
+  await db.schema.createIndex('listings_kind_price').on('listings').columns(['kind', 'price_cents', 'id']).execute();
   await db.schema
     .createTable('listing_pictures')
     .addColumn('picture_id', 'integer', (c) => c.primaryKey().references('pictures.id'))
@@ -45,5 +47,6 @@ export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('favourites').ifExists().execute();
   await db.schema.dropTable('picture_sizes').ifExists().execute();
   await db.schema.dropTable('listing_pictures').ifExists().execute();
+  await db.schema.dropIndex('listings_kind_price').ifExists().execute();
   await db.schema.alterTable('listings').dropColumn('more_pictures').execute();
 }
