@@ -22,6 +22,7 @@ import { installCounters } from './kernel/limits';
 import { MAX_UPLOAD_BYTES, PICTURES_MAX, sweepUnusedPictures } from './areas/pictures/service';
 import accessRoutes from './areas/accounts/routes';
 import articleRoutes from './areas/articles/routes';
+import favouriteRoutes from './areas/favourites/routes';
 import fastAnswers from './fast';
 import linkPreviewRoutes from './areas/linkPreview/routes';
 import listingRoutes from './areas/listings/routes';
@@ -191,6 +192,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
       await api.register(offerRoutes);
       await api.register(linkPreviewRoutes);
       await api.register(searchRoutes);
+      await api.register(favouriteRoutes);
       await api.register(fastAnswers);
     },
     { prefix: '/api/v2' },

@@ -224,6 +224,30 @@ export function presentOffer(config: Urls, lang: Lang, row: OfferFields): Offer 
   };
 }
 
+/** A record of one of the kinds that members find and save, with what its list presents it from. */
+export type AnyRecord =
+  | { kind: 'product' | 'service' | 'donation'; row: ListingFields }
+  | { kind: 'article'; row: ArticleFields }
+  | { kind: 'offer'; row: OfferFields };
+
+/**
+ * The record as its kind's list presents it, with its kind; `views` gives an article's views as
+ * shown (counted ones not yet written included).
+ */
+export function presentAnyRecord(
+  config: Urls,
+  lang: Lang,
+  found: AnyRecord,
+  views: (id: number, stored: number) => number,
+): (Product | Donation | Article | Offer) & { kind: AnyRecord['kind'] } {
+  if (found.kind === 'article') {
+    const row = found.row;
+    return { ...presentArticle(config, lang, { ...row, views: views(row.id, Number(row.views)) }), kind: 'article' };
+  }
+  if (found.kind === 'offer') return { ...presentOffer(config, lang, found.row), kind: 'offer' };
+  return { ...presentListing(config, lang, found.row), kind: found.kind };
+}
+
 interface OrderLineFields {
   id: number;
   name_ar: string;

@@ -3,7 +3,7 @@ import { both } from '../../kernel/texts';
 import { requireUser } from '../accounts/auth';
 import { Refusal, requestLang } from '../../kernel/http/refusal';
 import type { SearchKind } from '../../kernel/db/tables/search';
-import { presentArticle, presentListing, presentOffer } from '../listings/present';
+import { presentAnyRecord } from '../listings/present';
 import { type Found, SEARCH_PAGE, type SearchOrder, search } from './service';
 import { readOrder } from '../listings/service';
 import type { Lang } from '../../../../common/language';
@@ -73,15 +73,8 @@ function readSearch(req: FastifyRequest): SearchQuery {
 
 export default async function searchRoutes(app: FastifyInstance): Promise<void> {
   /** A hit as its kind's list presents it, with its kind. */
-  const present = (lang: Lang, found: Found) => {
-    if (found.kind === 'article') {
-      const row = found.row;
-      const views = app.caches.views.shown(row.id, Number(row.views));
-      return { ...presentArticle(app.config, lang, { ...row, views }), kind: 'article' };
-    }
-    if (found.kind === 'offer') return { ...presentOffer(app.config, lang, found.row), kind: 'offer' };
-    return { ...presentListing(app.config, lang, found.row), kind: found.kind };
-  };
+  const present = (lang: Lang, found: Found) =>
+    presentAnyRecord(app.config, lang, found, (id, stored) => app.caches.views.shown(id, stored));
 
   app.get('/search', { onRequest: requireUser }, async (req) => {
     const query = readSearch(req);

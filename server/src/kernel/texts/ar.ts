@@ -149,6 +149,11 @@ export const ar = {
     kindInvalid: (kinds: readonly string[]) => `نوع البحث يجب أن يكون واحداً من: ${kinds.join('، ')}`,
     cursorInvalid: 'قيمة cursor غير صالحة، استخدم قيمة next من الصفحة السابقة',
   },
+  favourites: {
+    saved: 'تم الحفظ في المحفوظات',
+    removed: 'أزيل من المحفوظات',
+    notFound: 'هذا العنصر غير موجود',
+  },
   order: {
     sortInvalid: (sorts: readonly string[]) => `قيمة sort يجب أن تكون واحدة من: ${sorts.join('، ')}`,
     minPrice: 'أدنى سعر',

@@ -152,6 +152,11 @@ export const en: Shape<typeof ar> = {
     kindInvalid: (kinds) => `kind must be one of: ${kinds.join(', ')}`,
     cursorInvalid: 'cursor is not valid: give the next value of the page before',
   },
+  favourites: {
+    saved: 'Saved',
+    removed: 'Removed from Saved',
+    notFound: 'This item was not found',
+  },
   order: {
     sortInvalid: (sorts) => `sort must be one of: ${sorts.join(', ')}`,
     minPrice: 'The lowest price',
