@@ -114,7 +114,7 @@ export default function ArticleDetailScreen() {
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID="screen-ArticleDetail">
       <ScreenStatusBar />
       <View>
-        <Picture uri={article.image} style={styles.picture} />
+        <Picture uri={article.image} style={styles.picture} frameWidth="screen" />
         <View style={styles.band}>
           {/* The counter at the left end and the copy button at the right end, in both languages. */}
           <View style={styles.counter} testID="view-count" {...viewsLabel}>

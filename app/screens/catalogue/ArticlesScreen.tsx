@@ -38,7 +38,7 @@ export default function ArticlesScreen() {
           style={({ pressed }) => [raised, styles.card, pressed && styles.pressed]}
         >
           <View style={[styles.author, { flexDirection: rowDirection(lang) }]}>
-            <Picture uri={item.user?.avatar} style={styles.avatar} />
+            <Picture uri={item.user?.avatar} style={styles.avatar} frameWidth={50} />
             <View style={[styles.authorBlock, { alignItems: ar ? 'flex-end' : 'flex-start' }]}>
               <Text style={[styles.authorName, align]}>{text(item.user?.name)}</Text>
               <View style={[styles.metaLine, { flexDirection: rowDirection(lang) }]}>
@@ -48,7 +48,7 @@ export default function ArticlesScreen() {
               </View>
             </View>
           </View>
-          <Picture uri={item.image} style={styles.picture} />
+          <Picture uri={item.image} style={styles.picture} frameWidth="screen" />
           <Text style={styles.subject}>{text(item.subject)}</Text>
           <Text style={[styles.body, memberText]} numberOfLines={3} ellipsizeMode="tail">
             {text(item.body)}

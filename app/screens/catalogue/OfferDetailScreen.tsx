@@ -18,7 +18,7 @@ export default function OfferDetailScreen() {
   return (
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID="screen-PromoDetail">
       <View>
-        <Picture uri={item.image} style={styles.picture} />
+        <Picture uri={item.image} style={styles.picture} frameWidth="screen" />
         <View style={styles.nameBox}>
           <Text style={styles.name}>{text(item.name)}</Text>
         </View>

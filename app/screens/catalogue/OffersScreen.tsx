@@ -30,7 +30,7 @@ export default function OffersScreen() {
           onPress={() => goTo(navigation, 'PromoDetail', { item })}
           style={({ pressed }) => [styles.row, { flexDirection: rowDirection(lang) }, pressed && styles.pressed]}
         >
-          <Picture uri={item.image} style={styles.picture} />
+          <Picture uri={item.image} style={styles.picture} frameWidth={90} />
           {ar ? null : <Text style={styles.discount}>{text(item.discount)}</Text>}
           <View style={styles.block}>
             <Text style={[styles.name, align]}>{text(item.name)}</Text>

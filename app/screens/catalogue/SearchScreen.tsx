@@ -112,7 +112,7 @@ export default function SearchScreen() {
             onPress={() => open(item)}
             style={({ pressed }) => [styles.row, { flexDirection: rowDirection(lang) }, pressed && styles.pressed]}
           >
-            <Picture uri={item.image} style={styles.picture} />
+            <Picture uri={item.image} style={styles.picture} frameWidth={PICTURE} />
             <Text style={[styles.name, direction, memberText]} numberOfLines={2}>
               {text(item.kind === 'article' ? item.subject : item.name)}
             </Text>

@@ -14,6 +14,9 @@ import { Picture } from '../../platform/Picture';
 import { EmptyLines, ScreenStatusBar } from './components/parts';
 
 /** Everyone's services under a title band, four to a row: picture and name only. */
+/** About a quarter of a phone's width: the width of a cell's picture, in points. */
+const SERVICE_CELL = 100;
+
 export default function ServicesScreen() {
   const navigation = useNavigation();
   const { lang } = useLanguage();
@@ -28,7 +31,7 @@ export default function ServicesScreen() {
         onPress={() => goTo(navigation, 'ServiceDetail', { item })}
         style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
       >
-        <Picture uri={item.image} style={styles.picture} fit="contain" />
+        <Picture uri={item.image} style={styles.picture} fit="contain" frameWidth={SERVICE_CELL} />
         <Text style={styles.name} numberOfLines={2}>
           {text(item.name)}
         </Text>

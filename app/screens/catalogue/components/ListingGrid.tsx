@@ -40,6 +40,8 @@ export interface ListingGridKind {
 }
 
 export const CARD_HEIGHT = 282;
+/** A card's picture spans half a phone's width, in points (pictures are asked for at this width). */
+const CARD_PICTURE_WIDTH = 200;
 
 interface CardProps {
   item: Listing;
@@ -55,7 +57,7 @@ const ListingCard = memo(function ListingCard({ item, kind, nameStyle, onOpen }:
       {/* The card opens the detail; the call button beside it in the card is a control of its own. */}
       <View style={cardStyle} testID="listing-card">
         <Pressable testID="listing-open" accessibilityRole="button" onPress={() => onOpen(item)} style={openStyle}>
-          <Picture uri={item.image} style={styles.picture} />
+          <Picture uri={item.image} style={styles.picture} frameWidth={CARD_PICTURE_WIDTH} />
           <Text style={nameStyle} numberOfLines={1}>
             {text(item.name)}
           </Text>
