@@ -17,6 +17,7 @@ export default function DonationsScreen() {
         empty: null,
         nameFont: fonts.regular,
         showPrice: false,
+        saveAs: 'donation',
         testID: 'screen-DonationsList',
       }}
     />

@@ -17,6 +17,7 @@ export default function ProductsScreen() {
         empty: t.empty,
         nameFont: fonts.medium,
         showPrice: true,
+        saveAs: 'product',
         testID: 'screen-ProductsList',
       }}
     />

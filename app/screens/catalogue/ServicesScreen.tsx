@@ -11,6 +11,7 @@ import { PAGE_ROWS } from '../../core/useList';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
+import { HeartButton } from '../saved/components/HeartButton';
 import { EmptyLines, ScreenStatusBar } from './components/parts';
 
 /** Everyone's services under a title band, four to a row: picture and name only. */
@@ -24,18 +25,21 @@ export default function ServicesScreen() {
 
   const renderItem: ListRenderItem<Service> = useCallback(
     ({ item }) => (
-      <Pressable
-        testID="service-cell"
-        accessibilityRole="button"
-        accessibilityLabel={text(item.name)}
-        onPress={() => goTo(navigation, 'ServiceDetail', { item })}
-        style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
-      >
-        <Picture uri={item.image} style={styles.picture} fit="contain" frameWidth={SERVICE_CELL} />
-        <Text style={styles.name} numberOfLines={2}>
-          {text(item.name)}
-        </Text>
-      </Pressable>
+      <View style={styles.cellFrame}>
+        <Pressable
+          testID="service-cell"
+          accessibilityRole="button"
+          accessibilityLabel={text(item.name)}
+          onPress={() => goTo(navigation, 'ServiceDetail', { item })}
+          style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+        >
+          <Picture uri={item.image} style={styles.picture} fit="contain" frameWidth={SERVICE_CELL} />
+          <Text style={styles.name} numberOfLines={2}>
+            {text(item.name)}
+          </Text>
+        </Pressable>
+        <HeartButton kind="service" id={item.id} corner size={16} style={styles.heart} />
+      </View>
     ),
     [navigation],
   );
@@ -77,7 +81,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.md,
   },
   bandText: { fontFamily: fonts.bold, fontSize: 18, color: colors.white, textAlign: 'center' },
-  cell: { flex: 1 / 4, alignItems: 'center', padding: space.xs, marginVertical: space.sm },
+  cellFrame: { flex: 1 / 4 },
+  cell: { flex: 1, alignItems: 'center', padding: space.xs, marginVertical: space.sm },
+  heart: { width: 28, height: 28 },
   pressed: { opacity: 0.7 },
   picture: { width: '100%', height: 100 },
   name: { fontFamily: fonts.regular, fontSize: 13, color: colors.black, textAlign: 'center', marginTop: space.xs },

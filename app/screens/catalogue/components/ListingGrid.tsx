@@ -22,6 +22,7 @@ import { LoadedList } from '../../../core/ui/LoadedList';
 import { goTo } from '../../../navigation/goTo';
 import { Picture } from '../../../platform/Picture';
 import { CallButton, EmptyLines, raised, ScreenStatusBar } from './parts';
+import { HeartButton } from '../../saved/components/HeartButton';
 
 type Listing = Product | Donation;
 
@@ -36,6 +37,8 @@ export interface ListingGridKind {
   /** Font of the name. */
   nameFont: string;
   showPrice: boolean;
+  /** What its heart saves the listing as. */
+  saveAs: 'product' | 'donation';
   testID: string;
 }
 
@@ -71,6 +74,7 @@ const ListingCard = memo(function ListingCard({ item, kind, nameStyle, onOpen }:
           ) : null}
         </Pressable>
         <CallButton label={kind.call} mobile={item.mobile} style={styles.call} />
+        <HeartButton kind={kind.saveAs} id={item.id} corner />
       </View>
     </View>
   );
