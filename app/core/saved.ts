@@ -3,13 +3,14 @@
 // server does not take the change.
 import { useEffect, useSyncExternalStore } from 'react';
 import { favouritesApi, type SavedKind } from './endpoints/favourites';
-import { currentToken } from './sessionState';
+import type { LoginRecord } from '../../common/records';
+import { currentRecord } from './session';
 
 const keyOf = (kind: SavedKind, id: number | string) => `${kind}:${id}`;
 
 let saved = new Set<string>();
-/** The token the saved set belongs to; another member signing in starts afresh. */
-let loadedFor: string | null = null;
+/** The sign-in the saved set belongs to; another sign-in starts afresh. */
+let loadedFor: LoginRecord | null = null;
 let loading: Promise<void> | null = null;
 const listeners = new Set<() => void>();
 
@@ -24,7 +25,7 @@ function subscribe(l: () => void): () => void {
 
 /** Reads the saved ids from the server, once per signed-in member. */
 function ensureLoaded(lang: string): void {
-  const token = currentToken();
+  const token = currentRecord();
   if (loadedFor === token && loading) return;
   loadedFor = token;
   saved = new Set();
@@ -56,7 +57,10 @@ function setSaved(key: string, on: boolean): void {
 
 /** Whether the record is saved, kept current; reads the saved ids when none are at hand. */
 export function useSaved(kind: SavedKind, id: number | string | undefined, lang: string): boolean {
-  useEffect(() => ensureLoaded(lang), [lang]);
+  const known = id !== undefined;
+  useEffect(() => {
+    if (known) ensureLoaded(lang);
+  }, [lang, known]);
   return useSyncExternalStore(
     subscribe,
     () => id !== undefined && saved.has(keyOf(kind, id)),
@@ -82,7 +86,3 @@ export async function toggleSaved(
   return { ok: false, message: result.ok ? result.reply.message : null };
 }
 
-/** Forgets a record that was unsaved elsewhere (the saved list). */
-export function markUnsaved(kind: SavedKind, id: number | string): void {
-  if (saved.has(keyOf(kind, id))) setSaved(keyOf(kind, id), false);
-}

@@ -29,6 +29,7 @@ import ProfileEditScreen from '../screens/personal/ProfileEditScreen';
 import ProfileScreen from '../screens/personal/ProfileScreen';
 import BlockedMembersScreen from '../screens/safety/BlockedMembersScreen';
 import DeleteAccountScreen from '../screens/safety/DeleteAccountScreen';
+import SavedScreen from '../screens/saved/SavedScreen';
 
 export { mainTreeFor } from './mainTree';
 
@@ -61,4 +62,5 @@ export const mainScreens = {
   ProfileScreen,
   BlockedMembersScreen,
   DeleteAccountScreen,
+  SavedScreen,
 };

@@ -44,6 +44,7 @@ const ProfileEditScreen = fromMain('ProfileEditScreen');
 const ProfileScreen = fromMain('ProfileScreen');
 const BlockedMembersScreen = fromMain('BlockedMembersScreen');
 const DeleteAccountScreen = fromMain('DeleteAccountScreen');
+const SavedScreen = fromMain('SavedScreen');
 
 /** Stack routes that hold a stack of their own; their screens are the inner ones. */
 type Holder = 'UserGroups' | 'Donations' | 'Products';
@@ -94,6 +95,8 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   // safety of the own account
   BlockedMembers: BlockedMembersScreen,
   DeleteAccount: DeleteAccountScreen,
+  // what the member saved for later
+  Saved: SavedScreen,
   // own listings: one screen per family, the kind read from the route's name
   MyDonations: ListingsScreen,
   MyDonationDetail: EditListingScreen,

@@ -13,6 +13,7 @@ import { colors, fonts, radius, rowDirection, shared, space } from '../../theme'
 import { goTo } from '../../navigation/goTo';
 import { copyText } from '../../platform/clipboard';
 import { Picture } from '../../platform/Picture';
+import { HeartButton } from '../saved/components/HeartButton';
 import { CommentRow } from './components/CommentRow';
 import { LinkedDescription, ScreenStatusBar } from './components/parts';
 import { useSafetyMenu } from '../safety/components/useSafetyMenu';
@@ -115,6 +116,7 @@ export default function ArticleDetailScreen() {
       <ScreenStatusBar />
       <View>
         <Picture uri={article.image} style={styles.picture} frameWidth="screen" />
+        <HeartButton kind="article" id={article.id} corner />
         <View style={styles.band}>
           {/* The counter at the left end and the copy button at the right end, in both languages. */}
           <View style={styles.counter} testID="view-count" {...viewsLabel}>

@@ -6,6 +6,7 @@ import { text } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { colors, fonts, radius, shared, space } from '../../theme';
 import { Picture } from '../../platform/Picture';
+import { HeartButton } from '../saved/components/HeartButton';
 import { LinkedDescription } from './components/parts';
 import { useSafetyMenu } from '../safety/components/useSafetyMenu';
 
@@ -22,6 +23,7 @@ export default function OfferDetailScreen() {
         <View style={styles.nameBox}>
           <Text style={styles.name}>{text(item.name)}</Text>
         </View>
+        <HeartButton kind="offer" id={item.id} corner />
       </View>
       <LinkedDescription value={item.description} lang={lang} />
       {safety.dialog}

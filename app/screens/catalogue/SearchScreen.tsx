@@ -1,30 +1,15 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { BusyView, ERROR, showToast } from '../../core/feedback';
-import { text } from '../../core/records';
-import { searchApi, SEARCH_KINDS, SEARCH_MAX, type SearchHit, type SearchKind } from '../../core/endpoints/search';
+import { searchApi, SEARCH_MAX, type SearchHit } from '../../core/endpoints/search';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, rowDirection, shared, sizes, space, textDirection } from '../../theme';
-import { goTo } from '../../navigation/goTo';
-import { Picture } from '../../platform/Picture';
-import { EmptyLines, memberText, ScreenStatusBar } from './components/parts';
+import { colors, fonts, radius, shared, sizes, space, textDirection } from '../../theme';
+import { EmptyLines, ScreenStatusBar } from './components/parts';
+import { RecordSections } from './components/RecordSections';
 
 /** Milliseconds after the last key before the query is sent. */
 export const SEARCH_PAUSE_MS = 300;
-
-/** Each kind's list (whose title heads its group) and the detail screen a hit opens. */
-const KIND_ROUTES = {
-  product: { list: 'Products', open: (hit) => ['ProductDetail', { item: hit }] },
-  service: { list: 'Services', open: (hit) => ['ServiceDetail', { item: hit }] },
-  donation: { list: 'Donations', open: (hit) => ['DonationDetail', { item: hit }] },
-  article: { list: 'NewArticles', open: (hit) => ['ArticleDetail', { id: hit.id }] },
-  offer: { list: 'Promos', open: (hit) => ['PromoDetail', { item: hit }] },
-} as const satisfies Record<
-  SearchKind,
-  { list: 'Products' | 'Services' | 'Donations' | 'NewArticles' | 'Promos'; open: (hit: SearchHit) => [string, object] }
->;
 
 interface Results {
   /** The query these results answer; null before the first reply. */
@@ -34,7 +19,6 @@ interface Results {
 
 /** Finds listings, articles and offers as the member types; results grouped by kind. */
 export default function SearchScreen() {
-  const navigation = useNavigation();
   const { lang } = useLanguage();
   const texts = useTexts();
   const t = texts.catalogue.search;
@@ -71,56 +55,12 @@ export default function SearchScreen() {
     [],
   );
 
-  const sections = useMemo(
-    () =>
-      SEARCH_KINDS.map((kind) => ({
-        kind,
-        title: texts.routes.titles[KIND_ROUTES[kind].list],
-        data: results.hits.filter((hit) => hit.kind === kind),
-      })).filter((s) => s.data.length > 0),
-    [results, texts],
-  );
-
-  const open = useCallback(
-    (hit: SearchHit) => {
-      const [route, params] = KIND_ROUTES[hit.kind].open(hit);
-      goTo(navigation, route, params);
-    },
-    [navigation],
-  );
-
   const direction = textDirection(lang);
   let body: React.ReactNode = null;
   if (waiting && results.query === null) body = <BusyView />;
   else if (results.query !== null && results.hits.length === 0) body = <EmptyLines lines={[t.empty]} lang={lang} />;
   else if (results.query !== null) {
-    body = (
-      <SectionList
-        sections={sections}
-        keyExtractor={(hit) => `${hit.kind}-${hit.id}`}
-        keyboardShouldPersistTaps="handled"
-        stickySectionHeadersEnabled={false}
-        renderSectionHeader={({ section }) => (
-          <Text style={[styles.group, direction]} accessibilityRole="header" testID={`search-group-${section.kind}`}>
-            {section.title}
-          </Text>
-        )}
-        renderItem={({ item }) => (
-          <Pressable
-            testID="search-hit"
-            accessibilityRole="button"
-            onPress={() => open(item)}
-            style={({ pressed }) => [styles.row, { flexDirection: rowDirection(lang) }, pressed && styles.pressed]}
-          >
-            <Picture uri={item.image} style={styles.picture} frameWidth={PICTURE} />
-            <Text style={[styles.name, direction, memberText]} numberOfLines={2}>
-              {text(item.kind === 'article' ? item.subject : item.name)}
-            </Text>
-          </Pressable>
-        )}
-        ItemSeparatorComponent={() => <View style={shared.separator} />}
-      />
-    );
+    body = <RecordSections records={results.hits} testID="search" />;
   }
 
   return (
@@ -144,9 +84,6 @@ export default function SearchScreen() {
   );
 }
 
-/** Side of a hit's picture. */
-const PICTURE = 56;
-
 const styles = StyleSheet.create({
   field: {
     fontFamily: fonts.regular,
@@ -160,22 +97,4 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   results: { flex: 1 },
-  group: {
-    fontFamily: fonts.bold,
-    fontSize: sizes.body,
-    color: colors.blue,
-    backgroundColor: colors.lightGrey,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-  },
-  row: { alignItems: 'center', padding: space.md },
-  pressed: { opacity: 0.8 },
-  picture: {
-    width: PICTURE,
-    height: PICTURE,
-    borderRadius: radius.sm,
-    backgroundColor: colors.light,
-    marginHorizontal: space.sm,
-  },
-  name: { flex: 1, fontFamily: fonts.medium, fontSize: sizes.body, color: colors.black },
 });
