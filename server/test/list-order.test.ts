@@ -153,12 +153,15 @@ describe('search', () => {
     );
     const newest = await search('kind=donation&sort=newest');
     assert.equal(newest.status, 200);
-    for (const query of [
-      'sort=price_asc',
-      'kind=donation&min_price=1',
-      'kind=article&sort=price_desc',
-      'kind=product&sort=up',
-    ]) {
+    // Without a kind, a price order finds only the kinds that have a price.
+    const priced = await search('sort=price_desc');
+    assert.equal(priced.status, 200);
+    assert.deepEqual([...new Set(priced.body.data.map((r: any) => r.kind))].sort(), ['product', 'service']);
+    assert.deepEqual(
+      priced.body.data.filter((r: any) => r.kind === 'service').map((r: any) => r.name),
+      ['s5', 's3'],
+    );
+    for (const query of ['kind=donation&min_price=1', 'kind=article&sort=price_desc', 'kind=product&sort=up']) {
       const r = await search(query);
       assert.equal(r.status, 422, query);
       assert.ok(r.body.message.length > 0);

@@ -158,6 +158,8 @@ export interface SearchOrder {
   sort: 'newest' | 'price_asc' | 'price_desc' | null;
   min: number | null;
   max: number | null;
+  /** Only the kinds that have a price (products and services). */
+  pricedOnly: boolean;
 }
 
 /** What an order adds to the query: the price bounds, and what is sorted on before the newest. */
@@ -165,10 +167,11 @@ function ordering(order: SearchOrder | undefined) {
   const price = sql`(select lp.price_cents from listings lp where lp.id = s.listing_id)`;
   const min = order?.min ?? null;
   const max = order?.max ?? null;
+  const priced = order?.pricedOnly ? sql`and s.kind in ('product', 'service')` : sql``;
   const bounds =
     min === null && max === null
-      ? sql``
-      : sql`and exists (select 1 from listings lb where lb.id = s.listing_id
+      ? priced
+      : sql`${priced} and exists (select 1 from listings lb where lb.id = s.listing_id
           ${min === null ? sql`` : sql`and lb.price_cents >= ${min}`}
           ${max === null ? sql`` : sql`and lb.price_cents <= ${max}`})`;
   const sort = order?.sort ?? null;

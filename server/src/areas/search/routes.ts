@@ -22,15 +22,17 @@ interface SearchQuery {
 
 /**
  * `sort`, `min_price` and `max_price`, as the lists of listings take them; best matches first
- * when `sort` is not given. A price order and price bounds need a kind that has a price.
+ * when `sort` is not given. A price order and price bounds find only the kinds that have a price
+ * (and refuse another kind).
  */
 function readSearchOrder(query: Record<string, unknown>, kind: SearchKind | null): SearchOrder {
   const order = readOrder(query);
   const sort = query.sort === undefined ? null : order.sort;
   const byPrice = sort === 'price_asc' || sort === 'price_desc' || order.min !== null || order.max !== null;
-  if (byPrice && kind !== 'product' && kind !== 'service')
+  if (byPrice && kind !== null && kind !== 'product' && kind !== 'service') {
     throw new Refusal(422, ...both((t) => t.order.priceNeedsKind));
-  return { sort, min: order.min, max: order.max };
+  }
+  return { sort, min: order.min, max: order.max, pricedOnly: byPrice };
 }
 
 function one(raw: unknown): string | undefined {

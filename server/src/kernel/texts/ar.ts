@@ -163,7 +163,7 @@ export const ar = {
     boundsReversed: 'أدنى سعر أكبر من أعلى سعر',
     cursorInvalid: 'قيمة cursor غير صالحة، استخدم قيمة next من الصفحة السابقة',
     beforeWithPrice: 'ترتيب السعر يُتصفح بقيمة cursor وليس before',
-    priceNeedsKind: 'ترتيب السعر وحدوده للمنتجات والخدمات فقط: اختر kind=product أو kind=service',
+    priceNeedsKind: 'ترتيب السعر وحدوده للمنتجات والخدمات فقط: اختر kind=product أو kind=service أو اتركه',
   },
   present: {
     priceOnRequest: 'السعر عند الطلب',

@@ -165,7 +165,8 @@ export const en: Shape<typeof ar> = {
     boundsReversed: 'The lowest price is above the highest price',
     cursorInvalid: 'cursor is not valid: give the next value of the page before',
     beforeWithPrice: 'A price order is paged with cursor, not before',
-    priceNeedsKind: 'Price order and bounds are for products and services only: choose kind=product or kind=service',
+    priceNeedsKind:
+      'Price order and bounds are for products and services only: choose kind=product or kind=service, or leave kind out',
   },
   present: {
     priceOnRequest: 'Price on request',
