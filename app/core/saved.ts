@@ -85,4 +85,3 @@ export async function toggleSaved(
   setSaved(key, !on);
   return { ok: false, message: result.ok ? result.reply.message : null };
 }
-

@@ -22,6 +22,7 @@ export const ar = {
     fromLabel: 'أدنى سعر',
     toLabel: 'أعلى سعر',
     empty: 'لا توجد نتائج بهذا السعر',
+    bad: 'اكتب السعر أرقاماً بمنزلتين عشريتين على الأكثر، مثل 150 أو 99.50',
   },
   gallery: {
     open: (n: number, of: number) => `الصورة ${n} من ${of}، اضغط للعرض بملء الشاشة`,
@@ -55,6 +56,7 @@ export const en: Shape<typeof ar> = {
     fromLabel: 'Lowest price',
     toLabel: 'Highest price',
     empty: 'Nothing at this price',
+    bad: 'Type the price in digits with at most two decimals, such as 150 or 99.50',
   },
   gallery: {
     open: (n: number, of: number) => `Picture ${n} of ${of}, tap to see it full screen`,

@@ -7,6 +7,7 @@ import { useTexts } from '../../core/texts';
 import { colors, fonts, radius, shared, sizes, space, textDirection } from '../../theme';
 import { EmptyLines, ScreenStatusBar } from './components/parts';
 import { RecordSections } from './components/RecordSections';
+import { OrderBar, orderQuery, type ListOrder } from './components/OrderBar';
 
 /** Milliseconds after the last key before the query is sent. */
 export const SEARCH_PAUSE_MS = 300;
@@ -25,6 +26,9 @@ export default function SearchScreen() {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<Results>({ query: null, hits: [] });
   const [waiting, setWaiting] = useState(false);
+  // Best matches first until another order is chosen.
+  const [order, setOrder] = useState<ListOrder>({ sort: null, min: '', max: '' });
+  const orderParams = orderQuery(order, true);
   // Only the reply to the query typed last is shown; older ones arriving later are dropped.
   const latest = useRef(0);
 
@@ -38,14 +42,14 @@ export default function SearchScreen() {
     }
     const timer = setTimeout(async () => {
       setWaiting(true);
-      const result = await searchApi.search({ lang }, q);
+      const result = await searchApi.search({ lang }, { q, order: orderParams });
       if (request !== latest.current) return;
       setWaiting(false);
       if (!result.ok || result.reply.failed) showToast(t.failed, 'short', 'bottom', ERROR);
       else setResults({ query: q, hits: result.reply.hits });
     }, SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
-  }, [query, lang, t.failed]);
+  }, [query, orderParams, lang, t.failed]);
 
   // A reply that arrives after the screen has gone is dropped.
   useEffect(
@@ -79,6 +83,7 @@ export default function SearchScreen() {
         maxLength={SEARCH_MAX}
         style={[styles.field, direction]}
       />
+      <OrderBar value={order} onChange={setOrder} lang={lang} />
       <View style={styles.results}>{body}</View>
     </View>
   );

@@ -12,6 +12,7 @@ import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
 import { HeartButton } from '../saved/components/HeartButton';
+import { useOrderedList } from './components/useOrderedList';
 import { EmptyLines, ScreenStatusBar } from './components/parts';
 
 /** Everyone's services under a title band, four to a row: picture and name only. */
@@ -44,14 +45,18 @@ export default function ServicesScreen() {
     [navigation],
   );
 
+  const ordered = useOrderedList(catalogueLists.services);
+
   return (
     <View style={shared.screen} testID="screen-Services">
       <ScreenStatusBar />
+      {ordered.bar}
       <LoadedList<Service>
-        from={catalogueLists.services}
+        key={ordered.key}
+        from={ordered.from}
         lang={lang}
         failure={t.failed}
-        pageSize={PAGE_ROWS}
+        pageSize={ordered.plain ? PAGE_ROWS : undefined}
         numColumns={4}
         separators={false}
         renderItem={renderItem}
@@ -60,7 +65,7 @@ export default function ServicesScreen() {
             <Text style={styles.bandText}>{t.title}</Text>
           </View>
         }
-        empty={<EmptyLines lines={[t.empty, t.pull]} lang={lang} />}
+        empty={<EmptyLines lines={ordered.plain ? [t.empty, t.pull] : [t.empty]} lang={lang} />}
         contentContainerStyle={styles.content}
         extra={{ initialNumToRender: 5, maxToRenderPerBatch: 5, windowSize: 5, removeClippedSubviews: true }}
       />

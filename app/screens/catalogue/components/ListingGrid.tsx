@@ -23,6 +23,7 @@ import { goTo } from '../../../navigation/goTo';
 import { Picture } from '../../../platform/Picture';
 import { CallButton, EmptyLines, raised, ScreenStatusBar } from './parts';
 import { HeartButton } from '../../saved/components/HeartButton';
+import { useOrderedList } from './useOrderedList';
 
 type Listing = Product | Donation;
 
@@ -90,19 +91,23 @@ export function ListingGrid({ kind }: { kind: ListingGridKind }) {
     [kind, nameStyle, onOpen],
   );
   const columns = useMemo(() => ({ flexDirection: rowDirection(lang) }), [lang]);
+  const ordered = useOrderedList(kind.list);
+  const empty = ordered.plain ? kind.empty : (kind.empty ?? ordered.emptyText);
 
   return (
     <View style={[shared.screen, styles.screen]} testID={kind.testID}>
       <ScreenStatusBar />
+      {ordered.bar}
       <LoadedList<Listing>
-        from={kind.list}
+        key={ordered.key}
+        from={ordered.from}
         lang={lang}
         failure={kind.failed}
-        pageSize={PAGE_ROWS}
+        pageSize={ordered.plain ? PAGE_ROWS : undefined}
         numColumns={2}
         separators={false}
         renderItem={renderItem}
-        empty={kind.empty === null ? undefined : <EmptyLines lines={[kind.empty]} lang={lang} />}
+        empty={empty === null ? undefined : <EmptyLines lines={[empty]} lang={lang} />}
         contentContainerStyle={styles.content}
         extra={{
           // Rows of two cards: the first screen holds two or three of them.
