@@ -2,8 +2,8 @@
 // services, products, articles) share one path scheme under a prefix of their
 // own, and all their calls carry the token.
 import { endpoint, get, uploadEndpoint, type Field } from '../api';
-import { idText } from '../records';
-import { messageReply } from '../replies';
+import { idText, member } from '../records';
+import { isRefusal, messageReply } from '../replies';
 
 const PREFIX = {
   donation: 'donation',
@@ -49,12 +49,23 @@ export const listingsApi = {
     messageReply,
   ),
 
-  /** The picture first, then the text parts in the kind's order. */
+  /** The first picture, the others after it, then the text parts in the kind's order. */
   create: uploadEndpoint(
-    ({ kind, image, fields }: { kind: ListingKind; image: string; fields: readonly Field[] }) => ({
+    ({
+      kind,
+      image,
+      images,
+      fields,
+    }: {
+      kind: ListingKind;
+      image: string;
+      images?: string[];
+      fields: readonly Field[];
+    }) => ({
       auth: 'token',
       path: listingPaths(kind).create,
       image,
+      images,
       fields,
     }),
     messageReply,
@@ -69,6 +80,20 @@ export const listingsApi = {
       fields: a.fields,
     }),
     messageReply,
+  ),
+
+  /**
+   * The pictures anew: the stored ones to keep in their order (`pictures_order`), then new ones
+   * after them; the reply's record gives the pictures as stored.
+   */
+  updatePictures: uploadEndpoint(
+    (a: Target & { keep: readonly number[]; added: readonly string[] }) => ({
+      auth: 'token',
+      path: update(a),
+      images: a.added,
+      fields: [['pictures_order', a.keep.join(',')]],
+    }),
+    (reply) => ({ ...messageReply(reply), refused: isRefusal(reply), record: member(reply, 'data') }),
   ),
 
   /** A new picture, sent as the upload's only part. */

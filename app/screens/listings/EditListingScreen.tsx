@@ -7,9 +7,11 @@ import { useRoute } from '@react-navigation/native';
 import { placeholderPictureUrl } from '../../core/config';
 import { listingsApi } from '../../core/endpoints/listings';
 import { BusyView, ERROR, SUCCESS, pickImage, showToast } from '../../core/feedback';
-import { text } from '../../core/records';
+import { picturesOf, text } from '../../core/records';
 import { isRefusal, type Reply } from '../../core/replies';
 import { ListingForm } from './components/ListingForm';
+import { PictureRow } from './components/PictureRow';
+import type { ListingPicture } from '../../../common/records';
 import { editInputs, editPairs, editPlaceholder, type Typed } from './forms';
 import { FIELD_SOURCE } from './members';
 import { useKind } from './useKind';
@@ -27,6 +29,26 @@ export default function EditListingScreen() {
   const [image, setImage] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const target = { kind: member.key, id: item.id };
+  const several = member.key !== 'article';
+  /** The listing's pictures as stored, the first being the one cards show. */
+  const [pictures, setPictures] = useState<ListingPicture[]>(() => picturesOf(item));
+
+  /** Sends the pictures anew (those kept, in order, and one added) and shows them as stored. */
+  const sendPictures = async (keep: readonly ListingPicture[], added: string[] = []) => {
+    const result = await listingsApi.updatePictures({ lang }, { ...target, keep: keep.map((p) => p.id), added });
+    if (!result.ok) return toast(texts.uploadFailed, true);
+    told(result.reply);
+    if (result.reply.refused) return;
+    const stored = picturesOf((result.reply.record ?? {}) as Record<string, unknown>);
+    if (stored.length > 0) setPictures(stored);
+  };
+
+  const addPicture = async () => {
+    const picked = await pickImage({ title: texts.pickerTitle, cameraLabel: texts.pickerCamera, lang });
+    if (picked.kind === 'cancelled') return;
+    if (picked.kind === 'failed') return toast(texts.pickerError, true);
+    await sendPictures(pictures, [picked.base64]);
+  };
 
   const toast = (message: string, failed: boolean) => showToast(message, 'short', 'bottom', failed ? ERROR : SUCCESS);
   /** The server's message: red when it refuses the change. */
@@ -74,6 +96,17 @@ export default function EditListingScreen() {
       onChange={(field, value) => setTyped((old) => ({ ...old, [field]: value }))}
       button={texts.save}
       onSubmit={save}
+      pictures={
+        several ? (
+          <PictureRow
+            pictures={pictures.map((p) => ({ key: String(p.id), uri: p.url }))}
+            lang={lang}
+            onAdd={addPicture}
+            onRemove={(i) => sendPictures(pictures.filter((_, j) => j !== i))}
+            onFirst={(i) => sendPictures([pictures[i], ...pictures.filter((_, j) => j !== i)])}
+          />
+        ) : undefined
+      }
     />
   );
 }

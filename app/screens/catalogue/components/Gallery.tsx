@@ -19,12 +19,6 @@ import { colors, radius, space } from '../../../theme';
 import { Picture } from '../../../platform/Picture';
 import { ZoomablePicture } from './ZoomablePicture';
 
-/** A record's pictures in order: its `pictures`, or its one `image`. */
-export function picturesOf(item: { image?: string; pictures?: ListingPicture[] }): ListingPicture[] {
-  if (Array.isArray(item.pictures) && item.pictures.length > 0) return item.pictures;
-  return item.image ? [{ id: 0, url: item.image }] : [];
-}
-
 /** The dots under the pictures: the current one filled; each shows its picture when pressed. */
 function Dots({ count, at, onPick }: { count: number; at: number; onPick: (i: number) => void }) {
   const t = useTexts().market.gallery;

@@ -30,6 +30,8 @@ export function ListingForm(p: {
   button: string;
   onSubmit: () => void;
   testID: string;
+  /** Shown in place of the one picture with its camera button (a listing's row of pictures). */
+  pictures?: React.ReactNode;
 }) {
   const refs = useRef<(TextInput | null)[]>([]);
   const rtl = p.lang === 'ar';
@@ -42,7 +44,7 @@ export function ListingForm(p: {
       automaticallyAdjustKeyboardInsets
       testID={p.testID}
     >
-      <PictureFrame uri={p.picture} onCamera={p.onCamera} cameraLabel={p.cameraLabel} />
+      {p.pictures ?? <PictureFrame uri={p.picture} onCamera={p.onCamera} cameraLabel={p.cameraLabel} />}
       {p.inputs.map((input, i) => {
         const kind = INPUT_KIND[input.field];
         const multi = kind === 'multi';
