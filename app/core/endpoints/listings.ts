@@ -99,7 +99,7 @@ export const listingsApi = {
   /** A new picture, sent as the upload's only part. */
   updatePicture: uploadEndpoint(
     (a: Target & { image: string }) => ({ auth: 'token', path: update(a), image: a.image }),
-    messageReply,
+    (reply) => ({ ...messageReply(reply), record: member(reply, 'data') }),
   ),
 };
 

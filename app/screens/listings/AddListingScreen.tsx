@@ -24,6 +24,8 @@ export default function AddListingScreen() {
   /** The chosen pictures: local address (for the preview) and content in base64 (sent with the form). */
   const [chosen, setChosen] = useState<{ key: string; uri: string; base64: string }[]>([]);
   const picks = useRef(0);
+  /** A failed choice shows the placeholder in the frame again (what was chosen before is still sent). */
+  const [pickFailed, setPickFailed] = useState(false);
   const several = member.key !== 'article';
   const [isLoading, setIsLoading] = useState(false);
 
@@ -32,7 +34,11 @@ export default function AddListingScreen() {
   const choosePicture = async () => {
     const picked = await pickImage({ title: texts.pickerTitle, cameraLabel: texts.pickerCamera, lang });
     if (picked.kind === 'cancelled') return;
-    if (picked.kind === 'failed') return fail(texts.pickerError);
+    if (picked.kind === 'failed') {
+      setPickFailed(true);
+      return fail(texts.pickerError);
+    }
+    setPickFailed(false);
     const picture = { key: String((picks.current += 1)), uri: picked.uri, base64: picked.base64 };
     setChosen((old) => (several ? [...old, picture].slice(0, PICTURES_MAX) : [picture]));
   };
@@ -73,7 +79,7 @@ export default function AddListingScreen() {
     <ListingForm
       testID={`screen-${member.routes.add}`}
       lang={lang}
-      picture={chosen[0]?.uri || placeholderPictureUrl}
+      picture={(!pickFailed && chosen[0]?.uri) || placeholderPictureUrl}
       cameraLabel={names.choosePicture}
       onCamera={choosePicture}
       inputs={inputs}

@@ -33,14 +33,21 @@ export default function EditListingScreen() {
   /** The listing's pictures as stored, the first being the one cards show. */
   const [pictures, setPictures] = useState<ListingPicture[]>(() => picturesOf(item));
 
+  /** Shows the pictures of the record a reply carries, as stored. */
+  const showStored = (record: unknown) => {
+    const stored = picturesOf((record ?? {}) as Record<string, unknown>);
+    if (stored.length === 0) return;
+    setPictures(stored);
+    setImage('');
+  };
+
   /** Sends the pictures anew (those kept, in order, and one added) and shows them as stored. */
   const sendPictures = async (keep: readonly ListingPicture[], added: string[] = []) => {
     const result = await listingsApi.updatePictures({ lang }, { ...target, keep: keep.map((p) => p.id), added });
     if (!result.ok) return toast(texts.uploadFailed, true);
     told(result.reply);
     if (result.reply.refused) return;
-    const stored = picturesOf((result.reply.record ?? {}) as Record<string, unknown>);
-    if (stored.length > 0) setPictures(stored);
+    showStored(result.reply.record);
   };
 
   const addPicture = async () => {
@@ -75,6 +82,7 @@ export default function EditListingScreen() {
     setIsLoading(false);
     if (!result.ok) return toast(texts.uploadFailed, true);
     told(result.reply);
+    if (several && !isRefusal(result.reply)) showStored(result.reply.record);
   };
 
   if (isLoading) return <BusyView />;
@@ -89,7 +97,7 @@ export default function EditListingScreen() {
     <ListingForm
       testID={`screen-${member.routes.edit}`}
       lang={lang}
-      picture={image || text(item.image) || placeholderPictureUrl}
+      picture={image || pictures[0]?.url || text(item.image) || placeholderPictureUrl}
       cameraLabel={names.choosePicture}
       onCamera={choosePicture}
       inputs={inputs}

@@ -64,7 +64,7 @@ export function PictureRow({
         ))}
         {pictures.length < PICTURES_MAX ? (
           <Pressable
-            testID="listing-camera"
+            testID="picture-add"
             accessibilityRole="button"
             accessibilityLabel={t.add}
             onPress={onAdd}
