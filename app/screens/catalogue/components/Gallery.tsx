@@ -63,11 +63,14 @@ function usePage(width: number) {
 }
 
 export function Gallery({ pictures, height }: { pictures: readonly ListingPicture[]; height: number }) {
-  const { width } = useWindowDimensions();
+  // The width the gallery is given (the app's column may be narrower than the window).
+  const screen = useWindowDimensions().width;
+  const [frame, setFrame] = useState<number | null>(null);
+  const width = frame ?? screen;
   const t = useTexts().market.gallery;
   const inline = usePage(width);
   const [open, setOpen] = useState(false);
-  const full = usePage(width);
+  const full = usePage(screen);
   const count = pictures.length;
 
   const openAt = (i: number) => {
@@ -77,7 +80,7 @@ export function Gallery({ pictures, height }: { pictures: readonly ListingPictur
   };
 
   return (
-    <View testID="gallery">
+    <View testID="gallery" onLayout={(e) => setFrame(Math.round(e.nativeEvent.layout.width) || null)}>
       <FlatList
         ref={inline.list}
         data={pictures}
@@ -111,9 +114,9 @@ export function Gallery({ pictures, height }: { pictures: readonly ListingPictur
             keyExtractor={(p, i) => `${p.id}-${i}`}
             onScroll={full.onScroll}
             scrollEventThrottle={32}
-            getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+            getItemLayout={(_, i) => ({ length: screen, offset: screen * i, index: i })}
             renderItem={({ item, index }) => (
-              <View style={{ width, flex: 1 }}>
+              <View style={{ width: screen, flex: 1 }}>
                 <ZoomablePicture uri={item.url} label={t.dot(index + 1)} />
               </View>
             )}
