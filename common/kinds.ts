@@ -42,4 +42,6 @@ export const LIMITS = {
   password: 256,
   reportNote: 500,
   searchQuery: 100,
+  /** Pictures of one product, service or donation. */
+  listingPictures: 8,
 } as const;

@@ -44,7 +44,10 @@ test('demo content gives a newcomer a living app', async () => {
       ['donation/all-index', 1],
     ] as const) {
       const listed = (await t.api(path, { token })).body.data as { pictures: { url: string }[] }[];
-      assert.ok(listed.every((l) => l.pictures.length === count), path);
+      assert.ok(
+        listed.every((l) => l.pictures.length === count),
+        path,
+      );
       assert.equal((await fetch(listed[0].pictures.at(-1)!.url)).status, 200);
     }
 

@@ -1,11 +1,12 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LIMITS } from '../../../../common/kinds';
 import { Icon } from '../../../core/icons';
 import { useTexts } from '../../../core/texts';
 import { colors, fonts, radius, rowDirection, sizes, space } from '../../../theme';
 
 /** Most pictures a listing holds (as the server takes them). */
-export const PICTURES_MAX = 8;
+export const PICTURES_MAX = LIMITS.listingPictures;
 
 export interface RowPicture {
   /** Tells the pictures apart (a stored picture's id, or a chosen one's local address). */

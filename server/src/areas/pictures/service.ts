@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { both } from '../../kernel/texts';
 import sharp, { type Metadata } from 'sharp';
 import type { Config } from '../../kernel/run/config';
+import { LIMITS } from '../../../../common/kinds';
 import { Refusal } from '../../kernel/http/refusal';
 import { checkFields } from '../../kernel/http/fields';
 import type { Kysely } from 'kysely';
@@ -90,7 +91,7 @@ export function avatarUrl(config: Pick<Config, 'publicUrl'>, pictureId: number |
 }
 
 /** Most pictures one record holds: the `image` part and up to seven `images` parts. */
-export const PICTURES_MAX = 8;
+export const PICTURES_MAX = LIMITS.listingPictures;
 
 interface Upload {
   /** The `image` file part's bytes, when one was sent. */
