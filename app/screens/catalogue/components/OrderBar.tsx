@@ -87,7 +87,7 @@ export function OrderBar({
   );
 
   return (
-    <View style={[styles.bar, row]} testID="order-bar" accessibilityLabel={t.label}>
+    <View style={[styles.bar, row]} testID="order-bar">
       <View style={[styles.sorts, row]} accessibilityRole="radiogroup" accessibilityLabel={t.label}>
         {SORTS.map((sort) => {
           const on = value.sort === sort;
@@ -97,6 +97,7 @@ export function OrderBar({
               testID={`order-${sort}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => (on ? null : onChange({ ...value, sort }))}
               style={[styles.sort, on && styles.sortOn]}
             >

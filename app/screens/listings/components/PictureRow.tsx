@@ -72,10 +72,10 @@ export function PictureRow({
             style={({ pressed }) => [styles.thumb, styles.add, pressed && styles.pressed]}
           >
             <Icon name="md-add" size={30} color={colors.green} />
-            <Text style={styles.count}>{`${pictures.length}/${PICTURES_MAX}`}</Text>
           </Pressable>
         ) : null}
       </ScrollView>
+      <Text style={styles.count} testID="picture-count">{`${pictures.length}/${PICTURES_MAX}`}</Text>
     </View>
   );
 }
@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
   },
   pressed: { opacity: 0.7 },
-  count: { fontFamily: fonts.regular, fontSize: sizes.caption, color: colors.grey },
+  count: { fontFamily: fonts.regular, fontSize: sizes.caption, color: colors.grey, textAlign: 'center' },
 });
