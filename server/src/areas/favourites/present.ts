@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Lang } from '../../../../common/language';
-import { presentAnyRecord } from '../listings/present';
+import { presentAnyRecord } from '../listings/service';
 import type { Found } from '../search/service';
 
 /** A saved record as its kind's list presents it, with its kind and when it was saved. */

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../kernel/deps';
 import { SEARCH_KINDS, type SearchKind } from '../../../../common/kinds';
 import { both } from '../../kernel/texts';
 import { Refusal } from '../../kernel/http/refusal';
@@ -8,8 +8,6 @@ import { type SavedKey, favouriteKeys, recordShown, removeFavourite, saveFavouri
 /** Saved records on one page of the saved list. */
 const PAGE = 50;
 
-type Deps = Pick<FastifyInstance, 'store'>;
-
 /** The kind named in a path; 404 for any other. */
 export function favouriteKind(raw: string): SearchKind {
   if (!(SEARCH_KINDS as readonly string[]).includes(raw)) throw new Refusal(404, ...both((t) => t.favourites.notFound));
@@ -17,20 +15,20 @@ export function favouriteKind(raw: string): SearchKind {
 }
 
 /** Saves a record the member sees; 404 for one that is missing or hidden from them. */
-export async function save(app: Deps, userId: number, kind: SearchKind, id: number): Promise<void> {
-  if (!(await recordShown(app.store.db, userId, kind, id)))
+export async function save(deps: Pick<Deps, 'store'>, userId: number, kind: SearchKind, id: number): Promise<void> {
+  if (!(await recordShown(deps.store.db, userId, kind, id)))
     throw new Refusal(404, ...both((t) => t.favourites.notFound));
-  await saveFavourite(app.store.db, userId, kind, id);
+  await saveFavourite(deps.store.db, userId, kind, id);
 }
 
-export function remove(app: Deps, userId: number, kind: SearchKind, id: number): Promise<void> {
-  return removeFavourite(app.store.db, userId, kind, id);
+export function remove(deps: Pick<Deps, 'store'>, userId: number, kind: SearchKind, id: number): Promise<void> {
+  return removeFavourite(deps.store.db, userId, kind, id);
 }
 
 /** The ids the member saved, by kind (for marking cards). */
-export async function savedIds(app: Deps, userId: number): Promise<Record<SearchKind, number[]>> {
+export async function savedIds(deps: Pick<Deps, 'store'>, userId: number): Promise<Record<SearchKind, number[]>> {
   const ids = Object.fromEntries(SEARCH_KINDS.map((k) => [k, [] as number[]])) as Record<SearchKind, number[]>;
-  for (const key of await favouriteKeys(app.store.db, userId)) ids[key.kind].push(key.record_id);
+  for (const key of await favouriteKeys(deps.store.db, userId)) ids[key.kind].push(key.record_id);
   return ids;
 }
 
@@ -50,14 +48,14 @@ function readCursor(raw: string): SavedKey {
 
 /** A page of the saved records the member still sees, newest saved first, each with when it was saved. */
 export async function savedRecords(
-  app: Deps,
+  deps: Pick<Deps, 'store'>,
   userId: number,
   cursor: string | undefined,
 ): Promise<{ found: { record: Found; saved_at: string }[]; next?: string }> {
   const after = cursor === undefined ? null : readCursor(cursor);
-  const keys = await savedPage(app.store.db, userId, after, PAGE + 1);
+  const keys = await savedPage(deps.store.db, userId, after, PAGE + 1);
   const page = keys.slice(0, PAGE);
-  const records = await foundRecords(app, page);
+  const records = await foundRecords(deps, page);
   const savedAt = new Map(page.map((k) => [`${k.kind}:${k.record_id}`, k.saved_at]));
   const found = records.map((record) => ({ record, saved_at: savedAt.get(`${record.kind}:${record.row.id}`)! }));
   return keys.length > PAGE ? { found, next: cursorAfter(page[page.length - 1]) } : { found };

@@ -1,14 +1,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { both, bothOf } from '../../kernel/texts';
-import { requireUser } from '../accounts/auth';
+import { requireUser } from '../accounts/service';
 import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
 import { sendCached, sendFresh } from '../../kernel/http/compression';
 import { type Cursor, PAGE_DEFAULT, pageStart, readCursor } from '../../kernel/http/cursor';
-import { type BuiltList, listPage, withoutOwners } from './lists/cache';
 import { PICTURES_MAX, readContent } from '../pictures/service';
 import { writeLimit } from '../../kernel/limits';
 import * as listings from './service';
-import { type KindInfo, KINDS, type ListingChanges, type PictureEdit } from './service';
+import {
+  type BuiltList,
+  type KindInfo,
+  KINDS,
+  type ListingChanges,
+  type PictureEdit,
+  everyonesList,
+  listPage,
+  withoutOwners,
+} from './service';
 import { ownerMark, presentListing } from './present';
 import {
   type Form,
@@ -71,7 +79,6 @@ function sendList(
 function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   const { kind, prefix } = info;
   const fieldRules = rules(info);
-  const cache = app.caches.lists[kind];
   /**
    * A text given in Arabic and in English. One of the two may be left empty: replies then show
    * the other one in both languages.
@@ -116,7 +123,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     const send = (body: object) => sendFresh(req, reply, Buffer.from(JSON.stringify(body)));
     if (order.sort === 'newest') {
       const cursor = readCursor(q);
-      const rows = await listings.ordered(app, kind, req.user.id, order, {
+      const rows = await listings.ordered(app.deps, kind, req.user.id, order, {
         before: cursor?.before,
         limit: cursor?.limit ?? null,
       });
@@ -126,7 +133,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     const after = q.cursor === undefined ? undefined : listings.readPriceCursor(q.cursor, order.sort);
     const paged = after !== undefined || q.limit !== undefined;
     const limit = paged ? (readCursor({ limit: q.limit })?.limit ?? PAGE_DEFAULT) : null;
-    const rows = await listings.ordered(app, kind, req.user.id, order, {
+    const rows = await listings.ordered(app.deps, kind, req.user.id, order, {
       after,
       limit: limit === null ? null : limit + 1,
     });
@@ -144,7 +151,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     const order = listings.readOrder(req.query);
     if (!listings.isPlainOrder(order)) return orderedList(req, reply, order);
     const cursor = readCursor(req.query);
-    const list = cache.get(requestLang(req));
+    const list = everyonesList(app.caches.lists, kind, requestLang(req));
     const blocked = app.caches.blocks.of(req.user.id);
     if (list instanceof Promise || blocked instanceof Promise) {
       return Promise.all([list, blocked]).then(([l, b]) => sendList(req, reply, l, b, cursor));
@@ -153,7 +160,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   });
 
   app.get(`/${prefix}/index`, auth, async (req) => {
-    const rows = await listings.ownListings(app, kind, req.user.id);
+    const rows = await listings.ownListings(app.deps, kind, req.user.id);
     const lang = requestLang(req);
     return { data: rows.map((r) => ({ ...presentListing(app.config, lang, r), ...ownerMark(lang, r.hidden) })) };
   });
@@ -191,7 +198,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
       throw new Refusal(422, ...bothOf(info.noun, (t, noun) => t.listings.pictureRequired(noun)));
     }
     const created = await listings.create(
-      app,
+      app.deps,
       { kind, owner_id: req.user.id, ...texts, price_cents: extra.price_cents ?? null, mobile: extra.mobile ?? '' },
       pictures,
     );
@@ -203,7 +210,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
 
   const update = { ...auth, schema: { params: idParams, body: formBody(...updateFields) } };
   app.post<{ Params: IdParams; Body: Form<string> }>(`/${prefix}/:id/update`, update, async (req) => {
-    const current = await listings.ownListing(app, info, req.params.id, req.user.id);
+    const current = await listings.ownListing(app.deps, info, req.params.id, req.user.id);
     const { fields, picture, more } = await readContent(req);
     const order = given(fields, 'pictures_order');
     const edit: PictureEdit = {
@@ -226,7 +233,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     if (Object.keys(changes).length === 0 && !listings.editsPictures(edit)) {
       throw new Refusal(422, ...both((t) => t.accounts.nothingChangeSent));
     }
-    const updated = await listings.update(app, info, current, changes, edit);
+    const updated = await listings.update(app.deps, info, current, changes, edit);
     const message = listings.editsPictures(edit)
       ? tr(req, ...bothOf(info.noun, (t, noun) => t.listings.pictureUpdated(noun)))
       : tr(req, ...bothOf(info.noun, (t, noun) => t.listings.updated(noun)));
@@ -234,7 +241,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   });
 
   app.post<{ Params: IdParams }>(`/${prefix}/:id/destroy`, withId, async (req, reply) => {
-    await listings.remove(app, info, req.params.id, req.user.id);
+    await listings.remove(app.deps, info, req.params.id, req.user.id);
     return reply.send({ message: tr(req, ...bothOf(info.noun, (t, noun) => t.listings.deleted(noun))) });
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../kernel/deps';
 import { both, bothOf } from '../../kernel/texts';
 import {
   type CurrentListing,
@@ -12,12 +12,13 @@ import {
   orderedListings,
   updateListing,
 } from './queries';
-import { savePicture } from '../pictures/queries';
-import { indexRecords } from '../search/queries';
+import { savePicture } from '../pictures/service';
+import { indexRecords } from '../search/service';
 import type { ListingKind, ListingsTable } from '../../kernel/db/tables/content';
 import type { Label } from '../../kernel/http/fields';
 import { Refusal } from '../../kernel/http/refusal';
 import { PICTURES_MAX, type PreparedPicture } from '../pictures/service';
+import { LISTING_FACTS, LISTING_KINDS } from '../../../../common/kinds';
 import type { ListOrder } from './order';
 
 export type { CurrentListing, ListingChanges };
@@ -36,22 +37,24 @@ export interface KindInfo {
   feminine: boolean;
 }
 
-export const KINDS: readonly KindInfo[] = [
-  { kind: 'product', prefix: 'store/product', priced: true, noun: both((t) => t.listings.product), feminine: false },
-  { kind: 'service', prefix: 'store/service', priced: true, noun: both((t) => t.listings.service), feminine: true },
-  { kind: 'donation', prefix: 'donation', priced: false, noun: both((t) => t.listings.donation), feminine: false },
-];
+/** The server's own facts of each kind: a new kind is a type error here until it has them. */
+const KIND_TEXTS = {
+  product: { noun: both((t) => t.listings.product), feminine: false },
+  service: { noun: both((t) => t.listings.service), feminine: true },
+  donation: { noun: both((t) => t.listings.donation), feminine: false },
+} satisfies Record<ListingKind, Pick<KindInfo, 'noun' | 'feminine'>>;
+
+export const KINDS: readonly KindInfo[] = LISTING_KINDS.map((kind) => ({
+  kind,
+  ...LISTING_FACTS[kind],
+  ...KIND_TEXTS[kind],
+}));
 
 const notFound = (info: KindInfo) => new Refusal(404, ...bothOf(info.noun, (t, noun) => t.listings.notFound(noun)));
 
 /** The listing of this kind with that id, when the caller owns it; 404 or 403 otherwise. */
-export async function ownListing(
-  app: FastifyInstance,
-  info: KindInfo,
-  id: number,
-  userId: number,
-): Promise<CurrentListing> {
-  const row = await findListing(app.db, info.kind, id);
+export async function ownListing(deps: Deps, info: KindInfo, id: number, userId: number): Promise<CurrentListing> {
+  const row = await findListing(deps.store.db, info.kind, id);
   if (!row) throw notFound(info);
   if (row.owner_id !== userId) {
     throw new Refusal(403, ...bothOf(info.noun, (t, noun) => t.listings.notOwned(noun, info.feminine)));
@@ -75,27 +78,21 @@ export function editsPictures(edit: PictureEdit): boolean {
 }
 
 /** A kind's listings that the viewer sees, in the order and within the bounds asked. */
-export function ordered(
-  app: FastifyInstance,
-  kind: ListingKind,
-  viewer: number,
-  order: ListOrder,
-  slice: OrderedSlice,
-) {
-  return orderedListings(app.db, kind, viewer, order, slice);
+export function ordered(deps: Deps, kind: ListingKind, viewer: number, order: ListOrder, slice: OrderedSlice) {
+  return orderedListings(deps.store.db, kind, viewer, order, slice);
 }
 
 /** The member's own listings of the kind. */
-export function ownListings(app: FastifyInstance, kind: ListingKind, ownerId: number) {
-  return listListings(app.db, kind, ownerId);
+export function ownListings(deps: Deps, kind: ListingKind, ownerId: number) {
+  return listListings(deps.store.db, kind, ownerId);
 }
 
 export function create(
-  app: FastifyInstance,
+  deps: Deps,
   listing: Omit<ListingsTable, 'id' | 'created_at' | 'updated_at' | 'picture_id' | 'more_pictures' | 'hidden'>,
   pictures: readonly PreparedPicture[],
 ) {
-  return app.store.transaction(async (tx) => {
+  return deps.store.transaction(async (tx) => {
     const ids: number[] = [];
     for (const picture of pictures) ids.push(await savePicture(tx.db, picture));
     const row = await createListing(tx, listing, ids);
@@ -105,7 +102,7 @@ export function create(
 }
 
 export function update(
-  app: FastifyInstance,
+  deps: Deps,
   info: KindInfo,
   current: CurrentListing,
   changes: ListingChanges,
@@ -122,7 +119,7 @@ export function update(
     if (pictures.length === 0) throw new Refusal(422, ...both((t) => t.pictures.oneRequired));
     if (pictures.length > PICTURES_MAX) throw new Refusal(422, ...both((t) => t.pictures.tooMany(PICTURES_MAX)));
   }
-  return app.store.transaction(async (tx) => {
+  return deps.store.transaction(async (tx) => {
     if (pictures) {
       const ids: number[] = [];
       for (const p of pictures) ids.push(typeof p === 'number' ? p : await savePicture(tx.db, p));
@@ -136,9 +133,23 @@ export function update(
   });
 }
 
-export async function remove(app: FastifyInstance, info: KindInfo, id: number, userId: number): Promise<void> {
-  const current = await ownListing(app, info, id, userId);
-  const deleted = await app.store.transaction((tx) => deleteListing(tx, current, userId));
+export async function remove(deps: Deps, info: KindInfo, id: number, userId: number): Promise<void> {
+  const current = await ownListing(deps, info, id, userId);
+  const deleted = await deps.store.transaction((tx) => deleteListing(tx, current, userId));
   // Deleted meanwhile by another request of the owner.
   if (!deleted) throw notFound(info);
 }
+
+export { listingsChanged } from './queries';
+export {
+  type ArticleFields,
+  ownerMark,
+  presentAnyRecord,
+  presentArticle,
+  presentComment,
+  presentMessage,
+  presentOffer,
+  presentOrder,
+} from './present';
+
+export { type BuiltList, everyonesList, everyonesListNow, listPage, withoutOwners } from './lists';

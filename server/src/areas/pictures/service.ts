@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Deps } from '../../kernel/deps';
+import type { FastifyRequest } from 'fastify';
 import { both } from '../../kernel/texts';
 import sharp, { type Metadata } from 'sharp';
 import type { Config } from '../../kernel/run/config';
@@ -8,6 +9,7 @@ import { checkFields } from '../../kernel/http/fields';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../kernel/db/schema';
 import {
+  type PreparedPicture,
   deletePicture,
   findPicture,
   findPictureSize,
@@ -25,13 +27,6 @@ const MAX_INPUT_PIXELS = 50_000_000;
 const PICTURE_BOX = 500;
 
 const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'avif', 'heif', 'tiff']);
-
-export interface PreparedPicture {
-  bytes: Buffer;
-  contentType: 'image/jpeg' | 'image/png';
-  width: number;
-  height: number;
-}
 
 const notAPicture = () => new Refusal(422, ...both((t) => t.pictures.notAPicture));
 const tooLarge = () => new Refusal(413, ...both((t) => t.pictures.tooLarge));
@@ -174,13 +169,13 @@ const asBuffer = (bytes: Buffer | Uint8Array) => (Buffer.isBuffer(bytes) ? bytes
  * picture with transparency): made on its first request and kept, so that each size is made once.
  */
 export async function sizedPicture(
-  app: FastifyInstance,
+  deps: Pick<Deps, 'store'>,
   id: number,
   original: Buffer,
   width: PictureWidth,
   format: 'webp' | 'jpeg',
 ): Promise<Buffer> {
-  const kept = await findPictureSize(app.db, id, width, format);
+  const kept = await findPictureSize(deps.store.db, id, width, format);
   if (kept) return asBuffer(kept);
   const pipeline = sharp(original).resize({ width, withoutEnlargement: true });
   const bytes = await (
@@ -188,13 +183,13 @@ export async function sizedPicture(
       ? pipeline.webp({ quality: 75 })
       : pipeline.flatten({ background: '#ffffff' }).jpeg({ quality: 78, mozjpeg: true })
   ).toBuffer();
-  await savePictureSize(app.db, { picture_id: id, width, format, bytes });
+  await savePictureSize(deps.store.db, { picture_id: id, width, format, bytes });
   return bytes;
 }
 
 /** A stored picture's bytes and type, by id. */
-export function storedPicture(app: FastifyInstance, id: number) {
-  return findPicture(app.db, id);
+export function storedPicture(deps: Deps, id: number) {
+  return findPicture(deps.store.db, id);
 }
 
 /**
@@ -210,3 +205,5 @@ export async function sweepUnusedPictures(db: Kysely<DB>, graceMs: number): Prom
   }
   return removed;
 }
+
+export { type PreparedPicture, dropPictureIfUnused, savePicture } from './queries';

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../kernel/deps';
+import type { ListingKind } from '../../../../common/kinds';
 import { type SearchOrder, type SearchSource, findSearchHits, readHitRecords, sourceOf } from './queries';
 import { foldQuery } from '../../kernel/folding';
 import type { SearchKind } from '../../kernel/db/tables/search';
@@ -12,7 +13,7 @@ type HitRecords = Awaited<ReturnType<typeof readHitRecords>>;
 
 /** A record found, with what its kind's list presents it from. */
 export type Found =
-  | { kind: 'product' | 'service' | 'donation'; row: HitRecords['listings'][number] }
+  | { kind: ListingKind; row: HitRecords['listings'][number] }
   | { kind: 'article'; row: HitRecords['articles'][number] }
   | { kind: 'offer'; row: HitRecords['offers'][number] };
 
@@ -22,13 +23,13 @@ export type Found =
  * (only punctuation or marks) finds nothing.
  */
 export async function search(
-  app: Pick<FastifyInstance, 'store'>,
+  deps: Pick<Deps, 'store'>,
   query: { q: string; kind: SearchKind | null; offset: number; order?: SearchOrder },
   viewer: number,
 ): Promise<{ found: Found[]; more: boolean }> {
   const words = foldQuery(query.q);
   if (words.length === 0) return { found: [], more: false };
-  const { db, dialect } = app.store;
+  const { db, dialect } = deps.store;
   const hits = await findSearchHits(db, dialect, {
     words,
     kind: query.kind,
@@ -37,7 +38,7 @@ export async function search(
     viewer,
     order: query.order,
   });
-  const found = await foundRecords(app, hits.slice(0, SEARCH_PAGE));
+  const found = await foundRecords(deps, hits.slice(0, SEARCH_PAGE));
   return { found, more: hits.length > SEARCH_PAGE };
 }
 
@@ -46,15 +47,17 @@ export async function search(
  * deleted meanwhile (or of another kind than named) is left out.
  */
 export async function foundRecords(
-  app: Pick<FastifyInstance, 'store'>,
+  deps: Pick<Deps, 'store'>,
   keys: readonly { kind: SearchKind; record_id: number }[],
 ): Promise<Found[]> {
   const ids: Record<SearchSource, number[]> = { listing: [], article: [], offer: [] };
   for (const key of keys) ids[sourceOf(key.kind)].push(key.record_id);
-  const records = await readHitRecords(app.store.db, ids);
+  const records = await readHitRecords(deps.store.db, ids);
   const byKey = new Map<string, Found>();
   for (const row of records.listings) byKey.set(`${row.kind}:${row.id}`, { kind: row.kind, row });
   for (const row of records.articles) byKey.set(`article:${row.id}`, { kind: 'article', row });
   for (const row of records.offers) byKey.set(`offer:${row.id}`, { kind: 'offer', row });
   return keys.flatMap((key) => byKey.get(`${key.kind}:${key.record_id}`) ?? []);
 }
+
+export { indexRecords } from './queries';
