@@ -219,8 +219,9 @@ export async function runCatalogueBench(runs = 5): Promise<void> {
       ).json()) as { token: string; data: { id: number } };
     const login = await signIn();
     await seedProducts(app, login.data.id);
-    // The server notices rows written behind its back within a second.
-    await new Promise((r) => setTimeout(r, 1100));
+    // Written past the store: the lists are read again (waiting for the recheck alone, the list
+    // of this run stayed empty).
+    await app.caches.lists.product.reload();
 
     // --- the products list in the browser
     const firstCards: number[] = [];
