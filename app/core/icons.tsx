@@ -45,6 +45,8 @@ export const glyphs = {
   'md-blocked': io('ban'),
   'md-person-remove': io('person-remove'),
   'md-search': io('search'),
+  'ios-notifications': io('notifications'),
+  'md-settings': io('settings-outline'),
   'md-heart': io('heart'),
   'md-heart-outline': io('heart-outline'),
   'md-bookmark': io('bookmark'),

@@ -8,6 +8,7 @@ import * as access from './access';
 import * as catalogue from './catalogue';
 import * as controls from './controls';
 import * as listings from './listings';
+import * as notifications from './notifications';
 import * as market from './market';
 import * as personal from './personal';
 import * as routes from './routes';
@@ -28,6 +29,7 @@ export const ar = {
   personal: personal.ar,
   listings: listings.ar,
   safety: safety.ar,
+  notifications: notifications.ar,
   market: market.ar,
 } as const;
 
@@ -43,6 +45,7 @@ export const en: Texts = {
   personal: personal.en,
   listings: listings.en,
   safety: safety.en,
+  notifications: notifications.en,
   market: market.en,
 };
 

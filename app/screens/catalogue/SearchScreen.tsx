@@ -1,7 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { BusyView, ERROR, showToast } from '../../core/feedback';
-import { searchApi, SEARCH_MAX, type SearchHit } from '../../core/endpoints/search';
+import { BusyView } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
+import { LIMITS } from '../../../common/kinds';
+import { searchApi, type SearchHit } from '../../core/endpoints/search';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
 import { colors, fonts, radius, shared, sizes, space, textDirection } from '../../theme';
@@ -45,7 +47,7 @@ export default function SearchScreen() {
       const result = await searchApi.search({ lang }, { q, order: orderParams });
       if (request !== latest.current) return;
       setWaiting(false);
-      if (!result.ok || result.reply.failed) showToast(t.failed, 'short', 'bottom', ERROR);
+      if (!result.ok || result.reply.failed) toast.error(t.failed);
       else setResults({ query: q, hits: result.reply.hits });
     }, SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
@@ -80,7 +82,7 @@ export default function SearchScreen() {
         autoFocus
         autoCorrect={false}
         returnKeyType="search"
-        maxLength={SEARCH_MAX}
+        maxLength={LIMITS.searchQuery}
         style={[styles.field, direction]}
       />
       <OrderBar value={order} onChange={setOrder} lang={lang} />

@@ -6,8 +6,8 @@ import { text } from '../../core/records';
 import { catalogueLists } from '../../core/endpoints/catalogue';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, shared, space } from '../../theme';
-import { PAGE_ROWS } from '../../core/useList';
+import { colors, fonts, radius, shared, sizes, space } from '../../theme';
+import { PAGE_ROWS } from '../../core/queries/lists';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
@@ -85,11 +85,17 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radius.md,
     borderTopRightRadius: radius.md,
   },
-  bandText: { fontFamily: fonts.bold, fontSize: 18, color: colors.white, textAlign: 'center' },
+  bandText: { fontFamily: fonts.bold, fontSize: sizes.title, color: colors.white, textAlign: 'center' },
   cellFrame: { flex: 1 / 4 },
   cell: { flex: 1, alignItems: 'center', padding: space.xs, marginVertical: space.sm },
   heart: { width: 28, height: 28 },
   pressed: { opacity: 0.7 },
   picture: { width: '100%', height: 100 },
-  name: { fontFamily: fonts.regular, fontSize: 13, color: colors.black, textAlign: 'center', marginTop: space.xs },
+  name: {
+    fontFamily: fonts.regular,
+    fontSize: sizes.small,
+    color: colors.black,
+    textAlign: 'center',
+    marginTop: space.xs,
+  },
 });

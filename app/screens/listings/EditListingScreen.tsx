@@ -3,10 +3,10 @@
 // request that carries only the fields filled in; a picture goes up as soon as
 // it is chosen. The form stays open after either.
 import React, { useState } from 'react';
-import { useRoute } from '@react-navigation/native';
 import { placeholderPictureUrl } from '../../core/config';
 import { listingsApi } from '../../core/endpoints/listings';
-import { BusyView, ERROR, SUCCESS, pickImage, showToast } from '../../core/feedback';
+import { BusyView, pickImage } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { picturesOf, text } from '../../core/records';
 import { isRefusal, type Reply } from '../../core/replies';
 import { ListingForm } from './components/ListingForm';
@@ -15,13 +15,11 @@ import type { ListingPicture } from '../../../common/records';
 import { editInputs, editPairs, editPlaceholder, type Typed } from './forms';
 import { FIELD_SOURCE } from './members';
 import { useKind } from './useKind';
+import { useParams } from '../../navigation/params';
 
 export default function EditListingScreen() {
-  const route = useRoute();
-  const item = ((route.params as { item?: Record<string, unknown> } | undefined)?.item ?? {}) as Record<
-    string,
-    unknown
-  >;
+  const params = useParams<'MyProductDetail'>();
+  const item = params.item ?? {};
   const { member, lang, texts: t, names } = useKind();
   const texts = member.texts.edit(t);
   const [typed, setTyped] = useState<Typed>({});
@@ -44,7 +42,7 @@ export default function EditListingScreen() {
   /** Sends the pictures anew (those kept, in order, and one added) and shows them as stored. */
   const sendPictures = async (keep: readonly ListingPicture[], added: string[] = []) => {
     const result = await listingsApi.updatePictures({ lang }, { ...target, keep: keep.map((p) => p.id), added });
-    if (!result.ok) return toast(texts.uploadFailed, true);
+    if (!result.ok) return toast.either(texts.uploadFailed, true);
     told(result.reply);
     if (result.reply.refused) return;
     showStored(result.reply.record);
@@ -53,13 +51,12 @@ export default function EditListingScreen() {
   const addPicture = async () => {
     const picked = await pickImage({ title: texts.pickerTitle, cameraLabel: texts.pickerCamera, lang });
     if (picked.kind === 'cancelled') return;
-    if (picked.kind === 'failed') return toast(texts.pickerError, true);
+    if (picked.kind === 'failed') return toast.either(texts.pickerError, true);
     await sendPictures(pictures, [picked.base64]);
   };
 
-  const toast = (message: string, failed: boolean) => showToast(message, 'short', 'bottom', failed ? ERROR : SUCCESS);
   /** The server's message: red when it refuses the change. */
-  const told = (reply: Reply) => toast(reply.message, isRefusal(reply));
+  const told = (reply: Reply) => toast.either(reply.message, isRefusal(reply));
 
   const save = async () => {
     const fields = editPairs(member, lang, typed);
@@ -68,19 +65,19 @@ export default function EditListingScreen() {
     const result = await listingsApi.updateTexts({ lang }, { ...target, fields });
     setIsLoading(false);
     // What was typed stays in the inputs, whatever the outcome.
-    if (!result.ok) return toast(texts.saveFailed, true);
+    if (!result.ok) return toast.either(texts.saveFailed, true);
     if (member.edit.showsSaveMessage || isRefusal(result.reply)) told(result.reply);
   };
 
   const choosePicture = async () => {
     const picked = await pickImage({ title: texts.pickerTitle, cameraLabel: texts.pickerCamera, lang });
     if (picked.kind === 'cancelled') return;
-    if (picked.kind === 'failed') return toast(texts.pickerError, true);
+    if (picked.kind === 'failed') return toast.either(texts.pickerError, true);
     // Shown at once and sent at once, in the background of the form.
     setImage(picked.uri);
     const result = await listingsApi.updatePicture({ lang }, { ...target, image: picked.base64 });
     setIsLoading(false);
-    if (!result.ok) return toast(texts.uploadFailed, true);
+    if (!result.ok) return toast.either(texts.uploadFailed, true);
     told(result.reply);
     if (several && !isRefusal(result.reply)) showStored(result.reply.record);
   };

@@ -3,7 +3,8 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { BusyView, ERROR, showToast } from '../../core/feedback';
+import { BusyView } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { favouritesApi, type SavedRecord } from '../../core/endpoints/favourites';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
@@ -33,7 +34,7 @@ export default function SavedScreen() {
       if (request !== latest.current) return;
       setMore(false);
       if (!result.ok || result.reply.failed) {
-        showToast(t.failed, 'short', 'bottom', ERROR);
+        toast.error(t.failed);
         setLoaded((old) => old ?? { records: [], next: null });
         return;
       }

@@ -8,6 +8,7 @@ import healthRoutes from './health/routes';
 import linkPreviewRoutes from './linkPreview/routes';
 import listingRoutes from './listings/routes';
 import messageRoutes from './messages/routes';
+import notificationRoutes from './notifications/routes';
 import offerRoutes from './offers/routes';
 import pictureRoutes from './pictures/routes';
 import safetyRoutes from './safety/routes';
@@ -28,6 +29,7 @@ const API_ROUTES: FastifyPluginAsync[] = [
   offerRoutes,
   linkPreviewRoutes,
   searchRoutes,
+  notificationRoutes,
   favouriteRoutes,
 ];
 

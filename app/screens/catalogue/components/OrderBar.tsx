@@ -2,7 +2,7 @@
 // price, and a price range. What it holds stays while the screen is open.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ERROR, showToast } from '../../../core/feedback';
+import { toast } from '../../../core/feedback/toast';
 import { useTexts } from '../../../core/texts';
 import { colors, fonts, radius, rowDirection, sizes, space } from '../../../theme';
 
@@ -65,7 +65,7 @@ export function OrderBar({
     const min = draft.min.trim();
     const max = draft.max.trim();
     if (min === value.min && max === value.max) return;
-    if (!validBound(min) || !validBound(max)) return showToast(t.bad, 'short', 'bottom', ERROR);
+    if (!validBound(min) || !validBound(max)) return toast.error(t.bad);
     onChange({ ...value, min, max });
   };
 

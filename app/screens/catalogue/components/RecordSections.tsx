@@ -4,25 +4,42 @@ import React, { useCallback, useMemo } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { text } from '../../../core/records';
-import { SEARCH_KINDS, type SearchHit, type SearchKind } from '../../../core/endpoints/search';
+import { SEARCH_KINDS, type SearchKind } from '../../../../common/kinds';
+import type { SearchHit } from '../../../core/endpoints/search';
 import { useLanguage } from '../../../core/store';
 import { useTexts } from '../../../core/texts';
 import { colors, fonts, radius, rowDirection, shared, sizes, space, textDirection } from '../../../theme';
-import { goTo } from '../../../navigation/goTo';
+import { goTo, type NavigatorLike } from '../../../navigation/goTo';
 import { Picture } from '../../../platform/Picture';
 import { memberText } from './parts';
 
-/** Each kind's list (whose title heads its group) and the detail screen a record opens. */
+/** Each kind's list, whose title heads its group. */
 const KIND_ROUTES = {
-  product: { list: 'Products', open: (hit) => ['ProductDetail', { item: hit }] },
-  service: { list: 'Services', open: (hit) => ['ServiceDetail', { item: hit }] },
-  donation: { list: 'Donations', open: (hit) => ['DonationDetail', { item: hit }] },
-  article: { list: 'NewArticles', open: (hit) => ['ArticleDetail', { id: hit.id }] },
-  offer: { list: 'Promos', open: (hit) => ['PromoDetail', { item: hit }] },
-} as const satisfies Record<
-  SearchKind,
-  { list: 'Products' | 'Services' | 'Donations' | 'NewArticles' | 'Promos'; open: (hit: SearchHit) => [string, object] }
->;
+  product: { list: 'Products' },
+  service: { list: 'Services' },
+  donation: { list: 'Donations' },
+  article: { list: 'NewArticles' },
+  offer: { list: 'Promos' },
+} as const satisfies Record<SearchKind, { list: 'Products' | 'Services' | 'Donations' | 'NewArticles' | 'Promos' }>;
+
+/** Opens the detail screen of a record's kind. */
+function openHit(navigation: NavigatorLike, hit: SearchHit): void {
+  switch (hit.kind) {
+    case 'product':
+      return goTo(navigation, 'ProductDetail', { item: hit });
+    case 'service':
+      return goTo(navigation, 'ServiceDetail', { item: hit });
+    case 'donation':
+      return goTo(navigation, 'DonationDetail', { item: hit });
+    case 'article':
+      return goTo(navigation, 'ArticleDetail', { id: hit.id });
+    case 'offer':
+      return goTo(navigation, 'PromoDetail', { item: hit });
+    default:
+      // A new search kind is a type error here until it opens its detail.
+      return hit satisfies never;
+  }
+}
 
 /** Side of a row's picture. */
 const PICTURE = 56;
@@ -54,13 +71,7 @@ export function RecordSections<T extends SearchHit>({
       })).filter((s) => s.data.length > 0),
     [records, texts],
   );
-  const open = useCallback(
-    (hit: SearchHit) => {
-      const [route, params] = KIND_ROUTES[hit.kind].open(hit);
-      goTo(navigation, route, params);
-    },
-    [navigation],
-  );
+  const open = useCallback((hit: SearchHit) => openHit(navigation, hit), [navigation]);
   const direction = textDirection(lang);
   return (
     <SectionList

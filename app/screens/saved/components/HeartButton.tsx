@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { ERROR, showToast } from '../../../core/feedback';
+import { toast } from '../../../core/feedback/toast';
 import { Icon } from '../../../core/icons';
 import { toggleSaved, useSaved } from '../../../core/saved';
 import type { SavedKind } from '../../../core/endpoints/favourites';
@@ -32,7 +32,7 @@ export function HeartButton({
   if (id === undefined) return null;
   const press = async () => {
     const outcome = await toggleSaved(kind, id, lang);
-    if (!outcome.ok) showToast(outcome.message ?? t.changeFailed, 'short', 'bottom', ERROR);
+    if (!outcome.ok) toast.error(outcome.message ?? t.changeFailed);
   };
   return (
     <Pressable

@@ -3,11 +3,20 @@ import type { ContentTables } from './tables/content';
 import type { CounterTables } from './tables/counters';
 import type { LinkPreviewTables } from './tables/linkPreviews';
 import type { MailTables } from './tables/mail';
+import type { NotificationTables } from './tables/notifications';
 import type { PictureSetTables } from './tables/pictureSets';
 import type { SearchTables } from './tables/search';
 
 export interface DB
-  extends AccountTables, ContentTables, CounterTables, LinkPreviewTables, MailTables, SearchTables, PictureSetTables {}
+  extends
+    AccountTables,
+    ContentTables,
+    CounterTables,
+    LinkPreviewTables,
+    MailTables,
+    NotificationTables,
+    PictureSetTables,
+    SearchTables {}
 
 /** The current time as stored in every timestamp column. */
 export function now(): string {
