@@ -15,7 +15,10 @@ import { Badge } from '../core/ui/Badge';
 import { useUnreadCounts } from '../core/unread';
 
 type MenuKey =
-  Exclude<keyof StringTable['side_menu'], 'my_orders' | 'log_out'> | keyof Texts['safety']['menu'] | 'conversations';
+  | Exclude<keyof StringTable['side_menu'], 'my_orders' | 'log_out'>
+  | keyof Texts['safety']['menu']
+  | 'saved'
+  | 'conversations';
 
 interface Entry {
   key: MenuKey;
@@ -37,6 +40,7 @@ export const entries: readonly Entry[] = [
   { key: 'conversations', icon: 'ios-chatbubbles', route: 'Conversations' },
   { key: 'private_messages', icon: 'ios-mail', route: 'PrivateMessages' },
   { key: 'followers', icon: 'ios-people', route: 'Followers' },
+  { key: 'saved', icon: 'md-heart', route: 'Saved' },
 ];
 
 const shownRoute = (state: { routes: readonly { name: string }[]; index: number }) => state.routes[state.index]?.name;
@@ -51,6 +55,7 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
   const labels: Record<MenuKey, string> = {
     ...strings.side_menu,
     ...texts.safety.menu,
+    saved: texts.market.saved.menu,
     conversations: texts.conversations.menu,
   };
   const user = useLoginRecord()?.user;

@@ -75,6 +75,7 @@ export const headers = {
   // One conversation, opened from the list, a listing or a member's profile.
   Conversation: h(false, false),
   Followers: h(true, false),
+  Saved: h(true, false),
   BlockedMembers: h(true, false),
   DeleteAccount: h(true, false),
 } as const satisfies Record<TitledRoute, HeaderInfo>;
@@ -186,6 +187,7 @@ export type DrawerRouteName =
   | 'PrivateMessages'
   | 'Conversations'
   | 'Followers'
+  | 'Saved'
   | 'BlockedMembers'
   | 'DeleteAccount'
   | 'LogOut';
@@ -224,6 +226,23 @@ export const drawerRoutes: readonly DrawerRouteInfo[] = [
   {
     name: 'Followers',
     holds: { kind: 'stack', stack: stack(false, 'Followers', 'UserGroupUserDetail', 'Conversation') },
+  },
+  // What the member saved, and the details of every kind it holds, so that Back returns to the list.
+  {
+    name: 'Saved',
+    holds: {
+      kind: 'stack',
+      stack: stack(
+        false,
+        'Saved',
+        'ProductDetail',
+        'ServiceDetail',
+        'DonationDetail',
+        'ArticleDetail',
+        'AddArticleComment',
+        'PromoDetail',
+      ),
+    },
   },
   { name: 'BlockedMembers', holds: { kind: 'stack', stack: stack(false, 'BlockedMembers') } },
   { name: 'DeleteAccount', holds: { kind: 'stack', stack: stack(false, 'DeleteAccount') } },

@@ -10,6 +10,7 @@ import * as controls from './controls';
 import * as conversations from './conversations';
 import * as listings from './listings';
 import * as notifications from './notifications';
+import * as market from './market';
 import * as personal from './personal';
 import * as routes from './routes';
 import * as safety from './safety';
@@ -30,6 +31,7 @@ export const ar = {
   listings: listings.ar,
   safety: safety.ar,
   notifications: notifications.ar,
+  market: market.ar,
   conversations: conversations.ar,
 } as const;
 
@@ -46,6 +48,7 @@ export const en: Texts = {
   listings: listings.en,
   safety: safety.en,
   notifications: notifications.en,
+  market: market.en,
   conversations: conversations.en,
 };
 

@@ -92,6 +92,7 @@ describe('entries', () => {
         'المحادثات',
         'الرسائل الخاصة',
         'المتابعون',
+        'المحفوظات',
       ],
       row: 'row-reverse',
       align: 'right',
@@ -111,6 +112,7 @@ describe('entries', () => {
         'Conversations',
         'Private Messages',
         'Followers',
+        'Saved',
       ],
       row: 'row',
       align: 'left',
@@ -130,6 +132,7 @@ describe('entries', () => {
       'Conversations',
       'PrivateMessages',
       'Followers',
+      'Saved',
     ];
     expect(rowTexts()).toEqual(routes.map((r, i) => [r, texts[i]]));
     const home = StyleSheet.flatten(screen.getByTestId('side-menu-Home').props.style);

@@ -3,6 +3,7 @@ import accessRoutes from './accounts/routes';
 import profileRoutes from './accounts/profileRoutes';
 import roleRoutes from './accounts/roleRoutes';
 import articleRoutes from './articles/routes';
+import favouriteRoutes from './favourites/routes';
 import conversationRoutes from './conversations/routes';
 import liveRoutes from './live/routes';
 import healthRoutes from './health/routes';
@@ -31,6 +32,7 @@ const API_ROUTES: FastifyPluginAsync[] = [
   linkPreviewRoutes,
   searchRoutes,
   notificationRoutes,
+  favouriteRoutes,
   conversationRoutes,
   liveRoutes,
 ];
