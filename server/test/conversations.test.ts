@@ -212,6 +212,10 @@ test('the live channel: a token frame, messages, reads, notifications and counts
 
 test('the live channel closes without a token frame, on a bad token, and when the token ends', async () => {
   const a = await registerAndLogin(t);
+  // A plain request is told, in JSON, what the address is for.
+  const plain = await t.api('live', { lang: 'en' });
+  assert.equal(plain.status, 426);
+  assert.match(plain.body.message, /WebSocket/);
   const silent = await openLive(t.baseUrl);
   assert.equal(await silent.closed, 4408);
   const wrong = await openLive(t.baseUrl, 'not-a-token');

@@ -1,5 +1,7 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
+import { both } from '../../kernel/texts';
+import { Refusal } from '../../kernel/http/refusal';
 import { Hub, MAX_FRAME_BYTES } from './service';
 
 /**
@@ -10,5 +12,13 @@ export default async function liveRoutes(app: FastifyInstance): Promise<void> {
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   const hub = new Hub(app.deps);
   app.addHook('onClose', async () => hub.close());
-  app.get('/live', { websocket: true }, (socket) => hub.admit(socket));
+  app.route({
+    method: 'GET',
+    url: '/live',
+    // A plain request (not an upgrade) is told what the address is for, in JSON as every reply.
+    handler: async () => {
+      throw new Refusal(426, ...both((t) => t.live.upgradeOnly));
+    },
+    wsHandler: (socket) => hub.admit(socket),
+  });
 }

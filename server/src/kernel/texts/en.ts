@@ -211,4 +211,7 @@ export const en: Shape<typeof ar> = {
       'This link is not valid, has expired or was already used. Ask for a new one from the password reset screen of the app.',
     resetDone: 'Your password has been changed. Go back to the Qutra app and sign in with your new password.',
   },
+  live: {
+    upgradeOnly: 'This address is a WebSocket channel: open it with a WebSocket connection',
+  },
 };
