@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Service } from '../../../common/records';
+import type { Correspondent, Service } from '../../../common/records';
 import { Icon } from '../../core/icons';
 import { picturesOf, text } from '../../core/records';
 import { useLanguage } from '../../core/store';
@@ -11,6 +11,7 @@ import { HeartButton } from '../saved/components/HeartButton';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './components/parts';
 import { useSafetyMenu } from '../safety/components/useSafetyMenu';
 import { useParams } from '../../navigation/params';
+import { MessageButton } from '../conversations/components/MessageButton';
 
 /** The service passed as `item`: its price on a badge at the picture's top-left corner. */
 export default function ServiceDetailScreen() {
@@ -38,6 +39,8 @@ export default function ServiceDetailScreen() {
         textStyle={styles.callText}
         icon={<Icon name="md-call" size={20} color={colors.white} />}
       />
+      {/* To the service's owner, when the record names them. */}
+      <MessageButton member={(item as { owner?: Correspondent }).owner} style={styles.message} />
       {safety.dialog}
     </ScrollView>
   );
@@ -45,6 +48,7 @@ export default function ServiceDetailScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: space['7xl'] },
+  message: { width: '85%', alignSelf: 'center', marginHorizontal: 0, marginTop: space.xl },
   // Below the price badge, at the same corner in Arabic.
   heart: { top: 64 },
   badge: {
