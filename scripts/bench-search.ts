@@ -50,6 +50,7 @@ export async function runSearchBench(requests = 200): Promise<void> {
     LOG_LEVEL: 'silent',
     RATE_LIMIT_PER_ADDRESS: '100000',
     RATE_LIMIT_PER_ACCOUNT: '100000',
+    LIMIT_SEARCHES_PER_MINUTE: '100000000',
     ...(pgDb ? { DATABASE_URL: pgDb.url } : { DATABASE_URL: '' }),
   });
   const app = await buildServer(config, { logger: false });

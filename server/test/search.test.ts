@@ -9,7 +9,7 @@ import { postgres, sqlite } from '../src/kernel/db/database';
 import { migrateToLatest } from '../src/kernel/db/migrate';
 import { MIGRATIONS } from '../src/kernel/db/migrations';
 import { savePicture } from '../src/areas/pictures/queries';
-import { search as searchStore } from '../src/areas/search/service';
+import { refreshSearchIndex, search as searchStore } from '../src/areas/search/service';
 import { preparePicture } from '../src/areas/pictures/service';
 import { createPgDatabase } from '../../testing/postgres';
 import { type TestServer, addProducts, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
@@ -104,15 +104,19 @@ describe('folding', () => {
     assert.ok((await found('الملع')).includes(spoon), 'a prefix with the article');
     assert.ok(!(await found('م')).includes(spoon), 'one letter is a whole word');
     assert.ok((await found('kettle tea')).includes(spoon));
-    assert.ok(!(await found('tea kettle')).includes(spoon), 'only the last word is a prefix');
+    const whole = await add('product', 'tea', 'kettle');
+    const hits = await found('tea kettle');
+    assert.ok(hits.indexOf(whole) >= 0 && hits.indexOf(whole) < hits.indexOf(spoon), 'only the last word is a prefix');
   });
 
-  test('several words: a hit holds all of them, wherever they are', async () => {
+  test('several words: the hits holding all of them first, wherever they are, then all but one', async () => {
     const arabic = await add('product', 'قهوة عربية', 'محمصة');
     const turkish = await add('product', 'قهوة تركية');
     assert.deepEqual((await found('قهوه')).sort(), [arabic, turkish].sort());
-    assert.deepEqual(await found('قهوه عربيه'), [arabic]);
-    assert.deepEqual(await found('محمصه قهوه'), [arabic], 'a name and a description word');
+    assert.deepEqual(await found('قهوه عربيه'), [arabic, turkish]);
+    assert.deepEqual(await found('محمصه قهوه'), [arabic, turkish], 'a name and a description word');
+    const three = await add('product', 'قهوة عربية', 'هيل محمصة');
+    assert.deepEqual(await found('هيل قهوه عربيه'), [three, arabic], 'three words: all, then two of them');
   });
 
   test('a match in the name comes before one in the description', async () => {
@@ -316,6 +320,7 @@ test('the migration indexes the listings, articles and offers that existed befor
         .returning('id'),
     );
     await migrateToLatest(store.db);
+    await refreshSearchIndex(store.db);
     const { found: hits } = await searchStore({ store }, { q: 'مصباح', kind: null, offset: 0 }, 0);
     assert.deepEqual(hits.map((h) => `${h.kind} ${h.row.id}`).sort(), [`donation ${listing.id}`, `offer ${offer.id}`]);
     const { found: lamps } = await searchStore({ store }, { q: 'المصابيح', kind: 'article', offset: 0 }, 0);

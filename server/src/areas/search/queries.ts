@@ -4,7 +4,7 @@ import type { Dialect } from '../../kernel/db/database';
 import { LISTING_COLUMNS } from '../listings/queries';
 import { OFFER_COLUMNS } from '../offers/queries';
 import type { DB } from '../../kernel/db/schema';
-import { type QueryWord, foldForIndex } from '../../kernel/folding';
+import { foldForIndex, stemsForIndex } from '../../kernel/folding';
 import type { SearchKind } from '../../kernel/db/tables/search';
 
 /** The tables that search indexes. */
@@ -75,6 +75,8 @@ interface SearchText {
   record_id: number;
   title: string;
   body: string;
+  title_stems: string;
+  body_stems: string;
   created_at: string;
 }
 
@@ -84,7 +86,12 @@ export function sourceOf(kind: SearchKind): SearchSource {
   return kind === 'article' || kind === 'offer' ? kind : 'listing';
 }
 
-/** Stores the folded texts of records, replacing what was stored for them. */
+/** Longer words are not kept among the words seen (nobody mistypes a hash). */
+const WORD_MAX = 64;
+/** Rows written by one statement, well below what either database takes. */
+const CHUNK = 500;
+
+/** Stores the folded texts of records, replacing what was stored for them, and notes their words. */
 async function saveSearchTexts(db: Kysely<DB>, texts: readonly SearchText[]): Promise<void> {
   if (texts.length === 0) return;
   const rows = texts.map((t) => ({
@@ -101,9 +108,23 @@ async function saveSearchTexts(db: Kysely<DB>, texts: readonly SearchText[]): Pr
       oc.columns(['kind', 'record_id']).doUpdateSet((eb) => ({
         title: eb.ref('excluded.title'),
         body: eb.ref('excluded.body'),
+        title_stems: eb.ref('excluded.title_stems'),
+        body_stems: eb.ref('excluded.body_stems'),
       })),
     )
     .execute();
+  const words = new Set<string>();
+  for (const t of texts) {
+    for (const word of `${t.title} ${t.body}`.split(' ')) if (word !== '' && word.length <= WORD_MAX) words.add(word);
+  }
+  const all = [...words];
+  for (let i = 0; i < all.length; i += CHUNK) {
+    await db
+      .insertInto('search_words')
+      .values(all.slice(i, i + CHUNK).map((word) => ({ word })))
+      .onConflict((oc) => oc.column('word').doNothing())
+      .execute();
+  }
 }
 
 function folded(record: RecordTexts): SearchText {
@@ -112,6 +133,8 @@ function folded(record: RecordTexts): SearchText {
     record_id: record.id,
     title: foldForIndex(...record.title),
     body: foldForIndex(...record.body),
+    title_stems: stemsForIndex(...record.title),
+    body_stems: stemsForIndex(...record.body),
     created_at: record.created_at,
   };
 }
@@ -140,64 +163,157 @@ export async function indexEverything(db: Kysely<DB>): Promise<void> {
   }
 }
 
+/** The version of the folding the stored texts were made with (0 before any). */
+export async function storedIndexVersion(db: Kysely<DB>): Promise<number> {
+  const row = await db.selectFrom('search_state').select('version').where('id', '=', 1).executeTakeFirst();
+  return row?.version ?? 0;
+}
+
+export async function saveIndexVersion(db: Kysely<DB>, version: number): Promise<void> {
+  await db.updateTable('search_state').set({ version }).where('id', '=', 1).execute();
+}
+
 /** Only words of letters and digits ever reach a query's text; quoting them is then exact. */
 const PLAIN_WORD = /^[\p{L}\p{N}]+$/u;
 
-/** The FTS5 query: every word must match, each as one of its quoted forms. */
-function fts5Query(words: readonly QueryWord[]): string {
-  return words.map((w) => `(${w.forms.map((f) => `"${f}"${w.prefix ? '*' : ''}`).join(' OR ')})`).join(' AND ');
+/** A word of a query as the index matches it: any of its forms, each maybe as a prefix. */
+export interface MatchWord {
+  forms: string[];
+  prefix: boolean;
 }
 
-/** The tsquery: as `fts5Query`, in PostgreSQL's syntax. */
-function tsQuery(words: readonly QueryWord[]): string {
-  return words.map((w) => `(${w.forms.map((f) => `'${f}'${w.prefix ? ':*' : ''}`).join(' | ')})`).join(' & ');
+/** Which records a query matches: every word of `all`, and, when `notAll` is given, not all of those. */
+export interface Match {
+  /** Each inner list is one way to match: every word of it. Several ways are alternatives. */
+  any: MatchWord[][];
+  /** Records holding all of these are left out (they were found by an earlier, better match). */
+  not?: MatchWord[];
+}
+
+const plain = (words: readonly MatchWord[]) =>
+  words.map((w) => ({ ...w, forms: w.forms.filter((f) => PLAIN_WORD.test(f)) })).filter((w) => w.forms.length > 0);
+
+/** The FTS5 query of a match. */
+function fts5Query(match: Match): string {
+  const all = (words: readonly MatchWord[]) =>
+    `(${plain(words)
+      .map((w) => `(${w.forms.map((f) => `"${f}"${w.prefix ? '*' : ''}`).join(' OR ')})`)
+      .join(' AND ')})`;
+  const any = match.any.map(all).join(' OR ');
+  return match.not ? `(${any}) NOT ${all(match.not)}` : any;
+}
+
+/** The tsquery of a match: as `fts5Query`, in PostgreSQL's syntax. */
+function tsQuery(match: Match): string {
+  const all = (words: readonly MatchWord[]) =>
+    `(${plain(words)
+      .map((w) => `(${w.forms.map((f) => `'${f}'${w.prefix ? ':*' : ''}`).join(' | ')})`)
+      .join(' & ')})`;
+  const any = match.any.map(all).join(' | ');
+  return match.not ? `(${any}) & !${all(match.not)}` : any;
 }
 
 export interface SearchHit {
+  /** The row of the index. */
+  id: number;
   kind: SearchKind;
   record_id: number;
 }
 
+interface HitQuery {
+  match: Match;
+  kind: SearchKind | null;
+  /** Newest first, ignoring how well each matches: the index can then stop at the first `limit`. */
+  newest: boolean;
+  offset: number;
+  limit: number;
+}
+
 /**
- * One page of the records that hold every word, best matches first (names weigh more than
- * descriptions), then newest. `kind` narrows it to one kind.
+ * A slice of the index rows that match, from the index alone (whether each may be shown is asked
+ * of `shownHits` afterwards): best matches first (names above their stems, above descriptions,
+ * above theirs), then newest; or newest first.
  */
-export async function findSearchHits(
-  db: Kysely<DB>,
-  dialect: Dialect,
-  search: { words: readonly QueryWord[]; kind: SearchKind | null; offset: number; limit: number; viewer: number },
-): Promise<SearchHit[]> {
-  const words = search.words
-    .map((w) => ({ ...w, forms: w.forms.filter((f) => PLAIN_WORD.test(f)) }))
-    .filter((w) => w.forms.length > 0);
-  if (words.length === 0) return [];
-  const kind = search.kind === null ? sql`` : sql`and s.kind = ${search.kind}`;
-  // Content hidden by the operator and that of suspended members is left out (but for its owner),
-  // and so is that of the members the viewer blocked.
-  const shown = sql`and not exists (
-      select 1 from listings l join users u on u.id = l.owner_id
-      where l.id = s.listing_id and ((l.owner_id <> ${search.viewer} and (l.hidden <> 0 or u.status <> 1))
-        or exists (select 1 from blocks b where b.blocker_id = ${search.viewer} and b.blocked_id = l.owner_id)))
-    and not exists (
-      select 1 from articles a join users u on u.id = a.author_id
-      where a.id = s.article_id and ((a.author_id <> ${search.viewer} and (a.hidden <> 0 or u.status <> 1))
-        or exists (select 1 from blocks b where b.blocker_id = ${search.viewer} and b.blocked_id = a.author_id)))
-    and not exists (select 1 from offers o where o.id = s.offer_id and o.hidden <> 0)`;
+export async function rankedHits(db: Kysely<DB>, dialect: Dialect, q: HitQuery): Promise<SearchHit[]> {
+  const kind = q.kind === null ? sql`` : sql`and s.kind = ${q.kind}`;
   const query =
     dialect === 'postgres'
-      ? sql<SearchHit>`
-          with q as (select cast(${tsQuery(words)} as tsquery) as q)
-          select s.kind, s.record_id from search_texts s, q
-          where s.doc @@ q.q ${kind} ${shown}
+      ? q.newest
+        ? sql<SearchHit>`
+          select s.id, s.kind, s.record_id from search_texts s
+          where s.doc @@ cast(${tsQuery(q.match)} as tsquery) ${kind}
+          order by s.id desc limit ${q.limit} offset ${q.offset}`
+        : sql<SearchHit>`
+          with q as (select cast(${tsQuery(q.match)} as tsquery) as q)
+          select s.id, s.kind, s.record_id from search_texts s, q
+          where s.doc @@ q.q ${kind}
           order by ts_rank(s.doc, q.q) desc, s.created_at desc, s.id desc
-          limit ${search.limit} offset ${search.offset}`
-      : sql<SearchHit>`
-          select s.kind, s.record_id from search_fts join search_texts s on s.id = search_fts.rowid
-          where search_fts match ${fts5Query(words)} ${kind} ${shown}
-          order by bm25(search_fts, 4.0, 1.0), s.created_at desc, s.id desc
-          limit ${search.limit} offset ${search.offset}`;
+          limit ${q.limit} offset ${q.offset}`
+      : q.newest
+        ? sql<SearchHit>`
+          select s.id, s.kind, s.record_id from search_fts join search_texts s on s.id = search_fts.rowid
+          where search_fts match ${fts5Query(q.match)} ${kind}
+          order by search_fts.rowid desc limit ${q.limit} offset ${q.offset}`
+        : sql<SearchHit>`
+          select s.id, s.kind, s.record_id from search_fts join search_texts s on s.id = search_fts.rowid
+          where search_fts match ${fts5Query(q.match)} ${kind}
+          order by bm25(search_fts, 4.0, 1.0, 2.0, 0.5), s.created_at desc, s.id desc
+          limit ${q.limit} offset ${q.offset}`;
   const { rows } = await query.execute(db);
   return rows;
+}
+
+/** How many index rows match, counting no further than `max`. */
+export async function countHits(
+  db: Kysely<DB>,
+  dialect: Dialect,
+  q: { match: Match; kind: SearchKind | null; max: number },
+): Promise<number> {
+  const kind = q.kind === null ? sql`` : sql`and s.kind = ${q.kind}`;
+  const query =
+    dialect === 'postgres'
+      ? sql<{ n: number }>`select count(*) as n from (select 1 from search_texts s
+          where s.doc @@ cast(${tsQuery(q.match)} as tsquery) ${kind} limit ${q.max}) m`
+      : sql<{ n: number }>`select count(*) as n from (select 1 from search_fts join search_texts s on s.id = search_fts.rowid
+          where search_fts match ${fts5Query(q.match)} ${kind} limit ${q.max})`;
+  const { rows } = await query.execute(db);
+  return Number(rows[0]?.n ?? 0);
+}
+
+/** Those of `words` that some indexed text holds. */
+export async function knownWords(db: Kysely<DB>, words: readonly string[]): Promise<string[]> {
+  const known: string[] = [];
+  for (let i = 0; i < words.length; i += CHUNK) {
+    const rows = await db
+      .selectFrom('search_words')
+      .select('word')
+      .where('word', 'in', words.slice(i, i + CHUNK))
+      .execute();
+    known.push(...rows.map((r) => r.word));
+  }
+  return known;
+}
+
+/**
+ * The index rows among `ids` that the viewer may see: content hidden by the operator and that of
+ * suspended members is left out (but for its owner), and so is that of the members the viewer
+ * blocked.
+ */
+export async function shownHits(db: Kysely<DB>, viewer: number, ids: readonly number[]): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const { rows } = await sql<{ id: number }>`
+    select s.id from search_texts s
+    where s.id in (${sql.join(ids)})
+    and not exists (
+      select 1 from listings l join users u on u.id = l.owner_id
+      where l.id = s.listing_id and ((l.owner_id <> ${viewer} and (l.hidden <> 0 or u.status <> 1))
+        or exists (select 1 from blocks b where b.blocker_id = ${viewer} and b.blocked_id = l.owner_id)))
+    and not exists (
+      select 1 from articles a join users u on u.id = a.author_id
+      where a.id = s.article_id and ((a.author_id <> ${viewer} and (a.hidden <> 0 or u.status <> 1))
+        or exists (select 1 from blocks b where b.blocker_id = ${viewer} and b.blocked_id = a.author_id)))
+    and not exists (select 1 from offers o where o.id = s.offer_id and o.hidden <> 0)`.execute(db);
+  return new Set(rows.map((r) => Number(r.id)));
 }
 
 /** The records of the hits, as their lists read them, by table. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { both } from '../../kernel/texts';
 import { requireUser } from '../accounts/auth';
+import { writeLimit } from '../../kernel/limits';
 import { Refusal, requestLang } from '../../kernel/http/refusal';
 import type { SearchKind } from '../../kernel/db/tables/search';
 import { presentArticle, presentListing, presentOffer } from '../listings/present';
@@ -68,7 +69,7 @@ export default async function searchRoutes(app: FastifyInstance): Promise<void> 
     return { ...presentListing(app.config, lang, found.row), kind: found.kind };
   };
 
-  app.get('/search', { onRequest: requireUser }, async (req) => {
+  app.get('/search', { onRequest: requireUser, preHandler: writeLimit(app, 'searches') }, async (req) => {
     const query = readSearch(req);
     const { found, more } = await search(app, query, req.user.id);
     const lang = requestLang(req);

@@ -1,10 +1,59 @@
-import type { FastifyInstance } from 'fastify';
-import { type SearchSource, findSearchHits, readHitRecords, sourceOf } from './queries';
-import { foldQuery } from '../../kernel/folding';
+import type { Kysely } from 'kysely';
+import {
+  type Match,
+  type MatchWord,
+  type SearchHit,
+  type SearchSource,
+  countHits,
+  indexEverything,
+  knownWords,
+  rankedHits,
+  readHitRecords,
+  saveIndexVersion,
+  shownHits,
+  sourceOf,
+  storedIndexVersion,
+} from './queries';
+import { oneEditAway, splits } from './fallbacks';
+import { type QueryWord, foldQuery } from '../../kernel/folding';
+import type { Dialect } from '../../kernel/db/database';
+import type { DB } from '../../kernel/db/schema';
 import type { SearchKind } from '../../kernel/db/tables/search';
 
 /** Hits on one page of search results. */
 export const SEARCH_PAGE = 50;
+
+/**
+ * The version of the folding and stemming that the stored texts are made with. Raising it makes
+ * the server refold every record when it next starts.
+ */
+const INDEX_VERSION = 1;
+
+/** Beyond this many matches a query's hits come newest first, which the index serves without ranking them all. */
+const BROAD = 1000;
+/** Index rows asked for at least, each time, before their visibility is checked. */
+const CHUNK_MIN = 60;
+/** A query's work stops after this long, with the hits found so far. */
+const TIME_LIMIT_MS = 1500;
+/** Known neighbours of a mistyped word tried at most. */
+const NEIGHBOURS_MAX = 8;
+
+interface Store {
+  db: Kysely<DB>;
+  dialect: Dialect;
+}
+
+/**
+ * Refolds every indexed text when the stored ones were made by an older folding (or none: a
+ * database migrated from before search). Called at start-up, after the migrations: these cannot
+ * do it themselves, as the folding is this code's, not theirs.
+ */
+export async function refreshSearchIndex(db: Kysely<DB>): Promise<boolean> {
+  if ((await storedIndexVersion(db)) >= INDEX_VERSION) return false;
+  await indexEverything(db);
+  await saveIndexVersion(db, INDEX_VERSION);
+  return true;
+}
 
 type HitRecords = Awaited<ReturnType<typeof readHitRecords>>;
 
@@ -14,27 +63,106 @@ export type Found =
   | { kind: 'article'; row: HitRecords['articles'][number] }
   | { kind: 'offer'; row: HitRecords['offers'][number] };
 
+/** A query word as the index matches it: its forms and, below them, its lesser forms. */
+const matchWord = (w: QueryWord): MatchWord => ({ forms: [...w.forms, ...w.lesser], prefix: w.prefix });
+
+/** A word found instead of one typed, with the lesser forms it has as a query word. */
+const insteadOf = (words: string[], prefix: boolean): MatchWord => ({
+  forms: [...new Set(words.flatMap((w) => foldQuery(w).flatMap((q) => [...q.forms, ...q.lesser])))],
+  prefix,
+});
+
+/**
+ * The near misses of a query that finds nothing as typed: each word that finds nothing replaced
+ * by its known neighbours one edit away, or cut in two known words; and, for any query, two
+ * neighbouring words joined when the joined word is known.
+ */
+async function nearMisses(store: Store, words: QueryWord[], kind: SearchKind | null, missing: boolean) {
+  const { db, dialect } = store;
+  const base = words.map(matchWord);
+  const ways: MatchWord[][] = [];
+  const joins = words.slice(1).map((w, i) => words[i].forms[0] + w.forms[0]);
+  const joined = new Set(await knownWords(db, joins));
+  joins.forEach((j, i) => {
+    if (joined.has(j)) ways.push([...base.slice(0, i), insteadOf([j], words[i + 1].prefix), ...base.slice(i + 2)]);
+  });
+  if (!missing) return ways;
+  for (const [i, w] of words.entries()) {
+    if ((await countHits(db, dialect, { match: { any: [[base[i]]] }, kind, max: 1 })) > 0) continue;
+    const typed = w.forms[0];
+    const neighbours = (await knownWords(db, oneEditAway(typed))).slice(0, NEIGHBOURS_MAX);
+    if (neighbours.length > 0) ways.push(base.map((m, j) => (j === i ? insteadOf(neighbours, w.prefix) : m)));
+    const cuts = splits(typed);
+    const known = new Set(await knownWords(db, [...new Set(cuts.flat())]));
+    for (const [head, tail] of cuts) {
+      if (!known.has(head) || !known.has(tail)) continue;
+      ways.push([...base.slice(0, i), insteadOf([head], false), insteadOf([tail], w.prefix), ...base.slice(i + 1)]);
+    }
+  }
+  return ways;
+}
+
+/** Each way to match all words of `words` but one. */
+const allButOne = (words: MatchWord[]) => words.map((_, i) => words.filter((_, j) => j !== i));
+
+/**
+ * The matches of a query, best first: the records holding every word (as typed, or by a lesser
+ * form); those holding the near misses of a query's words; those holding all words but one.
+ */
+async function matchesOf(store: Store, words: QueryWord[], kind: SearchKind | null) {
+  const full = words.map(matchWord);
+  const fullCount = await countHits(store.db, store.dialect, { match: { any: [full] }, kind, max: BROAD });
+  const tiers: { match: Match; count?: number }[] = [{ match: { any: [full] }, count: fullCount }];
+  const ways = await nearMisses(store, words, kind, fullCount === 0);
+  if (ways.length > 0) tiers.push({ match: { any: ways } });
+  if (words.length > 1) tiers.push({ match: { any: allButOne(full), not: full } });
+  return tiers;
+}
+
 /**
  * One page of what the text `q` finds, best matches first, then newest: the records, and whether
  * more follow. `offset` counts the hits of the pages before. A text without a letter or digit
  * (only punctuation or marks) finds nothing.
+ *
+ * The index ranks alone; whether the viewer may see each hit is checked for the few the page
+ * needs, and more are asked for when some may not be shown.
  */
 export async function search(
-  app: Pick<FastifyInstance, 'store'>,
+  deps: { store: Store },
   query: { q: string; kind: SearchKind | null; offset: number },
   viewer: number,
 ): Promise<{ found: Found[]; more: boolean }> {
   const words = foldQuery(query.q);
   if (words.length === 0) return { found: [], more: false };
-  const { db, dialect } = app.store;
-  const hits = await findSearchHits(db, dialect, {
-    words,
-    kind: query.kind,
-    offset: query.offset,
-    limit: SEARCH_PAGE + 1,
-    viewer,
-  });
-  const page = hits.slice(0, SEARCH_PAGE);
+  const { db, dialect } = deps.store;
+  const deadline = Date.now() + TIME_LIMIT_MS;
+  const want = query.offset + SEARCH_PAGE + 1;
+  const shown: SearchHit[] = [];
+  const seen = new Set<number>();
+  let late = false;
+  for (const tier of await matchesOf(deps.store, words, query.kind)) {
+    const count =
+      tier.count ?? (await countHits(db, dialect, { match: tier.match, kind: query.kind, max: BROAD }));
+    if (count === 0) continue;
+    const newest = count >= BROAD;
+    for (let at = 0; shown.length < want && !late; ) {
+      const limit = Math.max(CHUNK_MIN, Math.ceil((want - shown.length) * 1.2));
+      const hits = await rankedHits(db, dialect, { match: tier.match, kind: query.kind, newest, offset: at, limit });
+      at += hits.length;
+      const fresh = hits.filter((h) => !seen.has(h.id));
+      for (const h of fresh) seen.add(h.id);
+      const visible = await shownHits(
+        db,
+        viewer,
+        fresh.map((h) => h.id),
+      );
+      shown.push(...fresh.filter((h) => visible.has(h.id)));
+      if (hits.length < limit) break;
+      late = Date.now() > deadline;
+    }
+    if (shown.length >= want || late) break;
+  }
+  const page = shown.slice(query.offset, query.offset + SEARCH_PAGE);
   const ids: Record<SearchSource, number[]> = { listing: [], article: [], offer: [] };
   for (const hit of page) ids[sourceOf(hit.kind)].push(hit.record_id);
   const records = await readHitRecords(db, ids);
@@ -44,5 +172,5 @@ export async function search(
   for (const row of records.offers) byKey.set(`offer:${row.id}`, { kind: 'offer', row });
   // A record deleted between the two reads is simply left out.
   const found = page.flatMap((hit) => byKey.get(`${sourceOf(hit.kind)}:${hit.record_id}`) ?? []);
-  return { found, more: hits.length > SEARCH_PAGE };
+  return { found, more: shown.length > query.offset + SEARCH_PAGE };
 }
