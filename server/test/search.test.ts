@@ -126,6 +126,95 @@ describe('folding', () => {
   });
 });
 
+describe('stems, particles and near misses', () => {
+  // [as stored, as searched]: each finds the other.
+  const pairs: [rule: string, stored: string, typed: string][] = [
+    ['feminine plural and taa marbuta', 'ثلاجات', 'ثلاجة'],
+    ['masculine plural ين', 'معلمين', 'معلم'],
+    ['masculine plural ون', 'مهندسون', 'مهندس'],
+    ['dual', 'قلمان', 'قلم'],
+    ['a pronoun after taa marbuta, read as taa', 'سيارتي', 'سيارة'],
+    ['ها after taa marbuta', 'حقيبتها', 'حقيبة'],
+    ['the pronoun ه', 'دفتره', 'دفتر'],
+    ['the relative ية', 'رياضية', 'رياض'],
+    ['a bare waw', 'وكتب', 'كتب'],
+    ['waw before a plural', 'وملاعق', 'ملاعق'],
+    ['faa', 'فحواسيب', 'حواسيب'],
+    ['waw before a plural with a suffix', 'ومعلمات', 'معلمة'],
+    ['English plurals', 'tutors', 'tutor'],
+    ['English -ing', 'gardening', 'garden'],
+  ];
+  const ids = new Map<string, [number, number]>();
+  before(async () => {
+    for (const [rule, stored, typed] of pairs)
+      ids.set(rule, [await add('product', stored), await add('product', typed)]);
+  });
+  for (const [rule, stored, typed] of pairs) {
+    test(`${rule}: "${stored}" and "${typed}" find each other, each first as itself`, async () => {
+      const [storedId, typedId] = ids.get(rule) ?? [0, 0];
+      // Whole words: a query's other words never match as prefixes.
+      const byTyped = await found(`${typed} ${typed}`);
+      const byStored = await found(`${stored} ${stored}`);
+      assert.ok(byTyped.includes(storedId), `"${typed}" finds "${stored}"`);
+      assert.ok(byStored.includes(typedId), `"${stored}" finds "${typed}"`);
+      assert.ok(byTyped.indexOf(typedId) < byTyped.indexOf(storedId), `"${typed}" itself first`);
+      assert.ok(byStored.indexOf(storedId) < byStored.indexOf(typedId), `"${stored}" itself first`);
+    });
+  }
+
+  test('words are never cut below three letters, nor told apart words joined', async () => {
+    const bean = await add('product', 'بن');
+    const cat = await add('product', 'قط');
+    const english = await add('product', 'is');
+    assert.ok(!(await found('بنات شاي')).includes(bean), 'بنات is not بن with ات');
+    assert.ok(!(await found('قطان شاي')).includes(cat), 'قطان is not قط with ان');
+    assert.ok(!(await found('ولد شاي')).includes(await add('product', 'لد')), 'ولد keeps its waw');
+    assert.ok(!(await found('iss tea')).includes(english));
+  });
+
+  test('a mistyped word finds its neighbours, above the records holding only the other words', async () => {
+    const fridge = await add('product', 'ثلاجة سامسونج');
+    const other = await add('product', 'ثلاجة مستعملة');
+    assert.ok((await found('تلاجة')).includes(fridge), 'one letter changed');
+    assert.ok((await found('ثلاجه سامسونغ')).slice(0, 1).includes(fridge), 'the near miss first');
+    assert.ok((await found('ثلاجه سامسونغ')).includes(other), 'then all words but one');
+    assert.ok((await found('سامسوج')).includes(fridge), 'one letter dropped');
+  });
+
+  test('words typed apart find the joined word, below the words as typed; a joined word finds its parts', async () => {
+    const apart = await add('product', 'لاب توب مستعمل');
+    const joined = await add('product', 'لابتوب جديد');
+    const hits = await found('لاب توب');
+    assert.ok(hits.indexOf(apart) >= 0 && hits.indexOf(apart) < hits.indexOf(joined), hits.join());
+    const oven = await add('product', 'مايكرو ويف');
+    assert.ok((await found('مايكروويف')).includes(oven));
+  });
+
+  test('a query that finds nothing, even near, finds nothing', async () => {
+    assert.deepEqual(await found('زززززز'), []);
+  });
+});
+
+test('searches per member per minute are bounded, with the usual 429 in the request language', async () => {
+  const limited = await startTestServer({ LIMIT_SEARCHES_PER_MINUTE: '3' });
+  try {
+    const { token } = await registerAndLogin(limited);
+    const other = await registerAndLogin(limited);
+    const ask = (who: string, lang: 'ar' | 'en') => limited.api('search?q=x', { token: who, lang });
+    for (let i = 0; i < 3; i++) assert.equal((await ask(token, 'ar')).status, 200);
+    const ar = await ask(token, 'ar');
+    assert.equal(ar.status, 429);
+    assert.match(ar.body.message, /[\u0600-\u06ff]/);
+    assert.ok(Number(ar.headers.get('retry-after')) > 0);
+    const en = await ask(token, 'en');
+    assert.equal(en.status, 429);
+    assert.match(en.body.message, /^[ -~]+$/);
+    assert.equal((await ask(other.token, 'en')).status, 200, 'each member has their own allowance');
+  } finally {
+    await limited.close();
+  }
+});
+
 test('every kind is searched, each hit as its list gives it with its kind; kind narrows', async () => {
   const word = 'قرنفل';
   const ids = {
