@@ -18,7 +18,11 @@ const PART_MIN = 2;
 export function oneEditAway(word: string): string[] {
   const letters = [...word];
   if (letters.length < TYPO_MIN) return [];
-  const alphabet = LATIN.test(word) ? LATIN_LETTERS : letters.every((l) => ARABIC_LETTERS.includes(l)) ? ARABIC_LETTERS : [];
+  const alphabet = LATIN.test(word)
+    ? LATIN_LETTERS
+    : letters.every((l) => ARABIC_LETTERS.includes(l))
+      ? ARABIC_LETTERS
+      : [];
   if (alphabet.length === 0) return [];
   const out = new Set<string>();
   for (let i = 0; i <= letters.length; i++) {

@@ -180,6 +180,8 @@ const PLAIN_WORD = /^[\p{L}\p{N}]+$/u;
 export interface MatchWord {
   forms: string[];
   prefix: boolean;
+  /** Matched in the words only, not in their lesser forms. */
+  wordsOnly?: boolean;
 }
 
 /** Which records a query matches: every word of `all`, and, when `notAll` is given, not all of those. */
@@ -197,7 +199,10 @@ const plain = (words: readonly MatchWord[]) =>
 function fts5Query(match: Match): string {
   const all = (words: readonly MatchWord[]) =>
     `(${plain(words)
-      .map((w) => `(${w.forms.map((f) => `"${f}"${w.prefix ? '*' : ''}`).join(' OR ')})`)
+      .map(
+        (w) =>
+          `${w.wordsOnly ? '{title body} : ' : ''}(${w.forms.map((f) => `"${f}"${w.prefix ? '*' : ''}`).join(' OR ')})`,
+      )
       .join(' AND ')})`;
   const any = match.any.map(all).join(' OR ');
   return match.not ? `(${any}) NOT ${all(match.not)}` : any;
@@ -207,7 +212,10 @@ function fts5Query(match: Match): string {
 function tsQuery(match: Match): string {
   const all = (words: readonly MatchWord[]) =>
     `(${plain(words)
-      .map((w) => `(${w.forms.map((f) => `'${f}'${w.prefix ? ':*' : ''}`).join(' | ')})`)
+      .map((w) => {
+        const label = `${w.prefix ? '*' : ''}${w.wordsOnly ? 'AC' : ''}`;
+        return `(${w.forms.map((f) => `'${f}'${label === '' ? '' : `:${label}`}`).join(' | ')})`;
+      })
       .join(' & ')})`;
   const any = match.any.map(all).join(' | ');
   return match.not ? `(${any}) & !${all(match.not)}` : any;
@@ -274,7 +282,9 @@ export async function countHits(
     dialect === 'postgres'
       ? sql<{ n: number }>`select count(*) as n from (select 1 from search_texts s
           where s.doc @@ cast(${tsQuery(q.match)} as tsquery) ${kind} limit ${q.max}) m`
-      : sql<{ n: number }>`select count(*) as n from (select 1 from search_fts join search_texts s on s.id = search_fts.rowid
+      : sql<{
+          n: number;
+        }>`select count(*) as n from (select 1 from search_fts join search_texts s on s.id = search_fts.rowid
           where search_fts match ${fts5Query(q.match)} ${kind} limit ${q.max})`;
   const { rows } = await query.execute(db);
   return Number(rows[0]?.n ?? 0);

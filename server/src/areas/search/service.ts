@@ -106,13 +106,19 @@ async function nearMisses(store: Store, words: QueryWord[], kind: SearchKind | n
 const allButOne = (words: MatchWord[]) => words.map((_, i) => words.filter((_, j) => j !== i));
 
 /**
- * The matches of a query, best first: the records holding every word (as typed, or by a lesser
- * form); those holding the near misses of a query's words; those holding all words but one.
+ * The matches of a query, best first: the records holding every word as typed; those holding every
+ * word, some by a lesser form only; those holding the near misses of a query's words; those
+ * holding all words but one.
  */
 async function matchesOf(store: Store, words: QueryWord[], kind: SearchKind | null) {
+  const exact = words.map((w) => ({ forms: w.forms, prefix: w.prefix, wordsOnly: true }));
   const full = words.map(matchWord);
   const fullCount = await countHits(store.db, store.dialect, { match: { any: [full] }, kind, max: BROAD });
-  const tiers: { match: Match; count?: number }[] = [{ match: { any: [full] }, count: fullCount }];
+  // The second holds the records whose lesser forms meet the query's words (or the lesser forms of these).
+  const tiers: { match: Match; count?: number }[] = [
+    { match: { any: [exact] } },
+    { match: { any: [full], not: exact }, count: fullCount },
+  ];
   const ways = await nearMisses(store, words, kind, fullCount === 0);
   if (ways.length > 0) tiers.push({ match: { any: ways } });
   if (words.length > 1) tiers.push({ match: { any: allButOne(full), not: full } });
@@ -141,11 +147,10 @@ export async function search(
   const seen = new Set<number>();
   let late = false;
   for (const tier of await matchesOf(deps.store, words, query.kind)) {
-    const count =
-      tier.count ?? (await countHits(db, dialect, { match: tier.match, kind: query.kind, max: BROAD }));
+    const count = tier.count ?? (await countHits(db, dialect, { match: tier.match, kind: query.kind, max: BROAD }));
     if (count === 0) continue;
     const newest = count >= BROAD;
-    for (let at = 0; shown.length < want && !late; ) {
+    for (let at = 0; shown.length < want && !late;) {
       const limit = Math.max(CHUNK_MIN, Math.ceil((want - shown.length) * 1.2));
       const hits = await rankedHits(db, dialect, { match: tier.match, kind: query.kind, newest, offset: at, limit });
       at += hits.length;
