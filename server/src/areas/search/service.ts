@@ -102,6 +102,14 @@ async function nearMisses(store: Store, words: QueryWord[], kind: SearchKind | n
   return ways;
 }
 
+/**
+ * The ways of finding more than the words as typed, each of which a search may leave out (to
+ * measure what each brings): lesser forms (stems, words without a particle), near misses
+ * (neighbours one edit away, joined and split words), records holding all words but one.
+ */
+export const SEARCH_RULES = ['lesser', 'nearMisses', 'allButOne'] as const;
+type SearchRule = (typeof SEARCH_RULES)[number];
+
 /** Each way to match all words of `words` but one. */
 const allButOne = (words: MatchWord[]) => words.map((_, i) => words.filter((_, j) => j !== i));
 
@@ -110,18 +118,16 @@ const allButOne = (words: MatchWord[]) => words.map((_, i) => words.filter((_, j
  * word, some by a lesser form only; those holding the near misses of a query's words; those
  * holding all words but one.
  */
-async function matchesOf(store: Store, words: QueryWord[], kind: SearchKind | null) {
+async function matchesOf(store: Store, words: QueryWord[], kind: SearchKind | null, rules: readonly SearchRule[]) {
   const exact = words.map((w) => ({ forms: w.forms, prefix: w.prefix, wordsOnly: true }));
-  const full = words.map(matchWord);
+  const full = rules.includes('lesser') ? words.map(matchWord) : exact;
   const fullCount = await countHits(store.db, store.dialect, { match: { any: [full] }, kind, max: BROAD });
   // The second holds the records whose lesser forms meet the query's words (or the lesser forms of these).
-  const tiers: { match: Match; count?: number }[] = [
-    { match: { any: [exact] } },
-    { match: { any: [full], not: exact }, count: fullCount },
-  ];
-  const ways = await nearMisses(store, words, kind, fullCount === 0);
+  const tiers: { match: Match; count?: number }[] = [{ match: { any: [exact] } }];
+  if (full !== exact) tiers.push({ match: { any: [full], not: exact }, count: fullCount });
+  const ways = rules.includes('nearMisses') ? await nearMisses(store, words, kind, fullCount === 0) : [];
   if (ways.length > 0) tiers.push({ match: { any: ways } });
-  if (words.length > 1) tiers.push({ match: { any: allButOne(full), not: full } });
+  if (words.length > 1 && rules.includes('allButOne')) tiers.push({ match: { any: allButOne(full), not: full } });
   return tiers;
 }
 
@@ -137,6 +143,7 @@ export async function search(
   deps: { store: Store },
   query: { q: string; kind: SearchKind | null; offset: number },
   viewer: number,
+  rules: readonly SearchRule[] = SEARCH_RULES,
 ): Promise<{ found: Found[]; more: boolean }> {
   const words = foldQuery(query.q);
   if (words.length === 0) return { found: [], more: false };
@@ -146,7 +153,7 @@ export async function search(
   const shown: SearchHit[] = [];
   const seen = new Set<number>();
   let late = false;
-  for (const tier of await matchesOf(deps.store, words, query.kind)) {
+  for (const tier of await matchesOf(deps.store, words, query.kind, rules)) {
     const count = tier.count ?? (await countHits(db, dialect, { match: tier.match, kind: query.kind, max: BROAD }));
     if (count === 0) continue;
     const newest = count >= BROAD;
