@@ -5,7 +5,7 @@ import { writeLimit } from '../../kernel/limits';
 import { Refusal, requestLang } from '../../kernel/http/refusal';
 import type { SearchKind } from '../../kernel/db/tables/search';
 import { presentArticle, presentListing, presentOffer } from '../listings/present';
-import { type Found, SEARCH_PAGE, search } from './service';
+import { type Found, SEARCH_PAGE, Searcher } from './service';
 import type { Lang } from '../../../../common/language';
 
 const KINDS: readonly SearchKind[] = ['product', 'service', 'donation', 'article', 'offer'];
@@ -58,6 +58,9 @@ function readSearch(req: FastifyRequest): SearchQuery {
 }
 
 export default async function searchRoutes(app: FastifyInstance): Promise<void> {
+  const searcher = new Searcher(app.store, app.config.database, app.log);
+  app.addHook('onClose', () => searcher.close());
+
   /** A hit as its kind's list presents it, with its kind. */
   const present = (lang: Lang, found: Found) => {
     if (found.kind === 'article') {
@@ -71,7 +74,7 @@ export default async function searchRoutes(app: FastifyInstance): Promise<void> 
 
   app.get('/search', { onRequest: requireUser, preHandler: writeLimit(app, 'searches') }, async (req) => {
     const query = readSearch(req);
-    const { found, more } = await search(app, query, req.user.id);
+    const { found, more } = await searcher.search(query, req.user.id);
     const lang = requestLang(req);
     const data = found.map((f) => present(lang, f));
     return more && query.offset + SEARCH_PAGE < OFFSET_MAX

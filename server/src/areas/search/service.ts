@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import {
   type Match,
@@ -15,6 +16,8 @@ import {
   storedIndexVersion,
 } from './queries';
 import { oneEditAway, splits } from './fallbacks';
+import { SearchThreads } from './threads';
+import type { DatabaseConfig } from '../../kernel/run/config';
 import { type QueryWord, foldQuery } from '../../kernel/folding';
 import type { Dialect } from '../../kernel/db/database';
 import type { DB } from '../../kernel/db/schema';
@@ -62,6 +65,13 @@ export type Found =
   | { kind: 'product' | 'service' | 'donation'; row: HitRecords['listings'][number] }
   | { kind: 'article'; row: HitRecords['articles'][number] }
   | { kind: 'offer'; row: HitRecords['offers'][number] };
+
+/** What a search asks for: the text, the kind it is narrowed to, and the hits of the pages before. */
+export interface SearchQuery {
+  q: string;
+  kind: SearchKind | null;
+  offset: number;
+}
 
 /** A query word as the index matches it: its forms and, below them, its lesser forms. */
 const matchWord = (w: QueryWord): MatchWord => ({ forms: [...w.forms, ...w.lesser], prefix: w.prefix });
@@ -141,7 +151,7 @@ async function matchesOf(store: Store, words: QueryWord[], kind: SearchKind | nu
  */
 export async function search(
   deps: { store: Store },
-  query: { q: string; kind: SearchKind | null; offset: number },
+  query: SearchQuery,
   viewer: number,
   rules: readonly SearchRule[] = SEARCH_RULES,
 ): Promise<{ found: Found[]; more: boolean }> {
@@ -185,4 +195,36 @@ export async function search(
   // A record deleted between the two reads is simply left out.
   const found = page.flatMap((hit) => byKey.get(`${sourceOf(hit.kind)}:${hit.record_id}`) ?? []);
   return { found, more: shown.length > query.offset + SEARCH_PAGE };
+}
+
+/**
+ * Searches made away from the event loop: on SQLite, by the search threads (when they work);
+ * on PostgreSQL, the database's own processes do the work and the loop only waits.
+ */
+export class Searcher {
+  private readonly threads: SearchThreads | null;
+
+  constructor(
+    private readonly store: Store,
+    database: DatabaseConfig,
+    log?: FastifyBaseLogger,
+  ) {
+    this.threads = database.kind === 'sqlite' ? new SearchThreads(database.file, log) : null;
+  }
+
+  async search(query: SearchQuery, viewer: number): Promise<{ found: Found[]; more: boolean }> {
+    const onThread = this.threads?.run(query, viewer);
+    if (onThread) {
+      try {
+        return await onThread;
+      } catch {
+        // The thread stopped under this search (or the search failed there): it is made here.
+      }
+    }
+    return search({ store: this.store }, query, viewer);
+  }
+
+  close(): Promise<void> {
+    return this.threads?.close() ?? Promise.resolve();
+  }
 }
