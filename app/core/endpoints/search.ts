@@ -19,18 +19,37 @@ export type SearchHit =
 /** The longest query the server accepts. */
 export const SEARCH_MAX = 100;
 
-/** What a search gives: the hits, or `failed` when the server refused or the reply holds no list. */
+/**
+ * What a search gives: a page of hits and the cursor of the next one (null after the last), or
+ * `failed` when the server refused or the reply holds no list.
+ */
 export interface SearchReply {
   failed: boolean;
   hits: SearchHit[];
+  next: string | null;
+}
+
+/** A page of a search: the text, the kind it is narrowed to, and the cursor of a page after the first. */
+export interface SearchPage {
+  q: string;
+  kind?: SearchKind | null;
+  cursor?: string | null;
 }
 
 export const searchApi = {
   search: endpoint(
-    (q: string) => get('token', `search?q=${encodeURIComponent(q)}`),
-    (reply): SearchReply => ({
-      failed: isRefusal(reply) || !Array.isArray(member(reply, 'data')),
-      hits: listOf<SearchHit>(reply).filter((hit) => SEARCH_KINDS.includes(hit?.kind)),
-    }),
+    ({ q, kind, cursor }: SearchPage) =>
+      get(
+        'token',
+        `search?q=${encodeURIComponent(q)}${kind ? `&kind=${kind}` : ''}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`,
+      ),
+    (reply): SearchReply => {
+      const next = member(reply, 'next');
+      return {
+        failed: isRefusal(reply) || !Array.isArray(member(reply, 'data')),
+        hits: listOf<SearchHit>(reply).filter((hit) => SEARCH_KINDS.includes(hit?.kind)),
+        next: typeof next === 'string' && next !== '' ? next : null,
+      };
+    },
   ),
 };

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { BusyView, ERROR, showToast } from '../../core/feedback';
 import { text } from '../../core/records';
@@ -30,38 +30,82 @@ interface Results {
   /** The query these results answer; null before the first reply. */
   query: string | null;
   hits: readonly SearchHit[];
+  /** The cursor of the next page; null after the last. */
+  next: string | null;
 }
 
-/** Finds listings, articles and offers as the member types; results grouped by kind. */
+const NO_RESULTS: Results = { query: null, hits: [], next: null };
+
+/**
+ * Finds listings, articles and offers as the member types; results grouped by kind, the next
+ * pages loaded as they scroll. A kind's group can be opened on its own ("show all") to page
+ * through that kind only.
+ */
 export default function SearchScreen() {
   const navigation = useNavigation();
   const { lang } = useLanguage();
   const texts = useTexts();
   const t = texts.catalogue.search;
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<Results>({ query: null, hits: [] });
+  /** The kind whose group is open on its own; null: every kind. */
+  const [only, setOnly] = useState<SearchKind | null>(null);
+  const [results, setResults] = useState<Results>(NO_RESULTS);
   const [waiting, setWaiting] = useState(false);
-  // Only the reply to the query typed last is shown; older ones arriving later are dropped.
+  const [loadingMore, setLoadingMore] = useState(false);
+  // Only the replies to the query typed last are shown; older ones arriving later are dropped.
   const latest = useRef(0);
+  const more = useRef(false);
 
   useEffect(() => {
     const request = ++latest.current;
+    more.current = false;
+    setLoadingMore(false);
     const q = query.trim();
     if (q === '') {
       setWaiting(false);
-      setResults({ query: null, hits: [] });
+      setResults(NO_RESULTS);
       return;
     }
     const timer = setTimeout(async () => {
       setWaiting(true);
-      const result = await searchApi.search({ lang }, q);
+      const result = await searchApi.search({ lang }, { q, kind: only });
       if (request !== latest.current) return;
       setWaiting(false);
       if (!result.ok || result.reply.failed) showToast(t.failed, 'short', 'bottom', ERROR);
-      else setResults({ query: q, hits: result.reply.hits });
+      else setResults({ query: q, hits: result.reply.hits, next: result.reply.next });
     }, SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
-  }, [query, lang, t.failed]);
+  }, [query, only, lang, t.failed]);
+
+  /** The next page, appended to the hits (and so to their groups), once the list nears its end. */
+  const loadMore = useCallback(async () => {
+    const { query: q, next } = results;
+    if (q === null || next === null || more.current) return;
+    const request = latest.current;
+    more.current = true;
+    setLoadingMore(true);
+    const result = await searchApi.search({ lang }, { q, kind: only, cursor: next });
+    if (request !== latest.current) return;
+    more.current = false;
+    setLoadingMore(false);
+    if (!result.ok || result.reply.failed) {
+      showToast(t.failed, 'short', 'bottom', ERROR);
+      return;
+    }
+    const { hits, next: after } = result.reply;
+    setResults((shown) => {
+      const known = new Set(shown.hits.map((hit) => `${hit.kind}-${hit.id}`));
+      const fresh = hits.filter((hit) => !known.has(`${hit.kind}-${hit.id}`));
+      return { ...shown, hits: [...shown.hits, ...fresh], next: after };
+    });
+  }, [results, only, lang, t.failed]);
+
+  /** Opens one kind's group on its own, or (null) goes back to every kind. */
+  const showOnly = useCallback((kind: SearchKind | null) => {
+    latest.current += 1;
+    setResults(NO_RESULTS);
+    setOnly(kind);
+  }, []);
 
   // A reply that arrives after the screen has gone is dropped.
   useEffect(
@@ -73,12 +117,14 @@ export default function SearchScreen() {
 
   const sections = useMemo(
     () =>
-      SEARCH_KINDS.map((kind) => ({
-        kind,
-        title: texts.routes.titles[KIND_ROUTES[kind].list],
-        data: results.hits.filter((hit) => hit.kind === kind),
-      })).filter((s) => s.data.length > 0),
-    [results, texts],
+      SEARCH_KINDS.filter((kind) => only === null || kind === only)
+        .map((kind) => ({
+          kind,
+          title: texts.routes.titles[KIND_ROUTES[kind].list],
+          data: results.hits.filter((hit) => hit.kind === kind),
+        }))
+        .filter((s) => s.data.length > 0),
+    [results, texts, only],
   );
 
   const open = useCallback(
@@ -100,10 +146,26 @@ export default function SearchScreen() {
         keyExtractor={(hit) => `${hit.kind}-${hit.id}`}
         keyboardShouldPersistTaps="handled"
         stickySectionHeadersEnabled={false}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} color={colors.blue} /> : null}
         renderSectionHeader={({ section }) => (
-          <Text style={[styles.group, direction]} accessibilityRole="header" testID={`search-group-${section.kind}`}>
-            {section.title}
-          </Text>
+          <View style={[styles.groupRow, { flexDirection: rowDirection(lang) }]}>
+            <Text style={[styles.group, direction]} accessibilityRole="header" testID={`search-group-${section.kind}`}>
+              {section.title}
+            </Text>
+            {only === null ? (
+              <Pressable
+                testID={`search-show-all-${section.kind}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${t.showAll}: ${section.title}`}
+                onPress={() => showOnly(section.kind)}
+                hitSlop={space.sm}
+              >
+                <Text style={[styles.groupAction, direction]}>{t.showAll}</Text>
+              </Pressable>
+            ) : null}
+          </View>
         )}
         renderItem={({ item }) => (
           <Pressable
@@ -139,6 +201,16 @@ export default function SearchScreen() {
         maxLength={SEARCH_MAX}
         style={[styles.field, direction]}
       />
+      {only !== null ? (
+        <Pressable
+          testID="search-all-results"
+          accessibilityRole="button"
+          onPress={() => showOnly(null)}
+          style={[styles.back, { flexDirection: rowDirection(lang) }]}
+        >
+          <Text style={[styles.groupAction, direction]}>{t.allResults}</Text>
+        </Pressable>
+      ) : null}
       <View style={styles.results}>{body}</View>
     </View>
   );
@@ -160,14 +232,22 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   results: { flex: 1 },
+  groupRow: {
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.lightGrey,
+    paddingHorizontal: space.md,
+  },
   group: {
+    flex: 1,
     fontFamily: fonts.bold,
     fontSize: sizes.body,
     color: colors.blue,
-    backgroundColor: colors.lightGrey,
-    paddingHorizontal: space.md,
     paddingVertical: space.sm,
   },
+  groupAction: { fontFamily: fonts.medium, fontSize: sizes.body, color: colors.blue, paddingVertical: space.sm },
+  back: { paddingHorizontal: space.md },
+  more: { padding: space.md },
   row: { alignItems: 'center', padding: space.md },
   pressed: { opacity: 0.8 },
   picture: {
