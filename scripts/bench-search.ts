@@ -1,7 +1,8 @@
 // Search figures: the latency of `GET search` (p50 and p99 of sequential requests) at 10,000 and
 // 100,000 products, for a rare word, words every product holds, and short prefixes as typed; the
 // time to index products already in the database; and what keeping the index adds to writing a
-// product (median of alternating transactions with and without the index upkeep).
+// product (median of alternating transactions with and without the index upkeep); and `/healthz`'s
+// latency while 64 members search two-letter prefixes at once (autocannon on its own threads).
 //
 //   npx tsx scripts/bench-search.ts [--requests 200]
 //
@@ -9,6 +10,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import autocannon from 'autocannon';
 import { freePort } from '../testing/ports';
 import { createPgDatabase } from '../testing/postgres';
 import { form, insertProducts, registerBenchMember } from './bench/products';
@@ -22,6 +24,16 @@ const QUERIES: [label: string, q: string][] = [
 ];
 
 const SIZES = [10_000, 100_000];
+/** Members searching at once while `/healthz` is timed, and for how long. */
+const BURST = 64;
+const BURST_SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
+const PREFIXES = ['من', 'وص', 'قص', 'pr', 'nu', 'رق', 'طو', 'de'];
+
+function load(opts: autocannon.Options): Promise<autocannon.Result> {
+  return new Promise((resolve, reject) => {
+    autocannon({ workers: 2, ...opts }, (err, result) => (err ? reject(err) : resolve(result)));
+  });
+}
 const WRITES = 200;
 
 function percentile(xs: number[], p: number): number {
@@ -95,6 +107,22 @@ export async function runSearchBench(requests = 200): Promise<void> {
           `    ${label.padEnd(30)} p50 ${fmt(percentile(times, 50)).padStart(7)} ms   p99 ${fmt(percentile(times, 99)).padStart(7)} ms   (${hits} on the first page)`,
         );
       }
+      // One client asks /healthz while the others search prefixes, each a different one in turn.
+      const [health, burst] = await Promise.all([
+        load({ url: `http://127.0.0.1:${port}/healthz`, connections: 1, duration: BURST_SECONDS, workers: 1 }),
+        load({
+          url: `${api}search?q=x`,
+          connections: BURST,
+          duration: BURST_SECONDS,
+          headers,
+          requests: PREFIXES.map((q) => ({ method: 'GET', path: `/api/v2/search?${form({ q })}` })),
+        }),
+      ]);
+      console.log(
+        `    /healthz while ${BURST} search prefixes: p50 ${fmt(health.latency.p50)} ms   p99 ${fmt(health.latency.p99)} ms;` +
+          ` the searches: ${fmt(burst.requests.average, 0)} req/s, p50 ${fmt(burst.latency.p50)} ms, p99 ${fmt(burst.latency.p99)} ms` +
+          `${burst.non2xx + burst.errors ? `, ${burst.non2xx + burst.errors} failed` : ''}`,
+      );
     }
 
     // A product written as the create route writes it, with and without the index upkeep.
