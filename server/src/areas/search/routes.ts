@@ -58,7 +58,7 @@ function readSearch(req: FastifyRequest): SearchQuery {
 }
 
 export default async function searchRoutes(app: FastifyInstance): Promise<void> {
-  const searcher = new Searcher(app.store, app.config.database, app.log);
+  const searcher = new Searcher(app.store, app.config, app.log);
   app.addHook('onClose', () => searcher.close());
 
   /** A hit as its kind's list presents it, with its kind. */

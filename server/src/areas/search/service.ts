@@ -197,23 +197,49 @@ export async function search(
   return { found, more: shown.length > query.offset + SEARCH_PAGE };
 }
 
+/** At most `size` holders at once; the others wait in turn. */
+class Gate {
+  private held = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly size: number) {}
+
+  async through<T>(work: () => Promise<T>): Promise<T> {
+    if (this.held >= this.size) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.held += 1;
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.held -= 1;
+    }
+  }
+}
+
 /**
  * Searches made away from the event loop: on SQLite, by the search threads (when they work);
- * on PostgreSQL, the database's own processes do the work and the loop only waits.
+ * on PostgreSQL, the database's own processes do the work and the loop only waits, and searches
+ * use at most half the connection pool at once, so that a burst of them leaves connections for
+ * every other request.
  */
 export class Searcher {
   private readonly threads: SearchThreads | null;
+  private readonly gate: Gate;
 
   constructor(
     private readonly store: Store,
-    database: DatabaseConfig,
+    config: { database: DatabaseConfig; databasePoolSize: number },
     log?: FastifyBaseLogger,
   ) {
+    const { database } = config;
     this.threads = database.kind === 'sqlite' ? new SearchThreads(database.file, log) : null;
+    this.gate = new Gate(Math.max(1, Math.floor(config.databasePoolSize / 2)));
   }
 
   async search(query: SearchQuery, viewer: number): Promise<{ found: Found[]; more: boolean }> {
-    const onThread = this.threads?.run(query, viewer);
+    if (this.threads === null) return this.gate.through(() => search({ store: this.store }, query, viewer));
+    const onThread = this.threads.run(query, viewer);
     if (onThread) {
       try {
         return await onThread;
