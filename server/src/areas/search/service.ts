@@ -219,9 +219,9 @@ class Gate {
 
 /**
  * Searches made away from the event loop: on SQLite, by the search threads (when they work);
- * on PostgreSQL, the database's own processes do the work and the loop only waits, and searches
- * use at most half the connection pool at once, so that a burst of them leaves connections for
- * every other request.
+ * on PostgreSQL, the database's own processes do the work and the loop only waits. Searches
+ * beyond a few at once wait their turn: on PostgreSQL they use at most half the connection pool,
+ * so that a burst of them leaves connections for every other request.
  */
 export class Searcher {
   private readonly threads: SearchThreads | null;
@@ -234,12 +234,17 @@ export class Searcher {
   ) {
     const { database } = config;
     this.threads = database.kind === 'sqlite' ? new SearchThreads(database.file, log) : null;
-    this.gate = new Gate(Math.max(1, Math.floor(config.databasePoolSize / 2)));
+    // On SQLite, a few searches in hand per thread keep them busy; more would only pile up
+    // replies for the event loop to take at once, ahead of every other request.
+    this.gate = new Gate(this.threads ? SearchThreads.SIZE * 2 : Math.max(1, Math.floor(config.databasePoolSize / 2)));
   }
 
   async search(query: SearchQuery, viewer: number): Promise<{ found: Found[]; more: boolean }> {
-    if (this.threads === null) return this.gate.through(() => search({ store: this.store }, query, viewer));
-    const onThread = this.threads.run(query, viewer);
+    return this.gate.through(() => this.searchNow(query, viewer));
+  }
+
+  private async searchNow(query: SearchQuery, viewer: number): Promise<{ found: Found[]; more: boolean }> {
+    const onThread = this.threads?.run(query, viewer);
     if (onThread) {
       try {
         return await onThread;

@@ -45,6 +45,7 @@ const THREADS = Math.min(4, Math.max(2, Math.floor(os.availableParallelism() / 2
  * and the search is then made on the main thread.
  */
 export class SearchThreads {
+  static readonly SIZE = THREADS;
   private threads: SearchThread[] = [];
   private next = 0;
   private closed = false;
