@@ -176,6 +176,7 @@ describe('stems, particles and near misses', () => {
     const fridge = await add('product', 'ثلاجة سامسونج');
     const other = await add('product', 'ثلاجة مستعملة');
     assert.ok((await found('تلاجة')).includes(fridge), 'one letter changed');
+    assert.ok((await found('التلاجة')).includes(fridge), 'with the article');
     assert.ok((await found('ثلاجه سامسونغ')).slice(0, 1).includes(fridge), 'the near miss first');
     assert.ok((await found('ثلاجه سامسونغ')).includes(other), 'then all words but one');
     assert.ok((await found('سامسوج')).includes(fridge), 'one letter dropped');

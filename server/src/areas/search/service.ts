@@ -99,7 +99,8 @@ async function nearMisses(store: Store, words: QueryWord[], kind: SearchKind | n
   if (!missing) return ways;
   for (const [i, w] of words.entries()) {
     if ((await countHits(db, dialect, { match: { any: [[base[i]]] }, kind, max: 1 })) > 0) continue;
-    const typed = w.forms[0];
+    // Without its article when it has one ("التلاجة" → "تلاجه"): the neighbours are looked up bare.
+    const typed = w.forms[w.forms.length - 1];
     const neighbours = (await knownWords(db, oneEditAway(typed))).slice(0, NEIGHBOURS_MAX);
     if (neighbours.length > 0) ways.push(base.map((m, j) => (j === i ? insteadOf(neighbours, w.prefix) : m)));
     const cuts = splits(typed);
