@@ -162,13 +162,13 @@ describe('stems, particles and near misses', () => {
     });
   }
 
-  test('words are never cut below three letters, nor told apart words joined', async () => {
+  test('words are cut below three letters only by a particle before a known word', async () => {
     const bean = await add('product', 'بن');
     const cat = await add('product', 'قط');
     const english = await add('product', 'is');
     assert.ok(!(await found('بنات شاي')).includes(bean), 'بنات is not بن with ات');
     assert.ok(!(await found('قطان شاي')).includes(cat), 'قطان is not قط with ان');
-    assert.ok(!(await found('ولد شاي')).includes(await add('product', 'لد')), 'ولد keeps its waw');
+    assert.ok((await found('وبن')).includes(bean), 'a particle before a known word of two letters');
     assert.ok(!(await found('iss tea')).includes(english));
   });
 

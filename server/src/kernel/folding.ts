@@ -89,8 +89,16 @@ const length = (word: string) => [...word].length;
  * undefined otherwise ("ولد" stays whole). Both forms are indexed, the bare one below the word.
  */
 export function withoutParticle(word: string): string | undefined {
+  return length(word) - 1 >= FLOOR ? particleCut(word) : undefined;
+}
+
+/**
+ * The word without a one-letter particle, whatever remains ("وبن" → "بن"); a query keeps the
+ * short form only when some text holds it as a word.
+ */
+export function particleCut(word: string): string | undefined {
   const first = word[0];
-  return first !== undefined && PARTICLES.includes(first) && length(word) - 1 >= FLOOR ? word.slice(1) : undefined;
+  return first !== undefined && PARTICLES.includes(first) && length(word) > 1 ? word.slice(1) : undefined;
 }
 
 /**

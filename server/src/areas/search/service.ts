@@ -18,7 +18,7 @@ import {
 import { oneEditAway, splits } from './fallbacks';
 import { SearchThreads } from './threads';
 import type { DatabaseConfig } from '../../kernel/run/config';
-import { type QueryWord, foldQuery } from '../../kernel/folding';
+import { type QueryWord, foldQuery, particleCut } from '../../kernel/folding';
 import type { Dialect } from '../../kernel/db/database';
 import type { DB } from '../../kernel/db/schema';
 import type { SearchKind } from '../../kernel/db/tables/search';
@@ -121,6 +121,24 @@ async function nearMisses(store: Store, words: QueryWord[], kind: SearchKind | n
 export const SEARCH_RULES = ['lesser', 'nearMisses', 'allButOne'] as const;
 type SearchRule = (typeof SEARCH_RULES)[number];
 
+/**
+ * The words, those that lose too many letters with their particle to have that form by rule
+ * ("وبن") given it when some text holds it as a word ("بن").
+ */
+async function withKnownShortForms(db: Kysely<DB>, words: QueryWord[]): Promise<QueryWord[]> {
+  const cuts = words.map((w) => {
+    const cut = particleCut(w.forms[0]);
+    return cut !== undefined && [...cut].length === 2 ? cut : undefined;
+  });
+  const wanted = cuts.filter((c): c is string => c !== undefined);
+  if (wanted.length === 0) return words;
+  const known = new Set(await knownWords(db, wanted));
+  return words.map((w, i) => {
+    const cut = cuts[i];
+    return cut !== undefined && known.has(cut) && !w.forms.includes(cut) ? { ...w, lesser: [...w.lesser, cut] } : w;
+  });
+}
+
 /** Each way to match all words of `words` but one. */
 const allButOne = (words: MatchWord[]) => words.map((_, i) => words.filter((_, j) => j !== i));
 
@@ -129,7 +147,8 @@ const allButOne = (words: MatchWord[]) => words.map((_, i) => words.filter((_, j
  * word, some by a lesser form only; those holding the near misses of a query's words; those
  * holding all words but one.
  */
-async function matchesOf(store: Store, words: QueryWord[], kind: SearchKind | null, rules: readonly SearchRule[]) {
+async function matchesOf(store: Store, typed: QueryWord[], kind: SearchKind | null, rules: readonly SearchRule[]) {
+  const words = rules.includes('lesser') ? await withKnownShortForms(store.db, typed) : typed;
   const exact = words.map((w) => ({ forms: w.forms, prefix: w.prefix, wordsOnly: true }));
   const full = rules.includes('lesser') ? words.map(matchWord) : exact;
   const fullCount = await countHits(store.db, store.dialect, { match: { any: [full] }, kind, max: BROAD });
