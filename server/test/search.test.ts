@@ -3,12 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { Migrator } from 'kysely';
+import { Migrator, sql } from 'kysely';
 import { runAdmin } from '../../scripts/admin';
 import { postgres, sqlite } from '../src/kernel/db/database';
 import { migrateToLatest } from '../src/kernel/db/migrate';
 import { MIGRATIONS } from '../src/kernel/db/migrations';
 import { savePicture } from '../src/areas/pictures/queries';
+import { withTimeLimit } from '../src/areas/search/queries';
 import { refreshSearchIndex, search as searchStore } from '../src/areas/search/service';
 import { preparePicture } from '../src/areas/pictures/service';
 import { createPgDatabase } from '../../testing/postgres';
@@ -195,6 +196,27 @@ describe('stems, particles and near misses', () => {
     assert.deepEqual(await found('زززززز'), []);
   });
 });
+
+test(
+  'a statement past the time limit ends the work early with what it found, and the connection is as before',
+  { skip: process.env.DATABASE_URL ? false : 'PostgreSQL cuts statements (DATABASE_URL)' },
+  async () => {
+    const { db, dialect } = t.app.store;
+    const done: string[] = [];
+    await withTimeLimit(db, dialect, 50, async (conn) => {
+      done.push('before');
+      await sql`select pg_sleep(2)`.execute(conn);
+      done.push('after');
+    });
+    assert.deepEqual(done, ['before']);
+    await assert.rejects(
+      withTimeLimit(db, dialect, 50, (conn) => sql`select nonsense`.execute(conn).then(() => {})),
+      'other failures are failures',
+    );
+    const { rows } = await sql<{ timeout: string }>`select current_setting('statement_timeout') as timeout`.execute(db);
+    assert.equal(rows[0].timeout, '0');
+  },
+);
 
 test('searches per member per minute are bounded, with the usual 429 in the request language', async () => {
   const limited = await startTestServer({ LIMIT_SEARCHES_PER_MINUTE: '3' });

@@ -326,6 +326,33 @@ export async function shownHits(db: Kysely<DB>, viewer: number, ids: readonly nu
   return new Set(rows.map((r) => Number(r.id)));
 }
 
+/** PostgreSQL's code of a statement cancelled by `statement_timeout`. */
+const CANCELLED = '57014';
+
+/**
+ * Runs `work`, whose statements PostgreSQL cuts after `ms` each (on one connection of the pool,
+ * set for it and reset after): a statement cut ends the work early, which is no failure. SQLite
+ * runs it as it is.
+ */
+export async function withTimeLimit(
+  db: Kysely<DB>,
+  dialect: Dialect,
+  ms: number,
+  work: (db: Kysely<DB>) => Promise<void>,
+): Promise<void> {
+  if (dialect !== 'postgres') return work(db);
+  await db.connection().execute(async (conn) => {
+    await sql.raw(`set statement_timeout = ${Math.max(1, Math.round(ms))}`).execute(conn);
+    try {
+      await work(conn);
+    } catch (err) {
+      if ((err as { code?: unknown }).code !== CANCELLED) throw err;
+    } finally {
+      await sql`reset statement_timeout`.execute(conn);
+    }
+  });
+}
+
 /** The records of the hits, as their lists read them, by table. */
 export async function readHitRecords(db: Kysely<DB>, ids: Record<SearchSource, number[]>) {
   const none = Promise.resolve([]);

@@ -12,6 +12,7 @@ import {
   readHitRecords,
   saveIndexVersion,
   shownHits,
+  withTimeLimit,
   sourceOf,
   storedIndexVersion,
 } from './queries';
@@ -162,6 +163,45 @@ async function matchesOf(store: Store, typed: QueryWord[], kind: SearchKind | nu
 }
 
 /**
+ * Adds to `shown` the hits the viewer may see, best first, until there are enough for the page
+ * after `query.offset` and one more, or the time is up.
+ */
+async function collectHits(
+  store: Store,
+  words: QueryWord[],
+  query: SearchQuery,
+  viewer: number,
+  rules: readonly SearchRule[],
+  shown: SearchHit[],
+): Promise<void> {
+  const { db, dialect } = store;
+  const deadline = Date.now() + TIME_LIMIT_MS;
+  const want = query.offset + SEARCH_PAGE + 1;
+  const seen = new Set<number>();
+  for (const tier of await matchesOf(store, words, query.kind, rules)) {
+    const count = tier.count ?? (await countHits(db, dialect, { match: tier.match, kind: query.kind, max: BROAD }));
+    if (count === 0) continue;
+    const newest = count >= BROAD;
+    for (let at = 0; shown.length < want;) {
+      const limit = Math.max(CHUNK_MIN, Math.ceil((want - shown.length) * 1.2));
+      const hits = await rankedHits(db, dialect, { match: tier.match, kind: query.kind, newest, offset: at, limit });
+      at += hits.length;
+      const fresh = hits.filter((h) => !seen.has(h.id));
+      for (const h of fresh) seen.add(h.id);
+      const visible = await shownHits(
+        db,
+        viewer,
+        fresh.map((h) => h.id),
+      );
+      shown.push(...fresh.filter((h) => visible.has(h.id)));
+      if (hits.length < limit) break;
+      if (Date.now() > deadline) return;
+    }
+    if (shown.length >= want) return;
+  }
+}
+
+/**
  * One page of what the text `q` finds, best matches first, then newest: the records, and whether
  * more follow. `offset` counts the hits of the pages before. A text without a letter or digit
  * (only punctuation or marks) finds nothing.
@@ -178,32 +218,11 @@ export async function search(
   const words = foldQuery(query.q);
   if (words.length === 0) return { found: [], more: false };
   const { db, dialect } = deps.store;
-  const deadline = Date.now() + TIME_LIMIT_MS;
-  const want = query.offset + SEARCH_PAGE + 1;
   const shown: SearchHit[] = [];
-  const seen = new Set<number>();
-  let late = false;
-  for (const tier of await matchesOf(deps.store, words, query.kind, rules)) {
-    const count = tier.count ?? (await countHits(db, dialect, { match: tier.match, kind: query.kind, max: BROAD }));
-    if (count === 0) continue;
-    const newest = count >= BROAD;
-    for (let at = 0; shown.length < want && !late;) {
-      const limit = Math.max(CHUNK_MIN, Math.ceil((want - shown.length) * 1.2));
-      const hits = await rankedHits(db, dialect, { match: tier.match, kind: query.kind, newest, offset: at, limit });
-      at += hits.length;
-      const fresh = hits.filter((h) => !seen.has(h.id));
-      for (const h of fresh) seen.add(h.id);
-      const visible = await shownHits(
-        db,
-        viewer,
-        fresh.map((h) => h.id),
-      );
-      shown.push(...fresh.filter((h) => visible.has(h.id)));
-      if (hits.length < limit) break;
-      late = Date.now() > deadline;
-    }
-    if (shown.length >= want || late) break;
-  }
+  // On PostgreSQL each statement is also cut at the time limit, leaving the hits found before it.
+  await withTimeLimit(db, dialect, TIME_LIMIT_MS, (conn) =>
+    collectHits({ db: conn, dialect }, words, query, viewer, rules, shown),
+  );
   const page = shown.slice(query.offset, query.offset + SEARCH_PAGE);
   const ids: Record<SearchSource, number[]> = { listing: [], article: [], offer: [] };
   for (const hit of page) ids[sourceOf(hit.kind)].push(hit.record_id);
