@@ -11,9 +11,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { sql } from 'kysely';
 import { freePort } from '../testing/ports';
 import { createPgDatabase } from '../testing/postgres';
 import { form, insertProducts, registerBenchMember } from './bench/products';
+
+/** The index alone, ranking a broad word, without reading a record: what search can at best come near. */
+const BARE = {
+  sqlite: (word: string) =>
+    sql`select rowid from search_fts where search_fts match ${`"${word}"`} order by bm25(search_fts, 4.0, 1.0, 2.0, 0.5) limit 51`,
+  postgres: (word: string) =>
+    sql`select id from search_texts where doc @@ cast(${`'${word}'`} as tsquery) order by ts_rank(doc, cast(${`'${word}'`} as tsquery)) desc limit 51`,
+};
 
 const QUERIES: [label: string, q: string][] = [
   ['a rare number', 'رقم 5123'],
@@ -93,9 +102,10 @@ export async function runSearchBench(requests = 200): Promise<void> {
       const indexed = performance.now() - started;
       have = size;
       console.log(`  ${size.toLocaleString('en-US')} products: indexing them all took ${fmt(indexed / 1000, 2)} s`);
+      const broadTimes: number[] = [];
       for (const [label, q] of QUERIES) {
         const url = `${api}search?${form({ q })}`;
-        const times: number[] = [];
+        const times: number[] = q === 'منتج' ? broadTimes : [];
         let hits = 0;
         for (let i = 0; i < requests; i++) {
           const t0 = performance.now();
@@ -107,6 +117,16 @@ export async function runSearchBench(requests = 200): Promise<void> {
           `    ${label.padEnd(30)} p50 ${fmt(percentile(times, 50)).padStart(7)} ms   p99 ${fmt(percentile(times, 99)).padStart(7)} ms   (${hits} on the first page)`,
         );
       }
+      const bare: number[] = [];
+      for (let i = 0; i < Math.min(requests, 50); i++) {
+        const t0 = performance.now();
+        await BARE[pgDb ? 'postgres' : 'sqlite']('منتج').execute(app.db);
+        bare.push(performance.now() - t0);
+      }
+      const broad = percentile(broadTimes, 50);
+      console.log(
+        `    the bare index query of that word      p50 ${fmt(percentile(bare, 50)).padStart(7)} ms   (search over HTTP: ${fmt(percentile(bare, 50) / broad, 2)} of its speed)`,
+      );
       // One client asks /healthz while the others search prefixes, each a different one in turn.
       const [health, burst] = await Promise.all([
         load({ url: `http://127.0.0.1:${port}/healthz`, connections: 1, duration: BURST_SECONDS, workers: 1 }),
