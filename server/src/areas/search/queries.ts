@@ -228,47 +228,39 @@ export interface SearchHit {
   record_id: number;
 }
 
-interface HitQuery {
-  match: Match;
-  kind: SearchKind | null;
-  /** Newest first, ignoring how well each matches: the index can then stop at the first `limit`. */
-  newest: boolean;
-  offset: number;
-  limit: number;
+/** An index row that matches, with how well (lower is better) and when its record was made. */
+export interface Candidate extends SearchHit {
+  rank: number;
+  created_at: string;
 }
 
 /**
- * A slice of the index rows that match, from the index alone (whether each may be shown is asked
- * of `shownHits` afterwards): best matches first (names above their stems, above descriptions,
- * above theirs), then newest; or newest first.
+ * Up to `limit` index rows that match, newest first (below `before` when given), from the index
+ * alone (whether each may be shown is asked of `shownHits` afterwards), each with its rank by the
+ * index's own function: names above their lesser forms, above descriptions, above theirs. Newest
+ * first lets the index stop at `limit` however many rows match.
  */
-export async function rankedHits(db: Kysely<DB>, dialect: Dialect, q: HitQuery): Promise<SearchHit[]> {
+export async function candidateHits(
+  db: Kysely<DB>,
+  dialect: Dialect,
+  q: { match: Match; kind: SearchKind | null; limit: number; before: number | null },
+): Promise<Candidate[]> {
   const kind = q.kind === null ? sql`` : sql`and s.kind = ${q.kind}`;
   const query =
     dialect === 'postgres'
-      ? q.newest
-        ? sql<SearchHit>`
-          select s.id, s.kind, s.record_id from search_texts s
-          where s.doc @@ cast(${tsQuery(q.match)} as tsquery) ${kind}
-          order by s.id desc limit ${q.limit} offset ${q.offset}`
-        : sql<SearchHit>`
+      ? sql<Candidate>`
           with q as (select cast(${tsQuery(q.match)} as tsquery) as q)
-          select s.id, s.kind, s.record_id from search_texts s, q
-          where s.doc @@ q.q ${kind}
-          order by ts_rank(s.doc, q.q) desc, s.created_at desc, s.id desc
-          limit ${q.limit} offset ${q.offset}`
-      : q.newest
-        ? sql<SearchHit>`
-          select s.id, s.kind, s.record_id from search_fts join search_texts s on s.id = search_fts.rowid
+          select s.id, s.kind, s.record_id, s.created_at, -ts_rank(s.doc, q.q) as rank from search_texts s, q
+          where s.doc @@ q.q ${kind} ${q.before === null ? sql`` : sql`and s.id < ${q.before}`}
+          order by s.id desc limit ${q.limit}`
+      : sql<Candidate>`
+          select s.id, s.kind, s.record_id, s.created_at, bm25(search_fts, 4.0, 1.0, 2.0, 0.5) as rank
+          from search_fts join search_texts s on s.id = search_fts.rowid
           where search_fts match ${fts5Query(q.match)} ${kind}
-          order by search_fts.rowid desc limit ${q.limit} offset ${q.offset}`
-        : sql<SearchHit>`
-          select s.id, s.kind, s.record_id from search_fts join search_texts s on s.id = search_fts.rowid
-          where search_fts match ${fts5Query(q.match)} ${kind}
-          order by bm25(search_fts, 4.0, 1.0, 2.0, 0.5), s.created_at desc, s.id desc
-          limit ${q.limit} offset ${q.offset}`;
+            ${q.before === null ? sql`` : sql`and search_fts.rowid < ${q.before}`}
+          order by search_fts.rowid desc limit ${q.limit}`;
   const { rows } = await query.execute(db);
-  return rows;
+  return rows.map((r) => ({ ...r, id: Number(r.id), rank: Number(r.rank) }));
 }
 
 /** How many index rows match, counting no further than `max`. */

@@ -5,10 +5,11 @@ import {
   type MatchWord,
   type SearchHit,
   type SearchSource,
+  type Candidate,
+  candidateHits,
   countHits,
   indexEverything,
   knownWords,
-  rankedHits,
   readHitRecords,
   saveIndexVersion,
   shownHits,
@@ -33,7 +34,10 @@ export const SEARCH_PAGE = 50;
  */
 const INDEX_VERSION = 1;
 
-/** Beyond this many matches a query's hits come newest first, which the index serves without ranking them all. */
+/**
+ * Beyond this many matches a query's hits come newest first, which the index serves without
+ * reading them all; below it they are ranked.
+ */
 const BROAD = 1000;
 /** Index rows asked for at least, each time, before their visibility is checked. */
 const CHUNK_MIN = 60;
@@ -152,10 +156,10 @@ async function matchesOf(store: Store, typed: QueryWord[], kind: SearchKind | nu
   const words = rules.includes('lesser') ? await withKnownShortForms(store.db, typed) : typed;
   const exact = words.map((w) => ({ forms: w.forms, prefix: w.prefix, wordsOnly: true }));
   const full = rules.includes('lesser') ? words.map(matchWord) : exact;
-  const fullCount = await countHits(store.db, store.dialect, { match: { any: [full] }, kind, max: BROAD });
+  const fullCount = await countHits(store.db, store.dialect, { match: { any: [full] }, kind, max: 1 });
   // The second holds the records whose lesser forms meet the query's words (or the lesser forms of these).
-  const tiers: { match: Match; count?: number }[] = [{ match: { any: [exact] } }];
-  if (full !== exact) tiers.push({ match: { any: [full], not: exact }, count: fullCount });
+  const tiers: { match: Match }[] = [{ match: { any: [exact] } }];
+  if (full !== exact && fullCount > 0) tiers.push({ match: { any: [full], not: exact } });
   const ways = rules.includes('nearMisses') ? await nearMisses(store, words, kind, fullCount === 0) : [];
   if (ways.length > 0) tiers.push({ match: { any: ways } });
   if (words.length > 1 && rules.includes('allButOne')) tiers.push({ match: { any: allButOne(full), not: full } });
@@ -178,28 +182,36 @@ async function collectHits(
   const deadline = Date.now() + TIME_LIMIT_MS;
   const want = query.offset + SEARCH_PAGE + 1;
   const seen = new Set<number>();
-  for (const tier of await matchesOf(store, words, query.kind, rules)) {
-    const count = tier.count ?? (await countHits(db, dialect, { match: tier.match, kind: query.kind, max: BROAD }));
-    if (count === 0) continue;
-    const newest = count >= BROAD;
-    for (let at = 0; shown.length < want;) {
-      const limit = Math.max(CHUNK_MIN, Math.ceil((want - shown.length) * 1.2));
-      const hits = await rankedHits(db, dialect, { match: tier.match, kind: query.kind, newest, offset: at, limit });
-      at += hits.length;
-      const fresh = hits.filter((h) => !seen.has(h.id));
-      for (const h of fresh) seen.add(h.id);
-      const visible = await shownHits(
-        db,
-        viewer,
-        fresh.map((h) => h.id),
-      );
-      shown.push(...fresh.filter((h) => visible.has(h.id)));
-      if (hits.length < limit) break;
-      if (Date.now() > deadline) return;
+  for (const { match } of await matchesOf(store, words, query.kind, rules)) {
+    // The newest BROAD rows that match: when that is all of them they are ranked here; otherwise
+    // (a broad query) they come newest first, and more are read below the last one as needed.
+    for (let before: number | null = null, first = true; first || before !== null; first = false) {
+      const rows: Candidate[] = await candidateHits(db, dialect, { match, kind: query.kind, limit: BROAD, before });
+      before = rows.length === BROAD ? rows[rows.length - 1].id : null;
+      if (first && before === null) rows.sort(byRank);
+      for (let at = 0; at < rows.length && shown.length < want;) {
+        const size = Math.max(CHUNK_MIN, Math.ceil((want - shown.length) * 1.2));
+        const fresh = rows.slice(at, at + size).filter((h) => !seen.has(h.id));
+        at += size;
+        for (const h of fresh) seen.add(h.id);
+        const visible = await shownHits(
+          db,
+          viewer,
+          fresh.map((h) => h.id),
+        );
+        shown.push(
+          ...fresh.filter((h) => visible.has(h.id)).map(({ id, kind, record_id }) => ({ id, kind, record_id })),
+        );
+        if (Date.now() > deadline) return;
+      }
+      if (shown.length >= want) return;
     }
-    if (shown.length >= want) return;
   }
 }
+
+/** Best rank first, then newest. */
+const byRank = (a: Candidate, b: Candidate) =>
+  a.rank - b.rank || (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0) || b.id - a.id;
 
 /**
  * One page of what the text `q` finds, best matches first, then newest: the records, and whether
