@@ -228,39 +228,43 @@ export interface SearchHit {
   record_id: number;
 }
 
-/** An index row that matches, with how well (lower is better) and when its record was made. */
-export interface Candidate extends SearchHit {
-  rank: number;
-  created_at: string;
-}
-
 /**
- * Up to `limit` index rows that match, newest first (below `before` when given), from the index
- * alone (whether each may be shown is asked of `shownHits` afterwards), each with its rank by the
- * index's own function: names above their lesser forms, above descriptions, above theirs. Newest
- * first lets the index stop at `limit` however many rows match.
+ * Up to `limit` index rows that match, from the index alone (whether each may be shown is asked
+ * of `shownHits` afterwards). Newest first (below `before` when given), which lets the index stop
+ * at `limit` however many rows match; or `ranked` by the index's own function (names above their
+ * lesser forms, above descriptions, above theirs), then newest, which reads every match.
  */
-export async function candidateHits(
+export async function matchingHits(
   db: Kysely<DB>,
   dialect: Dialect,
-  q: { match: Match; kind: SearchKind | null; limit: number; before: number | null },
-): Promise<Candidate[]> {
+  q: { match: Match; kind: SearchKind | null; limit: number; before: number | null; ranked: boolean },
+): Promise<SearchHit[]> {
   const kind = q.kind === null ? sql`` : sql`and s.kind = ${q.kind}`;
-  const query =
-    dialect === 'postgres'
-      ? sql<Candidate>`
+  let query;
+  if (dialect === 'postgres') {
+    const below = q.before === null ? sql`` : sql`and s.id < ${q.before}`;
+    query = q.ranked
+      ? sql<SearchHit>`
           with q as (select cast(${tsQuery(q.match)} as tsquery) as q)
-          select s.id, s.kind, s.record_id, s.created_at, -ts_rank(s.doc, q.q) as rank from search_texts s, q
-          where s.doc @@ q.q ${kind} ${q.before === null ? sql`` : sql`and s.id < ${q.before}`}
-          order by s.id desc limit ${q.limit}`
-      : sql<Candidate>`
-          select s.id, s.kind, s.record_id, s.created_at, bm25(search_fts, 4.0, 1.0, 2.0, 0.5) as rank
-          from search_fts join search_texts s on s.id = search_fts.rowid
-          where search_fts match ${fts5Query(q.match)} ${kind}
-            ${q.before === null ? sql`` : sql`and search_fts.rowid < ${q.before}`}
-          order by search_fts.rowid desc limit ${q.limit}`;
+          select s.id, s.kind, s.record_id from search_texts s, q
+          where s.doc @@ q.q ${kind} ${below}
+          order by ts_rank(s.doc, q.q) desc, s.created_at desc, s.id desc limit ${q.limit}`
+      : sql<SearchHit>`
+          select s.id, s.kind, s.record_id from search_texts s
+          where s.doc @@ cast(${tsQuery(q.match)} as tsquery) ${kind} ${below}
+          order by s.id desc limit ${q.limit}`;
+  } else {
+    const below = q.before === null ? sql`` : sql`and search_fts.rowid < ${q.before}`;
+    const order = q.ranked
+      ? sql`bm25(search_fts, 4.0, 1.0, 2.0, 0.5), s.created_at desc, s.id desc`
+      : sql`search_fts.rowid desc`;
+    query = sql<SearchHit>`
+      select s.id, s.kind, s.record_id from search_fts join search_texts s on s.id = search_fts.rowid
+      where search_fts match ${fts5Query(q.match)} ${kind} ${below}
+      order by ${order} limit ${q.limit}`;
+  }
   const { rows } = await query.execute(db);
-  return rows.map((r) => ({ ...r, id: Number(r.id), rank: Number(r.rank) }));
+  return rows.map((r) => ({ ...r, id: Number(r.id) }));
 }
 
 /** How many index rows match, counting no further than `max`. */

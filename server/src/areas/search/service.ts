@@ -5,11 +5,10 @@ import {
   type MatchWord,
   type SearchHit,
   type SearchSource,
-  type Candidate,
-  candidateHits,
   countHits,
   indexEverything,
   knownWords,
+  matchingHits,
   readHitRecords,
   saveIndexVersion,
   shownHits,
@@ -183,12 +182,13 @@ async function collectHits(
   const want = query.offset + SEARCH_PAGE + 1;
   const seen = new Set<number>();
   for (const { match } of await matchesOf(store, words, query.kind, rules)) {
-    // The newest BROAD rows that match: when that is all of them they are ranked here; otherwise
-    // (a broad query) they come newest first, and more are read below the last one as needed.
+    // The newest BROAD rows that match: when that is all of them, they are read again ranked;
+    // otherwise (a broad query) they come newest first, and more are read below the last one.
     for (let before: number | null = null, first = true; first || before !== null; first = false) {
-      const rows: Candidate[] = await candidateHits(db, dialect, { match, kind: query.kind, limit: BROAD, before });
+      const q = { match, kind: query.kind, limit: BROAD, before };
+      let rows = await matchingHits(db, dialect, { ...q, ranked: false });
       before = rows.length === BROAD ? rows[rows.length - 1].id : null;
-      if (first && before === null) rows.sort(byRank);
+      if (first && before === null && rows.length > 1) rows = await matchingHits(db, dialect, { ...q, ranked: true });
       for (let at = 0; at < rows.length && shown.length < want;) {
         const size = Math.max(CHUNK_MIN, Math.ceil((want - shown.length) * 1.2));
         const fresh = rows.slice(at, at + size).filter((h) => !seen.has(h.id));
@@ -199,19 +199,13 @@ async function collectHits(
           viewer,
           fresh.map((h) => h.id),
         );
-        shown.push(
-          ...fresh.filter((h) => visible.has(h.id)).map(({ id, kind, record_id }) => ({ id, kind, record_id })),
-        );
+        shown.push(...fresh.filter((h) => visible.has(h.id)));
         if (Date.now() > deadline) return;
       }
       if (shown.length >= want) return;
     }
   }
 }
-
-/** Best rank first, then newest. */
-const byRank = (a: Candidate, b: Candidate) =>
-  a.rank - b.rank || (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0) || b.id - a.id;
 
 /**
  * One page of what the text `q` finds, best matches first, then newest: the records, and whether
