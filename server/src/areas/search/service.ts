@@ -37,7 +37,11 @@ const INDEX_VERSION = 1;
  * Beyond this many matches a query's hits come newest first, which the index serves without
  * reading them all; below it they are ranked.
  */
-const BROAD = 1000;
+const BROAD: Record<Dialect, number> = {
+  sqlite: 1000,
+  // PostgreSQL reads each row's whole vector to match it: fewer rows are read before giving up ranking.
+  postgres: 200,
+};
 /** Index rows asked for at least, each time, before their visibility is checked. */
 const CHUNK_MIN = 60;
 /** A query's work stops after this long, with the hits found so far. */
@@ -182,12 +186,12 @@ async function collectHits(
   const want = query.offset + SEARCH_PAGE + 1;
   const seen = new Set<number>();
   for (const { match } of await matchesOf(store, words, query.kind, rules)) {
-    // The newest BROAD rows that match: when that is all of them, they are read again ranked;
+    // The newest rows that match, up to the dialect's BROAD: when that is all of them, they are read again ranked;
     // otherwise (a broad query) they come newest first, and more are read below the last one.
     for (let before: number | null = null, first = true; first || before !== null; first = false) {
-      const q = { match, kind: query.kind, limit: BROAD, before };
+      const q = { match, kind: query.kind, limit: BROAD[dialect], before };
       let rows = await matchingHits(db, dialect, { ...q, ranked: false });
-      before = rows.length === BROAD ? rows[rows.length - 1].id : null;
+      before = rows.length === BROAD[dialect] ? rows[rows.length - 1].id : null;
       if (first && before === null && rows.length > 1) rows = await matchingHits(db, dialect, { ...q, ranked: true });
       for (let at = 0; at < rows.length && shown.length < want;) {
         const size = Math.max(CHUNK_MIN, Math.ceil((want - shown.length) * 1.2));
