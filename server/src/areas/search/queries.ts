@@ -1,4 +1,4 @@
-import { type Kysely, type SelectQueryBuilder, sql } from 'kysely';
+import { type Kysely, PostgresAdapter, type SelectQueryBuilder, sql } from 'kysely';
 import { articleQuery } from '../articles/queries';
 import type { Dialect } from '../../kernel/db/database';
 import { LISTING_COLUMNS } from '../listings/queries';
@@ -161,6 +161,8 @@ export async function indexEverything(db: Kysely<DB>): Promise<void> {
       after = records[records.length - 1].id;
     }
   }
+  // PostgreSQL plans a search by how common its words are: after so many rows, it learns them anew.
+  if (db.getExecutor().adapter instanceof PostgresAdapter) await sql`analyze search_texts`.execute(db);
 }
 
 /** The version of the folding the stored texts were made with (0 before any). */
