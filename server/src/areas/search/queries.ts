@@ -1,4 +1,4 @@
-import { type Kysely, PostgresAdapter, type SelectQueryBuilder, sql } from 'kysely';
+import { type Kysely, PostgresAdapter, type RawBuilder, type SelectQueryBuilder, sql } from 'kysely';
 import { articleQuery } from '../articles/queries';
 import type { Dialect } from '../../kernel/db/database';
 import { LISTING_COLUMNS } from '../listings/queries';
@@ -244,17 +244,13 @@ export async function matchingHits(
   const kind = q.kind === null ? sql`` : sql`and s.kind = ${q.kind}`;
   let query;
   if (dialect === 'postgres') {
+    if (!q.ranked) return newestOnPostgres(db, q.match, kind, q.limit, q.before);
     const below = q.before === null ? sql`` : sql`and s.id < ${q.before}`;
-    query = q.ranked
-      ? sql<SearchHit>`
+    query = sql<SearchHit>`
           with q as (select cast(${tsQuery(q.match)} as tsquery) as q)
           select s.id, s.kind, s.record_id from search_texts s, q
           where s.doc @@ q.q ${kind} ${below}
-          order by ts_rank(s.doc, q.q) desc, s.created_at desc, s.id desc limit ${q.limit}`
-      : sql<SearchHit>`
-          select s.id, s.kind, s.record_id from search_texts s
-          where s.doc @@ cast(${tsQuery(q.match)} as tsquery) ${kind} ${below}
-          order by s.id desc limit ${q.limit}`;
+          order by ts_rank(s.doc, q.q) desc, s.created_at desc, s.id desc limit ${q.limit}`;
   } else {
     const below = q.before === null ? sql`` : sql`and search_fts.rowid < ${q.before}`;
     const order = q.ranked
@@ -267,6 +263,41 @@ export async function matchingHits(
   }
   const { rows } = await query.execute(db);
   return rows.map((r) => ({ ...r, id: Number(r.id) }));
+}
+
+/** Index rows read newest first by id before the GIN index is asked for the older ones. */
+const WINDOW = 5000;
+
+/**
+ * The newest `limit` rows that match, on PostgreSQL. Walking the ids down finds a common word's
+ * rows at once but reads the whole table for a rare one; the GIN index finds a rare word's rows
+ * at once but every row of a common one. So the newest WINDOW ids are walked first, and only
+ * when they hold too few matches is the index asked for the rest below them.
+ */
+async function newestOnPostgres(
+  db: Kysely<DB>,
+  match: Match,
+  kind: RawBuilder<unknown>,
+  limit: number,
+  before: number | null,
+): Promise<SearchHit[]> {
+  const tsquery = sql`cast(${tsQuery(match)} as tsquery)`;
+  const top =
+    before ??
+    Number(
+      (await sql<{ top: number }>`select coalesce(max(id), 0) + 1 as top from search_texts`.execute(db)).rows[0].top,
+    );
+  const { rows } = await sql<SearchHit>`
+    select s.id, s.kind, s.record_id from search_texts s
+    where s.doc @@ ${tsquery} ${kind} and s.id < ${top} and s.id >= ${top - WINDOW}
+    order by s.id desc limit ${limit}`.execute(db);
+  if (rows.length === limit || top - WINDOW <= 1) return rows;
+  // "s.id + 0" keeps the planner from walking the ids: the index is what is wanted here.
+  const { rows: older } = await sql<SearchHit>`
+    select s.id, s.kind, s.record_id from search_texts s
+    where s.doc @@ ${tsquery} ${kind} and s.id < ${top - WINDOW}
+    order by s.id + 0 desc limit ${limit - rows.length}`.execute(db);
+  return [...rows, ...older];
 }
 
 /** How many index rows match, counting no further than `max`. */
