@@ -23,6 +23,7 @@ import { type QueryWord, foldQuery, particleCut } from '../../kernel/folding';
 import type { Dialect } from '../../kernel/db/database';
 import type { DB } from '../../kernel/db/schema';
 import type { SearchKind } from '../../kernel/db/tables/search';
+import type { Found, SearchAnswer, SearchQuery } from './found';
 
 /** Hits on one page of search results. */
 export const SEARCH_PAGE = 50;
@@ -66,20 +67,7 @@ export async function refreshSearchIndex(db: Kysely<DB>): Promise<boolean> {
   return true;
 }
 
-type HitRecords = Awaited<ReturnType<typeof readHitRecords>>;
-
-/** A record found, with what its kind's list presents it from. */
-export type Found =
-  | { kind: 'product' | 'service' | 'donation'; row: HitRecords['listings'][number] }
-  | { kind: 'article'; row: HitRecords['articles'][number] }
-  | { kind: 'offer'; row: HitRecords['offers'][number] };
-
-/** What a search asks for: the text, the kind it is narrowed to, and the hits of the pages before. */
-export interface SearchQuery {
-  q: string;
-  kind: SearchKind | null;
-  offset: number;
-}
+export type { Found } from './found';
 
 /** A query word as the index matches it: its forms and, below them, its lesser forms. */
 const matchWord = (w: QueryWord): MatchWord => ({ forms: [...w.forms, ...w.lesser], prefix: w.prefix });
@@ -224,7 +212,7 @@ export async function search(
   query: SearchQuery,
   viewer: number,
   rules: readonly SearchRule[] = SEARCH_RULES,
-): Promise<{ found: Found[]; more: boolean }> {
+): Promise<SearchAnswer> {
   const words = foldQuery(query.q);
   if (words.length === 0) return { found: [], more: false };
   const { db, dialect } = deps.store;
@@ -288,11 +276,11 @@ export class Searcher {
     this.gate = new Gate(this.threads ? SearchThreads.SIZE * 2 : Math.max(1, Math.floor(config.databasePoolSize / 2)));
   }
 
-  async search(query: SearchQuery, viewer: number): Promise<{ found: Found[]; more: boolean }> {
+  async search(query: SearchQuery, viewer: number): Promise<SearchAnswer> {
     return this.gate.through(() => this.searchNow(query, viewer));
   }
 
-  private async searchNow(query: SearchQuery, viewer: number): Promise<{ found: Found[]; more: boolean }> {
+  private async searchNow(query: SearchQuery, viewer: number): Promise<SearchAnswer> {
     const onThread = this.threads?.run(query, viewer);
     if (onThread) {
       try {
@@ -308,3 +296,5 @@ export class Searcher {
     return this.threads?.close() ?? Promise.resolve();
   }
 }
+
+export { indexRecords } from './queries';

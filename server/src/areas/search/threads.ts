@@ -2,10 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { FastifyBaseLogger } from 'fastify';
-import type { SearchJob, SearchResult } from './worker';
-import type { SearchQuery, search } from './service';
-
-type Answer = Awaited<ReturnType<typeof search>>;
+import type { SearchAnswer as Answer, SearchJob, SearchQuery, SearchResult } from './found';
 
 /** One search thread and the searches it has in hand. */
 class SearchThread {

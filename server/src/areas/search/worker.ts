@@ -5,15 +5,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { DB } from '../../kernel/db/schema';
-import { type SearchQuery, search } from './service';
-
-export interface SearchJob {
-  job: number;
-  query: SearchQuery;
-  viewer: number;
-}
-
-export type SearchResult = { job: number; result: Awaited<ReturnType<typeof search>> } | { job: number; error: string };
+import { search } from './service';
+import type { SearchJob, SearchResult } from './found';
 
 if (parentPort) {
   const port = parentPort;

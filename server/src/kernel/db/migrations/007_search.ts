@@ -1,9 +1,10 @@
 import { type Kysely, sql } from 'kysely';
 import { isPostgres, withId } from './helpers';
+import { indexAll } from './searchIndex';
 
 /**
  * Search: the folded text of every listing, article and offer, and the database's own full-text
- * index over it. What already exists is indexed by the server when it starts (see 015).
+ * index over it; then what already exists is indexed.
  *
  * SQLite: an FTS5 table over `search_texts` (external content), kept in step by triggers. Its
  * tokenizer is `ascii`, which splits only at ASCII separators: the stored text is already folded
@@ -66,6 +67,7 @@ export async function up(db: Kysely<any>): Promise<void> {
       insert into search_fts(rowid, title, body) values (new.id, new.title, new.body);
     end`.execute(db);
   }
+  await indexAll(db);
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
