@@ -1,7 +1,6 @@
 // Search in a real browser against the real server with its demo content, in Arabic and in
 // English: the header's button on the home hub, results as one types (spelled otherwise than
-// stored), one kind's group on its own and back, a product's detail and back to the results, an
-// article's detail.
+// stored), a product's detail and back to the results, an article's detail.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -32,8 +31,6 @@ const T = {
   products: { ar: 'المنتجات', en: 'Products' },
   articles: { ar: 'جديد المقالات', en: 'New Articles' },
   none: { ar: 'لا توجد نتائج', en: 'No results' },
-  showAll: { ar: 'عرض الكل', en: 'Show all' },
-  allResults: { ar: 'كل النتائج', en: 'All results' },
   tips: 'Five tips for learning online',
 } as const;
 
@@ -63,14 +60,6 @@ for (const lang of ['ar', 'en'] as const) {
           assert.equal(dir, 'rtl');
         }
         await assertAccessible(page, `search results (${lang})`);
-
-        // A kind's group on its own, and back to every kind.
-        await screen.getByTestId('search-show-all-product').getByText(T.showAll[lang], { exact: true }).click();
-        await screen.getByTestId('search-all-results').getByText(T.allResults[lang], { exact: true }).waitFor();
-        await screen.getByText(T.honey[lang], { exact: true }).waitFor({ timeout: 15_000 });
-        assert.equal(await screen.getByTestId('search-show-all-product').count(), 0);
-        await screen.getByTestId('search-all-results').click();
-        await screen.getByTestId('search-show-all-product').waitFor({ timeout: 15_000 });
 
         await screen.getByTestId('search-hit').filter({ hasText: T.honey[lang] }).first().click();
         await visible(page, 'screen-ProductDetail').waitFor({ timeout: 15_000 });

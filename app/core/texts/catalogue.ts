@@ -72,8 +72,6 @@ export const ar = {
     placeholder: 'ابحث عن منتج أو خدمة أو مقال',
     empty: 'لا توجد نتائج',
     failed: 'تعذر البحث، حاول مجدداً',
-    showAll: 'عرض الكل',
-    allResults: 'كل النتائج',
   },
 } as const;
 
@@ -148,7 +146,5 @@ export const en: Shape<typeof ar> = {
     placeholder: 'Search products, services, articles',
     empty: 'No results',
     failed: 'Could not search, try again later',
-    showAll: 'Show all',
-    allResults: 'All results',
   },
 };

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { SectionList } from 'react-native';
 import { ERROR } from '../../../core/feedback';
 import { SEARCH_PAUSE_MS } from '../SearchScreen';
 import { cleanUp, freshApp, held, langs, openScreen, picture, settle, toast } from './catalogue';
@@ -106,52 +105,6 @@ describe.each(langs)('search (%s)', (lang) => {
     const failed = lang === 'ar' ? 'تعذر البحث، حاول مجدداً' : 'Could not search, try again later';
     expect(toast.mock.calls).toEqual([[failed, 'short', 'bottom', ERROR]]);
     expect(screen.getByText('قهوة عربية')).toBeTruthy();
-  });
-
-  it('loads the next page as the results near their end; the groups grow; a kind opens on its own', async () => {
-    const more = [
-      { kind: 'product', id: 4, name: 'قهوة يمنية', description: 'بن', price_string: '9 ر.س', image: picture(4) },
-      { kind: 'article', id: 8, subject: 'تحميص القهوة', body: '…', image: picture(8), user: { name: 'Ali' } },
-    ];
-    const onlyProducts = [{ ...hits[1] }, { ...more[0] }];
-    const { net } = await openScreen(lang, 'Search', {
-      script: {
-        [path('قهوه')]: { json: { data: hits, next: 'b241' } },
-        [`${path('قهوه')}&cursor=b241`]: { json: { data: [...more, hits[1]] } },
-        [`${path('قهوه')}&kind=product`]: { json: { data: onlyProducts, next: 'b242' } },
-        [`${path('قهوه')}&kind=product&cursor=b242`]: { json: { data: [hits[3]] } },
-      },
-    });
-    type('قهوه');
-    await settle(SEARCH_PAUSE_MS);
-    const list = () => screen.UNSAFE_getByType(SectionList);
-    const nearTheEnd = () => list().props.onEndReached({ distanceFromEnd: 10 });
-    const groups = () =>
-      list().props.sections.map((g: { kind: string; data: { id: number }[] }) => [g.kind, ...g.data.map((h) => h.id)]);
-    await act(async () => nearTheEnd());
-    await settle();
-    // Each new hit joins its kind's group; one already shown is not repeated.
-    expect(groups()).toEqual([
-      ['product', 1, 2, 4],
-      ['article', 7, 8],
-      ['offer', 3],
-    ]);
-    await act(async () => nearTheEnd());
-    await settle();
-    expect(net.sent).toHaveLength(2);
-
-    fireEvent.press(screen.getByTestId('search-show-all-product'));
-    await settle(SEARCH_PAUSE_MS);
-    expect(groups()).toEqual([['product', 1, 4]]);
-    await act(async () => nearTheEnd());
-    await settle();
-    expect(groups()).toEqual([['product', 1, 4, 2]]);
-    expect(screen.queryByTestId('search-show-all-product')).toBeNull();
-
-    fireEvent.press(screen.getByText(lang === 'ar' ? 'كل النتائج' : 'All results'));
-    await settle(SEARCH_PAUSE_MS);
-    expect(screen.getByTestId('search-group-article')).toBeTruthy();
-    expect(screen.getAllByText(lang === 'ar' ? 'عرض الكل' : 'Show all')).toHaveLength(3);
   });
 
   it('the home hub’s header opens search', async () => {

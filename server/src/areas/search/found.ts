@@ -1,4 +1,4 @@
-import type { readHitRecords } from './queries';
+import type { SearchOrder, readHitRecords } from './queries';
 import type { SearchKind } from '../../kernel/db/tables/search';
 import type { ListingKind } from '../../../../common/kinds';
 
@@ -15,6 +15,8 @@ export interface SearchQuery {
   q: string;
   kind: SearchKind | null;
   offset: number;
+  /** Another order than best matches first, or price bounds. */
+  order?: SearchOrder;
 }
 
 /** One page of what a search finds, and whether more follow. */

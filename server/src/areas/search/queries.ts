@@ -353,6 +353,82 @@ export async function shownHits(db: Kysely<DB>, viewer: number, ids: readonly nu
   return new Set(rows.map((r) => Number(r.id)));
 }
 
+/** Search in another order than best matches first, or within price bounds (halalas; listings only). */
+export interface SearchOrder {
+  sort: 'newest' | 'price_asc' | 'price_desc' | null;
+  min: number | null;
+  max: number | null;
+  /** Only the kinds that have a price (products and services). */
+  pricedOnly: boolean;
+}
+
+/** What an order adds to the query: the price bounds, and what is sorted on before the newest. */
+function ordering(order: SearchOrder) {
+  const price = sql`(select lp.price_cents from listings lp where lp.id = s.listing_id)`;
+  const { min, max } = order;
+  const priced = order.pricedOnly ? sql`and s.kind in ('product', 'service')` : sql``;
+  const bounds =
+    min === null && max === null
+      ? priced
+      : sql`${priced} and exists (select 1 from listings lb where lb.id = s.listing_id
+          ${min === null ? sql`` : sql`and lb.price_cents >= ${min}`}
+          ${max === null ? sql`` : sql`and lb.price_cents <= ${max}`})`;
+  const orderBy =
+    order.sort === null
+      ? null
+      : order.sort === 'newest'
+        ? sql`s.created_at desc`
+        : sql`case when ${price} is null then 1 else 0 end, ${price} ${order.sort === 'price_asc' ? sql`asc` : sql`desc`}`;
+  return { bounds, orderBy };
+}
+
+/**
+ * One page of the records that hold every word (by any of its forms), in the order asked for
+ * (best matches first when it names none), then newest; within the price bounds, the visibility
+ * checked for every match (an order cannot rank from the index alone).
+ */
+export async function findOrderedHits(
+  db: Kysely<DB>,
+  dialect: Dialect,
+  search: {
+    words: MatchWord[];
+    kind: SearchKind | null;
+    offset: number;
+    limit: number;
+    viewer: number;
+    order: SearchOrder;
+  },
+): Promise<SearchHit[]> {
+  const match: Match = { any: [search.words] };
+  if (plain(search.words).length === 0) return [];
+  const kind = search.kind === null ? sql`` : sql`and s.kind = ${search.kind}`;
+  const shown = sql`and not exists (
+      select 1 from listings l join users u on u.id = l.owner_id
+      where l.id = s.listing_id and ((l.owner_id <> ${search.viewer} and (l.hidden <> 0 or u.status <> 1))
+        or exists (select 1 from blocks b where b.blocker_id = ${search.viewer} and b.blocked_id = l.owner_id)))
+    and not exists (
+      select 1 from articles a join users u on u.id = a.author_id
+      where a.id = s.article_id and ((a.author_id <> ${search.viewer} and (a.hidden <> 0 or u.status <> 1))
+        or exists (select 1 from blocks b where b.blocker_id = ${search.viewer} and b.blocked_id = a.author_id)))
+    and not exists (select 1 from offers o where o.id = s.offer_id and o.hidden <> 0)`;
+  const { bounds, orderBy } = ordering(search.order);
+  const query =
+    dialect === 'postgres'
+      ? sql<SearchHit>`
+          with q as (select cast(${tsQuery(match)} as tsquery) as q)
+          select s.id, s.kind, s.record_id from search_texts s, q
+          where s.doc @@ q.q ${kind} ${shown} ${bounds}
+          order by ${orderBy ?? sql`ts_rank(s.doc, q.q) desc`}, s.created_at desc, s.id desc
+          limit ${search.limit} offset ${search.offset}`
+      : sql<SearchHit>`
+          select s.id, s.kind, s.record_id from search_fts join search_texts s on s.id = search_fts.rowid
+          where search_fts match ${fts5Query(match)} ${kind} ${shown} ${bounds}
+          order by ${orderBy ?? sql`bm25(search_fts, 4.0, 1.0, 2.0, 0.5)`}, s.created_at desc, s.id desc
+          limit ${search.limit} offset ${search.offset}`;
+  const { rows } = await query.execute(db);
+  return rows;
+}
+
 /** PostgreSQL's code of a statement cancelled by `statement_timeout`. */
 const CANCELLED = '57014';
 

@@ -4,8 +4,10 @@ import {
   type Match,
   type MatchWord,
   type SearchHit,
+  type SearchOrder,
   type SearchSource,
   countHits,
+  findOrderedHits,
   indexEverything,
   knownWords,
   matchingHits,
@@ -24,6 +26,8 @@ import type { Dialect } from '../../kernel/db/database';
 import type { DB } from '../../kernel/db/schema';
 import type { SearchKind } from '../../kernel/db/tables/search';
 import type { Found, SearchAnswer, SearchQuery } from './found';
+
+export type { SearchOrder };
 
 /** Hits on one page of search results. */
 export const SEARCH_PAGE = 50;
@@ -216,22 +220,44 @@ export async function search(
   const words = foldQuery(query.q);
   if (words.length === 0) return { found: [], more: false };
   const { db, dialect } = deps.store;
+  const order = query.order;
+  if (order && (order.sort !== null || order.min !== null || order.max !== null || order.pricedOnly)) {
+    // Another order than the best matches: the records holding every word, in that order.
+    const hits = await findOrderedHits(db, dialect, {
+      words: words.map(matchWord),
+      kind: query.kind,
+      offset: query.offset,
+      limit: SEARCH_PAGE + 1,
+      viewer,
+      order,
+    });
+    return { found: await foundRecords(deps, hits.slice(0, SEARCH_PAGE)), more: hits.length > SEARCH_PAGE };
+  }
   const shown: SearchHit[] = [];
   // On PostgreSQL each statement is also cut at the time limit, leaving the hits found before it.
   await withTimeLimit(db, dialect, TIME_LIMIT_MS, (conn) =>
     collectHits({ db: conn, dialect }, words, query, viewer, rules, shown),
   );
-  const page = shown.slice(query.offset, query.offset + SEARCH_PAGE);
+  const found = await foundRecords(deps, shown.slice(query.offset, query.offset + SEARCH_PAGE));
+  return { found, more: shown.length > query.offset + SEARCH_PAGE };
+}
+
+/**
+ * The records named by kind and id, in the same order, as their kinds' lists read them; a record
+ * deleted meanwhile (or of another kind than named) is left out.
+ */
+export async function foundRecords(
+  deps: { store: Pick<Store, 'db'> },
+  keys: readonly { kind: SearchKind; record_id: number }[],
+): Promise<Found[]> {
   const ids: Record<SearchSource, number[]> = { listing: [], article: [], offer: [] };
-  for (const hit of page) ids[sourceOf(hit.kind)].push(hit.record_id);
-  const records = await readHitRecords(db, ids);
+  for (const key of keys) ids[sourceOf(key.kind)].push(key.record_id);
+  const records = await readHitRecords(deps.store.db, ids);
   const byKey = new Map<string, Found>();
-  for (const row of records.listings) byKey.set(`listing:${row.id}`, { kind: row.kind, row });
+  for (const row of records.listings) byKey.set(`${row.kind}:${row.id}`, { kind: row.kind, row });
   for (const row of records.articles) byKey.set(`article:${row.id}`, { kind: 'article', row });
   for (const row of records.offers) byKey.set(`offer:${row.id}`, { kind: 'offer', row });
-  // A record deleted between the two reads is simply left out.
-  const found = page.flatMap((hit) => byKey.get(`${sourceOf(hit.kind)}:${hit.record_id}`) ?? []);
-  return { found, more: shown.length > query.offset + SEARCH_PAGE };
+  return keys.flatMap((key) => byKey.get(`${key.kind}:${key.record_id}`) ?? []);
 }
 
 /** At most `size` holders at once; the others wait in turn. */
