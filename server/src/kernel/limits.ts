@@ -235,7 +235,10 @@ export function liftAccountLock(counters: CounterStore, email: string): Promise<
   return counters.clear(accountLockKey(email.trim().toLowerCase()));
 }
 
-/** What a member may do at most: comments, messages, follows and link previews per minute, listings and reports per hour, new conversations per day. */
+/**
+ * What a member may do at most: comments, messages, follows, link previews and searches per
+ * minute, listings and reports per hour, new conversations per day.
+ */
 type WriteKind = keyof FastifyInstance['config']['writeLimits'];
 
 const WRITE_WINDOWS: Record<WriteKind, number> = {
@@ -245,6 +248,7 @@ const WRITE_WINDOWS: Record<WriteKind, number> = {
   listings: HOUR,
   previews: MINUTE,
   reports: HOUR,
+  searches: MINUTE,
   conversations: DAY,
 };
 

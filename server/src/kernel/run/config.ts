@@ -53,7 +53,7 @@ export interface Config {
   rateLimitPerAccount: number;
   rateLimitPerAccountHour: number;
   rateLimitPerDevice: number;
-  /** What one member may do at most: writes, and link previews that need a fetch. */
+  /** What one member may do at most: writes, link previews that need a fetch, and searches. */
   writeLimits: {
     comments: number;
     messages: number;
@@ -61,6 +61,7 @@ export interface Config {
     listings: number;
     previews: number;
     reports: number;
+    searches: number;
     /** Conversations a member starts in a day with members who never wrote to them. */
     conversations: number;
   };
@@ -271,6 +272,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     listings: parsePositive('LIMIT_LISTINGS_PER_HOUR', env.LIMIT_LISTINGS_PER_HOUR, 30),
     previews: parsePositive('LIMIT_PREVIEWS_PER_MINUTE', env.LIMIT_PREVIEWS_PER_MINUTE, 30),
     reports: parsePositive('LIMIT_REPORTS_PER_HOUR', env.LIMIT_REPORTS_PER_HOUR, 20),
+    searches: parsePositive('LIMIT_SEARCHES_PER_MINUTE', env.LIMIT_SEARCHES_PER_MINUTE, 60),
     conversations: parsePositive('LIMIT_NEW_CONVERSATIONS_PER_DAY', env.LIMIT_NEW_CONVERSATIONS_PER_DAY, 20),
   };
   const shutdownGraceMs = parseWhole('SHUTDOWN_GRACE_SECONDS', env.SHUTDOWN_GRACE_SECONDS, 10, 600) * 1000;
