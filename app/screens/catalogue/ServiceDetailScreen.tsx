@@ -40,7 +40,7 @@ export default function ServiceDetailScreen() {
         icon={<Icon name="md-call" size={20} color={colors.white} />}
       />
       {/* To the service's owner, when the record names them. */}
-      <MessageButton member={(item as { owner?: Correspondent }).owner} style={styles.message} />
+      <MessageButton member={(item as { owner?: Correspondent }).owner} detail />
       {safety.dialog}
     </ScrollView>
   );
@@ -48,7 +48,6 @@ export default function ServiceDetailScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: space['7xl'] },
-  message: { width: '85%', alignSelf: 'center', marginHorizontal: 0, marginTop: space.xl },
   // Below the price badge, at the same corner in Arabic.
   heart: { top: 64 },
   badge: {

@@ -41,7 +41,7 @@ export function ListingDetail({ kind }: { kind: ListingDetailKind }) {
       <LinkedDescription value={item.description} lang={lang} />
       <CallButton label={kind.call} mobile={item.mobile} style={styles.call} textStyle={styles.callText} />
       {/* To the listing's owner, when the record names them. */}
-      <MessageButton member={(item as { owner?: Correspondent }).owner} style={styles.message} />
+      <MessageButton member={(item as { owner?: Correspondent }).owner} detail />
       {safety.dialog}
     </ScrollView>
   );
@@ -73,5 +73,4 @@ const styles = StyleSheet.create({
     marginTop: space['5xl'],
   },
   callText: { fontSize: sizes.heading },
-  message: { width: '85%', alignSelf: 'center', marginHorizontal: 0, marginTop: space.xl },
 });

@@ -14,9 +14,12 @@ import { colors, fonts, radius, sizes, space } from '../../../theme';
  */
 export function MessageButton({
   member,
+  detail = false,
   style,
 }: {
   member: (Partial<Correspondent> & { id?: unknown }) | null | undefined;
+  /** Under a listing's call button, as wide as it. */
+  detail?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   const t = useTexts().conversations;
@@ -29,7 +32,7 @@ export function MessageButton({
       testID="message-member"
       accessibilityRole="button"
       onPress={() => goTo(navigation, 'Conversation', { member: { ...member, id } })}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+      style={({ pressed }) => [styles.button, detail && styles.detail, pressed && styles.pressed, style]}
     >
       <Text style={styles.text}>{t.write}</Text>
     </Pressable>
@@ -46,6 +49,7 @@ const styles = StyleSheet.create({
     marginHorizontal: space['6xl'],
     alignItems: 'center',
   },
+  detail: { width: '85%', alignSelf: 'center', marginHorizontal: 0, marginTop: space.xl },
   pressed: { opacity: 0.8 },
   text: { fontFamily: fonts.medium, fontSize: sizes.subtitle, color: colors.green },
 });
