@@ -230,6 +230,44 @@ test('the live channel closes without a token frame, on a bad token, and when th
   assert.equal(await live.closed, 4401);
 });
 
+const endings: [string, (m: Member) => Promise<void>, boolean][] = [
+  [
+    'a password change, on the other devices',
+    async (m) => {
+      const form = { password: 'another-pass-9', password_confirmation: 'another-pass-9' };
+      assert.equal((await t.api('user/profile/update', { token: m.token, form })).status, 200);
+    },
+    false,
+  ],
+  [
+    'account deletion',
+    async (m) => {
+      assert.equal((await t.api('user/delete', { token: m.token, form: { password: m.password } })).status, 200);
+    },
+    true,
+  ],
+];
+for (const [name, end, own] of endings) {
+  test(`the live channel closes when the token ends: ${name}`, async () => {
+    const m = await registerAndLogin(t);
+    const second = (await t.api('login', { form: { email: m.email, password: m.password, push_token: '', uuid: '' } }))
+      .body.token as string;
+    const here = await openLive(t.baseUrl, m.token);
+    const there = await openLive(t.baseUrl, second);
+    await here.next('unread');
+    await there.next('unread');
+    await end(m);
+    assert.equal(await there.closed, 4401);
+    if (own) assert.equal(await here.closed, 4401);
+    else {
+      // The device that changed it stays signed in, and its channel open.
+      here.send({ type: 'ping' });
+      await here.next('pong');
+      here.close();
+    }
+  });
+}
+
 test('the live channel keeps at most five sockets a member, and tells nothing from a blocked member', async () => {
   const [a, b] = [await registerAndLogin(t), await registerAndLogin(t)];
   const sockets = [];
