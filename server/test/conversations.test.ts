@@ -308,10 +308,10 @@ describe(
       const startedAt = Date.now();
       const sent = await one.api(`conversations/${b.user.id}`, { token: a.token, form: { message: 'across' } });
       assert.equal(sent.status, 201, sent.text);
-      const frame = await live.next('message', 1000);
+      const frame = await live.next('message');
       console.log(`delivered across processes in ${Date.now() - startedAt} ms`);
       assert.equal(frame.data.text, 'across');
-      assert.equal((await live.next('unread', 1000)).messages, 1);
+      assert.equal((await live.next('unread')).messages, 1);
       assert.equal((await one.api('logout', { token: b.token })).status, 200);
       assert.equal(await live.closed, 4401);
     });
