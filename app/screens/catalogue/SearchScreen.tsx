@@ -13,6 +13,10 @@ import { OrderBar, orderQuery, type ListOrder } from './components/OrderBar';
 /** Milliseconds after the last key before the query is sent. */
 export const SEARCH_PAUSE_MS = 300;
 
+/** Whether an order finds only the kinds with a price: by price, or within a price range. */
+const byPrice = (order: ListOrder) =>
+  order.sort === 'price_asc' || order.sort === 'price_desc' || order.min !== '' || order.max !== '';
+
 /**
  * Finds listings, articles and offers as the member types; results grouped by kind, the next
  * pages loaded as they scroll. While there are more, a kind's group can be opened on its own
@@ -40,6 +44,12 @@ export default function SearchScreen() {
     const timer = setTimeout(() => setSent(q), SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
   }, [query]);
+
+  /** A price order finds no kind without a price: a group of one such kind open on its own closes. */
+  const reorder = (next: ListOrder) => {
+    setOrder(next);
+    if (byPrice(next) && only !== null && only !== 'product' && only !== 'service') setOnly(null);
+  };
 
   // Until its own first page comes, a kind opened on its own shows its group as it was.
   const hits = useMemo(
@@ -92,7 +102,7 @@ export default function SearchScreen() {
         maxLength={LIMITS.searchQuery}
         style={[styles.field, direction]}
       />
-      <OrderBar value={order} onChange={setOrder} lang={lang} />
+      <OrderBar value={order} onChange={reorder} lang={lang} />
       {only !== null ? (
         <View style={[styles.back, row]}>
           <Pressable

@@ -185,6 +185,32 @@ describe.each(langs)('search (%s)', (lang) => {
       ]);
     });
 
+    it('a price order closes a kind without a price opened on its own, and keeps a kind with one', async () => {
+      const { net } = await openScreen(lang, 'Search', {
+        script: {
+          [path('قهوه')]: { json: { data: hits, next: 'b241' } },
+          [`${path('قهوه')}&kind=article`]: { json: { data: [hits[0]], next: 'b243' } },
+          [`${path('قهوه')}&sort=price_asc`]: { json: { data: [hits[1], hits[3]], next: 'b241' } },
+          [`${path('قهوه')}&sort=price_asc&kind=product`]: { json: { data: [hits[3], hits[1]] } },
+        },
+      });
+      type('قهوه');
+      await settle(SEARCH_PAUSE_MS);
+      fireEvent.press(screen.getByTestId('search-show-all-article'));
+      await settle();
+      fireEvent.press(screen.getByTestId('order-price_asc'));
+      await settle();
+      expect(screen.queryByTestId('search-all-results')).toBeNull();
+      fireEvent.press(screen.getByTestId('search-show-all-product'));
+      await settle();
+      expect(groups()).toEqual([['product', 2, 1]]);
+      expect(net.sent.map((r) => r.path).slice(2)).toEqual([
+        `${path('قهوه')}&sort=price_asc`,
+        `${path('قهوه')}&sort=price_asc&kind=product`,
+      ]);
+      expect(toast).not.toHaveBeenCalled();
+    });
+
     it('a failed next page shows the error toast, keeps the hits, and is asked for again', async () => {
       const { net } = await openScreen(lang, 'Search', {
         script: {
