@@ -60,6 +60,7 @@ describe('conversations', () => {
       try {
         // The seller has no conversation yet.
         await (await onTop(a.page, 'menu-button')).click();
+        await a.page.locator('[data-testid="side-menu-Conversations"]').scrollIntoViewIfNeeded();
         await (await onTop(a.page, 'side-menu-Conversations')).click();
         await visible(a.page, 'screen-Conversations')
           .getByText(T.empty[lang], { exact: true })

@@ -37,9 +37,9 @@ export const entries: readonly Entry[] = [
   { key: 'my_products', icon: 'ios-basket', route: 'MyProducts' },
   { key: 'offers', icon: 'ios-pricetag', route: 'Promos' },
   { key: 'my_articles', icon: 'ios-paper', route: 'MyArticles' },
-  { key: 'conversations', icon: 'ios-chatbubbles', route: 'Conversations' },
   { key: 'private_messages', icon: 'ios-mail', route: 'PrivateMessages' },
   { key: 'followers', icon: 'ios-people', route: 'Followers' },
+  { key: 'conversations', icon: 'ios-chatbubbles', route: 'Conversations' },
   { key: 'saved', icon: 'md-heart', route: 'Saved' },
 ];
 
