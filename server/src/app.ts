@@ -35,9 +35,12 @@ import safetyRoutes from './areas/safety/routes';
 import searchRoutes from './areas/search/routes';
 import socialRoutes from './areas/social/routes';
 import siteRoutes from './areas/site';
+import termsRoutes from './areas/terms/routes';
+import { installTermsCheck } from './areas/terms/publishing';
 import { serveAppShell } from './areas/site/web';
 import { createCaches, viewCounting, warmLists } from './caches';
 import { installFieldChecks } from './kernel/http/fields';
+import { useWordList } from './kernel/wordFilter';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -157,6 +160,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
 
   await app.register(formbody, { parser: parseForm, bodyLimit: 1024 * 1024 });
   installFieldChecks(app);
+  useWordList(config.dataDir);
   await registerUploads(app, {
     limits: {
       fileSize: MAX_UPLOAD_BYTES,
@@ -177,9 +181,11 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     });
   }
 
+  installTermsCheck(app, '/api/v2');
   await app.register(
     async (api) => {
       await api.register(accessRoutes);
+      await api.register(termsRoutes);
       await api.register(roleRoutes);
       await api.register(profileRoutes);
       await api.register(socialRoutes);

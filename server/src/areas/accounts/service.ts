@@ -26,6 +26,7 @@ import { Refusal } from '../../kernel/http/refusal';
 import { liftAccountLock } from '../../kernel/limits';
 import { hashPassword, verifyNobody, verifyPassword } from './passwords';
 import type { PreparedPicture } from '../pictures/service';
+import { acceptAtRegistration, termsRequired as termsRequiredOf } from '../terms/service';
 
 const invalid = (ar: string, en: string) => new Refusal(422, ar, en);
 
@@ -84,7 +85,14 @@ export async function signIn(
 
 export async function register(
   app: FastifyInstance,
-  fields: { name: string; email: string; password: string; roleName: string | undefined; locale: string },
+  fields: {
+    name: string;
+    email: string;
+    password: string;
+    roleName: string | undefined;
+    locale: string;
+    termsVersion: string | undefined;
+  },
   device: { push_token: string; uuid: string },
 ): Promise<void> {
   const { name, email, password, roleName } = fields;
@@ -96,8 +104,8 @@ export async function register(
   if (await findMemberByEmail(app.db, email)) throw taken();
   const passwordHash = await hashPassword(password);
   try {
-    await app.store.transaction((tx) =>
-      createMember(tx, {
+    await app.store.transaction(async (tx) => {
+      const id = await createMember(tx, {
         name,
         email,
         password_hash: passwordHash,
@@ -107,13 +115,19 @@ export async function register(
         locale: fields.locale,
         avatar_picture_id: null,
         ...device,
-      }),
-    );
+      });
+      await acceptAtRegistration(tx.db, app.config, id, fields.termsVersion);
+    });
   } catch (err) {
     // Two registrations of one address at the same moment: the unique index decides.
     if (isUniqueViolation(err)) throw taken();
     throw err;
   }
+}
+
+/** Whether the member has yet to accept the current terms of use (then they cannot publish). */
+export function termsRequired(app: FastifyInstance, memberId: number): Promise<boolean> {
+  return termsRequiredOf(app, memberId);
 }
 
 /**

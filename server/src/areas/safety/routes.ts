@@ -48,7 +48,11 @@ export default async function safetyRoutes(app: FastifyInstance): Promise<void> 
     if (!safety.REPORT_REASONS.includes(reason as ReportReason)) {
       throw new Refusal(422, ...both((t) => t.safety.reportReasonInvalid));
     }
-    const checkedNote = boundedText((note ?? '').trim(), { label: both((t) => t.safety.reportNote), max: NOTE_MAX });
+    const checkedNote = boundedText((note ?? '').trim(), {
+      label: both((t) => t.safety.reportNote),
+      max: NOTE_MAX,
+      unpublished: true,
+    });
     await safety.report(app, req.user.id, {
       kind: kind as ReportKind,
       id: Number(target),

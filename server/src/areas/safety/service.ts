@@ -15,7 +15,8 @@ import {
 import type { ReportKind, ReportReason } from '../../kernel/db/tables/content';
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import { Refusal } from '../../kernel/http/refusal';
-import { verifyPassword } from '../accounts/passwords';
+import { verifyNobody, verifyPassword } from '../accounts/passwords';
+import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../../kernel/http/fields';
 
 export const REPORT_KINDS: readonly ReportKind[] = [
   'product',
@@ -81,6 +82,26 @@ export async function deleteAccount(app: FastifyInstance, me: UserRow, password:
   const current = await findMemberByEmail(app.db, me.email);
   if (!current || current.id !== me.id || !(await verifyPassword(current.password_hash, password))) return 'wrong';
   await app.store.transaction((tx) => deleteMember(tx, me.id));
+  return 'deleted';
+}
+
+/**
+ * Deletes, on the same rules, the account of whoever gives its email and password, without a
+ * session (the site's deletion page): a suspended member may delete theirs too. 'wrong' when the
+ * two do not match an account.
+ */
+export async function deleteAccountWithPassword(
+  app: FastifyInstance,
+  email: string,
+  password: string,
+): Promise<'deleted' | 'wrong'> {
+  const member = email.length <= MAX_EMAIL_LENGTH ? await findMemberByEmail(app.db, email) : undefined;
+  if (!member || password.length > MAX_PASSWORD_LENGTH) {
+    await verifyNobody(password.slice(0, MAX_PASSWORD_LENGTH));
+    return 'wrong';
+  }
+  if (!(await verifyPassword(member.password_hash, password))) return 'wrong';
+  await app.store.transaction((tx) => deleteMember(tx, member.id));
   return 'deleted';
 }
 

@@ -4,8 +4,10 @@ import type { CounterTables } from './tables/counters';
 import type { LinkPreviewTables } from './tables/linkPreviews';
 import type { MailTables } from './tables/mail';
 import type { SearchTables } from './tables/search';
+import type { TermsTables } from './tables/terms';
 
-export interface DB extends AccountTables, ContentTables, CounterTables, LinkPreviewTables, MailTables, SearchTables {}
+export interface DB
+  extends AccountTables, ContentTables, CounterTables, LinkPreviewTables, MailTables, SearchTables, TermsTables {}
 
 /** The current time as stored in every timestamp column. */
 export function now(): string {

@@ -160,6 +160,26 @@ export const ar = {
     resetIgnore: 'إذا لم تطلب ذلك فتجاهل هذه الرسالة، وتبقى كلمة المرور الحالية كما هي.',
     resetButton: 'اختيار كلمة مرور جديدة',
   },
+  pages: {
+    termsTitle: 'شروط الاستخدام',
+    privacyTitle: 'سياسة الخصوصية',
+    contactTitle: 'اتصل بنا',
+    deleteTitle: 'حذف الحساب',
+    otherLanguage: 'English',
+    noContact: 'لم يحدد مشغّل هذه الخدمة عنوان تواصل بعد.',
+    deleteEmail: 'البريد الالكتروني',
+    deletePassword: 'كلمة المرور',
+    deleteSubmit: 'احذف حسابي نهائياً',
+  },
+  terms: {
+    required: 'وافق على شروط الاستخدام وسياسة الخصوصية أولاً، ثم انشر',
+    versionRequired: 'رقم نسخة الشروط مطلوب',
+    versionOld: 'هذه ليست النسخة الحالية من الشروط، افتحها من جديد ثم وافق عليها',
+    accepted: 'شكراً لك، سُجّلت موافقتك على الشروط',
+  },
+  words: {
+    notAllowed: 'يحتوي النص على كلمات غير مسموح بها',
+  },
   site: {
     rightsTitle: 'حقوقنا وتطلعاتنا',
     resetTitle: 'اختيار كلمة مرور جديدة',

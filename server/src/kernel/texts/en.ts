@@ -162,6 +162,26 @@ export const en: Shape<typeof ar> = {
     resetIgnore: 'If you did not ask for this, ignore this message: your current password stays as it is.',
     resetButton: 'Choose a new password',
   },
+  pages: {
+    termsTitle: 'Terms of use',
+    privacyTitle: 'Privacy policy',
+    contactTitle: 'Contact us',
+    deleteTitle: 'Delete your account',
+    otherLanguage: 'العربية',
+    noContact: 'The operator of this service has not set a contact address yet.',
+    deleteEmail: 'Email',
+    deletePassword: 'Password',
+    deleteSubmit: 'Delete my account for good',
+  },
+  terms: {
+    required: 'Accept the Terms of use and the Privacy policy first, then publish',
+    versionRequired: 'The version of the terms is required',
+    versionOld: 'This is not the current version of the terms: open them again and accept them',
+    accepted: 'Thank you, your acceptance of the terms is recorded',
+  },
+  words: {
+    notAllowed: 'The text contains words that are not allowed here',
+  },
   site: {
     rightsTitle: 'Our rights & expectations',
     resetTitle: 'Choose a new password',

@@ -1,0 +1,289 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import {
+  PRODUCT_FIELDS,
+  type TestServer,
+  TEST_PASSWORD,
+  registerAndLogin,
+  samplePicture,
+  signIn,
+  startTestServer,
+  uploadForm,
+} from './harness';
+
+let counter = 0;
+
+/** Registers a member as an app would, with or without the terms they accepted; returns the login reply. */
+async function registerWith(t: TestServer, termsVersion?: string) {
+  counter += 1;
+  const email = `review${counter}-${Date.now()}@example.com`;
+  const form: [string, string][] = [
+    ['name', `Reviewer ${counter}`],
+    ['email', email],
+    ['password', TEST_PASSWORD],
+    ['password_confirmation', TEST_PASSWORD],
+    ['role_name', 'user'],
+    ['push_token', ''],
+    ['uuid', ''],
+  ];
+  if (termsVersion !== undefined) form.push(['terms_version', termsVersion]);
+  const reg = await t.api('register', { form });
+  assert.equal(reg.status, 200, reg.text);
+  const login = await signIn(t, email, TEST_PASSWORD, 'en');
+  assert.equal(login.status, 200, login.text);
+  return { email, token: login.body.token as string, login: login.body, id: login.body.data.id as number };
+}
+
+function postPage(t: TestServer, pathname: string, form: Record<string, string>, headers: Record<string, string> = {}) {
+  return fetch(t.baseUrl + pathname, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+    body: new URLSearchParams(form).toString(),
+  });
+}
+
+describe('public pages', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer({ CONTACT_EMAIL: 'team@qutra.example' });
+  });
+  after(() => t?.close());
+
+  const cases = [
+    ['/terms', 'ar', 'شروط الاستخدام', /16/],
+    ['/terms?lang=en', 'en', 'Terms of use', /at least 16 years old[\s\S]*within 24 hours/],
+    ['/privacy', 'ar', 'سياسة الخصوصية', /30 يوماً/],
+    ['/privacy?lang=en', 'en', 'Privacy policy', /no third-party analytics/],
+    ['/contact', 'ar', 'اتصل بنا', /team@qutra\.example/],
+    ['/contact?lang=en', 'en', 'Contact us', /team@qutra\.example/],
+    ['/delete-account', 'ar', 'حذف الحساب', /name="password"/],
+    ['/delete-account?lang=en', 'en', 'Delete your account', /Order lines|lines of your orders/],
+  ] as const;
+  for (const [pathname, lang, title, content] of cases) {
+    test(`${pathname} is a page in ${lang}`, async () => {
+      const res = await fetch(t.baseUrl + pathname);
+      assert.equal(res.status, 200);
+      assert.match(res.headers.get('content-type') ?? '', /text\/html/);
+      const html = await res.text();
+      assert.match(html, new RegExp(`<html lang="${lang}" dir="${lang === 'ar' ? 'rtl' : 'ltr'}">`));
+      assert.match(html, new RegExp(`<title>${title}</title>`));
+      assert.match(html, content);
+      assert.match(html, /team@qutra\.example/);
+      assert.doesNotMatch(html, /\{\{/);
+    });
+  }
+
+  test("the browser's language chooses English, and the operator's file replaces the shipped text", async () => {
+    const en = await fetch(`${t.baseUrl}/privacy`, { headers: { 'Accept-Language': 'en-GB,en;q=0.9,ar;q=0.5' } });
+    assert.match(await en.text(), /<html lang="en"/);
+    fs.mkdirSync(path.join(t.config.dataDir, 'site'), { recursive: true });
+    fs.writeFileSync(
+      path.join(t.config.dataDir, 'site', 'contact.en.md'),
+      '# Write to us\n\nAt <b>{{CONTACT_EMAIL}}</b>\n',
+    );
+    const html = await (await fetch(`${t.baseUrl}/contact?lang=en`)).text();
+    assert.match(html, /<h1>Write to us<\/h1>/);
+    assert.match(html, /At &lt;b&gt;team@qutra\.example&lt;\/b&gt;/);
+  });
+
+  test('the deletion page deletes an account with its email and password, a suspended one too', async () => {
+    const m = await registerAndLogin(t);
+    const wrong = await postPage(t, '/delete-account?lang=en', { email: m.email, password: 'not-the-password' });
+    assert.equal(wrong.status, 422);
+    const wrongHtml = await wrong.text();
+    assert.match(wrongHtml, /class="error" role="alert">The email or password is incorrect|class="error"/);
+    assert.match(wrongHtml, new RegExp(`value="${m.email}"`), 'the email typed stays in the form');
+    const empty = await postPage(t, '/delete-account', { email: m.email, password: '' });
+    assert.equal(empty.status, 422);
+    assert.match(await empty.text(), /حقل كلمة المرور مطلوب/);
+
+    await t.app.db.updateTable('users').set({ status: 0 }).where('id', '=', m.user.id).execute();
+    const done = await postPage(t, '/delete-account?lang=en', { email: m.email.toUpperCase(), password: m.password });
+    assert.equal(done.status, 200);
+    assert.match(await done.text(), /class="ok"/);
+    const gone = await t.app.db.selectFrom('users').select('id').where('id', '=', m.user.id).executeTakeFirst();
+    assert.equal(gone, undefined);
+    const again = await postPage(t, '/delete-account?lang=en', { email: m.email, password: m.password });
+    assert.equal(again.status, 422);
+  });
+});
+
+test('without CONTACT_EMAIL the pages say that no address is set', async () => {
+  const t = await startTestServer();
+  try {
+    for (const [pathname, text] of [
+      ['/contact', 'لم يحدد مشغّل هذه الخدمة عنوان تواصل بعد'],
+      ['/terms?lang=en', 'has not set a contact address yet'],
+    ]) {
+      assert.match(await (await fetch(t.baseUrl + pathname)).text(), new RegExp(text));
+    }
+  } finally {
+    await t.close();
+  }
+});
+
+describe('terms accepted before publishing', () => {
+  let t: TestServer;
+  let version: string;
+  let picture: Buffer;
+  before(async () => {
+    t = await startTestServer();
+    picture = await samplePicture();
+    const terms = await t.api('terms', { lang: null });
+    assert.equal(terms.status, 200);
+    version = terms.body.version;
+    assert.equal(typeof version, 'string');
+    assert.equal(terms.body.terms_url, `${t.config.publicUrl}terms`);
+    assert.equal(terms.body.privacy_url, `${t.config.publicUrl}privacy`);
+  });
+  after(() => t?.close());
+
+  test('registering with the current version records it; without it, login and refresh ask for the terms', async () => {
+    const accepted = await registerWith(t, version);
+    assert.equal(accepted.login.terms_required, false);
+    const old = await registerWith(t, 'an-old-version');
+    assert.equal(old.login.terms_required, true);
+    const none = await registerWith(t);
+    assert.equal(none.login.terms_required, true);
+    const refreshed = await t.api('refresh-token', { token: none.token });
+    assert.equal(refreshed.body.terms_required, true);
+  });
+
+  test('every publishing call is refused until the member accepts; reading and reporting still work', async () => {
+    const author = await registerAndLogin(t);
+    const article = await t.api('article/create', {
+      token: author.token,
+      multipart: uploadForm(picture, { subject: 'Subject', body: 'Body' }),
+    });
+    assert.equal(article.status, 201, article.text);
+    const product = await t.api('store/product/create', {
+      token: author.token,
+      multipart: uploadForm(picture, PRODUCT_FIELDS),
+    });
+    assert.equal(product.status, 201, product.text);
+
+    const m = await registerWith(t);
+    // Members write to those they follow.
+    assert.equal((await t.api(`user/${author.user.id}/follow`, { token: m.token })).status, 200);
+    const calls: [string, () => Parameters<TestServer['api']>[1]][] = [
+      ['store/product/create', () => ({ multipart: uploadForm(picture, PRODUCT_FIELDS) })],
+      ['store/service/create', () => ({ multipart: uploadForm(picture, PRODUCT_FIELDS) })],
+      ['donation/create', () => ({ multipart: uploadForm(picture, PRODUCT_FIELDS) })],
+      ['article/create', () => ({ multipart: uploadForm(picture, { subject: 'S', body: 'B' }) })],
+      [`article/${article.body.data.id}/comment`, () => ({ form: { comment: 'Nice' } })],
+      [`message/${author.user.id}/send`, () => ({ form: { message: 'Hello' } })],
+    ];
+    for (const [pathname, opts] of calls) {
+      const r = await t.api(pathname, { token: m.token, lang: 'en', ...opts() });
+      assert.equal(r.status, 403, `${pathname}: ${r.text}`);
+      assert.equal(r.body.message, 'Accept the Terms of use and the Privacy policy first, then publish');
+    }
+    const reading = await t.api('article/all-index', { token: m.token });
+    assert.equal(reading.status, 200);
+    const report = await t.api('report', {
+      token: m.token,
+      form: { kind: 'article', id: String(article.body.data.id), reason: 'spam', note: '' },
+    });
+    assert.equal(report.status, 201, report.text);
+
+    const stale = await t.api('terms/accept', { token: m.token, form: { version: 'older' }, lang: 'en' });
+    assert.equal(stale.status, 422);
+    const accept = await t.api('terms/accept', { token: m.token, form: { version } });
+    assert.equal(accept.status, 200, accept.text);
+    for (const [pathname, opts] of calls) {
+      const r = await t.api(pathname, { token: m.token, ...opts() });
+      assert.equal(r.status, 201, `${pathname}: ${r.text}`);
+    }
+    const login = await signIn(t, m.email, TEST_PASSWORD);
+    assert.equal(login.body.terms_required, false);
+  });
+
+  test("a change to the operator's terms is a new version, which members are asked to accept", async () => {
+    const m = await registerWith(t, version);
+    const dir = path.join(t.config.dataDir, 'site');
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, 'terms.en.md'), '# Our own terms\n');
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const changed = (await t.api('terms')).body.version;
+    assert.notEqual(changed, version);
+    assert.equal((await signIn(t, m.email, TEST_PASSWORD)).body.terms_required, true);
+    fs.writeFileSync(path.join(dir, 'terms-version.txt'), 'v7\n');
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    assert.equal((await t.api('terms')).body.version, 'v7');
+    assert.equal((await t.api('terms/accept', { token: m.token, form: { version: 'v7' } })).status, 200);
+    fs.rmSync(dir, { recursive: true });
+  });
+});
+
+describe('words that may not be published', () => {
+  let t: TestServer;
+  let m: Awaited<ReturnType<typeof registerAndLogin>>;
+  let articleId: number;
+  before(async () => {
+    t = await startTestServer();
+    m = await registerAndLogin(t);
+    const article = await t.api('article/create', {
+      token: m.token,
+      multipart: uploadForm(await samplePicture(), { subject: 'Subject', body: 'Body' }),
+    });
+    articleId = article.body.data.id;
+  });
+  after(() => t?.close());
+
+  const comment = (text: string) =>
+    t.api(`article/${articleId}/comment`, { token: m.token, form: { comment: text }, lang: 'en' });
+
+  const refused = 'The text contains words that are not allowed here';
+  const cases: [string, boolean][] = [
+    ['what a SHIT offer', true],
+    ['what a shít offer', true],
+    ['يا شرموطه', true],
+    ['يا شَرْمُوطة', true],
+    ['يا شرمـــوطة', true],
+    ['you bastard!', true],
+    ['kill   yourself', true],
+    ['a shitake mushroom', false],
+    ['the Scunthorpe team', false],
+    ['kill the weeds yourself', false],
+    ['كسوة العيد', false],
+  ];
+  for (const [text, blocked] of cases) {
+    test(`"${text}" is ${blocked ? 'refused' : 'published'}`, async () => {
+      const r = await comment(text);
+      if (blocked) {
+        assert.equal(r.status, 422, r.text);
+        assert.equal(r.body.message, refused);
+      } else assert.equal(r.status, 201, r.text);
+    });
+  }
+
+  test("the operator's list applies within two seconds, in every published text but a report's note", async () => {
+    const file = path.join(t.config.dataDir, 'site', 'blocked-words.txt');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    assert.equal((await comment('buy cheap pills here')).status, 201);
+    fs.writeFileSync(file, '# our own list\ncheap pills\nإعلان مزعج\n');
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    assert.equal((await comment('Buy CHEAP pills here')).status, 422);
+    assert.equal((await comment('هذا اعلان مزعج')).status, 422);
+    const name = await t.api('user/profile/update', { token: m.token, form: { name: 'Cheap Pills' }, lang: 'en' });
+    assert.equal(name.status, 422);
+    assert.equal(name.body.message, refused);
+    const message = await t.api(`message/${m.user.id}/send`, { token: m.token, form: { message: 'cheap pills' } });
+    assert.equal(message.status, 422);
+    const product = await t.api('store/product/create', {
+      token: m.token,
+      multipart: uploadForm(await samplePicture(), { ...PRODUCT_FIELDS, description_en: 'Cheap pills' }),
+    });
+    assert.equal(product.status, 422);
+    const report = await t.api('report', {
+      token: m.token,
+      form: { kind: 'article', id: String(articleId), reason: 'spam', note: 'it sells cheap pills' },
+    });
+    assert.equal(report.status, 201, report.text);
+    fs.writeFileSync(file, '');
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    assert.equal((await comment('cheap pills again')).status, 201);
+  });
+});
