@@ -11,6 +11,7 @@ import { currentPage } from '../platform/currentPage';
 import { FocusedNavigatorContext, goTo, routeAction } from './goTo';
 import type { DrawerRouteName } from './routes';
 import { signOutToStart } from './signOut';
+import { LegalLinks } from '../core/ui/LegalLinks';
 
 type MenuKey = Exclude<keyof StringTable['side_menu'], 'my_orders' | 'log_out'> | keyof Texts['safety']['menu'];
 
@@ -127,6 +128,7 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
           );
         })}
       </ScrollView>
+      <LegalLinks testID="side-menu-legal" />
       <Pressable testID="side-menu-logout" accessibilityRole="button" onPress={signOut} style={styles.logout}>
         <Text style={styles.logoutText}>{strings.side_menu.log_out}</Text>
       </Pressable>

@@ -7,6 +7,7 @@ import { useAppSelector } from '../store';
 import * as access from './access';
 import * as catalogue from './catalogue';
 import * as controls from './controls';
+import * as legal from './legal';
 import * as listings from './listings';
 import * as personal from './personal';
 import * as routes from './routes';
@@ -27,6 +28,7 @@ export const ar = {
   personal: personal.ar,
   listings: listings.ar,
   safety: safety.ar,
+  legal: legal.ar,
 } as const;
 
 /** Every interface text of one language. */
@@ -41,6 +43,7 @@ export const en: Texts = {
   personal: personal.en,
   listings: listings.en,
   safety: safety.en,
+  legal: legal.en,
 };
 
 /** The texts of a language: Arabic for "ar", English for any other value. */
