@@ -128,6 +128,7 @@ for (const lang of ['ar', 'en'] as const) {
         await visible(page, 'register-password').fill(password);
         await visible(page, 'register-password-confirm').fill(password);
         await radio.click();
+        await visible(page, 'register-agree').click();
         await j.shot('access-register', lang);
         await visible(page, 'register-submit').click();
 

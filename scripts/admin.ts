@@ -29,6 +29,7 @@ import type { DB } from '../server/src/kernel/db/schema';
 import { Refusal } from '../server/src/kernel/http/refusal';
 import { pictureUrl, preparePicture } from '../server/src/areas/pictures/service';
 import { parsePrice } from '../server/src/kernel/http/fields';
+import { deleteOnRequest, describeReported } from '../server/src/areas/safety/service';
 
 export const USAGE = `Qutra operator command
 
@@ -59,8 +60,9 @@ Commands:
       line with that name and price (shown with the placeholder picture). Give at least one.
 
   reports
-      Lists the open reports, newest first: id, what (kind and id), by whom, reason, note, and
-      how many members reported the same thing.
+      Lists the open reports, newest first: id, what (kind and id), the reported text (on one
+      line), its owner's email, by whom, reason, note, and how many members reported the same
+      thing.
 
   dismiss <report id>
       Closes a report without acting on it.
@@ -74,6 +76,11 @@ Commands:
   unsuspend <email>
       Suspends a member (they cannot sign in, their sessions end at once, their content is
       hidden while suspended), or lifts the suspension.
+
+  delete <email>
+      Deletes the member's account on their request, as deleting it in the app does: their
+      profile, listings, articles, comments, messages, follows, blocks, reports made and
+      pictures. Orders stay with the other party. Prints what it removed.
 
   export <email> <file>
       Writes everything stored about the member to <file> (which must not exist yet) as JSON:
@@ -322,6 +329,7 @@ export async function runAdmin(
     unhide: true,
     suspend: true,
     unsuspend: true,
+    delete: true,
     export: true,
     backup: true,
   };
@@ -396,12 +404,15 @@ const MODERATION: Record<string, Moderation> = {
       out('No open reports.');
       return;
     }
-    out(['id', 'what', 'by', 'reason', 'note', 'reporters', 'when'].join('\t'));
+    out(['id', 'what', 'text', 'owner', 'by', 'reason', 'note', 'reporters', 'when'].join('\t'));
     for (const r of rows) {
+      const reported = await describeReported(store.db, r.kind, r.target_id);
       out(
         [
           r.id,
           `${r.kind} ${r.target_id}`,
+          visible(reported.text),
+          reported.owner,
           r.reporter,
           r.reason,
           visible(oneLine(r.note)),
@@ -423,6 +434,16 @@ const MODERATION: Record<string, Moderation> = {
   unhide: (store, args, out) => hideOrShow(store, args, out, false),
   suspend: (store, args, out) => suspendOrLift(store, args, out, true),
   unsuspend: (store, args, out) => suspendOrLift(store, args, out, false),
+
+  async delete(store, args, out) {
+    const [email] = positional(args, ['<email>']);
+    const done = await deleteOnRequest(store, email);
+    if (!done) throw new AdminError(`"${email}" is not the email of a member (see: npm run admin -- list-users)`);
+    const removed = Object.entries(done.removed).map(([what, n]) => `${n} ${what}`);
+    out(
+      `Deleted the account of ${done.email} (member ${done.id}): ${removed.join(', ')} (orders kept for the other party).`,
+    );
+  },
 
   async export(store, args, out) {
     const [email, file] = positional(args, ['<email>', '<file>']);

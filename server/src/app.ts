@@ -32,6 +32,7 @@ import pictureRoutes from './areas/pictures/routes';
 import profileRoutes from './areas/accounts/profileRoutes';
 import roleRoutes from './areas/accounts/roleRoutes';
 import safetyRoutes from './areas/safety/routes';
+import { installReportFigures } from './areas/safety/service';
 import searchRoutes from './areas/search/routes';
 import socialRoutes from './areas/social/routes';
 import siteRoutes from './areas/site';
@@ -128,6 +129,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   app.decorate('caches', createCaches(app));
   // Before any route, so that its hook counts the requests of every one.
   installMetrics(app);
+  installReportFigures(app);
   // Fastify answers the requests that come while it closes (with 503).
   app.addHook('preClose', (done) => {
     fastPaths.close();

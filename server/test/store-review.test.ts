@@ -12,6 +12,9 @@ import {
   startTestServer,
   uploadForm,
 } from './harness';
+import { runAdmin } from '../../scripts/admin';
+import { type MailCatcher, startMailCatcher } from '../../testing/mail';
+import { freePort } from '../../testing/ports';
 
 let counter = 0;
 
@@ -277,13 +280,160 @@ describe('words that may not be published', () => {
       multipart: uploadForm(await samplePicture(), { ...PRODUCT_FIELDS, description_en: 'Cheap pills' }),
     });
     assert.equal(product.status, 422);
+    const reader = await registerAndLogin(t);
     const report = await t.api('report', {
-      token: m.token,
+      token: reader.token,
       form: { kind: 'article', id: String(articleId), reason: 'spam', note: 'it sells cheap pills' },
     });
     assert.equal(report.status, 201, report.text);
     fs.writeFileSync(file, '');
     await new Promise((resolve) => setTimeout(resolve, 2000));
     assert.equal((await comment('cheap pills again')).status, 201);
+  });
+});
+
+describe('reports that reach the operator', () => {
+  let t: TestServer;
+  let smtp: MailCatcher;
+  let metricsUrl: string;
+  let env: Record<string, string | undefined>;
+  before(async () => {
+    smtp = await startMailCatcher();
+    const port = await freePort();
+    metricsUrl = `http://127.0.0.1:${port}/metrics`;
+    t = await startTestServer({
+      SMTP_URL: smtp.url,
+      REPORTS_EMAIL: 'moderation@qutra.example',
+      METRICS_PORT: String(port),
+    });
+    env = {
+      DATA_DIR: t.config.dataDir,
+      PUBLIC_URL: t.config.publicUrl,
+      ...(t.config.database.kind === 'postgres' ? { DATABASE_URL: t.config.database.url } : {}),
+    };
+  });
+  after(async () => {
+    await t?.close();
+    await smtp?.close();
+  });
+
+  async function admin(...argv: string[]) {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runAdmin(
+      argv,
+      env,
+      (l) => out.push(l),
+      (l) => err.push(l),
+    );
+    return { code, out: out.join('\n'), err: err.join('\n') };
+  }
+
+  const gauges = async () => {
+    const text = await (await fetch(metricsUrl)).text();
+    const value = (name: string) => Number(new RegExp(`^${name} (\\S+)$`, 'm').exec(text)?.[1]);
+    return { open: value('qutra_reports_open'), oldest: value('qutra_reports_oldest_open_seconds') };
+  };
+
+  test('a report is mailed to REPORTS_EMAIL with what it names, counted in the gauges and listed with its text', async () => {
+    assert.deepEqual(await gauges(), { open: 0, oldest: 0 });
+    const owner = await registerAndLogin(t, { name: 'Seller Sami' });
+    const product = await t.api('store/product/create', {
+      token: owner.token,
+      multipart: uploadForm(await samplePicture(), {
+        ...PRODUCT_FIELDS,
+        name_en: 'Fake watch',
+        description_en: 'Line one\nline two',
+      }),
+    });
+    const id = String(product.body.data.id);
+    const [a, b] = [await registerAndLogin(t), await registerAndLogin(t)];
+    const arriving = smtp.next();
+    const first = await t.api('report', {
+      token: a.token,
+      form: { kind: 'product', id, reason: 'fraud', note: 'Not real' },
+    });
+    assert.equal(first.status, 201, first.text);
+    const mail = await arriving;
+    assert.deepEqual(mail.to, ['moderation@qutra.example']);
+    assert.match(mail.subject, /product \d+ reported \(fraud\)/);
+    for (const part of [
+      'Fake watch',
+      'Line one line two',
+      `Seller Sami <${owner.email}>`,
+      'fraud',
+      'Not real',
+      '1 member reported it',
+    ]) {
+      assert.ok(mail.text.includes(part), `the mail says ${part}`);
+    }
+    assert.match(mail.text, new RegExp(`npm run admin -- hide product ${id}`));
+    assert.match(mail.text, new RegExp(`npm run admin -- suspend ${owner.email.replace(/[.+]/g, '\\$&')}`));
+
+    const second = smtp.next();
+    await t.api('report', { token: b.token, form: { kind: 'product', id, reason: 'spam' } });
+    assert.match((await second).text, /2 members reported it/);
+    const figures = await gauges();
+    assert.equal(figures.open, 2);
+    assert.ok(figures.oldest >= 0 && figures.oldest < 600, String(figures.oldest));
+
+    const listed = await admin('reports');
+    assert.equal(listed.code, 0, listed.err);
+    const line = listed.out.split('\n').find((l) => l.includes(`product ${id}`) && l.includes(a.email))!;
+    assert.match(
+      line,
+      new RegExp(`Fake watch — [^\\t]*Line one line two\\t${owner.email.replace(/[.+]/g, '\\$&')}\\t`),
+    );
+  });
+
+  test("one's own content cannot be reported; a message only by its recipient", async () => {
+    const [sender, recipient, other] = [
+      await registerAndLogin(t),
+      await registerAndLogin(t),
+      await registerAndLogin(t),
+    ];
+    const article = await t.api('article/create', {
+      token: sender.token,
+      multipart: uploadForm(await samplePicture(), { subject: 'Mine', body: 'Body' }),
+    });
+    const own = await t.api('report', {
+      token: sender.token,
+      lang: 'en',
+      form: { kind: 'article', id: String(article.body.data.id), reason: 'spam' },
+    });
+    assert.equal(own.status, 422);
+    assert.equal(own.body.message, 'You cannot report what you published yourself');
+
+    await t.api(`user/${sender.user.id}/follow`, { token: recipient.token });
+    const sent = await t.api(`message/${recipient.user.id}/send`, {
+      token: sender.token,
+      form: { message: 'Buy now' },
+    });
+    assert.equal(sent.status, 201, sent.text);
+    const message = String(sent.body.data.id);
+    const cases: [string, typeof sender, number][] = [
+      ['the sender', sender, 404],
+      ['another member', other, 404],
+      ['the recipient', recipient, 201],
+    ];
+    for (const [who, member, status] of cases) {
+      const arriving = status === 201 ? smtp.next() : null;
+      const r = await t.api('report', { token: member.token, form: { kind: 'message', id: message, reason: 'spam' } });
+      assert.equal(r.status, status, `${who}: ${r.text}`);
+      if (arriving) assert.match((await arriving).text, /message \d+[\s\S]*Buy now/);
+    }
+  });
+
+  test('the operator deletes an account on request and is told what went', async () => {
+    const m = await registerAndLogin(t);
+    await t.api('article/create', {
+      token: m.token,
+      multipart: uploadForm(await samplePicture(), { subject: 'S', body: 'B' }),
+    });
+    const done = await admin('delete', m.email);
+    assert.equal(done.code, 0, done.err);
+    assert.match(done.out, /Deleted the account of .* 0 listings, 1 articles/);
+    assert.equal((await signIn(t, m.email, TEST_PASSWORD)).status, 401);
+    assert.equal((await admin('delete', m.email)).code, 1);
   });
 });

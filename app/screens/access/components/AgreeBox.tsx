@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../core/icons';
 import { useTexts } from '../../../core/texts';
 import { openLegalPage } from '../../../core/ui/LegalLinks';
@@ -24,17 +24,20 @@ export function AgreeBox({ lang, checked, onChange }: Props) {
       {links[page]}
     </Text>
   );
+  // The box and the sentence beside it; the sentence's links are controls of their own, not inside the box.
   return (
-    <Pressable
-      testID="register-agree"
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      aria-checked={checked}
-      accessibilityLabel={agree.label}
-      onPress={() => onChange(!checked)}
-      style={[styles.row, { flexDirection: rowDirection(lang) }]}
-    >
-      <Icon name={checked ? 'md-checkbox' : 'md-square-outline'} size={24} color={colors.green} />
+    <View style={[styles.row, { flexDirection: rowDirection(lang) }]}>
+      <Pressable
+        testID="register-agree"
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked }}
+        aria-checked={checked}
+        accessibilityLabel={agree.label}
+        onPress={() => onChange(!checked)}
+        hitSlop={8}
+      >
+        <Icon name={checked ? 'md-checkbox' : 'md-square-outline'} size={26} color={colors.green} />
+      </Pressable>
       <Text
         style={[
           styles.text,
@@ -46,7 +49,7 @@ export function AgreeBox({ lang, checked, onChange }: Props) {
         {agree.and}
         {link('privacy')}
       </Text>
-    </Pressable>
+    </View>
   );
 }
 

@@ -6,6 +6,7 @@ import nodemailer, { type Transporter } from 'nodemailer';
 import type { Lang } from '../../../../common/language';
 import { escapeHtml } from '../site/html';
 import { ar, en } from '../../kernel/texts';
+import { queueReportMail as queueReport } from './queries';
 
 interface OutgoingMail {
   to: string;
@@ -35,6 +36,13 @@ export function installMail(app: FastifyInstance): void {
     : null;
   app.decorate('mailer', transport);
   if (transport) app.addHook('onClose', async () => transport.close());
+}
+
+/** Queues the mail that tells the operator of a new report, when REPORTS_EMAIL is set. */
+export async function queueReportMail(app: FastifyInstance, reportId: number): Promise<void> {
+  if (app.config.reportsEmail === null) return;
+  await queueReport(app.db, app.config.reportsEmail, reportId);
+  app.wakeOutbox();
 }
 
 /**

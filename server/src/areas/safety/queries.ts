@@ -75,7 +75,23 @@ const LISTING_KINDS: readonly string[] = ['product', 'service', 'donation'];
  * Who owns what a report names: the member's id (for a member, their own), 0 for an offer (the
  * operator's), undefined when there is no such thing.
  */
-export async function reportedOwner(db: Kysely<DB>, kind: ReportKind, id: number): Promise<number | undefined> {
+export async function reportedOwner(
+  db: Kysely<DB>,
+  kind: ReportKind,
+  id: number,
+  reporter: number,
+): Promise<number | undefined> {
+  if (kind === 'message') {
+    // Only its recipient can report a message; its owner is the one who sent it.
+    const row = await db
+      .selectFrom('messages')
+      .select('sender_id')
+      .where('id', '=', id)
+      .where('recipient_id', '=', reporter)
+      .where('deleted_by_recipient', '=', 0)
+      .executeTakeFirst();
+    return row?.sender_id;
+  }
   if (LISTING_KINDS.includes(kind)) {
     const row = await db
       .selectFrom('listings')
@@ -98,13 +114,16 @@ export async function reportedOwner(db: Kysely<DB>, kind: ReportKind, id: number
   return row?.id;
 }
 
-/** Files the member's report, or updates (and opens again) the one they filed about the same thing. */
+/**
+ * Files the member's report, or updates (and opens again) the one they filed about the same
+ * thing; returns its id.
+ */
 export async function fileReport(
   db: Kysely<DB>,
   report: { reporter_id: number; kind: ReportKind; target_id: number; reason: ReportReason; note: string },
-): Promise<void> {
+): Promise<number> {
   const at = now();
-  await db
+  const row = await db
     .insertInto('reports')
     .values({ ...report, open: 1, created_at: at, updated_at: at })
     .onConflict((oc) =>
@@ -112,7 +131,120 @@ export async function fileReport(
         .columns(['reporter_id', 'kind', 'target_id'])
         .doUpdateSet({ reason: report.reason, note: report.note, open: 1, updated_at: at }),
     )
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** A report with its reporter, and how many members have an open report of the same thing. */
+export function reportWithCount(db: Kysely<DB>, id: number) {
+  return db
+    .selectFrom('reports')
+    .innerJoin('users', 'users.id', 'reports.reporter_id')
+    .select((eb) => [
+      'reports.id',
+      'reports.kind',
+      'reports.target_id',
+      'reports.reason',
+      'reports.note',
+      'reports.open',
+      'reports.updated_at',
+      'users.email as reporter',
+      eb
+        .selectFrom('reports as same')
+        .select((s) => s.fn.countAll<number>().as('n'))
+        .whereRef('same.kind', '=', 'reports.kind')
+        .whereRef('same.target_id', '=', 'reports.target_id')
+        .where('same.open', '=', 1)
+        .as('reporters'),
+    ])
+    .where('reports.id', '=', id)
+    .executeTakeFirst();
+}
+
+/** What a report names: its text and its owner's name and email (none for an offer); undefined when gone. */
+export async function reportedThing(
+  db: Kysely<DB>,
+  kind: ReportKind,
+  id: number,
+): Promise<{ text: string; ownerName: string; ownerEmail: string } | undefined> {
+  if (kind === 'offer') {
+    const row = await db
+      .selectFrom('offers')
+      .select(['name_ar', 'name_en', 'description_ar', 'description_en'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return (
+      row && {
+        text: joined(row.name_ar, row.name_en, row.description_ar, row.description_en),
+        ownerName: '',
+        ownerEmail: '',
+      }
+    );
+  }
+  if (kind === 'member') {
+    const row = await db.selectFrom('users').select(['name', 'email']).where('id', '=', id).executeTakeFirst();
+    return row && { text: row.name, ownerName: row.name, ownerEmail: row.email };
+  }
+  if (kind === 'article' || kind === 'comment' || kind === 'message') {
+    const row =
+      kind === 'article'
+        ? await db
+            .selectFrom('articles')
+            .innerJoin('users', 'users.id', 'articles.author_id')
+            .select(['articles.subject as a', 'articles.body as b', 'users.name', 'users.email'])
+            .where('articles.id', '=', id)
+            .executeTakeFirst()
+        : kind === 'comment'
+          ? await db
+              .selectFrom('comments')
+              .innerJoin('users', 'users.id', 'comments.author_id')
+              .select(['comments.text as a', 'comments.text as b', 'users.name', 'users.email'])
+              .where('comments.id', '=', id)
+              .executeTakeFirst()
+          : await db
+              .selectFrom('messages')
+              .innerJoin('users', 'users.id', 'messages.sender_id')
+              .select(['messages.text as a', 'messages.text as b', 'users.name', 'users.email'])
+              .where('messages.id', '=', id)
+              .executeTakeFirst();
+    return (
+      row && { text: kind === 'article' ? joined(row.a, row.b) : row.a, ownerName: row.name, ownerEmail: row.email }
+    );
+  }
+  const row = await db
+    .selectFrom('listings')
+    .innerJoin('users', 'users.id', 'listings.owner_id')
+    .select([
+      'listings.name_ar',
+      'listings.name_en',
+      'listings.description_ar',
+      'listings.description_en',
+      'users.name',
+      'users.email',
+    ])
+    .where('listings.id', '=', id)
+    .where('listings.kind', '=', kind)
+    .executeTakeFirst();
+  return (
+    row && {
+      text: joined(row.name_ar, row.name_en, row.description_ar, row.description_en),
+      ownerName: row.name,
+      ownerEmail: row.email,
+    }
+  );
+}
+
+const joined = (...parts: string[]) => parts.filter((p) => p.trim() !== '').join(' — ');
+
+/** The open reports: how many, and when the one waiting longest was filed (or filed again). */
+export async function openReportStanding(db: Kysely<DB>): Promise<{ open: number; oldest: string | null }> {
+  const row = await db
+    .selectFrom('reports')
+    .select((eb) => [eb.fn.countAll<number>().as('open'), eb.fn.min('updated_at').as('oldest')])
+    .where('open', '=', 1)
+    .executeTakeFirstOrThrow();
+  return { open: Number(row.open), oldest: row.oldest ?? null };
 }
 
 /** Closes the open reports about one thing. */
@@ -173,6 +305,16 @@ export async function deleteMember(tx: Tx, memberId: number) {
     comments.map((c) => c.id),
   );
   await closeReportsAbout(db, 'member', [memberId]);
+  const messages = await db
+    .selectFrom('messages')
+    .select('id')
+    .where((eb) => eb.or([eb('sender_id', '=', memberId), eb('recipient_id', '=', memberId)]))
+    .execute();
+  await closeReportsAbout(
+    db,
+    'message',
+    messages.map((m) => m.id),
+  );
 
   await db
     .deleteFrom('comments')
@@ -227,4 +369,68 @@ export async function hiddenPictureOwners(db: Kysely<DB>, pictureId: number): Pr
     db.selectFrom('users').select('id').where('avatar_picture_id', '=', pictureId).limit(1).executeTakeFirst(),
   ]);
   return shownElsewhere.some((r) => r !== undefined) ? null : hidden.map((u) => u.owner);
+}
+
+/** How many of each thing the member holds, as their account's deletion removes them. */
+export async function memberHoldings(db: Kysely<DB>, memberId: number): Promise<Record<string, number>> {
+  const count = async (query: Promise<{ n: number | string | bigint }>) => Number((await query).n);
+  const [listings, articles, comments, messages, follows, blocks, reports, orders] = await Promise.all([
+    count(
+      db
+        .selectFrom('listings')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('owner_id', '=', memberId)
+        .executeTakeFirstOrThrow(),
+    ),
+    count(
+      db
+        .selectFrom('articles')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('author_id', '=', memberId)
+        .executeTakeFirstOrThrow(),
+    ),
+    count(
+      db
+        .selectFrom('comments')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('author_id', '=', memberId)
+        .executeTakeFirstOrThrow(),
+    ),
+    count(
+      db
+        .selectFrom('messages')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where((eb) => eb.or([eb('sender_id', '=', memberId), eb('recipient_id', '=', memberId)]))
+        .executeTakeFirstOrThrow(),
+    ),
+    count(
+      db
+        .selectFrom('follows')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where((eb) => eb.or([eb('follower_id', '=', memberId), eb('followed_id', '=', memberId)]))
+        .executeTakeFirstOrThrow(),
+    ),
+    count(
+      db
+        .selectFrom('blocks')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where((eb) => eb.or([eb('blocker_id', '=', memberId), eb('blocked_id', '=', memberId)]))
+        .executeTakeFirstOrThrow(),
+    ),
+    count(
+      db
+        .selectFrom('reports')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('reporter_id', '=', memberId)
+        .executeTakeFirstOrThrow(),
+    ),
+    count(
+      db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where((eb) => eb.or([eb('buyer_id', '=', memberId), eb('seller_id', '=', memberId)]))
+        .executeTakeFirstOrThrow(),
+    ),
+  ]);
+  return { listings, articles, comments, messages, follows, blocks, reports, orders };
 }

@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Store } from '../../kernel/db/database';
+import type { DB } from '../../kernel/db/schema';
 import { both } from '../../kernel/texts';
 import { findMemberByEmail } from '../accounts/queries';
 import {
@@ -9,9 +12,15 @@ import {
   fileReport,
   hiddenPictureOwners,
   memberById,
+  memberHoldings,
+  openReportStanding,
   removeBlock,
+  reportWithCount,
   reportedOwner,
+  reportedThing,
 } from './queries';
+import { HIDEABLE_KINDS as HIDEABLE } from '../../../../common/kinds';
+import { queueReportMail } from '../mail/service';
 import type { ReportKind, ReportReason } from '../../kernel/db/tables/content';
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import { Refusal } from '../../kernel/http/refusal';
@@ -26,6 +35,7 @@ export const REPORT_KINDS: readonly ReportKind[] = [
   'comment',
   'offer',
   'member',
+  'message',
 ];
 export const REPORT_REASONS: readonly ReportReason[] = ['spam', 'abuse', 'fraud', 'other'];
 
@@ -69,9 +79,65 @@ export async function report(
   r: { kind: ReportKind; id: number; reason: ReportReason; note: string },
 ): Promise<void> {
   if (r.kind === 'member' && r.id === me) throw new Refusal(422, ...both((t) => t.safety.reportSelf));
-  const owner = await reportedOwner(app.db, r.kind, r.id);
+  const owner = await reportedOwner(app.db, r.kind, r.id, me);
   if (owner === undefined) throw new Refusal(404, ...both((t) => t.safety.reportNotFound));
-  await fileReport(app.db, { reporter_id: me, kind: r.kind, target_id: r.id, reason: r.reason, note: r.note });
+  if (owner === me) throw new Refusal(422, ...both((t) => t.safety.reportOwn));
+  const id = await fileReport(app.db, {
+    reporter_id: me,
+    kind: r.kind,
+    target_id: r.id,
+    reason: r.reason,
+    note: r.note,
+  });
+  await queueReportMail(app, id);
+}
+
+/** One line of a text, cut to `max` characters. */
+export function oneLine(text: string, max: number): string {
+  const line = text.replace(/\s+/g, ' ').trim();
+  return line.length > max ? `${line.slice(0, max - 1)}…` : line;
+}
+
+/** What the operator is told of a report: the thing, its owner, and how to act on it. Null when the report is gone. */
+export async function reportMail(
+  app: FastifyInstance,
+  reportId: number,
+): Promise<{ subject: string; text: string } | null> {
+  const report = await reportWithCount(app.db, reportId);
+  if (!report) return null;
+  const thing = await reportedThing(app.db, report.kind, report.target_id);
+  const what = `${report.kind} ${report.target_id}`;
+  const owner = thing && thing.ownerEmail !== '' ? `${thing.ownerName} <${thing.ownerEmail}>` : 'Qutra (an offer)';
+  const commands = [
+    ...((HIDEABLE as readonly string[]).includes(report.kind) ? [`npm run admin -- hide ${what}`] : []),
+    ...(thing && thing.ownerEmail !== '' ? [`npm run admin -- suspend ${thing.ownerEmail}`] : []),
+    `npm run admin -- dismiss ${report.id}`,
+    'npm run admin -- reports',
+  ];
+  const reporters = Number(report.reporters);
+  const text = [
+    `A member reported a ${report.kind} on Qutra. Reports are to be reviewed within 24 hours.`,
+    '',
+    `What:      ${what}`,
+    `Text:      ${thing ? oneLine(thing.text, 500) : '(no longer there)'}`,
+    `Owner:     ${owner}`,
+    `Reason:    ${report.reason}`,
+    `Note:      ${report.note === '' ? '(none)' : report.note}`,
+    `Reporters: ${reporters} member${reporters === 1 ? '' : 's'} reported it (open reports)`,
+    `By:        ${report.reporter}, ${report.updated_at}`,
+    `Report:    ${report.id}`,
+    '',
+    'To act on it, run on the server, in the Qutra folder:',
+    ...commands.map((c) => `  ${c}`),
+    '',
+  ].join('\n');
+  return { subject: `Qutra: ${what} reported (${report.reason})`, text };
+}
+
+/** The open reports: how many, and how long the one waiting longest has waited (seconds; 0 with none). */
+export async function openReportFigures(app: FastifyInstance): Promise<{ open: number; oldestSeconds: number }> {
+  const { open, oldest } = await openReportStanding(app.db);
+  return { open, oldestSeconds: oldest === null ? 0 : Math.max(0, (Date.now() - Date.parse(oldest)) / 1000) };
 }
 
 /**
@@ -108,4 +174,47 @@ export async function deleteAccountWithPassword(
 /** Who alone may see the picture (the owners of the hidden content showing it); null: everyone. */
 export function pictureHiddenFrom(app: FastifyInstance, pictureId: number): Promise<number[] | null> {
   return hiddenPictureOwners(app.db, pictureId);
+}
+
+/** The open reports' figures among the metrics, read once per scrape. */
+export function installReportFigures(app: FastifyInstance): void {
+  let reading: Promise<{ open: number; oldestSeconds: number } | null> | null = null;
+  const read = () => {
+    reading ??= openReportFigures(app)
+      .catch(() => null)
+      .finally(() => setTimeout(() => (reading = null), 0));
+    return reading;
+  };
+  app.addGauge(
+    'qutra_reports_open',
+    'Reports the operator has not acted on yet',
+    async () => (await read())?.open ?? null,
+  );
+  app.addGauge(
+    'qutra_reports_oldest_open_seconds',
+    'How long the open report waiting longest has waited, in seconds (0 when none is open)',
+    async () => (await read())?.oldestSeconds ?? null,
+  );
+}
+
+/** The reported thing's text on one line and its owner's email, for the operator's list of reports. */
+export async function describeReported(db: Kysely<DB>, kind: ReportKind, id: number) {
+  const thing = await reportedThing(db, kind, id);
+  return { text: thing ? oneLine(thing.text, 80) : '(gone)', owner: thing?.ownerEmail || '-' };
+}
+
+/**
+ * Deletes the account of that email on the member's request, as `user/delete` does, in one
+ * transaction; returns what it removed (orders are kept for the other party, emptied of the
+ * member), or null when no member has that email.
+ */
+export async function deleteOnRequest(
+  store: Store,
+  email: string,
+): Promise<{ id: number; email: string; removed: Record<string, number> } | null> {
+  const member = await findMemberByEmail(store.db, email.trim());
+  if (!member) return null;
+  const removed = await memberHoldings(store.db, member.id);
+  await store.transaction((tx) => deleteMember(tx, member.id));
+  return { id: member.id, email: member.email, removed };
 }

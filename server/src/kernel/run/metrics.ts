@@ -10,6 +10,11 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The metrics listener (METRICS_PORT), while it listens; null when there is none. */
     metricsServer: http.Server | null;
+    /**
+     * Adds a gauge whose value `take` gives when the metrics are scraped (nothing is shown while it
+     * gives null); does nothing when no metrics are served.
+     */
+    addGauge(name: string, help: string, take: () => number | null | Promise<number | null>): void;
   }
 }
 
@@ -141,9 +146,22 @@ function metricsListener(registry: Registry): http.Server {
  */
 export function installMetrics(app: FastifyInstance): void {
   app.decorate('metricsServer', null);
+  app.decorate('addGauge', () => {});
   if (app.config.metricsPort === null) return;
 
   const registry = new Registry();
+  app.addGauge = (name, help, take) => {
+    new Gauge({
+      name,
+      help,
+      registers: [registry],
+      async collect() {
+        const v = await take();
+        if (v === null) this.reset();
+        else this.set(v);
+      },
+    });
+  };
   collectDefaultMetrics({ register: registry });
   const requests = new RequestMetrics(registry);
   app.fastPaths.measure(requests);

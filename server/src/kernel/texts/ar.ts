@@ -129,6 +129,7 @@ export const ar = {
     reportReasonInvalid: 'سبب البلاغ غير صحيح',
     reportIdInvalid: 'رقم ما تبلغ عنه مطلوب، وهو أرقام فقط',
     reportSelf: 'لا يمكنك الإبلاغ عن نفسك',
+    reportOwn: 'لا يمكنك الإبلاغ عن محتوى نشرته بنفسك',
     reportNote: 'الملاحظة',
     reportNotFound: 'ما تبلغ عنه غير موجود',
     reportThanks: 'شكراً لك، سنراجع البلاغ',

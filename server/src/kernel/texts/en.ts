@@ -131,6 +131,7 @@ export const en: Shape<typeof ar> = {
     reportReasonInvalid: 'The reason of the report is not valid',
     reportIdInvalid: 'The number of what you report is required, in digits only',
     reportSelf: 'You cannot report yourself',
+    reportOwn: 'You cannot report what you published yourself',
     reportNote: 'The note',
     reportNotFound: 'What you report does not exist',
     reportThanks: 'Thank you, we will look into your report',

@@ -1,7 +1,11 @@
 import type { Kysely } from 'kysely';
 
-/** Which version of the terms of use each member accepted, and when (the latest acceptance only). */
+/**
+ * Which version of the terms of use each member accepted, and when (the latest acceptance only);
+ * and the report that a mail to the operator is about.
+ */
 export async function up(db: Kysely<any>): Promise<void> {
+  await db.schema.alterTable('mail_jobs').addColumn('report_id', 'integer').execute();
   await db.schema
     .createTable('terms_acceptances')
     .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
@@ -11,5 +15,6 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.alterTable('mail_jobs').dropColumn('report_id').execute();
   await db.schema.dropTable('terms_acceptances').ifExists().execute();
 }

@@ -119,7 +119,7 @@ interface BlocksTable {
 }
 
 /** What can be reported: content by its kind, or a member. */
-export type ReportKind = ListingKind | 'article' | 'comment' | 'offer' | 'member';
+export type ReportKind = ListingKind | 'article' | 'comment' | 'offer' | 'member' | 'message';
 export type ReportReason = 'spam' | 'abuse' | 'fraud' | 'other';
 
 /** A member's report of content or of another member; one per member and thing, updated when repeated. */
