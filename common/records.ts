@@ -28,6 +28,13 @@ export interface Role {
 }
 
 /** A listing offered for sale. */
+/** Who published a listing. */
+export interface Owner {
+  id: Id;
+  name: string;
+  image: string;
+}
+
 export interface Product {
   id: Id;
   name: string;
@@ -36,6 +43,7 @@ export interface Product {
   price_string?: string;
   image?: string;
   mobile?: string;
+  owner?: Owner;
 }
 
 export type Service = Product;
@@ -47,6 +55,7 @@ export interface Donation {
   description: string;
   image?: string;
   mobile?: string;
+  owner?: Owner;
 }
 
 export interface Comment {
@@ -85,8 +94,8 @@ export interface Message {
   id: Id;
   message: string;
   sent_time?: string;
-  from?: Pick<User, 'name'>;
-  to?: Pick<User, 'name'>;
+  from?: Pick<User, 'name'> & Partial<Pick<User, 'id'>>;
+  to?: Pick<User, 'name'> & Partial<Pick<User, 'id'>>;
 }
 
 export interface Offer {

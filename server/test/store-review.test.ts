@@ -437,3 +437,43 @@ describe('reports that reach the operator', () => {
     assert.equal((await admin('delete', m.email)).code, 1);
   });
 });
+
+test('product, service and donation records carry their owner, in every list and after a change of name', async () => {
+  const t = await startTestServer();
+  try {
+    const owner = await registerAndLogin(t, { name: 'Owner Olga' });
+    const viewer = await registerAndLogin(t);
+    const picture = await samplePicture();
+    for (const prefix of ['store/product', 'store/service', 'donation']) {
+      const created = await t.api(`${prefix}/create`, {
+        token: owner.token,
+        multipart: uploadForm(picture, PRODUCT_FIELDS),
+      });
+      assert.equal(created.status, 201, created.text);
+      const expected = { id: owner.user.id, name: 'Owner Olga', image: owner.user.avatar };
+      assert.deepEqual(created.body.data.owner, expected);
+      const shared = await t.api(`${prefix}/all-index`, { token: viewer.token });
+      assert.deepEqual(shared.body.data[0].owner, expected, `${prefix}/all-index`);
+      const own = await t.api(`${prefix}/index`, { token: owner.token });
+      assert.deepEqual(own.body.data[0].owner, expected, `${prefix}/index`);
+    }
+    const found = await t.api(`search?q=${encodeURIComponent('Honey')}`, { token: viewer.token });
+    assert.equal(found.status, 200, found.text);
+    const hits = JSON.stringify(found.body);
+    assert.match(hits, /"owner":\{"id":\d+,"name":"Owner Olga"/);
+
+    assert.equal(
+      (await t.api('user/profile/update', { token: owner.token, form: { name: 'Olga Renamed' } })).status,
+      200,
+    );
+    // The shared list is built again in the background; the one before is served meanwhile.
+    let shown = '';
+    for (let i = 0; i < 50 && shown !== 'Olga Renamed'; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      shown = (await t.api('store/product/all-index', { token: viewer.token })).body.data[0].owner.name;
+    }
+    assert.equal(shown, 'Olga Renamed');
+  } finally {
+    await t.close();
+  }
+});

@@ -6,7 +6,7 @@ import { idText } from '../records';
 import { listReply, messageReply } from '../replies';
 
 /** What can be reported, as the server names it. */
-export type ReportKind = 'product' | 'service' | 'donation' | 'article' | 'comment' | 'offer' | 'member';
+export type ReportKind = 'product' | 'service' | 'donation' | 'article' | 'comment' | 'offer' | 'member' | 'message';
 
 /** Why something is reported, in the order the report dialog offers them. */
 export const REPORT_REASONS = ['spam', 'abuse', 'fraud', 'other'] as const;

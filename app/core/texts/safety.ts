@@ -11,6 +11,7 @@ export const ar = {
   more: {
     report: 'إبلاغ',
     block: 'حظر',
+    blockPublisher: 'حظر الناشر',
     unblock: 'إلغاء الحظر',
     cancel: 'إلغاء',
   },
@@ -62,6 +63,7 @@ export const en: Shape<typeof ar> = {
   more: {
     report: 'Report',
     block: 'Block',
+    blockPublisher: 'Block the publisher',
     unblock: 'Unblock',
     cancel: 'Cancel',
   },

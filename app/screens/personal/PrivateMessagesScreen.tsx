@@ -15,6 +15,8 @@ import { InitialsBadge } from './components/InitialsBadge';
 import { SwipeToDelete } from './components/SwipeToDelete';
 import { TwoTabList } from './components/TwoTabList';
 import { useTwoLists } from './components/useTwoLists';
+import { useSafetyMenu } from '../safety/components/useSafetyMenu';
+import { MoreButton } from '../safety/components/MoreButton';
 
 const INBOX = 0;
 
@@ -29,6 +31,8 @@ export default function PrivateMessagesScreen() {
     { from: personalLists.inbox, lang, failure: t.inFailed },
     { from: personalLists.outbox, lang, failure: t.outFailed },
   );
+  // A received message can be reported, and its sender blocked; their messages then go.
+  const safety = useSafetyMenu(null, () => lists.refresh());
 
   const deleteMessage = async (message: Message) => {
     setBusy(true);
@@ -60,6 +64,15 @@ export default function PrivateMessagesScreen() {
             <Text style={[styles.text, align]}>{text(message.message)}</Text>
             <Text style={[styles.time, align]}>{text(message.sent_time)}</Text>
           </View>
+          {tab === INBOX && message.from?.id !== undefined ? (
+            <MoreButton
+              testID={`message-${message.id}-more`}
+              onPress={
+                safety.actionsFor({ kind: 'message', id: message.id, publisher: { id: message.from.id, name: party } })
+                  .openMenu
+              }
+            />
+          ) : null}
         </View>
       </SwipeToDelete>
     );
@@ -78,6 +91,7 @@ export default function PrivateMessagesScreen() {
       refreshHint={t.refreshHint}
       renderRow={renderRow}
     >
+      {safety.dialog}
       <FloatingButton
         testID="messages-add"
         label={texts.controls.names.newMessage}

@@ -26,6 +26,7 @@ import { Refusal } from '../../kernel/http/refusal';
 import { liftAccountLock } from '../../kernel/limits';
 import { hashPassword, verifyNobody, verifyPassword } from './passwords';
 import type { PreparedPicture } from '../pictures/service';
+import { ownerChanged } from '../listings/service';
 import { acceptAtRegistration, termsRequired as termsRequiredOf } from '../terms/service';
 
 const invalid = (ar: string, en: string) => new Refusal(422, ar, en);
@@ -159,9 +160,11 @@ export async function signOut(app: FastifyInstance, tokenHash: string): Promise<
 }
 
 export function setAvatar(app: FastifyInstance, memberId: number, picture: PreparedPicture): Promise<UserRow> {
-  return app.store.transaction(async (tx) =>
-    updateMember(tx, memberId, { avatar_picture_id: await savePicture(tx.db, picture) }),
-  );
+  return app.store.transaction(async (tx) => {
+    const row = await updateMember(tx, memberId, { avatar_picture_id: await savePicture(tx.db, picture) });
+    await ownerChanged(tx, memberId);
+    return row;
+  });
 }
 
 /** Changes the password and signs the member out everywhere but in this session. */
@@ -183,7 +186,11 @@ export async function changePassword(
 }
 
 export function setName(app: FastifyInstance, memberId: number, name: string): Promise<UserRow> {
-  return app.store.transaction((tx) => updateMember(tx, memberId, { name }));
+  return app.store.transaction(async (tx) => {
+    const row = await updateMember(tx, memberId, { name });
+    await ownerChanged(tx, memberId);
+    return row;
+  });
 }
 
 export function setMobile(app: FastifyInstance, memberId: number, mobile: string): Promise<UserRow> {

@@ -78,14 +78,16 @@ const formatDateTime = remembered(dateTimeFormats);
 export type ListingFields = Pick<
   ListingRow,
   'id' | 'kind' | 'name_ar' | 'name_en' | 'description_ar' | 'description_en' | 'price_cents' | 'mobile' | 'picture_id'
->;
+> & { owner_id: number; owner_name: string; owner_avatar: number | null };
 
 /** A product, service or donation record. Donations carry no price members. */
 export function presentListing(config: Urls, lang: Lang, row: ListingFields): Product | Donation {
   const name = pick(lang, row.name_ar, row.name_en);
   const description = pick(lang, row.description_ar, row.description_en);
   const image = pictureUrl(config, row.picture_id);
-  if (row.kind === 'donation') return { id: row.id, name, description, image, mobile: row.mobile };
+  // The same for every viewer, so it may stay in the lists everyone shares.
+  const owner = { id: row.owner_id, name: row.owner_name, image: avatarUrl(config, row.owner_avatar) };
+  if (row.kind === 'donation') return { id: row.id, name, description, image, mobile: row.mobile, owner };
   return {
     id: row.id,
     name,
@@ -94,6 +96,7 @@ export function presentListing(config: Urls, lang: Lang, row: ListingFields): Pr
     price_string: formatPrice(lang, row.price_cents),
     image,
     mobile: row.mobile,
+    owner,
   };
 }
 

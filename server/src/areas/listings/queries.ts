@@ -18,6 +18,25 @@ export const LISTING_COLUMNS = [
   'picture_id',
 ] as const;
 
+/** Who published a listing, as its record shows them. */
+const OWNER_COLUMNS = [
+  'listings.owner_id',
+  'users.name as owner_name',
+  'users.avatar_picture_id as owner_avatar',
+] as const;
+
+/** A listing's columns with its owner's, for a query that joins `users` on the owner. */
+export const LISTED_COLUMNS = [...LISTING_COLUMNS.map((c) => `listings.${c}` as const), ...OWNER_COLUMNS];
+
+/** The owner's columns of a listing just written (RETURNING cannot join). */
+function ownerOf(db: Kysely<DB>, ownerId: number) {
+  return db
+    .selectFrom('users')
+    .select(['id as owner_id', 'name as owner_name', 'avatar_picture_id as owner_avatar'])
+    .where('id', '=', ownerId)
+    .executeTakeFirstOrThrow();
+}
+
 type ListingTexts = Pick<ListingsTable, 'name_ar' | 'name_en' | 'description_ar' | 'description_en'>;
 type NewListing = ListingTexts & Pick<ListingsTable, 'kind' | 'owner_id' | 'price_cents' | 'mobile' | 'picture_id'>;
 export type ListingChanges = Partial<ListingTexts & Pick<ListingsTable, 'price_cents' | 'mobile' | 'picture_id'>>;
@@ -26,10 +45,11 @@ export type ListingChanges = Partial<ListingTexts & Pick<ListingsTable, 'price_c
 export function listListings(db: Kysely<DB>, kind: ListingKind, ownerId?: number) {
   let q = db
     .selectFrom('listings')
-    .select([...LISTING_COLUMNS, 'hidden'])
-    .where('kind', '=', kind);
-  if (ownerId !== undefined) q = q.where('owner_id', '=', ownerId);
-  return q.orderBy('id', 'desc').execute();
+    .innerJoin('users', 'users.id', 'listings.owner_id')
+    .select([...LISTED_COLUMNS, 'listings.hidden'])
+    .where('listings.kind', '=', kind);
+  if (ownerId !== undefined) q = q.where('listings.owner_id', '=', ownerId);
+  return q.orderBy('listings.id', 'desc').execute();
 }
 
 /**
@@ -41,8 +61,7 @@ export function listingPages(db: Kysely<DB>) {
     db
       .selectFrom('listings')
       .innerJoin('users', 'users.id', 'listings.owner_id')
-      .select(LISTING_COLUMNS.map((c) => `listings.${c}` as const))
-      .select('listings.owner_id')
+      .select(LISTED_COLUMNS)
       .where('listings.kind', '=', slot<ListingKind>(0))
       .where('listings.id', '<', slot<number>(1))
       .where('listings.hidden', '=', 0)
@@ -54,6 +73,8 @@ export function listingPages(db: Kysely<DB>) {
 
 export type ListingPageRow = Pick<ListingsTable, Exclude<(typeof LISTING_COLUMNS)[number], 'id'> | 'owner_id'> & {
   id: number;
+  owner_name: string;
+  owner_avatar: number | null;
 };
 
 /** The listing of this kind with that id, with what ownership checks need. */
@@ -87,7 +108,7 @@ export async function createListing(tx: Tx, listing: NewListing) {
     .returning(LISTING_COLUMNS)
     .executeTakeFirstOrThrow();
   await listingsChanged(tx, listing.kind, row.id);
-  return row;
+  return { ...row, ...(await ownerOf(tx.db, listing.owner_id)) };
 }
 
 /**
@@ -103,14 +124,14 @@ export async function updateListing(
     .updateTable('listings')
     .set({ ...changes, updated_at: now() })
     .where('id', '=', current.id)
-    .returning(LISTING_COLUMNS)
+    .returning([...LISTING_COLUMNS, 'owner_id'])
     .executeTakeFirst();
   if (!row) return undefined;
   if (changes.picture_id !== undefined && changes.picture_id !== current.picture_id) {
     await dropPictureIfUnused(tx.db, current.picture_id);
   }
   await listingsChanged(tx, current.kind, current.id);
-  return row;
+  return { ...row, ...(await ownerOf(tx.db, row.owner_id)) };
 }
 
 /**
@@ -131,6 +152,15 @@ export async function deleteListing(
   await dropPictureIfUnused(tx.db, current.picture_id);
   await listingsChanged(tx, current.kind, current.id);
   return true;
+}
+
+/**
+ * The member's name or picture changed: the lists that show it on their listings are stale.
+ * Written in the transaction of the change.
+ */
+export async function ownerShownChanged(tx: Tx, memberId: number): Promise<void> {
+  const kinds = await tx.db.selectFrom('listings').select('kind').distinct().where('owner_id', '=', memberId).execute();
+  for (const { kind } of kinds) await listingsChanged(tx, kind);
 }
 
 /** The query of one kind's list version (bumped by every write to that kind), compiled once. */

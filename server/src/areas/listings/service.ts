@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { both, bothOf } from '../../kernel/texts';
-import { type ListingChanges, createListing, deleteListing, findListing, listListings, updateListing } from './queries';
+import {
+  type ListingChanges,
+  createListing,
+  deleteListing,
+  findListing,
+  listListings,
+  ownerShownChanged,
+  updateListing,
+} from './queries';
+import type { Tx } from '../../kernel/db/database';
 import { savePicture } from '../pictures/queries';
 import { indexRecords } from '../search/queries';
 import type { ListingKind, ListingsTable } from '../../kernel/db/tables/content';
@@ -84,4 +93,9 @@ export async function remove(app: FastifyInstance, info: KindInfo, id: number, u
   const deleted = await app.store.transaction((tx) => deleteListing(tx, current, userId));
   // Deleted meanwhile by another request of the owner.
   if (!deleted) throw notFound(info);
+}
+
+/** The member's name or picture changed, in that transaction: their listings show the new ones. */
+export function ownerChanged(tx: Tx, memberId: number): Promise<void> {
+  return ownerShownChanged(tx, memberId);
 }

@@ -1,7 +1,7 @@
 import { type Kysely, type SelectQueryBuilder, sql } from 'kysely';
 import { articleQuery } from '../articles/queries';
 import type { Dialect } from '../../kernel/db/database';
-import { LISTING_COLUMNS } from '../listings/queries';
+import { LISTED_COLUMNS } from '../listings/queries';
 import { OFFER_COLUMNS } from '../offers/queries';
 import type { DB } from '../../kernel/db/schema';
 import { type QueryWord, foldForIndex } from '../../kernel/folding';
@@ -205,7 +205,12 @@ export async function readHitRecords(db: Kysely<DB>, ids: Record<SearchSource, n
   const none = Promise.resolve([]);
   const [listings, articles, offers] = await Promise.all([
     ids.listing.length
-      ? db.selectFrom('listings').select(LISTING_COLUMNS).where('id', 'in', ids.listing).execute()
+      ? db
+          .selectFrom('listings')
+          .innerJoin('users', 'users.id', 'listings.owner_id')
+          .select(LISTED_COLUMNS)
+          .where('listings.id', 'in', ids.listing)
+          .execute()
       : none,
     ids.article.length ? articleQuery(db).where('articles.id', 'in', ids.article).execute() : none,
     ids.offer.length ? db.selectFrom('offers').select(OFFER_COLUMNS).where('id', 'in', ids.offer).execute() : none,
