@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { Service } from '../../../common/records';
 import { Icon } from '../../core/icons';
 import { text } from '../../core/records';
@@ -9,7 +9,8 @@ import { useTexts } from '../../core/texts';
 import { colors, fonts, radius, shared, space } from '../../theme';
 import { Picture } from '../../platform/Picture';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './components/parts';
-import { useSafetyMenu } from '../safety/components/useSafetyMenu';
+import { listingTarget, useSafetyMenu } from '../safety/components/useSafetyMenu';
+import { PublishedBy } from './components/PublishedBy';
 
 /** The service passed as `item`: its price on a badge at the picture's top-left corner. */
 export default function ServiceDetailScreen() {
@@ -17,7 +18,8 @@ export default function ServiceDetailScreen() {
   const { lang } = useLanguage();
   const t = useTexts().catalogue.services;
   const item: Partial<Service> = (route.params as { item?: Service } | undefined)?.item ?? {};
-  const safety = useSafetyMenu(item.id === undefined ? null : { kind: 'service', id: item.id });
+  const navigation = useNavigation();
+  const safety = useSafetyMenu(listingTarget('service', item), () => navigation.goBack());
   return (
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID="screen-ServiceDetail">
       <ScreenStatusBar />
@@ -28,6 +30,7 @@ export default function ServiceDetailScreen() {
         </View>
       </View>
       <Text style={styles.name}>{text(item.name)}</Text>
+      <PublishedBy owner={item.owner} />
       <LinkedDescription value={item.description} lang={lang} />
       <CallButton
         label={t.detailCall}

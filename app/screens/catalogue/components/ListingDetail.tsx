@@ -2,14 +2,15 @@
 // description with its links and preview, and the call button. No request of its own.
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { Donation, Product } from '../../../../common/records';
 import { text } from '../../../core/records';
 import { useLanguage } from '../../../core/store';
 import { colors, fonts, radius, shared, space } from '../../../theme';
 import { Picture } from '../../../platform/Picture';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './parts';
-import { useSafetyMenu } from '../../safety/components/useSafetyMenu';
+import { listingTarget, useSafetyMenu } from '../../safety/components/useSafetyMenu';
+import { PublishedBy } from './PublishedBy';
 
 export interface ListingDetailKind {
   call: string;
@@ -23,13 +24,16 @@ export function ListingDetail({ kind }: { kind: ListingDetailKind }) {
   const route = useRoute();
   const { lang } = useLanguage();
   const item = ((route.params as { item?: Product | Donation } | undefined)?.item ?? {}) as Partial<Product>;
-  const safety = useSafetyMenu(item.id === undefined ? null : { kind: kind.report, id: item.id });
+  const navigation = useNavigation();
+  // Once its publisher is blocked the listing is no longer shown: back to where it was opened from.
+  const safety = useSafetyMenu(listingTarget(kind.report, item), () => navigation.goBack());
   return (
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID={kind.testID}>
       <ScreenStatusBar />
       <Picture uri={item.image} style={styles.picture} />
       <Text style={styles.name}>{text(item.name)}</Text>
       {kind.showPrice ? <Text style={styles.price}>{text(item.price_string)}</Text> : null}
+      <PublishedBy owner={item.owner} />
       <LinkedDescription value={item.description} lang={lang} />
       <CallButton label={kind.call} mobile={item.mobile} style={styles.call} textStyle={styles.callText} />
       {safety.dialog}

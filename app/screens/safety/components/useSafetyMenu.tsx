@@ -167,3 +167,17 @@ export function useSafetyMenu(target: SafetyTarget | null, onBlockChange?: () =>
     actionsFor: (t) => ({ openMenu: () => void menu.current(t), report: () => setReporting(t) }),
   };
 }
+
+/**
+ * The safety target of a listing that `owner` published: null for the member's own (nothing to
+ * report or block), with its publisher otherwise.
+ */
+export function listingTarget(
+  kind: ReportTarget['kind'],
+  item: { id?: Id; owner?: { id: Id; name: string } },
+): SafetyTarget | null {
+  if (item.id === undefined) return null;
+  const owner = item.owner;
+  if (owner && sameId(owner.id, currentRecord()?.user?.id)) return null;
+  return { kind, id: item.id, publisher: owner ? { id: owner.id, name: owner.name } : undefined };
+}
