@@ -1,14 +1,15 @@
 // The terms of use in a real browser against the real server, in Arabic and in English: the
 // language screen opens the terms page in the visitor's language; registering without the
 // agreement box is refused on the screen, with it the member reaches the hub; a member who has
-// not accepted the current terms sees them once, agrees, and reaches the hub.
+// not accepted the current terms sees them once, agrees, and reaches the hub; a product says who
+// published it, and blocking the publisher from its menu takes their products away.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { assertAccessible } from './support/axe';
-import { assertNoPageErrors, openJourney, startJourneys } from './support/journey';
-import { toastSays, visible } from './support/screen';
+import { assertNoPageErrors, openJourney, openSignedIn, startJourneys } from './support/journey';
+import { onTop, toastSays, visible } from './support/screen';
 
 let env: Awaited<ReturnType<typeof startJourneys>>;
 
@@ -99,6 +100,53 @@ describe('terms of use', () => {
           ],
         });
         assert.equal(again.body.terms_required, false, 'accepted once, not asked again');
+        assertNoPageErrors(j);
+      } finally {
+        await j.close();
+      }
+    });
+  }
+});
+
+describe('blocking the publisher of a product', () => {
+  let demo: Awaited<ReturnType<typeof startJourneys>>;
+  const MEMBER = { ar: 'user@example.com', en: 'user2@example.com' } as const;
+  const BAG = { ar: 'حقيبة قماشية مصنوعة يدوياً', en: 'Handmade canvas bag' } as const;
+  const CENTRE = 'مركز النور للتدريب';
+
+  before(async () => {
+    demo = await startJourneys({ demo: true });
+  });
+  after(async () => {
+    await demo?.close();
+  });
+
+  for (const lang of ['ar', 'en'] as const) {
+    test(`${lang}: the product says who published it; blocking them from its menu takes their products away`, async () => {
+      const record = await demo.q.login(MEMBER[lang], demo.q.demo!.password, lang);
+      const j = await openSignedIn(demo.browser, demo.q, record, lang);
+      const { page } = j;
+      const cards = () => visible(page, 'screen-ProductsList').getByTestId('listing-card');
+      try {
+        await visible(page, 'tile-Products').click();
+        await cards().first().waitFor({ timeout: 15_000 });
+        await cards().filter({ hasText: BAG[lang] }).first().getByTestId('listing-open').click();
+        await visible(page, 'screen-ProductDetail').waitFor();
+        await visible(page, 'published-by-name').getByText(CENTRE).waitFor();
+        await (await onTop(page, 'more-button')).click();
+        await visible(page, 'choice-sheet').waitFor();
+        await j.shot('review-publisher-menu', lang);
+        await (await onTop(page, 'sheet-block-publisher')).click();
+        await visible(page, 'alert').waitFor();
+        await (await onTop(page, 'alert-confirm')).click();
+        await visible(page, 'screen-ProductsList').waitFor({ timeout: 15_000 });
+        // Opened again, the list no longer holds the blocked publisher's products.
+        while (!(await page.getByTestId('screen-Home').isVisible())) await (await onTop(page, 'back-button')).click();
+        await visible(page, 'tile-Products').click();
+        await cards().first().waitFor({ timeout: 15_000 });
+        const names = await cards().allTextContents();
+        assert.ok(!names.some((n) => n.includes(BAG[lang])), 'the blocked publisher’s bag is gone');
+        await j.shot('review-publisher-blocked', lang);
         assertNoPageErrors(j);
       } finally {
         await j.close();

@@ -18,7 +18,6 @@ import {
   memberNamesAfter,
   closeReport,
   type HideKind,
-  memberData,
   openReports,
   setHidden,
   setSuspended,
@@ -30,6 +29,7 @@ import { Refusal } from '../server/src/kernel/http/refusal';
 import { pictureUrl, preparePicture } from '../server/src/areas/pictures/service';
 import { parsePrice } from '../server/src/kernel/http/fields';
 import { deleteOnRequest, describeReported } from '../server/src/areas/safety/service';
+import { exportToFiles } from '../server/src/areas/memberData/service';
 
 export const USAGE = `Qutra operator command
 
@@ -84,8 +84,10 @@ Commands:
 
   export <email> <file>
       Writes everything stored about the member to <file> (which must not exist yet) as JSON:
-      profile, listings, articles, comments, messages, follows, blocks, orders and reports.
-      Never password, token or device hashes.
+      profile, listings, articles, comments, messages and follows (with the other members'
+      names), blocks, orders, reports, the dates of sign-ins and devices, the terms accepted and
+      the mails queued for them; and the pictures themselves in the folder beside it named after
+      the file (amal.json: amal-pictures/). Never a password, token or device secret.
 
   backup <file>
       Writes a consistent copy of the SQLite database to <file> (which must not exist yet),
@@ -350,7 +352,7 @@ export async function runAdmin(
     // A running server hears of what this command changes.
     opened.recordChangesForServers();
     const db = opened.db;
-    if (command in MODERATION) await MODERATION[command](opened, args, out);
+    if (command in MODERATION) await MODERATION[command](opened, args, out, config);
     else if (command === 'list-users') await listUsers(db, args, out);
     else if (command === 'control-chars') await controlChars(db, args, out);
     else if (command === 'add-role') await addRole(db, args, out);
@@ -392,7 +394,7 @@ async function memberByEmail(db: Kysely<DB>, email: string) {
   return row;
 }
 
-type Moderation = (store: Store, args: string[], out: Out) => Promise<void>;
+type Moderation = (store: Store, args: string[], out: Out, config: Config) => Promise<void>;
 
 const oneLine = (text: string) => text.replace(/\s+/g, ' ');
 
@@ -435,9 +437,9 @@ const MODERATION: Record<string, Moderation> = {
   suspend: (store, args, out) => suspendOrLift(store, args, out, true),
   unsuspend: (store, args, out) => suspendOrLift(store, args, out, false),
 
-  async delete(store, args, out) {
+  async delete(store, args, out, config) {
     const [email] = positional(args, ['<email>']);
-    const done = await deleteOnRequest(store, email);
+    const done = await deleteOnRequest(store, config, email);
     if (!done) throw new AdminError(`"${email}" is not the email of a member (see: npm run admin -- list-users)`);
     const removed = Object.entries(done.removed).map(([what, n]) => `${n} ${what}`);
     out(
@@ -448,14 +450,14 @@ const MODERATION: Record<string, Moderation> = {
   async export(store, args, out) {
     const [email, file] = positional(args, ['<email>', '<file>']);
     const member = await memberByEmail(store.db, email);
-    const data = await memberData(store.db, member.id);
+    let pictures: number | undefined;
     try {
-      fs.writeFileSync(file, JSON.stringify(data, null, 2) + '\n', { flag: 'wx', mode: 0o600 });
+      pictures = await exportToFiles(store.db, member.id, file);
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code === 'EEXIST') throw new AdminError(`${file} exists already`);
       throw e;
     }
-    out(`Wrote the data of ${member.email} to ${file}.`);
+    out(`Wrote the data of ${member.email} to ${file}, and ${pictures ?? 0} pictures beside it.`);
   },
 };
 

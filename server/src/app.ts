@@ -37,6 +37,7 @@ import searchRoutes from './areas/search/routes';
 import socialRoutes from './areas/social/routes';
 import siteRoutes from './areas/site';
 import termsRoutes from './areas/terms/routes';
+import memberDataRoutes from './areas/memberData/routes';
 import { installTermsCheck } from './areas/terms/publishing';
 import { serveAppShell } from './areas/site/web';
 import { createCaches, viewCounting, warmLists } from './caches';
@@ -188,6 +189,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     async (api) => {
       await api.register(accessRoutes);
       await api.register(termsRoutes);
+      await api.register(memberDataRoutes);
       await api.register(roleRoutes);
       await api.register(profileRoutes);
       await api.register(socialRoutes);

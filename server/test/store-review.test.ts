@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import {
@@ -475,5 +476,129 @@ test('product, service and donation records carry their owner, in every list and
     assert.equal(shown, 'Olga Renamed');
   } finally {
     await t.close();
+  }
+});
+
+describe("a member's own data, and what goes with the account", () => {
+  let t: TestServer;
+  let env: Record<string, string | undefined>;
+  const outbox = () => path.join(t.config.dataDir, 'outbox');
+  before(async () => {
+    // An outbox file older than the mails are kept is swept when the outbox starts.
+    t = await startTestServer();
+    env = {
+      DATA_DIR: t.config.dataDir,
+      PUBLIC_URL: t.config.publicUrl,
+      ...(t.config.database.kind === 'postgres' ? { DATABASE_URL: t.config.database.url } : {}),
+    };
+  });
+  after(() => t?.close());
+
+  async function admin(...argv: string[]) {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runAdmin(
+      argv,
+      env,
+      (l) => out.push(l),
+      (l) => err.push(l),
+    );
+    return { code, out: out.join('\n'), err: err.join('\n') };
+  }
+
+  test('user/export gives the member their data with names and picture addresses, never a secret', async () => {
+    const m = await registerAndLogin(t, { name: 'Exporting Eman' });
+    const friend = await registerAndLogin(t, { name: 'Friend Fadi' });
+    await t.api('store/product/create', {
+      token: m.token,
+      multipart: uploadForm(await samplePicture(), PRODUCT_FIELDS),
+    });
+    await t.api(`user/${friend.user.id}/follow`, { token: m.token });
+    await t.api(`user/${m.user.id}/follow`, { token: friend.token });
+    await t.api(`message/${friend.user.id}/send`, { token: m.token, form: { message: 'Hello Fadi' } });
+    await t.api('forgot-password', { form: { email: m.email } });
+
+    assert.equal((await t.api('user/export')).status, 401);
+    const r = await t.api('user/export', { token: m.token });
+    assert.equal(r.status, 200, r.text);
+    const data = r.body;
+    assert.equal(data.profile.email, m.email);
+    assert.equal(data.listings[0].name_en, 'Honey');
+    assert.deepEqual(
+      data.follows.following.map((f: any) => f.name),
+      ['Friend Fadi'],
+    );
+    assert.deepEqual(
+      data.follows.followers.map((f: any) => f.name),
+      ['Friend Fadi'],
+    );
+    assert.equal(data.messages[0].recipient_name, 'Friend Fadi');
+    assert.ok(data.sign_ins.length >= 1 && typeof data.sign_ins[0].created_at === 'string');
+    assert.ok(data.devices.length >= 1);
+    assert.equal(data.terms.version, (await t.api('terms')).body.version);
+    assert.deepEqual(
+      data.mails.map((x: any) => x.kind),
+      ['reset link'],
+    );
+    assert.ok(data.pictures.length >= 1);
+    for (const p of data.pictures) assert.equal((await fetch(p.address)).status, 200);
+    assert.doesNotMatch(r.text, /password|token_hash|secret_hash|push_token|uuid|\$argon/);
+  });
+
+  test("the operator's export writes the pictures beside the data; deletion takes the mails and their files", async () => {
+    const m = await registerAndLogin(t, { name: 'Leaving Lama' });
+    await t.api('store/product/create', {
+      token: m.token,
+      multipart: uploadForm(await samplePicture(), PRODUCT_FIELDS),
+    });
+    const dir = fs.mkdtempSync(path.join(t.config.dataDir, 'export-'));
+    const file = path.join(dir, 'lama.json');
+    const exported = await admin('export', m.email, file);
+    assert.equal(exported.code, 0, exported.err);
+    const data = JSON.parse(fs.readFileSync(file, 'utf8'));
+    assert.ok(data.pictures.length >= 1);
+    for (const p of data.pictures) assert.ok(fs.statSync(path.join(dir, p.file)).size > 0, p.file);
+
+    // Without SMTP_URL the reset mail is written to the outbox.
+    const toMember = () =>
+      (fs.existsSync(outbox()) ? fs.readdirSync(outbox()) : []).filter((f) =>
+        fs.readFileSync(path.join(outbox(), f), 'utf8').includes(m.email),
+      );
+    await t.api('forgot-password', { form: { email: m.email } });
+    for (let i = 0; i < 100 && toMember().length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal(toMember().length, 1, 'the reset mail is in the outbox');
+    const other = path.join(outbox(), 'kept-for-another.eml');
+    fs.writeFileSync(other, 'To: someone@example.com\nSubject: x\n\nbody\n');
+
+    const del = await t.api('user/delete', { token: m.token, form: { password: m.password } });
+    assert.equal(del.status, 200, del.text);
+    assert.deepEqual(toMember(), []);
+    assert.ok(fs.existsSync(other), "another member's mail stays");
+    const jobs = await t.app.db
+      .selectFrom('mail_jobs')
+      .select('id')
+      .where((eb) => eb(eb.fn('lower', ['address']), '=', m.email.toLowerCase()))
+      .execute();
+    assert.deepEqual(jobs, []);
+  });
+});
+
+test('outbox files older than the mails are kept are swept', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-sweep-'));
+  const dir = path.join(dataDir, 'outbox');
+  fs.mkdirSync(dir);
+  const old = path.join(dir, 'old.eml');
+  const fresh = path.join(dir, 'fresh.eml');
+  for (const f of [old, fresh]) fs.writeFileSync(f, 'To: a@example.com\n\nx\n');
+  const eightDays = (Date.now() - 8 * 24 * 3600 * 1000) / 1000;
+  fs.utimesSync(old, eightDays, eightDays);
+  const t = await startTestServer({ DATA_DIR: dataDir });
+  try {
+    for (let i = 0; i < 100 && fs.existsSync(old); i++) await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal(fs.existsSync(old), false);
+    assert.equal(fs.existsSync(fresh), true);
+  } finally {
+    await t.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });

@@ -4,7 +4,7 @@ import { randomSecret, sha256 } from '../accounts/auth';
 import { findMemberByEmail, replacePasswordReset } from '../accounts/queries';
 import { claimDueJobs, dropFinishedJobs, finishJob, freeAllClaims, postponeJob, renewClaim } from './queries';
 import { repeat } from '../../kernel/run/background';
-import { sendMail, sendPasswordResetMail } from './service';
+import { sendMail, sendPasswordResetMail, sweepMailFiles } from './service';
 import { reportMail } from '../safety/service';
 import { escapeHtml } from '../site/html';
 
@@ -92,16 +92,25 @@ async function sendDue(app: FastifyInstance): Promise<void> {
   await dropFinishedJobs(app.db, new Date(Date.now() - KEEP_MS));
 }
 
+/** How often the outbox's mail files are looked at for ones past keeping. */
+const FILE_SWEEP_MS = 60 * 60 * 1000;
+
 /** Starts the background sender of the mail outbox; `app.wakeOutbox()` asks it to look now. */
 export function installOutbox(app: FastifyInstance): void {
   // On SQLite this is the only process: a claim left from before was made by one that is gone.
   let freed = app.dialect !== 'sqlite';
+  let filesSweptAt = 0;
   const loop = repeat(app, 'mail outbox', POLL_MS, async () => {
     if (!freed) {
       await freeAllClaims(app.db);
       freed = true;
     }
     await sendDue(app);
+    // The outbox's mail files are kept as long as the jobs, looked at once an hour.
+    if (Date.now() - filesSweptAt >= FILE_SWEEP_MS) {
+      filesSweptAt = Date.now();
+      await sweepMailFiles(app.config.dataDir, KEEP_MS);
+    }
   });
   app.decorate('wakeOutbox', () => loop.wake());
 }

@@ -258,7 +258,7 @@ export async function closeReportsAbout(db: Kysely<DB>, kind: ReportKind, ids: r
 /**
  * Deletes the member and everything they published or received, for good: listings, articles
  * (with their comments), comments, messages both ways, follows and blocks both ways, reports
- * made, tokens and resets (the tables' cascades), and their pictures at once. Orders stay with
+ * made, tokens and resets (the tables' cascades), the mails to their address, and their pictures at once. Orders stay with
  * the member's side emptied. Reports about what went are closed. Returns what the deletion
  * touched, for the caches.
  */
@@ -266,10 +266,15 @@ export async function deleteMember(tx: Tx, memberId: number) {
   const { db } = tx;
   const member = await db
     .selectFrom('users')
-    .select(['id', 'avatar_picture_id'])
+    .select(['id', 'email', 'avatar_picture_id'])
     .where('id', '=', memberId)
     .executeTakeFirst();
   if (!member) return;
+  // Mails queued for the address, or kept after sending, go with the account.
+  await db
+    .deleteFrom('mail_jobs')
+    .where((eb) => eb(eb.fn('lower', ['address']), '=', member.email.toLowerCase()))
+    .execute();
   const listings = await db
     .selectFrom('listings')
     .select(['id', 'kind', 'picture_id'])

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Store } from '../../kernel/db/database';
 import type { DB } from '../../kernel/db/schema';
+import type { Config } from '../../kernel/run/config';
 import { both } from '../../kernel/texts';
 import { findMemberByEmail } from '../accounts/queries';
 import {
@@ -20,7 +21,7 @@ import {
   reportedThing,
 } from './queries';
 import { HIDEABLE_KINDS as HIDEABLE } from '../../../../common/kinds';
-import { queueReportMail } from '../mail/service';
+import { forgetMailFiles, queueReportMail } from '../mail/service';
 import type { ReportKind, ReportReason } from '../../kernel/db/tables/content';
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import { Refusal } from '../../kernel/http/refusal';
@@ -148,6 +149,7 @@ export async function deleteAccount(app: FastifyInstance, me: UserRow, password:
   const current = await findMemberByEmail(app.db, me.email);
   if (!current || current.id !== me.id || !(await verifyPassword(current.password_hash, password))) return 'wrong';
   await app.store.transaction((tx) => deleteMember(tx, me.id));
+  await forgetMailFiles(app.config.dataDir, current.email);
   return 'deleted';
 }
 
@@ -168,6 +170,7 @@ export async function deleteAccountWithPassword(
   }
   if (!(await verifyPassword(member.password_hash, password))) return 'wrong';
   await app.store.transaction((tx) => deleteMember(tx, member.id));
+  await forgetMailFiles(app.config.dataDir, member.email);
   return 'deleted';
 }
 
@@ -210,11 +213,13 @@ export async function describeReported(db: Kysely<DB>, kind: ReportKind, id: num
  */
 export async function deleteOnRequest(
   store: Store,
+  config: Pick<Config, 'dataDir'>,
   email: string,
 ): Promise<{ id: number; email: string; removed: Record<string, number> } | null> {
   const member = await findMemberByEmail(store.db, email.trim());
   if (!member) return null;
   const removed = await memberHoldings(store.db, member.id);
   await store.transaction((tx) => deleteMember(tx, member.id));
+  removed['mail files'] = await forgetMailFiles(config.dataDir, member.email);
   return { id: member.id, email: member.email, removed };
 }
