@@ -12,6 +12,7 @@ import { FocusedNavigatorContext, goTo, routeAction } from './goTo';
 import type { DrawerRouteName } from './routes';
 import { signOutToStart } from './signOut';
 import { LegalLinks } from '../core/ui/LegalLinks';
+import { DownloadMyData } from './DownloadMyData';
 
 type MenuKey = Exclude<keyof StringTable['side_menu'], 'my_orders' | 'log_out'> | keyof Texts['safety']['menu'];
 
@@ -128,6 +129,7 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
           );
         })}
       </ScrollView>
+      <DownloadMyData />
       <LegalLinks testID="side-menu-legal" />
       <Pressable testID="side-menu-logout" accessibilityRole="button" onPress={signOut} style={styles.logout}>
         <Text style={styles.logoutText}>{strings.side_menu.log_out}</Text>

@@ -16,6 +16,10 @@ export const ar = {
     label: 'أوافق على شروط الاستخدام وسياسة الخصوصية',
     required: 'وافق على شروط الاستخدام وسياسة الخصوصية لإنشاء الحساب',
   },
+  ownData: {
+    download: 'تنزيل بياناتي',
+    failed: 'تعذر تنزيل بياناتك، حاول مجدداً',
+  },
   accept: {
     title: 'شروط الاستخدام',
     lead: 'قبل أن تتابع، اقرأ شروط الاستخدام وسياسة الخصوصية ووافق عليها.',
@@ -35,6 +39,10 @@ export const en: Shape<typeof ar> = {
     and: ' and the ',
     label: 'I agree to the Terms of use and the Privacy policy',
     required: 'Agree to the Terms of use and the Privacy policy to create your account',
+  },
+  ownData: {
+    download: 'Download my data',
+    failed: 'Could not download your data, please try again',
   },
   accept: {
     title: 'Terms of use',
