@@ -7,6 +7,7 @@ import { useAppSelector } from '../store';
 import * as access from './access';
 import * as catalogue from './catalogue';
 import * as controls from './controls';
+import * as failures from './failures';
 import * as legal from './legal';
 import * as listings from './listings';
 import * as personal from './personal';
@@ -29,6 +30,7 @@ export const ar = {
   listings: listings.ar,
   safety: safety.ar,
   legal: legal.ar,
+  failures: failures.ar,
 } as const;
 
 /** Every interface text of one language. */
@@ -44,6 +46,7 @@ export const en: Texts = {
   listings: listings.en,
   safety: safety.en,
   legal: legal.en,
+  failures: failures.en,
 };
 
 /** The texts of a language: Arabic for "ar", English for any other value. */
