@@ -128,9 +128,10 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
             </Pressable>
           );
         })}
+        {/* The member's own data, and the site's pages, below the routes. */}
+        <DownloadMyData />
+        <LegalLinks testID="side-menu-legal" />
       </ScrollView>
-      <DownloadMyData />
-      <LegalLinks testID="side-menu-legal" />
       <Pressable testID="side-menu-logout" accessibilityRole="button" onPress={signOut} style={styles.logout}>
         <Text style={styles.logoutText}>{strings.side_menu.log_out}</Text>
       </Pressable>

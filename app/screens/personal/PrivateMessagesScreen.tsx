@@ -50,12 +50,24 @@ export default function PrivateMessagesScreen() {
   const align = textDirection(lang);
   const renderRow = (message: Message, tab: number) => {
     const party = text((tab === INBOX ? message.from : message.to)?.name);
+    const sender = message.from?.id;
+    // A received message can be reported, and its sender blocked.
+    const more =
+      tab === INBOX && sender !== undefined ? (
+        <MoreButton
+          testID={`message-${message.id}-more`}
+          onPress={
+            safety.actionsFor({ kind: 'message', id: message.id, publisher: { id: sender, name: party } }).openMenu
+          }
+        />
+      ) : null;
     return (
       <SwipeToDelete
         lang={lang}
         label={texts.controls.names.delete}
         onDelete={() => deleteMessage(message)}
         testID={`message-${message.id}`}
+        trailing={more}
       >
         <View style={[styles.row, { flexDirection: rowDirection(lang) }]}>
           <InitialsBadge name={party} id={message.id} testID={`message-${message.id}-badge`} />
@@ -64,15 +76,8 @@ export default function PrivateMessagesScreen() {
             <Text style={[styles.text, align]}>{text(message.message)}</Text>
             <Text style={[styles.time, align]}>{text(message.sent_time)}</Text>
           </View>
-          {tab === INBOX && message.from?.id !== undefined ? (
-            <MoreButton
-              testID={`message-${message.id}-more`}
-              onPress={
-                safety.actionsFor({ kind: 'message', id: message.id, publisher: { id: message.from.id, name: party } })
-                  .openMenu
-              }
-            />
-          ) : null}
+          {/* Room for the row's More button, which stands over this end of the row. */}
+          {more ? <View style={styles.moreRoom} /> : null}
         </View>
       </SwipeToDelete>
     );
@@ -107,5 +112,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   party: { fontFamily: fonts.bold, fontSize: sizes.body, color: colors.blue },
   text: { fontFamily: fonts.regular, fontSize: sizes.body, color: colors.black, marginTop: 2 },
+  moreRoom: { width: 24 },
   time: { fontFamily: fonts.light, fontSize: sizes.small, color: colors.grey, marginTop: 2 },
 });
