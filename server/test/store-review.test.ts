@@ -13,7 +13,7 @@ import {
   startTestServer,
   uploadForm,
 } from './harness';
-import { runAdmin } from '../../scripts/admin';
+import { runAdmin } from '../src/cli';
 import { type MailCatcher, startMailCatcher } from '../../testing/mail';
 import { freePort } from '../../testing/ports';
 

@@ -1,9 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Tx } from '../kernel/db/database';
-import { listingsChanged } from '../areas/listings/queries';
-import { closeReportsAbout } from '../areas/safety/queries';
-import { type DB, now } from '../kernel/db/schema';
-import type { ListingKind } from '../kernel/db/tables/content';
+import type { DB } from '../kernel/db/schema';
 
 // The operator command's queries.
 
@@ -59,97 +55,4 @@ export function findListingForOrder(db: Kysely<DB>, id: number, kind: 'product' 
     .where('id', '=', id)
     .where('kind', '=', kind)
     .executeTakeFirst();
-}
-
-// --- moderation
-
-/** The open reports, newest first, each with its reporter and how many members reported the same thing. */
-export function openReports(db: Kysely<DB>) {
-  return db
-    .selectFrom('reports')
-    .innerJoin('users', 'users.id', 'reports.reporter_id')
-    .select((eb) => [
-      'reports.id',
-      'reports.kind',
-      'reports.target_id',
-      'reports.reason',
-      'reports.note',
-      'reports.updated_at',
-      'users.email as reporter',
-      eb
-        .selectFrom('reports as same')
-        .select((s) => s.fn.countAll<number>().as('n'))
-        .whereRef('same.kind', '=', 'reports.kind')
-        .whereRef('same.target_id', '=', 'reports.target_id')
-        .where('same.open', '=', 1)
-        .as('reporters'),
-    ])
-    .where('reports.open', '=', 1)
-    .orderBy('reports.updated_at', 'desc')
-    .orderBy('reports.id', 'desc')
-    .execute();
-}
-
-/** Closes one open report; false when there is no such open report. */
-export async function closeReport(db: Kysely<DB>, id: number): Promise<boolean> {
-  const done = await db
-    .updateTable('reports')
-    .set({ open: 0 })
-    .where('id', '=', id)
-    .where('open', '=', 1)
-    .executeTakeFirst();
-  return Number(done.numUpdatedRows) > 0;
-}
-
-export type HideKind = ListingKind | 'article' | 'comment' | 'offer';
-
-/**
- * Hides or shows one piece of content and tells the caches; false when there is no such content.
- * Hiding closes the reports about it.
- */
-export async function setHidden(tx: Tx, kind: HideKind, id: number, hidden: boolean): Promise<boolean> {
-  const flag = hidden ? 1 : 0;
-  let found: boolean;
-  if (kind === 'product' || kind === 'service' || kind === 'donation') {
-    const done = await tx.db
-      .updateTable('listings')
-      .set({ hidden: flag })
-      .where('id', '=', id)
-      .where('kind', '=', kind)
-      .executeTakeFirst();
-    found = Number(done.numUpdatedRows) > 0;
-    if (found) await listingsChanged(tx, kind);
-  } else if (kind === 'comment') {
-    const row = await tx.db
-      .updateTable('comments')
-      .set({ hidden: flag })
-      .where('id', '=', id)
-      .returning('article_id')
-      .executeTakeFirst();
-    found = row !== undefined;
-    if (row) tx.changed({ article: row.article_id });
-  } else {
-    const table = kind === 'article' ? 'articles' : 'offers';
-    const done = await tx.db.updateTable(table).set({ hidden: flag }).where('id', '=', id).executeTakeFirst();
-    found = Number(done.numUpdatedRows) > 0;
-    if (found && kind === 'article') tx.changed({ article: id });
-  }
-  if (found && hidden) await closeReportsAbout(tx.db, kind, [id]);
-  return found;
-}
-
-/**
- * Suspends the member (they cannot sign in, their tokens stop working, their content is hidden
- * from the others) or lifts the suspension.
- */
-export async function setSuspended(tx: Tx, memberId: number, suspended: boolean): Promise<void> {
-  await tx.db
-    .updateTable('users')
-    .set({ status: suspended ? 0 : 1, updated_at: now() })
-    .where('id', '=', memberId)
-    .execute();
-  for (const kind of ['product', 'service', 'donation'] as const) await listingsChanged(tx, kind);
-  // Their name, content and follows show in many replies.
-  tx.changed({ member: memberId });
-  tx.changed({ all: true });
 }

@@ -4,6 +4,7 @@ import type { ListingRow } from '../../kernel/db/tables/content';
 import type { Lang } from '../../../../common/language';
 import { avatarUrl, pictureUrl } from '../pictures/service';
 import { textsIn } from '../../kernel/texts';
+import { LISTING_FACTS } from '../../../../common/kinds';
 
 type Urls = Pick<Config, 'publicUrl' | 'placeholderPictureUrl'>;
 
@@ -87,7 +88,8 @@ export function presentListing(config: Urls, lang: Lang, row: ListingFields): Pr
   const image = pictureUrl(config, row.picture_id);
   // The same for every viewer, so it may stay in the lists everyone shares.
   const owner = { id: row.owner_id, name: row.owner_name, image: avatarUrl(config, row.owner_avatar) };
-  if (row.kind === 'donation') return { id: row.id, name, description, image, mobile: row.mobile, owner };
+  // What has no price is given away: it is shown as a donation.
+  if (!LISTING_FACTS[row.kind].priced) return { id: row.id, name, description, image, mobile: row.mobile, owner };
   return {
     id: row.id,
     name,

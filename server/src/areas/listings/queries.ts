@@ -1,32 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Tx } from '../../kernel/db/database';
-import { dropPictureIfUnused } from '../pictures/queries';
+import { dropPictureIfUnused } from '../pictures/service';
 import { prepared } from '../../kernel/db/prepared';
 import { type DB, now } from '../../kernel/db/schema';
 import type { ListingKind, ListingsTable } from '../../kernel/db/tables/content';
-
-/** The columns that a listing's reply is made from. */
-export const LISTING_COLUMNS = [
-  'id',
-  'kind',
-  'name_ar',
-  'name_en',
-  'description_ar',
-  'description_en',
-  'price_cents',
-  'mobile',
-  'picture_id',
-] as const;
-
-/** Who published a listing, as its record shows them. */
-const OWNER_COLUMNS = [
-  'listings.owner_id',
-  'users.name as owner_name',
-  'users.avatar_picture_id as owner_avatar',
-] as const;
-
-/** A listing's columns with its owner's, for a query that joins `users` on the owner. */
-export const LISTED_COLUMNS = [...LISTING_COLUMNS.map((c) => `listings.${c}` as const), ...OWNER_COLUMNS];
+import { LISTED_COLUMNS, LISTING_COLUMNS } from '../../kernel/db/reads';
 
 /** The owner's columns of a listing just written (RETURNING cannot join). */
 function ownerOf(db: Kysely<DB>, ownerId: number) {

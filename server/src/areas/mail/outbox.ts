@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { langOf } from '../../../../common/language';
-import { randomSecret, sha256 } from '../accounts/auth';
-import { findMemberByEmail, replacePasswordReset } from '../accounts/queries';
+import { randomSecret, sha256 } from '../../kernel/secrets';
+import { findMemberByEmail, replacePasswordReset } from '../accounts/service';
 import { claimDueJobs, dropFinishedJobs, finishJob, freeAllClaims, postponeJob, renewClaim } from './queries';
 import { repeat } from '../../kernel/run/background';
 import { sendMail, sendPasswordResetMail, sweepMailFiles } from './service';
 import { reportMail } from '../safety/service';
-import { escapeHtml } from '../site/html';
+import { escapeHtml } from '../../kernel/formats';
 
 /** A reset link is good for this long, and for one use. */
 const RESET_TTL_MS = 60 * 60 * 1000;

@@ -2,9 +2,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../kernel/deps';
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { Lang } from '../../../../common/language';
-import { escapeHtml } from '../site/html';
+import { escapeHtml } from '../../kernel/formats';
 import { ar, en } from '../../kernel/texts';
 import { queueReportMail as queueReport } from './queries';
 
@@ -39,10 +40,10 @@ export function installMail(app: FastifyInstance): void {
 }
 
 /** Queues the mail that tells the operator of a new report, when REPORTS_EMAIL is set. */
-export async function queueReportMail(app: FastifyInstance, reportId: number): Promise<void> {
-  if (app.config.reportsEmail === null) return;
-  await queueReport(app.db, app.config.reportsEmail, reportId);
-  app.wakeOutbox();
+export async function queueReportMail(deps: Deps, reportId: number): Promise<void> {
+  if (deps.config.reportsEmail === null) return;
+  await queueReport(deps.store.db, deps.config.reportsEmail, reportId);
+  deps.mail.wake();
 }
 
 /**
@@ -171,3 +172,5 @@ export async function sweepMailFiles(dataDir: string, keepMs: number): Promise<n
   }
   return removed;
 }
+
+export { outboxStanding, queuePasswordReset } from './queries';

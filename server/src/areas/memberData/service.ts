@@ -1,8 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Kysely } from 'kysely';
-import type { DB } from '../../kernel/db/schema';
-import type { Config } from '../../kernel/run/config';
+import type { Deps } from '../../kernel/deps';
 import { pictureUrl } from '../pictures/service';
 import { memberRecords, picturesById } from './queries';
 
@@ -27,10 +25,10 @@ function readable(data: Records) {
 }
 
 /** The member's own data, as `GET user/export` gives it: pictures as their addresses. */
-export async function ownData(db: Kysely<DB>, config: Pick<Config, 'publicUrl'>, memberId: number) {
-  const data = await memberRecords(db, memberId);
+export async function ownData(deps: Pick<Deps, 'store' | 'config'>, memberId: number) {
+  const data = await memberRecords(deps.store.db, memberId);
   if (!data) return undefined;
-  const pictures = pictureIds(data).map((id) => ({ id, address: pictureUrl(config, id) }));
+  const pictures = pictureIds(data).map((id) => ({ id, address: pictureUrl(deps.config, id) }));
   return { ...readable(data), pictures };
 }
 
@@ -42,7 +40,12 @@ const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': '
  * "amal-pictures/"), each as <id>.<type>. Returns how many pictures were written, or undefined
  * when there is no such member.
  */
-export async function exportToFiles(db: Kysely<DB>, memberId: number, file: string): Promise<number | undefined> {
+export async function exportToFiles(
+  deps: Pick<Deps, 'store'>,
+  memberId: number,
+  file: string,
+): Promise<number | undefined> {
+  const db = deps.store.db;
   const data = await memberRecords(db, memberId);
   if (!data) return undefined;
   const folder = path.join(path.dirname(file), `${path.basename(file, path.extname(file))}-pictures`);

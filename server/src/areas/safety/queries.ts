@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Tx } from '../../kernel/db/database';
-import { listingsChanged } from '../listings/queries';
-import { dropPictureIfUnused } from '../pictures/queries';
+import { listingsChanged } from '../listings/service';
+import { dropPictureIfUnused } from '../pictures/service';
 import { type DB, now } from '../../kernel/db/schema';
 import type { ListingKind, ReportKind, ReportReason } from '../../kernel/db/tables/content';
+import { type HideableKind, LISTING_KINDS, isListingKind } from '../../../../common/kinds';
 
 // --- blocks
 
@@ -69,50 +70,54 @@ export function blockedMembers(db: Kysely<DB>, blockerId: number) {
 
 // --- reports
 
-const LISTING_KINDS: readonly string[] = ['product', 'service', 'donation'];
-
 /**
  * Who owns what a report names: the member's id (for a member, their own), 0 for an offer (the
  * operator's), undefined when there is no such thing.
  */
-export async function reportedOwner(
+export function reportedOwner(
   db: Kysely<DB>,
   kind: ReportKind,
   id: number,
   reporter: number,
 ): Promise<number | undefined> {
-  if (kind === 'message') {
-    // Only its recipient can report a message; its owner is the one who sent it.
-    const row = await db
-      .selectFrom('messages')
-      .select('sender_id')
-      .where('id', '=', id)
-      .where('recipient_id', '=', reporter)
-      .where('deleted_by_recipient', '=', 0)
-      .executeTakeFirst();
-    return row?.sender_id;
-  }
-  if (LISTING_KINDS.includes(kind)) {
-    const row = await db
-      .selectFrom('listings')
-      .select('owner_id')
-      .where('id', '=', id)
-      .where('kind', '=', kind as ListingKind)
-      .executeTakeFirst();
-    return row?.owner_id;
-  }
-  if (kind === 'article' || kind === 'comment') {
-    const table = kind === 'article' ? 'articles' : 'comments';
-    const row = await db.selectFrom(table).select('author_id').where('id', '=', id).executeTakeFirst();
-    return row?.author_id;
-  }
-  if (kind === 'offer') {
-    const row = await db.selectFrom('offers').select('id').where('id', '=', id).executeTakeFirst();
-    return row ? 0 : undefined;
-  }
-  const row = await db.selectFrom('users').select('id').where('id', '=', id).where('status', '=', 1).executeTakeFirst();
-  return row?.id;
+  return isListingKind(kind) ? listingOwner(db, kind, id) : OWNER_OF[kind](db, id, reporter);
 }
+
+async function listingOwner(db: Kysely<DB>, kind: ListingKind, id: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('listings')
+    .select('owner_id')
+    .where('id', '=', id)
+    .where('kind', '=', kind)
+    .executeTakeFirst();
+  return row?.owner_id;
+}
+
+/** Who owns each kind of reported thing that is not a listing; a new kind is a type error here. */
+const OWNER_OF = {
+  article: async (db, id) =>
+    (await db.selectFrom('articles').select('author_id').where('id', '=', id).executeTakeFirst())?.author_id,
+  comment: async (db, id) =>
+    (await db.selectFrom('comments').select('author_id').where('id', '=', id).executeTakeFirst())?.author_id,
+  offer: async (db, id) =>
+    (await db.selectFrom('offers').select('id').where('id', '=', id).executeTakeFirst()) ? 0 : undefined,
+  member: async (db, id) =>
+    (await db.selectFrom('users').select('id').where('id', '=', id).where('status', '=', 1).executeTakeFirst())?.id,
+  // Only its recipient can report a message; its owner is the one who sent it.
+  message: async (db, id, reporter) =>
+    (
+      await db
+        .selectFrom('messages')
+        .select('sender_id')
+        .where('id', '=', id)
+        .where('recipient_id', '=', reporter)
+        .where('deleted_by_recipient', '=', 0)
+        .executeTakeFirst()
+    )?.sender_id,
+} satisfies Record<
+  Exclude<ReportKind, ListingKind>,
+  (db: Kysely<DB>, id: number, reporter: number) => Promise<number | undefined>
+>;
 
 /**
  * Files the member's report, or updates (and opens again) the one they filed about the same
@@ -296,7 +301,7 @@ export async function deleteMember(tx: Tx, memberId: number) {
     )
     .execute();
 
-  for (const kind of ['product', 'service', 'donation'] as const) {
+  for (const kind of LISTING_KINDS) {
     await closeReportsAbout(
       db,
       kind,
@@ -438,4 +443,97 @@ export async function memberHoldings(db: Kysely<DB>, memberId: number): Promise<
     ),
   ]);
   return { listings, articles, comments, messages, follows, blocks, reports, orders };
+}
+
+// --- moderation
+
+/** The open reports, newest first, each with its reporter and how many members reported the same thing. */
+export function listOpenReports(db: Kysely<DB>) {
+  return db
+    .selectFrom('reports')
+    .innerJoin('users', 'users.id', 'reports.reporter_id')
+    .select((eb) => [
+      'reports.id',
+      'reports.kind',
+      'reports.target_id',
+      'reports.reason',
+      'reports.note',
+      'reports.updated_at',
+      'users.email as reporter',
+      eb
+        .selectFrom('reports as same')
+        .select((s) => s.fn.countAll<number>().as('n'))
+        .whereRef('same.kind', '=', 'reports.kind')
+        .whereRef('same.target_id', '=', 'reports.target_id')
+        .where('same.open', '=', 1)
+        .as('reporters'),
+    ])
+    .where('reports.open', '=', 1)
+    .orderBy('reports.updated_at', 'desc')
+    .orderBy('reports.id', 'desc')
+    .execute();
+}
+
+/** Closes one open report; false when there is no such open report. */
+export async function closeReport(db: Kysely<DB>, id: number): Promise<boolean> {
+  const done = await db
+    .updateTable('reports')
+    .set({ open: 0 })
+    .where('id', '=', id)
+    .where('open', '=', 1)
+    .executeTakeFirst();
+  return Number(done.numUpdatedRows) > 0;
+}
+
+export type HideKind = HideableKind;
+
+/**
+ * Hides or shows one piece of content and tells the caches; false when there is no such content.
+ * Hiding closes the reports about it.
+ */
+export async function setHidden(tx: Tx, kind: HideKind, id: number, hidden: boolean): Promise<boolean> {
+  const flag = hidden ? 1 : 0;
+  let found: boolean;
+  if (isListingKind(kind)) {
+    const done = await tx.db
+      .updateTable('listings')
+      .set({ hidden: flag })
+      .where('id', '=', id)
+      .where('kind', '=', kind)
+      .executeTakeFirst();
+    found = Number(done.numUpdatedRows) > 0;
+    if (found) await listingsChanged(tx, kind);
+  } else if (kind === 'comment') {
+    const row = await tx.db
+      .updateTable('comments')
+      .set({ hidden: flag })
+      .where('id', '=', id)
+      .returning('article_id')
+      .executeTakeFirst();
+    found = row !== undefined;
+    if (row) tx.changed({ article: row.article_id });
+  } else {
+    const table = kind === 'article' ? 'articles' : 'offers';
+    const done = await tx.db.updateTable(table).set({ hidden: flag }).where('id', '=', id).executeTakeFirst();
+    found = Number(done.numUpdatedRows) > 0;
+    if (found && kind === 'article') tx.changed({ article: id });
+  }
+  if (found && hidden) await closeReportsAbout(tx.db, kind, [id]);
+  return found;
+}
+
+/**
+ * Suspends the member (they cannot sign in, their tokens stop working, their content is hidden
+ * from the others) or lifts the suspension.
+ */
+export async function setSuspended(tx: Tx, memberId: number, suspended: boolean): Promise<void> {
+  await tx.db
+    .updateTable('users')
+    .set({ status: suspended ? 0 : 1, updated_at: now() })
+    .where('id', '=', memberId)
+    .execute();
+  for (const kind of LISTING_KINDS) await listingsChanged(tx, kind);
+  // Their name, content and follows show in many replies.
+  tx.changed({ member: memberId });
+  tx.changed({ all: true });
 }

@@ -6,7 +6,8 @@ import { type Form, formBody } from '../../kernel/http/fields';
 import { loginLimits } from '../../kernel/limits';
 import { deleteAccountWithPassword } from '../safety/service';
 import { termsVersion } from '../terms/service';
-import { escapeHtml, page, pageHeaders } from './html';
+import { escapeHtml } from '../../kernel/formats';
+import { page, pageHeaders } from './html';
 import { renderMarkdown } from './rights';
 import { siteText } from './service';
 
@@ -109,7 +110,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       if (email === '') throw new Refusal(422, ...both((t) => t.fields.emailRequired));
       if (password === '') throw new Refusal(422, ...both((t) => t.fields.passwordRequired));
       await limits.check.call(app, req, reply);
-      const done = await deleteAccountWithPassword(app, email, password);
+      const done = await deleteAccountWithPassword(app.deps, email, password);
       if (done === 'wrong') throw new Refusal(422, ...both((t) => t.accounts.wrongLogin));
       await limits.passwordRight(req);
       const deleted = notice('ok', pick(...both((t) => t.safety.accountDeleted)));

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { textsIn } from '../../kernel/texts';
-import { escapeHtml, page, pageHeaders } from './html';
+import { escapeHtml } from '../../kernel/formats';
+import { page, pageHeaders } from './html';
 import { siteText } from './service';
 
 /**

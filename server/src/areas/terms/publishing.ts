@@ -28,6 +28,6 @@ export function installTermsCheck(app: FastifyInstance, apiPrefix: string): void
   app.addHook('preHandler', async (req) => {
     if (req.user === undefined) return;
     if (req.routeOptions.config.publishes !== true && !routes.has(req.routeOptions.url ?? '')) return;
-    await requireAccepted(app, req.user.id);
+    await requireAccepted(app.deps, req.user.id);
   });
 }

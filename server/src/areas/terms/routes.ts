@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { both } from '../../kernel/texts';
-import { requireUser } from '../accounts/auth';
+import { requireUser } from '../accounts/service';
 import { tr } from '../../kernel/http/refusal';
 import { type Form, formBody } from '../../kernel/http/fields';
 import * as terms from './service';
@@ -13,7 +13,7 @@ export default async function termsRoutes(app: FastifyInstance): Promise<void> {
 
   const accept = { onRequest: requireUser, schema: { body: formBody('version') } };
   app.post<{ Body: Form<'version'> }>('/terms/accept', accept, async (req) => {
-    await terms.accept(app, req.user.id, req.body?.version);
+    await terms.accept(app.deps, req.user.id, req.body?.version);
     return { message: tr(req, ...both((t) => t.terms.accepted)) };
   });
 }

@@ -3,19 +3,21 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { Counter, Gauge, Registry, collectDefaultMetrics } from 'prom-client';
 import { cacheTallies } from '../kept';
-import { outboxStanding } from '../../areas/mail/queries';
 import { RequestMetrics } from '../http/metrics';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The metrics listener (METRICS_PORT), while it listens; null when there is none. */
     metricsServer: http.Server | null;
-    /**
-     * Adds a gauge whose value `take` gives when the metrics are scraped (nothing is shown while it
-     * gives null); does nothing when no metrics are served.
-     */
-    addGauge(name: string, help: string, take: () => number | null | Promise<number | null>): void;
   }
+}
+
+/** The figures the areas give: read at each scrape. */
+export interface MetricSources {
+  /** The mail outbox: jobs waiting, and when the oldest was queued. */
+  outbox: () => Promise<{ jobs: number; oldest: string | null }>;
+  /** The open reports: how many, and when the one waiting longest was filed. */
+  reports: () => Promise<{ open: number; oldest: string | null }>;
 }
 
 /** How long a scrape waits for the mail outbox's figures. */
@@ -25,7 +27,7 @@ const OUTBOX_WAIT_MS = 2000;
  * The figures of the caches, the database pool, the mail outbox and the rate limits, taken when
  * the metrics are scraped. Nothing here runs per request.
  */
-function figures(app: FastifyInstance, registry: Registry): void {
+function figures(app: FastifyInstance, registry: Registry, sources: MetricSources): void {
   const registers = [registry];
   const byCache = (help: string, name: string, take: (t: { hits: number; stores: number }) => number) =>
     new Counter({
@@ -82,7 +84,7 @@ function figures(app: FastifyInstance, registry: Registry): void {
       timer = setTimeout(() => reject(new Error(`no answer within ${OUTBOX_WAIT_MS} ms`)), OUTBOX_WAIT_MS);
     });
     try {
-      return await Promise.race([outboxStanding(app.db), late]);
+      return await Promise.race([sources.outbox(), late]);
     } catch (err) {
       const reason = err instanceof Error ? err.message : String(err);
       app.log.warn({ err: reason }, 'metrics: the mail outbox could not be read');
@@ -105,6 +107,30 @@ function figures(app: FastifyInstance, registry: Registry): void {
       const o = await outbox();
       if (o === null) return null;
       return o.oldest === null ? 0 : Math.max(0, (Date.now() - Date.parse(o.oldest)) / 1000);
+    },
+  );
+
+  // Both report figures from one query per scrape; left out of a scrape that could not read them.
+  let reading: Promise<{ open: number; oldest: string | null } | null> | null = null;
+  const reports = () =>
+    (reading ??= sources
+      .reports()
+      .catch((err: unknown) => {
+        app.log.warn(
+          { err: err instanceof Error ? err.message : String(err) },
+          'metrics: the reports could not be read',
+        );
+        return null;
+      })
+      .finally(() => setImmediate(() => (reading = null))));
+  gauge('qutra_reports_open', 'Reports the operator has not acted on yet', async () => (await reports())?.open ?? null);
+  gauge(
+    'qutra_reports_oldest_open_seconds',
+    'How long the open report waiting longest has waited, in seconds (0: none is open)',
+    async () => {
+      const r = await reports();
+      if (r === null) return null;
+      return r.oldest === null ? 0 : Math.max(0, (Date.now() - Date.parse(r.oldest)) / 1000);
     },
   );
 }
@@ -144,24 +170,11 @@ function metricsListener(registry: Registry): http.Server {
  * pool, the mail outbox and the rate limits, in the Prometheus text format on a listener of its
  * own: METRICS_HOST:METRICS_PORT, never the public port. Call before the routes are registered.
  */
-export function installMetrics(app: FastifyInstance): void {
+export function installMetrics(app: FastifyInstance, sources: MetricSources): void {
   app.decorate('metricsServer', null);
-  app.decorate('addGauge', () => {});
   if (app.config.metricsPort === null) return;
 
   const registry = new Registry();
-  app.addGauge = (name, help, take) => {
-    new Gauge({
-      name,
-      help,
-      registers: [registry],
-      async collect() {
-        const v = await take();
-        if (v === null) this.reset();
-        else this.set(v);
-      },
-    });
-  };
   collectDefaultMetrics({ register: registry });
   const requests = new RequestMetrics(registry);
   app.fastPaths.measure(requests);
@@ -169,7 +182,7 @@ export function installMetrics(app: FastifyInstance): void {
     requests.route(req.method, req.routeOptions.url).record(reply.statusCode, reply.elapsedTime / 1000);
     done();
   });
-  figures(app, registry);
+  figures(app, registry, sources);
 
   const server = metricsListener(registry);
   app.metricsServer = server;
