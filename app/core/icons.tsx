@@ -47,6 +47,8 @@ export const glyphs = {
   'md-search': io('search'),
   'md-checkbox': io('checkbox'),
   'md-square-outline': io('square-outline'),
+  'ios-notifications': io('notifications'),
+  'md-settings': io('settings-outline'),
   eyeo: ad('eye'),
   copy1: ad('copy'),
   message1: ad('message'),

@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { memberDataApi } from '../core/endpoints/memberData';
-import { ERROR, showToast } from '../core/feedback';
+import { toast } from '../core/feedback/toast';
 import { isRefusal } from '../core/replies';
 import { useLanguage } from '../core/store';
 import { useTexts } from '../core/texts';
@@ -18,10 +18,8 @@ export function DownloadMyData() {
     busy.current = true;
     try {
       const r = await memberDataApi.export({ lang }, undefined);
-      if (!r.ok || isRefusal(r.reply)) return showToast(t.failed, 'short', 'bottom', ERROR);
-      await saveText('qutra-my-data.json', JSON.stringify(r.reply, null, 2)).catch(() =>
-        showToast(t.failed, 'short', 'bottom', ERROR),
-      );
+      if (!r.ok || isRefusal(r.reply)) return toast.error(t.failed);
+      await saveText('qutra-my-data.json', JSON.stringify(r.reply, null, 2)).catch(() => toast.error(t.failed));
     } finally {
       busy.current = false;
     }

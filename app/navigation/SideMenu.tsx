@@ -13,6 +13,8 @@ import type { DrawerRouteName } from './routes';
 import { signOutToStart } from './signOut';
 import { LegalLinks } from '../core/ui/LegalLinks';
 import { DownloadMyData } from './DownloadMyData';
+import { Badge } from '../core/ui/Badge';
+import { useUnreadCounts } from '../core/unread';
 
 type MenuKey = Exclude<keyof StringTable['side_menu'], 'my_orders' | 'log_out'> | keyof Texts['safety']['menu'];
 
@@ -51,6 +53,7 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
   const arabic = lang === 'ar';
 
   const current = shownRoute(state);
+  const unread = useUnreadCounts(lang);
 
   const open = (route: DrawerRouteName) => {
     const before = shownRoute(navigation.getState());
@@ -125,6 +128,7 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
               <Text testID={`side-menu-label-${e.route}`} style={[styles.rowText, align, { color: tint }]}>
                 {labels[e.key]}
               </Text>
+              {e.route === 'PrivateMessages' && <Badge count={unread.messages} testID="side-menu-unread-messages" />}
             </Pressable>
           );
         })}

@@ -21,6 +21,7 @@ import { drawerRoutes, type Lang } from './routes';
 import SideMenu from './SideMenu';
 import { useTermsRequired } from '../core/termsState';
 import TermsAcceptScreen from '../screens/access/TermsAcceptScreen';
+import { PushBridge } from './PushBridge';
 
 /** A screen of the drawer: out of reach while the side menu lies open over it. */
 function DrawerScreen({ children }: { children: React.ReactNode }) {
@@ -75,6 +76,7 @@ export function mainTreeFor(lang: Lang, drawerComponents: readonly ScreenCompone
           ))}
         </Drawer.Navigator>
         <EdgeSwipe side={lang === 'ar' ? 'right' : 'left'} enabled={lang !== 'ar'} onOpen={openMenu} />
+        <PushBridge lang={lang} />
       </GestureHandlerRootView>
     );
   };

@@ -10,6 +10,7 @@ import * as controls from './controls';
 import * as failures from './failures';
 import * as legal from './legal';
 import * as listings from './listings';
+import * as notifications from './notifications';
 import * as personal from './personal';
 import * as routes from './routes';
 import * as safety from './safety';
@@ -31,6 +32,7 @@ export const ar = {
   safety: safety.ar,
   legal: legal.ar,
   failures: failures.ar,
+  notifications: notifications.ar,
 } as const;
 
 /** Every interface text of one language. */
@@ -47,6 +49,7 @@ export const en: Texts = {
   safety: safety.en,
   legal: legal.en,
   failures: failures.en,
+  notifications: notifications.en,
 };
 
 /** The texts of a language: Arabic for "ar", English for any other value. */

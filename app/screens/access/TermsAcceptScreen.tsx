@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { termsApi } from '../../core/endpoints/terms';
-import { BusyView, ERROR, showToast } from '../../core/feedback';
+import { BusyView } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { isRefusal } from '../../core/replies';
 import { useLanguage } from '../../core/store';
 import { setTermsRequired } from '../../core/termsState';
@@ -33,7 +34,7 @@ export default function TermsAcceptScreen() {
     }
     setBusy(false);
     const refused = accepted?.ok ? accepted.reply.message : '';
-    showToast(refused || texts.failed, 'short', 'bottom', ERROR);
+    toast.error(refused || texts.failed);
   };
 
   if (busy) return <BusyView />;

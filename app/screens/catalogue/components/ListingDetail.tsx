@@ -1,29 +1,31 @@
 // The page of one product or donation: picture, name, the price where listings have one, the
 // description with its links and preview, and the call button. No request of its own.
+import type { ListingKind } from '../../../../common/kinds';
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { Donation, Product } from '../../../../common/records';
 import { text } from '../../../core/records';
 import { useLanguage } from '../../../core/store';
-import { colors, fonts, radius, shared, space } from '../../../theme';
+import { colors, fonts, radius, shared, sizes, space } from '../../../theme';
 import { Picture } from '../../../platform/Picture';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './parts';
 import { listingTarget, useSafetyMenu } from '../../safety/components/useSafetyMenu';
 import { PublishedBy } from './PublishedBy';
+import { useParams } from '../../../navigation/params';
 
 export interface ListingDetailKind {
   call: string;
   showPrice: boolean;
   /** What the header's "More" menu reports it as. */
-  report: 'product' | 'donation';
+  report: Extract<ListingKind, 'product' | 'donation'>;
   testID: string;
 }
 
 export function ListingDetail({ kind }: { kind: ListingDetailKind }) {
-  const route = useRoute();
+  const params = useParams<'ProductDetail' | 'DonationDetail'>();
   const { lang } = useLanguage();
-  const item = ((route.params as { item?: Product | Donation } | undefined)?.item ?? {}) as Partial<Product>;
+  const item: Partial<Product & Donation> = params.item ?? {};
   const navigation = useNavigation();
   // Once its publisher is blocked the listing is no longer shown: back to where it was opened from.
   const safety = useSafetyMenu(listingTarget(kind.report, item), () => navigation.goBack());
@@ -46,7 +48,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 220, backgroundColor: colors.light },
   name: {
     fontFamily: fonts.medium,
-    fontSize: 23,
+    fontSize: sizes.detailTitle,
     color: colors.green,
     textAlign: 'center',
     marginTop: space.xl,
@@ -55,7 +57,7 @@ const styles = StyleSheet.create({
   price: {
     fontWeight: 'bold',
     fontFamily: fonts.bold,
-    fontSize: 26,
+    fontSize: sizes.detailPrice,
     color: colors.crimson,
     textAlign: 'center',
     marginTop: space.sm,
@@ -67,5 +69,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.xl,
     marginTop: space['5xl'],
   },
-  callText: { fontSize: 17 },
+  callText: { fontSize: sizes.heading },
 });

@@ -29,6 +29,7 @@ import { hashPassword, verifyNobody, verifyPassword } from './passwords';
 import type { PreparedPicture } from '../pictures/service';
 import { acceptAtRegistration, termsRequired as termsRequiredOf } from '../terms/service';
 import { ownerChanged } from '../listings/service';
+import { keepPushToken, setPushToken } from '../notifications/service';
 
 const invalid = (ar: string, en: string) => new Refusal(422, ar, en);
 
@@ -76,6 +77,7 @@ export async function signIn(
       device = randomSecret();
       issuedTo = await insertDevice(tx, user.id, sha256(device));
     }
+    await keepPushToken(tx, issuedTo, changes.push_token);
     return {
       row: await updateMember(tx, user.id, changes),
       issued: await issueToken(tx.db, user.id, deps.config.tokenTtlMs, issuedTo),
@@ -157,7 +159,11 @@ export async function refreshToken(deps: Deps, memberId: number, tokenHash: stri
 }
 
 export async function signOut(deps: Deps, tokenHash: string): Promise<void> {
-  await deps.store.transaction((tx) => revokeToken(tx, tokenHash));
+  await deps.store.transaction(async (tx) => {
+    // A phone signed out hears nothing more of the account.
+    await setPushToken(deps, tokenHash, null, tx);
+    await revokeToken(tx, tokenHash);
+  });
 }
 
 export function setAvatar(deps: Deps, memberId: number, picture: PreparedPicture): Promise<UserRow> {
