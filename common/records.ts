@@ -37,6 +37,12 @@ export interface Owner {
   image: string;
 }
 
+/** One of a listing's pictures: its id (for reordering) and its address. */
+export interface ListingPicture {
+  id: number;
+  url: string;
+}
+
 export interface Product {
   id: Id;
   name: string;
@@ -44,6 +50,8 @@ export interface Product {
   price?: number | string | null;
   price_string?: string;
   image?: string;
+  /** All its pictures in order, the first being `image`. */
+  pictures?: ListingPicture[];
   mobile?: string;
   owner?: Owner;
 }
@@ -56,6 +64,7 @@ export interface Donation {
   name: string;
   description: string;
   image?: string;
+  pictures?: ListingPicture[];
   mobile?: string;
   owner?: Owner;
 }

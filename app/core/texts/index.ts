@@ -11,6 +11,7 @@ import * as failures from './failures';
 import * as legal from './legal';
 import * as listings from './listings';
 import * as notifications from './notifications';
+import * as market from './market';
 import * as personal from './personal';
 import * as routes from './routes';
 import * as safety from './safety';
@@ -33,6 +34,7 @@ export const ar = {
   legal: legal.ar,
   failures: failures.ar,
   notifications: notifications.ar,
+  market: market.ar,
 } as const;
 
 /** Every interface text of one language. */
@@ -50,6 +52,7 @@ export const en: Texts = {
   legal: legal.en,
   failures: failures.en,
   notifications: notifications.en,
+  market: market.en,
 };
 
 /** The texts of a language: Arabic for "ar", English for any other value. */

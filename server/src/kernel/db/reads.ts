@@ -14,6 +14,7 @@ export const LISTING_COLUMNS = [
   'price_cents',
   'mobile',
   'picture_id',
+  'more_pictures',
 ] as const;
 
 /** Who published a listing, as its record shows them. */

@@ -4,6 +4,7 @@ import type { CounterTables } from './tables/counters';
 import type { LinkPreviewTables } from './tables/linkPreviews';
 import type { MailTables } from './tables/mail';
 import type { NotificationTables } from './tables/notifications';
+import type { PictureSetTables } from './tables/pictureSets';
 import type { SearchTables } from './tables/search';
 import type { TermsTables } from './tables/terms';
 
@@ -15,6 +16,7 @@ export interface DB
     LinkPreviewTables,
     MailTables,
     NotificationTables,
+    PictureSetTables,
     SearchTables,
     TermsTables {}
 
