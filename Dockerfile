@@ -4,7 +4,7 @@
 #   docker run -p 3000:3000 -v qutra-data:/data -e PUBLIC_URL=http://localhost:3000/ qutra
 #
 # A Debian (glibc) Node image: better-sqlite3, argon2 and sharp run on their glibc builds.
-ARG NODE_IMAGE=node:20-bookworm-slim
+ARG NODE_IMAGE=node:24-bookworm-slim
 
 FROM ${NODE_IMAGE} AS build
 # The npm the lock file and its allowScripts list are kept with.
