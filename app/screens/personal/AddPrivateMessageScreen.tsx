@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ViewInstance } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Id } from '../../../common/records';
 import type { FormRequest } from '../../core/api';
@@ -33,7 +33,7 @@ export default function AddPrivateMessageScreen() {
   const [msgTxt, setMsgTxt] = useState('');
   const [isLoading, setIsLoading] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
-  const anchor = useRef<View>(null);
+  const anchor = useRef<ViewInstance>(null);
 
   useEffect(() => {
     let live = true;

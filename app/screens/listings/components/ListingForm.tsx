@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { ScrollView, StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, type KeyboardTypeOptions, type TextInputInstance } from 'react-native';
 import { colors, fonts, sizes, space } from '../../../theme';
 import { PrimaryButton } from '../../../core/ui/Buttons';
 import { INPUT_KIND, type FieldName } from '../members';
@@ -31,7 +31,7 @@ export function ListingForm(p: {
   onSubmit: () => void;
   testID: string;
 }) {
-  const refs = useRef<(TextInput | null)[]>([]);
+  const refs = useRef<(TextInputInstance | null)[]>([]);
   const rtl = p.lang === 'ar';
   return (
     <ScrollView

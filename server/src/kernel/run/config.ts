@@ -172,7 +172,7 @@ function parseLoopbackOrigins(name: string, raw: string | undefined): string[] {
 /** Reads and validates the settings; a bad value throws a ConfigError naming the setting. */
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const port = parsePort('PORT', env.PORT, 3000);
-  const host = env.HOST && env.HOST.trim() !== '' ? env.HOST.trim() : '0.0.0.0';
+  const host = env.HOST && env.HOST.trim() !== '' ? env.HOST.trim() : '127.0.0.1';
   const metricsPort = env.METRICS_PORT?.trim() ? parsePort('METRICS_PORT', env.METRICS_PORT.trim(), 0) : null;
   // Port 0 takes any free port, so two zeros do not meet.
   if (metricsPort !== null && metricsPort !== 0 && metricsPort === port) {
