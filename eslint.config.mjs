@@ -63,7 +63,7 @@ const colourRules = [
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'data/', '.expo/', 'web-build/', 'coverage/', 'e2e/artifacts/'] },
+  { ignores: ['node_modules/', 'dist/', 'data/', '.expo/', 'web-build/', 'coverage/', 'e2e/artifacts/', 'build/'] },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   js.configs.recommended,
   tseslint.configs.recommended,
