@@ -31,6 +31,13 @@ RUN npm run server:build \
   && npx tsx scripts/server-packages.ts build/package.json \
   && cp build/package.json package.json \
   && npm prune --omit=dev --ignore-scripts
+# Of better-sqlite3's compilation only the addon is loaded: its SQLite sources and the compiler's
+# intermediate files stay behind.
+RUN cd node_modules/better-sqlite3 \
+  && mv build/Release/better_sqlite3.node . \
+  && rm -rf build deps src \
+  && mkdir -p build/Release \
+  && mv better_sqlite3.node build/Release/
 
 FROM ${NODE_IMAGE}
 # tini is PID 1: it hands docker's signals to node and reaps what exits. The server needs neither
