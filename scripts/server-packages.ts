@@ -8,11 +8,6 @@ import { builtinModules } from 'node:module';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-const out = process.argv[2];
-if (!out) {
-  console.error('usage: server-packages.ts OUTPUT');
-  process.exit(2);
-}
 
 function jsFiles(dir: string): string[] {
   return fs
@@ -30,31 +25,37 @@ function packageOf(specifier: string): string | null {
   return builtinModules.includes(name) ? null : name;
 }
 
-const manifest = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
-  name: string;
-  version: string;
-  engines?: Record<string, string>;
-  dependencies: Record<string, string>;
-};
-const needed = new Set<string>();
-for (const file of jsFiles(path.join(root, 'build'))) {
-  for (const m of fs.readFileSync(file, 'utf8').matchAll(/\brequire\("([^"]+)"\)/g)) {
-    const name = packageOf(m[1]);
-    if (name) needed.add(name);
+/** The server's package.json for the compiled server in `buildDir`; throws when it requires an unlisted package. */
+export function serverManifest(buildDir: string) {
+  const manifest = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    name: string;
+    version: string;
+    engines?: Record<string, string>;
+    dependencies: Record<string, string>;
+  };
+  const needed = new Set<string>();
+  for (const file of jsFiles(buildDir)) {
+    for (const m of fs.readFileSync(file, 'utf8').matchAll(/\brequire\("([^"]+)"\)/g)) {
+      const name = packageOf(m[1]);
+      if (name) needed.add(name);
+    }
   }
+  const missing = [...needed].filter((n) => !(n in manifest.dependencies));
+  if (missing.length > 0) {
+    throw new Error(`the server requires packages that package.json does not list: ${missing.join(', ')}`);
+  }
+  const dependencies = Object.fromEntries([...needed].sort().map((n) => [n, manifest.dependencies[n]]));
+  return { name: manifest.name, version: manifest.version, private: true, engines: manifest.engines, dependencies };
 }
-const missing = [...needed].filter((n) => !(n in manifest.dependencies));
-if (missing.length > 0) {
-  console.error(`the server requires packages that package.json does not list: ${missing.join(', ')}`);
-  process.exit(1);
+
+if (require.main === module) {
+  const out = process.argv[2];
+  if (!out) {
+    console.error('usage: server-packages.ts OUTPUT');
+    process.exit(2);
+  }
+  const server = serverManifest(path.join(root, 'build'));
+  fs.writeFileSync(out, `${JSON.stringify(server, null, 2)}\n`);
+  const names = Object.keys(server.dependencies);
+  console.log(`${names.length} run-time packages: ${names.join(', ')}`);
 }
-const dependencies = Object.fromEntries([...needed].sort().map((n) => [n, manifest.dependencies[n]]));
-const server = {
-  name: manifest.name,
-  version: manifest.version,
-  private: true,
-  engines: manifest.engines,
-  dependencies,
-};
-fs.writeFileSync(out, `${JSON.stringify(server, null, 2)}\n`);
-console.log(`${Object.keys(dependencies).length} run-time packages: ${Object.keys(dependencies).join(', ')}`);
