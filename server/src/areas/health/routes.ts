@@ -9,8 +9,8 @@ import { databaseAnswers, warm } from './service';
 export default async function healthRoutes(app: FastifyInstance): Promise<void> {
   app.get('/healthz', { logLevel: 'silent' }, async (_req, reply) => {
     reply.header('Cache-Control', 'no-store');
-    if (!(await warm(app))) return reply.code(503).send({ status: 'starting' });
-    if (await databaseAnswers(app)) return reply.send({ status: 'ok' });
+    if (!(await warm(app.deps))) return reply.code(503).send({ status: 'starting' });
+    if (await databaseAnswers(app.deps)) return reply.send({ status: 'ok' });
     return reply.code(503).send({ status: 'unavailable' });
   });
 }

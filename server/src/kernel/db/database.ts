@@ -225,7 +225,22 @@ export class Store {
   }
 }
 
-export function sqlite(file: string): Store {
+/** How a connection is opened: read-only ones (the list builder's) never write, nor hear changes. */
+export interface OpenOptions {
+  readOnly?: boolean;
+  /** PostgreSQL: the pool's size. */
+  poolSize?: number;
+  /** PostgreSQL: the name the connections show in pg_stat_activity. */
+  name?: string;
+}
+
+export function sqlite(file: string, options: OpenOptions = {}): Store {
+  if (options.readOnly) {
+    const conn = new Database(file, { readonly: true, fileMustExist: true });
+    conn.pragma('busy_timeout = 5000');
+    const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: conn }) });
+    return new Store(db, 'sqlite', () => db.destroy());
+  }
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const conn = new Database(file);
   conn.pragma('journal_mode = WAL');
@@ -244,20 +259,27 @@ export function sqlite(file: string): Store {
   });
 }
 
-export function postgres(url: string, poolSize = 10): Store {
+export function postgres(url: string, options: OpenOptions = {}): Store {
   // A database that does not answer makes requests fail after a while instead of waiting for ever.
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 10_000 });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    connectionTimeoutMillis: 10_000,
+    ...(options.name ? { application_name: options.name } : {}),
+    ...(options.readOnly ? { options: '-c default_transaction_read_only=on' } : {}),
+  });
   // An idle client losing its connection must not bring the process down; the pool replaces it.
   pool.on('error', () => {});
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-  return new Store(db, 'postgres', () => db.destroy(), new SharedChanges(url), pool);
+  const shared = options.readOnly ? null : new SharedChanges(url);
+  return new Store(db, 'postgres', () => db.destroy(), shared, pool);
 }
 
 export async function openDatabase(
   config: Pick<Config, 'database'> & Partial<Pick<Config, 'databasePoolSize'>>,
 ): Promise<Store> {
   if (config.database.kind === 'sqlite') return sqlite(config.database.file);
-  const opened = postgres(config.database.url, config.databasePoolSize);
+  const opened = postgres(config.database.url, { poolSize: config.databasePoolSize });
   try {
     await opened.db.selectNoFrom((eb) => eb.lit(1).as('one')).execute();
   } catch (err) {
