@@ -131,6 +131,8 @@ export default tseslint.config(
       // The cycle rule reads the imported modules itself: it must parse TypeScript as well.
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs', '.cjs'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      // Packages are not read: React Native's own sources are Flow, which no parser here reads.
+      'import-x/ignore': ['node_modules'],
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
           alwaysTryTypes: true,

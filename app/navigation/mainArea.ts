@@ -29,6 +29,8 @@ import ProfileEditScreen from '../screens/personal/ProfileEditScreen';
 import ProfileScreen from '../screens/personal/ProfileScreen';
 import BlockedMembersScreen from '../screens/safety/BlockedMembersScreen';
 import DeleteAccountScreen from '../screens/safety/DeleteAccountScreen';
+import NotificationsScreen from '../screens/notifications/NotificationsScreen';
+import NotificationSettingsScreen from '../screens/notifications/NotificationSettingsScreen';
 
 export { mainTreeFor } from './mainTree';
 
@@ -61,4 +63,6 @@ export const mainScreens = {
   ProfileScreen,
   BlockedMembersScreen,
   DeleteAccountScreen,
+  NotificationsScreen,
+  NotificationSettingsScreen,
 };

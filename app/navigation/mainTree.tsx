@@ -19,6 +19,7 @@ import { FocusedNavigatorContext } from './goTo';
 import type { ScreenComponent } from './onDemand';
 import { drawerRoutes, type Lang } from './routes';
 import SideMenu from './SideMenu';
+import { PushBridge } from './PushBridge';
 
 /** A screen of the drawer: out of reach while the side menu lies open over it. */
 function DrawerScreen({ children }: { children: React.ReactNode }) {
@@ -80,6 +81,7 @@ export function mainTreeFor(lang: Lang, drawerComponents: readonly ScreenCompone
           </Drawer.Navigator>
         </LocaleDirContext.Provider>
         <EdgeSwipe side={lang === 'ar' ? 'right' : 'left'} enabled={lang !== 'ar'} onOpen={openMenu} />
+        <PushBridge lang={lang} />
       </GestureHandlerRootView>
     );
   };

@@ -44,6 +44,8 @@ const ProfileEditScreen = fromMain('ProfileEditScreen');
 const ProfileScreen = fromMain('ProfileScreen');
 const BlockedMembersScreen = fromMain('BlockedMembersScreen');
 const DeleteAccountScreen = fromMain('DeleteAccountScreen');
+const NotificationsScreen = fromMain('NotificationsScreen');
+const NotificationSettingsScreen = fromMain('NotificationSettingsScreen');
 
 /** Stack routes that hold a stack of their own; their screens are the inner ones. */
 type Holder = 'UserGroups' | 'Donations' | 'Products';
@@ -74,6 +76,8 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   DonationDetail: DonationDetailScreen,
   RightsAndExpectations: RightsScreen,
   Search: SearchScreen,
+  Notifications: NotificationsScreen,
+  NotificationSettings: NotificationSettingsScreen,
   // articles tab
   NewArticles: ArticlesScreen,
   ArticleDetail: ArticleDetailScreen,

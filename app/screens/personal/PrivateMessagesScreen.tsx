@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Message } from '../../../common/records';
@@ -8,6 +8,7 @@ import { isFlag, text } from '../../core/records';
 import { isRefusal } from '../../core/replies';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
+import { refreshUnread } from '../../core/unread';
 import { colors, fonts, rowDirection, sizes, textDirection } from '../../theme';
 import { FloatingButton } from '../../core/ui/FloatingButton';
 import { goTo } from '../../navigation/goTo';
@@ -29,6 +30,11 @@ export default function PrivateMessagesScreen() {
     { from: personalLists.inbox, lang, failure: t.inFailed },
     { from: personalLists.outbox, lang, failure: t.outFailed },
   );
+  // The inbox loaded is read: the side menu's count goes down.
+  const inbox = lists.rows[INBOX];
+  useEffect(() => {
+    void refreshUnread(lang);
+  }, [inbox, lang]);
 
   const deleteMessage = async (message: Message) => {
     setBusy(true);
