@@ -91,6 +91,12 @@ export const innerStacks = {
 
 export type InnerScreenName = (typeof innerStacks)[keyof typeof innerStacks];
 
+/** Stack routes that hold a stack of their own; their screens are the inner ones. */
+export type Holder = 'UserGroups' | 'Donations' | 'Products';
+
+/** The screens after the way in, each registered in mainArea.ts. */
+export type MainScreenName = Exclude<StackRouteName, Holder> | InnerScreenName;
+
 /** A stack: its routes in order (the first is shown first) and whether it presents modally. */
 export interface StackInfo {
   routes: readonly StackRouteName[];

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Message } from '../../../common/records';
 import { personalApi, personalLists } from '../../core/endpoints/personal';
-import { ERROR, SUCCESS, showToast } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { isFlag, text } from '../../core/records';
 import { isRefusal } from '../../core/replies';
 import { useLanguage } from '../../core/store';
@@ -43,10 +43,10 @@ export default function PrivateMessagesScreen() {
     // A message the server no longer has (404) is gone all the same; any other refusal
     // (a session that ended, say) deleted nothing.
     if (!result.ok || (isRefusal(result.reply) && !isFlag(result.reply.status, 404))) {
-      return showToast(t.deleteFailed, 'short', 'bottom', ERROR);
+      return toast.error(t.deleteFailed);
     }
     lists.refresh();
-    showToast(t.deleted, 'short', 'bottom', SUCCESS);
+    toast.success(t.deleted);
   };
 
   const align = textDirection(lang);
