@@ -13,6 +13,7 @@ import * as safety from './011_safety';
 import * as storeReview from './012_store_review';
 import * as notifications from './013_notifications';
 import * as listingPictures from './014_listing_pictures';
+import * as searchStems from './015_search_stems';
 
 /**
  * Every migration, by the name it is recorded under; they are applied in the order of the names.
@@ -33,4 +34,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '012_store_review': storeReview,
   '013_notifications': notifications,
   '014_listing_pictures': listingPictures,
+  '015_search_stems': searchStems,
 };
