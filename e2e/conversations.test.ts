@@ -10,7 +10,7 @@ import sharp from 'sharp';
 
 import { assertAccessible } from './support/axe';
 import { assertNoPageErrors, openSignedIn, startJourneys } from './support/journey';
-import { goToRoute, onTop, visible } from './support/screen';
+import { onTop, visible } from './support/screen';
 
 let env: Awaited<ReturnType<typeof startJourneys>>;
 
@@ -68,10 +68,10 @@ describe('conversations', () => {
         await a.shot('conversations-empty', lang);
 
         // The buyer opens the product and writes to its owner.
-        await goToRoute(b.page, 'UserGroupUserDetail', 'menu-button', { id: seller.user.id });
-        await visible(b.page, 'screen-UserGroupUserDetail')
-          .getByRole('button', { name: T.write[lang], exact: true })
-          .click();
+        await (await onTop(b.page, 'tile-Products')).click();
+        await b.page.getByText(product, { exact: true }).first().click();
+        await visible(b.page, 'screen-ProductDetail').waitFor({ timeout: 15_000 });
+        await visible(b.page, 'screen-ProductDetail').getByRole('button', { name: T.write[lang], exact: true }).click();
         await visible(b.page, 'screen-Conversation').waitFor({ timeout: 15_000 });
         await visible(b.page, 'conversation-input').fill('Is it still available?');
         await visible(b.page, 'conversation-send').click();

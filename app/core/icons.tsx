@@ -49,6 +49,8 @@ export const glyphs = {
   'md-blocked': io('ban'),
   'md-person-remove': io('person-remove'),
   'md-search': io('search'),
+  'md-checkbox': io('checkbox'),
+  'md-square-outline': io('square-outline'),
   'ios-notifications': io('notifications'),
   'md-settings': io('settings-outline'),
   'md-heart': io('heart'),

@@ -4,7 +4,7 @@
 import React, { useCallback, useContext } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { DrawerActions } from '@react-navigation/native';
+import { DrawerActions, LocaleDirContext, useLocale } from '@react-navigation/native';
 import {
   createDrawerNavigator,
   useDrawerStatus,
@@ -19,6 +19,8 @@ import { FocusedNavigatorContext } from './goTo';
 import type { ScreenComponent } from './onDemand';
 import { drawerRoutes, type Lang } from './routes';
 import SideMenu from './SideMenu';
+import { useTermsRequired } from '../core/termsState';
+import TermsAcceptScreen from '../screens/access/TermsAcceptScreen';
 import { PushBridge } from './PushBridge';
 import { LiveBridge } from './LiveBridge';
 
@@ -59,19 +61,30 @@ export function mainTreeFor(lang: Lang, drawerComponents: readonly ScreenCompone
   const AppMain = () => {
     const focused = useContext(FocusedNavigatorContext);
     const openMenu = useCallback(() => focused?.dispatch(DrawerActions.openDrawer()), [focused]);
+    const { direction } = useLocale();
+    // A member asked for the terms accepts them before anything else.
+    if (useTermsRequired()) return <TermsAcceptScreen />;
     return (
       // The gestures' root for the drawer and its screens (on a phone, within the app's own).
       <GestureHandlerRootView style={styles.root}>
-        <Drawer.Navigator
-          initialRouteName={drawerRoutes[0].name}
-          screenOptions={drawer}
-          screenLayout={({ children }) => <DrawerScreen>{children}</DrawerScreen>}
-          drawerContent={(props) => <Panel {...props} />}
-        >
-          {drawerRoutes.map((d, i) => (
-            <Drawer.Screen key={d.name} name={d.name} component={drawerComponents[i]} />
-          ))}
-        </Drawer.Navigator>
+        {/* The drawer takes its side as drawerPosition names it, on a layout that is never mirrored;
+            the stacks in it run in the navigation's direction again. */}
+        <LocaleDirContext.Provider value="ltr">
+          <Drawer.Navigator
+            initialRouteName={drawerRoutes[0].name}
+            screenOptions={drawer}
+            screenLayout={({ children }) => (
+              <LocaleDirContext.Provider value={direction}>
+                <DrawerScreen>{children}</DrawerScreen>
+              </LocaleDirContext.Provider>
+            )}
+            drawerContent={(props) => <Panel {...props} />}
+          >
+            {drawerRoutes.map((d, i) => (
+              <Drawer.Screen key={d.name} name={d.name} component={drawerComponents[i]} />
+            ))}
+          </Drawer.Navigator>
+        </LocaleDirContext.Provider>
         <EdgeSwipe side={lang === 'ar' ? 'right' : 'left'} enabled={lang !== 'ar'} onOpen={openMenu} />
         <PushBridge lang={lang} />
         <LiveBridge lang={lang} />

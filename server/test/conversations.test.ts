@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { type TestServer, registerAndLogin, startTestServer } from './harness';
+import { TEST_PASSWORD, type TestServer, registerAndLogin, signIn, startTestServer } from './harness';
 import { openLive } from './live';
 import { startServerGroup } from './processes';
 
@@ -317,3 +317,29 @@ describe(
     });
   },
 );
+
+test('published-text rules: the word filter, and the terms accepted first', async () => {
+  const [a, b] = [await registerAndLogin(t), await registerAndLogin(t)];
+  const filtered = await write(a, b, 'what a SHIT offer');
+  assert.equal(filtered.status, 422);
+  assert.equal(filtered.body.message, 'The text contains words that are not allowed here');
+  assert.equal((await write(a, b, 'a shitake mushroom')).status, 201);
+
+  // A member who has not accepted the current terms writes nothing yet.
+  const email = `no-terms-${Date.now()}@example.com`;
+  const form: [string, string][] = [
+    ['name', 'No Terms'],
+    ['email', email],
+    ['password', TEST_PASSWORD],
+    ['password_confirmation', TEST_PASSWORD],
+    ['role_name', 'user'],
+    ['push_token', ''],
+    ['uuid', ''],
+  ];
+  assert.equal((await t.api('register', { form })).status, 200);
+  const token = (await signIn(t, email, TEST_PASSWORD)).body.token as string;
+  const refused = await t.api(`conversations/${b.user.id}`, { token, lang: 'en', form: { message: 'Hello' } });
+  assert.equal(refused.status, 403);
+  assert.equal(refused.body.message, 'Accept the Terms of use and the Privacy policy first, then publish');
+  assert.equal((await t.api(`conversations/${b.user.id}`, { token })).status, 200);
+});

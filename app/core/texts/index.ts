@@ -7,6 +7,8 @@ import { useAppSelector } from '../store';
 import * as access from './access';
 import * as catalogue from './catalogue';
 import * as controls from './controls';
+import * as failures from './failures';
+import * as legal from './legal';
 import * as conversations from './conversations';
 import * as listings from './listings';
 import * as notifications from './notifications';
@@ -30,6 +32,8 @@ export const ar = {
   personal: personal.ar,
   listings: listings.ar,
   safety: safety.ar,
+  legal: legal.ar,
+  failures: failures.ar,
   notifications: notifications.ar,
   market: market.ar,
   conversations: conversations.ar,
@@ -47,6 +51,8 @@ export const en: Texts = {
   personal: personal.en,
   listings: listings.en,
   safety: safety.en,
+  legal: legal.en,
+  failures: failures.en,
   notifications: notifications.en,
   market: market.en,
   conversations: conversations.en,

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, type TextInput } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { isEmail } from '../../../common/email';
 import { accessApi } from '../../core/endpoints/access';
@@ -14,6 +14,7 @@ import { preloadScreens } from '../../navigation/onDemand';
 import { FormRow, emailInput, passwordInput } from '../../core/ui/FormRow';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { AccessScreen, useDeviceLang } from './components/AccessScreen';
+import { LegalLinks } from '../../core/ui/LegalLinks';
 import { ENTER_DELAY_MS } from './components/access';
 
 type LoginText = keyof Texts['access']['login'];
@@ -35,7 +36,7 @@ export default function LoginScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const deviceLang = useDeviceLang();
   const enterTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   useEffect(() => {
     // The main area's code is fetched while the member types (on the web it comes on demand).
@@ -69,7 +70,7 @@ export default function LoginScreen() {
       setIsLoading(false);
       return fail('failed');
     }
-    if (!(await signIn(record))) {
+    if (!(await signIn(record, result.reply.termsRequired))) {
       setIsLoading(false);
       return;
     }
@@ -136,6 +137,7 @@ export default function LoginScreen() {
       >
         <Text style={styles.createText}>{strings.applang.newaccount}</Text>
       </Pressable>
+      <LegalLinks />
     </AccessScreen>
   );
 }

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Correspondent, Service } from '../../../common/records';
+import { useNavigation } from '@react-navigation/native';
+import type { Service } from '../../../common/records';
 import { Icon } from '../../core/icons';
 import { picturesOf, text } from '../../core/records';
 import { useLanguage } from '../../core/store';
@@ -9,7 +10,8 @@ import { colors, fonts, radius, shared, sizes, space } from '../../theme';
 import { Gallery } from './components/Gallery';
 import { HeartButton } from '../saved/components/HeartButton';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './components/parts';
-import { useSafetyMenu } from '../safety/components/useSafetyMenu';
+import { listingTarget, useSafetyMenu } from '../safety/components/useSafetyMenu';
+import { PublishedBy } from './components/PublishedBy';
 import { useParams } from '../../navigation/params';
 import { MessageButton } from '../conversations/components/MessageButton';
 
@@ -19,7 +21,8 @@ export default function ServiceDetailScreen() {
   const { lang } = useLanguage();
   const t = useTexts().catalogue.services;
   const item: Partial<Service> = params.item ?? {};
-  const safety = useSafetyMenu(item.id === undefined ? null : { kind: 'service', id: item.id });
+  const navigation = useNavigation();
+  const safety = useSafetyMenu(listingTarget('service', item), () => navigation.goBack());
   return (
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID="screen-ServiceDetail">
       <ScreenStatusBar />
@@ -31,6 +34,7 @@ export default function ServiceDetailScreen() {
         </View>
       </View>
       <Text style={styles.name}>{text(item.name)}</Text>
+      <PublishedBy owner={item.owner} />
       <LinkedDescription value={item.description} lang={lang} />
       <CallButton
         label={t.detailCall}
@@ -40,7 +44,7 @@ export default function ServiceDetailScreen() {
         icon={<Icon name="md-call" size={20} color={colors.white} />}
       />
       {/* To the service's owner, when the record names them. */}
-      <MessageButton member={(item as { owner?: Correspondent }).owner} detail />
+      <MessageButton member={item.owner} detail />
       {safety.dialog}
     </ScrollView>
   );

@@ -3,14 +3,16 @@
 import type { ListingKind } from '../../../../common/kinds';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Correspondent, Donation, Product } from '../../../../common/records';
+import { useNavigation } from '@react-navigation/native';
+import type { Donation, Product } from '../../../../common/records';
 import { picturesOf, text } from '../../../core/records';
 import { useLanguage } from '../../../core/store';
 import { colors, fonts, radius, shared, sizes, space } from '../../../theme';
 import { Gallery } from './Gallery';
 import { HeartButton } from '../../saved/components/HeartButton';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './parts';
-import { useSafetyMenu } from '../../safety/components/useSafetyMenu';
+import { listingTarget, useSafetyMenu } from '../../safety/components/useSafetyMenu';
+import { PublishedBy } from './PublishedBy';
 import { useParams } from '../../../navigation/params';
 import { MessageButton } from '../../conversations/components/MessageButton';
 
@@ -28,7 +30,9 @@ export function ListingDetail({ kind }: { kind: ListingDetailKind }) {
   const params = useParams<'ProductDetail' | 'DonationDetail'>();
   const { lang } = useLanguage();
   const item: Partial<Product & Donation> = params.item ?? {};
-  const safety = useSafetyMenu(item.id === undefined ? null : { kind: kind.report, id: item.id });
+  const navigation = useNavigation();
+  // Once its publisher is blocked the listing is no longer shown: back to where it was opened from.
+  const safety = useSafetyMenu(listingTarget(kind.report, item), () => navigation.goBack());
   return (
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID={kind.testID}>
       <ScreenStatusBar />
@@ -38,10 +42,11 @@ export function ListingDetail({ kind }: { kind: ListingDetailKind }) {
       </View>
       <Text style={styles.name}>{text(item.name)}</Text>
       {kind.showPrice ? <Text style={styles.price}>{text(item.price_string)}</Text> : null}
+      <PublishedBy owner={item.owner} />
       <LinkedDescription value={item.description} lang={lang} />
       <CallButton label={kind.call} mobile={item.mobile} style={styles.call} textStyle={styles.callText} />
       {/* To the listing's owner, when the record names them. */}
-      <MessageButton member={(item as { owner?: Correspondent }).owner} detail />
+      <MessageButton member={item.owner} detail />
       {safety.dialog}
     </ScrollView>
   );

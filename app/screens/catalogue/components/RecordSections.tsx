@@ -83,7 +83,7 @@ export function RecordSections<T extends SearchHit>({
       keyboardShouldPersistTaps="handled"
       stickySectionHeadersEnabled={false}
       onEndReached={onEnd}
-      ListFooterComponent={footer}
+      ListFooterComponent={footer ?? undefined}
       renderSectionHeader={({ section }) => (
         <View style={[styles.groupRow, { flexDirection: rowDirection(lang) }]}>
           <Text style={[styles.group, direction]} accessibilityRole="header" testID={`${testID}-group-${section.kind}`}>

@@ -48,6 +48,8 @@ export default async function conversationRoutes(app: FastifyInstance): Promise<
 
   const send = {
     ...withId,
+    // A message is published text: the terms are accepted first, as for private messages.
+    config: { publishes: true },
     preHandler: writeLimit(app, 'messages'),
     schema: { params: idParams, body: formBody('message') },
   };

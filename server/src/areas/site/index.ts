@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { publicPages } from './pages';
 import { resetRoutes } from './reset';
 import { rightsRoutes } from './rights';
 import { webRoutes } from './web';
 
-/** The web site: the rights page, the password reset page and the web build of the app. */
+/** The web site: the rights page, the terms, privacy, contact and deletion pages, the password reset page and the web build of the app. */
 export default async function siteRoutes(app: FastifyInstance): Promise<void> {
   await app.register(rightsRoutes);
   await app.register(resetRoutes);
+  await app.register(publicPages);
   await app.register(webRoutes);
 }
