@@ -73,6 +73,9 @@ const CHANGE_LOG_POLL_MS = 1000;
 /** How long a change stays in the log: every server has read it by then. */
 const CHANGE_LOG_KEEP_MS = 60_000;
 
+/** Below this much free space in its folder, an SQLite database counts as not writable. */
+const MIN_FREE_BYTES = 1024 * 1024;
+
 export class Store {
   private readonly listeners = new Set<ChangeListener>();
   /**
@@ -93,6 +96,8 @@ export class Store {
     private readonly closeConnection: () => Promise<void>,
     private readonly shared: SharedChanges | null = null,
     readonly pool: pg.Pool | null = null,
+    /** SQLite: the database file. */
+    private readonly file: string | null = null,
   ) {
     this.claimer = shared?.claimer ?? crypto.randomInt(1, 2 ** 31 - 1);
   }
@@ -104,6 +109,41 @@ export class Store {
    */
   get hearsAll(): boolean {
     return this.shared === null || this.shared.listening;
+  }
+
+  /**
+   * When a write was last refused for lack of space, until a write of the health check gets
+   * through again (null: none since the start).
+   */
+  private spaceRefused: number | null = null;
+
+  /** A write was refused because the database's disk is full. */
+  noteSpaceRefused(): void {
+    this.spaceRefused ??= Date.now();
+  }
+
+  /**
+   * Whether the database takes writes: on SQLite, whether its folder has room; and, once a write
+   * was refused for lack of space, whether a write of some size gets through now (it is kept
+   * only for as long as its transaction runs).
+   */
+  async writable(): Promise<boolean> {
+    if (this.file) {
+      const disk = await fs.promises.statfs(path.dirname(this.file));
+      if (disk.bavail * disk.bsize < MIN_FREE_BYTES) return false;
+    }
+    if (this.spaceRefused === null) return true;
+    try {
+      await this.db.transaction().execute(async (trx) => {
+        const probe = { changes: `[]${' '.repeat(64 * 1024)}`, created_at: new Date(0).toISOString() };
+        const row = await trx.insertInto('change_log').values(probe).returning('id').executeTakeFirstOrThrow();
+        await trx.deleteFrom('change_log').where('id', '=', row.id).execute();
+      });
+    } catch {
+      return false;
+    }
+    this.spaceRefused = null;
+    return true;
   }
 
   /** This process's number on the mail jobs it claims. */
@@ -233,31 +273,57 @@ export function sqlite(file: string): Store {
   conn.pragma('foreign_keys = ON');
   conn.pragma('busy_timeout = 5000');
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withKeptStatements(conn) }) });
-  return new Store(db, 'sqlite', async () => {
-    // Closed last, when nothing else runs: everything goes into the main file first.
-    try {
-      conn.pragma('wal_checkpoint(TRUNCATE)');
-    } catch {
-      // A checkpoint that cannot run now is done by SQLite when the file is next opened.
-    }
-    await db.destroy();
-  });
+  return new Store(
+    db,
+    'sqlite',
+    async () => {
+      // Closed last, when nothing else runs: everything goes into the main file first.
+      try {
+        conn.pragma('wal_checkpoint(TRUNCATE)');
+      } catch {
+        // A checkpoint that cannot run now is done by SQLite when the file is next opened.
+      }
+      await db.destroy();
+    },
+    null,
+    null,
+    file,
+  );
 }
 
-export function postgres(url: string, poolSize = 10): Store {
-  // A database that does not answer makes requests fail after a while instead of waiting for ever.
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 10_000 });
-  // An idle client losing its connection must not bring the process down; the pool replaces it.
+/**
+ * Every connection of `pool` gets an error listener of its own for all its life, checked out or
+ * not: a connection lost while a request holds it (inside a transaction, between two statements)
+ * otherwise raises an `error` event nobody hears, which ends the process. The request's query
+ * fails on its own, and the pool drops the connection when it comes back.
+ */
+export function keepAliveOnLoss(pool: pg.Pool): void {
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
+}
+
+/**
+ * Options that bound every wait on PostgreSQL by `timeoutMs`: a statement (cancelled by the
+ * server), a reply from a server that hangs (given up by the client a second later) and the wait
+ * for a connection.
+ */
+export function boundedWaits(timeoutMs: number): pg.PoolConfig {
+  return { statement_timeout: timeoutMs, query_timeout: timeoutMs + 1000, connectionTimeoutMillis: timeoutMs };
+}
+
+export function postgres(url: string, poolSize = 10, timeoutMs = 10_000): Store {
+  // A database that does not answer makes requests fail after a while instead of waiting for ever.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, ...boundedWaits(timeoutMs) });
+  keepAliveOnLoss(pool);
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   return new Store(db, 'postgres', () => db.destroy(), new SharedChanges(url), pool);
 }
 
 export async function openDatabase(
-  config: Pick<Config, 'database'> & Partial<Pick<Config, 'databasePoolSize'>>,
+  config: Pick<Config, 'database'> & Partial<Pick<Config, 'databasePoolSize' | 'databaseStatementTimeoutMs'>>,
 ): Promise<Store> {
   if (config.database.kind === 'sqlite') return sqlite(config.database.file);
-  const opened = postgres(config.database.url, config.databasePoolSize);
+  const opened = postgres(config.database.url, config.databasePoolSize, config.databaseStatementTimeoutMs);
   try {
     await opened.db.selectNoFrom((eb) => eb.lit(1).as('one')).execute();
   } catch (err) {

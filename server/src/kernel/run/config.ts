@@ -44,6 +44,11 @@ export interface Config {
   /** Connections to PostgreSQL this process keeps at most (DATABASE_POOL_SIZE). */
   databasePoolSize: number;
   /**
+   * How long one statement may run, and how long a request waits for a connection from the pool,
+   * before the request fails with 503 (DATABASE_STATEMENT_TIMEOUT_MS; PostgreSQL).
+   */
+  databaseStatementTimeoutMs: number;
+  /**
    * Rate limits on login, register and forgot-password: attempts per minute per client address;
    * per minute per account (for login: wrong passwords per account and address); wrong
    * passwords per hour per account, from wherever they come. On PostgreSQL they are totals over
@@ -252,6 +257,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const tokenTtlDays = parsePositive('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30);
   const tokenCacheMs = parseWhole('TOKEN_CACHE_MS', env.TOKEN_CACHE_MS, DEFAULT_TOKEN_CACHE_MS, 60_000);
   const databasePoolSize = parsePositive('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, defaultPoolSize());
+  const databaseStatementTimeoutMs = parsePositive(
+    'DATABASE_STATEMENT_TIMEOUT_MS',
+    env.DATABASE_STATEMENT_TIMEOUT_MS,
+    10_000,
+  );
   const rateLimitPerAddress = parsePositive('RATE_LIMIT_PER_ADDRESS', env.RATE_LIMIT_PER_ADDRESS, 10);
   const rateLimitPerAccount = parsePositive('RATE_LIMIT_PER_ACCOUNT', env.RATE_LIMIT_PER_ACCOUNT, 5);
   const rateLimitPerAccountHour = parsePositive('RATE_LIMIT_PER_ACCOUNT_HOUR', env.RATE_LIMIT_PER_ACCOUNT_HOUR, 100);
@@ -293,6 +303,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     tokenTtlMs: tokenTtlDays * 24 * 60 * 60 * 1000,
     tokenCacheMs,
     databasePoolSize,
+    databaseStatementTimeoutMs,
     rateLimitPerAddress,
     rateLimitPerAccount,
     rateLimitPerAccountHour,

@@ -36,6 +36,8 @@ export const ar = {
     tooManyAttempts: 'محاولات كثيرة، انتظر دقيقة ثم حاول مرة أخرى',
     contentTypeUnsupported: 'نوع المحتوى المرسل غير مدعوم',
     requestInvalid: 'الطلب غير صالح',
+    databaseUnavailable: 'الخدمة غير متاحة مؤقتاً، حاول مرة أخرى بعد قليل',
+    storageFull: 'لا توجد مساحة كافية لحفظ طلبك الآن، حاول مرة أخرى لاحقاً',
     pageNotFound: 'الصفحة أو العنصر المطلوب غير موجود',
     cursorBefore: 'قيمة before يجب أن تكون رقم عنصر صحيحاً موجباً',
     cursorLimit: (max: string | number) => `قيمة limit يجب أن تكون رقماً صحيحاً من 1 إلى ${max}`,

@@ -38,6 +38,8 @@ export const en: Shape<typeof ar> = {
     tooManyAttempts: 'Too many attempts. Please wait a minute and try again.',
     contentTypeUnsupported: 'The content type of the request is not supported',
     requestInvalid: 'The request is not valid',
+    databaseUnavailable: 'The service is unavailable for a moment. Please try again shortly.',
+    storageFull: 'There is not enough space to save your request right now. Please try again later.',
     pageNotFound: 'The requested page or item was not found',
     cursorBefore: 'before must be the id of a record: a positive whole number',
     cursorLimit: (max: string | number) => `limit must be a whole number from 1 to ${max}`,

@@ -8,6 +8,7 @@ import pg from 'pg';
 import type { DatabaseConfig } from '../../../kernel/run/config';
 import { listingPages, listingVersionQuery } from '../queries';
 import type { DB } from '../../../kernel/db/schema';
+import { keepAliveOnLoss } from '../../../kernel/db/database';
 import type { ListingKind } from '../../../kernel/db/tables/content';
 import { compressForCache } from '../../../kernel/http/compression';
 import { presentListing } from '../present';
@@ -51,7 +52,7 @@ function open(database: DatabaseConfig): Kysely<DB> {
     options: '-c default_transaction_read_only=on',
     application_name: 'qutra-lists',
   });
-  pool.on('error', () => {});
+  keepAliveOnLoss(pool);
   return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
 }
 
