@@ -8,6 +8,7 @@ import { type Dialect, type Store, openDatabase } from './kernel/db/database';
 import { migrateToLatest } from './kernel/db/migrate';
 import type { DB } from './kernel/db/schema';
 import { repeat } from './kernel/run/background';
+import { logOutput } from './kernel/run/logOutput';
 import { installMetrics, listenForMetrics } from './kernel/run/metrics';
 import { installCompression } from './kernel/http/compression';
 import { sweepAccounts } from './areas/accounts/queries';
@@ -96,6 +97,8 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
       opts.logger ??
       ({
         level: config.logLevel,
+        // A log that cannot be written drops lines; it never stops the server.
+        stream: logOutput,
         serializers: {
           req: (req: { method: string; url: string; ip?: string }) => ({
             method: req.method,
