@@ -8,6 +8,7 @@ import type { Kysely } from 'kysely';
 import { type Config, ConfigError, loadConfig } from '../server/src/kernel/run/config';
 import { type Store, openDatabase } from '../server/src/kernel/db/database';
 import { migrateToLatest } from '../server/src/kernel/db/migrate';
+import { privateFile, tighten } from '../server/src/kernel/run/privateFiles';
 import { findMemberByEmail } from '../server/src/areas/accounts/queries';
 import {
   addRole as insertRole,
@@ -291,7 +292,10 @@ async function backup(config: Config, args: string[], out: Out): Promise<void> {
   const conn = new Database(config.database.file, { readonly: true, fileMustExist: true });
   try {
     conn.pragma('busy_timeout = 5000');
+    // The copy holds what the database holds: for its owner's eyes only, from its first byte.
+    privateFile(target);
     await conn.backup(target);
+    tighten(target, 0o600);
   } finally {
     conn.close();
   }

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../run/config';
+import { privateFile, privateFolder, tighten } from '../run/privateFiles';
 import type { DB } from './schema';
 import { type Log, readNotice, SharedChanges } from './notices';
 import { now } from './schema';
@@ -266,7 +267,10 @@ export class Store {
 }
 
 export function sqlite(file: string): Store {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  privateFolder(path.dirname(file));
+  // SQLite gives its -wal and -shm files the main file's mode; older ones are tightened here.
+  privateFile(file);
+  for (const extra of ['-wal', '-shm']) tighten(file + extra, 0o600);
   const conn = new Database(file);
   conn.pragma('journal_mode = WAL');
   conn.pragma('synchronous = NORMAL');
