@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import { MIGRATIONS } from '../src/kernel/db/migrations';
 
 test('every migration file is in the index, under its own name', () => {
-  const dir = path.join(__dirname, '..', 'src', 'db', 'migrations');
+  const dir = path.join(__dirname, '..', 'src', 'kernel', 'db', 'migrations');
   const files = fs
     .readdirSync(dir)
     .filter((f) => /^\d{3}_[\w-]+\.ts$/.test(f))
