@@ -29,7 +29,7 @@ import { addOffer as insertOffer } from '../server/src/areas/offers/service';
 import type { DB } from '../server/src/kernel/db/schema';
 import { Refusal } from '../server/src/kernel/http/refusal';
 import { pictureUrl, preparePicture } from '../server/src/areas/pictures/service';
-import { parsePrice } from '../server/src/kernel/http/fields';
+import { parsePrice, unsafeEmail, unsafeName } from '../server/src/kernel/http/fields';
 
 export const USAGE = `Qutra operator command
 
@@ -41,8 +41,10 @@ Commands:
 
   control-chars
       Lists the members whose stored email or name holds a control character (NUL, a tab,
-      a line break, ...), shown as \u0000 and the like: lookalike accounts made before the
-      server refused such text.
+      a line break, ...) or an invisible one (zero-width, direction marks and overrides, the
+      soft hyphen; a name may keep the zero-width non-joiner), or whose email mixes scripts
+      (a Cyrillic letter among Latin ones), shown as \u0000 and the like: lookalike accounts
+      made before the server refused such text.
 
   add-role --key <key> --ar <Arabic name> --en <English name>
       Adds an account kind. The key is what the app sends when registering
@@ -127,10 +129,9 @@ async function listUsers(db: Kysely<DB>, args: string[], out: Out): Promise<void
   out(`${rows.length} member${rows.length === 1 ? '' : 's'}`);
 }
 
-/** The text with its C0 control characters written out (\u0000), for a terminal. */
+/** The text with its control and invisible format characters written out (\u0000), for a terminal. */
 function visible(text: string): string {
-  // eslint-disable-next-line no-control-regex -- finding them is the point
-  return text.replace(/[\u0000-\u001f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return text.replace(/[\p{Cc}\p{Cf}]/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 async function controlChars(db: Kysely<DB>, args: string[], out: Out): Promise<void> {
@@ -141,7 +142,11 @@ async function controlChars(db: Kysely<DB>, args: string[], out: Out): Promise<v
     const rows = await memberNamesAfter(db, after, 1000);
     if (rows.length === 0) break;
     for (const r of rows) {
-      const fields = [r.email !== visible(r.email) && 'email', r.name !== visible(r.name) && 'name'].filter(Boolean);
+      const fields = [
+        (r.email !== visible(r.email) || unsafeEmail(r.email)) && 'email',
+        // eslint-disable-next-line no-control-regex -- finding them is the point
+        (/[\u0000-\u001f]/.test(r.name) || unsafeName(r.name)) && 'name',
+      ].filter(Boolean);
       if (fields.length > 0) found.push([r.id, visible(r.email), visible(r.name), fields.join(',')].join('\t'));
     }
     after = rows[rows.length - 1].id;

@@ -148,6 +148,15 @@ export async function setSuspended(tx: Tx, memberId: number, suspended: boolean)
     .set({ status: suspended ? 0 : 1, updated_at: now() })
     .where('id', '=', memberId)
     .execute();
+  // A suspension ends the member's sessions for good: lifting it does not bring them back.
+  if (suspended) {
+    await tx.db
+      .updateTable('tokens')
+      .set({ revoked_at: now() })
+      .where('user_id', '=', memberId)
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
   for (const kind of ['product', 'service', 'donation'] as const) await listingsChanged(tx, kind);
   // Their name, content and follows show in many replies.
   tx.changed({ member: memberId });

@@ -14,6 +14,7 @@ import { indexRecords } from '../search/queries';
 import type { Cursor } from '../../kernel/http/cursor';
 import { Refusal } from '../../kernel/http/refusal';
 import type { PreparedPicture } from '../pictures/service';
+import { apart } from '../safety/service';
 
 export const articleNotFound = () => new Refusal(404, ...both((t) => t.articles.notFound));
 
@@ -92,6 +93,10 @@ export async function remove(app: FastifyInstance, id: number, userId: number): 
 
 /** Adds the member's comment to the article; returns its id. */
 export async function comment(app: FastifyInstance, articleId: number, authorId: number, text: string) {
+  // The article's writer never sees what a member they blocked (or who blocked them) writes.
+  const article = await findArticleOwner(app.db, articleId);
+  if (!article) throw articleNotFound();
+  if (await apart(app, article.author_id, authorId)) throw new Refusal(403, ...both((t) => t.safety.cannotComment));
   const row = await app.store.transaction(async (tx) => {
     tx.changed({ article: articleId });
     return addComment(tx.db, articleId, authorId, text);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { langOf } from '../../../../common/language';
 import { randomSecret, sha256 } from '../accounts/auth';
-import { findMemberByEmail, replacePasswordReset } from '../accounts/queries';
+import { findMemberByEmail, addPasswordReset } from '../accounts/queries';
 import { claimDueJobs, dropFinishedJobs, finishJob, freeAllClaims, postponeJob, renewClaim } from './queries';
 import { repeat } from '../../kernel/run/background';
 import { sendPasswordResetMail } from './service';
@@ -36,7 +36,7 @@ async function doPasswordReset(app: FastifyInstance, job: { address: string; lan
   if (!member || member.status !== 1) return 'no active account with this address';
   const secret = randomSecret();
   // Only the newest link works: asking again (or trying a mail again) retires the earlier ones.
-  await app.store.transaction(({ db }) => replacePasswordReset(db, member.id, sha256(secret), RESET_TTL_MS));
+  await app.store.transaction(({ db }) => addPasswordReset(db, member.id, sha256(secret), RESET_TTL_MS));
   await sendPasswordResetMail(app, {
     to: member.email,
     name: member.name,
