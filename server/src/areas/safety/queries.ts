@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Tx } from '../../kernel/db/database';
+import { type Tx, lockPair } from '../../kernel/db/database';
 import { listingsChanged } from '../listings/queries';
 import { dropPictureIfUnused } from '../pictures/queries';
 import { type DB, now } from '../../kernel/db/schema';
@@ -31,6 +31,8 @@ export async function blockedEitherWay(db: Kysely<DB>, a: number, b: number): Pr
 
 /** Records the block (nothing when it is there already) and ends the follows between the two. */
 export async function addBlock(tx: Tx, blockerId: number, blockedId: number): Promise<void> {
+  // A follow of the pair being written at this moment either commits first (and goes here) or sees the block.
+  await lockPair(tx, blockerId, blockedId);
   await tx.db
     .insertInto('blocks')
     .values({ blocker_id: blockerId, blocked_id: blockedId, created_at: now() })
@@ -130,14 +132,12 @@ export async function closeReportsAbout(db: Kysely<DB>, kind: ReportKind, ids: r
  * the member's side emptied. Reports about what went are closed. Returns what the deletion
  * touched, for the caches.
  */
-export async function deleteMember(tx: Tx, memberId: number) {
+export async function deleteMember(tx: Tx, memberId: number): Promise<boolean> {
   const { db } = tx;
-  const member = await db
-    .selectFrom('users')
-    .select(['id', 'avatar_picture_id'])
-    .where('id', '=', memberId)
-    .executeTakeFirst();
-  if (!member) return;
+  // Locked: of deletions sent together, one deletes and the others find nobody.
+  const found = db.selectFrom('users').select(['id', 'avatar_picture_id']).where('id', '=', memberId);
+  const member = await (tx.dialect === 'postgres' ? found.forUpdate() : found).executeTakeFirst();
+  if (!member) return false;
   const listings = await db
     .selectFrom('listings')
     .select(['id', 'kind', 'picture_id'])
@@ -189,6 +189,7 @@ export async function deleteMember(tx: Tx, memberId: number) {
   for (const kind of new Set(listings.map((l) => l.kind))) await listingsChanged(tx, kind);
   // Comments, follows, blocks and messages of other members named this one.
   tx.changed({ all: true });
+  return true;
 }
 
 /** The member with that id, whatever their state. */

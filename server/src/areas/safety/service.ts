@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { type Tx, lockPair } from '../../kernel/db/database';
 import { both } from '../../kernel/texts';
 import { findMemberByEmail } from '../accounts/queries';
 import {
@@ -61,6 +62,15 @@ export function apart(app: FastifyInstance, a: number, b: number): Promise<boole
   return blockedEitherWay(app.db, a, b);
 }
 
+/**
+ * The same, asked inside a write about the pair, after every block of the pair written at the same
+ * moment has committed: a follow and a block of one pair never both commit.
+ */
+export async function apartWithin(tx: Tx, a: number, b: number): Promise<boolean> {
+  await lockPair(tx, a, b);
+  return blockedEitherWay(tx.db, a, b);
+}
+
 /** Files the member's report of a thing that exists; 404 when it does not. */
 export async function report(
   app: FastifyInstance,
@@ -80,7 +90,10 @@ export async function report(
 export async function deleteAccount(app: FastifyInstance, me: UserRow, password: string): Promise<'deleted' | 'wrong'> {
   const current = await findMemberByEmail(app.db, me.email);
   if (!current || current.id !== me.id || !(await verifyPassword(current.password_hash, password))) return 'wrong';
-  await app.store.transaction((tx) => deleteMember(tx, me.id));
+  // Another request deleted it meanwhile: the session ended with it.
+  if (!(await app.store.transaction((tx) => deleteMember(tx, me.id)))) {
+    throw new Refusal(401, ...both((t) => t.accounts.sessionInvalid));
+  }
   return 'deleted';
 }
 

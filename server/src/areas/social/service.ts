@@ -4,7 +4,7 @@ import { findActiveMember } from '../accounts/queries';
 import { follow as addFollow, followList, isFollowing, unfollow as dropFollow } from './queries';
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import { Refusal } from '../../kernel/http/refusal';
-import { apart } from '../safety/service';
+import { apart, apartWithin } from '../safety/service';
 
 /** The active member with that id; 404 otherwise. */
 export async function member(app: FastifyInstance, id: number): Promise<UserRow> {
@@ -28,9 +28,11 @@ export async function follow(app: FastifyInstance, me: number, id: number): Prom
   // The member who is blocked is not told so.
   if (await apart(app, me, followed.id)) throw new Refusal(403, ...both((t) => t.safety.cannotFollow));
   const added = await app.store.transaction(async (tx) => {
+    if (await apartWithin(tx, me, followed.id)) return 'blocked';
     tx.changed({ follows: me });
     return addFollow(tx.db, me, followed.id);
   });
+  if (added === 'blocked') throw new Refusal(403, ...both((t) => t.safety.cannotFollow));
   if (!added) {
     throw new Refusal(422, ...both((t) => t.social.alreadyFollow(followed.name)));
   }

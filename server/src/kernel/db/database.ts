@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, sql } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../run/config';
 import { privateFile, privateFolder, tighten } from '../run/privateFiles';
@@ -33,6 +33,18 @@ export interface Tx {
 function mayRetry(err: unknown): boolean {
   const code = (err as { code?: unknown })?.code;
   return code === '40001' || code === '40P01' || code === 'SQLITE_BUSY' || code === 'SQLITE_BUSY_SNAPSHOT';
+}
+
+/**
+ * Makes the transactions about one pair of members (a follow, a block) take turns until `tx`
+ * ends, so that a check made in one of them holds until it commits. PostgreSQL: an advisory lock
+ * on the pair (keys at 2^32 and above, apart from the start-up locks' names); SQLite runs one
+ * write at a time anyway.
+ */
+export async function lockPair(tx: Tx, a: number, b: number): Promise<void> {
+  if (tx.dialect !== 'postgres') return;
+  const [low, high] = a < b ? [a, b] : [b, a];
+  await sql`select pg_advisory_xact_lock(${low}::bigint * 4294967296 + ${high})`.execute(tx.db);
 }
 
 /** Attempts of one transaction that keeps losing, before its failure is reported. */

@@ -24,3 +24,13 @@ export function databaseFault(err: unknown): DatabaseFault | null {
   if (PG_UNAVAILABLE.test(code) || NET_CODES.has(code) || PG_CLIENT_MESSAGES.test(message)) return 'unavailable';
   return null;
 }
+
+/**
+ * A write that refers to a row no longer there (a foreign key with nothing at its end, a row
+ * expected back that another request removed): PostgreSQL's and SQLite's foreign-key violations
+ * and Kysely's missing result.
+ */
+export function lostReference(err: unknown): boolean {
+  const code = String((err as { code?: unknown })?.code ?? '');
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || (err as Error)?.name === 'NoResultError';
+}
