@@ -12,7 +12,7 @@ import { FocusedNavigatorContext, goTo, routeAction } from './goTo';
 import type { DrawerRouteName } from './routes';
 import { signOutToStart } from './signOut';
 
-type MenuKey = Exclude<keyof StringTable['side_menu'], 'my_orders' | 'log_out'> | keyof Texts['safety']['menu'];
+type MenuKey = Exclude<keyof StringTable['side_menu'], 'log_out'> | keyof Texts['safety']['menu'];
 
 interface Entry {
   key: MenuKey;
@@ -32,6 +32,7 @@ export const entries: readonly Entry[] = [
   { key: 'offers', icon: 'ios-pricetag', route: 'Promos' },
   { key: 'my_articles', icon: 'ios-paper', route: 'MyArticles' },
   { key: 'private_messages', icon: 'ios-mail', route: 'PrivateMessages' },
+  { key: 'my_orders', icon: 'ios-cart', route: 'MyOrders' },
   { key: 'followers', icon: 'ios-people', route: 'Followers' },
 ];
 

@@ -90,6 +90,7 @@ describe('entries', () => {
         'العروض والخصومات',
         'مقالاتي',
         'الرسائل الخاصة',
+        'طلباتي',
         'المتابعون',
       ],
       row: 'row-reverse',
@@ -108,6 +109,7 @@ describe('entries', () => {
         'Offers & Discounts',
         'My Articles',
         'Private Messages',
+        'My Orders',
         'Followers',
       ],
       row: 'row',
@@ -126,6 +128,7 @@ describe('entries', () => {
       'Promos',
       'MyArticles',
       'PrivateMessages',
+      'MyOrders',
       'Followers',
     ];
     expect(rowTexts()).toEqual(routes.map((r, i) => [r, texts[i]]));
