@@ -95,3 +95,9 @@ export async function signOut(lang: string): Promise<void> {
   if (!result.ok) await forget();
   remember(null);
 }
+
+/** Ends the session here alone, when the server has refused its token: nothing to tell it. */
+export async function endRefusedSession(): Promise<void> {
+  await forget();
+  remember(null);
+}

@@ -87,3 +87,34 @@ test('a picture that is shown again is kept; removal at once skips the grace', a
   await dropPictureIfUnused(t.app.db, id, { at: 'once' });
   assert.equal(await status(listing.image), 404);
 });
+
+test('a replaced profile picture follows the grace period, then is removed', async () => {
+  const m = await registerAndLogin(t);
+  const change = async () => {
+    const r = await t.api('user/profile/update', { token: m.token, multipart: uploadForm(await samplePicture()) });
+    assert.equal(r.status, 200, r.text);
+    return r.body.data.avatar as string;
+  };
+  const first = await change();
+  const second = await change();
+  assert.equal(await sweepUnusedPictures(t.app.db, t.config.pictureGraceMs), 0);
+  assert.deepEqual(await Promise.all([first, second].map(status)), [200, 200]);
+  const held = await t.app.db
+    .selectFrom('pictures')
+    .select(['id', 'unused_since'])
+    .where(
+      'id',
+      'in',
+      [first, second].map((a) => Number(a.split('/').pop())),
+    )
+    .orderBy('id')
+    .execute();
+  assert.deepEqual(
+    held.map((p) => p.unused_since !== null),
+    [true, false],
+    'the replaced one is let go of, the one shown is not',
+  );
+  await letGoAgo(first, 25);
+  assert.equal(await sweepUnusedPictures(t.app.db, t.config.pictureGraceMs), 1);
+  assert.deepEqual(await Promise.all([first, second].map(status)), [404, 200]);
+});

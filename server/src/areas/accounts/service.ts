@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { both } from '../../kernel/texts';
 import {
   createMember,
+  findActiveMember,
   findLiveReset,
   findMemberByEmail,
   findRoleId,
@@ -18,7 +19,7 @@ import {
   updateMember,
 } from './queries';
 import { queuePasswordReset } from '../mail/queries';
-import { savePicture } from '../pictures/queries';
+import { dropPictureIfUnused, savePicture } from '../pictures/queries';
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import { issueToken, randomSecret, sessionInvalid, sha256 } from './auth';
 import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../../kernel/http/fields';
@@ -145,9 +146,13 @@ export async function signOut(app: FastifyInstance, tokenHash: string): Promise<
 }
 
 export function setAvatar(app: FastifyInstance, memberId: number, picture: PreparedPicture): Promise<UserRow> {
-  return app.store.transaction(async (tx) =>
-    updateMember(tx, memberId, { avatar_picture_id: await savePicture(tx.db, picture) }),
-  );
+  return app.store.transaction(async (tx) => {
+    const previous = (await findActiveMember(tx.db, memberId))?.avatar_picture_id ?? null;
+    const row = await updateMember(tx, memberId, { avatar_picture_id: await savePicture(tx.db, picture) });
+    // The replaced picture is served through the grace period (screens still show it), then removed.
+    await dropPictureIfUnused(tx.db, previous);
+    return row;
+  });
 }
 
 /** Changes the password and signs the member out everywhere but in this session. */
