@@ -118,3 +118,21 @@ test('a replaced profile picture follows the grace period, then is removed', asy
   assert.equal(await sweepUnusedPictures(t.app.db, t.config.pictureGraceMs), 1);
   assert.deepEqual(await Promise.all([first, second].map(status)), [404, 200]);
 });
+
+test('the picture of hidden content is never served to others: replaced or deleted, it goes at once', async () => {
+  const replaced = await publish();
+  const deleted = await publish();
+  await t.app.db.updateTable('listings').set({ hidden: 1 }).where('id', 'in', [replaced.id, deleted.id]).execute();
+  const update = await t.api(`store/product/${replaced.id}/update`, {
+    token: owner.token,
+    multipart: uploadForm(await samplePicture('png')),
+  });
+  assert.equal(update.status, 200, update.text);
+  const destroy = await t.api(`store/product/${deleted.id}/destroy`, {
+    token: owner.token,
+    method: 'POST',
+    rawBody: '',
+  });
+  assert.equal(destroy.status, 200);
+  assert.deepEqual(await Promise.all([replaced.image, deleted.image].map(status)), [404, 404]);
+});

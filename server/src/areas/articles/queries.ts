@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Cursor } from '../../kernel/http/cursor';
-import { dropPictureIfUnused } from '../pictures/queries';
+import { afterHidden, dropPictureIfUnused } from '../pictures/queries';
 import { prepared } from '../../kernel/db/prepared';
 import { type DB, now } from '../../kernel/db/schema';
 
@@ -105,9 +105,10 @@ export async function updateArticle(
     .updateTable('articles')
     .set({ ...changes, updated_at: now() })
     .where('id', '=', current.id)
+    .returning('hidden')
     .executeTakeFirst();
-  if (Number(done.numUpdatedRows) === 0) return false;
-  if (changes.picture_id !== undefined) await dropPictureIfUnused(db, current.picture_id);
+  if (!done) return false;
+  if (changes.picture_id !== undefined) await dropPictureIfUnused(db, current.picture_id, afterHidden(done.hidden));
   return true;
 }
 
@@ -125,9 +126,10 @@ export async function deleteArticle(
     .deleteFrom('articles')
     .where('id', '=', current.id)
     .where('author_id', '=', authorId)
+    .returning('hidden')
     .executeTakeFirst();
-  if (Number(done.numDeletedRows) === 0) return false;
-  await dropPictureIfUnused(db, current.picture_id);
+  if (!done) return false;
+  await dropPictureIfUnused(db, current.picture_id, afterHidden(done.hidden));
   return true;
 }
 

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Tx } from '../../kernel/db/database';
-import { dropPictureIfUnused } from '../pictures/queries';
+import { afterHidden, dropPictureIfUnused } from '../pictures/queries';
 import { prepared } from '../../kernel/db/prepared';
 import { type DB, now } from '../../kernel/db/schema';
 import type { ListingKind, ListingsTable } from '../../kernel/db/tables/content';
@@ -103,14 +103,15 @@ export async function updateListing(
     .updateTable('listings')
     .set({ ...changes, updated_at: now() })
     .where('id', '=', current.id)
-    .returning(LISTING_COLUMNS)
+    .returning([...LISTING_COLUMNS, 'hidden'])
     .executeTakeFirst();
   if (!row) return undefined;
+  const { hidden, ...listing } = row;
   if (changes.picture_id !== undefined && changes.picture_id !== current.picture_id) {
-    await dropPictureIfUnused(tx.db, current.picture_id);
+    await dropPictureIfUnused(tx.db, current.picture_id, afterHidden(hidden));
   }
   await listingsChanged(tx, current.kind, current.id);
-  return row;
+  return listing;
 }
 
 /**
@@ -126,9 +127,10 @@ export async function deleteListing(
     .deleteFrom('listings')
     .where('id', '=', current.id)
     .where('owner_id', '=', ownerId)
+    .returning('hidden')
     .executeTakeFirst();
-  if (Number(done.numDeletedRows) === 0) return false;
-  await dropPictureIfUnused(tx.db, current.picture_id);
+  if (!done) return false;
+  await dropPictureIfUnused(tx.db, current.picture_id, afterHidden(done.hidden));
   await listingsChanged(tx, current.kind, current.id);
   return true;
 }

@@ -56,6 +56,15 @@ export async function dropPictureIfUnused(
   }
 }
 
+/**
+ * How to let go of the picture of content that was hidden: at once. Through a grace period it
+ * would be served to everyone (and kept a year by whoever fetched it), though only its owner
+ * could see it while the content showed it.
+ */
+export function afterHidden(hidden: number): { at: 'later' | 'once' } {
+  return { at: hidden ? 'once' : 'later' };
+}
+
 /** The pictures let go of at `before` or earlier. */
 export async function picturesUnusedSince(db: Kysely<DB>, before: string): Promise<number[]> {
   const rows = await db
