@@ -136,3 +136,17 @@ test('the picture of hidden content is never served to others: replaced or delet
   assert.equal(destroy.status, 200);
   assert.deepEqual(await Promise.all([replaced.image, deleted.image].map(status)), [404, 404]);
 });
+
+test('a deleted account takes its replaced profile pictures along, grace period or not', async () => {
+  const m = await registerAndLogin(t);
+  const avatars: string[] = [];
+  for (let i = 0; i < 3; i += 1) {
+    const r = await t.api('user/profile/update', { token: m.token, multipart: uploadForm(await samplePicture()) });
+    assert.equal(r.status, 200, r.text);
+    avatars.push(r.body.data.avatar);
+  }
+  assert.deepEqual(await Promise.all(avatars.map(status)), [200, 200, 200]);
+  const gone = await t.api('user/delete', { token: m.token, form: { password: m.password } });
+  assert.equal(gone.status, 200, gone.text);
+  assert.deepEqual(await Promise.all(avatars.map(status)), [404, 404, 404]);
+});

@@ -19,7 +19,7 @@ import {
   updateMember,
 } from './queries';
 import { queuePasswordReset } from '../mail/queries';
-import { dropPictureIfUnused, savePicture } from '../pictures/queries';
+import { dropPictureIfUnused, markLetGoBy, savePicture } from '../pictures/queries';
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import { issueToken, randomSecret, sessionInvalid, sha256 } from './auth';
 import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../../kernel/http/fields';
@@ -151,6 +151,7 @@ export function setAvatar(app: FastifyInstance, memberId: number, picture: Prepa
     const row = await updateMember(tx, memberId, { avatar_picture_id: await savePicture(tx.db, picture) });
     // The replaced picture is served through the grace period (screens still show it), then removed.
     await dropPictureIfUnused(tx.db, previous);
+    await markLetGoBy(tx.db, previous, memberId);
     return row;
   });
 }

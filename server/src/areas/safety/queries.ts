@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { type Tx, lockPair } from '../../kernel/db/database';
 import { listingsChanged } from '../listings/queries';
-import { dropPictureIfUnused } from '../pictures/queries';
+import { dropLetGoBy, dropPictureIfUnused } from '../pictures/queries';
 import { type DB, now } from '../../kernel/db/schema';
 import type { ListingKind, ReportKind, ReportReason } from '../../kernel/db/tables/content';
 
@@ -185,6 +185,8 @@ export async function deleteMember(tx: Tx, memberId: number): Promise<boolean> {
     ...articles.map((a) => a.picture_id),
   ];
   for (const picture of new Set(pictures)) await dropPictureIfUnused(db, picture, { at: 'once' });
+  // The profile pictures they replaced, still in their grace period, go too.
+  await dropLetGoBy(db, memberId);
 
   for (const kind of new Set(listings.map((l) => l.kind))) await listingsChanged(tx, kind);
   // Comments, follows, blocks and messages of other members named this one.
