@@ -8,8 +8,13 @@
 //                  imports app/core/
 //   app/ at large  no raw colours outside app/theme/; only the server client reads the token
 //   scripts/ the tools; never import the journeys (what both use lives in testing/)
-//   and nowhere an import cycle
+//   server/src/kernel/  imports no area (nor the start-up, the demo or the operator command)
+//   server/src/areas/X/ reaches another area only through that area's service; its routes use
+//                       only its own service, presenter and caches; SQL only in its queries.ts
+//                       (and in kernel/db/)
+//   and nowhere an import cycle, type imports included
 
+import fs from 'node:fs';
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
@@ -52,6 +57,59 @@ const walls = [
   },
 ];
 
+// The server's areas: each folder under server/src/areas/ is one.
+const areas = fs
+  .readdirSync('server/src/areas', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const area = (name) => `./server/src/areas/${name}`;
+const serverWalls = [
+  {
+    target: './server/src/kernel',
+    from: [
+      './server/src/areas',
+      './server/src/cli',
+      './server/src/demo',
+      './server/src/app.ts',
+      './server/src/caches.ts',
+      './server/src/fast.ts',
+      './server/src/main.ts',
+    ],
+    message: 'The kernel imports no area: it is what the areas stand on.',
+  },
+  ...areas.flatMap((name) => [
+    {
+      target: area(name),
+      from: areas.filter((other) => other !== name).map(area),
+      except: ['./service.ts'],
+      message: "An area reaches another only through that area's service.",
+    },
+    {
+      target: `${area(name)}/**/*{routes,Routes}.ts`,
+      from: [`${area(name)}/**`],
+      except: ['**/service.ts', '**/present.ts', '**/cache.ts', '**/*{routes,Routes}.ts'],
+      message: "An area's routes use only its own service, presenter and caches.",
+    },
+  ]),
+  {
+    target: ['./server/src/*.ts', './server/src/areas/*.ts', './server/src/areas/listings/*.ts'],
+    from: './server/src/areas/listings/lists',
+    except: ['./index.ts'],
+    message: 'The lists are reached through areas/listings/lists/index.ts.',
+  },
+];
+
+// SQL is written in an area's queries.ts and in kernel/db/, nowhere else on the server.
+const sqlHere = "SQL lives in the area's queries.ts (or in kernel/db/); call a query from there.";
+const sqlRules = [
+  {
+    selector:
+      'CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto)$/]',
+    message: sqlHere,
+  },
+  { selector: 'TaggedTemplateExpression[tag.name="sql"]', message: sqlHere },
+];
+
 // A colour is named in app/theme/ and used by its name everywhere else.
 const rawColour = 'Take the colour from app/theme/ rather than writing it out.';
 const colourRules = [
@@ -70,6 +128,9 @@ export default tseslint.config(
   {
     plugins: { 'import-x': importX },
     settings: {
+      // The cycle rule reads the imported modules itself: it must parse TypeScript as well.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs', '.cjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
           alwaysTryTypes: true,
@@ -79,9 +140,9 @@ export default tseslint.config(
       ],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: walls }],
+      'import-x/no-restricted-paths': ['error', { zones: [...walls, ...serverWalls] }],
       'import-x/no-self-import': 'error',
-      'import-x/no-cycle': 'error',
+      'import-x/no-cycle': ['error', { includeTypes: true }],
       'import-x/no-duplicates': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -148,6 +209,11 @@ export default tseslint.config(
     // they were when the tables change later.
     files: ['server/src/kernel/db/migrat*.ts', 'server/src/kernel/db/migrations/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/queries.ts', 'server/src/kernel/db/**'],
+    rules: { 'no-restricted-syntax': ['error', ...sqlRules] },
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', 'testing/**', '*.{js,mjs,cjs,ts}'],

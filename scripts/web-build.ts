@@ -1,7 +1,7 @@
 // Builds the web form of the app into dist/web when it is missing or out of date.
 //
 // "Out of date" is decided by a stamp: a SHA-256 over every file that goes into the
-// bundle (app/**, the Expo, Babel and TypeScript config, the package manifest and
+// bundle (app/** and common/**, the Expo, Babel and TypeScript config, the package manifest and
 // lock file) and the EXPO_PUBLIC_* settings, which Expo bakes into the bundle. The
 // stamp is written into dist/web only after a successful build, so a failed build is
 // retried on the next run. The build goes to a scratch folder first and replaces
@@ -31,7 +31,7 @@ const INPUT_FILES = [
   'metro.config.js',
   'tsconfig.json',
 ];
-const INPUT_DIRS = ['app'];
+const INPUT_DIRS = ['app', 'common'];
 // Inside app/, tests and their helpers never reach the bundle.
 const IGNORED = /(^|\/)(__tests__|__mocks__|node_modules)(\/|$)|\.test\.[jt]sx?$/;
 

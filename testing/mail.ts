@@ -1,9 +1,9 @@
+import type { AddressInfo } from 'node:net';
 // A real SMTP server on loopback that keeps every mail it receives, for the server tests and
 // the browser journeys alike. Messages are decoded by mailparser.
 
 import { simpleParser } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
-import { freePort } from './ports';
 
 export interface CapturedMail {
   /** The envelope's sender and recipients. */
@@ -99,11 +99,12 @@ export async function startMailCatcher(): Promise<MailCatcher> {
       });
     },
   });
-  const port = await freePort();
+  // Port 0: the system picks a free port as it binds, so no other process can take it meanwhile.
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
+    server.listen(0, '127.0.0.1', () => resolve());
   });
+  const { port } = server.server.address() as AddressInfo;
 
   return {
     url: `smtp://127.0.0.1:${port}`,

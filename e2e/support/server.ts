@@ -9,7 +9,7 @@ import path from 'node:path';
 import { ensureWebBuild, WEB_DIR, withoutPublicSettings } from '../../scripts/web-build';
 import { type MailCatcher, startMailCatcher } from '../../testing/mail';
 import { NO_LIMITS } from '../../testing/limits';
-import { freePort } from '../../testing/ports';
+import { onFreePort } from '../../testing/ports';
 
 export type Lang = 'ar' | 'en';
 
@@ -91,48 +91,55 @@ export async function startQutra(opts: StartOptions = {}): Promise<Qutra> {
     const r = await ensureWebBuild({ quiet: true, log: () => {}, env: withoutPublicSettings() });
     if (!existsSync(path.join(r.dir, 'index.html'))) throw new Error('no web build in dist/web');
   }
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'qutra-e2e-'));
   const mail = await startMailCatcher();
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}/`;
-
-  // The browser journeys always run on a fresh SQLite file, whatever the shell has set.
-  const env: Record<string, string | undefined> = {
-    ...process.env,
-    DATABASE_URL: undefined,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    PUBLIC_URL: baseUrl,
-    SMTP_URL: mail.url,
-    DEMO_CONTENT: opts.demo ? '1' : '0',
-    DEMO_PASSWORD: opts.demo ? 'demo-pass-1234' : undefined,
-    WEB_DIR,
-    LOG_LEVEL: 'warn',
-    // Journeys sign many members in from one address within a minute.
-    ...NO_LIMITS,
-    ...opts.env,
-  };
-  delete env.DATABASE_URL;
-  if (opts.env?.DATABASE_URL) env.DATABASE_URL = opts.env.DATABASE_URL;
-
   const { loadConfig } = await import('../../server/src/kernel/run/config');
   const { buildServer } = await import('../../server/src/app');
-  const config = loadConfig(env as NodeJS.ProcessEnv);
-  const app = await buildServer(config, { logger: false });
-  let demo: DemoInfo | null = null;
-  try {
-    if (opts.demo) {
-      const seeded = await (await loadDemo()).seedDemo(app);
-      demo = { accounts: seeded.accounts, password: seeded.password };
+  // The public address names the port, so it is chosen before the server binds; should another
+  // process take it meanwhile, the server starts again on another, in a data folder of its own.
+  const started = await onFreePort(async (port) => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'qutra-e2e-'));
+    const baseUrl = `http://127.0.0.1:${port}/`;
+
+    // The browser journeys always run on a fresh SQLite file, whatever the shell has set.
+    const env: Record<string, string | undefined> = {
+      ...process.env,
+      DATABASE_URL: undefined,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      PUBLIC_URL: baseUrl,
+      SMTP_URL: mail.url,
+      DEMO_CONTENT: opts.demo ? '1' : '0',
+      DEMO_PASSWORD: opts.demo ? 'demo-pass-1234' : undefined,
+      WEB_DIR,
+      LOG_LEVEL: 'warn',
+      // Journeys sign many members in from one address within a minute.
+      ...NO_LIMITS,
+      ...opts.env,
+    };
+    delete env.DATABASE_URL;
+    if (opts.env?.DATABASE_URL) env.DATABASE_URL = opts.env.DATABASE_URL;
+
+    const config = loadConfig(env as NodeJS.ProcessEnv);
+    const app = await buildServer(config, { logger: false });
+    let demo: DemoInfo | null = null;
+    try {
+      if (opts.demo) {
+        const seeded = await (await loadDemo()).seedDemo(app);
+        demo = { accounts: seeded.accounts, password: seeded.password };
+      }
+      await app.listen({ port, host: '127.0.0.1' });
+    } catch (err) {
+      await app.close().catch(() => {});
+      await rm(dataDir, { recursive: true, force: true });
+      throw err;
     }
-    await app.listen({ port, host: '127.0.0.1' });
-  } catch (err) {
-    await app.close().catch(() => {});
+    return { app, dataDir, baseUrl, demo };
+  }).catch(async (err: unknown) => {
     await mail.close();
-    await rm(dataDir, { recursive: true, force: true });
     throw err;
-  }
+  });
+  const { app, dataDir, baseUrl, demo } = started;
   const apiUrl = `${baseUrl}api/v2/`;
 
   async function api(pathName: string, o: ApiOptions = {}): Promise<ApiReply> {

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { NO_LIMITS } from '../../testing/limits';
-import { freePort } from '../../testing/ports';
+import { onFreePort } from '../../testing/ports';
 import { ensureWebBuild, WEB_DIR, withoutPublicSettings } from '../web-build';
 
 export interface WebServer {
@@ -24,29 +24,35 @@ export async function startWebServer(env: Record<string, string> = {}): Promise<
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-bench-web-'));
   const { loadConfig } = await import('../../server/src/kernel/run/config');
   const { buildServer } = await import('../../server/src/app');
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}/`;
-  const config = loadConfig({
-    ...process.env,
-    DATABASE_URL: '',
-    DATA_DIR: dir,
-    DEMO_CONTENT: 'off',
-    LOG_LEVEL: 'silent',
-    WEB_DIR,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    PUBLIC_URL: base,
-    ...NO_LIMITS,
-    ...env,
-  });
-  const app = await buildServer(config, { logger: false });
-  try {
-    await app.listen({ port, host: '127.0.0.1' });
-  } catch (err) {
-    await app.close().catch(() => {});
+  // The public address names the port: should another process take it before the bind, the
+  // server starts again on another.
+  const { app, base } = await onFreePort(async (port) => {
+    const base = `http://127.0.0.1:${port}/`;
+    const config = loadConfig({
+      ...process.env,
+      DATABASE_URL: '',
+      DATA_DIR: dir,
+      DEMO_CONTENT: 'off',
+      LOG_LEVEL: 'silent',
+      WEB_DIR,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      PUBLIC_URL: base,
+      ...NO_LIMITS,
+      ...env,
+    });
+    const app = await buildServer(config, { logger: false });
+    try {
+      await app.listen({ port, host: '127.0.0.1' });
+    } catch (err) {
+      await app.close().catch(() => {});
+      throw err;
+    }
+    return { app, base };
+  }).catch((err: unknown) => {
     fs.rmSync(dir, { recursive: true, force: true });
     throw err;
-  }
+  });
   return {
     app,
     base,

@@ -18,27 +18,15 @@ import { installHeaders } from './kernel/http/headers';
 import { installErrorHandling, refuse } from './kernel/http/refusal';
 import { lazyRequestLogger } from './kernel/http/requestlog';
 import { registerUploads } from './kernel/http/uploads';
-import { installMail } from './areas/mail/service';
+import { installMail, outboxStanding } from './areas/mail/service';
 import { installOutbox } from './areas/mail/outbox';
 import { installCounters } from './kernel/limits';
 import { MAX_UPLOAD_BYTES, sweepUnusedPictures } from './areas/pictures/service';
-import accessRoutes from './areas/accounts/routes';
-import articleRoutes from './areas/articles/routes';
 import fastAnswers from './fast';
-import linkPreviewRoutes from './areas/linkPreview/routes';
-import listingRoutes from './areas/listings/routes';
-import messageRoutes from './areas/messages/routes';
-import offerRoutes from './areas/offers/routes';
-import healthRoutes from './areas/health/routes';
-import pictureRoutes from './areas/pictures/routes';
-import profileRoutes from './areas/accounts/profileRoutes';
-import roleRoutes from './areas/accounts/roleRoutes';
-import safetyRoutes from './areas/safety/routes';
-import searchRoutes from './areas/search/routes';
-import socialRoutes from './areas/social/routes';
-import siteRoutes from './areas/site';
+import { registerAreas } from './areas';
 import { serveAppShell } from './areas/site/web';
-import { createCaches, viewCounting, warmLists } from './caches';
+import { createCaches, viewCounting, warmLists } from './areas/caches';
+import type { Deps } from './kernel/deps';
 import { installFieldChecks } from './kernel/http/fields';
 
 declare module 'fastify' {
@@ -51,6 +39,8 @@ declare module 'fastify' {
     config: Config;
     /** Requests answered before Fastify's routing, while they can be (see FastPaths). */
     fastPaths: FastPaths;
+    /** What the services work with (see Deps). */
+    deps: Deps;
   }
 }
 
@@ -131,8 +121,23 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   app.decorate('config', config);
   app.decorate('fastPaths', fastPaths);
   app.decorate('caches', createCaches(app));
+  app.decorate('deps', {
+    store: opened,
+    caches: app.caches,
+    config,
+    log: app.log,
+    mail: { wake: () => app.wakeOutbox() },
+    // Made by the limits below, before any request comes.
+    get counters() {
+      return app.counters;
+    },
+    ownPage: async (url, lang) => {
+      const res = await app.inject({ method: 'GET', url, headers: { accept: 'text/html', 'accept-language': lang } });
+      return { status: res.statusCode, type: String(res.headers['content-type'] ?? ''), body: res.rawPayload };
+    },
+  } satisfies Deps);
   // Before any route, so that its hook counts the requests of every one.
-  installMetrics(app);
+  installMetrics(app, { outbox: () => outboxStanding(app.db) });
   // Fastify answers the requests that come while it closes (with 503).
   app.addHook('preClose', (done) => {
     fastPaths.close();
@@ -185,26 +190,8 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     });
   }
 
-  await app.register(
-    async (api) => {
-      await api.register(accessRoutes);
-      await api.register(roleRoutes);
-      await api.register(profileRoutes);
-      await api.register(socialRoutes);
-      await api.register(safetyRoutes);
-      await api.register(listingRoutes);
-      await api.register(articleRoutes);
-      await api.register(messageRoutes);
-      await api.register(offerRoutes);
-      await api.register(linkPreviewRoutes);
-      await api.register(searchRoutes);
-      await api.register(fastAnswers);
-    },
-    { prefix: '/api/v2' },
-  );
-  await app.register(healthRoutes);
-  await app.register(pictureRoutes);
-  await app.register(siteRoutes);
+  // The kernel's plugins stand; now the areas.
+  await registerAreas(app, fastAnswers);
 
   try {
     await listenForMetrics(app);

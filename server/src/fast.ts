@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { cachedMember } from './areas/accounts/auth';
+import { cachedMember } from './areas/accounts/service';
 import { writeCached } from './kernel/http/compression';
 import { API_HEADERS } from './kernel/http/headers';
 import { languageOf } from './kernel/http/refusal';
-import { KINDS } from './areas/listings/service';
+import { KINDS, everyonesListNow } from './areas/listings/service';
 
 /**
  * The GET requests answered before routing (see FastPaths), all in one place. Each answers only
@@ -17,8 +17,8 @@ export default async function fastAnswers(app: FastifyInstance): Promise<void> {
   // The whole list, while it is current, to a member whose token is in the cache (areas/listings/routes).
   for (const { kind, prefix } of KINDS) {
     app.fastPaths.get(`${app.prefix}/${prefix}/all-index`, (req, res) => {
-      const list = lists[kind].current(languageOf(req.headers.language));
-      const user = list && cachedMember(app, req);
+      const list = everyonesListNow(lists, kind, languageOf(req.headers.language));
+      const user = list && cachedMember(app.deps, req);
       // A member who blocks someone gets a list of their own, from the route.
       if (!user || blocks.known(user.id)?.size !== 0) return false;
       writeCached(req, res, list!.body, API_HEADERS);
@@ -28,7 +28,7 @@ export default async function fastAnswers(app: FastifyInstance): Promise<void> {
 
   // A group's members, when the reply for this member is at hand (areas/social/routes).
   app.fastPaths.getWithId(`${app.prefix}/role/`, '/users', (req, res, id) => {
-    const user = cachedMember(app, req);
+    const user = cachedMember(app.deps, req);
     const body = user && members.current(id, user.id);
     if (!body) return false;
     writeCached(req, res, body, API_HEADERS);
@@ -37,7 +37,7 @@ export default async function fastAnswers(app: FastifyInstance): Promise<void> {
 
   // An article at hand (areas/articles/routes).
   app.fastPaths.getWithId(`${app.prefix}/article/`, '/view', (req, res, id) => {
-    const user = cachedMember(app, req);
+    const user = cachedMember(app.deps, req);
     if (!user || blocks.known(user.id)?.size !== 0) return false;
     const body = articles.viewNow(id, languageOf(req.headers.language), req.headers['accept-encoding'], user.id);
     if (body === null) return false;

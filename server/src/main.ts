@@ -8,14 +8,11 @@ import { type DemoResult, printBanner } from './kernel/run/banner';
 import { type Config, ConfigError, type LogFormat, loadConfig } from './kernel/run/config';
 import { metricsAddress } from './kernel/run/metrics';
 import { shutDown, watchConnections } from './kernel/run/shutdown';
+import { anyMember } from './areas/accounts/service';
 
 async function seedIfEmpty(app: FastifyInstance, config: Config): Promise<DemoResult | null> {
   if (!config.demoContent) return null;
-  const { count } = await app.db
-    .selectFrom('users')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .executeTakeFirstOrThrow();
-  if (Number(count) > 0) return null;
+  if (await anyMember(app.db)) return null;
   const demoFile = ['seed.ts', 'seed.js'].map((f) => path.join(__dirname, 'demo', f)).find((f) => fs.existsSync(f));
   if (!demoFile) return null;
   const demo = (await import(demoFile)) as { seedDemo?: (app: FastifyInstance) => Promise<DemoResult> };

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
-import { USAGE, runAdmin } from '../../scripts/admin';
+import { USAGE, runAdmin } from '../src/cli';
 import { type TestServer, registerAndLogin, startTestServer } from './harness';
 
 let t: TestServer;
@@ -98,10 +98,16 @@ test('mistakes get a clear message and a failing exit code', async () => {
 });
 
 test('npm run admin -- help prints the usage', async () => {
-  const { stdout } = await promisify(execFile)('npx', ['tsx', 'scripts/admin.ts', 'help'], {
+  const { stdout } = await promisify(execFile)('npx', ['tsx', 'server/src/cli/main.ts', 'help'], {
     cwd: path.resolve(__dirname, '..', '..'),
     env: { ...process.env, ...env },
   });
   assert.equal(stdout.trim(), USAGE.trim());
   for (const command of ['list-users', 'add-role', 'add-offer', 'add-order']) assert.match(stdout, new RegExp(command));
+});
+
+test('the usage writes control characters out, never prints one', () => {
+  // eslint-disable-next-line no-control-regex -- finding them is the point
+  assert.doesNotMatch(USAGE, /[\u0000-\u0008\u000b-\u001f]/);
+  assert.match(USAGE, /\\u0000/);
 });

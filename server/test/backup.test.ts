@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { runAdmin } from '../../scripts/admin';
+import { runAdmin } from '../src/cli';
 import { registerAndLogin, startTestServer } from './harness';
 
 async function admin(argv: string[], env: Record<string, string>) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { runAdmin } from '../../scripts/admin';
+import { runAdmin } from '../src/cli';
 import { type TestServer, TEST_PASSWORD, registerAndLogin, signIn, startTestServer, uploadForm } from './harness';
 
 let t: TestServer;

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { buildServer } from '../src/app';
 import { type Config, loadConfig } from '../src/kernel/run/config';
 import { NO_LIMITS } from '../../testing/limits';
-import { freePort } from '../../testing/ports';
+import { onFreePort } from '../../testing/ports';
 import { createPgDatabase } from '../../testing/postgres';
 
 export interface ApiOptions {
@@ -78,22 +78,31 @@ export function apiAt(baseUrl: string): TestServer['api'] {
  */
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-test-'));
-  const port = await freePort();
   let pgDb: { url: string; drop(): Promise<void> } | null = null;
   if (process.env.DATABASE_URL && !('DATABASE_URL' in env)) {
     pgDb = await createPgDatabase(process.env.DATABASE_URL);
   }
-  const config = loadConfig({
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    DEMO_CONTENT: 'off',
-    LOG_LEVEL: 'silent',
-    ...NO_LIMITS,
-    ...(pgDb ? { DATABASE_URL: pgDb.url } : {}),
-    ...env,
+  // The public address names the port, so it is chosen before the server binds; should another
+  // process take it meanwhile, the server starts again on another.
+  const { app, config, port } = await onFreePort(async (port) => {
+    const config = loadConfig({
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DEMO_CONTENT: 'off',
+      LOG_LEVEL: 'silent',
+      ...NO_LIMITS,
+      ...(pgDb ? { DATABASE_URL: pgDb.url } : {}),
+      ...env,
+    });
+    const app = await buildServer(config, { logger: false });
+    try {
+      await app.listen({ port, host: '127.0.0.1' });
+    } catch (err) {
+      await app.close();
+      throw err;
+    }
+    return { app, config, port };
   });
-  const app = await buildServer(config, { logger: false });
-  await app.listen({ port, host: '127.0.0.1' });
   const baseUrl = `http://127.0.0.1:${port}`;
 
   const api = apiAt(baseUrl);

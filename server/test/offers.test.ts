@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { runAdmin } from '../../scripts/admin';
+import { runAdmin } from '../src/cli';
 import { type TestServer, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
 
 let t: TestServer;

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { Migrator } from 'kysely';
-import { runAdmin } from '../../scripts/admin';
+import { runAdmin } from '../src/cli';
 import { postgres, sqlite } from '../src/kernel/db/database';
 import { MIGRATIONS } from '../src/kernel/db/migrations';
 import { migrateToLatest } from '../src/kernel/db/migrate';

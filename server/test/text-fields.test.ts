@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { USAGE, runAdmin } from '../../scripts/admin';
+import { USAGE, runAdmin } from '../src/cli';
 import {
   type ApiOptions,
   type TestServer,

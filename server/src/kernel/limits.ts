@@ -3,8 +3,8 @@ import { both } from './texts';
 import { repeat } from './run/background';
 import { Refusal } from './http/refusal';
 import { type CounterStore, SharedCounters, type Window } from './db/rateCounters';
-import { findDevice } from '../areas/accounts/queries';
-import { sha256 } from '../areas/accounts/auth';
+import { findDevice } from './db/devices';
+import { sha256 } from './secrets';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -230,8 +230,8 @@ interface Limit {
 const accountLockKey = (account: string) => `login|failed|${account}`;
 
 /** Lifts the hourly lock of the account (after its password was reset by the mailed link). */
-export function liftAccountLock(app: FastifyInstance, email: string): Promise<void> {
-  return app.counters.clear(accountLockKey(email.trim().toLowerCase()));
+export function liftAccountLock(counters: CounterStore, email: string): Promise<void> {
+  return counters.clear(accountLockKey(email.trim().toLowerCase()));
 }
 
 /** What a member may do at most: comments, messages, follows and link previews per minute, listings and reports per hour. */

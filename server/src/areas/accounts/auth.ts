@@ -1,12 +1,13 @@
-import crypto from 'node:crypto';
+import type { Deps } from '../../kernel/deps';
 import { both } from '../../kernel/texts';
 import type { IncomingMessage } from 'node:http';
-import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Kysely } from 'kysely';
 import { findMemberByToken, insertToken } from './queries';
 import type { DB } from '../../kernel/db/schema';
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import { Refusal, refuse } from '../../kernel/http/refusal';
+import { randomSecret, sha256 } from '../../kernel/secrets';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,19 +19,6 @@ declare module 'fastify' {
     /** SHA-256 hex of the bearer token the request came with, set by `requireUser`. */
     tokenHash: string;
   }
-}
-
-// One-shot hashing (Node 20.12 and later) costs a third of a Hash object; every signed-in request
-// hashes its token.
-const oneShot = (crypto as { hash?: (algorithm: string, data: string, encoding: 'hex') => string }).hash;
-
-export function sha256(text: string): string {
-  return oneShot ? oneShot('sha256', text, 'hex') : crypto.createHash('sha256').update(text, 'utf8').digest('hex');
-}
-
-/** A fresh random secret: 32 bytes in base64url. */
-export function randomSecret(): string {
-  return crypto.randomBytes(32).toString('base64url');
 }
 
 /** A new bearer token for the member's device, stored as its hash; written in the caller's transaction. */
@@ -54,10 +42,10 @@ function bearerTokenHash(header: string | undefined): string | null {
   return m && m[1].length <= 200 ? sha256(m[1]) : null;
 }
 
-async function lookUp(app: FastifyInstance, hash: string, cacheMs: number): Promise<UserRow | null> {
-  const store = app.store;
+async function lookUp(deps: Deps, hash: string, cacheMs: number): Promise<UserRow | null> {
+  const store = deps.store;
   // While a notice of another process could be missed, nothing is kept.
-  const cache = cacheMs > 0 && store.hearsAll ? app.caches.tokens : null;
+  const cache = cacheMs > 0 && store.hearsAll ? deps.caches.tokens : null;
   const startedAt = Date.now();
   const cached = cache?.get(hash, startedAt);
   if (cached) return cached;
@@ -106,24 +94,24 @@ function admit(
 export function requireUser(req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
   const hash = bearerTokenHash(req.headers.authorization);
   if (!hash) return refuseSession(reply);
-  const app = req.server;
-  const cached = app.config.tokenCacheMs > 0 ? app.caches.tokens.get(hash, Date.now()) : undefined;
+  const deps = req.server.deps;
+  const cached = deps.config.tokenCacheMs > 0 ? deps.caches.tokens.get(hash, Date.now()) : undefined;
   if (cached) return admit(req, reply, done, hash, cached);
-  lookUp(app, hash, app.config.tokenCacheMs).then((user) => admit(req, reply, done, hash, user), done);
+  lookUp(deps, hash, deps.config.tokenCacheMs).then((user) => admit(req, reply, done, hash, user), done);
 }
 
 /**
  * The signed-in member of a request whose token is in the token cache, as `requireUser` would
  * admit them; undefined when the request has no such token (then only `requireUser` can tell).
  */
-export function cachedMember(app: FastifyInstance, req: IncomingMessage): UserRow | undefined {
-  if (app.config.tokenCacheMs <= 0) return undefined;
+export function cachedMember(deps: Deps, req: IncomingMessage): UserRow | undefined {
+  if (deps.config.tokenCacheMs <= 0) return undefined;
   const hash = bearerTokenHash(req.headers.authorization);
-  return hash ? app.caches.tokens.get(hash, Date.now()) : undefined;
+  return hash ? deps.caches.tokens.get(hash, Date.now()) : undefined;
 }
 
 /** The signed-in member of a request that may carry a token (a picture's); null when it carries none that works. */
-export async function signedInMember(app: FastifyInstance, req: FastifyRequest): Promise<UserRow | null> {
+export async function signedInMember(deps: Deps, req: FastifyRequest): Promise<UserRow | null> {
   const hash = bearerTokenHash(req.headers.authorization);
-  return hash ? lookUp(app, hash, app.config.tokenCacheMs) : null;
+  return hash ? lookUp(deps, hash, deps.config.tokenCacheMs) : null;
 }

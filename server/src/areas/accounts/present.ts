@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../kernel/deps';
 import type { User } from '../../../../common/records';
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import type { Lang } from '../../../../common/language';
@@ -22,13 +22,13 @@ function statusLabel(status: number, lang: Lang): string {
  * Never carries the password hash or anything else not listed here.
  */
 export function presentUser(
-  app: FastifyInstance,
+  deps: Pick<Deps, 'config'>,
   row: UserBasics,
   lang: Lang,
   form: UserForm = 'signed-in',
   extra: Record<string, unknown> = {},
 ): User & Record<string, unknown> {
-  const avatar = avatarUrl(app.config, row.avatar_picture_id);
+  const avatar = avatarUrl(deps.config, row.avatar_picture_id);
   switch (form) {
     case 'signed-in':
       return {

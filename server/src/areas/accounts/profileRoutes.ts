@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { both } from '../../kernel/texts';
-import { requireUser } from './auth';
+import { requireUser } from './service';
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
 import * as accounts from './service';
@@ -19,7 +19,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
   // member's next request reads it afresh too.
   const updated = (req: FastifyRequest, row: UserRow, ar: string, en: string) => ({
     message: tr(req, ar, en),
-    data: presentUser(app, row, requestLang(req), 'signed-in'),
+    data: presentUser(app.deps, row, requestLang(req), 'signed-in'),
   });
 
   const options = {
@@ -35,7 +35,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         throw new Refusal(422, ...both((t) => t.accounts.noPictureSent));
       }
       const prepared = await preparePicture(upload.image);
-      const row = await accounts.setAvatar(app, me.id, prepared);
+      const row = await accounts.setAvatar(app.deps, me.id, prepared);
       return updated(req, row, ...both((t) => t.accounts.profilePictureUpdated));
     }
 
@@ -51,7 +51,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         }
         throw err;
       }
-      await accounts.changePassword(app, me.id, req.tokenHash, checked);
+      await accounts.changePassword(app.deps, me.id, req.tokenHash, checked);
       return {
         message: tr(req, ...both((t) => t.accounts.passwordChanged)),
         status: 200,
@@ -67,14 +67,14 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     }
 
     if (name !== undefined) {
-      const row = await accounts.setName(app, me.id, checkName(name));
+      const row = await accounts.setName(app.deps, me.id, checkName(name));
       return updated(req, row, ...both((t) => t.accounts.nameUpdated));
     }
     if (email !== undefined) {
-      const row = await accounts.setEmail(app, me.id, checkNewEmail(email));
+      const row = await accounts.setEmail(app.deps, me.id, checkNewEmail(email));
       return updated(req, row, ...both((t) => t.accounts.emailUpdated));
     }
-    const row = await accounts.setMobile(app, me.id, checkMobile(mobile));
+    const row = await accounts.setMobile(app.deps, me.id, checkMobile(mobile));
     return updated(req, row, ...both((t) => t.accounts.mobileNumberUpdated));
   });
 }

@@ -246,18 +246,6 @@ async function revokeOtherTokens(tx: Tx, userId: number, exceptHash?: string): P
 /** Devices kept per member: signing in on a new one forgets the oldest beyond these. */
 const DEVICES_KEPT = 20;
 
-/** The device with this secret hash, when it belongs to the member with this address. */
-export async function findDevice(db: Kysely<DB>, email: string, secretHash: string): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('devices')
-    .innerJoin('users', 'users.id', 'devices.user_id')
-    .select('devices.id')
-    .where('devices.secret_hash', '=', secretHash)
-    .where((eb) => eb(eb.fn('lower', ['users.email']), '=', email.toLowerCase()))
-    .executeTakeFirst();
-  return row?.id;
-}
-
 /** Whether the device (still) belongs to the member; read in the caller's transaction. */
 export async function isMemberDevice(tx: Tx, userId: number, deviceId: number): Promise<boolean> {
   const row = await tx.db
@@ -363,4 +351,10 @@ export async function spendReset(
   await tx.db.deleteFrom('password_resets').where('user_id', '=', reset.user_id).where('id', '!=', reset.id).execute();
   await setPassword(tx, reset.user_id, passwordHash);
   return { email: member.email };
+}
+
+/** Whether the database holds any member yet (a fresh one is filled with the demo content). */
+export async function anyMember(db: Kysely<DB>): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  return row !== undefined;
 }

@@ -6,7 +6,7 @@ import { roles } from './service';
 export default async function roleRoutes(app: FastifyInstance): Promise<void> {
   app.get('/role/get-all', async (req) => {
     const lang = requestLang(req);
-    const rows = await roles(app);
+    const rows = await roles(app.deps);
     return {
       data: rows.map((r): Role => ({
         id: r.id,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { both } from '../../kernel/texts';
-import { requireUser } from './auth';
+import { requireUser } from './service';
 import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
 import { presentUser } from './present';
 import * as accounts from './service';
@@ -37,7 +37,7 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
     const pushToken = optionalShort(req.body?.push_token);
     const uuid = optionalShort(req.body?.uuid);
     const changes = { locale: lang, ...(pushToken ? { push_token: pushToken } : {}), ...(uuid ? { uuid } : {}) };
-    const signedIn = await accounts.signIn(app, email, password, changes, limits.trustedDevice(req));
+    const signedIn = await accounts.signIn(app.deps, email, password, changes, limits.trustedDevice(req));
     if (signedIn !== 'wrong') await limits.passwordRight(req);
     if (typeof signedIn === 'string') throw accounts.wrongLogin();
     const { row, issued, device } = signedIn;
@@ -47,7 +47,7 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
       expires_at: issued.expiresAt,
       // A device that has not signed in to this account before gets the secret that names it from now on.
       ...(device === undefined ? {} : { device }),
-      data: presentUser(app, row, lang, 'signed-in'),
+      data: presentUser(app.deps, row, lang, 'signed-in'),
     };
   });
 
@@ -61,7 +61,7 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
     const email = checkNewEmail(body.email);
     const password = checkNewPassword(body.password, body.password_confirmation);
     await accounts.register(
-      app,
+      app.deps,
       { name, email, password, roleName: body.role_name, locale: requestLang(req) },
       { push_token: optionalShort(body.push_token) ?? '', uuid: optionalShort(body.uuid) ?? '' },
     );
@@ -73,24 +73,24 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
   const forgot = { preHandler: attemptLimit(app, 'forgot-password'), schema: { body: formBody('email') } };
   app.post<{ Body: Form<'email'> }>('/forgot-password', forgot, async (req) => {
     const email = checkEmail(req.body?.email);
-    await accounts.forgotPassword(app, email, requestLang(req));
+    await accounts.forgotPassword(app.deps, email, requestLang(req));
     return {
       message: tr(req, ...both((t) => t.accounts.resetMailOnItsWay)),
     };
   });
 
   app.get('/refresh-token', { onRequest: requireUser }, async (req) => {
-    const issued = await accounts.refreshToken(app, req.user.id, req.tokenHash);
+    const issued = await accounts.refreshToken(app.deps, req.user.id, req.tokenHash);
     return {
       token: issued.token,
       token_type: 'Bearer',
       expires_at: issued.expiresAt,
-      data: presentUser(app, req.user, requestLang(req), 'signed-in'),
+      data: presentUser(app.deps, req.user, requestLang(req), 'signed-in'),
     };
   });
 
   app.get('/logout', { onRequest: requireUser }, async (req) => {
-    await accounts.signOut(app, req.tokenHash);
+    await accounts.signOut(app.deps, req.tokenHash);
     return { message: tr(req, ...both((t) => t.accounts.signedOut)) };
   });
 }

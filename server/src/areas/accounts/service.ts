@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../kernel/deps';
 import { both } from '../../kernel/texts';
 import {
   createMember,
@@ -18,10 +18,11 @@ import {
   spendReset,
   updateMember,
 } from './queries';
-import { queuePasswordReset } from '../mail/queries';
-import { dropPictureIfUnused, markLetGoBy, savePicture } from '../pictures/queries';
+import { queuePasswordReset } from '../mail/service';
+import { dropPictureIfUnused, markLetGoBy, savePicture } from '../pictures/service';
 import type { UserRow } from '../../kernel/db/tables/accounts';
-import { issueToken, randomSecret, sessionInvalid, sha256 } from './auth';
+import { issueToken, sessionInvalid } from './auth';
+import { randomSecret, sha256 } from '../../kernel/secrets';
 import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../../kernel/http/fields';
 import { Refusal } from '../../kernel/http/refusal';
 import { liftAccountLock } from '../../kernel/limits';
@@ -32,8 +33,8 @@ const invalid = (ar: string, en: string) => new Refusal(422, ar, en);
 
 export const wrongLogin = () => new Refusal(401, ...both((t) => t.accounts.wrongLogin));
 
-export function roles(app: FastifyInstance) {
-  return listRoles(app.db);
+export function roles(deps: Deps) {
+  return listRoles(deps.store.db);
 }
 
 interface Issued {
@@ -47,13 +48,13 @@ interface Issued {
  * attempt), 'changed' when the password or the account changed while it was checked.
  */
 export async function signIn(
-  app: FastifyInstance,
+  deps: Deps,
   email: string,
   password: string,
   changes: Partial<Pick<UserRow, 'locale' | 'push_token' | 'uuid'>>,
   deviceId: number | undefined,
 ): Promise<{ row: UserRow; issued: Issued; device?: string } | 'wrong' | 'changed'> {
-  const user = email.length <= MAX_EMAIL_LENGTH ? await findMemberByEmail(app.db, email) : undefined;
+  const user = email.length <= MAX_EMAIL_LENGTH ? await findMemberByEmail(deps.store.db, email) : undefined;
   if (!user || password.length > MAX_PASSWORD_LENGTH) {
     await verifyNobody(password.slice(0, MAX_PASSWORD_LENGTH));
     return 'wrong';
@@ -62,7 +63,7 @@ export async function signIn(
   if (user.status !== 1) {
     throw new Refusal(403, ...both((t) => t.accounts.suspended));
   }
-  const signedIn = await app.store.transaction(async (tx) => {
+  const signedIn = await deps.store.transaction(async (tx) => {
     // The password checked above must still be the member's when the token is issued: a
     // change or reset that committed meanwhile wins.
     const locked = await lockMember(tx, user.id);
@@ -76,7 +77,7 @@ export async function signIn(
     }
     return {
       row: await updateMember(tx, user.id, changes),
-      issued: await issueToken(tx.db, user.id, app.config.tokenTtlMs, issuedTo),
+      issued: await issueToken(tx.db, user.id, deps.config.tokenTtlMs, issuedTo),
       ...(device === undefined ? {} : { device }),
     };
   });
@@ -84,20 +85,20 @@ export async function signIn(
 }
 
 export async function register(
-  app: FastifyInstance,
+  deps: Deps,
   fields: { name: string; email: string; password: string; roleName: string | undefined; locale: string },
   device: { push_token: string; uuid: string },
 ): Promise<void> {
   const { name, email, password, roleName } = fields;
   if (roleName === undefined || roleName === '') throw invalid(...both((t) => t.accounts.accountTypeRequired));
-  const role = await findRoleId(app.db, { key: roleName });
+  const role = await findRoleId(deps.store.db, { key: roleName });
   if (!role) throw invalid(...both((t) => t.accounts.accountTypeUnknown));
 
   const taken = () => invalid(...both((t) => t.accounts.emailRegistered));
-  if (await findMemberByEmail(app.db, email)) throw taken();
+  if (await findMemberByEmail(deps.store.db, email)) throw taken();
   const passwordHash = await hashPassword(password);
   try {
-    await app.store.transaction((tx) =>
+    await deps.store.transaction((tx) =>
       createMember(tx, {
         name,
         email,
@@ -121,32 +122,32 @@ export async function register(
  * The same work for every address: whether it has an account is found out by the outbox's
  * sender, which also sends the mail (and tries again while the mail server is down).
  */
-export async function forgotPassword(app: FastifyInstance, email: string, lang: string): Promise<void> {
-  await queuePasswordReset(app.db, email, lang);
-  app.wakeOutbox();
+export async function forgotPassword(deps: Deps, email: string, lang: string): Promise<void> {
+  await queuePasswordReset(deps.store.db, email, lang);
+  deps.mail.wake();
 }
 
 /**
  * The new token replaces the one the request came with, which stops working at once. Of
  * several refreshes of one token, the one whose revoke takes gets the new token.
  */
-export async function refreshToken(app: FastifyInstance, memberId: number, tokenHash: string): Promise<Issued> {
-  const issued = await app.store.transaction(async (tx) => {
+export async function refreshToken(deps: Deps, memberId: number, tokenHash: string): Promise<Issued> {
+  const issued = await deps.store.transaction(async (tx) => {
     await lockMember(tx, memberId);
     const revoked = await revokeLiveToken(tx, memberId, tokenHash);
     if (!revoked) return null;
-    return issueToken(tx.db, memberId, app.config.tokenTtlMs, revoked.device_id);
+    return issueToken(tx.db, memberId, deps.config.tokenTtlMs, revoked.device_id);
   });
   if (!issued) throw sessionInvalid();
   return issued;
 }
 
-export async function signOut(app: FastifyInstance, tokenHash: string): Promise<void> {
-  await app.store.transaction((tx) => revokeToken(tx, tokenHash));
+export async function signOut(deps: Deps, tokenHash: string): Promise<void> {
+  await deps.store.transaction((tx) => revokeToken(tx, tokenHash));
 }
 
-export function setAvatar(app: FastifyInstance, memberId: number, picture: PreparedPicture): Promise<UserRow> {
-  return app.store.transaction(async (tx) => {
+export function setAvatar(deps: Deps, memberId: number, picture: PreparedPicture): Promise<UserRow> {
+  return deps.store.transaction(async (tx) => {
     const previous = (await findActiveMember(tx.db, memberId))?.avatar_picture_id ?? null;
     const row = await updateMember(tx, memberId, { avatar_picture_id: await savePicture(tx.db, picture) });
     // The replaced picture is served through the grace period (screens still show it), then removed.
@@ -157,14 +158,9 @@ export function setAvatar(app: FastifyInstance, memberId: number, picture: Prepa
 }
 
 /** Changes the password and signs the member out everywhere but in this session. */
-export async function changePassword(
-  app: FastifyInstance,
-  memberId: number,
-  tokenHash: string,
-  password: string,
-): Promise<void> {
+export async function changePassword(deps: Deps, memberId: number, tokenHash: string, password: string): Promise<void> {
   const hash = await hashPassword(password);
-  const changed = await app.store.transaction(async (tx) => {
+  const changed = await deps.store.transaction(async (tx) => {
     await lockMember(tx, memberId);
     // Signed out meanwhile (by another device's change, say): this session changes nothing.
     if (!(await isLiveToken(tx.db, tokenHash))) return false;
@@ -174,20 +170,20 @@ export async function changePassword(
   if (!changed) throw sessionInvalid();
 }
 
-export function setName(app: FastifyInstance, memberId: number, name: string): Promise<UserRow> {
-  return app.store.transaction((tx) => updateMember(tx, memberId, { name }));
+export function setName(deps: Deps, memberId: number, name: string): Promise<UserRow> {
+  return deps.store.transaction((tx) => updateMember(tx, memberId, { name }));
 }
 
-export function setMobile(app: FastifyInstance, memberId: number, mobile: string): Promise<UserRow> {
-  return app.store.transaction((tx) => updateMember(tx, memberId, { mobile }));
+export function setMobile(deps: Deps, memberId: number, mobile: string): Promise<UserRow> {
+  return deps.store.transaction((tx) => updateMember(tx, memberId, { mobile }));
 }
 
-export async function setEmail(app: FastifyInstance, memberId: number, email: string): Promise<UserRow> {
+export async function setEmail(deps: Deps, memberId: number, email: string): Promise<UserRow> {
   const taken = () => new Refusal(422, ...both((t) => t.accounts.emailTaken));
-  const other = await findMemberByEmail(app.db, email);
+  const other = await findMemberByEmail(deps.store.db, email);
   if (other && other.id !== memberId) throw taken();
   try {
-    return await app.store.transaction((tx) => updateMember(tx, memberId, { email }));
+    return await deps.store.transaction((tx) => updateMember(tx, memberId, { email }));
   } catch (err) {
     if (isUniqueViolation(err)) throw taken();
     throw err;
@@ -195,8 +191,8 @@ export async function setEmail(app: FastifyInstance, memberId: number, email: st
 }
 
 /** The live password reset that `secret` (from a reset link) names; undefined when there is none. */
-export function liveReset(app: FastifyInstance, secret: string) {
-  return secret.length > 100 ? Promise.resolve(undefined) : findLiveReset(app.db, sha256(secret));
+export function liveReset(deps: Deps, secret: string) {
+  return secret.length > 100 ? Promise.resolve(undefined) : findLiveReset(deps.store.db, sha256(secret));
 }
 
 /**
@@ -205,12 +201,17 @@ export function liveReset(app: FastifyInstance, secret: string) {
  * expired meanwhile.
  */
 export async function spendPasswordReset(
-  app: FastifyInstance,
+  deps: Deps,
   reset: { id: number; user_id: number },
   password: string,
 ): Promise<{ email: string } | null> {
   const hash = await hashPassword(password);
-  const changed = await app.store.transaction((tx) => spendReset(tx, reset, hash));
-  if (changed) await liftAccountLock(app, changed.email);
+  const changed = await deps.store.transaction((tx) => spendReset(tx, reset, hash));
+  if (changed) await liftAccountLock(deps.counters, changed.email);
   return changed;
 }
+
+export { addPasswordReset, anyMember, findActiveMember, findMemberByEmail } from './queries';
+export { presentUser } from './present';
+export { cachedMember, requireUser, signedInMember } from './auth';
+export { verifyPassword } from './passwords';

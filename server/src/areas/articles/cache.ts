@@ -3,7 +3,7 @@ import { type CachedBody, COMPRESS_MIN_BYTES, compressOneForCache, negotiate } f
 import { articleReads } from './queries';
 import type { Store } from '../../kernel/db/database';
 import type { Lang } from '../../../../common/language';
-import { presentArticle, presentComment } from '../listings/present';
+import { presentArticle, presentComment } from '../listings/service';
 import { Kept } from '../../kernel/kept';
 import type { ViewCounter } from './views';
 

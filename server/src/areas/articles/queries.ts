@@ -1,29 +1,10 @@
 import type { Kysely } from 'kysely';
+import type { Tx } from '../../kernel/db/database';
 import type { Cursor } from '../../kernel/http/cursor';
-import { afterHidden, dropPictureIfUnused } from '../pictures/queries';
+import { afterHidden, dropPictureIfUnused } from '../pictures/service';
 import { prepared } from '../../kernel/db/prepared';
 import { type DB, now } from '../../kernel/db/schema';
-
-/** Articles with their authors, newest first. */
-export function articleQuery(db: Kysely<DB>) {
-  return db
-    .selectFrom('articles')
-    .innerJoin('users', 'users.id', 'articles.author_id')
-    .select([
-      'articles.id',
-      'articles.subject',
-      'articles.body',
-      'articles.picture_id',
-      'articles.views',
-      'articles.created_at',
-      'articles.author_id',
-      'articles.hidden',
-      'users.status as author_status',
-      'users.name as author_name',
-      'users.avatar_picture_id as author_avatar',
-    ])
-    .orderBy('articles.id', 'desc');
-}
+import { articleQuery } from '../../kernel/db/reads';
 
 /**
  * The articles that `whose` asks for, newest first, with their authors: the author's own (hidden
@@ -97,10 +78,11 @@ export async function createArticle(
  * article is gone.
  */
 export async function updateArticle(
-  db: Kysely<DB>,
+  tx: Tx,
   current: { id: number; picture_id: number | null },
   changes: { subject?: string; body?: string; picture_id?: number },
 ): Promise<boolean> {
+  const db = tx.db;
   const done = await db
     .updateTable('articles')
     .set({ ...changes, updated_at: now() })
@@ -109,6 +91,7 @@ export async function updateArticle(
     .executeTakeFirst();
   if (!done) return false;
   if (changes.picture_id !== undefined) await dropPictureIfUnused(db, current.picture_id, afterHidden(done.hidden));
+  tx.changed({ article: current.id });
   return true;
 }
 
@@ -117,10 +100,11 @@ export async function updateArticle(
  * False when the article is no longer there (deleted meanwhile): the caller rolls back.
  */
 export async function deleteArticle(
-  db: Kysely<DB>,
+  tx: Tx,
   current: { id: number; picture_id: number | null },
   authorId: number,
 ): Promise<boolean> {
+  const db = tx.db;
   await db.deleteFrom('comments').where('article_id', '=', current.id).execute();
   const done = await db
     .deleteFrom('articles')
@@ -130,6 +114,7 @@ export async function deleteArticle(
     .executeTakeFirst();
   if (!done) return false;
   await dropPictureIfUnused(db, current.picture_id, afterHidden(done.hidden));
+  tx.changed({ article: current.id });
   return true;
 }
 
@@ -153,7 +138,10 @@ function commentQuery(db: Kysely<DB>, articleId: number) {
 }
 
 /** Adds a comment while the article exists, in one statement; undefined when it does not. */
-export async function addComment(db: Kysely<DB>, articleId: number, authorId: number, text: string) {
+export async function addComment(tx: Tx, articleId: number, authorId: number, text: string) {
+  const db = tx.db;
+  // The article's reply holds its comments.
+  tx.changed({ article: articleId });
   return db
     .insertInto('comments')
     .columns(['article_id', 'author_id', 'text', 'created_at'])

@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type CachedBody, sendCached } from '../../kernel/http/compression';
 import { both } from '../../kernel/texts';
-import { requireUser } from '../accounts/auth';
+import { requireUser } from '../accounts/service';
 import type { Lang } from '../../../../common/language';
 import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
 import { readCursor } from '../../kernel/http/cursor';
 import { readContent } from '../pictures/service';
 import * as articles from './service';
 import { writeLimit } from '../../kernel/limits';
-import { ownerMark, presentArticle, type ArticleFields } from '../listings/present';
+import { ownerMark, presentArticle, type ArticleFields } from '../listings/service';
 import {
   type Form,
   type IdParams,
@@ -38,12 +38,12 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
   };
 
   app.get('/article/all-index', auth, async (req) => ({
-    data: present(requestLang(req), await articles.articles(app, { viewer: req.user.id }, readCursor(req.query))),
+    data: present(requestLang(req), await articles.articles(app.deps, { viewer: req.user.id }, readCursor(req.query))),
   }));
 
   app.get('/article/index', auth, async (req) => {
     const lang = requestLang(req);
-    const rows = await articles.articles(app, { author: req.user.id });
+    const rows = await articles.articles(app.deps, { author: req.user.id });
     return { data: present(lang, rows).map((a, i) => ({ ...a, ...ownerMark(lang, rows[i].hidden) })) };
   });
 
@@ -51,7 +51,7 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
     const { fields, picture } = await readContent(req);
     const subject = requiredText(fields.subject, SUBJECT);
     const body = requiredText(fields.body, BODY);
-    const created = await articles.create(app, req.user.id, { subject, body }, picture);
+    const created = await articles.create(app.deps, req.user.id, { subject, body }, picture);
     return reply.code(201).send({
       message: tr(req, ...both((t) => t.articles.added)),
       data: presentArticle(app.config, requestLang(req), created),
@@ -60,7 +60,7 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
 
   const update = { ...auth, schema: { params: idParams, body: formBody('subject', 'body') } };
   app.post<{ Params: IdParams; Body: Form<'subject' | 'body'> }>('/article/:id/update', update, async (req) => {
-    const current = await articles.owned(app, req.params.id, req.user.id);
+    const current = await articles.owned(app.deps, req.params.id, req.user.id);
     const { fields, picture } = await readContent(req);
     const changes: { subject?: string; body?: string; picture_id?: number } = {};
     const subject = given(fields, 'subject');
@@ -71,7 +71,7 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
     if (Object.keys(changes).length === 0 && !picture) {
       throw new Refusal(422, ...both((t) => t.accounts.nothingChangeSent));
     }
-    const updated = await articles.update(app, current, changes, picture);
+    const updated = await articles.update(app.deps, current, changes, picture);
     return {
       message: picture
         ? tr(req, ...both((t) => t.articles.pictureUpdated))
@@ -81,7 +81,7 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.post<{ Params: IdParams }>('/article/:id/destroy', withId, async (req) => {
-    await articles.remove(app, req.params.id, req.user.id);
+    await articles.remove(app.deps, req.params.id, req.user.id);
     return { message: tr(req, ...both((t) => t.articles.deleted)) };
   });
 
@@ -106,7 +106,7 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
   };
   app.post<{ Params: IdParams; Body: Form<'comment'> }>('/article/:id/comment', comment, async (req, reply) => {
     const text = checkComment(req.body?.comment ?? '');
-    const id = await articles.comment(app, req.params.id, req.user.id, text);
+    const id = await articles.comment(app.deps, req.params.id, req.user.id, text);
     return reply.code(201).send({
       message: tr(req, ...both((t) => t.articles.commentAdded)),
       data: { id },

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../kernel/deps';
 import { both } from '../../kernel/texts';
 import {
   addComment,
@@ -9,8 +9,8 @@ import {
   listArticles,
   updateArticle,
 } from './queries';
-import { savePicture } from '../pictures/queries';
-import { indexRecords } from '../search/queries';
+import { savePicture } from '../pictures/service';
+import { indexRecords } from '../search/service';
 import type { Cursor } from '../../kernel/http/cursor';
 import { Refusal } from '../../kernel/http/refusal';
 import type { PreparedPicture } from '../pictures/service';
@@ -19,8 +19,8 @@ import { apart } from '../safety/service';
 export const articleNotFound = () => new Refusal(404, ...both((t) => t.articles.notFound));
 
 /** The article with that id, when the caller wrote it; 404 or 403 otherwise. */
-async function ownArticle(app: FastifyInstance, id: number, userId: number) {
-  const row = await findArticleOwner(app.db, id);
+async function ownArticle(deps: Deps, id: number, userId: number) {
+  const row = await findArticleOwner(deps.store.db, id);
   if (!row) throw articleNotFound();
   if (row.author_id !== userId) {
     throw new Refusal(403, ...both((t) => t.articles.notOwned));
@@ -29,27 +29,23 @@ async function ownArticle(app: FastifyInstance, id: number, userId: number) {
 }
 
 /** The articles the viewer sees (a page of them), or one author's own. */
-export function articles(
-  app: FastifyInstance,
-  whose: { author: number } | { viewer: number },
-  cursor: Cursor | null = null,
-) {
-  return listArticles(app.db, whose, cursor);
+export function articles(deps: Deps, whose: { author: number } | { viewer: number }, cursor: Cursor | null = null) {
+  return listArticles(deps.store.db, whose, cursor);
 }
 
-async function stored(app: FastifyInstance, id: number) {
-  const row = await findArticle(app.db, id);
+async function stored(deps: Deps, id: number) {
+  const row = await findArticle(deps.store.db, id);
   if (!row) throw articleNotFound();
   return row;
 }
 
 export async function create(
-  app: FastifyInstance,
+  deps: Deps,
   authorId: number,
   texts: { subject: string; body: string },
   picture: PreparedPicture | undefined,
 ) {
-  const id = await app.store.transaction(async ({ db }) => {
+  const id = await deps.store.transaction(async ({ db }) => {
     const created = await createArticle(db, {
       author_id: authorId,
       ...texts,
@@ -58,49 +54,46 @@ export async function create(
     await indexRecords(db, 'article', [created]);
     return created;
   });
-  return stored(app, id);
+  return stored(deps, id);
 }
 
 /** Checks that the caller wrote the article (before its form is read). */
-export function owned(app: FastifyInstance, id: number, userId: number) {
-  return ownArticle(app, id, userId);
+export function owned(deps: Deps, id: number, userId: number) {
+  return ownArticle(deps, id, userId);
 }
 
 export async function update(
-  app: FastifyInstance,
+  deps: Deps,
   current: { id: number; picture_id: number | null },
   changes: { subject?: string; body?: string; picture_id?: number },
   picture: PreparedPicture | undefined,
 ) {
-  await app.store.transaction(async (tx) => {
+  await deps.store.transaction(async (tx) => {
     if (picture) changes.picture_id = await savePicture(tx.db, picture);
-    if (!(await updateArticle(tx.db, current, changes))) throw articleNotFound();
+    if (!(await updateArticle(tx, current, changes))) throw articleNotFound();
     await indexRecords(tx.db, 'article', [current.id]);
-    tx.changed({ article: current.id });
   });
-  return stored(app, current.id);
+  return stored(deps, current.id);
 }
 
-export async function remove(app: FastifyInstance, id: number, userId: number): Promise<void> {
-  const current = await ownArticle(app, id, userId);
-  await app.store.transaction(async (tx) => {
+export async function remove(deps: Deps, id: number, userId: number): Promise<void> {
+  const current = await ownArticle(deps, id, userId);
+  await deps.store.transaction(async (tx) => {
     // Deleted meanwhile by another request of the author: this one finds nothing to delete.
-    if (!(await deleteArticle(tx.db, current, userId))) throw articleNotFound();
-    tx.changed({ article: current.id });
+    if (!(await deleteArticle(tx, current, userId))) throw articleNotFound();
   });
-  app.caches.views.forget(current.id);
+  deps.caches.views.forget(current.id);
 }
 
 /** Adds the member's comment to the article; returns its id. */
-export async function comment(app: FastifyInstance, articleId: number, authorId: number, text: string) {
+export async function comment(deps: Deps, articleId: number, authorId: number, text: string) {
   // The article's writer never sees what a member they blocked (or who blocked them) writes.
-  const article = await findArticleOwner(app.db, articleId);
+  const article = await findArticleOwner(deps.store.db, articleId);
   if (!article) throw articleNotFound();
-  if (await apart(app, article.author_id, authorId)) throw new Refusal(403, ...both((t) => t.safety.cannotComment));
-  const row = await app.store.transaction(async (tx) => {
-    tx.changed({ article: articleId });
-    return addComment(tx.db, articleId, authorId, text);
-  });
+  if (await apart(deps, article.author_id, authorId)) {
+    throw new Refusal(403, ...both((t) => t.safety.cannotComment));
+  }
+  const row = await deps.store.transaction((tx) => addComment(tx, articleId, authorId, text));
   if (!row) throw articleNotFound();
   return row.id;
 }

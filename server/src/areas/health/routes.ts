@@ -9,9 +9,9 @@ import { databaseAnswers, databaseWritable, warm } from './service';
 export default async function healthRoutes(app: FastifyInstance): Promise<void> {
   app.get('/healthz', { logLevel: 'silent' }, async (_req, reply) => {
     reply.header('Cache-Control', 'no-store');
-    if (!(await warm(app))) return reply.code(503).send({ status: 'starting' });
-    if (!(await databaseAnswers(app))) return reply.code(503).send({ status: 'unavailable' });
-    if (!(await databaseWritable(app))) return reply.code(503).send({ status: 'unwritable' });
+    if (!(await warm(app.deps))) return reply.code(503).send({ status: 'starting' });
+    if (!(await databaseAnswers(app.deps))) return reply.code(503).send({ status: 'unavailable' });
+    if (!(await databaseWritable(app.deps))) return reply.code(503).send({ status: 'unwritable' });
     return reply.send({ status: 'ok' });
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../kernel/deps';
 import { ping } from './queries';
 
 /** How long the database may take to answer before the server counts as unhealthy. */
@@ -8,8 +8,8 @@ const DATABASE_WAIT_MS = 2000;
 const WARM_WAIT_MS = 1000;
 
 /** Whether the lists were built since start-up, waiting up to WARM_WAIT_MS for them. */
-export async function warm(app: FastifyInstance): Promise<boolean> {
-  const { warmth } = app.caches;
+export async function warm(deps: Deps): Promise<boolean> {
+  const { warmth } = deps.caches;
   if (warmth.done) return true;
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<void>((resolve) => {
@@ -21,13 +21,13 @@ export async function warm(app: FastifyInstance): Promise<boolean> {
 }
 
 /** Whether the database answers within DATABASE_WAIT_MS. */
-export async function databaseAnswers(app: FastifyInstance): Promise<boolean> {
-  return withinWait(ping(app.db));
+export async function databaseAnswers(deps: Deps): Promise<boolean> {
+  return withinWait(ping(deps.store.db));
 }
 
 /** Whether the database takes writes (see Store.writable), answered within DATABASE_WAIT_MS. */
-export async function databaseWritable(app: FastifyInstance): Promise<boolean> {
-  return withinWait(app.store.writable());
+export async function databaseWritable(deps: Deps): Promise<boolean> {
+  return withinWait(deps.store.writable());
 }
 
 async function withinWait(work: Promise<unknown>): Promise<boolean> {

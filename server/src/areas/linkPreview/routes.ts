@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { both } from '../../kernel/texts';
-import { requireUser } from '../accounts/auth';
+import { requireUser } from '../accounts/service';
 import { Refusal, requestLang } from '../../kernel/http/refusal';
-import { FetchRefused, previewableUrl } from './fetcher';
-import { onOwnSite, previewOf, previewPicture } from './service';
+import { FetchRefused, previewableUrl, onOwnSite, previewOf, previewPicture } from './service';
 import { previewFetched } from '../../kernel/limits';
 
 const query = {
@@ -27,11 +26,15 @@ export default async function linkPreviewRoutes(app: FastifyInstance): Promise<v
         if (err instanceof FetchRefused && err.reason === 'forbidden address') {
           // Our own site may well live on such an address; its pages are read without the network.
           const own = new URL(req.query.url.trim());
-          return { data: onOwnSite(app, own) ? await previewOf(app, own.toString(), requestLang(req), counted) : null };
+          return {
+            data: onOwnSite(app.deps, own)
+              ? await previewOf(app.deps, own.toString(), requestLang(req), counted)
+              : null,
+          };
         }
         throw new Refusal(422, ...both((t) => t.linkPreview.notWebAddress));
       }
-      return { data: await previewOf(app, url.toString(), requestLang(req), counted) };
+      return { data: await previewOf(app.deps, url.toString(), requestLang(req), counted) };
     },
   );
 
@@ -39,7 +42,7 @@ export default async function linkPreviewRoutes(app: FastifyInstance): Promise<v
   // a preview reply.
   app.get<{ Params: { key: string } }>('/link-preview/picture/:key', async (req, reply) => {
     const m = /^([0-9a-f]{64})\.([0-9a-f]{16})$/.exec(req.params.key);
-    const picture = m ? await previewPicture(app, m[1], m[2]) : null;
+    const picture = m ? await previewPicture(app.deps, m[1], m[2]) : null;
     if (!picture) throw new Refusal(404, ...both((t) => t.pictures.notFound));
     // The key names the picture's bytes, so it never changes under this address.
     return reply.header('Cache-Control', 'public, max-age=86400').type(picture.type).send(picture.bytes);

@@ -1,11 +1,11 @@
 // Link previews: fetched once per address and kept in the database for a day, what a page gave
 // and what it did not alike, so that a list full of the same address costs one fetch a day and
 // any server instance can answer from the same rows.
+import type { Deps } from '../../kernel/deps';
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import type { LinkPreview } from '../../../../common/records';
 import { findPreview, findPreviewPicture, storePreview } from './queries';
-import { sha256 } from '../accounts/auth';
+import { sha256 } from '../../kernel/secrets';
 import { preparePicture } from '../pictures/service';
 import { type FetchLimits, FetchRefused, fetchBounded } from './fetcher';
 import { pageText, readPageMeta } from './meta';
@@ -52,8 +52,8 @@ async function fetchPicture(
 }
 
 /** Whether an address is a page of our own web site (`PUBLIC_URL`). */
-export function onOwnSite(app: FastifyInstance, url: URL): boolean {
-  const site = new URL(app.config.publicUrl);
+export function onOwnSite(deps: Deps, url: URL): boolean {
+  const site = new URL(deps.config.publicUrl);
   return url.origin === site.origin && url.pathname.startsWith(site.pathname) && !url.username && !url.password;
 }
 
@@ -61,17 +61,13 @@ export function onOwnSite(app: FastifyInstance, url: URL): boolean {
  * A page of our own web site (the rights page, say) is asked of this server directly, without
  * the network: it may well live on an address that previews must not reach from outside.
  */
-async function ownPage(app: FastifyInstance, url: URL, lang: string): Promise<Found | null> {
-  if (!onOwnSite(app, url)) return null;
-  const site = new URL(app.config.publicUrl);
-  const res = await app.inject({
-    method: 'GET',
-    url: '/' + url.pathname.slice(site.pathname.length) + url.search,
-    headers: { accept: 'text/html', 'accept-language': lang },
-  });
-  const type = String(res.headers['content-type'] ?? '').toLowerCase();
-  if (res.statusCode !== 200 || !HTML_TYPES.has(type.split(';')[0].trim())) return NOTHING;
-  const meta = readPageMeta(pageText(res.rawPayload.subarray(0, PAGE_LIMITS.maxBytes), null));
+async function ownPage(deps: Deps, url: URL, lang: string): Promise<Found | null> {
+  if (!onOwnSite(deps, url)) return null;
+  const site = new URL(deps.config.publicUrl);
+  const res = await deps.ownPage('/' + url.pathname.slice(site.pathname.length) + url.search, lang);
+  const type = res.type.toLowerCase();
+  if (res.status !== 200 || !HTML_TYPES.has(type.split(';')[0].trim())) return NOTHING;
+  const meta = readPageMeta(pageText(res.body.subarray(0, PAGE_LIMITS.maxBytes), null));
   return { title: meta.title, description: meta.description, picture: null };
 }
 
@@ -105,7 +101,7 @@ export function picturePath(urlHash: string, key: string): string {
 }
 
 function present(
-  app: FastifyInstance,
+  deps: Deps,
   url: string,
   row: { url_hash: string; title: string; description: string; picture_key: string | null },
 ): LinkPreview | null {
@@ -114,29 +110,29 @@ function present(
     url,
     title: row.title,
     description: row.description,
-    image: row.picture_key ? app.config.publicUrl + picturePath(row.url_hash, row.picture_key) : '',
+    image: row.picture_key ? deps.config.publicUrl + picturePath(row.url_hash, row.picture_key) : '',
   };
 }
 
-const inFlight = new WeakMap<FastifyInstance, Map<string, Promise<LinkPreview | null>>>();
+const inFlight = new WeakMap<Deps, Map<string, Promise<LinkPreview | null>>>();
 
 /**
  * The preview of an address already checked by `previewableUrl`; null when the page gives nothing.
  * `beforeFetch` runs (and may refuse) only when the page must be read afresh.
  */
 export async function previewOf(
-  app: FastifyInstance,
+  deps: Deps,
   url: string,
   lang: string,
   beforeFetch: () => Promise<void>,
 ): Promise<LinkPreview | null> {
   const urlHash = sha256(url);
-  const cached = await findPreview(app.db, urlHash);
-  if (cached && Date.now() - Date.parse(cached.fetched_at) < PREVIEW_TTL_MS) return present(app, url, cached);
+  const cached = await findPreview(deps.store.db, urlHash);
+  if (cached && Date.now() - Date.parse(cached.fetched_at) < PREVIEW_TTL_MS) return present(deps, url, cached);
 
   // Members opening the same article at once share one fetch.
-  let running = inFlight.get(app);
-  if (!running) inFlight.set(app, (running = new Map()));
+  let running = inFlight.get(deps);
+  if (!running) inFlight.set(deps, (running = new Map()));
   const pending = running.get(urlHash);
   if (pending) return pending;
   await beforeFetch();
@@ -145,8 +141,8 @@ export async function previewOf(
   if (started) return started;
   const work = (async () => {
     const found =
-      (await ownPage(app, new URL(url), lang)) ??
-      (await fetchPreview(url, lang, app.config.linkPreviewLoopbackOrigins));
+      (await ownPage(deps, new URL(url), lang)) ??
+      (await fetchPreview(url, lang, deps.config.linkPreviewLoopbackOrigins));
     const stamp = new Date().toISOString();
     const key = found.picture
       ? crypto.createHash('sha256').update(found.picture.bytes).digest('hex').slice(0, 16)
@@ -159,8 +155,8 @@ export async function previewOf(
       picture_key: key,
       fetched_at: stamp,
     };
-    await storePreview(app.db, urlHash, url, values, new Date(Date.now() - KEEP_MS));
-    return present(app, url, { url_hash: urlHash, ...values });
+    await storePreview(deps.store.db, urlHash, url, values, new Date(Date.now() - KEEP_MS));
+    return present(deps, url, { url_hash: urlHash, ...values });
   })();
   running.set(urlHash, work);
   try {
@@ -172,11 +168,13 @@ export async function previewOf(
 
 /** The stored picture of a preview, when `key` still names it. */
 export async function previewPicture(
-  app: FastifyInstance,
+  deps: Deps,
   urlHash: string,
   key: string,
 ): Promise<{ bytes: Buffer; type: string } | null> {
-  const row = await findPreviewPicture(app.db, urlHash);
+  const row = await findPreviewPicture(deps.store.db, urlHash);
   if (!row || !row.picture || row.picture_key !== key || !row.picture_type) return null;
   return { bytes: Buffer.isBuffer(row.picture) ? row.picture : Buffer.from(row.picture), type: row.picture_type };
 }
+
+export { FetchRefused, previewableUrl } from './fetcher';

@@ -4,6 +4,7 @@ import type { ListingRow } from '../../kernel/db/tables/content';
 import type { Lang } from '../../../../common/language';
 import { avatarUrl, pictureUrl } from '../pictures/service';
 import { textsIn } from '../../kernel/texts';
+import { LISTING_FACTS } from '../../../../common/kinds';
 
 type Urls = Pick<Config, 'publicUrl' | 'placeholderPictureUrl'>;
 
@@ -85,7 +86,8 @@ export function presentListing(config: Urls, lang: Lang, row: ListingFields): Pr
   const name = pick(lang, row.name_ar, row.name_en);
   const description = pick(lang, row.description_ar, row.description_en);
   const image = pictureUrl(config, row.picture_id);
-  if (row.kind === 'donation') return { id: row.id, name, description, image, mobile: row.mobile };
+  // What has no price is given away: it is shown as a donation.
+  if (!LISTING_FACTS[row.kind].priced) return { id: row.id, name, description, image, mobile: row.mobile };
   return {
     id: row.id,
     name,

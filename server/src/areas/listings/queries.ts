@@ -1,22 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Tx } from '../../kernel/db/database';
-import { afterHidden, dropPictureIfUnused } from '../pictures/queries';
+import { afterHidden, dropPictureIfUnused } from '../pictures/service';
 import { prepared } from '../../kernel/db/prepared';
 import { type DB, now } from '../../kernel/db/schema';
 import type { ListingKind, ListingsTable } from '../../kernel/db/tables/content';
-
-/** The columns that a listing's reply is made from. */
-export const LISTING_COLUMNS = [
-  'id',
-  'kind',
-  'name_ar',
-  'name_en',
-  'description_ar',
-  'description_en',
-  'price_cents',
-  'mobile',
-  'picture_id',
-] as const;
+import { LISTING_COLUMNS } from '../../kernel/db/reads';
 
 type ListingTexts = Pick<ListingsTable, 'name_ar' | 'name_en' | 'description_ar' | 'description_en'>;
 type NewListing = ListingTexts & Pick<ListingsTable, 'kind' | 'owner_id' | 'price_cents' | 'mobile' | 'picture_id'>;

@@ -1,14 +1,21 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { both, bothOf } from '../../kernel/texts';
-import { requireUser } from '../accounts/auth';
+import { requireUser } from '../accounts/service';
 import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
 import { sendCached, sendFresh } from '../../kernel/http/compression';
 import { type Cursor, pageStart, readCursor } from '../../kernel/http/cursor';
-import { type BuiltList, listPage, withoutOwners } from './lists/cache';
 import { readContent } from '../pictures/service';
 import { writeLimit } from '../../kernel/limits';
 import * as listings from './service';
-import { type KindInfo, KINDS, type ListingChanges } from './service';
+import {
+  type BuiltList,
+  type KindInfo,
+  KINDS,
+  type ListingChanges,
+  everyonesList,
+  listPage,
+  withoutOwners,
+} from './service';
 import { ownerMark, presentListing } from './present';
 import {
   type Form,
@@ -60,7 +67,6 @@ function sendList(
 function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   const { kind, prefix } = info;
   const fieldRules = rules(info);
-  const cache = app.caches.lists[kind];
   /**
    * A text given in Arabic and in English. One of the two may be left empty: replies then show
    * the other one in both languages.
@@ -95,7 +101,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   // Everyone's list, newest first: the whole list, or a page of it when the query gives a cursor.
   app.get(`/${prefix}/all-index`, { ...auth, config: { sendsCached: true } }, (req, reply) => {
     const cursor = readCursor(req.query);
-    const list = cache.get(requestLang(req));
+    const list = everyonesList(app.caches.lists, kind, requestLang(req));
     const blocked = app.caches.blocks.of(req.user.id);
     if (list instanceof Promise || blocked instanceof Promise) {
       return Promise.all([list, blocked]).then(([l, b]) => sendList(req, reply, l, b, cursor));
@@ -104,7 +110,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   });
 
   app.get(`/${prefix}/index`, auth, async (req) => {
-    const rows = await listings.ownListings(app, kind, req.user.id);
+    const rows = await listings.ownListings(app.deps, kind, req.user.id);
     const lang = requestLang(req);
     return { data: rows.map((r) => ({ ...presentListing(app.config, lang, r), ...ownerMark(lang, r.hidden) })) };
   });
@@ -140,7 +146,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
       throw new Refusal(422, ...bothOf(info.noun, (t, noun) => t.listings.pictureRequired(noun)));
     }
     const created = await listings.create(
-      app,
+      app.deps,
       { kind, owner_id: req.user.id, ...texts, price_cents: extra.price_cents ?? null, mobile: extra.mobile ?? '' },
       picture,
     );
@@ -152,7 +158,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
 
   const update = { ...auth, schema: { params: idParams, body: formBody(...updateFields) } };
   app.post<{ Params: IdParams; Body: Form<string> }>(`/${prefix}/:id/update`, update, async (req) => {
-    const current = await listings.ownListing(app, info, req.params.id, req.user.id);
+    const current = await listings.ownListing(app.deps, info, req.params.id, req.user.id);
     const { fields, picture } = await readContent(req);
     const changes: ListingChanges = {};
     for (const name of TEXT_FIELDS) {
@@ -169,7 +175,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     if (Object.keys(changes).length === 0 && !picture) {
       throw new Refusal(422, ...both((t) => t.accounts.nothingChangeSent));
     }
-    const updated = await listings.update(app, info, current, changes, picture);
+    const updated = await listings.update(app.deps, info, current, changes, picture);
     const message = picture
       ? tr(req, ...bothOf(info.noun, (t, noun) => t.listings.pictureUpdated(noun)))
       : tr(req, ...bothOf(info.noun, (t, noun) => t.listings.updated(noun)));
@@ -177,7 +183,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   });
 
   app.post<{ Params: IdParams }>(`/${prefix}/:id/destroy`, withId, async (req, reply) => {
-    await listings.remove(app, info, req.params.id, req.user.id);
+    await listings.remove(app.deps, info, req.params.id, req.user.id);
     return reply.send({ message: tr(req, ...bothOf(info.noun, (t, noun) => t.listings.deleted(noun))) });
   });
 }

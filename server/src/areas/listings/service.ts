@@ -1,12 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../kernel/deps';
 import { both, bothOf } from '../../kernel/texts';
 import { type ListingChanges, createListing, deleteListing, findListing, listListings, updateListing } from './queries';
-import { savePicture } from '../pictures/queries';
-import { indexRecords } from '../search/queries';
+import { savePicture } from '../pictures/service';
+import { indexRecords } from '../search/service';
 import type { ListingKind, ListingsTable } from '../../kernel/db/tables/content';
 import type { Label } from '../../kernel/http/fields';
 import { Refusal } from '../../kernel/http/refusal';
 import type { PreparedPicture } from '../pictures/service';
+import { LISTING_FACTS, LISTING_KINDS } from '../../../../common/kinds';
 
 export type { ListingChanges };
 
@@ -22,22 +23,29 @@ export interface KindInfo {
   feminine: boolean;
 }
 
-export const KINDS: readonly KindInfo[] = [
-  { kind: 'product', prefix: 'store/product', priced: true, noun: both((t) => t.listings.product), feminine: false },
-  { kind: 'service', prefix: 'store/service', priced: true, noun: both((t) => t.listings.service), feminine: true },
-  { kind: 'donation', prefix: 'donation', priced: false, noun: both((t) => t.listings.donation), feminine: false },
-];
+/** The server's own facts of each kind: a new kind is a type error here until it has them. */
+const KIND_TEXTS = {
+  product: { noun: both((t) => t.listings.product), feminine: false },
+  service: { noun: both((t) => t.listings.service), feminine: true },
+  donation: { noun: both((t) => t.listings.donation), feminine: false },
+} satisfies Record<ListingKind, Pick<KindInfo, 'noun' | 'feminine'>>;
+
+export const KINDS: readonly KindInfo[] = LISTING_KINDS.map((kind) => ({
+  kind,
+  ...LISTING_FACTS[kind],
+  ...KIND_TEXTS[kind],
+}));
 
 const notFound = (info: KindInfo) => new Refusal(404, ...bothOf(info.noun, (t, noun) => t.listings.notFound(noun)));
 
 /** The listing of this kind with that id, when the caller owns it; 404 or 403 otherwise. */
 export async function ownListing(
-  app: FastifyInstance,
+  deps: Deps,
   info: KindInfo,
   id: number,
   userId: number,
 ): Promise<{ id: number; kind: ListingKind; picture_id: number }> {
-  const row = await findListing(app.db, info.kind, id);
+  const row = await findListing(deps.store.db, info.kind, id);
   if (!row) throw notFound(info);
   if (row.owner_id !== userId) {
     throw new Refusal(403, ...bothOf(info.noun, (t, noun) => t.listings.notOwned(noun, info.feminine)));
@@ -46,16 +54,16 @@ export async function ownListing(
 }
 
 /** The member's own listings of the kind. */
-export function ownListings(app: FastifyInstance, kind: ListingKind, ownerId: number) {
-  return listListings(app.db, kind, ownerId);
+export function ownListings(deps: Deps, kind: ListingKind, ownerId: number) {
+  return listListings(deps.store.db, kind, ownerId);
 }
 
 export function create(
-  app: FastifyInstance,
+  deps: Deps,
   listing: Omit<ListingsTable, 'id' | 'created_at' | 'updated_at' | 'picture_id' | 'hidden'>,
   picture: PreparedPicture,
 ) {
-  return app.store.transaction(async (tx) => {
+  return deps.store.transaction(async (tx) => {
     const row = await createListing(tx, { ...listing, picture_id: await savePicture(tx.db, picture) });
     await indexRecords(tx.db, 'listing', [row.id]);
     return row;
@@ -63,13 +71,13 @@ export function create(
 }
 
 export function update(
-  app: FastifyInstance,
+  deps: Deps,
   info: KindInfo,
   current: { id: number; kind: ListingKind; picture_id: number },
   changes: ListingChanges,
   picture: PreparedPicture | undefined,
 ) {
-  return app.store.transaction(async (tx) => {
+  return deps.store.transaction(async (tx) => {
     if (picture) changes.picture_id = await savePicture(tx.db, picture);
     const row = await updateListing(tx, current, changes);
     // Deleted meanwhile by another request of the owner: nothing is changed.
@@ -79,9 +87,23 @@ export function update(
   });
 }
 
-export async function remove(app: FastifyInstance, info: KindInfo, id: number, userId: number): Promise<void> {
-  const current = await ownListing(app, info, id, userId);
-  const deleted = await app.store.transaction((tx) => deleteListing(tx, current, userId));
+export async function remove(deps: Deps, info: KindInfo, id: number, userId: number): Promise<void> {
+  const current = await ownListing(deps, info, id, userId);
+  const deleted = await deps.store.transaction((tx) => deleteListing(tx, current, userId));
   // Deleted meanwhile by another request of the owner.
   if (!deleted) throw notFound(info);
 }
+
+export { listingsChanged } from './queries';
+export {
+  type ArticleFields,
+  ownerMark,
+  presentArticle,
+  presentComment,
+  presentListing,
+  presentMessage,
+  presentOffer,
+  presentOrder,
+} from './present';
+
+export { type BuiltList, everyonesList, everyonesListNow, listPage, withoutOwners } from './lists';

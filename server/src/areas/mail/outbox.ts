@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { langOf } from '../../../../common/language';
-import { randomSecret, sha256 } from '../accounts/auth';
-import { findMemberByEmail, addPasswordReset } from '../accounts/queries';
+import { randomSecret, sha256 } from '../../kernel/secrets';
+import { addPasswordReset, findMemberByEmail } from '../accounts/service';
 import { claimDueJobs, dropFinishedJobs, finishJob, freeAllClaims, postponeJob, renewClaim } from './queries';
 import { repeat } from '../../kernel/run/background';
 import { sendPasswordResetMail } from './service';

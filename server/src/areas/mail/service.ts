@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { Lang } from '../../../../common/language';
-import { escapeHtml } from '../site/html';
+import { escapeHtml } from '../../kernel/formats';
 import { ar, en } from '../../kernel/texts';
 
 interface OutgoingMail {
@@ -98,3 +98,5 @@ export async function sendPasswordResetMail(
 ): Promise<string | null> {
   return sendMail(app, passwordResetMail(opts.to, opts.name, opts.link, opts.lang));
 }
+
+export { outboxStanding, queuePasswordReset } from './queries';

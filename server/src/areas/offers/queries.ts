@@ -2,18 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Cursor } from '../../kernel/http/cursor';
 import { type DB, now } from '../../kernel/db/schema';
 import type { OfferRow, OrderLinesTable } from '../../kernel/db/tables/content';
-
-/** The columns that an offer's reply is made from. */
-export const OFFER_COLUMNS = [
-  'id',
-  'name_ar',
-  'name_en',
-  'description_ar',
-  'description_en',
-  'discount_ar',
-  'discount_en',
-  'picture_id',
-] as const;
+import { OFFER_COLUMNS } from '../../kernel/db/reads';
 
 /** The offers, newest first: all of them, or the page that `cursor` asks for. */
 export function listOffers(db: Kysely<DB>, cursor: Cursor | null = null) {
@@ -72,7 +61,7 @@ export async function listOrders(db: Kysely<DB>, memberId: number, side: 'seller
   return rows.map((order) => ({ ...order, lines: byOrder.get(order.id) ?? [] }));
 }
 
-type NewLine = Omit<OrderLinesTable, 'id' | 'order_id' | 'position'>;
+export type NewLine = Omit<OrderLinesTable, 'id' | 'order_id' | 'position'>;
 
 /** Records an order with its lines, in the given order; its total is the sum of their prices. */
 export async function createOrder(

@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../accounts/auth';
+import { requireUser } from '../accounts/service';
 import { readCursor } from '../../kernel/http/cursor';
 import { requestLang } from '../../kernel/http/refusal';
-import { presentOffer, presentOrder } from '../listings/present';
+import { presentOffer, presentOrder } from '../listings/service';
 import { textsIn } from '../../kernel/texts';
 import { offers, orders } from './service';
 
 export default async function offerRoutes(app: FastifyInstance): Promise<void> {
   // Offers are public: the app asks for them without a token.
   app.get('/offer/all-index', async (req) => {
-    const rows = await offers(app, readCursor(req.query));
+    const rows = await offers(app.deps, readCursor(req.query));
     const lang = requestLang(req);
     return { data: rows.map((r) => presentOffer(app.config, lang, r)) };
   });
@@ -20,7 +20,7 @@ export default async function offerRoutes(app: FastifyInstance): Promise<void> {
     ['/order/out-index', 'buyer'],
   ] as const) {
     app.get(path, { onRequest: requireUser }, async (req) => {
-      const rows = await orders(app, req.user.id, side);
+      const rows = await orders(app.deps, req.user.id, side);
       const lang = requestLang(req);
       return {
         data: rows.map((o) =>

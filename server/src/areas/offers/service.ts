@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../kernel/deps';
 import type { Store } from '../../kernel/db/database';
-import { createOffer, listOffers, listOrders } from './queries';
-import { savePicture } from '../pictures/queries';
-import { indexRecords } from '../search/queries';
+import { type NewLine, createOffer, createOrder, listOffers, listOrders } from './queries';
+import { savePicture } from '../pictures/service';
+import { indexRecords } from '../search/service';
 import type { OfferRow } from '../../kernel/db/tables/content';
 import type { Cursor } from '../../kernel/http/cursor';
 import type { PreparedPicture } from '../pictures/service';
 
 /** Everyone's offers, newest first (public). */
-export function offers(app: FastifyInstance, cursor: Cursor | null) {
-  return listOffers(app.db, cursor);
+export function offers(deps: Deps, cursor: Cursor | null) {
+  return listOffers(deps.store.db, cursor);
 }
 
 /** Adds an offer with its picture (the operator command), searchable from its commit on. */
@@ -27,6 +27,11 @@ export function addOffer(
 }
 
 /** The member's orders received (as seller) or sent (as buyer). */
-export function orders(app: FastifyInstance, memberId: number, side: 'seller' | 'buyer') {
-  return listOrders(app.db, memberId, side);
+export function orders(deps: Deps, memberId: number, side: 'seller' | 'buyer') {
+  return listOrders(deps.store.db, memberId, side);
+}
+
+/** Records an order from buyer to seller with these lines; its id and total. */
+export function recordOrder(deps: Pick<Deps, 'store'>, buyerId: number, sellerId: number, lines: NewLine[]) {
+  return deps.store.db.transaction().execute((trx) => createOrder(trx, buyerId, sellerId, lines));
 }

@@ -1,6 +1,12 @@
 import type { Kysely } from 'kysely';
-import type { PreparedPicture } from './service';
 import { type DB, now } from '../../kernel/db/schema';
+
+export interface PreparedPicture {
+  bytes: Buffer;
+  contentType: 'image/jpeg' | 'image/png';
+  width: number;
+  height: number;
+}
 
 /** Stores a prepared picture; works inside a transaction too. */
 export async function savePicture(db: Kysely<DB>, picture: PreparedPicture): Promise<number> {

@@ -4,8 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { storedPicture } from './service';
 import { pictureHiddenFrom } from '../safety/service';
-import { signedInMember } from '../accounts/auth';
+import { signedInMember } from '../accounts/service';
 import { Refusal } from '../../kernel/http/refusal';
+import { LIMITS } from '../../../../common/kinds';
 
 function etagOf(bytes: Buffer): string {
   return `"${crypto.createHash('sha1').update(bytes).digest('base64url')}"`;
@@ -48,10 +49,10 @@ export default async function pictureRoutes(app: FastifyInstance): Promise<void>
     }
     const m = /^([1-9]\d{0,9})(\.[a-z]{3,4})?$/.exec(file);
     const id = m ? Number(m[1]) : 0;
-    const row = id > 0 && id <= 2147483647 ? await storedPicture(app, id) : undefined;
+    const row = id > 0 && id <= LIMITS.maxId ? await storedPicture(app.deps, id) : undefined;
     // The picture of hidden content only for its owner (signed in), and never kept by the way.
-    const hiddenFor = row && (await pictureHiddenFrom(app, id));
-    const owner = hiddenFor ? await signedInMember(app, req) : null;
+    const hiddenFor = row && (await pictureHiddenFrom(app.deps, id));
+    const owner = hiddenFor ? await signedInMember(app.deps, req) : null;
     if (!row || (hiddenFor && !(owner && hiddenFor.includes(owner.id)))) {
       throw new Refusal(404, ...both((t) => t.pictures.notFound));
     }

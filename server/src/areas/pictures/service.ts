@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Deps } from '../../kernel/deps';
+import type { FastifyRequest } from 'fastify';
 import { both } from '../../kernel/texts';
 import sharp, { type Metadata } from 'sharp';
 import type { Config } from '../../kernel/run/config';
@@ -6,7 +7,14 @@ import { Refusal } from '../../kernel/http/refusal';
 import { checkFields } from '../../kernel/http/fields';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../kernel/db/schema';
-import { deletePicture, findPicture, keepPicture, pictureInUse, picturesUnusedSince } from './queries';
+import {
+  type PreparedPicture,
+  deletePicture,
+  findPicture,
+  keepPicture,
+  pictureInUse,
+  picturesUnusedSince,
+} from './queries';
 
 /** Largest upload accepted, in bytes. */
 export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
@@ -16,13 +24,6 @@ const MAX_INPUT_PIXELS = 50_000_000;
 const PICTURE_BOX = 500;
 
 const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'avif', 'heif', 'tiff']);
-
-export interface PreparedPicture {
-  bytes: Buffer;
-  contentType: 'image/jpeg' | 'image/png';
-  width: number;
-  height: number;
-}
 
 const notAPicture = () => new Refusal(422, ...both((t) => t.pictures.notAPicture));
 const tooLarge = () => new Refusal(413, ...both((t) => t.pictures.tooLarge));
@@ -138,8 +139,8 @@ export async function readContent(req: FastifyRequest): Promise<ContentUpload> {
 }
 
 /** A stored picture's bytes and type, by id. */
-export function storedPicture(app: FastifyInstance, id: number) {
-  return findPicture(app.db, id);
+export function storedPicture(deps: Deps, id: number) {
+  return findPicture(deps.store.db, id);
 }
 
 /**
@@ -155,3 +156,12 @@ export async function sweepUnusedPictures(db: Kysely<DB>, graceMs: number): Prom
   }
   return removed;
 }
+
+export {
+  type PreparedPicture,
+  afterHidden,
+  dropLetGoBy,
+  dropPictureIfUnused,
+  markLetGoBy,
+  savePicture,
+} from './queries';

@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
 import { type Tx, lockPair } from '../../kernel/db/database';
-import { listingsChanged } from '../listings/queries';
-import { dropLetGoBy, dropPictureIfUnused } from '../pictures/queries';
+import { listingsChanged } from '../listings/service';
+import { dropLetGoBy, dropPictureIfUnused } from '../pictures/service';
 import { type DB, now } from '../../kernel/db/schema';
 import type { ListingKind, ReportKind, ReportReason } from '../../kernel/db/tables/content';
+import { type HideableKind, LISTING_KINDS, isListingKind } from '../../../../common/kinds';
 
 // --- blocks
 
@@ -71,34 +72,35 @@ export function blockedMembers(db: Kysely<DB>, blockerId: number) {
 
 // --- reports
 
-const LISTING_KINDS: readonly string[] = ['product', 'service', 'donation'];
-
 /**
  * Who owns what a report names: the member's id (for a member, their own), 0 for an offer (the
  * operator's), undefined when there is no such thing.
  */
-export async function reportedOwner(db: Kysely<DB>, kind: ReportKind, id: number): Promise<number | undefined> {
-  if (LISTING_KINDS.includes(kind)) {
-    const row = await db
-      .selectFrom('listings')
-      .select('owner_id')
-      .where('id', '=', id)
-      .where('kind', '=', kind as ListingKind)
-      .executeTakeFirst();
-    return row?.owner_id;
-  }
-  if (kind === 'article' || kind === 'comment') {
-    const table = kind === 'article' ? 'articles' : 'comments';
-    const row = await db.selectFrom(table).select('author_id').where('id', '=', id).executeTakeFirst();
-    return row?.author_id;
-  }
-  if (kind === 'offer') {
-    const row = await db.selectFrom('offers').select('id').where('id', '=', id).executeTakeFirst();
-    return row ? 0 : undefined;
-  }
-  const row = await db.selectFrom('users').select('id').where('id', '=', id).where('status', '=', 1).executeTakeFirst();
-  return row?.id;
+export function reportedOwner(db: Kysely<DB>, kind: ReportKind, id: number): Promise<number | undefined> {
+  return isListingKind(kind) ? listingOwner(db, kind, id) : OWNER_OF[kind](db, id);
 }
+
+async function listingOwner(db: Kysely<DB>, kind: ListingKind, id: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('listings')
+    .select('owner_id')
+    .where('id', '=', id)
+    .where('kind', '=', kind)
+    .executeTakeFirst();
+  return row?.owner_id;
+}
+
+/** Who owns each kind of reported thing that is not a listing; a new kind is a type error here. */
+const OWNER_OF = {
+  article: async (db, id) =>
+    (await db.selectFrom('articles').select('author_id').where('id', '=', id).executeTakeFirst())?.author_id,
+  comment: async (db, id) =>
+    (await db.selectFrom('comments').select('author_id').where('id', '=', id).executeTakeFirst())?.author_id,
+  offer: async (db, id) =>
+    (await db.selectFrom('offers').select('id').where('id', '=', id).executeTakeFirst()) ? 0 : undefined,
+  member: async (db, id) =>
+    (await db.selectFrom('users').select('id').where('id', '=', id).where('status', '=', 1).executeTakeFirst())?.id,
+} satisfies Record<Exclude<ReportKind, ListingKind>, (db: Kysely<DB>, id: number) => Promise<number | undefined>>;
 
 /** Files the member's report, or updates (and opens again) the one they filed about the same thing. */
 export async function fileReport(
@@ -159,7 +161,7 @@ export async function deleteMember(tx: Tx, memberId: number): Promise<boolean> {
     )
     .execute();
 
-  for (const kind of ['product', 'service', 'donation'] as const) {
+  for (const kind of LISTING_KINDS) {
     await closeReportsAbout(
       db,
       kind,
@@ -230,4 +232,214 @@ export async function hiddenPictureOwners(db: Kysely<DB>, pictureId: number): Pr
     db.selectFrom('users').select('id').where('avatar_picture_id', '=', pictureId).limit(1).executeTakeFirst(),
   ]);
   return shownElsewhere.some((r) => r !== undefined) ? null : hidden.map((u) => u.owner);
+}
+
+// --- moderation
+
+/** The open reports, newest first, each with its reporter and how many members reported the same thing. */
+export function listOpenReports(db: Kysely<DB>) {
+  return db
+    .selectFrom('reports')
+    .innerJoin('users', 'users.id', 'reports.reporter_id')
+    .select((eb) => [
+      'reports.id',
+      'reports.kind',
+      'reports.target_id',
+      'reports.reason',
+      'reports.note',
+      'reports.updated_at',
+      'users.email as reporter',
+      eb
+        .selectFrom('reports as same')
+        .select((s) => s.fn.countAll<number>().as('n'))
+        .whereRef('same.kind', '=', 'reports.kind')
+        .whereRef('same.target_id', '=', 'reports.target_id')
+        .where('same.open', '=', 1)
+        .as('reporters'),
+    ])
+    .where('reports.open', '=', 1)
+    .orderBy('reports.updated_at', 'desc')
+    .orderBy('reports.id', 'desc')
+    .execute();
+}
+
+/** Closes one open report; false when there is no such open report. */
+export async function closeReport(db: Kysely<DB>, id: number): Promise<boolean> {
+  const done = await db
+    .updateTable('reports')
+    .set({ open: 0 })
+    .where('id', '=', id)
+    .where('open', '=', 1)
+    .executeTakeFirst();
+  return Number(done.numUpdatedRows) > 0;
+}
+
+export type HideKind = HideableKind;
+
+/**
+ * Hides or shows one piece of content and tells the caches; false when there is no such content.
+ * Hiding closes the reports about it.
+ */
+export async function setHidden(tx: Tx, kind: HideKind, id: number, hidden: boolean): Promise<boolean> {
+  const flag = hidden ? 1 : 0;
+  let found: boolean;
+  if (isListingKind(kind)) {
+    const done = await tx.db
+      .updateTable('listings')
+      .set({ hidden: flag })
+      .where('id', '=', id)
+      .where('kind', '=', kind)
+      .executeTakeFirst();
+    found = Number(done.numUpdatedRows) > 0;
+    if (found) await listingsChanged(tx, kind);
+  } else if (kind === 'comment') {
+    const row = await tx.db
+      .updateTable('comments')
+      .set({ hidden: flag })
+      .where('id', '=', id)
+      .returning('article_id')
+      .executeTakeFirst();
+    found = row !== undefined;
+    if (row) tx.changed({ article: row.article_id });
+  } else {
+    const table = kind === 'article' ? 'articles' : 'offers';
+    const done = await tx.db.updateTable(table).set({ hidden: flag }).where('id', '=', id).executeTakeFirst();
+    found = Number(done.numUpdatedRows) > 0;
+    if (found && kind === 'article') tx.changed({ article: id });
+  }
+  if (found && hidden) await closeReportsAbout(tx.db, kind, [id]);
+  return found;
+}
+
+/**
+ * Suspends the member (they cannot sign in, their tokens end for good, their content is hidden
+ * from the others) or lifts the suspension.
+ */
+export async function setSuspended(tx: Tx, memberId: number, suspended: boolean): Promise<void> {
+  await tx.db
+    .updateTable('users')
+    .set({ status: suspended ? 0 : 1, updated_at: now() })
+    .where('id', '=', memberId)
+    .execute();
+  // A suspension ends the member's sessions for good: lifting it does not bring them back.
+  if (suspended) {
+    await tx.db
+      .updateTable('tokens')
+      .set({ revoked_at: now() })
+      .where('user_id', '=', memberId)
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
+  for (const kind of LISTING_KINDS) await listingsChanged(tx, kind);
+  // Their name, content and follows show in many replies.
+  tx.changed({ member: memberId });
+  tx.changed({ all: true });
+}
+
+// --- export
+
+/** Everything stored about a member, but secrets (password, token and device hashes). */
+export async function memberData(db: Kysely<DB>, memberId: number) {
+  const profile = await db
+    .selectFrom('users')
+    .innerJoin('roles', 'roles.id', 'users.role_id')
+    .select([
+      'users.id',
+      'users.name',
+      'users.email',
+      'users.mobile',
+      'users.status',
+      'users.locale',
+      'users.avatar_picture_id',
+      'users.created_at',
+      'users.updated_at',
+      'roles.role_name',
+    ])
+    .where('users.id', '=', memberId)
+    .executeTakeFirst();
+  if (!profile) return undefined;
+  const listings = await db
+    .selectFrom('listings')
+    .select([
+      'id',
+      'kind',
+      'name_ar',
+      'name_en',
+      'description_ar',
+      'description_en',
+      'price_cents',
+      'mobile',
+      'picture_id',
+      'hidden',
+      'created_at',
+      'updated_at',
+    ])
+    .where('owner_id', '=', memberId)
+    .orderBy('id')
+    .execute();
+  const articles = await db
+    .selectFrom('articles')
+    .select(['id', 'subject', 'body', 'picture_id', 'views', 'hidden', 'created_at', 'updated_at'])
+    .where('author_id', '=', memberId)
+    .orderBy('id')
+    .execute();
+  const comments = await db
+    .selectFrom('comments')
+    .select(['id', 'article_id', 'text', 'hidden', 'created_at'])
+    .where('author_id', '=', memberId)
+    .orderBy('id')
+    .execute();
+  const messages = await db
+    .selectFrom('messages')
+    .select(['id', 'sender_id', 'recipient_id', 'text', 'sent_at'])
+    .where((eb) => eb.or([eb('sender_id', '=', memberId), eb('recipient_id', '=', memberId)]))
+    .orderBy('id')
+    .execute();
+  const follows = await db
+    .selectFrom('follows')
+    .select(['follower_id', 'followed_id', 'created_at'])
+    .where((eb) => eb.or([eb('follower_id', '=', memberId), eb('followed_id', '=', memberId)]))
+    .execute();
+  const blocks = await db
+    .selectFrom('blocks')
+    .select(['blocked_id', 'created_at'])
+    .where('blocker_id', '=', memberId)
+    .execute();
+  const orders = await db
+    .selectFrom('orders')
+    .select(['id', 'buyer_id', 'seller_id', 'total_cents', 'created_at'])
+    .where((eb) => eb.or([eb('buyer_id', '=', memberId), eb('seller_id', '=', memberId)]))
+    .orderBy('id')
+    .execute();
+  const lines =
+    orders.length === 0
+      ? []
+      : await db
+          .selectFrom('order_lines')
+          .select(['order_id', 'position', 'name_ar', 'name_en', 'description_ar', 'description_en', 'price_cents'])
+          .where(
+            'order_id',
+            'in',
+            orders.map((o) => o.id),
+          )
+          .orderBy('order_id')
+          .orderBy('position')
+          .execute();
+  const reports = await db
+    .selectFrom('reports')
+    .select(['id', 'kind', 'target_id', 'reason', 'note', 'open', 'created_at', 'updated_at'])
+    .where('reporter_id', '=', memberId)
+    .orderBy('id')
+    .execute();
+  return {
+    profile,
+    listings,
+    articles,
+    comments,
+    messages,
+    follows,
+    blocks,
+    orders: orders.map((o) => ({ ...o, lines: lines.filter((l) => l.order_id === o.id) })),
+    reports,
+  };
 }

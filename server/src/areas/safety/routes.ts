@@ -1,55 +1,54 @@
 import type { FastifyInstance } from 'fastify';
 import { both } from '../../kernel/texts';
-import { requireUser } from '../accounts/auth';
+import { requireUser, presentUser } from '../accounts/service';
 import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
-import { presentUser } from '../accounts/present';
 import { loginLimits, writeLimit } from '../../kernel/limits';
 import * as safety from './service';
 import type { ReportKind, ReportReason } from '../../kernel/db/tables/content';
-import { type Form, type IdParams, boundedText, formBody, idParams } from '../../kernel/http/fields';
+import { LIMITS, REPORT_KINDS, REPORT_REASONS } from '../../../../common/kinds';
+import { type Form, type IdParams, boundedText, formBody, idParams, ruledBody } from '../../kernel/http/fields';
 
-const NOTE_MAX = 500;
-const ID_TEXT = /^[0-9]{1,10}$/;
+const NOTE_MAX = LIMITS.reportNote;
+/** An id as a form sends it: digits, blanks around them allowed. */
+const ID_TEXT = '^\\s*[0-9]{1,10}\\s*$';
 
 export default async function safetyRoutes(app: FastifyInstance): Promise<void> {
   const auth = { onRequest: requireUser };
   const withId = { ...auth, schema: { params: idParams } };
 
   app.post<{ Params: IdParams }>('/user/:id/block', withId, async (req) => {
-    const name = await safety.block(app, req.user.id, req.params.id);
+    const name = await safety.block(app.deps, req.user.id, req.params.id);
     return { message: tr(req, ...both((t) => t.safety.blocked(name))) };
   });
 
   app.post<{ Params: IdParams }>('/user/:id/unblock', withId, async (req) => {
-    const name = await safety.unblock(app, req.user.id, req.params.id);
+    const name = await safety.unblock(app.deps, req.user.id, req.params.id);
     return { message: tr(req, ...both((t) => t.safety.unblocked(name))) };
   });
 
   app.get('/user/blocked', auth, async (req) => {
-    const rows = await safety.blocked(app, req.user.id);
+    const rows = await safety.blocked(app.deps, req.user.id);
     const lang = requestLang(req);
-    return { data: rows.map((r) => presentUser(app, r, lang, 'follow')) };
+    return { data: rows.map((r) => presentUser(app.deps, r, lang, 'follow')) };
   });
 
   const report = {
     ...auth,
     preHandler: writeLimit(app, 'reports'),
-    schema: { body: formBody('kind', 'id', 'reason', 'note') },
+    ...ruledBody({
+      kind: { enum: REPORT_KINDS, required: true, refusal: both((t) => t.safety.reportKindInvalid) },
+      id: { pattern: ID_TEXT, required: true, refusal: both((t) => t.safety.reportIdInvalid) },
+      reason: { enum: REPORT_REASONS, required: true, refusal: both((t) => t.safety.reportReasonInvalid) },
+      note: { refusal: both((t) => t.requests.dataInvalid) },
+    }),
   };
   app.post<{ Body: Form<'kind' | 'id' | 'reason' | 'note'> }>('/report', report, async (req, reply) => {
     const { kind, id, reason, note } = req.body ?? {};
-    if (!safety.REPORT_KINDS.includes(kind as ReportKind)) {
-      throw new Refusal(422, ...both((t) => t.safety.reportKindInvalid));
-    }
+    // The schema holds the id to digits; the largest one it cannot tell.
     const target = (id ?? '').trim();
-    if (!ID_TEXT.test(target) || Number(target) > 2147483647) {
-      throw new Refusal(422, ...both((t) => t.safety.reportIdInvalid));
-    }
-    if (!safety.REPORT_REASONS.includes(reason as ReportReason)) {
-      throw new Refusal(422, ...both((t) => t.safety.reportReasonInvalid));
-    }
+    if (Number(target) > LIMITS.maxId) throw new Refusal(422, ...both((t) => t.safety.reportIdInvalid));
     const checkedNote = boundedText((note ?? '').trim(), { label: both((t) => t.safety.reportNote), max: NOTE_MAX });
-    await safety.report(app, req.user.id, {
+    await safety.report(app.deps, req.user.id, {
       kind: kind as ReportKind,
       id: Number(target),
       reason: reason as ReportReason,
@@ -69,7 +68,7 @@ export default async function safetyRoutes(app: FastifyInstance): Promise<void> 
   app.post<{ Body: Form<'password'> }>('/user/delete', remove, async (req) => {
     const password = req.body?.password ?? '';
     if (password === '') throw new Refusal(422, ...both((t) => t.fields.passwordRequired));
-    const done = await safety.deleteAccount(app, req.user, password);
+    const done = await safety.deleteAccount(app.deps, req.user, password);
     if (done === 'wrong') throw new Refusal(422, ...both((t) => t.safety.passwordWrong));
     await limits.passwordRight(req);
     return { message: tr(req, ...both((t) => t.safety.accountDeleted)) };

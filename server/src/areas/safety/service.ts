@@ -1,12 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../kernel/deps';
 import { type Tx, lockPair } from '../../kernel/db/database';
 import { both } from '../../kernel/texts';
-import { findMemberByEmail } from '../accounts/queries';
+import { findMemberByEmail, verifyPassword } from '../accounts/service';
 import {
+  type HideKind,
   addBlock,
   blockedEitherWay,
   blockedMembers,
+  closeReport,
   deleteMember,
+  listOpenReports,
+  memberData,
+  setHidden,
+  setSuspended,
   fileReport,
   hiddenPictureOwners,
   memberById,
@@ -16,50 +22,38 @@ import {
 import type { ReportKind, ReportReason } from '../../kernel/db/tables/content';
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import { Refusal } from '../../kernel/http/refusal';
-import { verifyPassword } from '../accounts/passwords';
-
-export const REPORT_KINDS: readonly ReportKind[] = [
-  'product',
-  'service',
-  'donation',
-  'article',
-  'comment',
-  'offer',
-  'member',
-];
-export const REPORT_REASONS: readonly ReportReason[] = ['spam', 'abuse', 'fraud', 'other'];
 
 const notFound = () => new Refusal(404, ...both((t) => t.social.memberNotFound));
 
 /** The member with that id, active or suspended; 404 when there is none. */
-async function anyMember(app: FastifyInstance, id: number) {
-  const row = await memberById(app.db, id);
+async function anyMember(deps: Deps, id: number) {
+  const row = await memberById(deps.store.db, id);
   if (!row) throw notFound();
   return row;
 }
 
 /** `me` blocks the member `id` (again, when already blocked); returns that member's name. */
-export async function block(app: FastifyInstance, me: number, id: number): Promise<string> {
+export async function block(deps: Deps, me: number, id: number): Promise<string> {
   if (id === me) throw new Refusal(422, ...both((t) => t.safety.blockSelf));
-  const member = await anyMember(app, id);
-  await app.store.transaction((tx) => addBlock(tx, me, member.id));
+  const member = await anyMember(deps, id);
+  await deps.store.transaction((tx) => addBlock(tx, me, member.id));
   return member.name;
 }
 
 /** `me` unblocks the member `id` (nothing to do when not blocked); returns that member's name. */
-export async function unblock(app: FastifyInstance, me: number, id: number): Promise<string> {
-  const member = await anyMember(app, id);
-  await app.store.transaction((tx) => removeBlock(tx, me, member.id));
+export async function unblock(deps: Deps, me: number, id: number): Promise<string> {
+  const member = await anyMember(deps, id);
+  await deps.store.transaction((tx) => removeBlock(tx, me, member.id));
   return member.name;
 }
 
-export function blocked(app: FastifyInstance, me: number) {
-  return blockedMembers(app.db, me);
+export function blocked(deps: Deps, me: number) {
+  return blockedMembers(deps.store.db, me);
 }
 
 /** Whether either of the two members blocked the other (then they cannot follow nor write to each other). */
-export function apart(app: FastifyInstance, a: number, b: number): Promise<boolean> {
-  return blockedEitherWay(app.db, a, b);
+export function apart(deps: Deps, a: number, b: number): Promise<boolean> {
+  return blockedEitherWay(deps.store.db, a, b);
 }
 
 /**
@@ -73,31 +67,63 @@ export async function apartWithin(tx: Tx, a: number, b: number): Promise<boolean
 
 /** Files the member's report of a thing that exists; 404 when it does not. */
 export async function report(
-  app: FastifyInstance,
+  deps: Deps,
   me: number,
   r: { kind: ReportKind; id: number; reason: ReportReason; note: string },
 ): Promise<void> {
   if (r.kind === 'member' && r.id === me) throw new Refusal(422, ...both((t) => t.safety.reportSelf));
-  const owner = await reportedOwner(app.db, r.kind, r.id);
+  const owner = await reportedOwner(deps.store.db, r.kind, r.id);
   if (owner === undefined) throw new Refusal(404, ...both((t) => t.safety.reportNotFound));
-  await fileReport(app.db, { reporter_id: me, kind: r.kind, target_id: r.id, reason: r.reason, note: r.note });
+  await fileReport(deps.store.db, { reporter_id: me, kind: r.kind, target_id: r.id, reason: r.reason, note: r.note });
 }
 
 /**
  * Deletes the member's account for good when `password` is theirs; 'wrong' (and nothing changes)
  * when it is not.
  */
-export async function deleteAccount(app: FastifyInstance, me: UserRow, password: string): Promise<'deleted' | 'wrong'> {
-  const current = await findMemberByEmail(app.db, me.email);
+export async function deleteAccount(deps: Deps, me: UserRow, password: string): Promise<'deleted' | 'wrong'> {
+  const current = await findMemberByEmail(deps.store.db, me.email);
   if (!current || current.id !== me.id || !(await verifyPassword(current.password_hash, password))) return 'wrong';
   // Another request deleted it meanwhile: the session ended with it.
-  if (!(await app.store.transaction((tx) => deleteMember(tx, me.id)))) {
+  if (!(await deps.store.transaction((tx) => deleteMember(tx, me.id)))) {
     throw new Refusal(401, ...both((t) => t.accounts.sessionInvalid));
   }
   return 'deleted';
 }
 
 /** Who alone may see the picture (the owners of the hidden content showing it); null: everyone. */
-export function pictureHiddenFrom(app: FastifyInstance, pictureId: number): Promise<number[] | null> {
-  return hiddenPictureOwners(app.db, pictureId);
+export function pictureHiddenFrom(deps: Deps, pictureId: number): Promise<number[] | null> {
+  return hiddenPictureOwners(deps.store.db, pictureId);
+}
+
+export type { HideKind } from './queries';
+
+// --- moderation, as the operator command does it
+
+/** The open reports, newest first, each with its reporter and how many members reported the same thing. */
+export function openReports(deps: Pick<Deps, 'store'>) {
+  return listOpenReports(deps.store.db);
+}
+
+/** Closes a report without acting on it; false when there is no such open report. */
+export function dismiss(deps: Pick<Deps, 'store'>, reportId: number): Promise<boolean> {
+  return closeReport(deps.store.db, reportId);
+}
+
+/**
+ * Hides content from everyone but its owner, or shows it again; false when there is no such
+ * content. Hiding closes the reports about it.
+ */
+export function hide(deps: Pick<Deps, 'store'>, kind: HideKind, id: number, hidden: boolean): Promise<boolean> {
+  return deps.store.transaction((tx) => setHidden(tx, kind, id, hidden));
+}
+
+/** Suspends a member (no sign-in, sessions ended, content hidden from others), or lifts it. */
+export function suspend(deps: Pick<Deps, 'store'>, memberId: number, suspended: boolean): Promise<void> {
+  return deps.store.transaction((tx) => setSuspended(tx, memberId, suspended));
+}
+
+/** Everything stored about a member but secrets; undefined when there is no such member. */
+export function exportMember(deps: Pick<Deps, 'store'>, memberId: number) {
+  return memberData(deps.store.db, memberId);
 }

@@ -1,8 +1,6 @@
 import { type Kysely, type SelectQueryBuilder, sql } from 'kysely';
-import { articleQuery } from '../articles/queries';
 import type { Dialect } from '../../kernel/db/database';
-import { LISTING_COLUMNS } from '../listings/queries';
-import { OFFER_COLUMNS } from '../offers/queries';
+import { LISTING_COLUMNS, OFFER_COLUMNS, articleQuery } from '../../kernel/db/reads';
 import type { DB } from '../../kernel/db/schema';
 import { type QueryWord, foldForIndex } from '../../kernel/folding';
 import type { SearchKind } from '../../kernel/db/tables/search';

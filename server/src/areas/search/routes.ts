@@ -1,14 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { both } from '../../kernel/texts';
-import { requireUser } from '../accounts/auth';
+import { requireUser } from '../accounts/service';
 import { Refusal, requestLang } from '../../kernel/http/refusal';
 import type { SearchKind } from '../../kernel/db/tables/search';
-import { presentArticle, presentListing, presentOffer } from '../listings/present';
+import { presentArticle, presentListing, presentOffer } from '../listings/service';
 import { type Found, SEARCH_PAGE, search } from './service';
 import type { Lang } from '../../../../common/language';
+import { LIMITS, SEARCH_KINDS } from '../../../../common/kinds';
 
-const KINDS: readonly SearchKind[] = ['product', 'service', 'donation', 'article', 'offer'];
-const QUERY_MAX = 100;
+const KINDS: readonly SearchKind[] = SEARCH_KINDS;
+const QUERY_MAX = LIMITS.searchQuery;
 /** Pages past this many hits are not served: nobody reads that far, and each costs more. */
 const OFFSET_MAX = 100 * SEARCH_PAGE;
 

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../kernel/deps';
+import type { ListingKind } from '../../../../common/kinds';
 import { type SearchSource, findSearchHits, readHitRecords, sourceOf } from './queries';
 import { foldQuery } from '../../kernel/folding';
 import type { SearchKind } from '../../kernel/db/tables/search';
@@ -10,7 +11,7 @@ type HitRecords = Awaited<ReturnType<typeof readHitRecords>>;
 
 /** A record found, with what its kind's list presents it from. */
 export type Found =
-  | { kind: 'product' | 'service' | 'donation'; row: HitRecords['listings'][number] }
+  | { kind: ListingKind; row: HitRecords['listings'][number] }
   | { kind: 'article'; row: HitRecords['articles'][number] }
   | { kind: 'offer'; row: HitRecords['offers'][number] };
 
@@ -20,13 +21,13 @@ export type Found =
  * (only punctuation or marks) finds nothing.
  */
 export async function search(
-  app: Pick<FastifyInstance, 'store'>,
+  deps: Pick<Deps, 'store'>,
   query: { q: string; kind: SearchKind | null; offset: number },
   viewer: number,
 ): Promise<{ found: Found[]; more: boolean }> {
   const words = foldQuery(query.q);
   if (words.length === 0) return { found: [], more: false };
-  const { db, dialect } = app.store;
+  const { db, dialect } = deps.store;
   const hits = await findSearchHits(db, dialect, {
     words,
     kind: query.kind,
@@ -46,3 +47,5 @@ export async function search(
   const found = page.flatMap((hit) => byKey.get(`${sourceOf(hit.kind)}:${hit.record_id}`) ?? []);
   return { found, more: hits.length > SEARCH_PAGE };
 }
+
+export { indexRecords } from './queries';

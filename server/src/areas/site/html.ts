@@ -1,12 +1,4 @@
-/** Escapes a text for use in HTML content and attribute values. */
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+import { escapeHtml } from '../../kernel/formats';
 
 /**
  * Headers for the site's own pages: no scripts, nothing from elsewhere, no referrer. Pages that

@@ -3,7 +3,8 @@ import { Refusal } from '../../kernel/http/refusal';
 import { liveReset, spendPasswordReset } from '../accounts/service';
 import { type Form, checkFields, checkNewPassword, formBody } from '../../kernel/http/fields';
 import { bilingual } from '../../kernel/texts';
-import { escapeHtml, page, pageHeaders } from './html';
+import { escapeHtml } from '../../kernel/formats';
+import { page, pageHeaders } from './html';
 
 type Bilingual = { ar: string; en: string };
 
@@ -59,7 +60,7 @@ function send(reply: FastifyReply, status: number, html: string) {
 
 export async function resetRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { secret: string } }>('/password/reset/:secret', async (req, reply) => {
-    const reset = await liveReset(app, req.params.secret);
+    const reset = await liveReset(app.deps, req.params.secret);
     if (!reset) return send(reply, 410, messagePage(TEXT.invalid, 'error'));
     return send(reply, 200, formPage(null));
   });
@@ -70,7 +71,7 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
     config: { uncheckedFields: ['password', 'password_confirmation'] },
   };
   app.post<NewPassword>('/password/reset/:secret', body, async (req, reply) => {
-    const reset = await liveReset(app, req.params.secret);
+    const reset = await liveReset(app.deps, req.params.secret);
     if (!reset) return send(reply, 410, messagePage(TEXT.invalid, 'error'));
     let password: string;
     try {
@@ -80,7 +81,7 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
       if (err instanceof Refusal) return send(reply, 422, formPage({ ar: err.messageAr, en: err.messageEn }));
       throw err;
     }
-    const changed = await spendPasswordReset(app, reset, password);
+    const changed = await spendPasswordReset(app.deps, reset, password);
     if (!changed) return send(reply, 410, messagePage(TEXT.invalid, 'error'));
     return send(reply, 200, messagePage(TEXT.done, 'ok'));
   });

@@ -2,7 +2,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { textsIn } from '../../kernel/texts';
-import { escapeHtml, page, pageHeaders } from './html';
+import { escapeHtml } from '../../kernel/formats';
+import { page, pageHeaders } from './html';
 
 const SHIPPED_DIR = path.resolve(__dirname, '..', '..', '..', 'site-content');
 

@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { negotiate } from '../../kernel/http/compression';
-import { escapeHtml } from './html';
+import { escapeHtml } from '../../kernel/formats';
 
 /** Paths that belong to the server itself, never to the app's own client-side routes. */
 const SERVER_PATHS = /^\/(api|pictures|password|home)(\/|$)/;

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { Config } from '../../kernel/run/config';
 import { type CachedBody, compressForCache, compressForCacheNow } from '../../kernel/http/compression';
 import type { Store } from '../../kernel/db/database';
 import { followedBy, roleMembers } from './queries';
-import { presentUser } from '../accounts/present';
+import { presentUser } from '../accounts/service';
 import { Kept } from '../../kernel/kept';
 
 /**
@@ -46,7 +46,7 @@ export class MemberCache {
   private readonly readFollows: (memberId: number) => Promise<{ followed_id: number }[]>;
 
   constructor(
-    private readonly app: FastifyInstance,
+    private readonly config: Config,
     store: Store,
   ) {
     this.readGroup = roleMembers(store.db);
@@ -124,7 +124,7 @@ export class MemberCache {
     const members: Group['members'] = [];
     for (const r of rows) {
       if (r.id === null) continue;
-      const record = JSON.stringify(presentUser(this.app, { ...r, id: r.id }, 'ar', 'member'));
+      const record = JSON.stringify(presentUser({ config: this.config }, { ...r, id: r.id }, 'ar', 'member'));
       members.push({ id: r.id, head: `${record.slice(0, -1)},"can_follow":` });
     }
     return { exists: rows.length > 0, members };

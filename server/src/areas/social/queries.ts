@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { Tx } from '../../kernel/db/database';
 import { prepared } from '../../kernel/db/prepared';
 import { type DB, now } from '../../kernel/db/schema';
 import type { UserRow } from '../../kernel/db/tables/accounts';
@@ -65,8 +66,10 @@ export async function connected(db: Kysely<DB>, a: number, b: number): Promise<b
 }
 
 /** Adds the follow; false when it was already there. */
-export async function follow(db: Kysely<DB>, followerId: number, followedId: number): Promise<boolean> {
-  const inserted = await db
+export async function follow(tx: Tx, followerId: number, followedId: number): Promise<boolean> {
+  // Whom the follower follows shows in their lists of members.
+  tx.changed({ follows: followerId });
+  const inserted = await tx.db
     .insertInto('follows')
     .values({ follower_id: followerId, followed_id: followedId, created_at: now() })
     .onConflict((oc) => oc.columns(['follower_id', 'followed_id']).doNothing())
@@ -75,8 +78,9 @@ export async function follow(db: Kysely<DB>, followerId: number, followedId: num
 }
 
 /** Removes the follow; false when there was none. */
-export async function unfollow(db: Kysely<DB>, followerId: number, followedId: number): Promise<boolean> {
-  const removed = await db
+export async function unfollow(tx: Tx, followerId: number, followedId: number): Promise<boolean> {
+  tx.changed({ follows: followerId });
+  const removed = await tx.db
     .deleteFrom('follows')
     .where('follower_id', '=', followerId)
     .where('followed_id', '=', followedId)

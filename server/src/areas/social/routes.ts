@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { both } from '../../kernel/texts';
-import { requireUser } from '../accounts/auth';
+import { requireUser, presentUser } from '../accounts/service';
 import { type CachedBody, sendCached } from '../../kernel/http/compression';
 import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
-import { presentUser } from '../accounts/present';
 import { writeLimit } from '../../kernel/limits';
 import * as social from './service';
 import { type IdParams, idParams } from '../../kernel/http/fields';
@@ -25,11 +24,11 @@ export default async function socialRoutes(app: FastifyInstance): Promise<void> 
   });
 
   app.get<{ Params: IdParams }>('/user/:id/view', withId, async (req) => ({
-    data: presentUser(app, await social.member(app, req.params.id), requestLang(req), 'profile'),
+    data: presentUser(app.deps, await social.member(app.deps, req.params.id), requestLang(req), 'profile'),
   }));
 
   app.get<{ Params: IdParams }>('/user/:id/can-follow', withId, async (req, reply) => {
-    const may = await social.canFollow(app, req.user.id, req.params.id);
+    const may = await social.canFollow(app.deps, req.user.id, req.params.id);
     if (may === null) {
       return reply.code(404).send({
         result: 0,
@@ -41,20 +40,20 @@ export default async function socialRoutes(app: FastifyInstance): Promise<void> 
   });
 
   app.get<{ Params: IdParams }>('/user/:id/follow', followWrite, async (req) => {
-    const followed = await social.follow(app, req.user.id, req.params.id);
+    const followed = await social.follow(app.deps, req.user.id, req.params.id);
     return { message: tr(req, ...both((t) => t.social.nowFollow(followed.name))) };
   });
 
   app.get<{ Params: IdParams }>('/user/:id/unfollow', followWrite, async (req) => {
-    const followed = await social.unfollow(app, req.user.id, req.params.id);
+    const followed = await social.unfollow(app.deps, req.user.id, req.params.id);
     return { message: tr(req, ...both((t) => t.social.noLongerFollow(followed.name))) };
   });
 
   for (const list of ['followers', 'following'] as const) {
     app.get(`/user/${list}`, { onRequest: requireUser }, async (req) => {
-      const rows = await social.follows(app, req.user.id, list);
+      const rows = await social.follows(app.deps, req.user.id, list);
       const lang = requestLang(req);
-      return { data: rows.map((r) => presentUser(app, r, lang, 'follow')) };
+      return { data: rows.map((r) => presentUser(app.deps, r, lang, 'follow')) };
     });
   }
 }

@@ -278,7 +278,24 @@ export class Store {
   }
 }
 
-export function sqlite(file: string): Store {
+/** How a connection is opened: read-only ones (the list builder's) never write, nor hear changes. */
+export interface OpenOptions {
+  readOnly?: boolean;
+  /** PostgreSQL: the pool's size. */
+  poolSize?: number;
+  /** PostgreSQL: the name the connections show in pg_stat_activity. */
+  name?: string;
+  /** PostgreSQL: the bound on each statement and on the wait for a connection (see boundedWaits). */
+  timeoutMs?: number;
+}
+
+export function sqlite(file: string, options: OpenOptions = {}): Store {
+  if (options.readOnly) {
+    const conn = new Database(file, { readonly: true, fileMustExist: true });
+    conn.pragma('busy_timeout = 5000');
+    const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: conn }) });
+    return new Store(db, 'sqlite', () => db.destroy());
+  }
   privateFolder(path.dirname(file));
   // SQLite gives its -wal and -shm files the main file's mode; older ones are tightened here.
   privateFile(file);
@@ -313,7 +330,7 @@ export function sqlite(file: string): Store {
  * otherwise raises an `error` event nobody hears, which ends the process. The request's query
  * fails on its own, and the pool drops the connection when it comes back.
  */
-export function keepAliveOnLoss(pool: pg.Pool): void {
+function keepAliveOnLoss(pool: pg.Pool): void {
   pool.on('error', () => {});
   pool.on('connect', (client) => client.on('error', () => {}));
 }
@@ -323,23 +340,34 @@ export function keepAliveOnLoss(pool: pg.Pool): void {
  * server), a reply from a server that hangs (given up by the client a second later) and the wait
  * for a connection.
  */
-export function boundedWaits(timeoutMs: number): pg.PoolConfig {
+function boundedWaits(timeoutMs: number): pg.PoolConfig {
   return { statement_timeout: timeoutMs, query_timeout: timeoutMs + 1000, connectionTimeoutMillis: timeoutMs };
 }
 
-export function postgres(url: string, poolSize = 10, timeoutMs = 10_000): Store {
+export function postgres(url: string, options: OpenOptions = {}): Store {
   // A database that does not answer makes requests fail after a while instead of waiting for ever.
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, ...boundedWaits(timeoutMs) });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    connectionTimeoutMillis: 10_000,
+    ...(options.timeoutMs ? boundedWaits(options.timeoutMs) : {}),
+    ...(options.name ? { application_name: options.name } : {}),
+    ...(options.readOnly ? { options: '-c default_transaction_read_only=on' } : {}),
+  });
   keepAliveOnLoss(pool);
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-  return new Store(db, 'postgres', () => db.destroy(), new SharedChanges(url), pool);
+  const shared = options.readOnly ? null : new SharedChanges(url);
+  return new Store(db, 'postgres', () => db.destroy(), shared, pool);
 }
 
 export async function openDatabase(
   config: Pick<Config, 'database'> & Partial<Pick<Config, 'databasePoolSize' | 'databaseStatementTimeoutMs'>>,
 ): Promise<Store> {
   if (config.database.kind === 'sqlite') return sqlite(config.database.file);
-  const opened = postgres(config.database.url, config.databasePoolSize, config.databaseStatementTimeoutMs);
+  const opened = postgres(config.database.url, {
+    poolSize: config.databasePoolSize,
+    timeoutMs: config.databaseStatementTimeoutMs,
+  });
   try {
     await opened.db.selectNoFrom((eb) => eb.lit(1).as('one')).execute();
   } catch (err) {

@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import { sha256 } from '../../areas/accounts/auth';
+import { sha256 } from '../secrets';
 import type { DB } from './schema';
 
 /** A count within its window: it starts at the first hit and ends `windowMs` later. */

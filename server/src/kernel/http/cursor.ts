@@ -1,3 +1,4 @@
+import { LIMITS } from '../../../../common/kinds';
 import { Refusal } from './refusal';
 import { both } from '../texts';
 
@@ -5,7 +6,6 @@ import { both } from '../texts';
 export const PAGE_MAX = 500;
 /** The page size when a cursor gives `before` alone. */
 const PAGE_DEFAULT = 50;
-const ID_MAX = 2147483647;
 
 /** A page of a newest-first list: at most `limit` records whose id is below `before`. */
 export interface Cursor {
@@ -26,10 +26,10 @@ function whole(raw: unknown): number | null {
 export function readCursor(query: unknown): Cursor | null {
   const q = (query ?? {}) as Record<string, unknown>;
   if (q.before === undefined && q.limit === undefined) return null;
-  let before = ID_MAX;
+  let before: number = LIMITS.maxId;
   if (q.before !== undefined) {
     const n = whole(q.before);
-    if (n === null || n < 1 || n > ID_MAX) {
+    if (n === null || n < 1 || n > LIMITS.maxId) {
       throw new Refusal(422, ...both((t) => t.requests.cursorBefore));
     }
     before = n;

@@ -1,3 +1,4 @@
+import { LIMITS } from '../../../../common/kinds';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { FastifyServerFactory } from 'fastify';
 import type { RequestMetrics, RouteRequests } from './metrics';
@@ -13,7 +14,6 @@ export type FastIdRoute = (req: IncomingMessage, res: ServerResponse, id: number
 
 /** An id as a path gives it in its one plain spelling (other spellings are left to Fastify). */
 const PLAIN_ID = /^[1-9][0-9]{0,9}$/;
-const ID_MAX = 2147483647;
 
 /** A fast route, with its pattern as the metrics name it (the pattern of its Fastify route) and its count there. */
 interface Entry<R> {
@@ -88,7 +88,7 @@ export class FastPaths {
       const text = url.slice(before.length, url.length - after.length);
       if (!PLAIN_ID.test(text)) continue;
       const id = Number(text);
-      return id <= ID_MAX && entry.route(req, res, id) ? entry : null;
+      return id <= LIMITS.maxId && entry.route(req, res, id) ? entry : null;
     }
     return null;
   }

@@ -2,6 +2,7 @@
 // field checks, each refusing in both languages with the text the app shows.
 import type { FastifyInstance } from 'fastify';
 import { isEmail } from '../../../../common/email';
+import { LIMITS } from '../../../../common/kinds';
 import { both, bothOf } from '../texts';
 import { Refusal } from './refusal';
 
@@ -12,13 +13,15 @@ declare module 'fastify' {
      * fields the route checks itself (with `checkFields`) to answer a refusal in a page of its own.
      */
     uncheckedFields?: readonly string[];
+    /** The refusal of each body field that breaks its schema's rule (see `ruledBody`). */
+    fieldRefusals?: Readonly<Record<string, readonly [ar: string, en: string]>>;
   }
 }
 
 // --- route schemas
 
 /** Ids in paths: positive and within the integer columns' range. A bad id names no record (404). */
-const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+const ID = { type: 'integer', minimum: 1, maximum: LIMITS.maxId } as const;
 
 export const MIN_PASSWORD_LENGTH = 6;
 /** Longer inputs only cost hashing time; nobody types more. */
@@ -41,6 +44,40 @@ export function formBody(...names: string[]) {
     properties: Object.fromEntries(names.map((n) => [n, { type: 'string' }])),
   };
   return { content: { 'application/x-www-form-urlencoded': { schema }, 'application/json': { schema } } };
+}
+
+/** A text field's rule in a route schema, and the refusal (both languages) when it is broken. */
+export interface FieldRule {
+  enum?: readonly string[];
+  /** A regular expression the whole text matches. */
+  pattern?: string;
+  required?: boolean;
+  refusal: readonly [ar: string, en: string];
+}
+
+/**
+ * A form (or JSON) body whose fields the schema holds to their rules: the route's options gain
+ * the schema and the refusals that the error handler answers a broken rule with.
+ */
+export function ruledBody(fields: Record<string, FieldRule>) {
+  const schema = {
+    type: 'object',
+    properties: Object.fromEntries(
+      Object.entries(fields).map(([name, rule]) => [
+        name,
+        {
+          type: 'string',
+          ...(rule.enum ? { enum: rule.enum } : {}),
+          ...(rule.pattern ? { pattern: rule.pattern } : {}),
+        },
+      ]),
+    ),
+    required: Object.keys(fields).filter((name) => fields[name].required),
+  };
+  return {
+    schema: { body: { content: { 'application/x-www-form-urlencoded': { schema }, 'application/json': { schema } } } },
+    config: { fieldRefusals: Object.fromEntries(Object.entries(fields).map(([name, rule]) => [name, rule.refusal])) },
+  };
 }
 
 /** The body of a route declared with `formBody`: its fields, when a form or JSON body was sent. */

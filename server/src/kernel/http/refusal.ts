@@ -38,6 +38,12 @@ export function refuse(reply: FastifyReply, status: number, messageAr: string, m
 
 const [GENERIC_AR, GENERIC_EN] = both((t) => t.requests.failed);
 
+/** The body field a schema error is about: the one that broke its rule, or the one missing. */
+function fieldOfError(error: { instancePath: string; params: Record<string, unknown> }): string {
+  const missing = error.params.missingProperty;
+  return typeof missing === 'string' ? missing : error.instancePath.replace(/^\//, '');
+}
+
 /** JSON for every outcome: refusals, validation errors, oversize bodies, unknown routes and crashes. */
 export function installErrorHandling(
   app: FastifyInstance,
@@ -54,6 +60,10 @@ export function installErrorHandling(
       if ((err as FastifyError).validationContext === 'params') {
         return refuse(reply, 404, ...both((t) => t.requests.itemNotFound));
       }
+      // A body field that broke its rule is refused with that field's own text.
+      const broken = (err as FastifyError).validation?.[0];
+      const refusal = broken && req.routeOptions.config.fieldRefusals?.[fieldOfError(broken)];
+      if (refusal) return refuse(reply, 422, ...refusal);
       return refuse(reply, 422, ...both((t) => t.requests.dataInvalid));
     }
     if (

@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { Counter, Gauge, Registry, collectDefaultMetrics } from 'prom-client';
 import { cacheTallies } from '../kept';
-import { outboxStanding } from '../../areas/mail/queries';
 import { RequestMetrics } from '../http/metrics';
 
 declare module 'fastify' {
@@ -13,6 +12,12 @@ declare module 'fastify' {
   }
 }
 
+/** The figures the areas give: read at each scrape. */
+export interface MetricSources {
+  /** The mail outbox: jobs waiting, and when the oldest was queued. */
+  outbox: () => Promise<{ jobs: number; oldest: string | null }>;
+}
+
 /** How long a scrape waits for the mail outbox's figures. */
 const OUTBOX_WAIT_MS = 2000;
 
@@ -20,7 +25,7 @@ const OUTBOX_WAIT_MS = 2000;
  * The figures of the caches, the database pool, the mail outbox and the rate limits, taken when
  * the metrics are scraped. Nothing here runs per request.
  */
-function figures(app: FastifyInstance, registry: Registry): void {
+function figures(app: FastifyInstance, registry: Registry, sources: MetricSources): void {
   const registers = [registry];
   const byCache = (help: string, name: string, take: (t: { hits: number; stores: number }) => number) =>
     new Counter({
@@ -77,7 +82,7 @@ function figures(app: FastifyInstance, registry: Registry): void {
       timer = setTimeout(() => reject(new Error(`no answer within ${OUTBOX_WAIT_MS} ms`)), OUTBOX_WAIT_MS);
     });
     try {
-      return await Promise.race([outboxStanding(app.db), late]);
+      return await Promise.race([sources.outbox(), late]);
     } catch (err) {
       const reason = err instanceof Error ? err.message : String(err);
       app.log.warn({ err: reason }, 'metrics: the mail outbox could not be read');
@@ -139,7 +144,7 @@ function metricsListener(registry: Registry): http.Server {
  * pool, the mail outbox and the rate limits, in the Prometheus text format on a listener of its
  * own: METRICS_HOST:METRICS_PORT, never the public port. Call before the routes are registered.
  */
-export function installMetrics(app: FastifyInstance): void {
+export function installMetrics(app: FastifyInstance, sources: MetricSources): void {
   app.decorate('metricsServer', null);
   if (app.config.metricsPort === null) return;
 
@@ -151,7 +156,7 @@ export function installMetrics(app: FastifyInstance): void {
     requests.route(req.method, req.routeOptions.url).record(reply.statusCode, reply.elapsedTime / 1000);
     done();
   });
-  figures(app, registry);
+  figures(app, registry, sources);
 
   const server = metricsListener(registry);
   app.metricsServer = server;

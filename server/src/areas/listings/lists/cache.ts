@@ -1,5 +1,5 @@
 import type { CompiledQuery, Kysely } from 'kysely';
-import { type CachedBody, compressForCache } from '../../../kernel/http/compression';
+import { compressForCache } from '../../../kernel/http/compression';
 import type { Store } from '../../../kernel/db/database';
 import { type ListingPageRow, listingPages, listingVersionQuery } from '../queries';
 import type { DB } from '../../../kernel/db/schema';
@@ -7,7 +7,9 @@ import type { ListingKind } from '../../../kernel/db/tables/content';
 import type { Lang } from '../../../../../common/language';
 import { Kept, tallyOf } from '../../../kernel/kept';
 import type { ListBuilder } from './thread';
-import { CHUNK_ROWS, CLOSE, ListWriter, OPEN } from './format';
+import { type BuiltList, CLOSE, ListWriter, OPEN, readWholeList } from './format';
+
+export type { BuiltList };
 
 /** How long a list may be served before its version is asked again (a notice lost with the listening connection). */
 const RECHECK_MS = 1000;
@@ -19,23 +21,6 @@ const RECHECK_MS = 1000;
  * its own are made (about a second at 100,000 listings), so that writes never make readers wait.
  */
 const PACK_WAIT_BYTES = 1024 * 1024;
-
-/** One kind's whole list in one language: the reply, and where each record lies in it (for cursor pages). */
-export interface BuiltList {
-  version: number;
-  /**
-   * What the whole-list reply sends. Its compressed forms may stand for an earlier version (see
-   * PACK_WAIT_BYTES) while the current ones are made; `plain` is always this version's.
-   */
-  body: CachedBody;
-  /** The records' ids, newest (highest) first, as in the reply. */
-  ids: number[];
-  /** Where each record's JSON starts and ends in `body.plain`, in the same order. */
-  starts: number[];
-  ends: number[];
-  /** Each record's owner, in the same order. */
-  owners: number[];
-}
 
 /** The languages a list is built in. */
 const LANGS: readonly Lang[] = ['ar', 'en'];
@@ -403,10 +388,7 @@ export class ListCache {
     // On the event loop, a chunk at a time: at 10,000 listings a build in one go stopped every
     // other request for over 100 ms; a chunk takes a few ms.
     const writer = new ListWriter((row) => this.present(lang, row));
-    for (let before: number | null = 2147483647; before !== null;) {
-      before = writer.add(await this.readPage(this.kind, before, CHUNK_ROWS));
-      if (before !== null) await yieldToLoop();
-    }
+    await readWholeList(writer, (before, limit) => this.readPage(this.kind, before, limit), yieldToLoop);
     const { ids, starts, ends, owners } = writer;
     const built = { version, body: await compressForCache(writer.finish()), ids, starts, ends, owners };
     this.publish(lang, built);

@@ -1,4 +1,24 @@
+import type { CachedBody } from '../../../kernel/http/compression';
 import type { ListingPageRow } from '../queries';
+import { LIMITS } from '../../../../../common/kinds';
+
+/** The one shape of a list, wherever it is built: */
+/** one kind's whole list in one language: the reply, and where each record lies in it (for cursor pages). */
+export interface BuiltList {
+  version: number;
+  /**
+   * What the whole-list reply sends. Its compressed forms may stand for an earlier version (see
+   * PACK_WAIT_BYTES) while the current ones are made; `plain` is always this version's.
+   */
+  body: CachedBody;
+  /** The records' ids, newest (highest) first, as in the reply. */
+  ids: number[];
+  /** Where each record's JSON starts and ends in `body.plain`, in the same order. */
+  starts: number[];
+  ends: number[];
+  /** Each record's owner, in the same order. */
+  owners: number[];
+}
 
 /** Rows read and serialised at a time while a list is built. */
 export const CHUNK_ROWS = 500;
@@ -40,5 +60,20 @@ export class ListWriter {
   /** The whole reply. */
   finish(): Buffer {
     return Buffer.concat([...this.chunks, CLOSE]);
+  }
+}
+
+/**
+ * Reads a whole list into `writer`, newest first, a chunk at a time; `between` runs after each
+ * chunk but the last (the main thread lets other requests through there).
+ */
+export async function readWholeList(
+  writer: ListWriter,
+  readPage: (before: number, limit: number) => Promise<readonly ListingPageRow[]>,
+  between?: () => Promise<void>,
+): Promise<void> {
+  for (let before: number | null = LIMITS.maxId; before !== null;) {
+    before = writer.add(await readPage(before, CHUNK_ROWS));
+    if (before !== null && between) await between();
   }
 }

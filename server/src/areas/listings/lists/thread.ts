@@ -4,16 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ListingKind } from '../../../kernel/db/tables/content';
 import type { Lang } from '../../../../../common/language';
 import type { BuildJob, BuildResult, BuilderData } from './worker';
-
-/** A whole list as the builder thread made it: the reply in its forms, each record's place and owner. */
-export interface BuiltByThread {
-  version: number;
-  body: { plain: Buffer; gzip: Buffer | null; br: Buffer | null };
-  ids: number[];
-  starts: number[];
-  ends: number[];
-  owners: number[];
-}
+import type { BuiltList } from './format';
 
 const asBuffer = (a: Uint8Array | null) => (a === null ? null : Buffer.from(a.buffer, a.byteOffset, a.byteLength));
 
@@ -24,7 +15,7 @@ const asBuffer = (a: Uint8Array | null) => (a === null ? null : Buffer.from(a.bu
  */
 export class ListBuilder {
   private readonly worker: Worker;
-  private readonly jobs = new Map<number, { resolve: (b: BuiltByThread) => void; reject: (e: Error) => void }>();
+  private readonly jobs = new Map<number, { resolve: (b: BuiltList) => void; reject: (e: Error) => void }>();
   private next = 0;
   failed = false;
 
@@ -63,7 +54,7 @@ export class ListBuilder {
   }
 
   /** The whole list of `kind` in `lang`, at the version the thread read with it. */
-  build(kind: ListingKind, lang: Lang): Promise<BuiltByThread> {
+  build(kind: ListingKind, lang: Lang): Promise<BuiltList> {
     if (this.failed) return Promise.reject(new Error('the list builder thread has stopped'));
     const job = (this.next += 1);
     return new Promise((resolve, reject) => {

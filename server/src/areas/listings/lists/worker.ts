@@ -2,18 +2,14 @@
 // compressing them) never stops the server's event loop. It has a read-only connection of its own
 // and reads each list with its version in one transaction, so that the two agree.
 import { parentPort, workerData } from 'node:worker_threads';
-import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
 import type { DatabaseConfig } from '../../../kernel/run/config';
 import { listingPages, listingVersionQuery } from '../queries';
-import type { DB } from '../../../kernel/db/schema';
-import { keepAliveOnLoss } from '../../../kernel/db/database';
+import { type Store, postgres, sqlite } from '../../../kernel/db/database';
 import type { ListingKind } from '../../../kernel/db/tables/content';
 import { compressForCache } from '../../../kernel/http/compression';
 import { presentListing } from '../present';
 import type { Lang } from '../../../../../common/language';
-import { CHUNK_ROWS, ListWriter } from './format';
+import { ListWriter, readWholeList } from './format';
 
 export interface BuilderData {
   database: DatabaseConfig;
@@ -40,20 +36,11 @@ export type BuildResult =
     }
   | { job: number; error: string };
 
-function open(database: DatabaseConfig): Kysely<DB> {
-  if (database.kind === 'sqlite') {
-    const conn = new Database(database.file, { readonly: true, fileMustExist: true });
-    conn.pragma('busy_timeout = 5000');
-    return new Kysely<DB>({ dialect: new SqliteDialect({ database: conn }) });
-  }
-  const pool = new pg.Pool({
-    connectionString: database.url,
-    max: 1,
-    options: '-c default_transaction_read_only=on',
-    application_name: 'qutra-lists',
-  });
-  keepAliveOnLoss(pool);
-  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+/** The builder's own read-only connection to the server's database. */
+function open(database: DatabaseConfig): Store {
+  return database.kind === 'sqlite'
+    ? sqlite(database.file, { readOnly: true })
+    : postgres(database.url, { readOnly: true, poolSize: 1, name: 'qutra-lists' });
 }
 
 /** The bytes as a buffer of their own, which can be handed over to the main thread without a copy. */
@@ -65,7 +52,7 @@ function own(buf: Buffer): Uint8Array {
 if (parentPort) {
   const port = parentPort;
   const { database, urls } = workerData as BuilderData;
-  const db = open(database);
+  const db = open(database).db;
   const versionQueries = new Map<ListingKind, ReturnType<typeof listingVersionQuery>>();
   const build = async ({ job, kind, lang }: BuildJob): Promise<BuildResult> => {
     let versionQuery = versionQueries.get(kind);
@@ -77,9 +64,7 @@ if (parentPort) {
     const version = await transaction.execute(async (trx) => {
       const { rows } = await trx.executeQuery(query);
       const readPage = listingPages(trx);
-      for (let before: number | null = 2147483647; before !== null;) {
-        before = writer.add(await readPage(kind, before, CHUNK_ROWS));
-      }
+      await readWholeList(writer, (before, limit) => readPage(kind, before, limit));
       return Number(rows[0]?.version ?? 0);
     });
     // On the thread pool: gzip and brotli side by side, and the next list read meanwhile.

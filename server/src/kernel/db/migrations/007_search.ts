@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
-import { indexEverything } from '../../../areas/search/queries';
 import { isPostgres, withId } from './helpers';
+import { indexAll } from './searchIndex';
 
 /**
  * Search: the folded text of every listing, article and offer, and the database's own full-text
@@ -67,7 +67,7 @@ export async function up(db: Kysely<any>): Promise<void> {
       insert into search_fts(rowid, title, body) values (new.id, new.title, new.body);
     end`.execute(db);
   }
-  await indexEverything(db);
+  await indexAll(db);
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

@@ -1,8 +1,10 @@
 import type { Generated, Selectable } from 'kysely';
 import type { Timestamp } from './accounts';
 
-/** The three kinds of listing share one table; `kind` tells them apart. */
-export type ListingKind = 'product' | 'service' | 'donation';
+import type { ListingKind, ReportKind, ReportReason } from '../../../../../common/kinds';
+
+/** The kinds of listing share one table; `kind` tells them apart. */
+export type { ListingKind, ReportKind, ReportReason };
 
 export interface ListingsTable {
   id: Generated<number>;
@@ -117,10 +119,6 @@ interface BlocksTable {
   blocked_id: number;
   created_at: Timestamp;
 }
-
-/** What can be reported: content by its kind, or a member. */
-export type ReportKind = ListingKind | 'article' | 'comment' | 'offer' | 'member';
-export type ReportReason = 'spam' | 'abuse' | 'fraud' | 'other';
 
 /** A member's report of content or of another member; one per member and thing, updated when repeated. */
 interface ReportsTable {

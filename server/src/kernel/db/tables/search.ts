@@ -1,8 +1,10 @@
 import type { Generated } from 'kysely';
 import type { Timestamp } from './accounts';
 
+import type { SearchKind } from '../../../../../common/kinds';
+
 /** What search finds, one kind of record apart from the others. */
-export type SearchKind = 'product' | 'service' | 'donation' | 'article' | 'offer';
+export type { SearchKind };
 
 /**
  * The folded text of every listing, article and offer, as search matches it (see db/searchFolding.ts).

@@ -1,28 +1,32 @@
 import type { FastifyInstance } from 'fastify';
-import type { ListingKind } from './kernel/db/tables/content';
-import { presentListing } from './areas/listings/present';
-import { ArticleCache } from './areas/articles/cache';
-import { BlockCache } from './areas/safety/blocks';
-import { ListBuilder } from './areas/listings/lists/thread';
-import { ListCache } from './areas/listings/lists/cache';
-import { MemberCache } from './areas/social/cache';
-import { TokenCache } from './areas/accounts/tokens';
-import { ViewCounter } from './areas/articles/views';
+import type { Caches } from '../kernel/deps';
+import { LISTING_KINDS } from '../../../common/kinds';
+import type { ListingKind } from '../kernel/db/tables/content';
+import { presentListing } from './listings/present';
+import { ArticleCache } from './articles/cache';
+import { BlockCache } from './safety/blocks';
+import { ListBuilder, ListCache } from './listings/lists';
+import { MemberCache } from './social/cache';
+import { TokenCache } from './accounts/tokens';
+import { ViewCounter } from './articles/views';
 
-/** What the server keeps in memory between requests; made once at start-up (`app.caches`). */
-export interface Caches {
-  tokens: TokenCache;
-  /** Everyone's list of each kind. */
-  lists: Record<ListingKind, ListCache>;
-  members: MemberCache;
-  articles: ArticleCache;
-  views: ViewCounter;
-  /** Whom each member blocked. */
-  blocks: BlockCache;
-  /** The thread that builds the lists. */
-  builder: ListBuilder;
-  /** The warming of the lists at start-up (see `warmLists`). */
-  warmth: Warmth;
+// What the server keeps in memory between requests; made once at start-up (`app.caches`). Told
+// here rather than in kernel/deps.ts, so that the services that take Deps import none of the caches.
+declare module '../kernel/deps' {
+  interface Caches {
+    tokens: TokenCache;
+    /** Everyone's list of each kind. */
+    lists: Record<ListingKind, ListCache>;
+    members: MemberCache;
+    articles: ArticleCache;
+    views: ViewCounter;
+    /** Whom each member blocked. */
+    blocks: BlockCache;
+    /** The thread that builds the lists. */
+    builder: ListBuilder;
+    /** The warming of the lists at start-up (see `warmLists`). */
+    warmth: Warmth;
+  }
 }
 
 /** Whether the lists were built once since start-up; `/healthz` answers ready only then. */
@@ -48,8 +52,8 @@ export function createCaches(app: FastifyInstance): Caches {
   const views = new ViewCounter(store.db, app.log);
   return {
     tokens: new TokenCache().watch(store),
-    lists: { product: list('product'), service: list('service'), donation: list('donation') },
-    members: new MemberCache(app, store),
+    lists: Object.fromEntries(LISTING_KINDS.map((kind) => [kind, list(kind)])) as Record<ListingKind, ListCache>,
+    members: new MemberCache(config, store),
     articles: new ArticleCache(config, store, views),
     views,
     blocks: new BlockCache(store),

@@ -1,15 +1,16 @@
-// Operator command: npm run admin -- <command> [options]
-// Uses the same settings (DATA_DIR, DATABASE_URL, PUBLIC_URL) and database as the server.
+// The operator command (npm run admin -- <command> [options]): one table of commands over the
+// areas' services. Uses the same settings (DATA_DIR, DATABASE_URL, PUBLIC_URL) and database as the
+// server.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
-import { type Config, ConfigError, loadConfig } from '../server/src/kernel/run/config';
-import { type Store, openDatabase } from '../server/src/kernel/db/database';
-import { migrateToLatest } from '../server/src/kernel/db/migrate';
-import { privateFile, tighten } from '../server/src/kernel/run/privateFiles';
-import { findMemberByEmail } from '../server/src/areas/accounts/queries';
+import { type Config, ConfigError, loadConfig } from '../kernel/run/config';
+import { type Store, openDatabase } from '../kernel/db/database';
+import { migrateToLatest } from '../kernel/db/migrate';
+import { privateFile, tighten } from '../kernel/run/privateFiles';
+import { findMemberByEmail } from '../areas/accounts/service';
 import {
   addRole as insertRole,
   findListingForOrder,
@@ -17,19 +18,14 @@ import {
   findRoleByKey,
   listMembers,
   memberNamesAfter,
-  closeReport,
-  type HideKind,
-  memberData,
-  openReports,
-  setHidden,
-  setSuspended,
-} from '../server/src/cli/queries';
-import { createOrder } from '../server/src/areas/offers/queries';
-import { addOffer as insertOffer } from '../server/src/areas/offers/service';
-import type { DB } from '../server/src/kernel/db/schema';
-import { Refusal } from '../server/src/kernel/http/refusal';
-import { pictureUrl, preparePicture } from '../server/src/areas/pictures/service';
-import { parsePrice, unsafeEmail, unsafeName } from '../server/src/kernel/http/fields';
+} from './queries';
+import { addOffer as insertOffer, recordOrder } from '../areas/offers/service';
+import { type HideKind, dismiss, exportMember, hide, openReports, suspend } from '../areas/safety/service';
+import type { DB } from '../kernel/db/schema';
+import { Refusal } from '../kernel/http/refusal';
+import { pictureUrl, preparePicture } from '../areas/pictures/service';
+import { parsePrice, unsafeEmail, unsafeName } from '../kernel/http/fields';
+import { HIDEABLE_KINDS, LIMITS } from '../../../common/kinds';
 
 export const USAGE = `Qutra operator command
 
@@ -43,7 +39,7 @@ Commands:
       Lists the members whose stored email or name holds a control character (NUL, a tab,
       a line break, ...) or an invisible one (zero-width, direction marks and overrides, the
       soft hyphen; a name may keep the zero-width non-joiner), or whose email mixes scripts
-      (a Cyrillic letter among Latin ones), shown as \u0000 and the like: lookalike accounts
+      (a Cyrillic letter among Latin ones), shown as \\u0000 and the like: lookalike accounts
       made before the server refused such text.
 
   add-role --key <key> --ar <Arabic name> --en <English name>
@@ -218,7 +214,8 @@ async function addOffer(store: Store, args: string[], out: Out, publicUrl: strin
   out(`Added offer ${created.id}: ${nameEn} (picture ${pictureUrl({ publicUrl }, created.pictureId)})`);
 }
 
-async function addOrder(db: Kysely<DB>, args: string[], out: Out): Promise<void> {
+async function addOrder(store: Store, args: string[], out: Out): Promise<void> {
+  const db = store.db;
   const { values } = parseArgs({
     args,
     options: {
@@ -276,7 +273,7 @@ async function addOrder(db: Kysely<DB>, args: string[], out: Out): Promise<void>
   }
   if (lines.length === 0) throw new AdminError('give at least one --product, --service or --line');
 
-  const { id, total } = await db.transaction().execute((trx) => createOrder(trx, buyer.id, seller.id, lines));
+  const { id, total } = await recordOrder({ store }, buyer.id, seller.id, lines);
   out(
     `Added order ${id}: ${lines.length} line${lines.length === 1 ? '' : 's'}, total ${(total / 100).toFixed(2)} SAR, from ${buyer.email} to ${seller.email}`,
   );
@@ -319,22 +316,8 @@ export async function runAdmin(
     out(USAGE);
     return command ? 0 : 1;
   }
-  const commands: Record<string, true> = {
-    'list-users': true,
-    'control-chars': true,
-    'add-role': true,
-    'add-offer': true,
-    'add-order': true,
-    reports: true,
-    dismiss: true,
-    hide: true,
-    unhide: true,
-    suspend: true,
-    unsuspend: true,
-    export: true,
-    backup: true,
-  };
-  if (!commands[command]) {
+  const run = Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined;
+  if (!run) {
     err(`Unknown command "${command}".\n`);
     err(USAGE);
     return 1;
@@ -342,21 +325,15 @@ export async function runAdmin(
   let opened: Awaited<ReturnType<typeof openDatabase>> | null = null;
   try {
     const config = loadConfig(env as NodeJS.ProcessEnv);
-    if (command === 'backup') {
-      await backup(config, args, out);
+    if ('withConfig' in run) {
+      await run.withConfig(config, args, out);
       return 0;
     }
     opened = await openDatabase(config);
     await migrateToLatest(opened.db);
     // A running server hears of what this command changes.
     opened.recordChangesForServers();
-    const db = opened.db;
-    if (command in MODERATION) await MODERATION[command](opened, args, out);
-    else if (command === 'list-users') await listUsers(db, args, out);
-    else if (command === 'control-chars') await controlChars(db, args, out);
-    else if (command === 'add-role') await addRole(db, args, out);
-    else if (command === 'add-offer') await addOffer(opened, args, out, config.publicUrl);
-    else await addOrder(db, args, out);
+    await run.withStore(opened, args, out, config);
     return 0;
   } catch (e) {
     if (e instanceof AdminError) err(`admin ${command}: ${e.message}`);
@@ -371,8 +348,6 @@ export async function runAdmin(
   }
 }
 
-const HIDE_KINDS: readonly HideKind[] = ['product', 'service', 'donation', 'article', 'comment', 'offer'];
-
 function positional(args: string[], names: string[]): string[] {
   const { positionals } = parseArgs({ args, options: {}, strict: true, allowPositionals: true });
   if (positionals.length !== names.length) {
@@ -382,7 +357,7 @@ function positional(args: string[], names: string[]): string[] {
 }
 
 function idOf(text: string, what: string): number {
-  if (!/^[1-9][0-9]{0,9}$/.test(text) || Number(text) > 2147483647)
+  if (!/^[1-9][0-9]{0,9}$/.test(text) || Number(text) > LIMITS.maxId)
     throw new AdminError(`${what} "${text}" is not an id`);
   return Number(text);
 }
@@ -393,64 +368,62 @@ async function memberByEmail(db: Kysely<DB>, email: string) {
   return row;
 }
 
-type Moderation = (store: Store, args: string[], out: Out) => Promise<void>;
+/** A command: it reads the settings only, or works on the opened database. */
+type Command =
+  | { withConfig: (config: Config, args: string[], out: Out) => Promise<void> }
+  | { withStore: (store: Store, args: string[], out: Out, config: Config) => Promise<void> };
 
 const oneLine = (text: string) => text.replace(/\s+/g, ' ');
 
-const MODERATION: Record<string, Moderation> = {
-  async reports(store, args, out) {
-    positional(args, []);
-    const rows = await openReports(store.db);
-    if (rows.length === 0) {
-      out('No open reports.');
-      return;
-    }
-    out(['id', 'what', 'by', 'reason', 'note', 'reporters', 'when'].join('\t'));
-    for (const r of rows) {
-      out(
-        [
-          r.id,
-          `${r.kind} ${r.target_id}`,
-          r.reporter,
-          r.reason,
-          visible(oneLine(r.note)),
-          r.reporters,
-          r.updated_at,
-        ].join('\t'),
-      );
-    }
-    out(`${rows.length} open report${rows.length === 1 ? '' : 's'}`);
-  },
+async function reports(store: Store, args: string[], out: Out): Promise<void> {
+  positional(args, []);
+  const rows = await openReports({ store });
+  if (rows.length === 0) {
+    out('No open reports.');
+    return;
+  }
+  out(['id', 'what', 'by', 'reason', 'note', 'reporters', 'when'].join('\t'));
+  for (const r of rows) {
+    out(
+      [
+        r.id,
+        `${r.kind} ${r.target_id}`,
+        r.reporter,
+        r.reason,
+        visible(oneLine(r.note)),
+        r.reporters,
+        r.updated_at,
+      ].join('\t'),
+    );
+  }
+  out(`${rows.length} open report${rows.length === 1 ? '' : 's'}`);
+}
 
-  async dismiss(store, args, out) {
-    const [id] = positional(args, ['<report id>']);
-    if (!(await closeReport(store.db, idOf(id, 'report')))) throw new AdminError(`no open report ${id}`);
-    out(`Report ${id} dismissed.`);
-  },
+async function dismissReport(store: Store, args: string[], out: Out): Promise<void> {
+  const [id] = positional(args, ['<report id>']);
+  if (!(await dismiss({ store }, idOf(id, 'report')))) throw new AdminError(`no open report ${id}`);
+  out(`Report ${id} dismissed.`);
+}
 
-  hide: (store, args, out) => hideOrShow(store, args, out, true),
-  unhide: (store, args, out) => hideOrShow(store, args, out, false),
-  suspend: (store, args, out) => suspendOrLift(store, args, out, true),
-  unsuspend: (store, args, out) => suspendOrLift(store, args, out, false),
-
-  async export(store, args, out) {
-    const [email, file] = positional(args, ['<email>', '<file>']);
-    const member = await memberByEmail(store.db, email);
-    const data = await memberData(store.db, member.id);
-    try {
-      fs.writeFileSync(file, JSON.stringify(data, null, 2) + '\n', { flag: 'wx', mode: 0o600 });
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === 'EEXIST') throw new AdminError(`${file} exists already`);
-      throw e;
-    }
-    out(`Wrote the data of ${member.email} to ${file}.`);
-  },
-};
+async function exportData(store: Store, args: string[], out: Out): Promise<void> {
+  const [email, file] = positional(args, ['<email>', '<file>']);
+  const member = await memberByEmail(store.db, email);
+  const data = await exportMember({ store }, member.id);
+  try {
+    fs.writeFileSync(file, JSON.stringify(data, null, 2) + '\n', { flag: 'wx', mode: 0o600 });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') throw new AdminError(`${file} exists already`);
+    throw e;
+  }
+  out(`Wrote the data of ${member.email} to ${file}.`);
+}
 
 async function hideOrShow(store: Store, args: string[], out: Out, hidden: boolean): Promise<void> {
   const [kind, id] = positional(args, ['<kind>', '<id>']);
-  if (!HIDE_KINDS.includes(kind as HideKind)) throw new AdminError(`kind must be one of ${HIDE_KINDS.join(', ')}`);
-  const found = await store.transaction((tx) => setHidden(tx, kind as HideKind, idOf(id, kind), hidden));
+  if (!(HIDEABLE_KINDS as readonly string[]).includes(kind)) {
+    throw new AdminError(`kind must be one of ${HIDEABLE_KINDS.join(', ')}`);
+  }
+  const found = await hide({ store }, kind as HideKind, idOf(id, kind), hidden);
   if (!found) throw new AdminError(`there is no ${kind} ${id}`);
   out(`${kind} ${id} ${hidden ? 'hidden' : 'shown again'}.`);
 }
@@ -458,12 +431,23 @@ async function hideOrShow(store: Store, args: string[], out: Out, hidden: boolea
 async function suspendOrLift(store: Store, args: string[], out: Out, suspended: boolean): Promise<void> {
   const [email] = positional(args, ['<email>']);
   const member = await memberByEmail(store.db, email);
-  await store.transaction((tx) => setSuspended(tx, member.id, suspended));
+  await suspend({ store }, member.id, suspended);
   out(`${member.email} ${suspended ? 'suspended' : 'active again'}.`);
 }
 
-if (require.main === module) {
-  runAdmin(process.argv.slice(2)).then((code) => {
-    process.exitCode = code;
-  });
-}
+/** Every command, by the name it is given on the command line. */
+const COMMANDS: Record<string, Command> = {
+  'list-users': { withStore: (store, args, out) => listUsers(store.db, args, out) },
+  'control-chars': { withStore: (store, args, out) => controlChars(store.db, args, out) },
+  'add-role': { withStore: (store, args, out) => addRole(store.db, args, out) },
+  'add-offer': { withStore: (store, args, out, config) => addOffer(store, args, out, config.publicUrl) },
+  'add-order': { withStore: addOrder },
+  reports: { withStore: reports },
+  dismiss: { withStore: dismissReport },
+  hide: { withStore: (store, args, out) => hideOrShow(store, args, out, true) },
+  unhide: { withStore: (store, args, out) => hideOrShow(store, args, out, false) },
+  suspend: { withStore: (store, args, out) => suspendOrLift(store, args, out, true) },
+  unsuspend: { withStore: (store, args, out) => suspendOrLift(store, args, out, false) },
+  export: { withStore: exportData },
+  backup: { withConfig: backup },
+};
