@@ -291,7 +291,8 @@ export async function setHidden(tx: Tx, kind: HideKind, id: number, hidden: bool
       .where('kind', '=', kind)
       .executeTakeFirst();
     found = Number(done.numUpdatedRows) > 0;
-    if (found) await listingsChanged(tx, kind);
+    // Named, so that the cached lists are patched (the row leaves them or comes back) rather than rebuilt.
+    if (found) await listingsChanged(tx, kind, id);
   } else if (kind === 'comment') {
     const row = await tx.db
       .updateTable('comments')
