@@ -46,6 +46,8 @@ export const glyphs = {
   'md-blocked': io('ban'),
   'md-person-remove': io('person-remove'),
   'md-search': io('search'),
+  'ios-notifications': io('notifications'),
+  'md-settings': io('settings-outline'),
   eyeo: ad('eye'),
   copy1: ad('copy'),
   message1: ad('message'),

@@ -39,6 +39,8 @@ export const ar = {
     closeMenu: 'إغلاق القائمة',
     more: 'المزيد',
     search: 'بحث',
+    notifications: 'الإشعارات',
+    unreadCount: (n: number): string => `${n} غير مقروء`,
     /** The article's view counter, its count in the word's grammatical number. */
     views: (n: number): string => (arabicViews[pluralOf('ar', n)] ?? ((k: number) => `${k} مشاهدة`))(n),
     commentText: 'نص التعليق',
@@ -64,6 +66,8 @@ export const en: Shape<typeof ar> = {
     closeMenu: 'Close menu',
     more: 'More',
     search: 'Search',
+    notifications: 'Notifications',
+    unreadCount: (n) => `${n} unread`,
     views: (n: number) => (pluralOf('en', n) === 'one' ? `${n} view` : `${n} views`),
     commentText: 'Comment text',
     messageText: 'Message text',

@@ -1,3 +1,4 @@
+import { LISTING_FACTS } from '../../../common/kinds';
 import React from 'react';
 import { useTexts } from '../../core/texts';
 import { ListingDetail } from './components/ListingDetail';
@@ -7,7 +8,12 @@ export default function DonationDetailScreen() {
   const t = useTexts().catalogue.donations;
   return (
     <ListingDetail
-      kind={{ call: t.detailCall, showPrice: false, report: 'donation', testID: 'screen-DonationDetail' }}
+      kind={{
+        call: t.detailCall,
+        showPrice: LISTING_FACTS.donation.priced,
+        report: 'donation',
+        testID: 'screen-DonationDetail',
+      }}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { LISTING_FACTS } from '../../../common/kinds';
 import React from 'react';
 import { useTexts } from '../../core/texts';
 import { ListingDetail } from './components/ListingDetail';
@@ -6,6 +7,13 @@ import { ListingDetail } from './components/ListingDetail';
 export default function ProductDetailScreen() {
   const t = useTexts().catalogue.products;
   return (
-    <ListingDetail kind={{ call: t.detailCall, showPrice: true, report: 'product', testID: 'screen-ProductDetail' }} />
+    <ListingDetail
+      kind={{
+        call: t.detailCall,
+        showPrice: LISTING_FACTS.product.priced,
+        report: 'product',
+        testID: 'screen-ProductDetail',
+      }}
+    />
   );
 }

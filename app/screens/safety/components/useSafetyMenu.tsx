@@ -5,8 +5,8 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { Id } from '../../../../common/records';
-import { chooseFromSheet, confirm, ERROR, showToast } from '../../../core/feedback';
-import { toastOutcome } from '../../../core/feedback/outcome';
+import { chooseFromSheet, confirm } from '../../../core/feedback';
+import { toast } from '../../../core/feedback/toast';
 import { sameId } from '../../../core/records';
 import { isRefusal } from '../../../core/replies';
 import { safetyApi, safetyLists } from '../../../core/endpoints/safety';
@@ -91,7 +91,7 @@ export function useSafetyMenu(target: SafetyTarget | null, onBlockChange?: () =>
     if (which === 'block' && !(await confirm(b.question(t.name ?? ''), b.yes, b.no))) return;
     const r = await safetyApi[which]({ lang }, t.id);
     if (!live.current) return;
-    if (!toastOutcome(r, which === 'block' ? b.blockFailed : b.unblockFailed)) return;
+    if (!toast.outcome(r, which === 'block' ? b.blockFailed : b.unblockFailed)) return;
     blocked.current = which === 'block';
     latest.current.onBlockChange?.();
   };
@@ -103,7 +103,7 @@ export function useSafetyMenu(target: SafetyTarget | null, onBlockChange?: () =>
       if (state === null) {
         state = await blockedNow(t.id);
         if (!live.current) return;
-        if (state === null) showToast(b.stateFailed, 'short', 'bottom', ERROR);
+        if (state === null) toast.error(b.stateFailed);
         else blocked.current = state;
       }
       if (state !== null) options.push(state ? { key: 'unblock', label: m.unblock } : { key: 'block', label: m.block });

@@ -15,6 +15,7 @@ import type { Cursor } from '../../kernel/http/cursor';
 import { Refusal } from '../../kernel/http/refusal';
 import type { PreparedPicture } from '../pictures/service';
 import { apart } from '../safety/service';
+import { notify } from '../notifications/service';
 
 export const articleNotFound = () => new Refusal(404, ...both((t) => t.articles.notFound));
 
@@ -93,7 +94,20 @@ export async function comment(deps: Deps, articleId: number, authorId: number, t
   if (await apart(deps, article.author_id, authorId)) {
     throw new Refusal(403, ...both((t) => t.safety.cannotComment));
   }
-  const row = await deps.store.transaction((tx) => addComment(tx, articleId, authorId, text));
+  const row = await deps.store.transaction(async (tx) => {
+    const added = await addComment(tx, articleId, authorId, text);
+    const article = added && (await findArticleOwner(tx.db, articleId));
+    if (added && article) {
+      await notify(tx, {
+        kind: 'comment',
+        actor: authorId,
+        articleId,
+        articleAuthor: article.author_id,
+        commentId: added.id,
+      });
+    }
+    return added;
+  });
   if (!row) throw articleNotFound();
   return row.id;
 }

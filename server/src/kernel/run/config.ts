@@ -85,6 +85,12 @@ export interface Config {
    * test page); none by default.
    */
   linkPreviewLoopbackOrigins: string[];
+  /**
+   * Pushes to members' phones through Expo's push service: whether they are sent at all (PUSH),
+   * where (PUSH_URL, PUSH_RECEIPTS_URL), with which access token (EXPO_ACCESS_TOKEN), and how long
+   * after sending a push its receipt is asked for (PUSH_RECEIPT_DELAY_SECONDS).
+   */
+  push: { on: boolean; url: string; receiptsUrl: string; accessToken: string | null; receiptDelayMs: number };
 }
 
 export type LogFormat = 'json' | 'pretty';
@@ -350,5 +356,15 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       'LINK_PREVIEW_LOOPBACK_ORIGINS',
       env.LINK_PREVIEW_LOOPBACK_ORIGINS,
     ),
+    push: {
+      on: parseSwitch('PUSH', env.PUSH, true),
+      url: parseHttpUrl('PUSH_URL', env.PUSH_URL?.trim() || 'https://exp.host/--/api/v2/push/send').toString(),
+      receiptsUrl: parseHttpUrl(
+        'PUSH_RECEIPTS_URL',
+        env.PUSH_RECEIPTS_URL?.trim() || 'https://exp.host/--/api/v2/push/getReceipts',
+      ).toString(),
+      accessToken: env.EXPO_ACCESS_TOKEN?.trim() || null,
+      receiptDelayMs: parseWhole('PUSH_RECEIPT_DELAY_SECONDS', env.PUSH_RECEIPT_DELAY_SECONDS, 900, 86_400) * 1000,
+    },
   };
 }
