@@ -92,6 +92,7 @@ describe('entries', () => {
         'الرسائل الخاصة',
         'طلباتي',
         'المتابعون',
+        'المحفوظات',
       ],
       row: 'row-reverse',
       align: 'right',
@@ -111,6 +112,7 @@ describe('entries', () => {
         'Private Messages',
         'My Orders',
         'Followers',
+        'Saved',
       ],
       row: 'row',
       align: 'left',
@@ -130,6 +132,7 @@ describe('entries', () => {
       'PrivateMessages',
       'MyOrders',
       'Followers',
+      'Saved',
     ];
     expect(rowTexts()).toEqual(routes.map((r, i) => [r, texts[i]]));
     const home = StyleSheet.flatten(screen.getByTestId('side-menu-Home').props.style);
