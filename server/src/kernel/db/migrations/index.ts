@@ -12,6 +12,7 @@ import * as mailClaimers from './010_mail_claimers';
 import * as safety from './011_safety';
 import * as notifications from './013_notifications';
 import * as listingPictures from './014_listing_pictures';
+import * as searchStems from './015_search_stems';
 import * as faults from './016_faults';
 
 /**
@@ -32,5 +33,6 @@ export const MIGRATIONS: Record<string, Migration> = {
   '011_safety': safety,
   '013_notifications': notifications,
   '014_listing_pictures': listingPictures,
+  '015_search_stems': searchStems,
   '016_faults': faults,
 };
