@@ -27,6 +27,7 @@ export const glyphs = {
   'ios-pricetag': io('pricetag'),
   'ios-paper': io('newspaper'),
   'ios-mail': io('mail'),
+  'ios-cart': io('cart'),
   'ios-chatbubbles': io('chatbubbles'),
   'md-checkmark': io('checkmark'),
   'md-checkmark-done': io('checkmark-done'),

@@ -17,10 +17,7 @@ import { Badge } from '../core/ui/Badge';
 import { useUnreadCounts } from '../core/unread';
 
 type MenuKey =
-  | Exclude<keyof StringTable['side_menu'], 'my_orders' | 'log_out'>
-  | keyof Texts['safety']['menu']
-  | 'saved'
-  | 'conversations';
+  Exclude<keyof StringTable['side_menu'], 'log_out'> | keyof Texts['safety']['menu'] | 'saved' | 'conversations';
 
 interface Entry {
   key: MenuKey;
@@ -40,6 +37,7 @@ export const entries: readonly Entry[] = [
   { key: 'offers', icon: 'ios-pricetag', route: 'Promos' },
   { key: 'my_articles', icon: 'ios-paper', route: 'MyArticles' },
   { key: 'private_messages', icon: 'ios-mail', route: 'PrivateMessages' },
+  { key: 'my_orders', icon: 'ios-cart', route: 'MyOrders' },
   { key: 'followers', icon: 'ios-people', route: 'Followers' },
   { key: 'conversations', icon: 'ios-chatbubbles', route: 'Conversations' },
   { key: 'saved', icon: 'md-heart', route: 'Saved' },

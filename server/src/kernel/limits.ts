@@ -273,7 +273,7 @@ export function writeLimit(
 ): preHandlerAsyncHookHandler {
   return async function limited(req, reply) {
     const key = await takeSlot(app, kind, req, reply);
-    if (kind === 'listings') writeSlots.set(req, key);
+    if (kind === 'listings' || kind === 'reports') writeSlots.set(req, key);
   };
 }
 
