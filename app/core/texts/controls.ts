@@ -23,6 +23,11 @@ const arabicViews: Partial<Record<Intl.LDMLPluralRule, (n: number) => string>> =
 export const ar = {
   alertOk: 'حسناً',
   refresh: 'تحديث',
+  /** What the header's share button says when it copied the address, or could not share it. */
+  share: {
+    copied: 'تم نسخ الرابط',
+    failed: 'تعذرت مشاركة الرابط، حاول مرة أخرى',
+  },
   imageChoice: {
     library: 'اختيار من معرض الصور',
     cancel: 'إلغاء',
@@ -39,6 +44,7 @@ export const ar = {
     closeMenu: 'إغلاق القائمة',
     more: 'المزيد',
     search: 'بحث',
+    share: 'مشاركة',
     /** The article's view counter, its count in the word's grammatical number. */
     views: (n: number): string => (arabicViews[pluralOf('ar', n)] ?? ((k: number) => `${k} مشاهدة`))(n),
     commentText: 'نص التعليق',
@@ -49,6 +55,10 @@ export const ar = {
 export const en: Shape<typeof ar> = {
   alertOk: 'OK',
   refresh: 'Refresh',
+  share: {
+    copied: 'Link copied',
+    failed: 'The link could not be shared, please try again',
+  },
   imageChoice: {
     library: 'Choose from Photo Library',
     cancel: 'Cancel',
@@ -64,6 +74,7 @@ export const en: Shape<typeof ar> = {
     closeMenu: 'Close menu',
     more: 'More',
     search: 'Search',
+    share: 'Share',
     views: (n: number) => (pluralOf('en', n) === 'one' ? `${n} view` : `${n} views`),
     commentText: 'Comment text',
     messageText: 'Message text',
