@@ -48,3 +48,29 @@ jest.mock('react-native-webview', () => {
     WebView: (props: { source?: { uri?: string } }) => React.createElement(View, { ...props, source: props.source }),
   };
 });
+
+// Pushes: the system's side kept in memory. Pushes are refused unless a test grants them;
+// `__tap` and `__receive` play a push tapped or arriving while the app is open.
+type MockListener = (value: unknown) => void;
+jest.mock('expo-notifications', () => {
+  const taps = new Set<MockListener>();
+  const arrivals = new Set<MockListener>();
+  const asNotification = (content: object) => ({ request: { content } });
+  const listen = (set: Set<MockListener>) => (fn: MockListener) => {
+    set.add(fn);
+    return { remove: () => set.delete(fn) };
+  };
+  return {
+    __tap: (content: object) => taps.forEach((fn) => fn({ notification: asNotification(content) })),
+    __receive: (content: object) => arrivals.forEach((fn) => fn(asNotification(content))),
+    AndroidImportance: { DEFAULT: 3 },
+    setNotificationHandler: jest.fn(),
+    getPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
+    requestPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
+    getExpoPushTokenAsync: jest.fn(async () => ({ data: 'ExponentPushToken[test]' })),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    getLastNotificationResponseAsync: jest.fn(async () => null),
+    addNotificationResponseReceivedListener: listen(taps),
+    addNotificationReceivedListener: listen(arrivals),
+  };
+});

@@ -8,7 +8,7 @@ import { getItem, KEYS } from './core/storage';
 import { languageRestored, restoreLanguageAction, store } from './core/store';
 import { fixed } from './core/texts';
 import { ar, en } from './core/texts/strings';
-import { colors } from './theme';
+import { colors, sizes } from './theme';
 import { ArabicTree, EnglishTree } from './navigation/trees';
 import AppFrame from './platform/AppFrame';
 import { AppGestureRoot } from './platform/gestureRoots';
@@ -89,5 +89,5 @@ export default function Root() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  loadingText: { color: colors.green, fontSize: 16, marginTop: 12 },
+  loadingText: { color: colors.green, fontSize: sizes.button, marginTop: 12 },
 });

@@ -43,3 +43,12 @@ export const LIMITS = {
   reportNote: 500,
   searchQuery: 100,
 } as const;
+
+/** What a member is told of: a new follower, a comment on their article, a private message, an
+ * order received, and the operator's action on their content or on a report they filed. */
+export const NOTIFICATION_KINDS = ['follow', 'comment', 'message', 'order', 'moderation'] as const;
+export type NotificationKind = (typeof NOTIFICATION_KINDS)[number];
+
+/** What a notification leads to when opened. */
+export const NOTIFICATION_TARGETS = [...HIDEABLE_KINDS, 'member', 'message', 'order', 'report'] as const;
+export type NotificationTarget = (typeof NOTIFICATION_TARGETS)[number];

@@ -2,6 +2,8 @@
 // these types and the app reads them with the same ones; the app's reading rules
 // live beside its client (app/core/records.ts).
 
+import type { NotificationKind, NotificationTarget } from './kinds';
+
 export type Id = number;
 
 /** A member of the community. Each reply carries the members its form needs. */
@@ -110,4 +112,15 @@ export interface LinkPreview {
 export interface LoginRecord {
   token: string;
   user: User;
+}
+
+/** A notification as the server lists it (`GET notifications`), its text in the request's language. */
+export interface Notification {
+  id: Id;
+  kind: NotificationKind;
+  text: string;
+  actor: { id: Id; name: string; image: string };
+  target: { kind: NotificationTarget; id: Id };
+  created_at: string;
+  read: boolean;
 }

@@ -71,5 +71,93 @@ for (const lang of ['ar', 'en'] as const) {
         await j.close();
       }
     });
+
+    test("a product's address opened signed in shows it; a reload keeps it", async () => {
+      const id = await honeyId();
+      const record = await env.q.login(MEMBER[lang], env.q.demo!.password);
+      const j = await openJourney(env.browser, env.q, {
+        locale: lang === 'ar' ? 'ar-SA' : 'en-US',
+        storage: { user: record, language: lang },
+        open: `products/${id}`,
+      });
+      try {
+        const detail = visible(j.page, 'screen-ProductDetail');
+        await detail.getByText(T.honey[lang], { exact: true }).first().waitFor({ timeout: 20_000 });
+        assert.equal(path(j), `/products/${id}`);
+        await j.shot('links-product-by-address', lang);
+        await j.page.reload();
+        await detail.getByText(T.honey[lang], { exact: true }).first().waitFor({ timeout: 20_000 });
+        assert.equal(path(j), `/products/${id}`);
+        // Back from the detail reached by its address: the hub under it.
+        await visible(j.page, 'back-button').click();
+        await visible(j.page, 'screen-Home').waitFor({ timeout: 15_000 });
+        assertNoPageErrors(j);
+      } finally {
+        await j.close();
+      }
+    });
+
+    test("a product's address opened signed out leads through the sign-in to it", async () => {
+      const id = await honeyId();
+      const j = await openJourney(env.browser, env.q, {
+        locale: lang === 'ar' ? 'ar-SA' : 'en-US',
+        storage: { language: lang },
+        open: `products/${id}`,
+      });
+      try {
+        await visible(j.page, 'language-login').click();
+        await visible(j.page, 'login-email').fill(MEMBER[lang]);
+        await visible(j.page, 'login-password').fill(env.q.demo!.password);
+        // The address waits through the way in.
+        assert.equal(path(j), `/products/${id}`);
+        await visible(j.page, 'login-submit').click();
+        const detail = visible(j.page, 'screen-ProductDetail');
+        await detail.getByText(T.honey[lang], { exact: true }).first().waitFor({ timeout: 20_000 });
+        assert.equal(path(j), `/products/${id}`);
+        assertNoPageErrors(j);
+      } finally {
+        await j.close();
+      }
+    });
+
+    test('an address that names nothing shows the hub with a notice', async () => {
+      const record = await env.q.login(MEMBER[lang], env.q.demo!.password);
+      for (const open of ['no/such/page', 'products/99999']) {
+        const j = await openJourney(env.browser, env.q, {
+          locale: lang === 'ar' ? 'ar-SA' : 'en-US',
+          storage: { user: record, language: lang },
+          open,
+        });
+        try {
+          await toastSays(j.page, T.notFound[lang]);
+          await visible(j.page, 'screen-Home').waitFor({ timeout: 15_000 });
+          assertNoPageErrors(j);
+        } finally {
+          await j.close();
+        }
+      }
+    });
+
+    test("the header's Share button copies the address where the browser cannot share", async () => {
+      const j = await signedIn(lang);
+      await j.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: env.q.baseUrl.replace(/\/$/, ''),
+      });
+      try {
+        // This browser has no share sheet here: the address is copied.
+        await j.page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+        await visible(j.page, 'tile-Products').click();
+        await openHoney(j, lang);
+        await visible(j.page, 'screen-ProductDetail').waitFor({ timeout: 15_000 });
+        const share = j.page.getByRole('button', { name: T.share[lang], exact: true });
+        await share.last().click();
+        await toastSays(j.page, T.copied[lang]);
+        const copied = await j.page.evaluate(() => navigator.clipboard.readText());
+        assert.equal(copied, `${env.q.baseUrl}products/${await honeyId()}${lang === 'en' ? '?lang=en' : ''}`);
+        assertNoPageErrors(j);
+      } finally {
+        await j.close();
+      }
+    });
   });
 }

@@ -240,7 +240,7 @@ for (const lang of ['ar', 'en'] as const) {
 
         // In the own list after a refresh, and in everyone's list at once.
         await refreshList(page, lang);
-        await page.getByText(title, { exact: true }).first().waitFor();
+        await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
         await j.shot(`listings-${kind.key}-list`, lang);
         const published = (await everyones(kind, reader, lang)).find((l) => l[kind.title] === title);
         assert.ok(published, 'everyone sees the new listing');
@@ -270,7 +270,7 @@ for (const lang of ['ar', 'en'] as const) {
         await headerBack(page);
         await visible(page, `screen-${kind.list}`).waitFor();
         await refreshList(page, lang);
-        await page.getByText(renamed, { exact: true }).first().waitFor();
+        await page.getByText(renamed, { exact: true }).filter({ visible: true }).first().waitFor();
         assert.equal(await page.locator(`img[src="${changed.image}"]:visible`).count(), 1);
 
         if (kind.key === 'product') {
@@ -284,7 +284,7 @@ for (const lang of ['ar', 'en'] as const) {
           await j.shot(`listings-${kind.key}-delete-failed`, lang);
           await visible(page, 'alert-close').click();
           await page.unroute(`**/api/v2/${kind.prefix}/*/destroy`);
-          await page.getByText(renamed, { exact: true }).first().waitFor();
+          await page.getByText(renamed, { exact: true }).filter({ visible: true }).first().waitFor();
         }
 
         // Deleting: the confirmation, then the row is gone (its picture stays servable for a while).

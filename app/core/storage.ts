@@ -3,7 +3,14 @@ import { getSecureItem, removeSecureItem, setSecureItem } from '../platform/secu
 import type { LoginRecord } from '../../common/records';
 
 /** Storage keys. */
-export const KEYS = { user: 'user', language: 'language', root: 'root', devices: 'devices' } as const;
+export const KEYS = {
+  user: 'user',
+  language: 'language',
+  root: 'root',
+  devices: 'devices',
+  /** Set once the member was asked whether pushes may reach this phone. */
+  pushAsked: 'push_asked',
+} as const;
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];
 
 // The sign-in record holds the bearer token and the device secrets name this

@@ -11,6 +11,8 @@ import { currentPage } from '../platform/currentPage';
 import { FocusedNavigatorContext, goTo, routeAction } from './goTo';
 import type { DrawerRouteName } from './routes';
 import { signOutToStart } from './signOut';
+import { Badge } from '../core/ui/Badge';
+import { useUnreadCounts } from '../core/unread';
 
 type MenuKey = Exclude<keyof StringTable['side_menu'], 'my_orders' | 'log_out'> | keyof Texts['safety']['menu'];
 
@@ -49,6 +51,7 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
   const arabic = lang === 'ar';
 
   const current = shownRoute(state);
+  const unread = useUnreadCounts(lang);
 
   const open = (route: DrawerRouteName) => {
     const before = shownRoute(navigation.getState());
@@ -123,6 +126,7 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
               <Text testID={`side-menu-label-${e.route}`} style={[styles.rowText, align, { color: tint }]}>
                 {labels[e.key]}
               </Text>
+              {e.route === 'PrivateMessages' && <Badge count={unread.messages} testID="side-menu-unread-messages" />}
             </Pressable>
           );
         })}

@@ -10,6 +10,7 @@
 // a stack go back to an entry it holds instead of pushing a second one.
 import { createContext } from 'react';
 import { CommonActions, type NavigationAction } from '@react-navigation/native';
+import type { ParamsArg, RouteName } from './params';
 import { pathsTo } from './routes';
 
 /** The parts of a navigation object the route rule needs. */
@@ -61,7 +62,7 @@ function nestedParams(path: readonly string[], params: object | undefined): obje
  * drawer route), the nearest navigator on a path to it is asked for it, with
  * the screens in between named as nested params.
  */
-export function goTo(navigation: NavigatorLike, name: string, params?: object): void {
+export function goTo<N extends RouteName>(navigation: NavigatorLike, name: N, ...[params]: ParamsArg<N>): void {
   const outwards = navigatorsOutwards(navigation);
   const known = outwards.some((n) => n.getState?.() !== undefined);
   if (!known || outwards.some((n) => holds(n, name))) {

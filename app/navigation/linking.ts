@@ -48,6 +48,8 @@ export const routePaths = {
   DonationDetail: `${SHARED_PATHS.donation}/:id`,
   RightsAndExpectations: 'rights',
   Search: 'search',
+  Notifications: 'notifications',
+  NotificationSettings: 'notifications/settings',
   NewArticles: 'articles',
   ArticleDetail: `${SHARED_PATHS.article}/:id`,
   AddArticleComment: `${SHARED_PATHS.article}/:item/comment`,

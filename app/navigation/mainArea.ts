@@ -29,36 +29,63 @@ import ProfileEditScreen from '../screens/personal/ProfileEditScreen';
 import ProfileScreen from '../screens/personal/ProfileScreen';
 import BlockedMembersScreen from '../screens/safety/BlockedMembersScreen';
 import DeleteAccountScreen from '../screens/safety/DeleteAccountScreen';
+import NotificationsScreen from '../screens/notifications/NotificationsScreen';
+import NotificationSettingsScreen from '../screens/notifications/NotificationSettingsScreen';
+
+import type { ScreenComponent } from './onDemand';
+import type { MainScreenName } from './routes';
 
 export { mainTreeFor } from './mainTree';
 
+/**
+ * Which component shows each screen of the main area, by route name: the one table a screen of
+ * the main area is registered in (its place in the navigators is in routes.ts).
+ */
 export const mainScreens = {
-  HomeScreen,
-  AddCommentScreen,
-  ArticleDetailScreen,
-  ArticlesScreen,
-  DonationDetailScreen,
-  DonationsScreen,
-  GroupMembersScreen,
-  MemberProfileScreen,
-  OfferDetailScreen,
-  OffersScreen,
-  ProductDetailScreen,
-  ProductsScreen,
-  RightsScreen,
-  SearchScreen,
-  ServiceDetailScreen,
-  ServicesScreen,
-  UserGroupsScreen,
-  AddListingScreen,
-  EditListingScreen,
-  ListingsScreen,
-  AddPrivateMessageScreen,
-  FollowersScreen,
-  MyOrdersScreen,
-  PrivateMessagesScreen,
-  ProfileEditScreen,
-  ProfileScreen,
-  BlockedMembersScreen,
-  DeleteAccountScreen,
-};
+  // home tab (Home is also the switch's route of that name)
+  Home: HomeScreen,
+  UserGroupsList: UserGroupsScreen,
+  UserGroupUsers: GroupMembersScreen,
+  UserGroupUserDetail: MemberProfileScreen,
+  DonationsList: DonationsScreen,
+  ProductsList: ProductsScreen,
+  ProductDetail: ProductDetailScreen,
+  DonationDetail: DonationDetailScreen,
+  RightsAndExpectations: RightsScreen,
+  Search: SearchScreen,
+  Notifications: NotificationsScreen,
+  NotificationSettings: NotificationSettingsScreen,
+  // articles tab
+  NewArticles: ArticlesScreen,
+  ArticleDetail: ArticleDetailScreen,
+  AddArticleComment: AddCommentScreen,
+  // services tab
+  Services: ServicesScreen,
+  ServiceDetail: ServiceDetailScreen,
+  // offers tab and drawer route
+  Promos: OffersScreen,
+  PromoDetail: OfferDetailScreen,
+  // personal area
+  Profile: ProfileScreen,
+  ProfileEdit: ProfileEditScreen,
+  MyOrders: MyOrdersScreen,
+  PrivateMessages: PrivateMessagesScreen,
+  AddPrivateMessage: AddPrivateMessageScreen,
+  Followers: FollowersScreen,
+  // safety of the own account
+  BlockedMembers: BlockedMembersScreen,
+  DeleteAccount: DeleteAccountScreen,
+  // own listings: one screen per family, the kind read from the route's name
+  MyDonations: ListingsScreen,
+  MyDonationDetail: EditListingScreen,
+  AddDonation: AddListingScreen,
+  MyServices: ListingsScreen,
+  MyServiceDetail: EditListingScreen,
+  AddService: AddListingScreen,
+  MyProducts: ListingsScreen,
+  MyProductDetail: EditListingScreen,
+  AddProduct: AddListingScreen,
+  MyArticles: ListingsScreen,
+  AddArticle: AddListingScreen,
+  MyArticleDetail: EditListingScreen,
+} satisfies Record<MainScreenName, ScreenComponent>;

@@ -19,6 +19,7 @@ import { FocusedNavigatorContext } from './goTo';
 import type { ScreenComponent } from './onDemand';
 import { drawerRoutes, type Lang } from './routes';
 import SideMenu from './SideMenu';
+import { PushBridge } from './PushBridge';
 
 /** A screen of the drawer: out of reach while the side menu lies open over it. */
 function DrawerScreen({ children }: { children: React.ReactNode }) {
@@ -71,6 +72,7 @@ export function mainTreeFor(lang: Lang, drawerComponents: readonly ScreenCompone
           ))}
         </Drawer.Navigator>
         <EdgeSwipe side={lang === 'ar' ? 'right' : 'left'} enabled={lang !== 'ar'} onOpen={openMenu} />
+        <PushBridge lang={lang} />
       </GestureHandlerRootView>
     );
   };

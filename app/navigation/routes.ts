@@ -19,6 +19,8 @@ export interface HeaderInfo {
   blue: boolean;
   /** The header shows the search button, on the side opposite the menu button. */
   search?: boolean;
+  /** The header shows the notifications bell beside the search button. */
+  bell?: boolean;
 }
 
 const h = (menu: boolean, blue: boolean): HeaderInfo => ({ menu, blue });
@@ -29,7 +31,7 @@ const h = (menu: boolean, blue: boolean): HeaderInfo => ({ menu, blue });
  */
 export const headers = {
   // home tab
-  Home: { ...h(true, false), search: true },
+  Home: { ...h(true, false), search: true, bell: true },
   UserGroups: h(false, false),
   UserGroupUsers: h(false, false),
   UserGroupUserDetail: h(false, false),
@@ -39,6 +41,8 @@ export const headers = {
   DonationDetail: h(false, true),
   RightsAndExpectations: h(false, true),
   Search: h(false, false),
+  Notifications: h(false, false),
+  NotificationSettings: h(false, false),
   // articles tab
   NewArticles: h(true, false),
   ArticleDetail: h(false, false),
@@ -87,6 +91,12 @@ export const innerStacks = {
 
 export type InnerScreenName = (typeof innerStacks)[keyof typeof innerStacks];
 
+/** Stack routes that hold a stack of their own; their screens are the inner ones. */
+export type Holder = 'UserGroups' | 'Donations' | 'Products';
+
+/** The screens after the way in, each registered in mainArea.ts. */
+export type MainScreenName = Exclude<StackRouteName, Holder> | InnerScreenName;
+
 /** A stack: its routes in order (the first is shown first) and whether it presents modally. */
 export interface StackInfo {
   routes: readonly StackRouteName[];
@@ -131,6 +141,9 @@ export const tabs: readonly TabInfo[] = [
       'RightsAndExpectations',
       // Search and the details of every kind it finds, so that Back returns to the results.
       'Search',
+      // The notifications and what they lead to within this tab, so that Back returns to them.
+      'Notifications',
+      'NotificationSettings',
       'ServiceDetail',
       'ArticleDetail',
       'AddArticleComment',

@@ -3,7 +3,7 @@
 // they differ in titles, in the side of the menu button and of the drawer, in
 // the order of the tabs, and in whether the Profile stack presents modally.
 import React, { useMemo } from 'react';
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   CommonActions,
@@ -41,6 +41,7 @@ import {
 import { screens, type ScreenComponent, type ScreenName } from './screens';
 import { HeaderButton } from './HeaderButton';
 import { linkingFor, mainAreaShown, takeEntry } from './linking';
+import { NotificationBell } from './NotificationBell';
 import { onDemand } from './onDemand';
 
 const tabIcons: Record<TabInfo['icon'], ImageSourcePropType> = {
@@ -108,6 +109,7 @@ export function headerOptions(lang: Lang, name: StackRouteName) {
     const toggle = () => navigation.dispatch(DrawerActions.toggleDrawer());
     const back = () => navigation.dispatch(CommonActions.goBack());
     const search = () => navigation.dispatch(CommonActions.navigate('Search'));
+    const notifications = () => navigation.dispatch(CommonActions.navigate('Notifications'));
     const options: NativeStackNavigationOptions = {
       title: textsFor(lang).routes.titles[name],
       headerStyle: { backgroundColor: info.blue ? colors.blue : colors.green },
@@ -120,8 +122,19 @@ export function headerOptions(lang: Lang, name: StackRouteName) {
     if (info.menu) {
       // The menu button stands where a reader of the language starts: right in Arabic, left in English.
       const menu = () => <HeaderButton kind="menu" lang={lang} onPress={toggle} />;
-      // The search button, where there is one, on the other side.
-      const find = 'search' in info ? () => <HeaderButton kind="search" lang={lang} onPress={search} /> : undefined;
+      // The search button, where there is one, on the other side, with the bell beside it.
+      const bell = 'bell' in info ? () => <NotificationBell lang={lang} onPress={notifications} /> : () => null;
+      const find =
+        'search' in info
+          ? () => (
+              // The search button keeps its place at the edge; the bell stands inside it.
+              <View style={styles.headerSide}>
+                {lang === 'ar' ? null : bell()}
+                <HeaderButton kind="search" lang={lang} onPress={search} />
+                {lang === 'ar' ? bell() : null}
+              </View>
+            )
+          : undefined;
       if (lang === 'ar') {
         options.headerRight = menu;
         options.headerLeft = find;
@@ -298,4 +311,5 @@ export const EnglishTree = buildTree('en');
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  headerSide: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { colors } from '../theme';
+import { colors, sizes } from '../theme';
 import { firstWebAddress, openWebAddress } from './links';
 import { Picture } from './Picture';
 
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   picture: { width: '100%', height: 150, backgroundColor: colors.lightGrey },
   texts: { paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
-  title: { fontSize: 15, fontWeight: '700', color: colors.ink },
-  description: { fontSize: 13, color: colors.darkGrey },
-  host: { fontSize: 12, color: colors.grey },
+  title: { fontSize: sizes.body, fontWeight: '700', color: colors.ink },
+  description: { fontSize: sizes.small, color: colors.darkGrey },
+  host: { fontSize: sizes.caption, color: colors.grey },
 });

@@ -15,7 +15,7 @@ import {
   type TextStyle,
   type View as ViewType,
 } from 'react-native';
-import { colors } from '../theme';
+import { colors, sizes } from '../theme';
 import { dialogName } from './dialogName';
 
 export interface PopupMenuProps {
@@ -129,6 +129,6 @@ const styles = StyleSheet.create({
   },
   entry: { paddingVertical: 12, paddingHorizontal: 16 },
   entryActive: { backgroundColor: colors.lightGrey },
-  text: { fontSize: 15, color: colors.black },
+  text: { fontSize: sizes.body, color: colors.black },
   divider: { height: StyleSheet.hairlineWidth },
 });

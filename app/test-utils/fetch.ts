@@ -42,6 +42,9 @@ function headerMap(h: unknown): Record<string, string> {
 
 const withoutQuery = (path: string) => path.split('?')[0];
 
+/** Paths the app asks for in the background, whatever screen is shown. */
+const BACKGROUND = new Set(['notifications/unread']);
+
 /**
  * Replaces `fetch` with a script. Keys are paths under the API base, optionally
  * prefixed by the method ("POST login"); a path with a query is answered by its
@@ -62,9 +65,12 @@ export function scriptFetch(script: Script) {
       headers: headerMap(init.headers),
       body: bodyText(init.body),
     };
-    sent.push(req);
     const bare = withoutQuery(path);
     const entry = script[`${req.method} ${path}`] ?? script[path] ?? script[`${req.method} ${bare}`] ?? script[bare];
+    // What the app asks on its own while any screen is shown (the unread counts) is kept among
+    // the requests sent only when the test answers it; otherwise it fails quietly.
+    if (!entry && BACKGROUND.has(bare)) throw new TypeError('Network request failed');
+    sent.push(req);
     if (!entry) throw new TypeError(`Network request failed (${req.method} ${path} is not scripted)`);
     const answer = typeof entry === 'function' ? await entry(req) : entry;
     if ('networkError' in answer) throw new TypeError('Network request failed');

@@ -25,7 +25,16 @@ export const sizes = {
   heading: 17,
   title: 18,
   subtitle: 20,
+  /** The home screen's tiles. */
+  tile: 19,
+  /** A detail screen's name. */
+  detailName: 21,
   large: 22,
+  /** The listing detail's name and price. */
+  detailTitle: 23,
+  detailPrice: 26,
+  /** The service detail's price. */
+  price: 28,
   display: 30,
   headerTitle: 18,
 } as const;
@@ -70,6 +79,11 @@ export function textDirection(lang: string): TextStyle {
   return lang === 'ar'
     ? { writingDirection: 'rtl', textAlign: 'right' }
     : { writingDirection: 'ltr', textAlign: 'left' };
+}
+
+/** Writing direction alone for a language (the alignment left as it is). */
+export function writing(lang: string): TextStyle {
+  return { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' };
 }
 
 /** Row direction for a language: Arabic rows start at the right edge. */

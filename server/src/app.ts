@@ -18,6 +18,7 @@ import { lazyRequestLogger } from './kernel/http/requestlog';
 import { registerUploads } from './kernel/http/uploads';
 import { installMail, outboxStanding } from './areas/mail/service';
 import { installOutbox } from './areas/mail/outbox';
+import { installPush } from './areas/notifications/push';
 import { installCounters } from './kernel/limits';
 import { MAX_UPLOAD_BYTES, sweepUnusedPictures } from './areas/pictures/service';
 import fastAnswers from './fast';
@@ -156,6 +157,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   installMail(app);
   installCounters(app);
   installOutbox(app);
+  installPush(app);
   // Its own plugin: it writes the views left at closing, before the database is closed.
   await app.register(viewCounting);
   await app.register(warmLists);

@@ -45,6 +45,7 @@ test('demo content gives a newcomer a living app', async () => {
       return n;
     };
     for (const path of [
+      'notifications',
       'user/followers',
       'user/following',
       'message/my-messages',

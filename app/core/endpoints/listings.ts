@@ -1,18 +1,22 @@
 // The endpoints of the member's own listings. The four kinds (donations,
 // services, products, articles) share one path scheme under a prefix of their
-// own, and all their calls carry the token.
-import { endpoint, get, uploadEndpoint, type Field } from '../api';
+// own, and all their calls carry the token. A write that got a reply marks the
+// kind's lists stale, so the catalogue and the member's own list show it.
+import { LISTING_FACTS, type ListingKind as PublishedKind } from '../../../common/kinds';
+import { endpoint, get, uploadEndpoint, type ApiResult, type Call, type Field } from '../api';
+import { invalidate } from '../queries/client';
 import { idText } from '../records';
-import { messageReply } from '../replies';
+import { messageReply, type Reply } from '../replies';
+
+/** What a member publishes under "My …": the listings, and the articles. */
+export type ListingKind = PublishedKind | 'article';
 
 const PREFIX = {
-  donation: 'donation',
-  service: 'store/service',
-  product: 'store/product',
+  donation: LISTING_FACTS.donation.prefix,
+  service: LISTING_FACTS.service.prefix,
+  product: LISTING_FACTS.product.prefix,
   article: 'article',
-} as const;
-
-export type ListingKind = keyof typeof PREFIX;
+} as const satisfies Record<ListingKind, string>;
 
 /** The paths of one kind under the API base; `{id}` stands for the listing's id. */
 export function listingPaths(kind: ListingKind) {
@@ -38,43 +42,60 @@ interface Target {
 
 const update = ({ kind, id }: Target) => pathFor(listingPaths(kind).update, idText(id));
 
+/** A write of one kind: once a reply is in (a refusal too), the kind's lists are read again. */
+function writes<A extends { kind: ListingKind }>(call: (c: Call, args: A) => Promise<ApiResult<Reply>>) {
+  return async (c: Call, args: A): Promise<ApiResult<Reply>> => {
+    const result = await call(c, args);
+    if (result.ok) void invalidate(PREFIX[args.kind]);
+    return result;
+  };
+}
+
 export const listingsApi = {
   /** A POST with an empty body. */
-  destroy: endpoint(
-    ({ kind, id }: Target) => ({
-      auth: 'token',
-      method: 'POST',
-      path: pathFor(listingPaths(kind).destroy, idText(id)),
-    }),
-    messageReply,
+  destroy: writes(
+    endpoint(
+      ({ kind, id }: Target) => ({
+        auth: 'token',
+        method: 'POST',
+        path: pathFor(listingPaths(kind).destroy, idText(id)),
+      }),
+      messageReply,
+    ),
   ),
 
   /** The picture first, then the text parts in the kind's order. */
-  create: uploadEndpoint(
-    ({ kind, image, fields }: { kind: ListingKind; image: string; fields: readonly Field[] }) => ({
-      auth: 'token',
-      path: listingPaths(kind).create,
-      image,
-      fields,
-    }),
-    messageReply,
+  create: writes(
+    uploadEndpoint(
+      ({ kind, image, fields }: { kind: ListingKind; image: string; fields: readonly Field[] }) => ({
+        auth: 'token',
+        path: listingPaths(kind).create,
+        image,
+        fields,
+      }),
+      messageReply,
+    ),
   ),
 
   /** The texts typed, only the fields filled in. */
-  updateTexts: endpoint(
-    (a: Target & { fields: readonly Field[] }) => ({
-      auth: 'token',
-      method: 'POST',
-      path: update(a),
-      fields: a.fields,
-    }),
-    messageReply,
+  updateTexts: writes(
+    endpoint(
+      (a: Target & { fields: readonly Field[] }) => ({
+        auth: 'token',
+        method: 'POST',
+        path: update(a),
+        fields: a.fields,
+      }),
+      messageReply,
+    ),
   ),
 
   /** A new picture, sent as the upload's only part. */
-  updatePicture: uploadEndpoint(
-    (a: Target & { image: string }) => ({ auth: 'token', path: update(a), image: a.image }),
-    messageReply,
+  updatePicture: writes(
+    uploadEndpoint(
+      (a: Target & { image: string }) => ({ auth: 'token', path: update(a), image: a.image }),
+      messageReply,
+    ),
   ),
 };
 

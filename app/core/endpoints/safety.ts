@@ -1,19 +1,10 @@
 // The endpoints of the safety tools: blocking members, reporting content, and
 // deleting the own account. All of them need the token.
+import type { ReportKind, ReportReason } from '../../../common/kinds';
 import type { Id, User } from '../../../common/records';
 import { endpoint, get, type FormRequest } from '../api';
 import { idText } from '../records';
 import { listReply, messageReply } from '../replies';
-
-/** What can be reported, as the server names it. */
-export type ReportKind = 'product' | 'service' | 'donation' | 'article' | 'comment' | 'offer' | 'member';
-
-/** Why something is reported, in the order the report dialog offers them. */
-export const REPORT_REASONS = ['spam', 'abuse', 'fraud', 'other'] as const;
-export type ReportReason = (typeof REPORT_REASONS)[number];
-
-/** The longest note a report may carry, in characters. */
-export const REPORT_NOTE_MAX = 500;
 
 export interface Report {
   kind: ReportKind;

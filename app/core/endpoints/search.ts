@@ -1,13 +1,9 @@
 // The search endpoint: records of every kind that hold the words of a query.
+import { SEARCH_KINDS } from '../../../common/kinds';
 import type { Article, Donation, Offer, Product } from '../../../common/records';
 import { endpoint, get } from '../api';
 import { listOf, member } from '../records';
 import { isRefusal } from '../replies';
-
-export type SearchKind = 'product' | 'service' | 'donation' | 'article' | 'offer';
-
-/** The kinds in the order their groups of results are shown. */
-export const SEARCH_KINDS: readonly SearchKind[] = ['product', 'service', 'donation', 'article', 'offer'];
 
 /** A record found: as its kind's list gives it, with its kind. */
 export type SearchHit =
@@ -15,9 +11,6 @@ export type SearchHit =
   | (Donation & { kind: 'donation' })
   | (Article & { kind: 'article' })
   | (Offer & { kind: 'offer' });
-
-/** The longest query the server accepts. */
-export const SEARCH_MAX = 100;
 
 /** What a search gives: the hits, or `failed` when the server refused or the reply holds no list. */
 export interface SearchReply {
@@ -30,7 +23,7 @@ export const searchApi = {
     (q: string) => get('token', `search?q=${encodeURIComponent(q)}`),
     (reply): SearchReply => ({
       failed: isRefusal(reply) || !Array.isArray(member(reply, 'data')),
-      hits: listOf<SearchHit>(reply).filter((hit) => SEARCH_KINDS.includes(hit?.kind)),
+      hits: listOf<SearchHit>(reply).filter((hit) => (SEARCH_KINDS as readonly unknown[]).includes(hit?.kind)),
     }),
   ),
 };

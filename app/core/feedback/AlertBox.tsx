@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, radius, sizes, space } from '../../theme';
+import { DialogFrame } from '../ui/DialogFrame';
 import { channel } from './hub';
 import { readsRightToLeft } from './StyledToast';
 
@@ -44,42 +45,36 @@ export function AlertHost() {
   const buttonSide = arabic ? styles.buttonArabic : null;
   const textDirection = { writingDirection: readsRightToLeft(current.text) ? 'rtl' : 'ltr' } as const;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => close(false)}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} testID="alert" accessibilityRole="alert">
-          <Text style={[styles.text, textDirection]}>{current.text}</Text>
-          {current.decline === undefined ? (
-            <Pressable
-              testID="alert-close"
-              accessibilityRole="button"
-              onPress={() => close(true)}
-              style={[styles.button, buttonSide]}
-            >
-              <Text style={styles.buttonText}>{current.button}</Text>
-            </Pressable>
-          ) : (
-            // The declining button first, the confirming one at the reader's end.
-            <View testID="alert-buttons" style={[styles.buttons, buttonSide, arabic ? styles.reversed : null]}>
-              <Pressable testID="alert-decline" accessibilityRole="button" onPress={() => close(false)}>
-                <Text style={[styles.button, styles.buttonText]}>{current.decline}</Text>
-              </Pressable>
-              <Pressable testID="alert-confirm" accessibilityRole="button" onPress={() => close(true)}>
-                <Text style={[styles.button, styles.buttonText, styles.confirm]}>{current.button}</Text>
-              </Pressable>
-            </View>
-          )}
+    <DialogFrame onClose={() => close(false)} testID="alert" role="alert" boxStyle={styles.box}>
+      <Text style={[styles.text, textDirection]}>{current.text}</Text>
+      {current.decline === undefined ? (
+        <Pressable
+          testID="alert-close"
+          accessibilityRole="button"
+          onPress={() => close(true)}
+          style={[styles.button, buttonSide]}
+        >
+          <Text style={styles.buttonText}>{current.button}</Text>
+        </Pressable>
+      ) : (
+        // The declining button first, the confirming one at the reader's end.
+        <View testID="alert-buttons" style={[styles.buttons, buttonSide, arabic ? styles.reversed : null]}>
+          <Pressable testID="alert-decline" accessibilityRole="button" onPress={() => close(false)}>
+            <Text style={[styles.button, styles.buttonText]}>{current.decline}</Text>
+          </Pressable>
+          <Pressable testID="alert-confirm" accessibilityRole="button" onPress={() => close(true)}>
+            <Text style={[styles.button, styles.buttonText, styles.confirm]}>{current.button}</Text>
+          </Pressable>
         </View>
-      </View>
-    </Modal>
+      )}
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 300,
     maxWidth: '90%',
-    backgroundColor: colors.white,
     borderRadius: radius.md,
     paddingTop: space['5xl'],
     paddingHorizontal: space['5xl'],

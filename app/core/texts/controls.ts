@@ -45,6 +45,8 @@ export const ar = {
     more: 'المزيد',
     search: 'بحث',
     share: 'مشاركة',
+    notifications: 'الإشعارات',
+    unreadCount: (n: number): string => `${n} غير مقروء`,
     /** The article's view counter, its count in the word's grammatical number. */
     views: (n: number): string => (arabicViews[pluralOf('ar', n)] ?? ((k: number) => `${k} مشاهدة`))(n),
     commentText: 'نص التعليق',
@@ -75,6 +77,8 @@ export const en: Shape<typeof ar> = {
     more: 'More',
     search: 'Search',
     share: 'Share',
+    notifications: 'Notifications',
+    unreadCount: (n) => `${n} unread`,
     views: (n: number) => (pluralOf('en', n) === 'one' ? `${n} view` : `${n} views`),
     commentText: 'Comment text',
     messageText: 'Message text',

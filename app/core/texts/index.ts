@@ -8,6 +8,7 @@ import * as access from './access';
 import * as catalogue from './catalogue';
 import * as controls from './controls';
 import * as listings from './listings';
+import * as notifications from './notifications';
 import * as personal from './personal';
 import * as routes from './routes';
 import * as safety from './safety';
@@ -27,6 +28,7 @@ export const ar = {
   personal: personal.ar,
   listings: listings.ar,
   safety: safety.ar,
+  notifications: notifications.ar,
 } as const;
 
 /** Every interface text of one language. */
@@ -41,6 +43,7 @@ export const en: Texts = {
   personal: personal.en,
   listings: listings.en,
   safety: safety.en,
+  notifications: notifications.en,
 };
 
 /** The texts of a language: Arabic for "ar", English for any other value. */

@@ -15,7 +15,7 @@ import {
 import { showsRefreshButton } from '../../platform/listRefresh';
 import { Icon } from '../icons';
 import { textsFor } from '../texts';
-import { colors, fonts, radius, shared, sizes, space } from '../../theme';
+import { colors, fonts, radius, rowDirection, shared, sizes, space, writing } from '../../theme';
 
 export interface AppListProps<T> {
   data: readonly T[];
@@ -49,7 +49,7 @@ const defaultKey = (item: unknown, index: number): string => {
 function RefreshBar({ lang, refreshing, onRefresh }: { lang: string; refreshing: boolean; onRefresh: () => void }) {
   const label = textsFor(lang).controls.refresh;
   return (
-    <View style={[styles.refreshBar, { flexDirection: lang === 'ar' ? 'row-reverse' : 'row' }]}>
+    <View style={[styles.refreshBar, { flexDirection: rowDirection(lang) }]}>
       <Pressable
         testID="list-refresh"
         accessibilityRole="button"
@@ -58,7 +58,7 @@ function RefreshBar({ lang, refreshing, onRefresh }: { lang: string; refreshing:
         onPress={onRefresh}
         style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
           styles.refreshButton,
-          { flexDirection: lang === 'ar' ? 'row-reverse' : 'row' },
+          { flexDirection: rowDirection(lang) },
           (hovered || pressed) && styles.refreshButtonActive,
         ]}
       >
@@ -78,7 +78,7 @@ export function AppList<T>(p: AppListProps<T>) {
   const refreshing = !!p.refreshing;
   const emptyView =
     p.empty === undefined || p.empty === null ? null : typeof p.empty === 'string' ? (
-      <Text style={[shared.emptyText, { writingDirection: p.lang === 'ar' ? 'rtl' : 'ltr' }]} testID="list-empty">
+      <Text style={[shared.emptyText, writing(p.lang)]} testID="list-empty">
         {p.empty}
       </Text>
     ) : (

@@ -1,6 +1,6 @@
 import React from 'react';
 import { BusyView } from '../feedback';
-import { useList, type ListSource } from '../useList';
+import { useList, type ListSource } from '../queries/lists';
 import { AppList, type AppListProps } from './AppList';
 
 export type LoadedListProps<T> = ListSource<T> & Omit<AppListProps<T>, 'data' | 'onRefresh' | 'refreshing' | 'lang'>;

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { store } from '../../core/store';
 import { resetApp } from '../../test-utils/storage';
-import { goBack, goTo } from '../goTo';
+import { goBack, goTo as typedGoTo, type NavigatorLike } from '../goTo';
 import { preloadScreens } from '../onDemand';
 import { ArabicTree } from '../trees';
 import {
@@ -28,6 +28,8 @@ function enterMainArea() {
   );
   act(() => ref.navigate('AppMain'));
   const root = () => ref.getRootState() as unknown as AnyState;
+  // Any name, as a link or a stored state may carry one.
+  const goTo = typedGoTo as (navigation: NavigatorLike, name: string, params?: object) => void;
   const go = (from: string, name: string, params?: object) => act(() => goTo(probedNavigators[from], name, params));
   return { ref, root, go };
 }

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { changeToArabic, changeToEnglish } from '../../core/operations';
 import { useLanguage } from '../../core/store';
-import { colors, fonts, rowDirection, sizes, space } from '../../theme';
+import { colors, fonts, rowDirection, sizes, space, writing } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { OutlineButton, PrimaryButton } from '../../core/ui/Buttons';
 import { AccessScreen, useDeviceLang } from './components/AccessScreen';
@@ -19,7 +19,7 @@ export default function LanguageChoiceScreen() {
     <AccessScreen testID="screen-AppLanguage" deviceLang={deviceLang}>
       <View style={styles.middle}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
-        <Text style={[styles.title, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}>{strings.applang.title}</Text>
+        <Text style={[styles.title, writing(lang)]}>{strings.applang.title}</Text>
         <View style={[styles.languages, { flexDirection: rowDirection(lang) }]}>
           <OutlineButton
             title={strings.common.actions.toggleToEnglish}

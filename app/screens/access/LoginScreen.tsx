@@ -3,7 +3,8 @@ import { Keyboard, Pressable, StyleSheet, Text, type TextInput } from 'react-nat
 import { useNavigation } from '@react-navigation/native';
 import { isEmail } from '../../../common/email';
 import { accessApi } from '../../core/endpoints/access';
-import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
+import { BusyView } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { signIn } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts, type Texts } from '../../core/texts';
@@ -44,7 +45,7 @@ export default function LoginScreen() {
     };
   }, []);
 
-  const fail = (key: LoginText) => showToast(texts[key], 'short', 'bottom', ERROR);
+  const fail = (key: LoginText) => toast.error(texts[key]);
 
   const submitLoginForm = async () => {
     Keyboard.dismiss();
@@ -60,7 +61,7 @@ export default function LoginScreen() {
     const { message, record } = result.reply;
     if (message !== '') {
       setIsLoading(false);
-      showToast(message, 'short', 'bottom', SUCCESS);
+      toast.success(message);
       return;
     }
     if (!record) {

@@ -4,11 +4,12 @@ import { useNavigation } from '@react-navigation/native';
 import { isEmail } from '../../../common/email';
 import type { Role } from '../../../common/records';
 import { accessApi, accessLists } from '../../core/endpoints/access';
-import { BusyView, ERROR, showToast } from '../../core/feedback';
+import { BusyView } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { listOf, text } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts, type Texts } from '../../core/texts';
-import { useList } from '../../core/useList';
+import { useList } from '../../core/queries/lists';
 import { colors, fonts, sizes, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { PrimaryButton } from '../../core/ui/Buttons';
@@ -84,7 +85,7 @@ export default function RegisterScreen() {
   const submitRegisterForm = async () => {
     Keyboard.dismiss();
     const error = registerFormError({ name, email, password, password_con, selected });
-    if (error) return showToast(texts[error], 'short', 'bottom', ERROR);
+    if (error) return toast.error(texts[error]);
     if (!selected) return;
 
     setIsLoading(true);

@@ -1,22 +1,21 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { accessApi } from '../../core/endpoints/access';
 import { Icon } from '../../core/icons';
 import { text } from '../../core/records';
 import { signIn } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, sizes, space } from '../../theme';
+import { colors, fonts, radius, sizes, space, writing } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { isNative } from '../../platform/isNative';
 import { ENTER_DELAY_MS } from './components/access';
+import { useParams } from '../../navigation/params';
 
 const BEAT_MS = 900;
 const FIRST_BEAT_MS = 700;
-
-type Params = { message?: string; email?: string; password?: string; push_token?: string; uuid?: string };
 
 /** A group that beats without end: one beat every 900 ms, the first after 700 ms. */
 function Pulse({ children }: { children: React.ReactNode }) {
@@ -50,10 +49,9 @@ function Pulse({ children }: { children: React.ReactNode }) {
 
 export default function RegisterSuccessScreen() {
   const navigation = useNavigation();
-  const route = useRoute();
+  const params = useParams<'RegisterSuccess'>();
   const { lang, strings } = useLanguage();
   const { failed } = useTexts().access.registerSuccess;
-  const params = (route.params ?? {}) as Params;
   const message = text(params.message);
   // Set when the sign-in was refused or failed: why, in words the member can read.
   const [refusal, setRefusal] = useState<string | null>(null);
@@ -104,7 +102,7 @@ export default function RegisterSuccessScreen() {
     if (mounted.current) enterTimer.current = setTimeout(() => goTo(navigation, 'AppMain'), ENTER_DELAY_MS);
   };
 
-  const rtl = { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' } as const;
+  const rtl = writing(lang);
   const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [60, 0] });
 
   return (

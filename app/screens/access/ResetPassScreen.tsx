@@ -2,11 +2,12 @@ import React, { useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { accessApi } from '../../core/endpoints/access';
-import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
+import { BusyView } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { isFlag } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, sizes, space } from '../../theme';
+import { colors, fonts, sizes, space, writing } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { FormRow, emailInput } from '../../core/ui/FormRow';
@@ -28,15 +29,15 @@ export default function ResetPassScreen() {
     setIsLoading(false);
     if (!result.ok) {
       // Nothing usable came back: the form returns with the address still in it.
-      showToast(failed, 'short', 'bottom', ERROR);
+      toast.error(failed);
       return;
     }
     const { message, status } = result.reply;
     if (isFlag(status, 422)) {
-      showToast(message, 'short', 'bottom', ERROR);
+      toast.error(message);
     } else {
       setEmail('');
-      showToast(message, 'short', 'bottom', SUCCESS);
+      toast.success(message);
     }
   };
 
@@ -44,9 +45,7 @@ export default function ResetPassScreen() {
 
   return (
     <AccessScreen testID="screen-ResetPass" deviceLang={deviceLang} onBack={() => goTo(navigation, 'Login')}>
-      <Text style={[styles.label, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}>
-        {strings.resetpass.reset_label}
-      </Text>
+      <Text style={[styles.label, writing(lang)]}>{strings.resetpass.reset_label}</Text>
       <FormRow
         lang={lang}
         {...emailInput}

@@ -1,14 +1,16 @@
 import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { Id } from '../../../common/records';
-import { BusyView, ERROR, SUCCESS, plainToastText, showToast } from '../../core/feedback';
+import { BusyView } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { catalogueApi } from '../../core/endpoints/catalogue';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, shared, space } from '../../theme';
+import { colors, fonts, radius, shared, sizes, space, writing } from '../../theme';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { goBack } from '../../navigation/goTo';
+import { useParams } from '../../navigation/params';
 
 export const COMMENT_MAX = 300;
 
@@ -22,11 +24,11 @@ export function commentError(comment: string): 'empty' | 'short' | null {
 /** Writes a comment on an article; a refused comment keeps its text on the form. */
 export default function AddCommentScreen() {
   const navigation = useNavigation();
-  const route = useRoute();
+  const params = useParams<'AddArticleComment'>();
   const { lang } = useLanguage();
   const texts = useTexts();
   const t = texts.catalogue.comment;
-  const [id] = useState<Id>(() => (route.params as { item?: Id } | undefined)?.item ?? 0);
+  const [id] = useState<Id>(() => params.item ?? 0);
   const [comment, setComment] = useState('');
   const [isLoading, setIsLoading] = useState(false);
 
@@ -34,7 +36,7 @@ export default function AddCommentScreen() {
     const error = commentError(comment);
     if (error) {
       Keyboard.dismiss();
-      showToast(t[error], 'short', 'bottom', ERROR);
+      toast.error(t[error]);
       return;
     }
     setIsLoading(true);
@@ -42,15 +44,15 @@ export default function AddCommentScreen() {
     Keyboard.dismiss();
     setIsLoading(false);
     if (!r.ok) {
-      showToast(t.failed, 'short', 'bottom', ERROR);
+      toast.error(t.failed);
       return;
     }
     if (r.reply.refused) {
       // The server said no (a reply with a status of 400 or more): the member keeps the text.
-      showToast(r.reply.message || t.failed, 'short', 'bottom', ERROR);
+      toast.error(r.reply.message || t.failed);
       return;
     }
-    showToast(r.reply.message, 'short', 'bottom', SUCCESS, plainToastText(SUCCESS));
+    toast.success(r.reply.message, { plain: true });
     goBack(navigation);
   };
 
@@ -74,7 +76,7 @@ export default function AddCommentScreen() {
         maxLength={COMMENT_MAX}
         keyboardType="twitter"
         autoFocus
-        style={[styles.input, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}
+        style={[styles.input, writing(lang)]}
       />
       <PrimaryButton
         title={t.submit}
@@ -95,7 +97,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: space.xl,
     fontFamily: fonts.regular,
-    fontSize: 16,
+    fontSize: sizes.button,
     color: colors.grey,
     textAlign: 'center',
     textAlignVertical: 'top',

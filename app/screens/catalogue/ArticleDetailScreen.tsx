@@ -1,21 +1,24 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { Article, Id } from '../../../common/records';
-import { BusyView, ERROR, NOTICE, showToast } from '../../core/feedback';
+import { BusyView } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { Icon } from '../../core/icons';
 import { idText, sameId, text } from '../../core/records';
 import { catalogueApi } from '../../core/endpoints/catalogue';
+import { useRead } from '../../core/queries/reads';
 import { currentRecord } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, rowDirection, shared, space } from '../../theme';
+import { colors, fonts, radius, rowDirection, shared, sizes, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { copyText } from '../../platform/clipboard';
 import { Picture } from '../../platform/Picture';
 import { CommentRow } from './components/CommentRow';
 import { LinkedDescription, ScreenStatusBar } from './components/parts';
 import { useSafetyMenu } from '../safety/components/useSafetyMenu';
+import { useParams } from '../../navigation/params';
 
 /** The subject, a space and two line breaks, then the body. */
 export const copiedText = (subject: string, body: string) => `${subject} \n\n${body}`;
@@ -32,43 +35,33 @@ function viewsName(views: unknown, named: (n: number) => string): string {
 /** One article, loaded by id each time it opens: its text, view count, copy button and comments. */
 export default function ArticleDetailScreen() {
   const navigation = useNavigation();
-  const route = useRoute();
+  const params = useParams<'ArticleDetail'>();
   const { lang } = useLanguage();
   const texts = useTexts();
   const t = texts.catalogue.articles;
   const names = texts.controls.names;
   const [record] = useState(currentRecord);
-  const [article, setArticle] = useState<Partial<Article>>({});
-  const [isLoading, setIsLoading] = useState(true);
-
-  useEffect(() => {
-    let live = true;
-    const id: Id = (route.params as { id?: Id } | undefined)?.id ?? 0;
-    catalogueApi.articleView({ lang }, id).then((r) => {
-      if (!live) return;
-      if (r.ok) setArticle(r.reply.data ?? {});
-      // A reply that holds no article (a refusal, an article gone) says why when it can.
-      if (!r.ok || !holdsArticle(r.reply.data)) {
-        const said = r.ok ? r.reply.message : '';
-        showToast(said || t.detailFailed, 'short', 'bottom', ERROR);
-      }
-      setIsLoading(false);
-    });
-    return () => {
-      live = false;
-    };
-    // The article is loaded once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The article is loaded each time the screen opens.
+  const [id] = useState<Id>(() => params.id ?? 0);
+  const read = useRead(`article/${id}/view`, () => catalogueApi.articleView({ lang }, id), {
+    // A reply that holds no article (a refusal, an article gone) says why when it can.
+    heard: (r) => {
+      if (!r.ok || !holdsArticle(r.reply.data)) toast.error((r.ok ? r.reply.message : '') || t.detailFailed);
+    },
+  });
+  const article: Partial<Article> = read.data?.data ?? {};
+  const isLoading = read.isPending;
 
   const _copyArticle = async (subject: string, body: string) => {
-    if (await copyText(copiedText(subject, body))) showToast(t.copied, 'short', 'top', NOTICE);
+    if (await copyText(copiedText(subject, body))) toast.notice(t.copied);
   };
 
   // Others' articles and comments can be reported; the member's own cannot.
   const mine = (author: unknown) => sameId(author, record?.user?.id);
   const safety = useSafetyMenu(
     isLoading || article.id === undefined || mine(article.user?.id) ? null : { kind: 'article', id: article.id },
+    undefined,
+    isLoading || article.id === undefined ? null : { kind: 'article', id: article.id, title: text(article.subject) },
   );
 
   if (isLoading) return <BusyView />;
@@ -97,7 +90,7 @@ export default function ArticleDetailScreen() {
       testID="add-comment"
       accessibilityRole="button"
       disabled={!held}
-      onPress={() => goTo(navigation, 'AddArticleComment', { item: article.id })}
+      onPress={() => goTo(navigation, 'AddArticleComment', { item: article.id ?? 0 })}
       style={({ pressed }) => [
         styles.addButton,
         { flexDirection: rowDirection(lang) },
@@ -171,10 +164,10 @@ const styles = StyleSheet.create({
   },
   counter: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   copy: { alignItems: 'center', paddingHorizontal: space.sm },
-  bandText: { fontFamily: fonts.medium, fontSize: 13, color: colors.white },
+  bandText: { fontFamily: fonts.medium, fontSize: sizes.small, color: colors.white },
   subject: {
     fontFamily: fonts.medium,
-    fontSize: 20,
+    fontSize: sizes.subtitle,
     color: colors.green,
     textAlign: 'center',
     marginTop: space.xl,
@@ -188,7 +181,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space['3xl'],
     marginBottom: space.lg,
   },
-  commentsLabel: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
+  commentsLabel: { fontFamily: fonts.bold, fontSize: sizes.button, color: colors.black },
   right: { textAlign: 'right', writingDirection: 'rtl' },
   left: { textAlign: 'left', writingDirection: 'ltr' },
   addButton: {
@@ -203,10 +196,10 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.5 },
-  addText: { fontFamily: fonts.medium, fontSize: 12, color: colors.green },
+  addText: { fontFamily: fonts.medium, fontSize: sizes.caption, color: colors.green },
   noComments: {
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: sizes.label,
     color: colors.grey,
     textAlign: 'center',
     marginVertical: space.xl,

@@ -7,8 +7,8 @@ import { text } from '../../core/records';
 import { catalogueLists } from '../../core/endpoints/catalogue';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, rowDirection, space } from '../../theme';
-import { PAGE_ROWS } from '../../core/useList';
+import { colors, fonts, radius, rowDirection, sizes, space } from '../../theme';
+import { PAGE_ROWS } from '../../core/queries/lists';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
@@ -84,16 +84,16 @@ const styles = StyleSheet.create({
   author: { alignItems: 'center', padding: space.lg, gap: space.lg },
   avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.light },
   authorBlock: { flex: 1, gap: space.xxs },
-  authorName: { alignSelf: 'stretch', fontFamily: fonts.bold, fontSize: 15, color: colors.black },
+  authorName: { alignSelf: 'stretch', fontFamily: fonts.bold, fontSize: sizes.body, color: colors.black },
   metaLine: { alignItems: 'center', gap: space.xs },
-  meta: { fontFamily: fonts.regular, fontSize: 13, color: colors.grey },
-  date: { fontFamily: fonts.light, fontSize: 13, color: colors.grey, marginHorizontal: space.sm },
+  meta: { fontFamily: fonts.regular, fontSize: sizes.small, color: colors.grey },
+  date: { fontFamily: fonts.light, fontSize: sizes.small, color: colors.grey, marginHorizontal: space.sm },
   right: { textAlign: 'right', writingDirection: 'rtl' },
   left: { textAlign: 'left', writingDirection: 'ltr' },
   picture: { width: '100%', height: 160, backgroundColor: colors.light },
   subject: {
     fontFamily: fonts.medium,
-    fontSize: 20,
+    fontSize: sizes.subtitle,
     color: colors.green,
     textAlign: 'center',
     marginTop: space.lg,
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   },
   body: {
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: sizes.label,
     color: colors.grey,
     textAlign: 'center',
     marginTop: space.xs,

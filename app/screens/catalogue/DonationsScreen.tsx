@@ -1,3 +1,4 @@
+import { LISTING_FACTS } from '../../../common/kinds';
 import React from 'react';
 import { catalogueLists } from '../../core/endpoints/catalogue';
 import { useTexts } from '../../core/texts';
@@ -16,7 +17,7 @@ export default function DonationsScreen() {
         call: t.call,
         empty: null,
         nameFont: fonts.regular,
-        showPrice: false,
+        showPrice: LISTING_FACTS.donation.priced,
         testID: 'screen-DonationsList',
       }}
     />

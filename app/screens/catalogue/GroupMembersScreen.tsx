@@ -1,27 +1,29 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { Id, User } from '../../../common/records';
-import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
+import { BusyView } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { catalogueApi, catalogueLists } from '../../core/endpoints/catalogue';
 import { text } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, rowDirection, shared, space } from '../../theme';
+import { colors, fonts, radius, rowDirection, shared, sizes, space } from '../../theme';
 import { AppList } from '../../core/ui/AppList';
-import { useList } from '../../core/useList';
+import { useList } from '../../core/queries/lists';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
 import { FollowButton, mayFollow, type FollowChange } from './components/FollowButton';
 import { EmptyLines, ScreenStatusBar } from './components/parts';
+import { useParams } from '../../navigation/params';
 
 /** The members of one group, each with a way to the profile and a follow or unfollow button. */
 export default function GroupMembersScreen() {
   const navigation = useNavigation();
-  const route = useRoute();
+  const params = useParams<'UserGroupUsers'>();
   const { lang } = useLanguage();
   const t = useTexts().catalogue.members;
-  const [groupId] = useState<Id | string>(() => (route.params as { id?: Id } | undefined)?.id ?? 0);
+  const [groupId] = useState<Id | string>(() => params.id ?? 0);
   const list = useList<User>({
     from: catalogueLists.groupMembers(groupId),
     lang,
@@ -37,10 +39,10 @@ export default function GroupMembersScreen() {
       const result = await catalogueApi[which]({ lang }, id);
       setBusy(false);
       if (!result.ok) {
-        showToast(which === 'follow' ? t.followFailed : t.unfollowFailed, 'short', 'bottom', ERROR);
+        toast.error(which === 'follow' ? t.followFailed : t.unfollowFailed);
         return;
       }
-      showToast(result.reply.message, 'short', 'bottom', SUCCESS);
+      toast.success(result.reply.message);
       setBusy(true);
       await list.reload();
       setBusy(false);
@@ -111,7 +113,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   avatar: { width: 80, height: 80, backgroundColor: colors.light },
   block: { flex: 1, gap: space.sm },
-  name: { alignSelf: 'stretch', fontFamily: fonts.bold, fontSize: 17, color: colors.blue },
+  name: { alignSelf: 'stretch', fontFamily: fonts.bold, fontSize: sizes.heading, color: colors.blue },
   buttons: { flexDirection: 'row', gap: space.md },
   profileButton: {
     borderWidth: 1.5,
@@ -120,5 +122,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
     paddingHorizontal: space.xl,
   },
-  profileText: { fontFamily: fonts.medium, fontSize: 13, color: colors.green },
+  profileText: { fontFamily: fonts.medium, fontSize: sizes.small, color: colors.green },
 });

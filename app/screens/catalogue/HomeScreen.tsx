@@ -14,7 +14,7 @@ import { apiConfig } from '../../core/config';
 import { Icon } from '../../core/icons';
 import { useLanguage } from '../../core/store';
 import type { StringTable } from '../../core/texts';
-import { colors, fonts, shared, space } from '../../theme';
+import { colors, fonts, shared, sizes, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { openPage } from '../../platform/pageOpener';
 import { ScreenStatusBar } from './components/parts';
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   picture: { width: 80, height: 80, tintColor: colors.white },
-  label: { fontFamily: fonts.light, fontSize: 19, color: colors.white, textAlign: 'center' },
+  label: { fontFamily: fonts.light, fontSize: sizes.tile, color: colors.white, textAlign: 'center' },
   rights: {
     width: '85%',
     marginTop: space['5xl'],
@@ -111,5 +111,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   rightsPressed: { backgroundColor: colors.blueTint },
-  rightsText: { fontFamily: fonts.bold, fontSize: 19, color: colors.blue, textAlign: 'center' },
+  rightsText: { fontFamily: fonts.bold, fontSize: sizes.tile, color: colors.blue, textAlign: 'center' },
 });

@@ -1,90 +1,68 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useRoute } from '@react-navigation/native';
 import type { Id, User } from '../../../common/records';
-import { BusyView, ERROR, SUCCESS, showToast } from '../../core/feedback';
+import { BusyView } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { sameId, text } from '../../core/records';
 import { catalogueApi } from '../../core/endpoints/catalogue';
+import { useRead } from '../../core/queries/reads';
 import { currentRecord } from '../../core/session';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, shared, space } from '../../theme';
+import { colors, fonts, shared, sizes, space } from '../../theme';
 import { Picture } from '../../platform/Picture';
 import { FollowButton, mayFollow, type FollowChange } from './components/FollowButton';
 import { ScreenStatusBar } from './components/parts';
 import { useSafetyMenu } from '../safety/components/useSafetyMenu';
+import { useParams } from '../../navigation/params';
 
 /** Another member's public profile, with a follow or unfollow button. */
 export default function MemberProfileScreen() {
-  const route = useRoute();
+  const params = useParams<'UserGroupUserDetail'>();
   const { lang } = useLanguage();
   const t = useTexts().catalogue.member;
   // Read once at open: without a stored sign-in nothing is asked and the busy view stays.
   const [record] = useState(currentRecord);
-  const [userId] = useState<Id>(() => (route.params as { id?: Id } | undefined)?.id ?? 0);
-  const [canFollow, setCanFollow] = useState<unknown>(true);
-  const [isLoading, setIsLoading] = useState(true);
-  const [profile, setProfile] = useState<Partial<User>>({});
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
-
+  const [userId] = useState<Id>(() => params.id ?? 0);
   const call = { lang };
-  const failed = () => showToast(t.failed, 'short', 'bottom', ERROR);
-
-  const checkCanFollow = async (id: Id) => {
-    const r = await catalogueApi.canFollow(call, id);
-    if (!live.current) return;
-    if (r.ok) setCanFollow(r.reply.result);
-    else failed();
-    setIsLoading(false);
-  };
-
-  const loadProfile = async (id: Id) => {
-    const r = await catalogueApi.userView(call, id);
-    if (!live.current) return;
-    if (r.ok) setProfile(r.reply.data ?? {});
-    else failed();
-    setIsLoading(false);
-  };
-
+  const failed = (r: { ok: boolean }) => r.ok || toast.error(t.failed);
   // Both run side by side; whichever ends first ends the busy view.
-  const load = useCallback(() => {
-    void checkCanFollow(userId);
-    void loadProfile(userId);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [userId, lang]);
+  const can = useRead(`user/${userId}/can-follow`, () => catalogueApi.canFollow(call, userId), {
+    heard: failed,
+    enabled: record !== null,
+  });
+  const view = useRead(`user/${userId}/view`, () => catalogueApi.userView(call, userId), {
+    heard: failed,
+    enabled: record !== null,
+  });
+  const canFollow: unknown = can.data ? can.data.result : true;
+  const profile: Partial<User> = view.data?.data ?? {};
+  /** True while a change is sent, and while the reads after it run, until the first is in. */
+  const [waiting, setWaiting] = useState(false);
+  const isLoading = waiting || (can.isPending && view.isPending);
 
-  useEffect(() => {
-    if (record) load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const load = () => {
+    setWaiting(true);
+    void Promise.race([can.refetch(), view.refetch()]).then(() => setWaiting(false));
+  };
 
   const change = async (which: FollowChange) => {
-    setIsLoading(true);
+    setWaiting(true);
     const r = await catalogueApi[which](call, userId);
-    if (!live.current) return;
-    setIsLoading(false);
     if (!r.ok) {
-      showToast(which === 'follow' ? t.followFailed : t.unfollowFailed, 'short', 'bottom', ERROR);
+      setWaiting(false);
+      toast.error(which === 'follow' ? t.followFailed : t.unfollowFailed);
       return;
     }
-    showToast(r.reply.message, 'short', 'bottom', SUCCESS);
-    setIsLoading(true);
+    toast.success(r.reply.message);
     load();
   };
 
   // The header's "More" menu: report or block the member (none on the own profile).
   const safety = useSafetyMenu(
     record && !sameId(userId, record.user?.id) ? { kind: 'member', id: userId, name: text(profile.name) } : null,
-    () => {
-      setIsLoading(true);
-      load();
-    },
+    load,
+    view.data ? { kind: 'member', id: userId, title: text(profile.name) } : null,
   );
 
   if (isLoading) return <BusyView />;
@@ -139,7 +117,7 @@ const styles = StyleSheet.create({
   narrow: { width: '33.333%', flexGrow: 0, flexShrink: 0, minWidth: 0 },
   centred: { textAlign: 'center' },
   right: { textAlign: 'right', writingDirection: 'rtl' },
-  label: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
-  value: { fontFamily: fonts.regular, fontSize: 16, color: colors.darkGrey },
+  label: { fontFamily: fonts.bold, fontSize: sizes.button, color: colors.black },
+  value: { fontFamily: fonts.regular, fontSize: sizes.button, color: colors.darkGrey },
   button: { marginTop: space['7xl'] },
 });

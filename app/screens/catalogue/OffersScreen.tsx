@@ -6,7 +6,7 @@ import { catalogueLists } from '../../core/endpoints/catalogue';
 import { text } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, rowDirection, shared, space } from '../../theme';
+import { colors, fonts, rowDirection, shared, sizes, space } from '../../theme';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   block: { flex: 1, gap: space.xs },
   right: { textAlign: 'right' },
   left: { textAlign: 'left' },
-  name: { fontFamily: fonts.bold, fontSize: 16, color: colors.blue },
-  description: { fontFamily: fonts.light, fontSize: 13, color: colors.darkGrey },
-  discount: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkRed, maxWidth: 90, textAlign: 'center' },
+  name: { fontFamily: fonts.bold, fontSize: sizes.button, color: colors.blue },
+  description: { fontFamily: fonts.light, fontSize: sizes.small, color: colors.darkGrey },
+  discount: { fontFamily: fonts.bold, fontSize: sizes.body, color: colors.darkRed, maxWidth: 90, textAlign: 'center' },
 });

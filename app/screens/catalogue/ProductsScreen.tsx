@@ -1,3 +1,4 @@
+import { LISTING_FACTS } from '../../../common/kinds';
 import React from 'react';
 import { catalogueLists } from '../../core/endpoints/catalogue';
 import { useTexts } from '../../core/texts';
@@ -16,7 +17,7 @@ export default function ProductsScreen() {
         call: t.call,
         empty: t.empty,
         nameFont: fonts.medium,
-        showPrice: true,
+        showPrice: LISTING_FACTS.product.priced,
         testID: 'screen-ProductsList',
       }}
     />

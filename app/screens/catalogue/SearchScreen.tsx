@@ -1,30 +1,49 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { BusyView, ERROR, showToast } from '../../core/feedback';
+import { BusyView } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { text } from '../../core/records';
-import { searchApi, SEARCH_KINDS, SEARCH_MAX, type SearchHit, type SearchKind } from '../../core/endpoints/search';
+import { LIMITS, SEARCH_KINDS, type SearchKind } from '../../../common/kinds';
+import { searchApi, type SearchHit } from '../../core/endpoints/search';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
 import { colors, fonts, radius, rowDirection, shared, sizes, space, textDirection } from '../../theme';
-import { goTo } from '../../navigation/goTo';
+import { goTo, type NavigatorLike } from '../../navigation/goTo';
+import { useParams } from '../../navigation/params';
 import { Picture } from '../../platform/Picture';
 import { EmptyLines, memberText, ScreenStatusBar } from './components/parts';
 
 /** Milliseconds after the last key before the query is sent. */
 export const SEARCH_PAUSE_MS = 300;
 
-/** Each kind's list (whose title heads its group) and the detail screen a hit opens. */
+/** Each kind's list, whose title heads its group. */
 const KIND_ROUTES = {
-  product: { list: 'Products', open: (hit) => ['ProductDetail', { item: hit }] },
-  service: { list: 'Services', open: (hit) => ['ServiceDetail', { item: hit }] },
-  donation: { list: 'Donations', open: (hit) => ['DonationDetail', { item: hit }] },
-  article: { list: 'NewArticles', open: (hit) => ['ArticleDetail', { id: hit.id }] },
-  offer: { list: 'Promos', open: (hit) => ['PromoDetail', { item: hit }] },
-} as const satisfies Record<
-  SearchKind,
-  { list: 'Products' | 'Services' | 'Donations' | 'NewArticles' | 'Promos'; open: (hit: SearchHit) => [string, object] }
->;
+  product: { list: 'Products' },
+  service: { list: 'Services' },
+  donation: { list: 'Donations' },
+  article: { list: 'NewArticles' },
+  offer: { list: 'Promos' },
+} as const satisfies Record<SearchKind, { list: 'Products' | 'Services' | 'Donations' | 'NewArticles' | 'Promos' }>;
+
+/** Opens the detail screen of a hit's kind. */
+function openHit(navigation: NavigatorLike, hit: SearchHit): void {
+  switch (hit.kind) {
+    case 'product':
+      return goTo(navigation, 'ProductDetail', { item: hit });
+    case 'service':
+      return goTo(navigation, 'ServiceDetail', { item: hit });
+    case 'donation':
+      return goTo(navigation, 'DonationDetail', { item: hit });
+    case 'article':
+      return goTo(navigation, 'ArticleDetail', { id: hit.id });
+    case 'offer':
+      return goTo(navigation, 'PromoDetail', { item: hit });
+    default:
+      // A new search kind is a type error here until it opens its detail.
+      return hit satisfies never;
+  }
+}
 
 interface Results {
   /** The query these results answer; null before the first reply. */
@@ -38,7 +57,9 @@ export default function SearchScreen() {
   const { lang } = useLanguage();
   const texts = useTexts();
   const t = texts.catalogue.search;
-  const [query, setQuery] = useState('');
+  // The words of the address (`search?q=`), and those typed since, which the address then carries.
+  const asked = useParams<'Search'>().q;
+  const [query, setQuery] = useState(() => (typeof asked === 'string' ? asked : ''));
   const [results, setResults] = useState<Results>({ query: null, hits: [] });
   const [waiting, setWaiting] = useState(false);
   // Only the reply to the query typed last is shown; older ones arriving later are dropped.
@@ -53,15 +74,16 @@ export default function SearchScreen() {
       return;
     }
     const timer = setTimeout(async () => {
+      navigation.setParams({ q });
       setWaiting(true);
       const result = await searchApi.search({ lang }, q);
       if (request !== latest.current) return;
       setWaiting(false);
-      if (!result.ok || result.reply.failed) showToast(t.failed, 'short', 'bottom', ERROR);
+      if (!result.ok || result.reply.failed) toast.error(t.failed);
       else setResults({ query: q, hits: result.reply.hits });
     }, SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
-  }, [query, lang, t.failed]);
+  }, [query, lang, t.failed, navigation]);
 
   // A reply that arrives after the screen has gone is dropped.
   useEffect(
@@ -83,8 +105,7 @@ export default function SearchScreen() {
 
   const open = useCallback(
     (hit: SearchHit) => {
-      const [route, params] = KIND_ROUTES[hit.kind].open(hit);
-      goTo(navigation, route, params);
+      openHit(navigation, hit);
     },
     [navigation],
   );
@@ -136,7 +157,7 @@ export default function SearchScreen() {
         autoFocus
         autoCorrect={false}
         returnKeyType="search"
-        maxLength={SEARCH_MAX}
+        maxLength={LIMITS.searchQuery}
         style={[styles.field, direction]}
       />
       <View style={styles.results}>{body}</View>

@@ -1,23 +1,29 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useRoute } from '@react-navigation/native';
 import type { Service } from '../../../common/records';
 import { Icon } from '../../core/icons';
 import { text } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, shared, space } from '../../theme';
+import { colors, fonts, radius, shared, sizes, space } from '../../theme';
 import { Picture } from '../../platform/Picture';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './components/parts';
 import { useSafetyMenu } from '../safety/components/useSafetyMenu';
+import { useParams } from '../../navigation/params';
+import { catalogueLists } from '../../core/endpoints/catalogue';
+import { useShownItem } from './components/useShownItem';
 
 /** The service passed as `item`: its price on a badge at the picture's top-left corner. */
 export default function ServiceDetailScreen() {
-  const route = useRoute();
+  const params = useParams<'ServiceDetail'>();
   const { lang } = useLanguage();
   const t = useTexts().catalogue.services;
-  const item: Partial<Service> = (route.params as { item?: Service } | undefined)?.item ?? {};
-  const safety = useSafetyMenu(item.id === undefined ? null : { kind: 'service', id: item.id });
+  const item: Partial<Service> = useShownItem<Service>(catalogueLists.services, params, t.failed);
+  const safety = useSafetyMenu(
+    item.id === undefined ? null : { kind: 'service', id: item.id },
+    undefined,
+    item.id === undefined ? null : { kind: 'service', id: item.id, title: text(item.name) },
+  );
   return (
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID="screen-ServiceDetail">
       <ScreenStatusBar />
@@ -53,10 +59,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.xs,
   },
-  price: { fontFamily: fonts.medium, fontSize: 28, color: colors.darkRed },
+  price: { fontFamily: fonts.medium, fontSize: sizes.price, color: colors.darkRed },
   name: {
     fontFamily: fonts.regular,
-    fontSize: 21,
+    fontSize: sizes.detailName,
     color: colors.green,
     textAlign: 'center',
     marginTop: space.xl,
@@ -69,5 +75,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.xl,
     marginTop: space['5xl'],
   },
-  callText: { fontSize: 17 },
+  callText: { fontSize: sizes.heading },
 });

@@ -6,8 +6,8 @@ import { text } from '../../core/records';
 import { catalogueLists } from '../../core/endpoints/catalogue';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, shared, space } from '../../theme';
-import { PAGE_ROWS } from '../../core/useList';
+import { colors, fonts, radius, shared, sizes, space } from '../../theme';
+import { PAGE_ROWS } from '../../core/queries/lists';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
@@ -73,9 +73,15 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radius.md,
     borderTopRightRadius: radius.md,
   },
-  bandText: { fontFamily: fonts.bold, fontSize: 18, color: colors.white, textAlign: 'center' },
+  bandText: { fontFamily: fonts.bold, fontSize: sizes.title, color: colors.white, textAlign: 'center' },
   cell: { flex: 1 / 4, alignItems: 'center', padding: space.xs, marginVertical: space.sm },
   pressed: { opacity: 0.7 },
   picture: { width: '100%', height: 100 },
-  name: { fontFamily: fonts.regular, fontSize: 13, color: colors.black, textAlign: 'center', marginTop: space.xs },
+  name: {
+    fontFamily: fonts.regular,
+    fontSize: sizes.small,
+    color: colors.black,
+    textAlign: 'center',
+    marginTop: space.xs,
+  },
 });

@@ -6,7 +6,7 @@ import { accessLists } from '../../core/endpoints/access';
 import { text } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, rowDirection, shared, space } from '../../theme';
+import { colors, fonts, rowDirection, shared, sizes, space, textDirection } from '../../theme';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { EmptyLines, ScreenStatusBar } from './components/parts';
@@ -28,14 +28,7 @@ export default function UserGroupsScreen() {
         style={({ pressed }) => [styles.row, { flexDirection: rowDirection(lang) }, pressed && styles.pressed]}
       >
         <Image source={logo} style={styles.logo} resizeMode="contain" />
-        <Text
-          style={[
-            styles.name,
-            { textAlign: lang === 'ar' ? 'right' : 'left', writingDirection: lang === 'ar' ? 'rtl' : 'ltr' },
-          ]}
-        >
-          {text(item.name)}
-        </Text>
+        <Text style={[styles.name, textDirection(lang)]}>{text(item.name)}</Text>
       </Pressable>
     ),
     [navigation, lang],
@@ -60,5 +53,5 @@ const styles = StyleSheet.create({
   row: { alignItems: 'center', paddingHorizontal: space.xl, paddingVertical: space.md, gap: space.xl },
   pressed: { backgroundColor: colors.lightGrey },
   logo: { width: 80, height: 80 },
-  name: { flex: 1, fontFamily: fonts.bold, fontSize: 17, color: colors.blue },
+  name: { flex: 1, fontFamily: fonts.bold, fontSize: sizes.heading, color: colors.blue },
 });

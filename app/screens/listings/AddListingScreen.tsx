@@ -7,7 +7,8 @@ import { Keyboard } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { placeholderPictureUrl } from '../../core/config';
 import { listingsApi } from '../../core/endpoints/listings';
-import { BusyView, ERROR, SUCCESS, pickImage, plainToastText, showToast } from '../../core/feedback';
+import { BusyView, pickImage } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { isRefusal } from '../../core/replies';
 import { ListingForm } from './components/ListingForm';
 import { createCheck, createParts, type Typed } from './forms';
@@ -25,15 +26,13 @@ export default function AddListingScreen() {
   const [uploadImg, setUploadImg] = useState('');
   const [isLoading, setIsLoading] = useState(false);
 
-  const fail = (message: string) => showToast(message, 'short', 'bottom', ERROR);
-
   const choosePicture = async () => {
     const picked = await pickImage({ title: texts.pickerTitle, cameraLabel: texts.pickerCamera, lang });
     if (picked.kind === 'cancelled') return;
     if (picked.kind === 'failed') {
       // The frame shows the placeholder again; a picture chosen before is still sent.
       setImage('');
-      return fail(texts.pickerError);
+      return toast.error(texts.pickerError);
     }
     setImage(picked.uri);
     setUploadImg(picked.base64);
@@ -42,7 +41,7 @@ export default function AddListingScreen() {
   const submit = async () => {
     if (!member.create.keyboardOnOutcome) Keyboard.dismiss();
     const failed = createCheck(member, typed, uploadImg !== '');
-    if (failed) return fail(texts.checks![failed]);
+    if (failed) return toast.error(texts.checks![failed]);
     setIsLoading(true);
     const result = await listingsApi.create(
       { lang },
@@ -50,12 +49,11 @@ export default function AddListingScreen() {
     );
     if (member.create.keyboardOnOutcome) Keyboard.dismiss();
     setIsLoading(false);
-    if (!result.ok) return fail(texts.sendFailed);
+    if (!result.ok) return toast.error(texts.sendFailed);
     // A refused listing stays on screen with what was typed and chosen, so the member can mend it.
-    if (isRefusal(result.reply)) return fail(result.reply.message);
+    if (isRefusal(result.reply)) return toast.error(result.reply.message);
     // Donations, services and products choose no text colour for their toast; articles keep white.
-    const textColour = member.key === 'article' ? undefined : plainToastText(SUCCESS);
-    showToast(texts.added ?? result.reply.message, 'short', 'bottom', SUCCESS, textColour);
+    toast.success(texts.added ?? result.reply.message, { plain: member.key !== 'article' });
     navigation.goBack();
   };
 

@@ -3,23 +3,21 @@
 // request that carries only the fields filled in; a picture goes up as soon as
 // it is chosen. The form stays open after either.
 import React, { useState } from 'react';
-import { useRoute } from '@react-navigation/native';
 import { placeholderPictureUrl } from '../../core/config';
 import { listingsApi } from '../../core/endpoints/listings';
-import { BusyView, ERROR, SUCCESS, pickImage, showToast } from '../../core/feedback';
+import { BusyView, pickImage } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { text } from '../../core/records';
 import { isRefusal, type Reply } from '../../core/replies';
 import { ListingForm } from './components/ListingForm';
 import { editInputs, editPairs, editPlaceholder, type Typed } from './forms';
 import { FIELD_SOURCE } from './members';
 import { useKind } from './useKind';
+import { useParams } from '../../navigation/params';
 
 export default function EditListingScreen() {
-  const route = useRoute();
-  const item = ((route.params as { item?: Record<string, unknown> } | undefined)?.item ?? {}) as Record<
-    string,
-    unknown
-  >;
+  const params = useParams<'MyProductDetail'>();
+  const item = params.item ?? {};
   const { member, lang, texts: t, names } = useKind();
   const texts = member.texts.edit(t);
   const [typed, setTyped] = useState<Typed>({});
@@ -28,9 +26,8 @@ export default function EditListingScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const target = { kind: member.key, id: item.id };
 
-  const toast = (message: string, failed: boolean) => showToast(message, 'short', 'bottom', failed ? ERROR : SUCCESS);
   /** The server's message: red when it refuses the change. */
-  const told = (reply: Reply) => toast(reply.message, isRefusal(reply));
+  const told = (reply: Reply) => toast.either(reply.message, isRefusal(reply));
 
   const save = async () => {
     const fields = editPairs(member, lang, typed);
@@ -39,19 +36,19 @@ export default function EditListingScreen() {
     const result = await listingsApi.updateTexts({ lang }, { ...target, fields });
     setIsLoading(false);
     // What was typed stays in the inputs, whatever the outcome.
-    if (!result.ok) return toast(texts.saveFailed, true);
+    if (!result.ok) return toast.either(texts.saveFailed, true);
     if (member.edit.showsSaveMessage || isRefusal(result.reply)) told(result.reply);
   };
 
   const choosePicture = async () => {
     const picked = await pickImage({ title: texts.pickerTitle, cameraLabel: texts.pickerCamera, lang });
     if (picked.kind === 'cancelled') return;
-    if (picked.kind === 'failed') return toast(texts.pickerError, true);
+    if (picked.kind === 'failed') return toast.either(texts.pickerError, true);
     // Shown at once and sent at once, in the background of the form.
     setImage(picked.uri);
     const result = await listingsApi.updatePicture({ lang }, { ...target, image: picked.base64 });
     setIsLoading(false);
-    if (!result.ok) return toast(texts.uploadFailed, true);
+    if (!result.ok) return toast.either(texts.uploadFailed, true);
     told(result.reply);
   };
 

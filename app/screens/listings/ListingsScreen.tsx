@@ -5,13 +5,14 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { listingLists, listingsApi } from '../../core/endpoints/listings';
-import { BusyView, ERROR, SUCCESS, showAlert, showToast } from '../../core/feedback';
+import { BusyView, showAlert } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { idText, text } from '../../core/records';
 import { isRefusal } from '../../core/replies';
 import { shared, space } from '../../theme';
 import { AppList } from '../../core/ui/AppList';
 import { FloatingButton } from '../../core/ui/FloatingButton';
-import { useList } from '../../core/useList';
+import { useList } from '../../core/queries/lists';
 import { goTo } from '../../navigation/goTo';
 import { ConfirmDialog } from './components/ConfirmDialog';
 import { ListingRow } from './components/ListingRow';
@@ -36,12 +37,11 @@ export default function ListingsScreen() {
     setIsLoading(false);
     if (!result.ok) {
       if (member.alertsFailedDelete) showAlert(JSON.stringify({ failure: result.failure }));
-      showToast(texts.deleteFailed, 'short', 'bottom', ERROR);
+      toast.error(texts.deleteFailed);
       return;
     }
-    // A refused deletion says why in red; the list is reloaded either way.
-    showToast(result.reply.message, 'short', 'bottom', isRefusal(result.reply) ? ERROR : SUCCESS);
-    list.refresh();
+    // A refused deletion says why in red; the list is reloaded either way (the reply made it stale).
+    toast.either(result.reply.message, isRefusal(result.reply));
   };
 
   if (list.loading || isLoading) return <BusyView />;

@@ -2,6 +2,7 @@
 // one list, one creation form and one edit form. Everything in which the kinds
 // differ is held here as data: routes, the fields and their order, the operation
 // names, and where each text comes from; the server paths are the endpoints' own.
+import type { RouteName } from '../../navigation/params';
 import type { Lang } from '../../../common/language';
 import { listingPaths, type ListingKind } from '../../core/endpoints/listings';
 import { fixed, type Texts } from '../../core/texts';
@@ -80,9 +81,14 @@ export interface EditTexts {
   uploadFailed: string;
 }
 
+type Word = 'Donation' | 'Service' | 'Product' | 'Article';
+type OwnListRoute = Extract<RouteName, `My${Word}s`>;
+type AddRoute = Extract<RouteName, `Add${Word}`>;
+type OwnDetailRoute = Extract<RouteName, `My${Word}Detail`>;
+
 export interface Member {
   key: MemberKey;
-  routes: { list: string; add: string; edit: string };
+  routes: { list: OwnListRoute; add: AddRoute; edit: OwnDetailRoute };
   /** Paths under the API base; `{id}` stands for the listing's id. */
   paths: { index: string; destroy: string; create: string; update: string };
   /** The names of the screens' operations. */
@@ -147,7 +153,11 @@ function textsOf(key: MemberKey): Member['texts'] {
 }
 
 /** Routes and operation names follow each kind's word; the paths are the kind's own. */
-function naming(word: string, key: MemberKey, add = `_addNew${word}`): Pick<Member, 'routes' | 'paths' | 'ops'> {
+function naming<W extends Word>(
+  word: W,
+  key: MemberKey,
+  add = `_addNew${word}`,
+): Pick<Member, 'routes' | 'paths' | 'ops'> {
   return {
     routes: { list: `My${word}s`, add: `Add${word}`, edit: `My${word}Detail` },
     paths: listingPaths(key),
@@ -184,7 +194,7 @@ const forSale = (key: 'service' | 'product', naming: Pick<Member, 'routes' | 'pa
   texts: textsOf(key),
 });
 
-export const members: Record<MemberKey, Member> = {
+export const members = {
   donation: {
     key: 'donation',
     ...naming('Donation', 'donation'),
@@ -220,13 +230,11 @@ export const members: Record<MemberKey, Member> = {
     alertsFailedDelete: false,
     texts: textsOf('article'),
   },
-};
-
-export const MEMBER_KEYS: readonly MemberKey[] = ['donation', 'service', 'product', 'article'];
+} satisfies Record<MemberKey, Member>;
 
 /** The member whose list, creation or edit route this is. */
 export function memberOfRoute(route: string): Member {
-  const found = MEMBER_KEYS.map((k) => members[k]).find((m) => Object.values(m.routes).includes(route));
+  const found = Object.values<Member>(members).find((m) => Object.values<string>(m.routes).includes(route));
   if (!found) throw new Error(`No listing kind has the route ${route}`);
   return found;
 }

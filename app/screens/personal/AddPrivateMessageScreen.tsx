@@ -1,15 +1,16 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Id } from '../../../common/records';
-import type { FormRequest } from '../../core/api';
 import { personalApi, personalLists } from '../../core/endpoints/personal';
-import { BusyView, ERROR, SUCCESS, plainToastText, showToast } from '../../core/feedback';
+import { useRead } from '../../core/queries/reads';
+import { BusyView } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { text } from '../../core/records';
 import { isRefusal } from '../../core/replies';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, sizes } from '../../theme';
+import { colors, fonts, sizes, writing } from '../../theme';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { PopupMenu } from '../../platform/PopupMenu';
 
@@ -31,54 +32,53 @@ export default function AddPrivateMessageScreen() {
   const [users, setUsers] = useState<Candidate[]>([]);
   const [selectedUser, setSelectedUser] = useState<Candidate | null>(null);
   const [msgTxt, setMsgTxt] = useState('');
-  const [isLoading, setIsLoading] = useState(true);
+  const [sending, setSending] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const anchor = useRef<View>(null);
 
-  useEffect(() => {
-    let live = true;
-    const call = { lang };
-    // Both lists load at once; each reply is added after what is there, in the order they arrive,
-    // so a member who follows the user and is followed back is listed twice.
-    const take = (list: FormRequest, failure: string) =>
-      personalApi.members(call, list).then((result) => {
-        if (!live) return;
-        setIsLoading(false);
-        if (result.ok)
-          setUsers((before) => [...before, ...result.reply.data.map((u) => ({ id: u.id, name: text(u.name) }))]);
-        else showToast(failure, 'short', 'bottom', ERROR);
-      });
-    take(personalLists.followers, t.followersFailed);
-    take(personalLists.following, t.followingFailed);
-    return () => {
-      live = false;
-    };
-    // Loaded once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Both lists load at once, each time the screen opens; each reply is added after what is
+  // there, in the order they arrive, so a member who follows the user and is followed back is
+  // listed twice.
+  const take = (failure: string) => ({
+    heard: (result: Awaited<ReturnType<typeof personalApi.members>>) => {
+      if (result.ok)
+        setUsers((before) => [...before, ...result.reply.data.map((u) => ({ id: u.id, name: text(u.name) }))]);
+      else toast.error(failure);
+    },
+  });
+  const followers = useRead(
+    personalLists.followers.path,
+    () => personalApi.members({ lang }, personalLists.followers),
+    take(t.followersFailed),
+  );
+  const following = useRead(
+    personalLists.following.path,
+    () => personalApi.members({ lang }, personalLists.following),
+    take(t.followingFailed),
+  );
 
   const openMenu = () => {
-    if (users.length === 0) return showToast(t.noCandidates, 'short', 'bottom', ERROR);
+    if (users.length === 0) return toast.error(t.noCandidates);
     setMenuOpen(true);
   };
 
   const _sendMessage = async () => {
     Keyboard.dismiss();
-    if (!selectedUser) return showToast(t.noRecipient, 'short', 'bottom', ERROR);
-    if (msgTxt === '') return showToast(t.noText, 'short', 'bottom', ERROR);
-    setIsLoading(true);
+    if (!selectedUser) return toast.error(t.noRecipient);
+    if (msgTxt === '') return toast.error(t.noText);
+    setSending(true);
     const result = await personalApi.sendMessage({ lang }, { to: selectedUser.id, text: msgTxt });
-    setIsLoading(false);
-    if (!result.ok) return showToast(t.sendFailed, 'short', 'bottom', ERROR);
+    setSending(false);
+    if (!result.ok) return toast.error(t.sendFailed);
     // A refused message (a recipient who neither follows nor is followed) keeps its text and recipient.
-    if (isRefusal(result.reply)) return showToast(result.reply.message || t.sendFailed, 'short', 'bottom', ERROR);
-    showToast(t.sent, 'short', 'bottom', SUCCESS, plainToastText(SUCCESS));
+    if (isRefusal(result.reply)) return toast.error(result.reply.message || t.sendFailed);
+    toast.success(t.sent, { plain: true });
     navigation.goBack();
   };
 
-  if (isLoading) return <BusyView />;
+  if (sending || (followers.isPending && following.isPending)) return <BusyView />;
 
-  const direction = { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' } as const;
+  const direction = writing(lang);
   return (
     <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} testID="screen-AddPrivateMessage">
       <ScrollView

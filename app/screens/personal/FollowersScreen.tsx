@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { User } from '../../../common/records';
 import { personalApi, personalLists } from '../../core/endpoints/personal';
-import { ERROR, SUCCESS, showToast } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { isRefusal } from '../../core/replies';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
@@ -28,10 +28,10 @@ export default function FollowersScreen() {
     setBusy(true);
     const result = await personalApi.unfollow({ lang }, member.id);
     setBusy(false);
-    if (!result.ok) return showToast(t.unfollowFailed, 'short', 'bottom', ERROR);
+    if (!result.ok) return toast.error(t.unfollowFailed);
     // A refusal changed nothing: it is an error, and the lists stay as they are.
-    if (isRefusal(result.reply)) return showToast(result.reply.message || t.unfollowFailed, 'short', 'bottom', ERROR);
-    showToast(result.reply.message, 'short', 'bottom', SUCCESS);
+    if (isRefusal(result.reply)) return toast.error(result.reply.message || t.unfollowFailed);
+    toast.success(result.reply.message);
     lists.refresh();
   };
 

@@ -1,13 +1,14 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Message } from '../../../common/records';
 import { personalApi, personalLists } from '../../core/endpoints/personal';
-import { ERROR, SUCCESS, showToast } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { isFlag, text } from '../../core/records';
 import { isRefusal } from '../../core/replies';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
+import { refreshUnread } from '../../core/unread';
 import { colors, fonts, rowDirection, sizes, textDirection } from '../../theme';
 import { FloatingButton } from '../../core/ui/FloatingButton';
 import { goTo } from '../../navigation/goTo';
@@ -29,6 +30,11 @@ export default function PrivateMessagesScreen() {
     { from: personalLists.inbox, lang, failure: t.inFailed },
     { from: personalLists.outbox, lang, failure: t.outFailed },
   );
+  // The inbox loaded is read: the side menu's count goes down.
+  const inbox = lists.rows[INBOX];
+  useEffect(() => {
+    void refreshUnread(lang);
+  }, [inbox, lang]);
 
   const deleteMessage = async (message: Message) => {
     setBusy(true);
@@ -37,10 +43,10 @@ export default function PrivateMessagesScreen() {
     // A message the server no longer has (404) is gone all the same; any other refusal
     // (a session that ended, say) deleted nothing.
     if (!result.ok || (isRefusal(result.reply) && !isFlag(result.reply.status, 404))) {
-      return showToast(t.deleteFailed, 'short', 'bottom', ERROR);
+      return toast.error(t.deleteFailed);
     }
     lists.refresh();
-    showToast(t.deleted, 'short', 'bottom', SUCCESS);
+    toast.success(t.deleted);
   };
 
   const align = textDirection(lang);

@@ -4,7 +4,8 @@ import Animated, { FadeInDown, SlideInDown } from 'react-native-reanimated';
 import { isEmail } from '../../../common/email';
 import type { ApiResult } from '../../core/api';
 import { personalApi, type ProfileMember } from '../../core/endpoints/personal';
-import { BusyView, ERROR, pickImage, SUCCESS, showToast } from '../../core/feedback';
+import { BusyView, pickImage } from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { Icon } from '../../core/icons';
 import { updateProfileAvatar, updateProfileEmail, updateProfileMobile, updateProfileName } from '../../core/operations';
 import { text } from '../../core/records';
@@ -15,14 +16,13 @@ import { useTexts, type Texts } from '../../core/texts';
 import { colors } from '../../theme';
 import { EditCard, PasswordCard } from './components/EditCards';
 import { useShownUser } from './components/shownUser';
+import { LIMITS } from '../../../common/kinds';
 
 type EditTexts = Texts['personal']['profileEdit'];
 type Problem = keyof EditTexts;
 
 /** The longest mobile number the field takes. */
 export const MOBILE_MAX = 13;
-/** The longest name the server keeps. */
-const NAME_MAX = 100;
 
 /** The first failed check of a name, email or mobile, in its fixed order, or null when it may be sent. */
 export function memberError(member: ProfileMember, value: string): Problem | null {
@@ -67,11 +67,11 @@ export default function ProfileEditScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const confirmField = useRef<TextInput>(null);
 
-  const fail = (problem: Problem) => showToast(t[problem], 'short', 'bottom', ERROR);
+  const fail = (problem: Problem) => toast.error(t[problem]);
   /** The server's reason for a refusal, shown as it comes; false when the reply is no refusal with one. */
   const toldWhy = (result: ApiResult<Reply>) => {
     if (!result.ok || !isRefusal(result.reply) || !result.reply.message) return false;
-    showToast(result.reply.message, 'short', 'bottom', ERROR);
+    toast.error(result.reply.message);
     return true;
   };
   const call = () => ({ lang });
@@ -93,7 +93,7 @@ export default function ProfileEditScreen() {
     }
     const saved = text(data[member]);
     setField(member, saved);
-    showToast(result.reply.message, 'short', 'bottom', SUCCESS);
+    toast.success(result.reply.message);
     const record = currentRecord();
     if (record) void updates[member]({ ...record, user: { ...record.user, [member]: saved } });
   };
@@ -110,7 +110,7 @@ export default function ProfileEditScreen() {
     if (isRefusal(result.reply)) return fail('passwordRefused');
     setPassword('');
     setPasswordCon('');
-    showToast(result.reply.message, 'short', 'bottom', SUCCESS);
+    toast.success(result.reply.message);
   };
 
   const _updateProfileAvatar = async (data: string) => {
@@ -124,7 +124,7 @@ export default function ProfileEditScreen() {
     }
     const address = text(user.avatar);
     setAvatar(address);
-    showToast(result.reply.message, 'short', 'bottom', SUCCESS);
+    toast.success(result.reply.message);
     const record = currentRecord();
     if (record) void updateProfileAvatar({ ...record, user: { ...record.user, avatar: address } });
   };
@@ -156,7 +156,7 @@ export default function ProfileEditScreen() {
       onChangeText={(v) => setField('name', v)}
       onSave={() => saveMember('name')}
       placeholder={shown.name}
-      maxLength={NAME_MAX}
+      maxLength={LIMITS.name}
       autoCapitalize="words"
       centred
     />,

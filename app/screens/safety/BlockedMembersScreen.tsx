@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
 import type { User } from '../../../common/records';
 import { BusyView } from '../../core/feedback';
-import { toastOutcome } from '../../core/feedback/outcome';
+import { toast } from '../../core/feedback/toast';
 import { safetyApi, safetyLists } from '../../core/endpoints/safety';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
 import { shared } from '../../theme';
 import { AppList } from '../../core/ui/AppList';
-import { useList } from '../../core/useList';
+import { useList } from '../../core/queries/lists';
 import { MemberRow } from '../personal/components/MemberRow';
 
 /** The members the signed-in member has blocked, each with a button that unblocks them. */
@@ -21,7 +21,7 @@ export default function BlockedMembersScreen() {
     setBusy(true);
     const r = await safetyApi.unblock({ lang }, member.id);
     setBusy(false);
-    if (toastOutcome(r, t.unblockFailed)) list.refresh();
+    if (toast.outcome(r, t.unblockFailed)) list.refresh();
   };
 
   if (list.loading || busy) return <BusyView />;

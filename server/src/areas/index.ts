@@ -7,6 +7,7 @@ import healthRoutes from './health/routes';
 import linkPreviewRoutes from './linkPreview/routes';
 import listingRoutes from './listings/routes';
 import messageRoutes from './messages/routes';
+import notificationRoutes from './notifications/routes';
 import offerRoutes from './offers/routes';
 import pictureRoutes from './pictures/routes';
 import safetyRoutes from './safety/routes';
@@ -27,6 +28,7 @@ const API_ROUTES: FastifyPluginAsync[] = [
   offerRoutes,
   linkPreviewRoutes,
   searchRoutes,
+  notificationRoutes,
 ];
 
 /** Outside the API: the health checks, the pictures, and the web site last (it answers the rest). */

@@ -64,7 +64,8 @@ Commands:
   hide <kind> <id>
   unhide <kind> <id>
       Hides content from everyone but its owner, or shows it again; kind is product, service,
-      donation, article, comment or offer. Hiding closes the reports about it.
+      donation, article, comment or offer. Hiding closes the reports about it, and tells
+      the owner and the members who reported it.
 
   suspend <email>
   unsuspend <email>

@@ -1,7 +1,7 @@
-import type { Kysely } from 'kysely';
+import type { Store } from '../kernel/db/database';
+import { notify } from '../areas/notifications/service';
 import type { PreparedPicture } from '../areas/pictures/service';
 import { savePicture } from '../areas/pictures/queries';
-import type { DB } from '../kernel/db/schema';
 import { indexEverything } from '../areas/search/queries';
 import type { ListingKind } from '../kernel/db/tables/content';
 
@@ -56,7 +56,7 @@ export interface DemoContent {
  * gives each row its time, oldest first, so that ids and dates agree.
  */
 export async function insertDemo(
-  db: Kysely<DB>,
+  store: Store,
   input: {
     passwordHash: string;
     pictures: Record<'avatars' | 'listings' | 'articles' | 'offers', PreparedPicture[]>;
@@ -67,7 +67,9 @@ export async function insertDemo(
   },
 ): Promise<void> {
   const { passwordHash, pictures, content, email, publicUrl, stamp } = input;
-  await db.transaction().execute(async (trx) => {
+  // The members are told of what the others did, as they would have been.
+  await store.transaction(async (tx) => {
+    const trx = tx.db;
     const roles = await trx.selectFrom('roles').select(['id', 'role_name']).execute();
     const roleId = new Map(roles.map((r) => [r.role_name, r.id]));
     const userId = new Map<string, number>();
@@ -149,10 +151,18 @@ export async function insertDemo(
         .returning('id')
         .executeTakeFirstOrThrow();
       for (const [author, text] of a.comments) {
-        await trx
+        const made = await trx
           .insertInto('comments')
           .values({ article_id: article.id, author_id: uid(author), text, created_at: stamp() })
-          .execute();
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await notify(tx, {
+          kind: 'comment',
+          actor: uid(author),
+          articleId: article.id,
+          articleAuthor: uid(a.author),
+          commentId: made.id,
+        });
       }
     }
 
@@ -161,13 +171,16 @@ export async function insertDemo(
         .insertInto('follows')
         .values({ follower_id: uid(follower), followed_id: uid(followed), created_at: stamp() })
         .execute();
+      await notify(tx, { kind: 'follow', actor: uid(follower), to: uid(followed) });
     }
 
     for (const [from, to, text] of content.messages) {
-      await trx
+      const message = await trx
         .insertInto('messages')
         .values({ sender_id: uid(from), recipient_id: uid(to), text, sent_at: stamp() })
-        .execute();
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await notify(tx, { kind: 'message', actor: uid(from), to: uid(to), messageId: message.id });
     }
 
     for (const [i, o] of content.offers.entries()) {
@@ -214,6 +227,7 @@ export async function insertDemo(
           })
           .execute();
       }
+      await notify(tx, { kind: 'order', actor: uid(o.buyer), to: uid(o.seller), orderId: order.id });
     }
     await indexEverything(trx);
   });

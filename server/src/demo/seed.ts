@@ -79,7 +79,7 @@ export async function seedDemo(app: FastifyInstance): Promise<DemoResult> {
   let tick = 0;
   const stamp = () => new Date(start + tick++ * 37 * 60 * 1000).toISOString();
 
-  await insertDemo(app.db, {
+  await insertDemo(app.store, {
     passwordHash,
     pictures: { avatars, listings: listingPictures, articles: articlePictures, offers: offerPictures },
     content: {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Comment, User } from '../../../../common/records';
 import { sameId, text } from '../../../core/records';
 import { useTexts } from '../../../core/texts';
-import { colors, fonts, rowDirection, space } from '../../../theme';
+import { colors, fonts, rowDirection, sizes, space } from '../../../theme';
 import { LinkedText } from '../../../platform/LinkedText';
 import { Picture } from '../../../platform/Picture';
 import type { ItemActions } from '../../safety/components/useSafetyMenu';
@@ -74,8 +74,8 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.light },
   block: { flex: 1, maxWidth: '90%', gap: space.xs },
-  author: { fontFamily: fonts.bold, fontSize: 14, color: colors.darkGrey },
-  text: { fontFamily: fonts.regular, fontSize: 14, color: colors.black, lineHeight: 22 },
+  author: { fontFamily: fonts.bold, fontSize: sizes.label, color: colors.darkGrey },
+  text: { fontFamily: fonts.regular, fontSize: sizes.label, color: colors.black, lineHeight: 22 },
   right: { textAlign: 'right' },
   left: { textAlign: 'left' },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { isFlag } from '../../../core/records';
 import { useTexts } from '../../../core/texts';
-import { colors, fonts, radius, space } from '../../../theme';
+import { colors, fonts, radius, sizes, space } from '../../../theme';
 
 /** `can_follow` and `result` count as true for 1, "1" and true; anything else (absent too) is false. */
 export const mayFollow = (value: unknown): boolean => isFlag(value, 1);
@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
   outlined: { borderColor: colors.green, backgroundColor: colors.white },
   filled: { borderColor: colors.green, backgroundColor: colors.green },
   pressed: { opacity: 0.8 },
-  pillText: { fontFamily: fonts.medium, fontSize: 13 },
-  wideText: { fontFamily: fonts.medium, fontSize: 20 },
+  pillText: { fontFamily: fonts.medium, fontSize: sizes.small },
+  wideText: { fontFamily: fonts.medium, fontSize: sizes.subtitle },
 });

@@ -1,29 +1,41 @@
 // The page of one product or donation: picture, name, the price where listings have one, the
 // description with its links and preview, and the call button. No request of its own.
+import type { ListingKind } from '../../../../common/kinds';
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useRoute } from '@react-navigation/native';
 import type { Donation, Product } from '../../../../common/records';
 import { text } from '../../../core/records';
 import { useLanguage } from '../../../core/store';
-import { colors, fonts, radius, shared, space } from '../../../theme';
+import { colors, fonts, radius, shared, sizes, space } from '../../../theme';
 import { Picture } from '../../../platform/Picture';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './parts';
 import { useSafetyMenu } from '../../safety/components/useSafetyMenu';
+import { useParams } from '../../../navigation/params';
+import { catalogueLists } from '../../../core/endpoints/catalogue';
+import { useShownItem } from './useShownItem';
 
 export interface ListingDetailKind {
   call: string;
   showPrice: boolean;
   /** What the header's "More" menu reports it as. */
-  report: 'product' | 'donation';
+  report: Extract<ListingKind, 'product' | 'donation'>;
   testID: string;
+  /** The notice when a detail opened by its address could not be read. */
+  failed: string;
 }
 
+/** Where a detail opened by its address finds its record. */
+const LISTS = { product: catalogueLists.products, donation: catalogueLists.donations } as const;
+
 export function ListingDetail({ kind }: { kind: ListingDetailKind }) {
-  const route = useRoute();
+  const params = useParams<'ProductDetail' | 'DonationDetail'>();
   const { lang } = useLanguage();
-  const item = ((route.params as { item?: Product | Donation } | undefined)?.item ?? {}) as Partial<Product>;
-  const safety = useSafetyMenu(item.id === undefined ? null : { kind: kind.report, id: item.id });
+  const item: Partial<Product & Donation> = useShownItem<Product & Donation>(LISTS[kind.report], params, kind.failed);
+  const safety = useSafetyMenu(
+    item.id === undefined ? null : { kind: kind.report, id: item.id },
+    undefined,
+    item.id === undefined ? null : { kind: kind.report, id: item.id, title: text(item.name) },
+  );
   return (
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID={kind.testID}>
       <ScreenStatusBar />
@@ -42,7 +54,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 220, backgroundColor: colors.light },
   name: {
     fontFamily: fonts.medium,
-    fontSize: 23,
+    fontSize: sizes.detailTitle,
     color: colors.green,
     textAlign: 'center',
     marginTop: space.xl,
@@ -51,7 +63,7 @@ const styles = StyleSheet.create({
   price: {
     fontWeight: 'bold',
     fontFamily: fonts.bold,
-    fontSize: 26,
+    fontSize: sizes.detailPrice,
     color: colors.crimson,
     textAlign: 'center',
     marginTop: space.sm,
@@ -63,5 +75,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.xl,
     marginTop: space['5xl'],
   },
-  callText: { fontSize: 17 },
+  callText: { fontSize: sizes.heading },
 });

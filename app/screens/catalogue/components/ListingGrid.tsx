@@ -16,8 +16,8 @@ import type { Donation, Product } from '../../../../common/records';
 import type { FormRequest } from '../../../core/api';
 import { text } from '../../../core/records';
 import { useLanguage } from '../../../core/store';
-import { colors, fonts, radius, rowDirection, shared, space } from '../../../theme';
-import { PAGE_ROWS } from '../../../core/useList';
+import { colors, fonts, radius, rowDirection, shared, sizes, space } from '../../../theme';
+import { PAGE_ROWS } from '../../../core/queries/lists';
 import { LoadedList } from '../../../core/ui/LoadedList';
 import { goTo } from '../../../navigation/goTo';
 import { Picture } from '../../../platform/Picture';
@@ -120,16 +120,28 @@ const styles = StyleSheet.create({
   open: { flex: 1 },
   pressed: { opacity: 0.9 },
   picture: { width: '100%', height: 140, backgroundColor: colors.light },
-  name: { fontSize: 16, color: colors.blue, textAlign: 'center', marginTop: space.md, paddingHorizontal: space.sm },
+  name: {
+    fontSize: sizes.button,
+    color: colors.blue,
+    textAlign: 'center',
+    marginTop: space.md,
+    paddingHorizontal: space.sm,
+  },
   description: {
     fontFamily: fonts.light,
-    fontSize: 13,
+    fontSize: sizes.small,
     color: colors.grey,
     textAlign: 'center',
     marginTop: space.xs,
     paddingHorizontal: space.md,
   },
-  price: { fontFamily: fonts.bold, fontSize: 15, color: colors.crimson, textAlign: 'center', marginTop: space.xs },
+  price: {
+    fontFamily: fonts.bold,
+    fontSize: sizes.body,
+    color: colors.crimson,
+    textAlign: 'center',
+    marginTop: space.xs,
+  },
   call: { position: 'absolute', left: space.md, right: space.md, bottom: space.md },
 });
 

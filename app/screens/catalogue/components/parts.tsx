@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useLanguage } from '../../../core/store';
-import { colors, fonts, radius, rowDirection, space } from '../../../theme';
+import { colors, fonts, radius, rowDirection, sizes, space, writing } from '../../../theme';
 import { LinkedText } from '../../../platform/LinkedText';
 import { callNumber } from '../../../platform/telephone';
 import { text } from '../../../core/records';
@@ -25,7 +25,7 @@ export function EmptyLines({ lines, lang }: { lines: readonly string[]; lang: st
   return (
     <View style={styles.empty}>
       {lines.map((line) => (
-        <Text key={line} style={[styles.emptyLine, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}>
+        <Text key={line} style={[styles.emptyLine, writing(lang)]}>
           {line}
         </Text>
       ))}
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space['9xl'], gap: space.md },
   emptyLine: {
     fontFamily: fonts.medium,
-    fontSize: 16,
+    fontSize: sizes.button,
     color: colors.blue,
     textAlign: 'center',
     paddingHorizontal: space['5xl'],
@@ -118,10 +118,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
   },
   pressed: { opacity: 0.8 },
-  callText: { fontFamily: fonts.medium, fontSize: 14, color: colors.white, textAlign: 'center' },
+  callText: { fontFamily: fonts.medium, fontSize: sizes.label, color: colors.white, textAlign: 'center' },
   description: {
     fontFamily: fonts.light,
-    fontSize: 16,
+    fontSize: sizes.button,
     lineHeight: 26,
     color: colors.grey,
     textAlign: 'center',

@@ -1,7 +1,7 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, radius, sizes, space } from '../../../theme';
-import { dialogName } from '../../../platform/dialogName';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fonts, radius, sizes, space, writing } from '../../../theme';
+import { DialogFrame } from '../../../core/ui/DialogFrame';
 
 /** The delete confirmation: the question above Yes (green, left) and No (crimson, right), in both languages. */
 export function ConfirmDialog(p: {
@@ -14,46 +14,42 @@ export function ConfirmDialog(p: {
   onNo: () => void;
 }) {
   return (
-    <Modal transparent visible={p.visible} animationType="fade" onRequestClose={p.onNo} {...dialogName(p.question)}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} testID="confirm-dialog" accessibilityRole="alert">
-          <Text style={[styles.question, { writingDirection: p.lang === 'ar' ? 'rtl' : 'ltr' }]}>{p.question}</Text>
-          <View style={styles.buttons}>
-            <Pressable
-              testID="confirm-yes"
-              accessibilityRole="button"
-              onPress={p.onYes}
-              style={[styles.button, { backgroundColor: colors.green }]}
-            >
-              <Text style={[styles.buttonText, styles.onGreen]}>{p.yes}</Text>
-            </Pressable>
-            <Pressable
-              testID="confirm-no"
-              accessibilityRole="button"
-              onPress={p.onNo}
-              style={[styles.button, { backgroundColor: colors.crimson }]}
-            >
-              <Text style={styles.buttonText}>{p.no}</Text>
-            </Pressable>
-          </View>
-        </View>
+    <DialogFrame
+      visible={p.visible}
+      onClose={p.onNo}
+      name={p.question}
+      testID="confirm-dialog"
+      role="alert"
+      inset="6xl"
+      boxStyle={styles.box}
+    >
+      <Text style={[styles.question, writing(p.lang)]}>{p.question}</Text>
+      <View style={styles.buttons}>
+        <Pressable
+          testID="confirm-yes"
+          accessibilityRole="button"
+          onPress={p.onYes}
+          style={[styles.button, { backgroundColor: colors.green }]}
+        >
+          <Text style={[styles.buttonText, styles.onGreen]}>{p.yes}</Text>
+        </Pressable>
+        <Pressable
+          testID="confirm-no"
+          accessibilityRole="button"
+          onPress={p.onNo}
+          style={[styles.button, { backgroundColor: colors.crimson }]}
+        >
+          <Text style={styles.buttonText}>{p.no}</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space['6xl'],
-  },
   box: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: colors.white,
     borderRadius: radius.lg,
     padding: space['5xl'],
     gap: space['5xl'],

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Icon } from '../../../core/icons';
-import { colors, fonts, rowDirection, sizes } from '../../../theme';
+import { colors, fonts, rowDirection, sizes, textDirection } from '../../../theme';
 
 /** The blue save button of a card: its text, two spaces and a white pencil. */
 function SaveButton({
@@ -67,14 +67,7 @@ function Field({
 function Card({ lang, title, children }: { lang: string; title: string; children: React.ReactNode }) {
   return (
     <View style={styles.card}>
-      <Text
-        style={[
-          styles.title,
-          { writingDirection: lang === 'ar' ? 'rtl' : 'ltr', textAlign: lang === 'ar' ? 'right' : 'left' },
-        ]}
-      >
-        {title}
-      </Text>
+      <Text style={[styles.title, textDirection(lang)]}>{title}</Text>
       {children}
     </View>
   );

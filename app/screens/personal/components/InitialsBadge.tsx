@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '../../../theme';
+import { colors, fonts, sizes } from '../../../theme';
 
 /**
  * The first character of a name, a space and its second character. A name of
@@ -31,5 +31,5 @@ const SIZE = 50;
 
 const styles = StyleSheet.create({
   badge: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, alignItems: 'center', justifyContent: 'center' },
-  text: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
+  text: { fontFamily: fonts.bold, fontSize: sizes.button, color: colors.white },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { User } from '../../../../common/records';
 import { text } from '../../../core/records';
-import { colors, fonts, rowDirection, sizes, textDirection } from '../../../theme';
+import { colors, fonts, rowDirection, sizes, textDirection, writing } from '../../../theme';
 
 /**
  * A member of a list (followers, follows, blocked members): picture, name and email, which open
@@ -54,7 +54,7 @@ export function MemberRow({
           hitSlop={8}
           style={styles.action}
         >
-          <Text style={[styles.actionText, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}>{action.label}</Text>
+          <Text style={[styles.actionText, writing(lang)]}>{action.label}</Text>
         </Pressable>
       )}
     </View>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Icon } from '../../../core/icons';
-import { colors, fonts } from '../../../theme';
+import { colors, fonts, sizes } from '../../../theme';
 import { rowKeyProps } from '../../../platform/rowKeys';
 
 const ACTION_WIDTH = 90;
@@ -119,5 +119,5 @@ const styles = StyleSheet.create({
   },
   atLeft: { left: 0 },
   atRight: { right: 0 },
-  actionText: { fontFamily: fonts.medium, fontSize: 14, color: colors.white, marginTop: 2 },
+  actionText: { fontFamily: fonts.medium, fontSize: sizes.label, color: colors.white, marginTop: 2 },
 });

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BusyView } from '../../../core/feedback';
 import { AppList } from '../../../core/ui/AppList';
-import { colors, fonts, rowDirection, sizes } from '../../../theme';
+import { colors, fonts, rowDirection, sizes, writing } from '../../../theme';
 import type { TwoLists } from './useTwoLists';
 
 export interface Tab {
@@ -70,7 +70,7 @@ export function TwoTabList<T>(p: Props<T>) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   if (p.lists.loading || p.busy) return <BusyView />;
   const tab = p.tabs[selectedIndex];
-  const direction = { writingDirection: p.lang === 'ar' ? 'rtl' : 'ltr' } as const;
+  const direction = writing(p.lang);
   return (
     <View style={styles.screen} testID={p.testID}>
       <SegmentedTabs

@@ -1,4 +1,4 @@
-import { useList, type ListSource } from '../../../core/useList';
+import { useList, type ListSource } from '../../../core/queries/lists';
 
 export interface TwoLists<T> {
   rows: readonly [readonly T[], readonly T[]];

@@ -2,21 +2,16 @@
 // A refusal or a failure is shown inside the dialog, which keeps the reason and
 // the note; a report taken closes it and thanks the member with the server's words.
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Id } from '../../../../common/records';
-import { SUCCESS, showToast } from '../../../core/feedback';
+import { toast } from '../../../core/feedback/toast';
 import { isRefusal } from '../../../core/replies';
-import {
-  REPORT_NOTE_MAX,
-  REPORT_REASONS,
-  safetyApi,
-  type ReportKind,
-  type ReportReason,
-} from '../../../core/endpoints/safety';
+import { LIMITS, REPORT_REASONS, type ReportKind, type ReportReason } from '../../../../common/kinds';
+import { safetyApi } from '../../../core/endpoints/safety';
 import { useTexts } from '../../../core/texts';
 import { colors, fonts, radius, rowDirection, sizes, space, textDirection } from '../../../theme';
 import { OutlineButton, PrimaryButton } from '../../../core/ui/Buttons';
-import { dialogName } from '../../../platform/dialogName';
+import { DialogFrame } from '../../../core/ui/DialogFrame';
 
 /** What a report is about. */
 export interface ReportTarget {
@@ -44,94 +39,83 @@ export function ReportDialog({ target, lang, onClose }: { target: ReportTarget; 
     if (!r.ok) return setProblem(t.failed);
     if (isRefusal(r.reply)) return setProblem(r.reply.message || t.failed);
     onClose();
-    showToast(r.reply.message, 'short', 'bottom', SUCCESS);
+    toast.success(r.reply.message);
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} {...dialogName(t.title)}>
-      <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
-        <View style={styles.box} testID="report-dialog">
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <Text style={[styles.title, align]} accessibilityRole="header">
-              {t.title}
-            </Text>
-            <Text style={[styles.question, align]} nativeID="report-question">
-              {t.question}
-            </Text>
-            <View accessibilityRole="radiogroup" accessibilityLabel={t.question}>
-              {REPORT_REASONS.map((key) => {
-                const chosen = reason === key;
-                return (
-                  <Pressable
-                    key={key}
-                    testID={`report-reason-${key}`}
-                    accessibilityRole="radio"
-                    accessibilityState={{ checked: chosen }}
-                    aria-checked={chosen}
-                    onPress={() => {
-                      setReason(key);
-                      setProblem('');
-                    }}
-                    style={[styles.reason, row]}
-                  >
-                    <View style={[styles.dot, chosen && styles.dotChosen]} />
-                    <Text style={[styles.reasonText, align]}>{t.reasons[key]}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-            <TextInput
-              testID="report-note"
-              value={note}
-              onChangeText={setNote}
-              placeholder={t.note}
-              accessibilityLabel={t.note}
-              placeholderTextColor={colors.grey}
-              multiline
-              maxLength={REPORT_NOTE_MAX}
-              style={[styles.note, align]}
-            />
-            <Text style={[styles.count, align]} testID="report-note-count">
-              {t.count(note.length, REPORT_NOTE_MAX)}
-            </Text>
-            {problem !== '' && (
-              <Text style={[styles.problem, align]} accessibilityRole="alert" testID="report-problem">
-                {problem}
-              </Text>
-            )}
-            <View style={[styles.buttons, row]}>
-              <PrimaryButton
-                testID="report-send"
-                title={t.send}
-                onPress={() => void send()}
-                disabled={sending}
-                textColor={colors.black}
-                style={styles.button}
-              />
-              <OutlineButton
-                testID="report-cancel"
-                title={t.cancel}
-                color={colors.darkBlue}
-                onPress={onClose}
-                style={styles.button}
-              />
-            </View>
-          </ScrollView>
+    <DialogFrame onClose={onClose} name={t.title} testID="report-dialog" inset="3xl" keyboard boxStyle={styles.box}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <Text style={[styles.title, align]} accessibilityRole="header">
+          {t.title}
+        </Text>
+        <Text style={[styles.question, align]} nativeID="report-question">
+          {t.question}
+        </Text>
+        <View accessibilityRole="radiogroup" accessibilityLabel={t.question}>
+          {REPORT_REASONS.map((key) => {
+            const chosen = reason === key;
+            return (
+              <Pressable
+                key={key}
+                testID={`report-reason-${key}`}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
+                onPress={() => {
+                  setReason(key);
+                  setProblem('');
+                }}
+                style={[styles.reason, row]}
+              >
+                <View style={[styles.dot, chosen && styles.dotChosen]} />
+                <Text style={[styles.reasonText, align]}>{t.reasons[key]}</Text>
+              </Pressable>
+            );
+          })}
         </View>
-      </KeyboardAvoidingView>
-    </Modal>
+        <TextInput
+          testID="report-note"
+          value={note}
+          onChangeText={setNote}
+          placeholder={t.note}
+          accessibilityLabel={t.note}
+          placeholderTextColor={colors.grey}
+          multiline
+          maxLength={LIMITS.reportNote}
+          style={[styles.note, align]}
+        />
+        <Text style={[styles.count, align]} testID="report-note-count">
+          {t.count(note.length, LIMITS.reportNote)}
+        </Text>
+        {problem !== '' && (
+          <Text style={[styles.problem, align]} accessibilityRole="alert" testID="report-problem">
+            {problem}
+          </Text>
+        )}
+        <View style={[styles.buttons, row]}>
+          <PrimaryButton
+            testID="report-send"
+            title={t.send}
+            onPress={() => void send()}
+            disabled={sending}
+            textColor={colors.black}
+            style={styles.button}
+          />
+          <OutlineButton
+            testID="report-cancel"
+            title={t.cancel}
+            color={colors.darkBlue}
+            onPress={onClose}
+            style={styles.button}
+          />
+        </View>
+      </ScrollView>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space['3xl'],
-  },
-  box: { width: '100%', maxWidth: 400, maxHeight: '100%', backgroundColor: colors.white, borderRadius: radius.lg },
+  box: { width: '100%', maxWidth: 400, maxHeight: '100%', borderRadius: radius.lg },
   content: { padding: space['5xl'], gap: space.md },
   title: { fontFamily: fonts.bold, fontSize: sizes.title, color: colors.darkGrey },
   question: { fontFamily: fonts.medium, fontSize: sizes.body, color: colors.black },

@@ -3,10 +3,11 @@
 // member's profile), the same menu for a comment's long press, and the report
 // dialog they open. Screens call the hook and place its dialog in their view.
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Id } from '../../../../common/records';
-import { chooseFromSheet, confirm, ERROR, showToast } from '../../../core/feedback';
-import { toastOutcome } from '../../../core/feedback/outcome';
+import { chooseFromSheet, confirm } from '../../../core/feedback';
+import { toast } from '../../../core/feedback/toast';
 import { sameId } from '../../../core/records';
 import { isRefusal } from '../../../core/replies';
 import { safetyApi, safetyLists } from '../../../core/endpoints/safety';
@@ -15,6 +16,7 @@ import { useLanguage } from '../../../core/store';
 import { useTexts } from '../../../core/texts';
 import { HeaderButton } from '../../../navigation/HeaderButton';
 import { ReportDialog, type ReportTarget } from './ReportDialog';
+import { shareThing, type SharedThing } from './shareThing';
 
 export type { ReportTarget };
 
@@ -41,9 +43,14 @@ export interface SafetyMenu {
 /**
  * Puts the "More" button into the screen's header while `target` is set (leave it null for the
  * signed-in member's own profile or content). `onBlockChange` runs after a block or an unblock
- * went through, so that the screen can load what changed with it.
+ * went through, so that the screen can load what changed with it. With `share` the header shows
+ * the Share button beside it (also on the member's own content), which shares that address.
  */
-export function useSafetyMenu(target: SafetyTarget | null, onBlockChange?: () => void): SafetyMenu {
+export function useSafetyMenu(
+  target: SafetyTarget | null,
+  onBlockChange?: () => void,
+  share?: SharedThing | null,
+): SafetyMenu {
   const navigation = useNavigation();
   const { lang } = useLanguage();
   const texts = useTexts();
@@ -91,7 +98,7 @@ export function useSafetyMenu(target: SafetyTarget | null, onBlockChange?: () =>
     if (which === 'block' && !(await confirm(b.question(t.name ?? ''), b.yes, b.no))) return;
     const r = await safetyApi[which]({ lang }, t.id);
     if (!live.current) return;
-    if (!toastOutcome(r, which === 'block' ? b.blockFailed : b.unblockFailed)) return;
+    if (!toast.outcome(r, which === 'block' ? b.blockFailed : b.unblockFailed)) return;
     blocked.current = which === 'block';
     latest.current.onBlockChange?.();
   };
@@ -103,7 +110,7 @@ export function useSafetyMenu(target: SafetyTarget | null, onBlockChange?: () =>
       if (state === null) {
         state = await blockedNow(t.id);
         if (!live.current) return;
-        if (state === null) showToast(b.stateFailed, 'short', 'bottom', ERROR);
+        if (state === null) toast.error(b.stateFailed);
         else blocked.current = state;
       }
       if (state !== null) options.push(state ? { key: 'unblock', label: m.unblock } : { key: 'block', label: m.block });
@@ -121,30 +128,53 @@ export function useSafetyMenu(target: SafetyTarget | null, onBlockChange?: () =>
   const menu = useRef(openMenu);
   menu.current = openMenu;
 
-  const headerKey = target ? `${target.kind}:${target.id}` : null;
+  const shared = useRef(share);
+  shared.current = share;
+  const moreKey = target ? `${target.kind}:${target.id}` : null;
+  const shareKey = share ? `${share.kind}:${share.id}` : null;
   const hasButton = useRef(false);
   useLayoutEffect(() => {
-    if (headerKey === null && !hasButton.current) return;
-    hasButton.current = headerKey !== null;
+    if (moreKey === null && shareKey === null && !hasButton.current) return;
+    hasButton.current = moreKey !== null || shareKey !== null;
+    const more =
+      moreKey === null ? null : (
+        <HeaderButton
+          kind="more"
+          lang={lang}
+          onPress={() => {
+            const t = latest.current.target;
+            if (t) void menu.current(t);
+          }}
+        />
+      );
+    const shareButton =
+      shareKey === null ? null : (
+        <HeaderButton
+          kind="share"
+          lang={lang}
+          onPress={() => {
+            if (shared.current) void shareThing(shared.current, lang);
+          }}
+        />
+      );
     navigation.setOptions({
-      headerRight:
-        headerKey === null
-          ? undefined
-          : () => (
-              <HeaderButton
-                kind="more"
-                lang={lang}
-                onPress={() => {
-                  const t = latest.current.target;
-                  if (t) void menu.current(t);
-                }}
-              />
-            ),
+      headerRight: hasButton.current
+        ? () => (
+            <View style={styles.buttons}>
+              {shareButton}
+              {more}
+            </View>
+          )
+        : undefined,
     });
-  }, [navigation, headerKey, lang]);
+  }, [navigation, moreKey, shareKey, lang]);
 
   return {
     dialog: reporting ? <ReportDialog target={reporting} lang={lang} onClose={() => setReporting(null)} /> : null,
     actionsFor: (t) => ({ openMenu: () => void menu.current(t), report: () => setReporting(t) }),
   };
 }
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+});

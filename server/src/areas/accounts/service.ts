@@ -27,6 +27,7 @@ import { Refusal } from '../../kernel/http/refusal';
 import { liftAccountLock } from '../../kernel/limits';
 import { hashPassword, verifyNobody, verifyPassword } from './passwords';
 import type { PreparedPicture } from '../pictures/service';
+import { keepPushToken, setPushToken } from '../notifications/service';
 
 const invalid = (ar: string, en: string) => new Refusal(422, ar, en);
 
@@ -74,6 +75,7 @@ export async function signIn(
       device = randomSecret();
       issuedTo = await insertDevice(tx, user.id, sha256(device));
     }
+    await keepPushToken(tx, issuedTo, changes.push_token);
     return {
       row: await updateMember(tx, user.id, changes),
       issued: await issueToken(tx.db, user.id, deps.config.tokenTtlMs, issuedTo),
@@ -142,7 +144,11 @@ export async function refreshToken(deps: Deps, memberId: number, tokenHash: stri
 }
 
 export async function signOut(deps: Deps, tokenHash: string): Promise<void> {
-  await deps.store.transaction((tx) => revokeToken(tx, tokenHash));
+  await deps.store.transaction(async (tx) => {
+    // A phone signed out hears nothing more of the account.
+    await setPushToken(deps, tokenHash, null, tx);
+    await revokeToken(tx, tokenHash);
+  });
 }
 
 export function setAvatar(deps: Deps, memberId: number, picture: PreparedPicture): Promise<UserRow> {

@@ -14,6 +14,7 @@ import { indexRecords } from '../search/service';
 import type { Cursor } from '../../kernel/http/cursor';
 import { Refusal } from '../../kernel/http/refusal';
 import type { PreparedPicture } from '../pictures/service';
+import { notify } from '../notifications/service';
 
 export const articleNotFound = () => new Refusal(404, ...both((t) => t.articles.notFound));
 
@@ -92,7 +93,20 @@ export async function remove(deps: Deps, id: number, userId: number): Promise<vo
 
 /** Adds the member's comment to the article; returns its id. */
 export async function comment(deps: Deps, articleId: number, authorId: number, text: string) {
-  const row = await deps.store.transaction((tx) => addComment(tx, articleId, authorId, text));
+  const row = await deps.store.transaction(async (tx) => {
+    const added = await addComment(tx, articleId, authorId, text);
+    const article = added && (await findArticleOwner(tx.db, articleId));
+    if (added && article) {
+      await notify(tx, {
+        kind: 'comment',
+        actor: authorId,
+        articleId,
+        articleAuthor: article.author_id,
+        commentId: added.id,
+      });
+    }
+    return added;
+  });
   if (!row) throw articleNotFound();
   return row.id;
 }

@@ -5,10 +5,14 @@ import { findMessage, listMessages, removeMessage, sendMessage } from './queries
 import { connected } from '../social/service';
 import { Refusal } from '../../kernel/http/refusal';
 import { apart } from '../safety/service';
+import { inboxOpened, notify } from '../notifications/service';
 
 /** The member's received or sent messages. */
-export function messages(deps: Deps, memberId: number, box: 'received' | 'sent') {
-  return listMessages(deps.store.db, memberId, box);
+export async function messages(deps: Deps, memberId: number, box: 'received' | 'sent') {
+  const rows = await listMessages(deps.store.db, memberId, box);
+  // The inbox shows every message received: they have been read.
+  if (box === 'received' && rows.length > 0) await inboxOpened(deps, memberId, rows[0].id);
+  return rows;
 }
 
 /** Sends `text` from the sender to the member `recipientId`, who must follow or be followed by them. */
@@ -23,7 +27,11 @@ export async function send(deps: Deps, senderId: number, recipientId: number, te
   if (!(await connected(deps.store.db, senderId, recipient.id))) {
     throw new Refusal(403, ...both((t) => t.messages.notConnected));
   }
-  return sendMessage(deps.store.db, senderId, recipient.id, text);
+  return deps.store.transaction(async (tx) => {
+    const id = await sendMessage(tx.db, senderId, recipient.id, text);
+    await notify(tx, { kind: 'message', actor: senderId, to: recipient.id, messageId: id });
+    return id;
+  });
 }
 
 /** Removes the message from the caller's box; it is gone once both parties removed it. */

@@ -3,6 +3,7 @@ import type { Store } from '../../kernel/db/database';
 import { type NewLine, createOffer, createOrder, findShownOffer, listOffers, listOrders } from './queries';
 import { savePicture } from '../pictures/service';
 import { indexRecords } from '../search/service';
+import { notify } from '../notifications/service';
 import type { OfferRow } from '../../kernel/db/tables/content';
 import type { Cursor } from '../../kernel/http/cursor';
 import type { PreparedPicture } from '../pictures/service';
@@ -36,7 +37,11 @@ export function orders(deps: Deps, memberId: number, side: 'seller' | 'buyer') {
   return listOrders(deps.store.db, memberId, side);
 }
 
-/** Records an order from buyer to seller with these lines; its id and total. */
+/** Records an order from buyer to seller with these lines; its id and total. The seller is told. */
 export function recordOrder(deps: Pick<Deps, 'store'>, buyerId: number, sellerId: number, lines: NewLine[]) {
-  return deps.store.db.transaction().execute((trx) => createOrder(trx, buyerId, sellerId, lines));
+  return deps.store.transaction(async (tx) => {
+    const order = await createOrder(tx.db, buyerId, sellerId, lines);
+    await notify(tx, { kind: 'order', actor: buyerId, to: sellerId, orderId: order.id });
+    return order;
+  });
 }

@@ -1,3 +1,4 @@
+import { notify } from '../notifications/service';
 import type { Deps } from '../../kernel/deps';
 import { both } from '../../kernel/texts';
 import { findMemberByEmail, verifyPassword } from '../accounts/service';
@@ -101,8 +102,20 @@ export function dismiss(deps: Pick<Deps, 'store'>, reportId: number): Promise<bo
  * Hides content from everyone but its owner, or shows it again; false when there is no such
  * content. Hiding closes the reports about it.
  */
-export function hide(deps: Pick<Deps, 'store'>, kind: HideKind, id: number, hidden: boolean): Promise<boolean> {
-  return deps.store.transaction((tx) => setHidden(tx, kind, id, hidden));
+export async function hide(deps: Pick<Deps, 'store'>, kind: HideKind, id: number, hidden: boolean): Promise<boolean> {
+  const nothing = new Error('nothing to hide');
+  try {
+    return await deps.store.transaction(async (tx) => {
+      // The owner and the reporters are told before the hiding closes the reports about it.
+      if (hidden) await notify(tx, { kind: 'moderation', hidden: kind, id });
+      // Nobody is told of a command that found nothing.
+      if (!(await setHidden(tx, kind, id, hidden))) throw nothing;
+      return true;
+    });
+  } catch (err) {
+    if (err === nothing) return false;
+    throw err;
+  }
 }
 
 /** Suspends a member (no sign-in, sessions ended, content hidden from others), or lifts it. */

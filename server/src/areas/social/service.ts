@@ -5,6 +5,7 @@ import { follow as addFollow, followList, isFollowing, unfollow as dropFollow } 
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import { Refusal } from '../../kernel/http/refusal';
 import { apart } from '../safety/service';
+import { notify } from '../notifications/service';
 
 /** The active member with that id; 404 otherwise. */
 export async function member(deps: Deps, id: number): Promise<UserRow> {
@@ -27,7 +28,11 @@ export async function follow(deps: Deps, me: number, id: number): Promise<UserRo
   }
   // The member who is blocked is not told so.
   if (await apart(deps, me, followed.id)) throw new Refusal(403, ...both((t) => t.safety.cannotFollow));
-  const added = await deps.store.transaction((tx) => addFollow(tx, me, followed.id));
+  const added = await deps.store.transaction(async (tx) => {
+    const made = await addFollow(tx, me, followed.id);
+    if (made) await notify(tx, { kind: 'follow', actor: me, to: followed.id });
+    return made;
+  });
   if (!added) {
     throw new Refusal(422, ...both((t) => t.social.alreadyFollow(followed.name)));
   }

@@ -3,9 +3,18 @@ import type { ContentTables } from './tables/content';
 import type { CounterTables } from './tables/counters';
 import type { LinkPreviewTables } from './tables/linkPreviews';
 import type { MailTables } from './tables/mail';
+import type { NotificationTables } from './tables/notifications';
 import type { SearchTables } from './tables/search';
 
-export interface DB extends AccountTables, ContentTables, CounterTables, LinkPreviewTables, MailTables, SearchTables {}
+export interface DB
+  extends
+    AccountTables,
+    ContentTables,
+    CounterTables,
+    LinkPreviewTables,
+    MailTables,
+    NotificationTables,
+    SearchTables {}
 
 /** The current time as stored in every timestamp column. */
 export function now(): string {

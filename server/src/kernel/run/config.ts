@@ -78,6 +78,12 @@ export interface Config {
   linkPreviewLoopbackOrigins: string[];
   /** What the two stores' app-link files name (see parseAppLinks); null: that file is not served. */
   appLinks: AppLinks;
+  /**
+   * Pushes to members' phones through Expo's push service: whether they are sent at all (PUSH),
+   * where (PUSH_URL, PUSH_RECEIPTS_URL), with which access token (EXPO_ACCESS_TOKEN), and how long
+   * after sending a push its receipt is asked for (PUSH_RECEIPT_DELAY_SECONDS).
+   */
+  push: { on: boolean; url: string; receiptsUrl: string; accessToken: string | null; receiptDelayMs: number };
 }
 
 export interface AppLinks {
@@ -369,5 +375,15 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       env.LINK_PREVIEW_LOOPBACK_ORIGINS,
     ),
     appLinks: parseAppLinks(env),
+    push: {
+      on: parseSwitch('PUSH', env.PUSH, true),
+      url: parseHttpUrl('PUSH_URL', env.PUSH_URL?.trim() || 'https://exp.host/--/api/v2/push/send').toString(),
+      receiptsUrl: parseHttpUrl(
+        'PUSH_RECEIPTS_URL',
+        env.PUSH_RECEIPTS_URL?.trim() || 'https://exp.host/--/api/v2/push/getReceipts',
+      ).toString(),
+      accessToken: env.EXPO_ACCESS_TOKEN?.trim() || null,
+      receiptDelayMs: parseWhole('PUSH_RECEIPT_DELAY_SECONDS', env.PUSH_RECEIPT_DELAY_SECONDS, 900, 86_400) * 1000,
+    },
   };
 }

@@ -9,6 +9,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The metrics listener (METRICS_PORT), while it listens; null when there is none. */
     metricsServer: http.Server | null;
+    /** Where an area adds figures of its own (null when no metrics are served). */
+    metricsRegistry: Registry | null;
   }
 }
 
@@ -146,9 +148,11 @@ function metricsListener(registry: Registry): http.Server {
  */
 export function installMetrics(app: FastifyInstance, sources: MetricSources): void {
   app.decorate('metricsServer', null);
+  app.decorate('metricsRegistry', null);
   if (app.config.metricsPort === null) return;
 
   const registry = new Registry();
+  app.metricsRegistry = registry;
   collectDefaultMetrics({ register: registry });
   const requests = new RequestMetrics(registry);
   app.fastPaths.measure(requests);

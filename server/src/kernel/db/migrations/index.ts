@@ -10,6 +10,7 @@ import * as pictureGrace from './008_picture_grace';
 import * as devices from './009_devices';
 import * as mailClaimers from './010_mail_claimers';
 import * as safety from './011_safety';
+import * as notifications from './013_notifications';
 
 /**
  * Every migration, by the name it is recorded under; they are applied in the order of the names.
@@ -27,4 +28,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '009_devices': devices,
   '010_mail_claimers': mailClaimers,
   '011_safety': safety,
+  '013_notifications': notifications,
 };

@@ -48,6 +48,8 @@ interface DevicesTable {
   secret_hash: string;
   user_id: number;
   created_at: Timestamp;
+  /** The Expo push token of the app signed in on the device; null when it sent none or signed out. */
+  push_token: Generated<string | null>;
 }
 
 interface PasswordResetsTable {

@@ -73,6 +73,8 @@ interface MessagesTable {
   deleted_by_sender: Generated<number>;
   /** 1 once the recipient removed it from their inbox. */
   deleted_by_recipient: Generated<number>;
+  /** When the recipient read it; null while unread. */
+  read_at: Generated<Timestamp | null>;
 }
 
 interface OffersTable {

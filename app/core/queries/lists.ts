@@ -1,0 +1,119 @@
+// The loading of every list the app shows from the server: loaded when the
+// screen opens, reloaded on pull (the refresh button in a browser), after the
+// screen's own changes or after a write elsewhere made it stale. A failed load
+// keeps the rows shown before and says so in an error toast. A paged list loads
+// its newest rows first and the next page, older than its last row, when
+// `more()` is called; an empty page is its end. A pull reloads the first page
+// alone; a reply overtaken by a later request is dropped.
+import { useId, useRef, useState } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { endpoint, type FormRequest } from '../api';
+import { toast } from '../feedback/toast';
+import { listOf } from '../records';
+import type { Parser } from '../replies';
+import { pathKey, queryClient } from './client';
+
+export interface ListSource<T> {
+  /** The list's GET request, as its area's endpoints declare it (with the token or without). */
+  from: FormRequest;
+  /** The interface language, sent as the `Language` header. */
+  lang: string;
+  /** The rows of a reply; by default the reply's `data` list. */
+  parse?: Parser<readonly T[]>;
+  /** The error toast shown when a load fails; none when left out. */
+  failure?: string;
+  /** A reply whose JSON value is empty (null, false, 0, "") counts as a failed load. */
+  emptyReplyFails?: boolean;
+  /**
+   * Rows per page, for a list whose path takes the `before`/`limit` cursor (the `all-index`
+   * lists, newest first); the whole list in one reply when left out.
+   */
+  pageSize?: number;
+}
+
+export interface LoadedList<T> {
+  rows: readonly T[];
+  /** True until the first load has ended (with rows or a failure). */
+  loading: boolean;
+  /** True while a reload runs. */
+  refreshing: boolean;
+  /** Loads the list again; the rows stay on screen until the reply is in. */
+  refresh: () => void;
+  /** Loads the list again without the pull indicator; resolves when the load has ended. */
+  reload: () => Promise<void>;
+  /** Loads the next page of a paged list (nothing once its end was seen, or while a load runs). */
+  more: () => void;
+}
+
+/** Rows per page of the catalogue's paged lists. */
+export const PAGE_ROWS = 50;
+
+const dataList = <T>(reply: unknown): readonly T[] => listOf<T>(reply);
+
+/** The id the next page starts below: the last row's, when it is a positive whole number. */
+function cursorAfter(rows: readonly unknown[]): number | undefined {
+  const last = rows[rows.length - 1];
+  const id = last && typeof last === 'object' ? Number((last as { id?: unknown }).id) : NaN;
+  return Number.isInteger(id) && id > 0 ? id : undefined;
+}
+
+class LoadFailed extends Error {}
+
+export function useList<T>(source: ListSource<T>): LoadedList<T> {
+  const { from, lang, pageSize } = source;
+  // Each screen's list is its own, even where two screens show the same endpoint.
+  const screen = useId();
+  const queryKey = pathKey(from.path, { lang, limit: pageSize ?? null }, screen);
+  const [refreshing, setRefreshing] = useState(false);
+  // While a pull or a reload runs, the list ends after its first page.
+  const firstOnly = useRef(0);
+
+  const query = useInfiniteQuery(
+    {
+      queryKey,
+      initialPageParam: undefined as number | undefined,
+      // The source as last rendered: a reload uses the screen's current values.
+      queryFn: async ({ pageParam, signal }): Promise<readonly T[]> => {
+        const { parse = dataList<T>, failure, emptyReplyFails } = source;
+        const query = pageSize ? `?${pageParam === undefined ? '' : `before=${pageParam}&`}limit=${pageSize}` : '';
+        const call = endpoint(
+          () => ({ ...from, path: from.path + query }),
+          (reply) => ({ empty: !reply, rows: parse(reply) }),
+        );
+        const result = await call({ lang });
+        if (result.ok && !(emptyReplyFails && result.reply.empty)) return result.reply.rows;
+        // A load overtaken by a later one, or whose screen has gone, says nothing.
+        if (failure && !signal.aborted) toast.error(failure);
+        throw new LoadFailed(result.ok ? 'empty reply' : result.failure);
+      },
+      getNextPageParam: (last) =>
+        !pageSize || firstOnly.current > 0 || last.length === 0 ? undefined : cursorAfter(last),
+    },
+    queryClient,
+  );
+
+  const firstPage = async () => {
+    firstOnly.current += 1;
+    try {
+      await query.refetch();
+    } finally {
+      firstOnly.current -= 1;
+    }
+  };
+
+  return {
+    rows: query.data?.pages.flat() ?? [],
+    loading: query.isPending,
+    refreshing,
+    refresh: () => {
+      setRefreshing(true);
+      void firstPage().finally(() => setRefreshing(false));
+    },
+    reload: firstPage,
+    more: () => {
+      // A next page waits for the first one: it starts below the last row shown.
+      if (!pageSize || !query.hasNextPage || queryClient.getQueryState(queryKey)?.fetchStatus === 'fetching') return;
+      void query.fetchNextPage({ cancelRefetch: false });
+    },
+  };
+}
