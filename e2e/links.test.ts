@@ -41,7 +41,12 @@ async function honeyId(): Promise<number> {
 }
 
 async function openHoney(j: Journey, lang: Lang): Promise<void> {
-  await j.page.getByTestId('listing-card').filter({ hasText: T.honey[lang] }).first().getByTestId('listing-open').click();
+  await j.page
+    .getByTestId('listing-card')
+    .filter({ hasText: T.honey[lang] })
+    .first()
+    .getByTestId('listing-open')
+    .click();
 }
 
 const path = (j: Journey) => new URL(j.page.url()).pathname;

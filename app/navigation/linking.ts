@@ -19,7 +19,8 @@ import {
 import { Linking } from 'react-native';
 import { SHARED_PATHS } from '../../common/links';
 import { apiConfig, appBasePath } from '../core/config';
-import { showToast, NOTICE } from '../core/feedback';
+import { toast } from '../core/feedback/toast';
+import { store } from '../core/store';
 import { textsFor } from '../core/texts';
 import {
   drawerRoutes,
@@ -29,7 +30,6 @@ import {
   TAB_MAIN,
   tabs,
   type DrawerRouteName,
-  type Lang,
   type StackInfo,
   type StackRouteName,
   type SwitchRouteName,
@@ -206,7 +206,6 @@ interface Entry {
 let waiting: Entry | null = null;
 /** Whether the main area is shown: an address then goes there at once. */
 let mainShown = false;
-let treeLang: Lang = 'ar';
 
 /** What the main area opens with when it is next shown (the address that waited for it), once. */
 export function takeEntry(): object | undefined {
@@ -219,7 +218,7 @@ export function takeEntry(): object | undefined {
 
 function notFound(): void {
   // After the screen has changed, so that the notice shows over the hub.
-  setTimeout(() => showToast(textsFor(treeLang).routes.pageNotFound, 'short', 'top', NOTICE), 0);
+  setTimeout(() => toast.notice(textsFor(store.getState().language.lang).routes.pageNotFound), 0);
 }
 
 /** Told by the tree whenever its state changes. */
@@ -267,8 +266,7 @@ export function pathOfUrl(url: string): string | null {
   return prefix === undefined ? null : url.slice(prefix.length);
 }
 
-export function linkingFor(lang: Lang): LinkingOptions<ParamListBase> {
-  treeLang = lang;
+export function linkingFor(): LinkingOptions<ParamListBase> {
   const config = linkingConfig();
   const options: LinkingOptions<ParamListBase> = {
     prefixes: PREFIXES,

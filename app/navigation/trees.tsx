@@ -256,7 +256,7 @@ function buildTree(lang: Lang) {
     name === 'AppMain' ? AppMain : screens[name];
 
   const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white } };
-  const linking = linkingFor(lang);
+  const linking = linkingFor();
   const onStateChange = (state: { index: number; routes: readonly { name: string }[] } | undefined) =>
     mainAreaShown(state?.routes[state.index]?.name === MAIN_AREA);
 

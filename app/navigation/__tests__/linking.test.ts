@@ -1,5 +1,5 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
-import * as feedback from '../../core/feedback';
+import { toast } from '../../core/feedback/toast';
 import { SHARED_PATHS } from '../../../common/links';
 import { linkingConfig, linkingFor, mainAreaShown, takeEntry } from '../linking';
 import { drawerRoutes, headers, innerStacks, switchRoutes } from '../routes';
@@ -74,7 +74,7 @@ test('the shared records have their readable paths; the search keeps its words',
 });
 
 test('an address carries only what its path names: a record opened whole goes by its id', () => {
-  const linking = linkingFor('ar');
+  const linking = linkingFor();
   const detail = {
     routes: [
       {
@@ -116,7 +116,7 @@ test('an address carries only what its path names: a record opened whole goes by
 });
 
 describe('an address opened before the main area shows', () => {
-  const toasts = jest.spyOn(feedback, 'showToast').mockImplementation(() => {});
+  const toasts = jest.spyOn(toast, 'notice').mockImplementation(() => {});
   beforeEach(() => {
     jest.useFakeTimers();
     mainAreaShown(false);
@@ -125,7 +125,7 @@ describe('an address opened before the main area shows', () => {
   afterEach(() => jest.useRealTimers());
 
   test('waits for it, and the main area opens at that screen once', () => {
-    const linking = linkingFor('en');
+    const linking = linkingFor();
     expect(linking.getStateFromPath!('/products/12', linking.config)).toBeUndefined();
     expect(takeEntry()).toEqual({
       screen: 'Home',
@@ -146,16 +146,17 @@ describe('an address opened before the main area shows', () => {
   test.each([['/nothing/here'], ['/products/abc'], ['/products/12/more']])(
     '%s names nothing: the hub shows with a notice',
     (path) => {
-      const linking = linkingFor('en');
+      const linking = linkingFor();
       expect(linking.getStateFromPath!(path, linking.config)).toBeUndefined();
       expect(takeEntry()).toBeUndefined();
       jest.runAllTimers();
-      expect(toasts).toHaveBeenCalledWith('This page does not exist', 'short', 'top', feedback.NOTICE);
+      // In the interface's language (Arabic until one is chosen).
+      expect(toasts).toHaveBeenCalledWith('الصفحة غير موجودة');
     },
   );
 
   test('the hub and the way in open nothing', () => {
-    const linking = linkingFor('ar');
+    const linking = linkingFor();
     for (const path of ['/', '/login', '/start']) {
       expect(linking.getStateFromPath!(path, linking.config)).toBeUndefined();
       expect(takeEntry()).toBeUndefined();
@@ -166,7 +167,7 @@ describe('an address opened before the main area shows', () => {
 
   test('once the main area shows, an address goes there at once', () => {
     mainAreaShown(true);
-    const linking = linkingFor('ar');
+    const linking = linkingFor();
     expect(focused(linking.getStateFromPath!('/members/7', linking.config)).names).toEqual([
       'AppMain',
       'Home',
