@@ -12,7 +12,7 @@ import sharp from 'sharp';
 
 import { assertAccessible } from './support/axe';
 import { openSignedIn, startJourneys, type Journey } from './support/journey';
-import { box, goToRoute, onTop, settled, swipe, toastSays, visible } from './support/screen';
+import { box, openAddress, onTop, settled, swipe, toastSays, visible } from './support/screen';
 import type { Lang } from './support/server';
 
 let env: Awaited<ReturnType<typeof startJourneys>>;
@@ -288,7 +288,7 @@ for (const lang of ['ar', 'en'] as const) {
         );
 
         // The orders screen, reached by its route: the demo orders in both tabs, totals in SAR.
-        await goToRoute(page, 'MyOrders');
+        await openAddress(page, 'orders', 'screen-MyOrders');
         for (const tab of [0, 1]) {
           await visible(page, `tab-${tab}`).click();
           const total = page.locator('[data-testid$="-total"]:visible').first();
