@@ -142,8 +142,11 @@ for (const lang of ['ar', 'en'] as const) {
         const stored = JSON.parse((await j.storage('user')) ?? '{}');
         assert.deepEqual([stored.user.name, stored.user.email, stored.user.mobile], [name, email, mobile]);
 
-        // A new password, then signing out and in with it.
-        await page.getByTestId('side-menu-Profile').click();
+        // A new password, then signing out and in with it. The reload kept the profile screen
+        // (its address): the menu closes over it.
+        await visible(page, 'screen-Profile').waitFor();
+        await page.getByTestId('side-menu-close').click();
+        await settled(visible(page, 'menu-button'));
         await visible(page, 'profile-edit').click();
         const password = 'brand-new-77';
         await visible(page, 'edit-password').fill(password);
