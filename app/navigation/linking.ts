@@ -37,7 +37,7 @@ import {
 } from './routes';
 
 /** The path of every stack route where it first appears (its own stack). */
-export const routePaths = {
+const routePaths = {
   Home: '',
   UserGroups: 'groups',
   UserGroupUsers: `${SHARED_PATHS.group}/:id`,
@@ -261,7 +261,7 @@ function mainParams(route: Route): object | null {
 const PREFIXES = ['qutra://', apiConfig.siteUrl];
 
 /** The path of an address that opened the app on a phone (`qutra://products/12`, `https://HOST/products/12`). */
-export function pathOfUrl(url: string): string | null {
+function pathOfUrl(url: string): string | null {
   const prefix = PREFIXES.find((p) => url.startsWith(p));
   return prefix === undefined ? null : url.slice(prefix.length);
 }

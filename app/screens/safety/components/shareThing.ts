@@ -17,7 +17,7 @@ export interface SharedThing {
 }
 
 /** The address of the record, in the interface's language (English previews ask for `?lang=en`). */
-export function addressOf(thing: Pick<SharedThing, 'kind' | 'id'>, lang: string): string {
+function addressOf(thing: Pick<SharedThing, 'kind' | 'id'>, lang: string): string {
   return sharedAddress(apiConfig.siteUrl, thing.kind, idText(thing.id)) + (lang === 'en' ? '?lang=en' : '');
 }
 
