@@ -42,6 +42,8 @@ export const LIMITS = {
   password: 256,
   reportNote: 500,
   searchQuery: 100,
+  /** Pictures of one product, service or donation. */
+  listingPictures: 8,
 } as const;
 
 /** What a member is told of: a new follower, a comment on their article, a private message, an

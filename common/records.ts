@@ -30,6 +30,12 @@ export interface Role {
 }
 
 /** A listing offered for sale. */
+/** One of a listing's pictures: its id (for reordering) and its address. */
+export interface ListingPicture {
+  id: number;
+  url: string;
+}
+
 export interface Product {
   id: Id;
   name: string;
@@ -37,6 +43,8 @@ export interface Product {
   price?: number | string | null;
   price_string?: string;
   image?: string;
+  /** All its pictures in order, the first being `image`. */
+  pictures?: ListingPicture[];
   mobile?: string;
 }
 
@@ -48,6 +56,7 @@ export interface Donation {
   name: string;
   description: string;
   image?: string;
+  pictures?: ListingPicture[];
   mobile?: string;
 }
 

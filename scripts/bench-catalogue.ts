@@ -53,8 +53,20 @@ async function seedProducts(app: import('fastify').FastifyInstance, owner: numbe
   const colours = ['#7bbe50', '#188ee1', '#f4a261', '#2a9d8f', '#e9c46a', '#8e44ad', '#16a085', '#34495e'];
   const pictures: number[] = [];
   for (const background of colours) {
-    const jpeg = await sharp({ create: { width: 500, height: 375, channels: 3, background } })
-      .jpeg()
+    // A photograph's texture (smoothed noise in the card's colour), so that picture sizes are
+    // near those of real photos rather than of flat colour.
+    const jpeg = await sharp({
+      create: {
+        width: 1200,
+        height: 900,
+        channels: 3,
+        background: '#000',
+        noise: { type: 'gaussian', mean: 128, sigma: 60 },
+      },
+    })
+      .blur(2)
+      .tint(background)
+      .jpeg({ quality: 90 })
       .toBuffer();
     pictures.push(await savePicture(app.db, await preparePicture(jpeg)));
   }
@@ -159,6 +171,35 @@ async function timeRequests(url: string, headers: Record<string, string>, n: num
   return times;
 }
 
+/** Cards counted for the pictures' bytes: what a list screen shows first. */
+const CARDS = 20;
+/** A card's picture frame, in points (half a phone's width). */
+const CARD_FRAME = 200;
+
+/**
+ * The bytes of the pictures of the list's first cards: as stored, and at the width the app asks
+ * for at each density (in the format a browser that takes WebP gets, and in JPEG).
+ */
+async function firstCardsBytes(api: string, token: string) {
+  const { widthFor } = await import('../app/platform/pictureSizes');
+  const list = (await (
+    await fetch(`${api}store/product/all-index?limit=${CARDS}`, { headers: { authorization: `Bearer ${token}` } })
+  ).json()) as { data: { image: string }[] };
+  const bytes = async (url: string, accept: string) =>
+    (await (await fetch(url, { headers: { accept } })).arrayBuffer()).byteLength;
+  const sum = async (urls: string[], accept: string) =>
+    (await Promise.all(urls.map((u) => bytes(u, accept)))).reduce((a, b) => a + b, 0);
+  const images = list.data.map((p) => p.image);
+  const full = await sum(images, 'image/webp,*/*');
+  const sized = [];
+  for (const density of [1, 2, 3]) {
+    const width = widthFor(CARD_FRAME, density);
+    const urls = images.map((u) => `${u}?w=${width}`);
+    sized.push({ density, width, webp: await sum(urls, 'image/webp,*/*'), jpeg: await sum(urls, 'image/jpeg') });
+  }
+  return { full, sized };
+}
+
 export async function runCatalogueBench(runs = 5): Promise<void> {
   const page0 = await testPage();
   const server = await startWebServer({ LINK_PREVIEW_LOOPBACK_ORIGINS: page0.origin });
@@ -178,8 +219,9 @@ export async function runCatalogueBench(runs = 5): Promise<void> {
       ).json()) as { token: string; data: { id: number } };
     const login = await signIn();
     await seedProducts(app, login.data.id);
-    // The server notices rows written behind its back within a second.
-    await new Promise((r) => setTimeout(r, 1100));
+    // Written past the store: the lists are read again (waiting for the recheck alone, the list
+    // of this run stayed empty).
+    await app.caches.lists.product.reload();
 
     // --- the products list in the browser
     const firstCards: number[] = [];
@@ -229,6 +271,9 @@ export async function runCatalogueBench(runs = 5): Promise<void> {
       await context.close();
     }
 
+    // --- the bytes of the first 20 cards' pictures, as stored and at the width of a card
+    const cardBytes = await firstCardsBytes(api, (await signIn()).token);
+
     // --- a cached preview against a plain list request
     const signed = { ...headers, authorization: `Bearer ${(await signIn()).token}` };
     const previewUrl = `${api}link-preview?url=${encodeURIComponent(page0.origin + '/garden')}`;
@@ -253,6 +298,14 @@ export async function runCatalogueBench(runs = 5): Promise<void> {
       console.log(
         `  scrolling to the end at ${fmt(SCROLL_SPEED)} px/s: ${fmt(scroll.ms)} ms, ${scroll.frames} frames, ${scroll.dropped} dropped, ` +
           `${scroll.blank} without a card in view; ${scroll.rows} cards in the page at the end`,
+      );
+    }
+    console.log(`\n== Pictures of the first ${CARDS} cards (each card counted, as a list without a cache)`);
+    console.log(`  before: the pictures as stored (JPEG, up to 500 px)   ${fmt(cardBytes.full / 1024, 1)} KiB`);
+    for (const s of cardBytes.sized) {
+      console.log(
+        `  after, at ${s.density}× density: ?w=${s.width} as WebP ${fmt(s.webp / 1024, 1)} KiB (${fmt((100 * s.webp) / cardBytes.full)}%), ` +
+          `as JPEG ${fmt(s.jpeg / 1024, 1)} KiB (${fmt((100 * s.jpeg) / cardBytes.full)}%)`,
       );
     }
     console.log('\n== Link preview: reply times, 500 sequential requests each');

@@ -100,17 +100,20 @@ export async function runSearchBench(requests = 200): Promise<void> {
     const write = async (indexed: boolean) => {
       const t0 = performance.now();
       await app.store.transaction(async (tx) => {
-        const row = await createListing(tx, {
-          kind: 'product',
-          owner_id: owner,
-          name_ar: 'قهوة عربية محمصة',
-          name_en: 'Roasted Arabic coffee',
-          description_ar: 'بن محمص طازج، يصلك خلال يومين. '.repeat(8),
-          description_en: 'Freshly roasted beans, with you in two days. '.repeat(8),
-          price_cents: 4500,
-          mobile: '0501234567',
-          picture_id: picture,
-        });
+        const row = await createListing(
+          tx,
+          {
+            kind: 'product',
+            owner_id: owner,
+            name_ar: 'قهوة عربية محمصة',
+            name_en: 'Roasted Arabic coffee',
+            description_ar: 'بن محمص طازج، يصلك خلال يومين. '.repeat(8),
+            description_en: 'Freshly roasted beans, with you in two days. '.repeat(8),
+            price_cents: 4500,
+            mobile: '0501234567',
+          },
+          [picture],
+        );
         if (indexed) await indexRecords(tx.db, 'listing', [row.id]);
       });
       return performance.now() - t0;

@@ -45,6 +45,8 @@ export interface UploadOptions {
   token?: string | null;
   /** The picture as base64 text, sent as the `image` file part; "" sends an empty one. Omitted when absent. */
   image?: string | null;
+  /** Further pictures as base64 text, each sent as an `images` file part after `image`. */
+  images?: readonly string[];
   /** Text parts after the picture, in order. */
   fields?: readonly Field[];
   lang: string;
@@ -103,24 +105,29 @@ function quoted(name: string): string {
   return '"' + name.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22') + '"';
 }
 
-/** Builds a multipart/form-data body: the `image` file part first, then the text parts. */
+/**
+ * Builds a multipart/form-data body: the `image` file part first, then the `images` file parts
+ * (when given), then the text parts.
+ */
 export function multipartBody(
   image: string | null | undefined,
   fields: readonly Field[],
   fileName: string,
   mark = boundary(),
+  images: readonly string[] = [],
 ): { body: Uint8Array; contentType: string } {
   const parts: Uint8Array[] = [];
-  if (image !== null && image !== undefined) {
+  const file = (name: string, content: string) =>
     parts.push(
       utf8(
-        `--${mark}\r\nContent-Disposition: form-data; name="image"; filename=${quoted(fileName)}\r\n` +
+        `--${mark}\r\nContent-Disposition: form-data; name="${name}"; filename=${quoted(fileName)}\r\n` +
           'Content-Type: image/png\r\n\r\n',
       ),
-      base64Bytes(image),
+      base64Bytes(content),
       utf8('\r\n'),
     );
-  }
+  if (image !== null && image !== undefined) file('image', image);
+  for (const more of images) file('images', more);
   for (const [name, value] of fields) {
     parts.push(
       utf8(`--${mark}\r\nContent-Disposition: form-data; name=${quoted(name)}\r\n\r\n`),
@@ -136,7 +143,7 @@ export function multipartBody(
 export function upload(o: UploadOptions): Promise<ApiResult<unknown>> {
   let built: { body: Uint8Array; contentType: string };
   try {
-    built = multipartBody(o.image, o.fields ?? [], `${Date.now()}.png`);
+    built = multipartBody(o.image, o.fields ?? [], `${Date.now()}.png`, undefined, o.images);
   } catch (e) {
     return Promise.resolve({ ok: false, failure: describe(e) });
   }

@@ -1,5 +1,6 @@
 // The rules by which the app reads the records of the server's replies. The app
 // never checks a record's shape: it reads the members it needs by name.
+import type { ListingPicture } from '../../common/records';
 
 /** Decimal text of an id (or of anything that stands for one). */
 export function idText(id: unknown): string {
@@ -55,4 +56,13 @@ export function messageOf(reply: unknown): string {
 /** Whether a price is present: not absent, not empty, not the number zero. */
 export function hasPrice(price: unknown): boolean {
   return !(price === null || price === undefined || price === '' || price === 0);
+}
+
+/** A listing's pictures in order: its `pictures`, or its one `image` (a record from before them). */
+export function picturesOf(item: Record<string, unknown>): ListingPicture[] {
+  const pictures = item.pictures;
+  if (Array.isArray(pictures) && pictures.length > 0) {
+    return pictures.filter((p): p is ListingPicture => typeof p?.id === 'number' && typeof p?.url === 'string');
+  }
+  return typeof item.image === 'string' && item.image !== '' ? [{ id: 0, url: item.image }] : [];
 }

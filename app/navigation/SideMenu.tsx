@@ -14,7 +14,8 @@ import { signOutToStart } from './signOut';
 import { Badge } from '../core/ui/Badge';
 import { useUnreadCounts } from '../core/unread';
 
-type MenuKey = Exclude<keyof StringTable['side_menu'], 'my_orders' | 'log_out'> | keyof Texts['safety']['menu'];
+type MenuKey =
+  Exclude<keyof StringTable['side_menu'], 'my_orders' | 'log_out'> | keyof Texts['safety']['menu'] | 'saved';
 
 interface Entry {
   key: MenuKey;
@@ -35,6 +36,7 @@ export const entries: readonly Entry[] = [
   { key: 'my_articles', icon: 'ios-paper', route: 'MyArticles' },
   { key: 'private_messages', icon: 'ios-mail', route: 'PrivateMessages' },
   { key: 'followers', icon: 'ios-people', route: 'Followers' },
+  { key: 'saved', icon: 'md-heart', route: 'Saved' },
 ];
 
 const shownRoute = (state: { routes: readonly { name: string }[]; index: number }) => state.routes[state.index]?.name;
@@ -46,7 +48,11 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
   const focused = useContext(FocusedNavigatorContext);
   const texts = useTexts();
   const { names } = texts.controls;
-  const labels: Record<MenuKey, string> = { ...strings.side_menu, ...texts.safety.menu };
+  const labels: Record<MenuKey, string> = {
+    ...strings.side_menu,
+    ...texts.safety.menu,
+    saved: texts.market.saved.menu,
+  };
   const user = useLoginRecord()?.user;
   const arabic = lang === 'ar';
 

@@ -75,6 +75,7 @@ const routePaths = {
   PrivateMessages: 'messages',
   AddPrivateMessage: 'messages/new',
   Followers: 'followers',
+  Saved: 'saved',
   BlockedMembers: 'blocked',
   DeleteAccount: 'account/delete',
 } as const satisfies Record<StackRouteName, string>;
@@ -91,6 +92,14 @@ const secondPaths: Partial<
   },
   'menu:Promos': { Promos: 'menu/offers', PromoDetail: 'menu/offers/:id' },
   'menu:Followers': { UserGroupUserDetail: 'followers/members/:id' },
+  'menu:Saved': {
+    ProductDetail: 'saved/products/:id',
+    ServiceDetail: 'saved/services/:id',
+    DonationDetail: 'saved/donations/:id',
+    ArticleDetail: 'saved/articles/:id',
+    AddArticleComment: 'saved/articles/:item/comment',
+    PromoDetail: 'saved/offers/:id',
+  },
 };
 
 /** The way in: none of these is where an address leads; the splash decides as ever. */

@@ -29,6 +29,7 @@ import ProfileEditScreen from '../screens/personal/ProfileEditScreen';
 import ProfileScreen from '../screens/personal/ProfileScreen';
 import BlockedMembersScreen from '../screens/safety/BlockedMembersScreen';
 import DeleteAccountScreen from '../screens/safety/DeleteAccountScreen';
+import SavedScreen from '../screens/saved/SavedScreen';
 import NotificationsScreen from '../screens/notifications/NotificationsScreen';
 import NotificationSettingsScreen from '../screens/notifications/NotificationSettingsScreen';
 
@@ -75,6 +76,8 @@ export const mainScreens = {
   // safety of the own account
   BlockedMembers: BlockedMembersScreen,
   DeleteAccount: DeleteAccountScreen,
+  // what the member saved for later
+  Saved: SavedScreen,
   // own listings: one screen per family, the kind read from the route's name
   MyDonations: ListingsScreen,
   MyDonationDetail: EditListingScreen,

@@ -72,6 +72,7 @@ export const headers = {
   PrivateMessages: h(true, false),
   AddPrivateMessage: h(false, false),
   Followers: h(true, false),
+  Saved: h(true, false),
   BlockedMembers: h(true, false),
   DeleteAccount: h(true, false),
 } as const satisfies Record<TitledRoute, HeaderInfo>;
@@ -181,6 +182,7 @@ export type DrawerRouteName =
   | 'MyArticles'
   | 'PrivateMessages'
   | 'Followers'
+  | 'Saved'
   | 'BlockedMembers'
   | 'DeleteAccount'
   | 'LogOut';
@@ -213,6 +215,23 @@ export const drawerRoutes: readonly DrawerRouteInfo[] = [
   { name: 'MyArticles', holds: { kind: 'stack', stack: stack(true, 'MyArticles', 'AddArticle', 'MyArticleDetail') } },
   { name: 'PrivateMessages', holds: { kind: 'stack', stack: stack(true, 'PrivateMessages', 'AddPrivateMessage') } },
   { name: 'Followers', holds: { kind: 'stack', stack: stack(false, 'Followers', 'UserGroupUserDetail') } },
+  // What the member saved, and the details of every kind it holds, so that Back returns to the list.
+  {
+    name: 'Saved',
+    holds: {
+      kind: 'stack',
+      stack: stack(
+        false,
+        'Saved',
+        'ProductDetail',
+        'ServiceDetail',
+        'DonationDetail',
+        'ArticleDetail',
+        'AddArticleComment',
+        'PromoDetail',
+      ),
+    },
+  },
   { name: 'BlockedMembers', holds: { kind: 'stack', stack: stack(false, 'BlockedMembers') } },
   { name: 'DeleteAccount', holds: { kind: 'stack', stack: stack(false, 'DeleteAccount') } },
   { name: 'LogOut', holds: { kind: 'screen', screen: 'AppLanguage' } },

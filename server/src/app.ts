@@ -20,7 +20,7 @@ import { installMail, outboxStanding } from './areas/mail/service';
 import { installOutbox } from './areas/mail/outbox';
 import { installPush } from './areas/notifications/push';
 import { installCounters } from './kernel/limits';
-import { MAX_UPLOAD_BYTES, sweepUnusedPictures } from './areas/pictures/service';
+import { MAX_UPLOAD_BYTES, PICTURES_MAX, sweepUnusedPictures } from './areas/pictures/service';
 import fastAnswers from './fast';
 import { registerAreas } from './areas';
 import { serveAppShell } from './areas/site/web';
@@ -167,7 +167,8 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   await registerUploads(app, {
     limits: {
       fileSize: MAX_UPLOAD_BYTES,
-      files: 3,
+      // A listing's pictures, and one more: a request with too many gets its own message.
+      files: PICTURES_MAX + 1,
       fields: 30,
       fieldSize: 256 * 1024,
       parts: 40,

@@ -37,6 +37,19 @@ test('demo content gives a newcomer a living app', async () => {
     assert.ok((await t.api(`article/${article.id}/view`, { token })).body.data.comments.length > 0);
     const picture = await fetch((await t.api('store/product/all-index', { token })).body.data[0].image);
     assert.equal(picture.status, 200);
+    // Products and services show a second picture; donations keep one.
+    for (const [path, count] of [
+      ['store/product/all-index', 2],
+      ['store/service/all-index', 2],
+      ['donation/all-index', 1],
+    ] as const) {
+      const listed = (await t.api(path, { token })).body.data as { pictures: { url: string }[] }[];
+      assert.ok(
+        listed.every((l) => l.pictures.length === count),
+        path,
+      );
+      assert.equal((await fetch(listed[0].pictures.at(-1)!.url)).status, 200);
+    }
 
     // Somebody has followers, messages and orders.
     const sum = async (path: string) => {

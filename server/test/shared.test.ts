@@ -113,7 +113,8 @@ describe('previews of shared addresses', () => {
     const description = meta(html, 'og:description') ?? '';
     assert.equal(Array.from(description).length, 200);
     assert.ok(description.startsWith('ع'.repeat(150) + ' ب'));
-    assert.equal(meta(html, 'og:image'), `${t.config.publicUrl}pictures/${/pictures\/(\d+)/.exec(html)?.[1]}`);
+    // The largest size the server makes of the picture.
+    assert.equal(meta(html, 'og:image'), `${t.config.publicUrl}pictures/${/pictures\/(\d+)/.exec(html)?.[1]}?w=1080`);
     assert.equal(meta(html, 'og:url'), `${t.config.publicUrl}products/${ids.product}`);
     assert.equal(meta(html, 'og:locale'), 'ar_AR');
     assert.equal(meta(html, 'twitter:card'), 'summary_large_image');

@@ -5,8 +5,8 @@
 import { LISTING_FACTS, type ListingKind as PublishedKind } from '../../../common/kinds';
 import { endpoint, get, uploadEndpoint, type ApiResult, type Call, type Field } from '../api';
 import { invalidate } from '../queries/client';
-import { idText } from '../records';
-import { messageReply, type Reply } from '../replies';
+import { idText, member } from '../records';
+import { isRefusal, messageReply, type Reply } from '../replies';
 
 /** What a member publishes under "My …": the listings, and the articles. */
 export type ListingKind = PublishedKind | 'article';
@@ -43,8 +43,8 @@ interface Target {
 const update = ({ kind, id }: Target) => pathFor(listingPaths(kind).update, idText(id));
 
 /** A write of one kind: once a reply is in (a refusal too), the kind's lists are read again. */
-function writes<A extends { kind: ListingKind }>(call: (c: Call, args: A) => Promise<ApiResult<Reply>>) {
-  return async (c: Call, args: A): Promise<ApiResult<Reply>> => {
+function writes<A extends { kind: ListingKind }, R extends Reply>(call: (c: Call, args: A) => Promise<ApiResult<R>>) {
+  return async (c: Call, args: A): Promise<ApiResult<R>> => {
     const result = await call(c, args);
     if (result.ok) void invalidate(PREFIX[args.kind]);
     return result;
@@ -64,13 +64,24 @@ export const listingsApi = {
     ),
   ),
 
-  /** The picture first, then the text parts in the kind's order. */
+  /** The first picture, the others after it, then the text parts in the kind's order. */
   create: writes(
     uploadEndpoint(
-      ({ kind, image, fields }: { kind: ListingKind; image: string; fields: readonly Field[] }) => ({
+      ({
+        kind,
+        image,
+        images,
+        fields,
+      }: {
+        kind: ListingKind;
+        image: string;
+        images?: string[];
+        fields: readonly Field[];
+      }) => ({
         auth: 'token',
         path: listingPaths(kind).create,
         image,
+        images,
         fields,
       }),
       messageReply,
@@ -90,11 +101,27 @@ export const listingsApi = {
     ),
   ),
 
+  /**
+   * The pictures anew: the stored ones to keep in their order (`pictures_order`), then new ones
+   * after them; the reply's record gives the pictures as stored.
+   */
+  updatePictures: writes(
+    uploadEndpoint(
+      (a: Target & { keep: readonly number[]; added: readonly string[] }) => ({
+        auth: 'token',
+        path: update(a),
+        images: a.added,
+        fields: [['pictures_order', a.keep.join(',')]],
+      }),
+      (reply) => ({ ...messageReply(reply), refused: isRefusal(reply), record: member(reply, 'data') }),
+    ),
+  ),
+
   /** A new picture, sent as the upload's only part. */
   updatePicture: writes(
     uploadEndpoint(
       (a: Target & { image: string }) => ({ auth: 'token', path: update(a), image: a.image }),
-      messageReply,
+      (reply) => ({ ...messageReply(reply), record: member(reply, 'data') }),
     ),
   ),
 };

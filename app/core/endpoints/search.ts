@@ -20,7 +20,9 @@ export interface SearchReply {
 
 export const searchApi = {
   search: endpoint(
-    (q: string) => get('token', `search?q=${encodeURIComponent(q)}`),
+    /** `order`: the order bar's parameters (`sort`, `min_price`, `max_price`), or "". */
+    ({ q, order }: { q: string; order: string }) =>
+      get('token', `search?q=${encodeURIComponent(q)}${order === '' ? '' : `&${order}`}`),
     (reply): SearchReply => ({
       failed: isRefusal(reply) || !Array.isArray(member(reply, 'data')),
       hits: listOf<SearchHit>(reply).filter((hit) => (SEARCH_KINDS as readonly unknown[]).includes(hit?.kind)),

@@ -9,6 +9,7 @@ import * as catalogue from './catalogue';
 import * as controls from './controls';
 import * as listings from './listings';
 import * as notifications from './notifications';
+import * as market from './market';
 import * as personal from './personal';
 import * as routes from './routes';
 import * as safety from './safety';
@@ -29,6 +30,7 @@ export const ar = {
   listings: listings.ar,
   safety: safety.ar,
   notifications: notifications.ar,
+  market: market.ar,
 } as const;
 
 /** Every interface text of one language. */
@@ -44,6 +46,7 @@ export const en: Texts = {
   listings: listings.en,
   safety: safety.en,
   notifications: notifications.en,
+  market: market.en,
 };
 
 /** The texts of a language: Arabic for "ar", English for any other value. */

@@ -91,6 +91,7 @@ describe('entries', () => {
         'مقالاتي',
         'الرسائل الخاصة',
         'المتابعون',
+        'المحفوظات',
       ],
       row: 'row-reverse',
       align: 'right',
@@ -109,6 +110,7 @@ describe('entries', () => {
         'My Articles',
         'Private Messages',
         'Followers',
+        'Saved',
       ],
       row: 'row',
       align: 'left',
@@ -127,6 +129,7 @@ describe('entries', () => {
       'MyArticles',
       'PrivateMessages',
       'Followers',
+      'Saved',
     ];
     expect(rowTexts()).toEqual(routes.map((r, i) => [r, texts[i]]));
     const home = StyleSheet.flatten(screen.getByTestId('side-menu-Home').props.style);

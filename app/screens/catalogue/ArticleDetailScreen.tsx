@@ -15,6 +15,7 @@ import { colors, fonts, radius, rowDirection, shared, sizes, space } from '../..
 import { goTo } from '../../navigation/goTo';
 import { copyText } from '../../platform/clipboard';
 import { Picture } from '../../platform/Picture';
+import { HeartButton } from '../saved/components/HeartButton';
 import { CommentRow } from './components/CommentRow';
 import { LinkedDescription, ScreenStatusBar } from './components/parts';
 import { useSafetyMenu } from '../safety/components/useSafetyMenu';
@@ -107,7 +108,8 @@ export default function ArticleDetailScreen() {
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID="screen-ArticleDetail">
       <ScreenStatusBar />
       <View>
-        <Picture uri={article.image} style={styles.picture} />
+        <Picture uri={article.image} style={styles.picture} frameWidth="screen" />
+        <HeartButton kind="article" id={article.id} corner />
         <View style={styles.band}>
           {/* The counter at the left end and the copy button at the right end, in both languages. */}
           <View style={styles.counter} testID="view-count" {...viewsLabel}>

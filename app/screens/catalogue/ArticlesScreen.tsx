@@ -12,6 +12,7 @@ import { PAGE_ROWS } from '../../core/queries/lists';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
+import { HeartButton } from '../saved/components/HeartButton';
 import { memberText, raised, ScreenStatusBar } from './components/parts';
 
 /** Everyone's articles as cards; an empty list shows only the grey background. */
@@ -31,29 +32,32 @@ export default function ArticlesScreen() {
       );
       const glyph = <Icon key="glyph" name="md-text" size={16} color={colors.blue} />;
       return (
-        <Pressable
-          testID="article-card"
-          accessibilityRole="button"
-          onPress={() => goTo(navigation, 'ArticleDetail', { id: item.id })}
-          style={({ pressed }) => [raised, styles.card, pressed && styles.pressed]}
-        >
-          <View style={[styles.author, { flexDirection: rowDirection(lang) }]}>
-            <Picture uri={item.user?.avatar} style={styles.avatar} />
-            <View style={[styles.authorBlock, { alignItems: ar ? 'flex-end' : 'flex-start' }]}>
-              <Text style={[styles.authorName, align]}>{text(item.user?.name)}</Text>
-              <View style={[styles.metaLine, { flexDirection: rowDirection(lang) }]}>
-                {/* Arabic reads the count, then the glyph; English shows the glyph before the count. */}
-                {ar ? [count, glyph] : [glyph, count]}
-                <Text style={styles.date}>{text(item.created_at)}</Text>
+        <View>
+          <Pressable
+            testID="article-card"
+            accessibilityRole="button"
+            onPress={() => goTo(navigation, 'ArticleDetail', { id: item.id })}
+            style={({ pressed }) => [raised, styles.card, pressed && styles.pressed]}
+          >
+            <View style={[styles.author, { flexDirection: rowDirection(lang) }]}>
+              <Picture uri={item.user?.avatar} style={styles.avatar} frameWidth={50} />
+              <View style={[styles.authorBlock, { alignItems: ar ? 'flex-end' : 'flex-start' }]}>
+                <Text style={[styles.authorName, align]}>{text(item.user?.name)}</Text>
+                <View style={[styles.metaLine, { flexDirection: rowDirection(lang) }]}>
+                  {/* Arabic reads the count, then the glyph; English shows the glyph before the count. */}
+                  {ar ? [count, glyph] : [glyph, count]}
+                  <Text style={styles.date}>{text(item.created_at)}</Text>
+                </View>
               </View>
             </View>
-          </View>
-          <Picture uri={item.image} style={styles.picture} />
-          <Text style={styles.subject}>{text(item.subject)}</Text>
-          <Text style={[styles.body, memberText]} numberOfLines={3} ellipsizeMode="tail">
-            {text(item.body)}
-          </Text>
-        </Pressable>
+            <Picture uri={item.image} style={styles.picture} frameWidth="screen" />
+            <Text style={styles.subject}>{text(item.subject)}</Text>
+            <Text style={[styles.body, memberText]} numberOfLines={3} ellipsizeMode="tail">
+              {text(item.body)}
+            </Text>
+          </Pressable>
+          <HeartButton kind="article" id={item.id} corner />
+        </View>
       );
     },
     [navigation, lang],

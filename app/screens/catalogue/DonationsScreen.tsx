@@ -18,6 +18,7 @@ export default function DonationsScreen() {
         empty: null,
         nameFont: fonts.regular,
         showPrice: LISTING_FACTS.donation.priced,
+        saveAs: 'donation',
         testID: 'screen-DonationsList',
       }}
     />

@@ -65,7 +65,7 @@ export default function GroupMembersScreen() {
           onPress={() => viewProfile(item.id)}
           style={({ pressed }) => [styles.row, { flexDirection: rowDirection(lang) }, pressed && styles.pressed]}
         >
-          <Picture uri={item.avatar} style={styles.avatar} />
+          <Picture uri={item.avatar} style={styles.avatar} frameWidth={80} />
           <View style={[styles.block, { alignItems: ar ? 'flex-end' : 'flex-start' }]}>
             <Text style={[styles.name, { textAlign: ar ? 'right' : 'left', writingDirection: ar ? 'rtl' : 'ltr' }]}>
               {text(item.name)}

@@ -78,7 +78,7 @@ export default function MemberProfileScreen() {
   return (
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID="screen-UserGroupUserDetail">
       <ScreenStatusBar />
-      <Picture uri={profile.avatar} style={styles.avatar} testID="profile-avatar" />
+      <Picture uri={profile.avatar} style={styles.avatar} testID="profile-avatar" frameWidth={100} />
       {lines.map(([label, value]) => (
         <View key={label} style={styles.line} testID="profile-line">
           {/* The wide column at the left holds the label in English and the value in Arabic. */}

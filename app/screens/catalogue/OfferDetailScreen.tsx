@@ -6,6 +6,7 @@ import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
 import { colors, fonts, radius, shared, sizes, space } from '../../theme';
 import { Picture } from '../../platform/Picture';
+import { HeartButton } from '../saved/components/HeartButton';
 import { LinkedDescription } from './components/parts';
 import { useSafetyMenu } from '../safety/components/useSafetyMenu';
 import { useParams } from '../../navigation/params';
@@ -25,10 +26,11 @@ export default function OfferDetailScreen() {
   return (
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID="screen-PromoDetail">
       <View>
-        <Picture uri={item.image} style={styles.picture} />
+        <Picture uri={item.image} style={styles.picture} frameWidth="screen" />
         <View style={styles.nameBox}>
           <Text style={styles.name}>{text(item.name)}</Text>
         </View>
+        <HeartButton kind="offer" id={item.id} corner />
       </View>
       <LinkedDescription value={item.description} lang={lang} />
       {safety.dialog}

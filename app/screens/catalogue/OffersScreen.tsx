@@ -10,6 +10,7 @@ import { colors, fonts, rowDirection, shared, sizes, space } from '../../theme';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
+import { HeartButton } from '../saved/components/HeartButton';
 import { EmptyLines, memberText, ScreenStatusBar } from './components/parts';
 import { PreviewCard } from './components/Preview';
 
@@ -24,23 +25,26 @@ export default function OffersScreen() {
     ({ item }) => {
       const align = [ar ? styles.right : styles.left, memberText];
       return (
-        <Pressable
-          testID="offer-row"
-          accessibilityRole="button"
-          onPress={() => goTo(navigation, 'PromoDetail', { item })}
-          style={({ pressed }) => [styles.row, { flexDirection: rowDirection(lang) }, pressed && styles.pressed]}
-        >
-          <Picture uri={item.image} style={styles.picture} />
-          {ar ? null : <Text style={styles.discount}>{text(item.discount)}</Text>}
-          <View style={styles.block}>
-            <Text style={[styles.name, align]}>{text(item.name)}</Text>
-            <Text style={[styles.description, align]} numberOfLines={ar ? 2 : undefined} testID="offer-description">
-              {text(item.description)}
-            </Text>
-            {ar ? <PreviewCard text={text(item.description)} lang={lang} /> : null}
-          </View>
-          {ar ? <Text style={styles.discount}>{text(item.discount)}</Text> : null}
-        </Pressable>
+        <View>
+          <Pressable
+            testID="offer-row"
+            accessibilityRole="button"
+            onPress={() => goTo(navigation, 'PromoDetail', { item })}
+            style={({ pressed }) => [styles.row, { flexDirection: rowDirection(lang) }, pressed && styles.pressed]}
+          >
+            <Picture uri={item.image} style={styles.picture} frameWidth={90} />
+            {ar ? null : <Text style={styles.discount}>{text(item.discount)}</Text>}
+            <View style={styles.block}>
+              <Text style={[styles.name, align]}>{text(item.name)}</Text>
+              <Text style={[styles.description, align]} numberOfLines={ar ? 2 : undefined} testID="offer-description">
+                {text(item.description)}
+              </Text>
+              {ar ? <PreviewCard text={text(item.description)} lang={lang} /> : null}
+            </View>
+            {ar ? <Text style={styles.discount}>{text(item.discount)}</Text> : null}
+          </Pressable>
+          <HeartButton kind="offer" id={item.id} corner size={18} />
+        </View>
       );
     },
     [navigation, lang, ar],

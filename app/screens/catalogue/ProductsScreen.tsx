@@ -18,6 +18,7 @@ export default function ProductsScreen() {
         empty: t.empty,
         nameFont: fonts.medium,
         showPrice: LISTING_FACTS.product.priced,
+        saveAs: 'product',
         testID: 'screen-ProductsList',
       }}
     />

@@ -2,11 +2,12 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Service } from '../../../common/records';
 import { Icon } from '../../core/icons';
-import { text } from '../../core/records';
+import { picturesOf, text } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
 import { colors, fonts, radius, shared, sizes, space } from '../../theme';
-import { Picture } from '../../platform/Picture';
+import { Gallery } from './components/Gallery';
+import { HeartButton } from '../saved/components/HeartButton';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './components/parts';
 import { useSafetyMenu } from '../safety/components/useSafetyMenu';
 import { useParams } from '../../navigation/params';
@@ -28,7 +29,8 @@ export default function ServiceDetailScreen() {
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID="screen-ServiceDetail">
       <ScreenStatusBar />
       <View>
-        <Picture uri={item.image} style={styles.picture} />
+        <Gallery pictures={picturesOf(item)} height={220} />
+        <HeartButton kind="service" id={item.id} corner style={styles.heart} />
         <View style={styles.badge} testID="price-badge">
           <Text style={styles.price}>{text(item.price_string)}</Text>
         </View>
@@ -49,7 +51,8 @@ export default function ServiceDetailScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: space['7xl'] },
-  picture: { width: '100%', height: 220, backgroundColor: colors.light },
+  // Below the price badge, at the same corner in Arabic.
+  heart: { top: 64 },
   badge: {
     position: 'absolute',
     top: space.lg,

@@ -11,9 +11,14 @@ import { PAGE_ROWS } from '../../core/queries/lists';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
 import { Picture } from '../../platform/Picture';
+import { HeartButton } from '../saved/components/HeartButton';
+import { useOrderedList } from './components/useOrderedList';
 import { EmptyLines, ScreenStatusBar } from './components/parts';
 
 /** Everyone's services under a title band, four to a row: picture and name only. */
+/** About a quarter of a phone's width: the width of a cell's picture, in points. */
+const SERVICE_CELL = 100;
+
 export default function ServicesScreen() {
   const navigation = useNavigation();
   const { lang } = useLanguage();
@@ -21,30 +26,37 @@ export default function ServicesScreen() {
 
   const renderItem: ListRenderItem<Service> = useCallback(
     ({ item }) => (
-      <Pressable
-        testID="service-cell"
-        accessibilityRole="button"
-        accessibilityLabel={text(item.name)}
-        onPress={() => goTo(navigation, 'ServiceDetail', { item })}
-        style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
-      >
-        <Picture uri={item.image} style={styles.picture} fit="contain" />
-        <Text style={styles.name} numberOfLines={2}>
-          {text(item.name)}
-        </Text>
-      </Pressable>
+      <View style={styles.cellFrame}>
+        <Pressable
+          testID="service-cell"
+          accessibilityRole="button"
+          accessibilityLabel={text(item.name)}
+          onPress={() => goTo(navigation, 'ServiceDetail', { item })}
+          style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+        >
+          <Picture uri={item.image} style={styles.picture} fit="contain" frameWidth={SERVICE_CELL} />
+          <Text style={styles.name} numberOfLines={2}>
+            {text(item.name)}
+          </Text>
+        </Pressable>
+        <HeartButton kind="service" id={item.id} corner size={16} style={styles.heart} />
+      </View>
     ),
     [navigation],
   );
 
+  const ordered = useOrderedList(catalogueLists.services);
+
   return (
     <View style={shared.screen} testID="screen-Services">
       <ScreenStatusBar />
+      {ordered.bar}
       <LoadedList<Service>
-        from={catalogueLists.services}
+        key={ordered.key}
+        from={ordered.from}
         lang={lang}
         failure={t.failed}
-        pageSize={PAGE_ROWS}
+        pageSize={ordered.plain ? PAGE_ROWS : undefined}
         numColumns={4}
         separators={false}
         renderItem={renderItem}
@@ -53,7 +65,7 @@ export default function ServicesScreen() {
             <Text style={styles.bandText}>{t.title}</Text>
           </View>
         }
-        empty={<EmptyLines lines={[t.empty, t.pull]} lang={lang} />}
+        empty={<EmptyLines lines={ordered.plain ? [t.empty, t.pull] : [t.empty]} lang={lang} />}
         contentContainerStyle={styles.content}
         extra={{ initialNumToRender: 5, maxToRenderPerBatch: 5, windowSize: 5, removeClippedSubviews: true }}
       />
@@ -74,7 +86,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.md,
   },
   bandText: { fontFamily: fonts.bold, fontSize: sizes.title, color: colors.white, textAlign: 'center' },
-  cell: { flex: 1 / 4, alignItems: 'center', padding: space.xs, marginVertical: space.sm },
+  cellFrame: { flex: 1 / 4 },
+  cell: { flex: 1, alignItems: 'center', padding: space.xs, marginVertical: space.sm },
+  heart: { width: 28, height: 28 },
   pressed: { opacity: 0.7 },
   picture: { width: '100%', height: 100 },
   name: {

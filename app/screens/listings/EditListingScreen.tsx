@@ -7,9 +7,11 @@ import { placeholderPictureUrl } from '../../core/config';
 import { listingsApi } from '../../core/endpoints/listings';
 import { BusyView, pickImage } from '../../core/feedback';
 import { toast } from '../../core/feedback/toast';
-import { text } from '../../core/records';
+import { picturesOf, text } from '../../core/records';
 import { isRefusal, type Reply } from '../../core/replies';
 import { ListingForm } from './components/ListingForm';
+import { PictureRow } from './components/PictureRow';
+import type { ListingPicture } from '../../../common/records';
 import { editInputs, editPairs, editPlaceholder, type Typed } from './forms';
 import { FIELD_SOURCE } from './members';
 import { useKind } from './useKind';
@@ -25,6 +27,33 @@ export default function EditListingScreen() {
   const [image, setImage] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const target = { kind: member.key, id: item.id };
+  const several = member.key !== 'article';
+  /** The listing's pictures as stored, the first being the one cards show. */
+  const [pictures, setPictures] = useState<ListingPicture[]>(() => picturesOf(item));
+
+  /** Shows the pictures of the record a reply carries, as stored. */
+  const showStored = (record: unknown) => {
+    const stored = picturesOf((record ?? {}) as Record<string, unknown>);
+    if (stored.length === 0) return;
+    setPictures(stored);
+    setImage('');
+  };
+
+  /** Sends the pictures anew (those kept, in order, and one added) and shows them as stored. */
+  const sendPictures = async (keep: readonly ListingPicture[], added: string[] = []) => {
+    const result = await listingsApi.updatePictures({ lang }, { ...target, keep: keep.map((p) => p.id), added });
+    if (!result.ok) return toast.either(texts.uploadFailed, true);
+    told(result.reply);
+    if (result.reply.refused) return;
+    showStored(result.reply.record);
+  };
+
+  const addPicture = async () => {
+    const picked = await pickImage({ title: texts.pickerTitle, cameraLabel: texts.pickerCamera, lang });
+    if (picked.kind === 'cancelled') return;
+    if (picked.kind === 'failed') return toast.either(texts.pickerError, true);
+    await sendPictures(pictures, [picked.base64]);
+  };
 
   /** The server's message: red when it refuses the change. */
   const told = (reply: Reply) => toast.either(reply.message, isRefusal(reply));
@@ -50,6 +79,7 @@ export default function EditListingScreen() {
     setIsLoading(false);
     if (!result.ok) return toast.either(texts.uploadFailed, true);
     told(result.reply);
+    if (several && !isRefusal(result.reply)) showStored(result.reply.record);
   };
 
   if (isLoading) return <BusyView />;
@@ -64,13 +94,24 @@ export default function EditListingScreen() {
     <ListingForm
       testID={`screen-${member.routes.edit}`}
       lang={lang}
-      picture={image || text(item.image) || placeholderPictureUrl}
+      picture={image || pictures[0]?.url || text(item.image) || placeholderPictureUrl}
       cameraLabel={names.choosePicture}
       onCamera={choosePicture}
       inputs={inputs}
       onChange={(field, value) => setTyped((old) => ({ ...old, [field]: value }))}
       button={texts.save}
       onSubmit={save}
+      pictures={
+        several ? (
+          <PictureRow
+            pictures={pictures.map((p) => ({ key: String(p.id), uri: p.url }))}
+            lang={lang}
+            onAdd={addPicture}
+            onRemove={(i) => sendPictures(pictures.filter((_, j) => j !== i))}
+            onFirst={(i) => sendPictures([pictures[i], ...pictures.filter((_, j) => j !== i)])}
+          />
+        ) : undefined
+      }
     />
   );
 }

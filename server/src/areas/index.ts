@@ -3,6 +3,7 @@ import accessRoutes from './accounts/routes';
 import profileRoutes from './accounts/profileRoutes';
 import roleRoutes from './accounts/roleRoutes';
 import articleRoutes from './articles/routes';
+import favouriteRoutes from './favourites/routes';
 import healthRoutes from './health/routes';
 import linkPreviewRoutes from './linkPreview/routes';
 import listingRoutes from './listings/routes';
@@ -29,6 +30,7 @@ const API_ROUTES: FastifyPluginAsync[] = [
   linkPreviewRoutes,
   searchRoutes,
   notificationRoutes,
+  favouriteRoutes,
 ];
 
 /** Outside the API: the health checks, the pictures, and the web site last (it answers the rest). */

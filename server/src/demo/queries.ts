@@ -59,7 +59,10 @@ export async function insertDemo(
   store: Store,
   input: {
     passwordHash: string;
-    pictures: Record<'avatars' | 'listings' | 'articles' | 'offers', PreparedPicture[]>;
+    pictures: Record<'avatars' | 'listings' | 'articles' | 'offers', PreparedPicture[]> & {
+      /** Each listing's second picture, where it has one. */
+      moreListings: (PreparedPicture | null)[];
+    };
     content: DemoContent;
     email: (key: string) => string;
     publicUrl: string;
@@ -109,8 +112,10 @@ export async function insertDemo(
     for (const [i, l] of content.listings.entries()) {
       const at = stamp();
       const pictureId = await savePicture(trx, pictures.listings[i]);
+      const second = pictures.moreListings[i];
+      const secondId = second ? await savePicture(trx, second) : null;
       const owner = content.members.find((m) => m.key === l.owner);
-      await trx
+      const listing = await trx
         .insertInto('listings')
         .values({
           kind: l.kind,
@@ -122,10 +127,15 @@ export async function insertDemo(
           price_cents: l.price === undefined ? null : Math.round(l.price * 100),
           mobile: owner?.mobile || '0500000000',
           picture_id: pictureId,
+          more_pictures: secondId === null ? '' : String(secondId),
           created_at: at,
           updated_at: at,
         })
-        .execute();
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (secondId !== null) {
+        await trx.insertInto('listing_pictures').values({ picture_id: secondId, listing_id: listing.id }).execute();
+      }
       listingRows.push({ picture_id: pictureId, name: l.name, description: l.description, price: l.price ?? 0 });
     }
     await trx

@@ -35,6 +35,11 @@ function svgPicture(colors: [string, string], inner: string, size = 500): Buffer
   ${inner}</svg>`);
 }
 
+/** The emblem drawn larger, off to one side: a close view of the same thing. */
+function closeUp(emblem: string): string {
+  return `<g transform="translate(-110 -60) scale(1.5)">${emblem}</g>`;
+}
+
 function avatarSvg(colors: [string, string], initials: string): Buffer {
   return svgPicture(
     colors,
@@ -66,10 +71,16 @@ export async function seedDemo(app: FastifyInstance): Promise<DemoResult> {
   const password = app.config.demoPassword ?? crypto.randomBytes(9).toString('base64url');
 
   // The slow parts (one password hash, drawing the pictures) happen before the transaction.
-  const [passwordHash, avatars, listingPictures, articlePictures, offerPictures] = await Promise.all([
+  const [passwordHash, avatars, listingPictures, moreListings, articlePictures, offerPictures] = await Promise.all([
     hashPassword(password),
     Promise.all(MEMBERS.map((m, i) => draw(avatarSvg(PALETTE[i % PALETTE.length], m.initials)))),
     Promise.all(LISTINGS.map((l, i) => draw(svgPicture(PALETTE[(i + 3) % PALETTE.length], EMBLEMS[l.kind])))),
+    // Products and services show a second view of what they offer; a donation appeal keeps one.
+    Promise.all(
+      LISTINGS.map((l, i) =>
+        l.kind === 'donation' ? null : draw(svgPicture(PALETTE[(i + 6) % PALETTE.length], closeUp(EMBLEMS[l.kind]))),
+      ),
+    ),
     Promise.all(ARTICLES.map((_, i) => draw(svgPicture(PALETTE[(i + 5) % PALETTE.length], EMBLEMS.article)))),
     Promise.all(OFFERS.map((_, i) => draw(svgPicture(PALETTE[(i + 2) % PALETTE.length], EMBLEMS.offer)))),
   ]);
@@ -81,7 +92,7 @@ export async function seedDemo(app: FastifyInstance): Promise<DemoResult> {
 
   await insertDemo(app.store, {
     passwordHash,
-    pictures: { avatars, listings: listingPictures, articles: articlePictures, offers: offerPictures },
+    pictures: { avatars, listings: listingPictures, moreListings, articles: articlePictures, offers: offerPictures },
     content: {
       members: MEMBERS,
       listings: LISTINGS,

@@ -32,7 +32,7 @@ export function CommentRow({
   const align = [ar ? styles.right : styles.left, memberText];
   const content = (
     <>
-      <Picture uri={comment.user?.avatar} style={styles.avatar} />
+      <Picture uri={comment.user?.avatar} style={styles.avatar} frameWidth={50} />
       <View style={styles.block}>
         <Text style={[styles.author, align]} testID="comment-author">
           {author}

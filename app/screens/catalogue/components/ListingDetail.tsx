@@ -2,17 +2,20 @@
 // description with its links and preview, and the call button. No request of its own.
 import type { ListingKind } from '../../../../common/kinds';
 import React from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Donation, Product } from '../../../../common/records';
-import { text } from '../../../core/records';
+import { picturesOf, text } from '../../../core/records';
 import { useLanguage } from '../../../core/store';
 import { colors, fonts, radius, shared, sizes, space } from '../../../theme';
-import { Picture } from '../../../platform/Picture';
+import { Gallery } from './Gallery';
+import { HeartButton } from '../../saved/components/HeartButton';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './parts';
 import { useSafetyMenu } from '../../safety/components/useSafetyMenu';
 import { useParams } from '../../../navigation/params';
 import { catalogueLists } from '../../../core/endpoints/catalogue';
 import { useShownItem } from './useShownItem';
+
+const PICTURE_HEIGHT = 220;
 
 export interface ListingDetailKind {
   call: string;
@@ -39,7 +42,10 @@ export function ListingDetail({ kind }: { kind: ListingDetailKind }) {
   return (
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID={kind.testID}>
       <ScreenStatusBar />
-      <Picture uri={item.image} style={styles.picture} />
+      <View>
+        <Gallery pictures={picturesOf(item)} height={PICTURE_HEIGHT} />
+        <HeartButton kind={kind.report} id={item.id} corner />
+      </View>
       <Text style={styles.name}>{text(item.name)}</Text>
       {kind.showPrice ? <Text style={styles.price}>{text(item.price_string)}</Text> : null}
       <LinkedDescription value={item.description} lang={lang} />
@@ -51,7 +57,6 @@ export function ListingDetail({ kind }: { kind: ListingDetailKind }) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: space['7xl'] },
-  picture: { width: '100%', height: 220, backgroundColor: colors.light },
   name: {
     fontFamily: fonts.medium,
     fontSize: sizes.detailTitle,

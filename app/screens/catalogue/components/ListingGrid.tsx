@@ -22,6 +22,8 @@ import { LoadedList } from '../../../core/ui/LoadedList';
 import { goTo } from '../../../navigation/goTo';
 import { Picture } from '../../../platform/Picture';
 import { CallButton, EmptyLines, raised, ScreenStatusBar } from './parts';
+import { HeartButton } from '../../saved/components/HeartButton';
+import { useOrderedList } from './useOrderedList';
 
 type Listing = Product | Donation;
 
@@ -36,10 +38,14 @@ export interface ListingGridKind {
   /** Font of the name. */
   nameFont: string;
   showPrice: boolean;
+  /** What its heart saves the listing as. */
+  saveAs: 'product' | 'donation';
   testID: string;
 }
 
 export const CARD_HEIGHT = 282;
+/** A card's picture spans half a phone's width, in points (pictures are asked for at this width). */
+const CARD_PICTURE_WIDTH = 200;
 
 interface CardProps {
   item: Listing;
@@ -55,7 +61,7 @@ const ListingCard = memo(function ListingCard({ item, kind, nameStyle, onOpen }:
       {/* The card opens the detail; the call button beside it in the card is a control of its own. */}
       <View style={cardStyle} testID="listing-card">
         <Pressable testID="listing-open" accessibilityRole="button" onPress={() => onOpen(item)} style={openStyle}>
-          <Picture uri={item.image} style={styles.picture} />
+          <Picture uri={item.image} style={styles.picture} frameWidth={CARD_PICTURE_WIDTH} />
           <Text style={nameStyle} numberOfLines={1}>
             {text(item.name)}
           </Text>
@@ -69,6 +75,7 @@ const ListingCard = memo(function ListingCard({ item, kind, nameStyle, onOpen }:
           ) : null}
         </Pressable>
         <CallButton label={kind.call} mobile={item.mobile} style={styles.call} />
+        <HeartButton kind={kind.saveAs} id={item.id} corner />
       </View>
     </View>
   );
@@ -84,19 +91,23 @@ export function ListingGrid({ kind }: { kind: ListingGridKind }) {
     [kind, nameStyle, onOpen],
   );
   const columns = useMemo(() => ({ flexDirection: rowDirection(lang) }), [lang]);
+  const ordered = useOrderedList(kind.list);
+  const empty = ordered.plain ? kind.empty : (kind.empty ?? ordered.emptyText);
 
   return (
     <View style={[shared.screen, styles.screen]} testID={kind.testID}>
       <ScreenStatusBar />
+      {ordered.bar}
       <LoadedList<Listing>
-        from={kind.list}
+        key={ordered.key}
+        from={ordered.from}
         lang={lang}
         failure={kind.failed}
-        pageSize={PAGE_ROWS}
+        pageSize={ordered.plain ? PAGE_ROWS : undefined}
         numColumns={2}
         separators={false}
         renderItem={renderItem}
-        empty={kind.empty === null ? undefined : <EmptyLines lines={[kind.empty]} lang={lang} />}
+        empty={empty === null ? undefined : <EmptyLines lines={[empty]} lang={lang} />}
         contentContainerStyle={styles.content}
         extra={{
           // Rows of two cards: the first screen holds two or three of them.

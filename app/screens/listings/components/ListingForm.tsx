@@ -17,7 +17,7 @@ const keyboards: Record<string, KeyboardTypeOptions> = { digits: 'numeric', phon
 
 /**
  * The column shared by the creation and edit forms: the picture with its camera
- * button, one centred input per field (a one-line input moves on to the next
+ * button (and, for a listing, the row of all its pictures under it), one centred input per field (a one-line input moves on to the next
  * with the return key) and the button.
  */
 export function ListingForm(p: {
@@ -30,6 +30,8 @@ export function ListingForm(p: {
   button: string;
   onSubmit: () => void;
   testID: string;
+  /** Shown under the picture (a listing's row of all its pictures). */
+  pictures?: React.ReactNode;
 }) {
   const refs = useRef<(TextInput | null)[]>([]);
   const rtl = p.lang === 'ar';
@@ -43,6 +45,7 @@ export function ListingForm(p: {
       testID={p.testID}
     >
       <PictureFrame uri={p.picture} onCamera={p.onCamera} cameraLabel={p.cameraLabel} />
+      {p.pictures}
       {p.inputs.map((input, i) => {
         const kind = INPUT_KIND[input.field];
         const multi = kind === 'multi';

@@ -1,4 +1,13 @@
-import type { Article, Comment, Donation, Message, Offer, Order, Product } from '../../../../common/records';
+import type {
+  Article,
+  Comment,
+  Donation,
+  ListingPicture,
+  Message,
+  Offer,
+  Order,
+  Product,
+} from '../../../../common/records';
 import type { Config } from '../../kernel/run/config';
 import type { ListingRow } from '../../kernel/db/tables/content';
 import type { Lang } from '../../../../common/language';
@@ -78,16 +87,33 @@ const formatDateTime = remembered(dateTimeFormats);
 /** The columns of a listing that its reply is made from. */
 export type ListingFields = Pick<
   ListingRow,
-  'id' | 'kind' | 'name_ar' | 'name_en' | 'description_ar' | 'description_en' | 'price_cents' | 'mobile' | 'picture_id'
+  | 'id'
+  | 'kind'
+  | 'name_ar'
+  | 'name_en'
+  | 'description_ar'
+  | 'description_en'
+  | 'price_cents'
+  | 'mobile'
+  | 'picture_id'
+  | 'more_pictures'
 >;
+
+/** A listing's pictures in order, the first being its `image`. */
+function listingPictures(config: Urls, row: ListingFields): ListingPicture[] {
+  const ids =
+    row.more_pictures === '' ? [row.picture_id] : [row.picture_id, ...row.more_pictures.split(',').map(Number)];
+  return ids.map((id) => ({ id, url: pictureUrl(config, id) }));
+}
 
 /** A product, service or donation record. Donations carry no price members. */
 export function presentListing(config: Urls, lang: Lang, row: ListingFields): Product | Donation {
   const name = pick(lang, row.name_ar, row.name_en);
   const description = pick(lang, row.description_ar, row.description_en);
   const image = pictureUrl(config, row.picture_id);
+  const pictures = listingPictures(config, row);
   // What has no price is given away: it is shown as a donation.
-  if (!LISTING_FACTS[row.kind].priced) return { id: row.id, name, description, image, mobile: row.mobile };
+  if (!LISTING_FACTS[row.kind].priced) return { id: row.id, name, description, image, pictures, mobile: row.mobile };
   return {
     id: row.id,
     name,
@@ -95,6 +121,7 @@ export function presentListing(config: Urls, lang: Lang, row: ListingFields): Pr
     price: row.price_cents === null ? null : row.price_cents / 100,
     price_string: formatPrice(lang, row.price_cents),
     image,
+    pictures,
     mobile: row.mobile,
   };
 }
@@ -197,6 +224,30 @@ export function presentOffer(config: Urls, lang: Lang, row: OfferFields): Offer 
     discount: pick(lang, row.discount_ar, row.discount_en),
     image: pictureUrl(config, row.picture_id),
   };
+}
+
+/** A record of one of the kinds that members find and save, with what its list presents it from. */
+export type AnyRecord =
+  | { kind: 'product' | 'service' | 'donation'; row: ListingFields }
+  | { kind: 'article'; row: ArticleFields }
+  | { kind: 'offer'; row: OfferFields };
+
+/**
+ * The record as its kind's list presents it, with its kind; `views` gives an article's views as
+ * shown (counted ones not yet written included).
+ */
+export function presentAnyRecord(
+  config: Urls,
+  lang: Lang,
+  found: AnyRecord,
+  views: (id: number, stored: number) => number,
+): (Product | Donation | Article | Offer) & { kind: AnyRecord['kind'] } {
+  if (found.kind === 'article') {
+    const row = found.row;
+    return { ...presentArticle(config, lang, { ...row, views: views(row.id, Number(row.views)) }), kind: 'article' };
+  }
+  if (found.kind === 'offer') return { ...presentOffer(config, lang, found.row), kind: 'offer' };
+  return { ...presentListing(config, lang, found.row), kind: found.kind };
 }
 
 interface OrderLineFields {

@@ -1,14 +1,45 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+import type { ListOrder, PriceCursor } from './order';
 import type { Tx } from '../../kernel/db/database';
 import { dropPictureIfUnused } from '../pictures/service';
 import { prepared } from '../../kernel/db/prepared';
 import { type DB, now } from '../../kernel/db/schema';
-import type { ListingKind, ListingsTable } from '../../kernel/db/tables/content';
+import type { ListingKind, ListingRow, ListingsTable } from '../../kernel/db/tables/content';
 import { LISTING_COLUMNS } from '../../kernel/db/reads';
 
 type ListingTexts = Pick<ListingsTable, 'name_ar' | 'name_en' | 'description_ar' | 'description_en'>;
-type NewListing = ListingTexts & Pick<ListingsTable, 'kind' | 'owner_id' | 'price_cents' | 'mobile' | 'picture_id'>;
-export type ListingChanges = Partial<ListingTexts & Pick<ListingsTable, 'price_cents' | 'mobile' | 'picture_id'>>;
+type NewListing = ListingTexts & Pick<ListingsTable, 'kind' | 'owner_id' | 'price_cents' | 'mobile'>;
+export type ListingChanges = Partial<ListingTexts & Pick<ListingsTable, 'price_cents' | 'mobile'>> & {
+  /** All its pictures anew, in order (the first is the one cards show). */
+  pictures?: number[];
+};
+
+/** A listing as ownership checks and writes need it: its pictures in order, the first first. */
+export interface CurrentListing {
+  id: number;
+  kind: ListingKind;
+  pictures: number[];
+}
+
+/** The ids that `more_pictures` lists. */
+export function morePictureIds(more: string): number[] {
+  return more === '' ? [] : more.split(',').map(Number);
+}
+
+/** The columns that hold a listing's pictures, from all of them in order. */
+function pictureColumns(pictures: readonly number[]) {
+  return { picture_id: pictures[0], more_pictures: pictures.slice(1).join(',') };
+}
+
+/** Records which listing shows each of its pictures after the first. */
+async function linkPictures(db: Kysely<DB>, listingId: number, pictures: readonly number[]): Promise<void> {
+  const more = pictures.slice(1);
+  if (more.length === 0) return;
+  await db
+    .insertInto('listing_pictures')
+    .values(more.map((picture_id) => ({ picture_id, listing_id: listingId })))
+    .execute();
+}
 
 /** The listings of one kind, newest first; only the owner's when `ownerId` is given. */
 export function listListings(db: Kysely<DB>, kind: ListingKind, ownerId?: number) {
@@ -40,15 +71,83 @@ export function listingPages(db: Kysely<DB>) {
   );
 }
 
-export type ListingPageRow = Pick<ListingsTable, Exclude<(typeof LISTING_COLUMNS)[number], 'id'> | 'owner_id'> & {
-  id: number;
-};
+export type ListingPageRow = Pick<ListingRow, (typeof LISTING_COLUMNS)[number] | 'owner_id'>;
+
+/** Which part of an ordered list to read: after a place in it, and how many (null: all). */
+export interface OrderedSlice {
+  /** Newest first: ids below this one. */
+  before?: number;
+  /** A price order: the records after this one. */
+  after?: PriceCursor;
+  limit: number | null;
+}
+
+/**
+ * A kind's listings that the viewer sees (not hidden, their owner not suspended, nor blocked by
+ * the viewer), within the price bounds (a bound leaves out listings without a price), in the
+ * order asked: newest first, or by price with the unpriced last and the newest first among equal
+ * prices. Paging is by keyset, so that records added meanwhile neither repeat nor push others out.
+ */
+export function orderedListings(
+  db: Kysely<DB>,
+  kind: ListingKind,
+  viewer: number,
+  order: ListOrder,
+  slice: OrderedSlice,
+) {
+  let q = db
+    .selectFrom('listings')
+    .innerJoin('users', 'users.id', 'listings.owner_id')
+    .select(LISTING_COLUMNS.map((c) => `listings.${c}` as const))
+    .select('listings.owner_id')
+    .where('listings.kind', '=', kind)
+    .where('listings.hidden', '=', 0)
+    .where('users.status', '=', 1)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('blocks')
+            .select('blocks.blocked_id')
+            .where('blocks.blocker_id', '=', viewer)
+            .whereRef('blocks.blocked_id', '=', 'listings.owner_id'),
+        ),
+      ),
+    );
+  if (order.min !== null) q = q.where('listings.price_cents', '>=', order.min);
+  if (order.max !== null) q = q.where('listings.price_cents', '<=', order.max);
+  if (order.sort === 'newest') {
+    if (slice.before !== undefined) q = q.where('listings.id', '<', slice.before);
+    q = q.orderBy('listings.id', 'desc');
+  } else {
+    const after = slice.after;
+    const beyond = order.sort === 'price_asc' ? '>' : '<';
+    if (after && after.price === null) {
+      q = q.where('listings.price_cents', 'is', null).where('listings.id', '<', after.id);
+    } else if (after) {
+      const price = after.price as number;
+      q = q.where((eb) =>
+        eb.or([
+          eb('listings.price_cents', beyond, price),
+          eb.and([eb('listings.price_cents', '=', price), eb('listings.id', '<', after.id)]),
+          eb('listings.price_cents', 'is', null),
+        ]),
+      );
+    }
+    q = q
+      .orderBy(sql`case when listings.price_cents is null then 1 else 0 end`)
+      .orderBy('listings.price_cents', order.sort === 'price_asc' ? 'asc' : 'desc')
+      .orderBy('listings.id', 'desc');
+  }
+  if (slice.limit !== null) q = q.limit(slice.limit);
+  return q.execute();
+}
 
 /** The listing of this kind with that id, with what ownership checks need. */
 export function findListing(db: Kysely<DB>, kind: ListingKind, id: number) {
   return db
     .selectFrom('listings')
-    .select(['id', 'owner_id', 'picture_id'])
+    .select(['id', 'owner_id', 'picture_id', 'more_pictures'])
     .where('id', '=', id)
     .where('kind', '=', kind)
     .executeTakeFirst();
@@ -67,35 +166,36 @@ export async function listingsChanged(tx: Tx, kind: ListingKind, id?: number): P
   tx.changed({ listings: kind, id });
 }
 
-export async function createListing(tx: Tx, listing: NewListing) {
+/** Adds a listing showing `pictures` (stored already), in that order. */
+export async function createListing(tx: Tx, listing: NewListing, pictures: readonly number[]) {
   const stamp = now();
   const row = await tx.db
     .insertInto('listings')
-    .values({ ...listing, created_at: stamp, updated_at: stamp })
+    .values({ ...listing, ...pictureColumns(pictures), created_at: stamp, updated_at: stamp })
     .returning(LISTING_COLUMNS)
     .executeTakeFirstOrThrow();
+  await linkPictures(tx.db, row.id, pictures);
   await listingsChanged(tx, listing.kind, row.id);
   return row;
 }
 
 /**
- * Changes a listing; a replaced picture is dropped when nothing else shows it. Undefined when the
- * listing is gone (deleted meanwhile by another request of the owner).
+ * Changes a listing; pictures it no longer shows are dropped when nothing else shows them.
+ * Undefined when the listing is gone (deleted meanwhile by another request of the owner).
  */
-export async function updateListing(
-  tx: Tx,
-  current: { id: number; kind: ListingKind; picture_id: number },
-  changes: ListingChanges,
-) {
+export async function updateListing(tx: Tx, current: CurrentListing, changes: ListingChanges) {
+  const { pictures, ...columns } = changes;
   const row = await tx.db
     .updateTable('listings')
-    .set({ ...changes, updated_at: now() })
+    .set({ ...columns, ...(pictures ? pictureColumns(pictures) : {}), updated_at: now() })
     .where('id', '=', current.id)
     .returning(LISTING_COLUMNS)
     .executeTakeFirst();
   if (!row) return undefined;
-  if (changes.picture_id !== undefined && changes.picture_id !== current.picture_id) {
-    await dropPictureIfUnused(tx.db, current.picture_id);
+  if (pictures) {
+    await tx.db.deleteFrom('listing_pictures').where('listing_id', '=', current.id).execute();
+    await linkPictures(tx.db, current.id, pictures);
+    for (const gone of current.pictures) if (!pictures.includes(gone)) await dropPictureIfUnused(tx.db, gone);
   }
   await listingsChanged(tx, current.kind, current.id);
   return row;
@@ -105,18 +205,15 @@ export async function updateListing(
  * Deletes the owner's listing; false when it is no longer there (deleted meanwhile by another
  * request of the owner), and then nothing is changed.
  */
-export async function deleteListing(
-  tx: Tx,
-  current: { id: number; kind: ListingKind; picture_id: number },
-  ownerId: number,
-): Promise<boolean> {
+export async function deleteListing(tx: Tx, current: CurrentListing, ownerId: number): Promise<boolean> {
   const done = await tx.db
     .deleteFrom('listings')
     .where('id', '=', current.id)
     .where('owner_id', '=', ownerId)
     .executeTakeFirst();
   if (Number(done.numDeletedRows) === 0) return false;
-  await dropPictureIfUnused(tx.db, current.picture_id);
+  // Its `listing_pictures` rows went with it.
+  for (const picture of current.pictures) await dropPictureIfUnused(tx.db, picture);
   await listingsChanged(tx, current.kind, current.id);
   return true;
 }

@@ -3,8 +3,8 @@ import { both, bothOf } from '../../kernel/texts';
 import { requireUser } from '../accounts/service';
 import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
 import { sendCached, sendFresh } from '../../kernel/http/compression';
-import { type Cursor, pageStart, readCursor } from '../../kernel/http/cursor';
-import { readContent } from '../pictures/service';
+import { type Cursor, PAGE_DEFAULT, pageStart, readCursor } from '../../kernel/http/cursor';
+import { PICTURES_MAX, readContent } from '../pictures/service';
 import { writeLimit } from '../../kernel/limits';
 import * as listings from './service';
 import {
@@ -12,6 +12,7 @@ import {
   type KindInfo,
   KINDS,
   type ListingChanges,
+  type PictureEdit,
   everyonesList,
   listPage,
   withoutOwners,
@@ -46,6 +47,17 @@ function rules(info: KindInfo) {
 }
 
 const TEXT_FIELDS = ['name_ar', 'name_en', 'description_ar', 'description_en'] as const;
+
+/** `pictures_order`: the ids of the pictures to keep, comma-separated, in their new order. */
+function pictureOrder(text: string): number[] {
+  const trimmed = text.trim();
+  if (trimmed === '') return [];
+  const parts = trimmed.split(',').map((p) => p.trim());
+  if (parts.length > PICTURES_MAX || parts.some((p) => !/^[1-9]\d{0,9}$/.test(p))) {
+    throw new Refusal(422, ...both((t) => t.pictures.orderInvalid));
+  }
+  return parts.map(Number);
+}
 
 /**
  * A whole list as cached, or the page of it that the cursor asks for; without the records of the
@@ -96,10 +108,48 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
     'description_en',
     'mobile',
     ...(info.priced ? ['price'] : []),
+    'pictures_order',
   ];
+
+  /**
+   * Everyone's list in another order or within price bounds, read from the database: the whole
+   * list, or a page. Newest first pages with `before`; a price order with the opaque `cursor`,
+   * and a page that has more after it says where with `next`.
+   */
+  const orderedList = async (req: FastifyRequest, reply: FastifyReply, order: listings.ListOrder) => {
+    const q = req.query as Record<string, unknown>;
+    const lang = requestLang(req);
+    const present = (rows: listings.ListingPageRow[]) => rows.map((r) => presentListing(app.config, lang, r));
+    const send = (body: object) => sendFresh(req, reply, Buffer.from(JSON.stringify(body)));
+    if (order.sort === 'newest') {
+      const cursor = readCursor(q);
+      const rows = await listings.ordered(app.deps, kind, req.user.id, order, {
+        before: cursor?.before,
+        limit: cursor?.limit ?? null,
+      });
+      return send({ data: present(rows) });
+    }
+    if (q.before !== undefined) throw new Refusal(422, ...both((t) => t.order.beforeWithPrice));
+    const after = q.cursor === undefined ? undefined : listings.readPriceCursor(q.cursor, order.sort);
+    const paged = after !== undefined || q.limit !== undefined;
+    const limit = paged ? (readCursor({ limit: q.limit })?.limit ?? PAGE_DEFAULT) : null;
+    const rows = await listings.ordered(app.deps, kind, req.user.id, order, {
+      after,
+      limit: limit === null ? null : limit + 1,
+    });
+    if (limit === null || rows.length <= limit) return send({ data: present(rows) });
+    const page = rows.slice(0, limit);
+    const last = page[page.length - 1];
+    return send({
+      data: present(page),
+      next: listings.priceCursorAfter(order.sort, { price: last.price_cents, id: last.id }),
+    });
+  };
 
   // Everyone's list, newest first: the whole list, or a page of it when the query gives a cursor.
   app.get(`/${prefix}/all-index`, { ...auth, config: { sendsCached: true } }, (req, reply) => {
+    const order = listings.readOrder(req.query);
+    if (!listings.isPlainOrder(order)) return orderedList(req, reply, order);
     const cursor = readCursor(req.query);
     const list = everyonesList(app.caches.lists, kind, requestLang(req));
     const blocked = app.caches.blocks.of(req.user.id);
@@ -126,7 +176,7 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   };
 
   app.post(`/${prefix}/create`, { ...auth, preHandler: writeLimit(app, 'listings') }, async (req, reply) => {
-    const { fields, picture } = await readContent(req);
+    const { fields, picture, more } = await readContent(req);
     const texts = {
       ...textPair(
         fields,
@@ -142,13 +192,15 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
       ),
     };
     const extra = pricedFields(fields);
-    if (!picture) {
+    // `image` is the first picture; `images` follow it (and stand in for it when it is left out).
+    const pictures = picture ? [picture, ...more] : more;
+    if (pictures.length === 0) {
       throw new Refusal(422, ...bothOf(info.noun, (t, noun) => t.listings.pictureRequired(noun)));
     }
     const created = await listings.create(
       app.deps,
       { kind, owner_id: req.user.id, ...texts, price_cents: extra.price_cents ?? null, mobile: extra.mobile ?? '' },
-      picture,
+      pictures,
     );
     return reply.code(201).send({
       message: tr(req, ...bothOf(info.noun, (t, noun) => t.listings.added(noun))),
@@ -159,7 +211,13 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   const update = { ...auth, schema: { params: idParams, body: formBody(...updateFields) } };
   app.post<{ Params: IdParams; Body: Form<string> }>(`/${prefix}/:id/update`, update, async (req) => {
     const current = await listings.ownListing(app.deps, info, req.params.id, req.user.id);
-    const { fields, picture } = await readContent(req);
+    const { fields, picture, more } = await readContent(req);
+    const order = given(fields, 'pictures_order');
+    const edit: PictureEdit = {
+      order: order === undefined ? undefined : pictureOrder(order),
+      first: picture,
+      added: more,
+    };
     const changes: ListingChanges = {};
     for (const name of TEXT_FIELDS) {
       const v = given(fields, name);
@@ -172,11 +230,11 @@ function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
       if (v !== undefined) nonEmpty[name] = v;
     }
     Object.assign(changes, pricedFields(nonEmpty));
-    if (Object.keys(changes).length === 0 && !picture) {
+    if (Object.keys(changes).length === 0 && !listings.editsPictures(edit)) {
       throw new Refusal(422, ...both((t) => t.accounts.nothingChangeSent));
     }
-    const updated = await listings.update(app.deps, info, current, changes, picture);
-    const message = picture
+    const updated = await listings.update(app.deps, info, current, changes, edit);
+    const message = listings.editsPictures(edit)
       ? tr(req, ...bothOf(info.noun, (t, noun) => t.listings.pictureUpdated(noun)))
       : tr(req, ...bothOf(info.noun, (t, noun) => t.listings.updated(noun)));
     return { message, data: presentListing(app.config, requestLang(req), updated) };

@@ -28,11 +28,36 @@ export function findPicture(db: Kysely<DB>, id: number) {
   return db.selectFrom('pictures').select(['bytes', 'content_type']).where('id', '=', id).executeTakeFirst();
 }
 
+/** A picture made smaller, when it was made before. */
+export async function findPictureSize(db: Kysely<DB>, id: number, width: number, format: 'webp' | 'jpeg') {
+  const row = await db
+    .selectFrom('picture_sizes')
+    .select('bytes')
+    .where('picture_id', '=', id)
+    .where('width', '=', width)
+    .where('format', '=', format)
+    .executeTakeFirst();
+  return row?.bytes;
+}
+
+/** Keeps a picture made smaller; one made meanwhile by another request stays as it is. */
+export async function savePictureSize(
+  db: Kysely<DB>,
+  size: { picture_id: number; width: number; format: 'webp' | 'jpeg'; bytes: Buffer },
+): Promise<void> {
+  await db
+    .insertInto('picture_sizes')
+    .values(size)
+    .onConflict((oc) => oc.columns(['picture_id', 'width', 'format']).doNothing())
+    .execute();
+}
+
 /** Whether anything shows a picture (order lines keep copies of listing pictures). */
 export async function pictureInUse(db: Kysely<DB>, pictureId: number): Promise<boolean> {
   const refs = await Promise.all([
     db.selectFrom('order_lines').select('id').where('picture_id', '=', pictureId).limit(1).executeTakeFirst(),
     db.selectFrom('listings').select('id').where('picture_id', '=', pictureId).limit(1).executeTakeFirst(),
+    db.selectFrom('listing_pictures').select('listing_id').where('picture_id', '=', pictureId).executeTakeFirst(),
     db.selectFrom('articles').select('id').where('picture_id', '=', pictureId).limit(1).executeTakeFirst(),
     db.selectFrom('offers').select('id').where('picture_id', '=', pictureId).limit(1).executeTakeFirst(),
     db.selectFrom('users').select('id').where('avatar_picture_id', '=', pictureId).limit(1).executeTakeFirst(),

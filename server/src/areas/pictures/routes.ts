@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { both } from '../../kernel/texts';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { storedPicture } from './service';
+import { PICTURE_WIDTHS, type PictureWidth, sizedPicture, storedPicture } from './service';
 import { pictureHiddenFrom } from '../safety/service';
 import { signedInMember } from '../accounts/service';
 import { Refusal } from '../../kernel/http/refusal';
@@ -42,10 +42,25 @@ function builtInPictures(): Promise<Record<string, Buffer>> {
 
 const CACHE_FOREVER = 'public, max-age=31536000, immutable';
 
+/** The width asked for (`?w=`): null for the picture as stored; 400 for a width not offered. */
+function askedWidth(query: unknown): PictureWidth | null {
+  const raw = (query as Record<string, unknown> | undefined)?.w;
+  if (raw === undefined) return null;
+  const width = PICTURE_WIDTHS.find((w) => String(w) === raw);
+  if (width === undefined) throw new Refusal(400, ...both((t) => t.pictures.widthInvalid(PICTURE_WIDTHS)));
+  return width;
+}
+
+/** WebP for a client that says it takes it, JPEG for any other. */
+function acceptsWebp(accept: string | undefined): boolean {
+  return /(^|[\s,])image\/webp(?!\s*;\s*q=0(\.0*)?\s*(,|$))/i.test(accept ?? '');
+}
+
 /** `/pictures/<id>` (an optional extension is ignored) and the built-in pictures. */
 export default async function pictureRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { file: string } }>('/pictures/:file', async (req, reply) => {
     const file = req.params.file;
+    const width = askedWidth(req.query);
     const builtIn = (await builtInPictures())[file];
     if (builtIn) {
       const etag = etagOf(builtIn);
@@ -62,14 +77,19 @@ export default async function pictureRoutes(app: FastifyInstance): Promise<void>
     if (!row || (hiddenFor && !(owner && hiddenFor.includes(owner.id)))) {
       throw new Refusal(404, ...both((t) => t.pictures.notFound));
     }
-    const bytes = Buffer.isBuffer(row.bytes) ? row.bytes : Buffer.from(row.bytes as Uint8Array);
-    // A picture never changes once stored: its id names its content.
-    const etag = `"p${id}"`;
-    reply
-      .header('Cache-Control', hiddenFor ? 'private, no-store' : CACHE_FOREVER)
-      .header('ETag', etag)
-      .type(row.content_type);
+    const stored = Buffer.isBuffer(row.bytes) ? row.bytes : Buffer.from(row.bytes as Uint8Array);
+    reply.header('Cache-Control', hiddenFor ? 'private, no-store' : CACHE_FOREVER);
+    if (width === null) {
+      // A picture never changes once stored: its id names its content.
+      const etag = `"p${id}"`;
+      reply.header('ETag', etag).type(row.content_type);
+      if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+      return reply.send(stored);
+    }
+    const format = acceptsWebp(req.headers.accept) ? 'webp' : 'jpeg';
+    const etag = `"p${id}-${width}-${format}"`;
+    reply.header('Vary', 'Accept').header('ETag', etag).type(`image/${format}`);
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();
-    return reply.send(bytes);
+    return reply.send(await sizedPicture(app.deps, id, stored, width, format));
   });
 }

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { both } from '../../kernel/texts';
 import sharp, { type Metadata } from 'sharp';
 import type { Config } from '../../kernel/run/config';
+import { LIMITS } from '../../../../common/kinds';
 import { Refusal } from '../../kernel/http/refusal';
 import { checkFields } from '../../kernel/http/fields';
 import type { Kysely } from 'kysely';
@@ -11,9 +12,11 @@ import {
   type PreparedPicture,
   deletePicture,
   findPicture,
+  findPictureSize,
   keepPicture,
   pictureInUse,
   picturesUnusedSince,
+  savePictureSize,
 } from './queries';
 
 /** Largest upload accepted, in bytes. */
@@ -82,9 +85,14 @@ export function avatarUrl(config: Pick<Config, 'publicUrl'>, pictureId: number |
   return pictureId ? pictureUrl(config, pictureId) : defaultAvatarUrl(config);
 }
 
+/** Most pictures one record holds: the `image` part and up to seven `images` parts. */
+export const PICTURES_MAX = LIMITS.listingPictures;
+
 interface Upload {
   /** The `image` file part's bytes, when one was sent. */
   image?: Buffer;
+  /** The `images` file parts' bytes (a listing's further pictures), in the order sent. */
+  images: Buffer[];
   /** The text parts (or, for a form body, its fields). */
   fields: Record<string, string>;
 }
@@ -92,7 +100,8 @@ interface Upload {
 /**
  * Reads the app's upload format: a multipart body with a file part `image` and text parts.
  * A form body is read too (its fields, no image), so endpoints that take either can use this alone.
- * Only the first file part named `image` is kept; other file parts are read and dropped.
+ * Only the first file part named `image` is kept, and the file parts named `images` in their order
+ * (empty ones left out); other file parts are read and dropped.
  */
 export async function readUpload(req: FastifyRequest): Promise<Upload> {
   const fields: Record<string, string> = {};
@@ -104,14 +113,16 @@ export async function readUpload(req: FastifyRequest): Promise<Upload> {
         if (typeof v === 'string') fields[name] = v;
       }
     }
-    return { fields };
+    return { fields, images: [] };
   }
   let image: Buffer | undefined;
+  const images: Buffer[] = [];
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
         if (part.fieldname === 'image' && image === undefined) image = bytes;
+        else if (part.fieldname === 'images' && bytes.length > 0) images.push(bytes);
       } else if (typeof part.value === 'string' && !(part.fieldname in fields)) {
         fields[part.fieldname] = part.value;
       }
@@ -122,20 +133,58 @@ export async function readUpload(req: FastifyRequest): Promise<Upload> {
     throw new Refusal(422, ...both((t) => t.pictures.unreadable));
   }
   checkFields(fields);
-  return { image, fields };
+  return { image, images, fields };
 }
 
 interface ContentUpload {
   fields: Record<string, string>;
   /** The checked, re-encoded picture, when the upload carried a non-empty `image` part. */
   picture?: PreparedPicture;
+  /** The `images` parts, each checked and re-encoded like `picture`, in the order sent. */
+  more: PreparedPicture[];
 }
 
-/** Reads a form or multipart body and checks its picture, if any. */
+/**
+ * Reads a form or multipart body and checks its pictures, if any: one at a time, so that a
+ * request holds at most one decoded picture. More than PICTURES_MAX in all is refused.
+ */
 export async function readContent(req: FastifyRequest): Promise<ContentUpload> {
   const upload = await readUpload(req);
+  const given = (upload.image && upload.image.length > 0 ? 1 : 0) + upload.images.length;
+  if (given > PICTURES_MAX) throw new Refusal(422, ...both((t) => t.pictures.tooMany(PICTURES_MAX)));
   const picture = upload.image && upload.image.length > 0 ? await preparePicture(upload.image) : undefined;
-  return { fields: upload.fields, picture };
+  const more: PreparedPicture[] = [];
+  for (const bytes of upload.images) more.push(await preparePicture(bytes));
+  return { fields: upload.fields, picture, more };
+}
+
+/** The widths a picture is served at besides its own: a card, a list row, a detail, a full screen. */
+export const PICTURE_WIDTHS = [160, 320, 640, 1080] as const;
+export type PictureWidth = (typeof PICTURE_WIDTHS)[number];
+
+const asBuffer = (bytes: Buffer | Uint8Array) => (Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes));
+
+/**
+ * A stored picture at most `width` pixels wide (never enlarged), as WebP or JPEG (on white, for a
+ * picture with transparency): made on its first request and kept, so that each size is made once.
+ */
+export async function sizedPicture(
+  deps: Pick<Deps, 'store'>,
+  id: number,
+  original: Buffer,
+  width: PictureWidth,
+  format: 'webp' | 'jpeg',
+): Promise<Buffer> {
+  const kept = await findPictureSize(deps.store.db, id, width, format);
+  if (kept) return asBuffer(kept);
+  const pipeline = sharp(original).resize({ width, withoutEnlargement: true });
+  const bytes = await (
+    format === 'webp'
+      ? pipeline.webp({ quality: 75 })
+      : pipeline.flatten({ background: '#ffffff' }).jpeg({ quality: 78, mozjpeg: true })
+  ).toBuffer();
+  await savePictureSize(deps.store.db, { picture_id: id, width, format, bytes });
+  return bytes;
 }
 
 /** A stored picture's bytes and type, by id. */

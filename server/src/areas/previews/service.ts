@@ -7,10 +7,18 @@ import { everyonesList } from '../listings/service';
 import { shownArticle } from '../articles/service';
 import { shownOffer } from '../offers/service';
 import { findActiveMember, roles } from '../accounts/service';
-import { avatarUrl, pictureUrl } from '../pictures/service';
+import { PICTURE_WIDTHS, avatarUrl, pictureUrl } from '../pictures/service';
 import { type Preview, PreviewCache } from './cache';
 
 export type { Preview };
+
+/** The largest size of a picture that the server makes: what chat apps show large. */
+const LARGEST = Math.max(...PICTURE_WIDTHS);
+
+/** A picture's address at its largest size. */
+function large(url: string): string {
+  return `${url}${url.includes('?') ? '&' : '?'}w=${LARGEST}`;
+}
 
 /** The shown text of a record in the language, or the other one where it has none. */
 function pick(lang: Lang, ar: string, en: string): string {
@@ -35,7 +43,7 @@ async function listing(deps: Deps, kind: ListingKind, id: number, lang: Lang): P
         description: string;
         image: string;
       };
-      return { title: record.name, description: record.description, image: record.image };
+      return { title: record.name, description: record.description, image: large(record.image) };
     }
     if (at > id) lo = mid + 1;
     else hi = mid - 1;
@@ -53,7 +61,7 @@ async function read(deps: Deps, kind: SharedKind, id: number, lang: Lang): Promi
       return {
         title: row.subject,
         description: row.body,
-        image: row.picture_id ? pictureUrl(config, row.picture_id) : null,
+        image: row.picture_id ? large(pictureUrl(config, row.picture_id)) : null,
       };
     }
     case 'offer': {
@@ -64,7 +72,7 @@ async function read(deps: Deps, kind: SharedKind, id: number, lang: Lang): Promi
       return {
         title: pick(lang, row.name_ar, row.name_en),
         description: discount ? `${discount}: ${description}` : description,
-        image: pictureUrl(config, row.picture_id),
+        image: large(pictureUrl(config, row.picture_id)),
       };
     }
     case 'member': {
@@ -75,7 +83,7 @@ async function read(deps: Deps, kind: SharedKind, id: number, lang: Lang): Promi
       return {
         title: row.name,
         description: group ? pick(lang, group.name_ar, group.name_en) : '',
-        image: row.avatar_picture_id ? avatarUrl(config, row.avatar_picture_id) : null,
+        image: row.avatar_picture_id ? large(avatarUrl(config, row.avatar_picture_id)) : null,
       };
     }
     case 'group': {

@@ -150,6 +150,12 @@ export async function deleteMember(tx: Tx, memberId: number) {
     .select(['id', 'picture_id'])
     .where('author_id', '=', memberId)
     .execute();
+  const morePictures = await db
+    .selectFrom('listing_pictures')
+    .innerJoin('listings', 'listings.id', 'listing_pictures.listing_id')
+    .select('listing_pictures.picture_id')
+    .where('listings.owner_id', '=', memberId)
+    .execute();
   const articleIds = articles.map((a) => a.id);
   const comments = await db
     .selectFrom('comments')
@@ -184,6 +190,7 @@ export async function deleteMember(tx: Tx, memberId: number) {
   const pictures = [
     member.avatar_picture_id,
     ...listings.map((l) => l.picture_id),
+    ...morePictures.map((p) => p.picture_id),
     ...articles.map((a) => a.picture_id),
   ];
   for (const picture of new Set(pictures)) await dropPictureIfUnused(db, picture, { at: 'once' });
@@ -211,7 +218,16 @@ export async function hiddenPictureOwners(db: Kysely<DB>, pictureId: number): Pr
       .selectFrom('listings')
       .innerJoin('users', 'users.id', 'listings.owner_id')
       .select(['listings.owner_id as owner', 'listings.hidden', 'users.status'])
-      .where('listings.picture_id', '=', pictureId)
+      .where((eb) =>
+        eb.or([
+          eb('listings.picture_id', '=', pictureId),
+          eb(
+            'listings.id',
+            'in',
+            eb.selectFrom('listing_pictures').select('listing_id').where('picture_id', '=', pictureId),
+          ),
+        ]),
+      )
       .execute(),
     db
       .selectFrom('articles')

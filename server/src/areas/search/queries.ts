@@ -151,6 +151,37 @@ function tsQuery(words: readonly QueryWord[]): string {
   return words.map((w) => `(${w.forms.map((f) => `'${f}'${w.prefix ? ':*' : ''}`).join(' | ')})`).join(' & ');
 }
 
+/** Search in another order than best matches first, or within price bounds (halalas; listings only). */
+export interface SearchOrder {
+  sort: 'newest' | 'price_asc' | 'price_desc' | null;
+  min: number | null;
+  max: number | null;
+  /** Only the kinds that have a price (products and services). */
+  pricedOnly: boolean;
+}
+
+/** What an order adds to the query: the price bounds, and what is sorted on before the newest. */
+function ordering(order: SearchOrder | undefined) {
+  const price = sql`(select lp.price_cents from listings lp where lp.id = s.listing_id)`;
+  const min = order?.min ?? null;
+  const max = order?.max ?? null;
+  const priced = order?.pricedOnly ? sql`and s.kind in ('product', 'service')` : sql``;
+  const bounds =
+    min === null && max === null
+      ? priced
+      : sql`${priced} and exists (select 1 from listings lb where lb.id = s.listing_id
+          ${min === null ? sql`` : sql`and lb.price_cents >= ${min}`}
+          ${max === null ? sql`` : sql`and lb.price_cents <= ${max}`})`;
+  const sort = order?.sort ?? null;
+  const orderBy =
+    sort === null
+      ? null
+      : sort === 'newest'
+        ? sql`s.created_at desc`
+        : sql`case when ${price} is null then 1 else 0 end, ${price} ${sort === 'price_asc' ? sql`asc` : sql`desc`}`;
+  return { bounds, orderBy };
+}
+
 export interface SearchHit {
   kind: SearchKind;
   record_id: number;
@@ -163,7 +194,14 @@ export interface SearchHit {
 export async function findSearchHits(
   db: Kysely<DB>,
   dialect: Dialect,
-  search: { words: readonly QueryWord[]; kind: SearchKind | null; offset: number; limit: number; viewer: number },
+  search: {
+    words: readonly QueryWord[];
+    kind: SearchKind | null;
+    offset: number;
+    limit: number;
+    viewer: number;
+    order?: SearchOrder;
+  },
 ): Promise<SearchHit[]> {
   const words = search.words
     .map((w) => ({ ...w, forms: w.forms.filter((f) => PLAIN_WORD.test(f)) }))
@@ -181,18 +219,19 @@ export async function findSearchHits(
       where a.id = s.article_id and ((a.author_id <> ${search.viewer} and (a.hidden <> 0 or u.status <> 1))
         or exists (select 1 from blocks b where b.blocker_id = ${search.viewer} and b.blocked_id = a.author_id)))
     and not exists (select 1 from offers o where o.id = s.offer_id and o.hidden <> 0)`;
+  const { bounds, orderBy } = ordering(search.order);
   const query =
     dialect === 'postgres'
       ? sql<SearchHit>`
           with q as (select cast(${tsQuery(words)} as tsquery) as q)
           select s.kind, s.record_id from search_texts s, q
-          where s.doc @@ q.q ${kind} ${shown}
-          order by ts_rank(s.doc, q.q) desc, s.created_at desc, s.id desc
+          where s.doc @@ q.q ${kind} ${shown} ${bounds}
+          order by ${orderBy ?? sql`ts_rank(s.doc, q.q) desc`}, s.created_at desc, s.id desc
           limit ${search.limit} offset ${search.offset}`
       : sql<SearchHit>`
           select s.kind, s.record_id from search_fts join search_texts s on s.id = search_fts.rowid
-          where search_fts match ${fts5Query(words)} ${kind} ${shown}
-          order by bm25(search_fts, 4.0, 1.0), s.created_at desc, s.id desc
+          where search_fts match ${fts5Query(words)} ${kind} ${shown} ${bounds}
+          order by ${orderBy ?? sql`bm25(search_fts, 4.0, 1.0)`}, s.created_at desc, s.id desc
           limit ${search.limit} offset ${search.offset}`;
   const { rows } = await query.execute(db);
   return rows;

@@ -3,8 +3,8 @@ import { both } from '../../kernel/texts';
 import { requireUser } from '../accounts/service';
 import { Refusal, requestLang } from '../../kernel/http/refusal';
 import type { SearchKind } from '../../kernel/db/tables/search';
-import { presentArticle, presentListing, presentOffer } from '../listings/service';
-import { type Found, SEARCH_PAGE, search } from './service';
+import { presentAnyRecord, readOrder } from '../listings/service';
+import { type Found, SEARCH_PAGE, type SearchOrder, search } from './service';
 import type { Lang } from '../../../../common/language';
 import { LIMITS, SEARCH_KINDS } from '../../../../common/kinds';
 
@@ -17,6 +17,22 @@ interface SearchQuery {
   q: string;
   kind: SearchKind | null;
   offset: number;
+  order: SearchOrder;
+}
+
+/**
+ * `sort`, `min_price` and `max_price`, as the lists of listings take them; best matches first
+ * when `sort` is not given. A price order and price bounds find only the kinds that have a price
+ * (and refuse another kind).
+ */
+function readSearchOrder(query: Record<string, unknown>, kind: SearchKind | null): SearchOrder {
+  const order = readOrder(query);
+  const sort = query.sort === undefined ? null : order.sort;
+  const byPrice = sort === 'price_asc' || sort === 'price_desc' || order.min !== null || order.max !== null;
+  if (byPrice && kind !== null && kind !== 'product' && kind !== 'service') {
+    throw new Refusal(422, ...both((t) => t.order.priceNeedsKind));
+  }
+  return { sort, min: order.min, max: order.max, pricedOnly: byPrice };
 }
 
 function one(raw: unknown): string | undefined {
@@ -54,20 +70,13 @@ function readSearch(req: FastifyRequest): SearchQuery {
     if (found === null) throw new Refusal(422, ...both((t) => t.search.cursorInvalid));
     offset = found;
   }
-  return { q, kind, offset };
+  return { q, kind, offset, order: readSearchOrder(query, kind) };
 }
 
 export default async function searchRoutes(app: FastifyInstance): Promise<void> {
   /** A hit as its kind's list presents it, with its kind. */
-  const present = (lang: Lang, found: Found) => {
-    if (found.kind === 'article') {
-      const row = found.row;
-      const views = app.caches.views.shown(row.id, Number(row.views));
-      return { ...presentArticle(app.config, lang, { ...row, views }), kind: 'article' };
-    }
-    if (found.kind === 'offer') return { ...presentOffer(app.config, lang, found.row), kind: 'offer' };
-    return { ...presentListing(app.config, lang, found.row), kind: found.kind };
-  };
+  const present = (lang: Lang, found: Found) =>
+    presentAnyRecord(app.config, lang, found, (id, stored) => app.caches.views.shown(id, stored));
 
   app.get('/search', { onRequest: requireUser }, async (req) => {
     const query = readSearch(req);

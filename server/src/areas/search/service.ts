@@ -1,8 +1,10 @@
 import type { Deps } from '../../kernel/deps';
 import type { ListingKind } from '../../../../common/kinds';
-import { type SearchSource, findSearchHits, readHitRecords, sourceOf } from './queries';
+import { type SearchOrder, type SearchSource, findSearchHits, readHitRecords, sourceOf } from './queries';
 import { foldQuery } from '../../kernel/folding';
 import type { SearchKind } from '../../kernel/db/tables/search';
+
+export type { SearchOrder };
 
 /** Hits on one page of search results. */
 export const SEARCH_PAGE = 50;
@@ -22,7 +24,7 @@ export type Found =
  */
 export async function search(
   deps: Pick<Deps, 'store'>,
-  query: { q: string; kind: SearchKind | null; offset: number },
+  query: { q: string; kind: SearchKind | null; offset: number; order?: SearchOrder },
   viewer: number,
 ): Promise<{ found: Found[]; more: boolean }> {
   const words = foldQuery(query.q);
@@ -34,18 +36,28 @@ export async function search(
     offset: query.offset,
     limit: SEARCH_PAGE + 1,
     viewer,
+    order: query.order,
   });
-  const page = hits.slice(0, SEARCH_PAGE);
+  const found = await foundRecords(deps, hits.slice(0, SEARCH_PAGE));
+  return { found, more: hits.length > SEARCH_PAGE };
+}
+
+/**
+ * The records named by kind and id, in the same order, as their kinds' lists read them; a record
+ * deleted meanwhile (or of another kind than named) is left out.
+ */
+export async function foundRecords(
+  deps: Pick<Deps, 'store'>,
+  keys: readonly { kind: SearchKind; record_id: number }[],
+): Promise<Found[]> {
   const ids: Record<SearchSource, number[]> = { listing: [], article: [], offer: [] };
-  for (const hit of page) ids[sourceOf(hit.kind)].push(hit.record_id);
-  const records = await readHitRecords(db, ids);
+  for (const key of keys) ids[sourceOf(key.kind)].push(key.record_id);
+  const records = await readHitRecords(deps.store.db, ids);
   const byKey = new Map<string, Found>();
-  for (const row of records.listings) byKey.set(`listing:${row.id}`, { kind: row.kind, row });
+  for (const row of records.listings) byKey.set(`${row.kind}:${row.id}`, { kind: row.kind, row });
   for (const row of records.articles) byKey.set(`article:${row.id}`, { kind: 'article', row });
   for (const row of records.offers) byKey.set(`offer:${row.id}`, { kind: 'offer', row });
-  // A record deleted between the two reads is simply left out.
-  const found = page.flatMap((hit) => byKey.get(`${sourceOf(hit.kind)}:${hit.record_id}`) ?? []);
-  return { found, more: hits.length > SEARCH_PAGE };
+  return keys.flatMap((key) => byKey.get(`${key.kind}:${key.record_id}`) ?? []);
 }
 
 export { indexRecords } from './queries';

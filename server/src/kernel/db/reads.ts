@@ -14,6 +14,7 @@ export const LISTING_COLUMNS = [
   'price_cents',
   'mobile',
   'picture_id',
+  'more_pictures',
 ] as const;
 
 /** The columns that an offer's reply is made from. */

@@ -4,6 +4,7 @@ import type { CounterTables } from './tables/counters';
 import type { LinkPreviewTables } from './tables/linkPreviews';
 import type { MailTables } from './tables/mail';
 import type { NotificationTables } from './tables/notifications';
+import type { PictureSetTables } from './tables/pictureSets';
 import type { SearchTables } from './tables/search';
 
 export interface DB
@@ -14,6 +15,7 @@ export interface DB
     LinkPreviewTables,
     MailTables,
     NotificationTables,
+    PictureSetTables,
     SearchTables {}
 
 /** The current time as stored in every timestamp column. */

@@ -5,7 +5,7 @@ import { both } from '../texts';
 /** Largest page a cursor may ask for. */
 export const PAGE_MAX = 500;
 /** The page size when a cursor gives `before` alone. */
-const PAGE_DEFAULT = 50;
+export const PAGE_DEFAULT = 50;
 
 /** A page of a newest-first list: at most `limit` records whose id is below `before`. */
 export interface Cursor {

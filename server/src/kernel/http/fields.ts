@@ -21,7 +21,7 @@ declare module 'fastify' {
 // --- route schemas
 
 /** Ids in paths: positive and within the integer columns' range. A bad id names no record (404). */
-const ID = { type: 'integer', minimum: 1, maximum: LIMITS.maxId } as const;
+export const ID = { type: 'integer', minimum: 1, maximum: LIMITS.maxId } as const;
 
 export const MIN_PASSWORD_LENGTH = 6;
 /** Longer inputs only cost hashing time; nobody types more. */

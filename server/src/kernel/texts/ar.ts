@@ -65,6 +65,10 @@ export const ar = {
     tooLarge: 'الصورة أكبر من المسموح، اختر صورة أصغر',
     unreadable: 'تعذرت قراءة الملف المرسل، حاول مرة أخرى',
     notFound: 'الصورة غير موجودة',
+    tooMany: (max: number) => `يمكن إرفاق ${max} صور على الأكثر`,
+    orderInvalid: 'ترتيب الصور غير صالح، أرسل أرقام الصور الحالية مفصولة بفواصل',
+    oneRequired: 'أبقِ صورة واحدة على الأقل',
+    widthInvalid: (widths: readonly number[]) => `عرض الصورة غير مدعوم، اختر أحد: ${widths.join('، ')}`,
   },
   limits: {
     accountLocked: 'محاولات خاطئة كثيرة على هذا الحساب، حاول مرة أخرى لاحقاً',
@@ -144,6 +148,22 @@ export const ar = {
     queryTooLong: (max: string | number) => `نص البحث طويل، الحد الأقصى ${max} حرف`,
     kindInvalid: (kinds: readonly string[]) => `نوع البحث يجب أن يكون واحداً من: ${kinds.join('، ')}`,
     cursorInvalid: 'قيمة cursor غير صالحة، استخدم قيمة next من الصفحة السابقة',
+  },
+  favourites: {
+    saved: 'تم الحفظ في المحفوظات',
+    removed: 'أزيل من المحفوظات',
+    notFound: 'هذا العنصر غير موجود',
+  },
+  order: {
+    sortInvalid: (sorts: readonly string[]) => `قيمة sort يجب أن تكون واحدة من: ${sorts.join('، ')}`,
+    minPrice: 'أدنى سعر',
+    maxPrice: 'أعلى سعر',
+    priceBoundInvalid: (which: string) =>
+      `${which} يجب أن يكون مبلغاً موجباً بمنزلتين عشريتين على الأكثر، مثل 150 أو 99.50`,
+    boundsReversed: 'أدنى سعر أكبر من أعلى سعر',
+    cursorInvalid: 'قيمة cursor غير صالحة، استخدم قيمة next من الصفحة السابقة',
+    beforeWithPrice: 'ترتيب السعر يُتصفح بقيمة cursor وليس before',
+    priceNeedsKind: 'ترتيب السعر وحدوده للمنتجات والخدمات فقط: اختر kind=product أو kind=service أو اتركه',
   },
   present: {
     priceOnRequest: 'السعر عند الطلب',

@@ -68,6 +68,11 @@ export const en: Shape<typeof ar> = {
     tooLarge: 'The picture is too large. Choose a smaller picture.',
     unreadable: 'The upload could not be read. Please try again.',
     notFound: 'The picture was not found',
+    tooMany: (max: number) => `You can attach at most ${max} pictures`,
+    orderInvalid: 'The order of the pictures is not valid. Send the ids of the current pictures, separated by commas.',
+    oneRequired: 'Keep at least one picture',
+    widthInvalid: (widths: readonly number[]) =>
+      `This picture width is not offered. Choose one of: ${widths.join(', ')}`,
   },
   limits: {
     accountLocked: 'Too many wrong attempts on this account. Please try again later.',
@@ -146,6 +151,22 @@ export const en: Shape<typeof ar> = {
     queryTooLong: (max) => `The search text is too long: at most ${max} characters`,
     kindInvalid: (kinds) => `kind must be one of: ${kinds.join(', ')}`,
     cursorInvalid: 'cursor is not valid: give the next value of the page before',
+  },
+  favourites: {
+    saved: 'Saved',
+    removed: 'Removed from Saved',
+    notFound: 'This item was not found',
+  },
+  order: {
+    sortInvalid: (sorts) => `sort must be one of: ${sorts.join(', ')}`,
+    minPrice: 'The lowest price',
+    maxPrice: 'The highest price',
+    priceBoundInvalid: (which) => `${which} must be a positive amount with at most two decimals, such as 150 or 99.50`,
+    boundsReversed: 'The lowest price is above the highest price',
+    cursorInvalid: 'cursor is not valid: give the next value of the page before',
+    beforeWithPrice: 'A price order is paged with cursor, not before',
+    priceNeedsKind:
+      'Price order and bounds are for products and services only: choose kind=product or kind=service, or leave kind out',
   },
   present: {
     priceOnRequest: 'Price on request',

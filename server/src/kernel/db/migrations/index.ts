@@ -11,6 +11,7 @@ import * as devices from './009_devices';
 import * as mailClaimers from './010_mail_claimers';
 import * as safety from './011_safety';
 import * as notifications from './013_notifications';
+import * as listingPictures from './014_listing_pictures';
 
 /**
  * Every migration, by the name it is recorded under; they are applied in the order of the names.
@@ -29,4 +30,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '010_mail_claimers': mailClaimers,
   '011_safety': safety,
   '013_notifications': notifications,
+  '014_listing_pictures': listingPictures,
 };

@@ -18,6 +18,8 @@ export interface ListingsTable {
   price_cents: number | null;
   mobile: string;
   picture_id: number;
+  /** The ids of its other pictures, in order, comma-separated ("12,15"); empty when it has one. */
+  more_pictures: Generated<string>;
   /** 1 while the operator hides it: only its owner sees it then. */
   hidden: Generated<number>;
   created_at: Timestamp;
