@@ -1,5 +1,9 @@
 // The app's configuration on top of app.json.
 //
+// The texts a phone shows outside the app (its name, the camera and photo permission prompts)
+// are in app/core/texts/native/, one file per language; the English ones are also the base texts
+// for any other device language.
+//
 // The web build does not know the path it will be served under (PUBLIC_URL may have one, behind a
 // proxy that strips it): its scripts, lazily loaded chunks and assets are addressed relative to
 // the page's <base href>, which the server writes into index.html.
@@ -10,6 +14,23 @@
 // at build time (EXPO_PUBLIC_SITE_URL, or else EXPO_PUBLIC_API_URL without api/v2/). The server
 // serves the two files the stores check there (see the README, "Links that open the app").
 // `qutra://products/12` opens the app through its scheme (app.json's `scheme`).
+const en = require('./app/core/texts/native/en.json');
+
+function withBaseTexts(config) {
+  const plugins = (config.plugins ?? []).map((plugin) =>
+    Array.isArray(plugin) && plugin[0] === 'expo-image-picker'
+      ? [
+          plugin[0],
+          {
+            ...plugin[1],
+            photosPermission: en.ios.NSPhotoLibraryUsageDescription,
+            cameraPermission: en.ios.NSCameraUsageDescription,
+          },
+        ]
+      : plugin,
+  );
+  return { ...config, plugins };
+}
 
 /** The paths of the shared addresses, as common/links.ts names them. */
 const SHARED_PATHS = ['products', 'services', 'donations', 'articles', 'offers', 'members', 'groups'];
@@ -55,8 +76,11 @@ function withAppLinks(config, env) {
 }
 
 module.exports = ({ config }) => {
-  if (process.env.QUTRA_WEB_EXPORT === '1') return { ...config, experiments: { ...config.experiments, baseUrl: '.' } };
-  return withAppLinks(config, process.env);
+  const withTexts = withBaseTexts(config);
+  if (process.env.QUTRA_WEB_EXPORT === '1') {
+    return { ...withTexts, experiments: { ...withTexts.experiments, baseUrl: '.' } };
+  }
+  return withAppLinks(withTexts, process.env);
 };
 
 module.exports.SHARED_PATHS = SHARED_PATHS;

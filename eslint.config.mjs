@@ -121,7 +121,7 @@ const colourRules = [
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'data/', '.expo/', 'web-build/', 'coverage/', 'e2e/artifacts/'] },
+  { ignores: ['node_modules/', 'dist/', 'data/', '.expo/', 'web-build/', 'coverage/', 'e2e/artifacts/', 'build/'] },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   js.configs.recommended,
   tseslint.configs.recommended,
@@ -131,6 +131,8 @@ export default tseslint.config(
       // The cycle rule reads the imported modules itself: it must parse TypeScript as well.
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs', '.cjs'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      // Packages are not read: React Native's own sources are Flow, which no parser here reads.
+      'import-x/ignore': ['node_modules'],
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
           alwaysTryTypes: true,

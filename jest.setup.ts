@@ -1,6 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Test doubles for the platform: animation workers, gestures, storage, restart.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// Reanimated's own mock starts its native initialiser, which asks the JavaScript stand-in for CSS
+// event support it does not have; the web initialiser does without.
+jest.mock('react-native-reanimated/src/initializers', () =>
+  jest.requireActual('react-native-reanimated/src/initializers.ts'),
+);
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
 

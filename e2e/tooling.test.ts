@@ -1,7 +1,8 @@
 // The tools around the journeys: the mail catcher's decoding, the web build's stamp, the
-// chromium lookup, and `npm start` as a new user runs it.
+// chromium lookup, `npm start` as a new user runs it, and the server compiled for the image.
 
 import assert from 'node:assert/strict';
+import { execFileSync, spawn } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,8 +10,10 @@ import { test } from 'node:test';
 import nodemailer from 'nodemailer';
 
 import { findChromium } from '../testing/chromium';
+import { serverManifest } from '../scripts/server-packages';
 import { sourceStamp, withoutPublicSettings } from '../scripts/web-build';
 import { startMailCatcher } from '../testing/mail';
+import { freePort } from '../testing/ports';
 import { spawnServer } from '../testing/processes';
 
 test('the mail catcher receives over SMTP and decodes text parts and links', async () => {
@@ -124,5 +127,57 @@ test('npm start serves the web app and the API with demo content, and stops on S
   } finally {
     if (child.exitCode === null) child.kill('SIGKILL');
     removeData();
+  }
+});
+
+test('the server compiled for the image runs from JavaScript alone, with only the packages it lists', async () => {
+  const root = path.resolve(__dirname, '..');
+  // Inside the project, where the compiled files find node_modules as the image's do.
+  mkdirSync(path.join(root, 'node_modules/.cache'), { recursive: true });
+  const out = mkdtempSync(path.join(root, 'node_modules/.cache/qutra-compiled-'));
+  const dataDir = path.join(out, 'data');
+  try {
+    execFileSync(
+      process.execPath,
+      [require.resolve('typescript/bin/tsc'), '-p', 'tsconfig.server.json', '--outDir', out],
+      {
+        cwd: root,
+      },
+    );
+    const { dependencies } = serverManifest(out);
+    assert.ok('fastify' in dependencies && 'better-sqlite3' in dependencies, JSON.stringify(dependencies));
+    assert.ok(!('react-native' in dependencies) && !('tsx' in dependencies), JSON.stringify(dependencies));
+
+    const port = await freePort();
+    const env: NodeJS.ProcessEnv = { ...process.env, NODE_OPTIONS: '', DATABASE_URL: '', PORT: String(port) };
+    Object.assign(env, { HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_FORMAT: 'json', DEMO_CONTENT: 'on' });
+    const child = spawn(process.execPath, [path.join(out, 'server/src/main.js')], { cwd: root, env });
+    let log = '';
+    child.stdout.on('data', (c: Buffer) => (log += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (log += c.toString()));
+    try {
+      // Ready once everyone's lists are built, which the compiled list thread does.
+      const until = Date.now() + 60_000;
+      let status = 0;
+      while (status !== 200 && Date.now() < until && child.exitCode === null) {
+        status = await fetch(`http://127.0.0.1:${port}/healthz`).then(
+          (r) => r.status,
+          () => 0,
+        );
+        if (status !== 200) await new Promise((r) => setTimeout(r, 100));
+      }
+      assert.equal(status, 200, log.slice(-3000));
+      assert.doesNotMatch(log, /list builder thread/);
+      // Every line on stdout is a JSON record.
+      for (const line of log.trim().split('\n')) assert.doesNotThrow(() => JSON.parse(line), line);
+    } finally {
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
   }
 });

@@ -1,7 +1,8 @@
 // Search figures: the latency of `GET search` (p50 and p99 of sequential requests) at 10,000 and
 // 100,000 products, for a rare word, words every product holds, and short prefixes as typed; the
 // time to index products already in the database; and what keeping the index adds to writing a
-// product (median of alternating transactions with and without the index upkeep).
+// product (median of alternating transactions with and without the index upkeep); and `/healthz`'s
+// latency while 64 members search two-letter prefixes at once (autocannon on its own threads).
 //
 //   npx tsx scripts/bench-search.ts [--requests 200]
 //
@@ -9,9 +10,19 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import autocannon from 'autocannon';
+import { sql } from 'kysely';
 import { freePort } from '../testing/ports';
 import { createPgDatabase } from '../testing/postgres';
 import { form, insertProducts, registerBenchMember } from './bench/products';
+
+/** The index alone, ranking a broad word, without reading a record: what search can at best come near. */
+const BARE = {
+  sqlite: (word: string) =>
+    sql`select rowid from search_fts where search_fts match ${`"${word}"`} order by bm25(search_fts, 4.0, 1.0, 2.0, 0.5) limit 51`,
+  postgres: (word: string) =>
+    sql`select id from search_texts where doc @@ cast(${`'${word}'`} as tsquery) order by ts_rank(doc, cast(${`'${word}'`} as tsquery)) desc limit 51`,
+};
 
 const QUERIES: [label: string, q: string][] = [
   ['a rare number', 'رقم 5123'],
@@ -22,6 +33,16 @@ const QUERIES: [label: string, q: string][] = [
 ];
 
 const SIZES = [10_000, 100_000];
+/** Members searching at once while `/healthz` is timed, and for how long. */
+const BURST = 64;
+const BURST_SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
+const PREFIXES = ['من', 'وص', 'قص', 'pr', 'nu', 'رق', 'طو', 'de'];
+
+function load(opts: autocannon.Options): Promise<autocannon.Result> {
+  return new Promise((resolve, reject) => {
+    autocannon({ workers: 2, ...opts }, (err, result) => (err ? reject(err) : resolve(result)));
+  });
+}
 const WRITES = 200;
 
 function percentile(xs: number[], p: number): number {
@@ -50,6 +71,7 @@ export async function runSearchBench(requests = 200): Promise<void> {
     LOG_LEVEL: 'silent',
     RATE_LIMIT_PER_ADDRESS: '100000',
     RATE_LIMIT_PER_ACCOUNT: '100000',
+    LIMIT_SEARCHES_PER_MINUTE: '100000000',
     ...(pgDb ? { DATABASE_URL: pgDb.url } : { DATABASE_URL: '' }),
   });
   const app = await buildServer(config, { logger: false });
@@ -80,9 +102,10 @@ export async function runSearchBench(requests = 200): Promise<void> {
       const indexed = performance.now() - started;
       have = size;
       console.log(`  ${size.toLocaleString('en-US')} products: indexing them all took ${fmt(indexed / 1000, 2)} s`);
+      const broadTimes: number[] = [];
       for (const [label, q] of QUERIES) {
         const url = `${api}search?${form({ q })}`;
-        const times: number[] = [];
+        const times: number[] = q === 'منتج' ? broadTimes : [];
         let hits = 0;
         for (let i = 0; i < requests; i++) {
           const t0 = performance.now();
@@ -94,6 +117,32 @@ export async function runSearchBench(requests = 200): Promise<void> {
           `    ${label.padEnd(30)} p50 ${fmt(percentile(times, 50)).padStart(7)} ms   p99 ${fmt(percentile(times, 99)).padStart(7)} ms   (${hits} on the first page)`,
         );
       }
+      const bare: number[] = [];
+      for (let i = 0; i < Math.min(requests, 50); i++) {
+        const t0 = performance.now();
+        await BARE[pgDb ? 'postgres' : 'sqlite']('منتج').execute(app.db);
+        bare.push(performance.now() - t0);
+      }
+      const broad = percentile(broadTimes, 50);
+      console.log(
+        `    the bare index query of that word      p50 ${fmt(percentile(bare, 50)).padStart(7)} ms   (search over HTTP: ${fmt(percentile(bare, 50) / broad, 2)} of its speed)`,
+      );
+      // One client asks /healthz while the others search prefixes, each a different one in turn.
+      const [health, burst] = await Promise.all([
+        load({ url: `http://127.0.0.1:${port}/healthz`, connections: 1, duration: BURST_SECONDS, workers: 1 }),
+        load({
+          url: `${api}search?q=x`,
+          connections: BURST,
+          duration: BURST_SECONDS,
+          headers,
+          requests: PREFIXES.map((q) => ({ method: 'GET', path: `/api/v2/search?${form({ q })}` })),
+        }),
+      ]);
+      console.log(
+        `    /healthz while ${BURST} search prefixes: p50 ${fmt(health.latency.p50)} ms   p99 ${fmt(health.latency.p99)} ms;` +
+          ` the searches: ${fmt(burst.requests.average, 0)} req/s, p50 ${fmt(burst.latency.p50)} ms, p99 ${fmt(burst.latency.p99)} ms` +
+          `${burst.non2xx + burst.errors ? `, ${burst.non2xx + burst.errors} failed` : ''}`,
+      );
     }
 
     // A product written as the create route writes it, with and without the index upkeep.

@@ -40,6 +40,7 @@ async function benchServer(): Promise<void> {
     LOG_LEVEL: 'silent',
     RATE_LIMIT_PER_ADDRESS: '100000000',
     RATE_LIMIT_PER_ACCOUNT: '100000000',
+    LIMIT_SEARCHES_PER_MINUTE: '100000000',
     ...(pgDb ? { DATABASE_URL: pgDb.url } : { DATABASE_URL: '' }),
   };
   const children: Child[] = [];

@@ -16,7 +16,18 @@ const headerButtons = {
 export type HeaderButtonKind = keyof typeof headerButtons;
 
 /** A white header icon button: the side menu toggle, the back arrow, the search, the share or the "More" menu. */
-export function HeaderButton({ kind, onPress, lang }: { kind: HeaderButtonKind; onPress: () => void; lang: string }) {
+export function HeaderButton({
+  kind,
+  onPress,
+  lang,
+  mirrored = false,
+}: {
+  kind: HeaderButtonKind;
+  onPress: () => void;
+  lang: string;
+  /** Drawn mirrored: the back arrow of a bar laid out from the right points right. */
+  mirrored?: boolean;
+}) {
   const look = headerButtons[kind];
   return (
     <Pressable
@@ -27,11 +38,12 @@ export function HeaderButton({ kind, onPress, lang }: { kind: HeaderButtonKind; 
       hitSlop={10}
       style={styles.headerButton}
     >
-      <Icon name={look.icon} size={look.size} color={colors.white} />
+      <Icon name={look.icon} size={look.size} color={colors.white} style={mirrored ? styles.mirrored : undefined} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   headerButton: { paddingHorizontal: 8 },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

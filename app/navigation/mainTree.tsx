@@ -4,7 +4,7 @@
 import React, { useCallback, useContext } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { DrawerActions } from '@react-navigation/native';
+import { DrawerActions, LocaleDirContext, useLocale } from '@react-navigation/native';
 import {
   createDrawerNavigator,
   useDrawerStatus,
@@ -58,19 +58,28 @@ export function mainTreeFor(lang: Lang, drawerComponents: readonly ScreenCompone
   const AppMain = () => {
     const focused = useContext(FocusedNavigatorContext);
     const openMenu = useCallback(() => focused?.dispatch(DrawerActions.openDrawer()), [focused]);
+    const { direction } = useLocale();
     return (
       // The gestures' root for the drawer and its screens (on a phone, within the app's own).
       <GestureHandlerRootView style={styles.root}>
-        <Drawer.Navigator
-          initialRouteName={drawerRoutes[0].name}
-          screenOptions={drawer}
-          screenLayout={({ children }) => <DrawerScreen>{children}</DrawerScreen>}
-          drawerContent={(props) => <Panel {...props} />}
-        >
-          {drawerRoutes.map((d, i) => (
-            <Drawer.Screen key={d.name} name={d.name} component={drawerComponents[i]} />
-          ))}
-        </Drawer.Navigator>
+        {/* The drawer takes its side as drawerPosition names it, on a layout that is never mirrored;
+            the stacks in it run in the navigation's direction again. */}
+        <LocaleDirContext.Provider value="ltr">
+          <Drawer.Navigator
+            initialRouteName={drawerRoutes[0].name}
+            screenOptions={drawer}
+            screenLayout={({ children }) => (
+              <LocaleDirContext.Provider value={direction}>
+                <DrawerScreen>{children}</DrawerScreen>
+              </LocaleDirContext.Provider>
+            )}
+            drawerContent={(props) => <Panel {...props} />}
+          >
+            {drawerRoutes.map((d, i) => (
+              <Drawer.Screen key={d.name} name={d.name} component={drawerComponents[i]} />
+            ))}
+          </Drawer.Navigator>
+        </LocaleDirContext.Provider>
         <EdgeSwipe side={lang === 'ar' ? 'right' : 'left'} enabled={lang !== 'ar'} onOpen={openMenu} />
         <PushBridge lang={lang} />
       </GestureHandlerRootView>

@@ -21,6 +21,7 @@ import {
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { AppGestureRoot } from '../platform/gestureRoots';
+import { navigationDirection } from '../platform/navigationDirection';
 import { textsFor } from '../core/texts';
 import { colors, fonts, sizes } from '../theme';
 import { FocusedNavigatorContext, type NavigatorLike } from './goTo';
@@ -119,6 +120,9 @@ export function headerOptions(lang: Lang, name: StackRouteName) {
       headerBackButtonDisplayMode: 'minimal',
       headerShadowVisible: false,
     };
+    // A bar laid out from the right (Arabic on a phone, see navigationDirection) draws its
+    // "left" slot at the right edge.
+    const barFromRight = navigationDirection(lang) === 'rtl';
     if (info.menu) {
       // The menu button stands where a reader of the language starts: right in Arabic, left in English.
       const menu = () => <HeaderButton kind="menu" lang={lang} onPress={toggle} />;
@@ -135,19 +139,20 @@ export function headerOptions(lang: Lang, name: StackRouteName) {
               </View>
             )
           : undefined;
-      if (lang === 'ar') {
-        options.headerRight = menu;
-        options.headerLeft = find;
-      } else {
+      if ((lang === 'ar') === barFromRight) {
         options.headerLeft = menu;
         options.headerRight = find;
+      } else {
+        options.headerRight = menu;
+        options.headerLeft = find;
       }
     } else {
       // Our own back arrow on every platform, named in the interface language: the
       // platform's is named in the device's language or after the screen before, and
-      // iOS leaves it out of a modal screen's bar.
+      // iOS leaves it out of a modal screen's bar. It goes where the back swipe starts and
+      // points the way the screen leaves.
       options.headerLeft = ({ canGoBack }) =>
-        canGoBack ? <HeaderButton kind="back" lang={lang} onPress={back} /> : null;
+        canGoBack ? <HeaderButton kind="back" lang={lang} onPress={back} mirrored={barFromRight} /> : null;
     }
     return options;
   };
@@ -283,6 +288,7 @@ function buildTree(lang: Lang) {
             theme={theme}
             linking={linking}
             onStateChange={onStateChange}
+            direction={navigationDirection(lang)}
             documentTitle={{ formatter: () => 'Qutra' }}
           >
             <Stack.Navigator

@@ -1,5 +1,5 @@
 import React, { useLayoutEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type ViewInstance } from 'react-native';
 import type { InertProps } from './Inert';
 
 /**
@@ -8,7 +8,7 @@ import type { InertProps } from './Inert';
  * over it. The drawer only marks the screen aria-hidden, which leaves its buttons focusable.
  */
 export function Inert({ inert, style, children }: InertProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (node) node.inert = inert;

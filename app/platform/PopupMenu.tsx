@@ -13,7 +13,7 @@ import {
   View,
   type StyleProp,
   type TextStyle,
-  type View as ViewType,
+  type ViewInstance,
 } from 'react-native';
 import { colors, sizes } from '../theme';
 import { dialogName } from './dialogName';
@@ -21,7 +21,7 @@ import { dialogName } from './dialogName';
 export interface PopupMenuProps {
   open: boolean;
   /** The view the menu hangs from; its left edge and width are the menu's. */
-  anchor: React.RefObject<ViewType | null>;
+  anchor: React.RefObject<ViewInstance | null>;
   /** The entries' texts, in order. */
   labels: readonly string[];
   onSelect: (index: number) => void;

@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import type { Config } from './kernel/run/config';
 import { type Dialect, type Store, openDatabase } from './kernel/db/database';
 import { migrateToLatest } from './kernel/db/migrate';
+import { refreshSearchIndex } from './areas/search/service';
 import type { DB } from './kernel/db/schema';
 import { repeat } from './kernel/run/background';
 import { installMetrics, listenForMetrics } from './kernel/run/metrics';
@@ -72,7 +73,11 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   const opened = await openDatabase(config);
   try {
     // Several processes starting together on one PostgreSQL database migrate one after the other.
-    await opened.exclusively(START_UP_LOCK, () => migrateToLatest(opened.db));
+    // The search index is refolded here when its folding changed (the migrations cannot do it).
+    await opened.exclusively(START_UP_LOCK, async () => {
+      await migrateToLatest(opened.db);
+      await refreshSearchIndex(opened.db);
+    });
   } catch (err) {
     await opened.close().catch(() => {});
     throw err;

@@ -10,7 +10,7 @@ import { startTestServer } from './harness';
 test('defaults: SQLite in data/, public address from the port, demo content on', () => {
   const c = loadConfig({});
   assert.equal(c.port, 3000);
-  assert.equal(c.host, '0.0.0.0');
+  assert.equal(c.host, '127.0.0.1');
   assert.equal(c.publicUrl, 'http://localhost:3000/');
   assert.deepEqual(c.database, { kind: 'sqlite', file: path.join(c.dataDir, 'qutra.sqlite') });
   assert.equal(path.basename(c.dataDir), 'data');

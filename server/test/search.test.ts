@@ -3,13 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { Migrator } from 'kysely';
+import { Migrator, sql } from 'kysely';
 import { runAdmin } from '../src/cli';
 import { postgres, sqlite } from '../src/kernel/db/database';
 import { migrateToLatest } from '../src/kernel/db/migrate';
 import { MIGRATIONS } from '../src/kernel/db/migrations';
 import { savePicture } from '../src/areas/pictures/queries';
-import { search as searchStore } from '../src/areas/search/service';
+import { withTimeLimit } from '../src/areas/search/queries';
+import { refreshSearchIndex, search as searchStore } from '../src/areas/search/service';
 import { preparePicture } from '../src/areas/pictures/service';
 import { createPgDatabase } from '../../testing/postgres';
 import { type TestServer, addProducts, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
@@ -104,15 +105,19 @@ describe('folding', () => {
     assert.ok((await found('الملع')).includes(spoon), 'a prefix with the article');
     assert.ok(!(await found('م')).includes(spoon), 'one letter is a whole word');
     assert.ok((await found('kettle tea')).includes(spoon));
-    assert.ok(!(await found('tea kettle')).includes(spoon), 'only the last word is a prefix');
+    const whole = await add('product', 'tea', 'kettle');
+    const hits = await found('tea kettle');
+    assert.ok(hits.indexOf(whole) >= 0 && hits.indexOf(whole) < hits.indexOf(spoon), 'only the last word is a prefix');
   });
 
-  test('several words: a hit holds all of them, wherever they are', async () => {
+  test('several words: the hits holding all of them first, wherever they are, then all but one', async () => {
     const arabic = await add('product', 'قهوة عربية', 'محمصة');
     const turkish = await add('product', 'قهوة تركية');
     assert.deepEqual((await found('قهوه')).sort(), [arabic, turkish].sort());
-    assert.deepEqual(await found('قهوه عربيه'), [arabic]);
-    assert.deepEqual(await found('محمصه قهوه'), [arabic], 'a name and a description word');
+    assert.deepEqual(await found('قهوه عربيه'), [arabic, turkish]);
+    assert.deepEqual(await found('محمصه قهوه'), [arabic, turkish], 'a name and a description word');
+    const three = await add('product', 'قهوة عربية', 'هيل محمصة');
+    assert.deepEqual(await found('هيل قهوه عربيه'), [three, arabic], 'three words: all, then two of them');
   });
 
   test('a match in the name comes before one in the description', async () => {
@@ -120,6 +125,117 @@ describe('folding', () => {
     const inName = await add('product', 'زيتونات', 'من المزرعة');
     assert.deepEqual(await found('زيتونات'), [inName, inDescription]);
   });
+});
+
+describe('stems, particles and near misses', () => {
+  // [as stored, as searched]: each finds the other.
+  const pairs: [rule: string, stored: string, typed: string][] = [
+    ['feminine plural and taa marbuta', 'ثلاجات', 'ثلاجة'],
+    ['masculine plural ين', 'معلمين', 'معلم'],
+    ['masculine plural ون', 'مهندسون', 'مهندس'],
+    ['dual', 'قلمان', 'قلم'],
+    ['a pronoun after taa marbuta, read as taa', 'سيارتي', 'سيارة'],
+    ['ها after taa marbuta', 'حقيبتها', 'حقيبة'],
+    ['the pronoun ه', 'دفتره', 'دفتر'],
+    ['the relative ية', 'رياضية', 'رياض'],
+    ['a bare waw', 'وكتب', 'كتب'],
+    ['waw before a plural', 'وملاعق', 'ملاعق'],
+    ['faa', 'فحواسيب', 'حواسيب'],
+    ['waw before a plural with a suffix', 'ومعلمات', 'معلمة'],
+    ['English plurals', 'tutors', 'tutor'],
+    ['English -ing', 'gardening', 'garden'],
+  ];
+  const ids = new Map<string, [number, number]>();
+  before(async () => {
+    for (const [rule, stored, typed] of pairs)
+      ids.set(rule, [await add('product', stored), await add('product', typed)]);
+  });
+  for (const [rule, stored, typed] of pairs) {
+    test(`${rule}: "${stored}" and "${typed}" find each other, each first as itself`, async () => {
+      const [storedId, typedId] = ids.get(rule) ?? [0, 0];
+      // Whole words: a query's other words never match as prefixes.
+      const byTyped = await found(`${typed} ${typed}`);
+      const byStored = await found(`${stored} ${stored}`);
+      assert.ok(byTyped.includes(storedId), `"${typed}" finds "${stored}"`);
+      assert.ok(byStored.includes(typedId), `"${stored}" finds "${typed}"`);
+      assert.ok(byTyped.indexOf(typedId) < byTyped.indexOf(storedId), `"${typed}" itself first`);
+      assert.ok(byStored.indexOf(storedId) < byStored.indexOf(typedId), `"${stored}" itself first`);
+    });
+  }
+
+  test('words are cut below three letters only by a particle before a known word', async () => {
+    const bean = await add('product', 'بن');
+    const cat = await add('product', 'قط');
+    const english = await add('product', 'is');
+    assert.ok(!(await found('بنات شاي')).includes(bean), 'بنات is not بن with ات');
+    assert.ok(!(await found('قطان شاي')).includes(cat), 'قطان is not قط with ان');
+    assert.ok((await found('وبن')).includes(bean), 'a particle before a known word of two letters');
+    assert.ok(!(await found('iss tea')).includes(english));
+  });
+
+  test('a mistyped word finds its neighbours, above the records holding only the other words', async () => {
+    const fridge = await add('product', 'ثلاجة سامسونج');
+    const other = await add('product', 'ثلاجة مستعملة');
+    assert.ok((await found('تلاجة')).includes(fridge), 'one letter changed');
+    assert.ok((await found('التلاجة')).includes(fridge), 'with the article');
+    assert.ok((await found('ثلاجه سامسونغ')).slice(0, 1).includes(fridge), 'the near miss first');
+    assert.ok((await found('ثلاجه سامسونغ')).includes(other), 'then all words but one');
+    assert.ok((await found('سامسوج')).includes(fridge), 'one letter dropped');
+  });
+
+  test('words typed apart find the joined word, below the words as typed; a joined word finds its parts', async () => {
+    const apart = await add('product', 'لاب توب مستعمل');
+    const joined = await add('product', 'لابتوب جديد');
+    const hits = await found('لاب توب');
+    assert.ok(hits.indexOf(apart) >= 0 && hits.indexOf(apart) < hits.indexOf(joined), hits.join());
+    const oven = await add('product', 'مايكرو ويف');
+    assert.ok((await found('مايكروويف')).includes(oven));
+  });
+
+  test('a query that finds nothing, even near, finds nothing', async () => {
+    assert.deepEqual(await found('زززززز'), []);
+  });
+});
+
+test(
+  'a statement past the time limit ends the work early with what it found, and the connection is as before',
+  { skip: process.env.DATABASE_URL ? false : 'PostgreSQL cuts statements (DATABASE_URL)' },
+  async () => {
+    const { db, dialect } = t.app.store;
+    const done: string[] = [];
+    await withTimeLimit(db, dialect, 50, async (conn) => {
+      done.push('before');
+      await sql`select pg_sleep(2)`.execute(conn);
+      done.push('after');
+    });
+    assert.deepEqual(done, ['before']);
+    await assert.rejects(
+      withTimeLimit(db, dialect, 50, (conn) => sql`select nonsense`.execute(conn).then(() => {})),
+      'other failures are failures',
+    );
+    const { rows } = await sql<{ timeout: string }>`select current_setting('statement_timeout') as timeout`.execute(db);
+    assert.equal(rows[0].timeout, '0');
+  },
+);
+
+test('searches per member per minute are bounded, with the usual 429 in the request language', async () => {
+  const limited = await startTestServer({ LIMIT_SEARCHES_PER_MINUTE: '3' });
+  try {
+    const { token } = await registerAndLogin(limited);
+    const other = await registerAndLogin(limited);
+    const ask = (who: string, lang: 'ar' | 'en') => limited.api('search?q=x', { token: who, lang });
+    for (let i = 0; i < 3; i++) assert.equal((await ask(token, 'ar')).status, 200);
+    const ar = await ask(token, 'ar');
+    assert.equal(ar.status, 429);
+    assert.match(ar.body.message, /[\u0600-\u06ff]/);
+    assert.ok(Number(ar.headers.get('retry-after')) > 0);
+    const en = await ask(token, 'en');
+    assert.equal(en.status, 429);
+    assert.match(en.body.message, /^[ -~]+$/);
+    assert.equal((await ask(other.token, 'en')).status, 200, 'each member has their own allowance');
+  } finally {
+    await limited.close();
+  }
 });
 
 test('every kind is searched, each hit as its list gives it with its kind; kind narrows', async () => {
@@ -316,6 +432,7 @@ test('the migration indexes the listings, articles and offers that existed befor
         .returning('id'),
     );
     await migrateToLatest(store.db);
+    await refreshSearchIndex(store.db);
     const { found: hits } = await searchStore({ store }, { q: 'مصباح', kind: null, offset: 0 }, 0);
     assert.deepEqual(hits.map((h) => `${h.kind} ${h.row.id}`).sort(), [`donation ${listing.id}`, `offer ${offer.id}`]);
     const { found: lamps } = await searchStore({ store }, { q: 'المصابيح', kind: 'article', offset: 0 }, 0);

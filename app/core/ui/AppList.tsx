@@ -77,7 +77,7 @@ function RefreshBar({ lang, refreshing, onRefresh }: { lang: string; refreshing:
 export function AppList<T>(p: AppListProps<T>) {
   const refreshing = !!p.refreshing;
   const emptyView =
-    p.empty === undefined || p.empty === null ? null : typeof p.empty === 'string' ? (
+    p.empty === undefined || p.empty === null ? undefined : typeof p.empty === 'string' ? (
       <Text style={[shared.emptyText, writing(p.lang)]} testID="list-empty">
         {p.empty}
       </Text>
@@ -91,7 +91,7 @@ export function AppList<T>(p: AppListProps<T>) {
         {p.header}
       </>
     ) : (
-      (p.header ?? null)
+      (p.header ?? undefined)
     );
   return (
     <FlatList

@@ -1,5 +1,13 @@
 import React, { forwardRef, useState } from 'react';
-import { Image, StyleSheet, TextInput, View, type ImageSourcePropType, type TextInputProps } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type TextInputProps,
+  type TextInputInstance,
+} from 'react-native';
 import { colors, fonts, sizes, space } from '../../theme';
 
 export const formIcons = {
@@ -38,7 +46,7 @@ export function passwordInput(fresh: boolean) {
  * An underlined input row. Its icon stands before the field in English (left)
  * and after it in Arabic (right).
  */
-export const FormRow = forwardRef<TextInput, FormRowProps>(function FormRow(
+export const FormRow = forwardRef<TextInputInstance, FormRowProps>(function FormRow(
   { lang, icon, style, onFocus, onBlur, ...input },
   ref,
 ) {

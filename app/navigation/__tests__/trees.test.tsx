@@ -25,6 +25,8 @@ const trees = [
     home: 'الرئيسية',
     detail: 'تفاصيل المنتج',
     menuSide: 'right',
+    direction: 'rtl',
+    backEdge: 'right',
     names: { menu: 'القائمة', back: 'رجوع', closeMenu: 'إغلاق القائمة' },
     tabs: ['Promos', 'Services', 'NewArticles', 'Home'],
     labels: ['العروض', 'الخدمات', 'جديد المقالات', 'الرئيسية'],
@@ -37,6 +39,8 @@ const trees = [
     home: 'Home',
     detail: 'Product Details',
     menuSide: 'left',
+    direction: 'ltr',
+    backEdge: 'left',
     names: { menu: 'Menu', back: 'Back', closeMenu: 'Close menu' },
     tabs: ['Home', 'NewArticles', 'Services', 'Promos'],
     labels: ['Home', 'New Articles', 'Services', 'Promos'],
@@ -66,10 +70,14 @@ function header(title: string): ReactTestInstance {
   return found[0];
 }
 
+/** The edge the menu button is drawn at: a bar laid out from the right draws its left slot at the right. */
 function menuButtonSide(h: ReactTestInstance): string | null {
   const sides = h.findAll((n) => (n.type as unknown) === 'RNSScreenStackHeaderSubview');
   const withMenu = sides.filter((s) => s.findAll((n) => n.props.testID === 'menu-button').length > 0);
-  return withMenu.length === 1 ? withMenu[0].props.type : null;
+  if (withMenu.length !== 1) return null;
+  const slot: string = withMenu[0].props.type;
+  if (h.props.direction !== 'rtl') return slot;
+  return slot === 'left' ? 'right' : slot === 'right' ? 'left' : slot;
 }
 
 describe.each(trees)('the $lang tree', (t) => {
@@ -90,6 +98,25 @@ describe.each(trees)('the $lang tree', (t) => {
     );
     expect(detail.props.color).toBe('#ffffff');
     expect(menuButtonSide(detail)).toBeNull();
+  });
+
+  test('on a phone navigation runs in the reading direction; the drawer keeps its side', () => {
+    const ref = enter(t);
+    expect(header(t.home).props.direction).toBe(t.direction);
+    expect(screen.UNSAFE_getByType(Drawer).props).toMatchObject({ direction: 'ltr', drawerPosition: t.menuSide });
+    act(() => ref.navigate('ProductDetail'));
+    const detail = header(t.detail);
+    expect(detail.props.direction).toBe(t.direction);
+    // The back arrow stands where the back swipe starts and points the way the screen leaves.
+    const slot = detail.find(
+      (n) =>
+        (n.type as unknown) === 'RNSScreenStackHeaderSubview' &&
+        n.findAll((c) => c.props.testID === 'back-button').length > 0,
+    );
+    expect(slot.props.type === 'left' ? (t.direction === 'rtl' ? 'right' : 'left') : null).toBe(t.backEdge);
+    const arrow = within(slot).getByTestId('back-button');
+    const flipped = JSON.stringify(arrow.findAll(() => true).map((n) => n.props.style)).includes('"scaleX":-1');
+    expect(flipped).toBe(t.direction === 'rtl');
   });
 
   test('icon-only controls are named in the interface language: menu, back arrow, the overlay of the open menu', () => {

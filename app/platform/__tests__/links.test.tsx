@@ -17,7 +17,7 @@ const isolate = (s: string) => `\u2068${s}\u2069`;
 
 let opened: jest.SpyInstance;
 beforeEach(() => {
-  opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => opened.mockRestore());
 

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, type TextInput } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { isEmail } from '../../../common/email';
 import { accessApi } from '../../core/endpoints/access';
@@ -35,7 +35,7 @@ export default function LoginScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const deviceLang = useDeviceLang();
   const enterTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   useEffect(() => {
     // The main area's code is fetched while the member types (on the web it comes on demand).

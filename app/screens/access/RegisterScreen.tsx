@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, Text, type TextInputInstance } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { isEmail } from '../../../common/email';
 import type { Role } from '../../../common/records';
@@ -64,10 +64,10 @@ export default function RegisterScreen() {
   const uuid = '';
   const mounted = useRef(true);
   // The return key moves on to the next field.
-  const emailField = useRef<TextInput>(null);
-  const passwordField = useRef<TextInput>(null);
-  const confirmField = useRef<TextInput>(null);
-  const next = (field: React.RefObject<TextInput | null>) => ({
+  const emailField = useRef<TextInputInstance>(null);
+  const passwordField = useRef<TextInputInstance>(null);
+  const confirmField = useRef<TextInputInstance>(null);
+  const next = (field: React.RefObject<TextInputInstance | null>) => ({
     returnKeyType: 'next' as const,
     onSubmitEditing: () => field.current?.focus(),
   });

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ViewInstance } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Id } from '../../../common/records';
 import { personalApi, personalLists } from '../../core/endpoints/personal';
@@ -34,7 +34,7 @@ export default function AddPrivateMessageScreen() {
   const [msgTxt, setMsgTxt] = useState('');
   const [sending, setSending] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const anchor = useRef<View>(null);
+  const anchor = useRef<ViewInstance>(null);
 
   // Both lists load at once, each time the screen opens; each reply is added after what is
   // there, in the order they arrive, so a member who follows the user and is followed back is

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
 import Animated, { FadeInDown, SlideInDown } from 'react-native-reanimated';
 import { isEmail } from '../../../common/email';
 import type { ApiResult } from '../../core/api';
@@ -65,7 +65,7 @@ export default function ProfileEditScreen() {
   const [avatar, setAvatar] = useState('');
   const [, setAvatarData] = useState('');
   const [isLoading, setIsLoading] = useState(false);
-  const confirmField = useRef<TextInput>(null);
+  const confirmField = useRef<TextInputInstance>(null);
 
   const fail = (problem: Problem) => toast.error(t[problem]);
   /** The server's reason for a refusal, shown as it comes; false when the reply is no refusal with one. */

@@ -1,3 +1,5 @@
+import englishStem from 'wink-porter2-stemmer';
+
 /**
  * Folding of texts for search, applied alike to what is stored and to what members type, so that
  * the many ways of writing the same Arabic word meet:
@@ -73,6 +75,78 @@ export function withoutArticle(word: string): string | undefined {
   return undefined;
 }
 
+/** One-letter particles written onto the next word: and, then, with, for, like. */
+const PARTICLES = ['و', 'ف', 'ب', 'ل', 'ك'];
+const CONJUNCTIONS = ['و', 'ف'];
+
+/** The shortest a word is ever cut to, by the particles or by stemming. */
+const FLOOR = 3;
+
+const length = (word: string) => [...word].length;
+
+/**
+ * The word without a one-letter particle ("وكتب" → "كتب"), when at least three letters remain;
+ * undefined otherwise ("ولد" stays whole). Both forms are indexed, the bare one below the word.
+ */
+export function withoutParticle(word: string): string | undefined {
+  return length(word) - 1 >= FLOOR ? particleCut(word) : undefined;
+}
+
+/**
+ * The word without a one-letter particle, whatever remains ("وبن" → "بن"); a query keeps the
+ * short form only when some text holds it as a word.
+ */
+export function particleCut(word: string): string | undefined {
+  const first = word[0];
+  return first !== undefined && PARTICLES.includes(first) && length(word) > 1 ? word.slice(1) : undefined;
+}
+
+/**
+ * Suffixes of the Arabic light stem, longest first, as folded (ة is ه here): the pronouns ها ه ي,
+ * the dual ان, the plurals ات ون ين and the relative يه (ية).
+ */
+const SUFFIXES = ['ها', 'ان', 'ات', 'ون', 'ين', 'يه', 'ه', 'ي'];
+
+const ENGLISH = /^[a-z]+$/;
+const ARABIC_WORD = /^[\u0621-\u064a]+$/u;
+
+/**
+ * The light stems of a folded word, apart from the word itself: one suffix cut off ("ثلاجات" →
+ * "ثلاج", "معلمين" → "معلم"), never below three letters, and when what remains ends with ت, that
+ * ت read as ة too ("سيارتي" → "سيارت" and "سيار", which "سياره" also gives). English words get
+ * their Porter2 stem ("tutors" → "tutor"). Other words, and digits, have none.
+ */
+export function stemsOf(word: string): string[] {
+  if (ENGLISH.test(word)) {
+    if (word.length <= FLOOR) return [];
+    const stem = englishStem(word);
+    return stem !== word && stem.length >= FLOOR ? [stem] : [];
+  }
+  if (!ARABIC_WORD.test(word)) return [];
+  const suffix = SUFFIXES.find((s) => word.endsWith(s) && length(word) - length(s) >= FLOOR);
+  if (suffix === undefined) return [];
+  const stem = word.slice(0, word.length - suffix.length);
+  const stems = [stem];
+  if (stem.endsWith('ت') && length(stem) - 1 >= FLOOR) stems.push(stem.slice(0, -1));
+  return stems;
+}
+
+/** The lesser forms of a folded word: without a particle, and the stems of it and of its bare forms. */
+function lesserForms(word: string): string[] {
+  const article = withoutArticle(word);
+  const particle = withoutParticle(word);
+  // Only the conjunctions' bare forms are stemmed again ("وكتبي" → "كتب"): after the prepositions
+  // so many words begin with those letters that little but noise would come of it.
+  const stemmed = [word, article, CONJUNCTIONS.includes(word[0]) ? particle : undefined];
+  const forms = new Set([
+    ...(particle === undefined ? [] : [particle]),
+    ...stemmed.flatMap((f) => (f === undefined ? [] : stemsOf(f))),
+  ]);
+  forms.delete(word);
+  if (article !== undefined) forms.delete(article);
+  return [...forms];
+}
+
 /**
  * What is indexed of a text: its folded words and, after them, the forms without the article.
  * Words are separated by single spaces and hold letters and digits only.
@@ -90,9 +164,23 @@ export function foldForIndex(...texts: string[]): string {
   return [...words, ...bare].join(' ');
 }
 
-/** One word of a query: the forms any of which it matches, and whether it matches as a prefix. */
+/**
+ * What is indexed of a text below its words: the forms without a particle and the light stems,
+ * each once, as words separated by single spaces.
+ */
+export function stemsForIndex(...texts: string[]): string {
+  const forms = new Set<string>();
+  for (const text of texts) for (const word of foldWords(text)) for (const form of lesserForms(word)) forms.add(form);
+  return [...forms].join(' ');
+}
+
+/**
+ * One word of a query: the forms any of which it matches, the lesser forms (without a particle,
+ * stems) that match it below them, and whether it matches as a prefix.
+ */
 export interface QueryWord {
   forms: string[];
+  lesser: string[];
   prefix: boolean;
 }
 
@@ -106,7 +194,8 @@ export function foldQuery(query: string): QueryWord[] {
     const stripped = withoutArticle(word);
     return {
       forms: stripped === undefined ? [word] : [word, stripped],
-      prefix: i === words.length - 1 && [...word].length >= 2,
+      lesser: lesserForms(word),
+      prefix: i === words.length - 1 && length(word) >= 2,
     };
   });
 }

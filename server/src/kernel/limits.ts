@@ -234,7 +234,7 @@ export function liftAccountLock(counters: CounterStore, email: string): Promise<
   return counters.clear(accountLockKey(email.trim().toLowerCase()));
 }
 
-/** What a member may do at most: comments, messages, follows and link previews per minute, listings and reports per hour. */
+/** What a member may do at most: comments, messages, follows, link previews and searches per minute, listings and reports per hour. */
 type WriteKind = keyof FastifyInstance['config']['writeLimits'];
 
 const WRITE_WINDOWS: Record<WriteKind, number> = {
@@ -244,6 +244,7 @@ const WRITE_WINDOWS: Record<WriteKind, number> = {
   listings: HOUR,
   previews: MINUTE,
   reports: HOUR,
+  searches: MINUTE,
 };
 
 /** Takes one of the member's slots of this kind, or refuses the request with 429. */

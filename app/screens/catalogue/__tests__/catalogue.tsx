@@ -26,7 +26,7 @@ export async function freshApp(): Promise<void> {
   await resetApp();
   forgetPreviews();
   toast.mockClear();
-  opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   jest.useFakeTimers();
 }
 

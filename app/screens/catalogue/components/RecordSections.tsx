@@ -80,7 +80,7 @@ export function RecordSections<T extends SearchHit>({
       keyboardShouldPersistTaps="handled"
       stickySectionHeadersEnabled={false}
       onEndReached={onEnd}
-      ListFooterComponent={footer}
+      ListFooterComponent={footer ?? undefined}
       renderSectionHeader={({ section }) => (
         <Text style={[styles.group, direction]} accessibilityRole="header" testID={`${testID}-group-${section.kind}`}>
           {section.title}

@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { ScrollView, StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, type KeyboardTypeOptions, type TextInputInstance } from 'react-native';
 import { colors, fonts, sizes, space } from '../../../theme';
 import { PrimaryButton } from '../../../core/ui/Buttons';
 import { INPUT_KIND, type FieldName } from '../members';
@@ -33,7 +33,7 @@ export function ListingForm(p: {
   /** Shown under the picture (a listing's row of all its pictures). */
   pictures?: React.ReactNode;
 }) {
-  const refs = useRef<(TextInput | null)[]>([]);
+  const refs = useRef<(TextInputInstance | null)[]>([]);
   const rtl = p.lang === 'ar';
   return (
     <ScrollView

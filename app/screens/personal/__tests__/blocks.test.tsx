@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, type ViewInstance } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PopupMenu } from '../../../platform/PopupMenu';
 import { badgeColour, initials, InitialsBadge } from '../components/InitialsBadge';
 import { SwipeToDelete } from '../components/SwipeToDelete';
@@ -30,9 +31,12 @@ test.each([
 test.each(['ar', 'en'])('a row is deleted by its revealed action or by the screen reader action (%s)', (lang) => {
   const onDelete = jest.fn();
   render(
-    <SwipeToDelete lang={lang} label={lang === 'ar' ? 'حذف' : 'Delete'} onDelete={onDelete} testID="row">
-      <Text>hello</Text>
-    </SwipeToDelete>,
+    // On a phone the app's root recognises the gestures.
+    <GestureHandlerRootView>
+      <SwipeToDelete lang={lang} label={lang === 'ar' ? 'حذف' : 'Delete'} onDelete={onDelete} testID="row">
+        <Text>hello</Text>
+      </SwipeToDelete>
+    </GestureHandlerRootView>,
   );
   // Until the row is swiped its action is hidden from screen readers and from keyboard focus.
   expect(screen.queryByTestId('row-delete')).toBeNull();
@@ -46,7 +50,7 @@ test.each(['ar', 'en'])('a row is deleted by its revealed action or by the scree
 });
 
 function MenuProbe({ onSelect }: { onSelect: (i: number) => void }) {
-  const anchor = useRef<View>(null);
+  const anchor = useRef<ViewInstance>(null);
   const [open, setOpen] = useState(false);
   return (
     <View>

@@ -1,5 +1,13 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+  type TextInputInstance,
+} from 'react-native';
 import { Icon } from '../../../core/icons';
 import { colors, fonts, rowDirection, sizes, textDirection } from '../../../theme';
 
@@ -37,7 +45,7 @@ function Field({
   latin,
   style,
   ...input
-}: TextInputProps & { lang: string; centred?: boolean; latin?: boolean; ref?: React.Ref<TextInput> }) {
+}: TextInputProps & { lang: string; centred?: boolean; latin?: boolean; ref?: React.Ref<TextInputInstance> }) {
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
@@ -112,7 +120,7 @@ interface PasswordCardProps {
   placeholders: readonly [string, string];
   values: readonly [string, string];
   onChange: readonly [(v: string) => void, (v: string) => void];
-  confirmRef: React.RefObject<TextInput | null>;
+  confirmRef: React.RefObject<TextInputInstance | null>;
   onSave: () => void;
 }
 

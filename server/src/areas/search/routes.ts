@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { both } from '../../kernel/texts';
 import { requireUser } from '../accounts/service';
+import { writeLimit } from '../../kernel/limits';
 import { Refusal, requestLang } from '../../kernel/http/refusal';
 import type { SearchKind } from '../../kernel/db/tables/search';
 import { presentAnyRecord, readOrder } from '../listings/service';
-import { type Found, SEARCH_PAGE, type SearchOrder, search } from './service';
+import { type Found, SEARCH_PAGE, type SearchOrder, Searcher } from './service';
 import type { Lang } from '../../../../common/language';
 import { LIMITS, SEARCH_KINDS } from '../../../../common/kinds';
 
@@ -74,13 +75,16 @@ function readSearch(req: FastifyRequest): SearchQuery {
 }
 
 export default async function searchRoutes(app: FastifyInstance): Promise<void> {
+  const searcher = new Searcher(app.store, app.config, app.log);
+  app.addHook('onClose', () => searcher.close());
+
   /** A hit as its kind's list presents it, with its kind. */
   const present = (lang: Lang, found: Found) =>
     presentAnyRecord(app.config, lang, found, (id, stored) => app.caches.views.shown(id, stored));
 
-  app.get('/search', { onRequest: requireUser }, async (req) => {
+  app.get('/search', { onRequest: requireUser, preHandler: writeLimit(app, 'searches') }, async (req) => {
     const query = readSearch(req);
-    const { found, more } = await search(app, query, req.user.id);
+    const { found, more } = await searcher.search(query, req.user.id);
     const lang = requestLang(req);
     const data = found.map((f) => present(lang, f));
     return more && query.offset + SEARCH_PAGE < OFFSET_MAX

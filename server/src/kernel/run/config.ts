@@ -53,7 +53,7 @@ export interface Config {
   rateLimitPerAccount: number;
   rateLimitPerAccountHour: number;
   rateLimitPerDevice: number;
-  /** What one member may do at most: writes, and link previews that need a fetch. */
+  /** What one member may do at most: writes, link previews that need a fetch, and searches. */
   writeLimits: {
     comments: number;
     messages: number;
@@ -61,6 +61,7 @@ export interface Config {
     listings: number;
     previews: number;
     reports: number;
+    searches: number;
   };
   /** How long a stopping server lets requests in flight finish before it closes their connections. */
   shutdownGraceMs: number;
@@ -239,7 +240,7 @@ export function parseAppLinks(env: Record<string, string | undefined>): AppLinks
 /** Reads and validates the settings; a bad value throws a ConfigError naming the setting. */
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const port = parsePort('PORT', env.PORT, 3000);
-  const host = env.HOST && env.HOST.trim() !== '' ? env.HOST.trim() : '0.0.0.0';
+  const host = env.HOST && env.HOST.trim() !== '' ? env.HOST.trim() : '127.0.0.1';
   const metricsPort = env.METRICS_PORT?.trim() ? parsePort('METRICS_PORT', env.METRICS_PORT.trim(), 0) : null;
   // Port 0 takes any free port, so two zeros do not meet.
   if (metricsPort !== null && metricsPort !== 0 && metricsPort === port) {
@@ -330,6 +331,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     listings: parsePositive('LIMIT_LISTINGS_PER_HOUR', env.LIMIT_LISTINGS_PER_HOUR, 30),
     previews: parsePositive('LIMIT_PREVIEWS_PER_MINUTE', env.LIMIT_PREVIEWS_PER_MINUTE, 30),
     reports: parsePositive('LIMIT_REPORTS_PER_HOUR', env.LIMIT_REPORTS_PER_HOUR, 20),
+    searches: parsePositive('LIMIT_SEARCHES_PER_MINUTE', env.LIMIT_SEARCHES_PER_MINUTE, 60),
   };
   const shutdownGraceMs = parseWhole('SHUTDOWN_GRACE_SECONDS', env.SHUTDOWN_GRACE_SECONDS, 10, 600) * 1000;
   const pictureGraceMs = parseWhole('PICTURE_GRACE_HOURS', env.PICTURE_GRACE_HOURS, 24, 24 * 365) * 60 * 60 * 1000;

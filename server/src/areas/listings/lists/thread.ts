@@ -20,9 +20,13 @@ export class ListBuilder {
   failed = false;
 
   constructor(data: BuilderData, log?: FastifyBaseLogger) {
-    // The server runs its TypeScript through tsx; the thread loads it the same way.
-    const file = path.join(__dirname, 'worker.ts');
-    const code = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(file)});`;
+    // The thread loads its code as this file was loaded: compiled JavaScript (the image) as it
+    // is, TypeScript (development, the tests) through tsx.
+    const compiled = path.extname(__filename) === '.js';
+    const file = path.join(__dirname, compiled ? 'worker.js' : 'worker.ts');
+    const code = compiled
+      ? `require(${JSON.stringify(file)});`
+      : `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(file)});`;
     this.worker = new Worker(code, { eval: true, workerData: data });
     // It keeps no process alive on its own.
     this.worker.unref();

@@ -12,6 +12,7 @@ import * as mailClaimers from './010_mail_claimers';
 import * as safety from './011_safety';
 import * as notifications from './013_notifications';
 import * as listingPictures from './014_listing_pictures';
+import * as searchStems from './015_search_stems';
 
 /**
  * Every migration, by the name it is recorded under; they are applied in the order of the names.
@@ -31,4 +32,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '011_safety': safety,
   '013_notifications': notifications,
   '014_listing_pictures': listingPictures,
+  '015_search_stems': searchStems,
 };
