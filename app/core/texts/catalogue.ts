@@ -72,6 +72,8 @@ export const ar = {
     placeholder: 'ابحث عن منتج أو خدمة أو مقال',
     empty: 'لا توجد نتائج',
     failed: 'تعذر البحث، حاول مجدداً',
+    showAll: 'عرض الكل',
+    allResults: 'كل النتائج',
   },
 } as const;
 
@@ -146,5 +148,7 @@ export const en: Shape<typeof ar> = {
     placeholder: 'Search products, services, articles',
     empty: 'No results',
     failed: 'Could not search, try again later',
+    showAll: 'Show all',
+    allResults: 'All results',
   },
 };

@@ -1,13 +1,12 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { BusyView } from '../../core/feedback';
-import { toast } from '../../core/feedback/toast';
-import { LIMITS } from '../../../common/kinds';
-import { searchApi, type SearchHit } from '../../core/endpoints/search';
+import { LIMITS, type SearchKind } from '../../../common/kinds';
+import { useSearchPages } from '../../core/queries/search';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, shared, sizes, space, textDirection } from '../../theme';
+import { colors, fonts, radius, rowDirection, shared, sizes, space, textDirection } from '../../theme';
 import { useParams } from '../../navigation/params';
 import { EmptyLines, ScreenStatusBar } from './components/parts';
 import { RecordSections } from './components/RecordSections';
@@ -16,13 +15,15 @@ import { OrderBar, orderQuery, type ListOrder } from './components/OrderBar';
 /** Milliseconds after the last key before the query is sent. */
 export const SEARCH_PAUSE_MS = 300;
 
-interface Results {
-  /** The query these results answer; null before the first reply. */
-  query: string | null;
-  hits: readonly SearchHit[];
-}
+/** Whether an order finds only the kinds with a price: by price, or within a price range. */
+const byPrice = (order: ListOrder) =>
+  order.sort === 'price_asc' || order.sort === 'price_desc' || order.min !== '' || order.max !== '';
 
-/** Finds listings, articles and offers as the member types; results grouped by kind. */
+/**
+ * Finds listings, articles and offers as the member types; results grouped by kind, the next
+ * pages loaded as they scroll. While there are more, a kind's group can be opened on its own
+ * ("show all") to page through that kind only.
+ */
 export default function SearchScreen() {
   const navigation = useNavigation();
   const { lang } = useLanguage();
@@ -31,48 +32,66 @@ export default function SearchScreen() {
   // The words of the address (`search?q=`), and those typed since, which the address then carries.
   const asked = useParams<'Search'>().q;
   const [query, setQuery] = useState(() => (typeof asked === 'string' ? asked : ''));
-  const [results, setResults] = useState<Results>({ query: null, hits: [] });
-  const [waiting, setWaiting] = useState(false);
+  // The query as sent: the text a pause after the last key.
+  const [sent, setSent] = useState('');
+  // The kind whose group is open on its own; null: every kind.
+  const [only, setOnly] = useState<SearchKind | null>(null);
   // Best matches first until another order is chosen.
   const [order, setOrder] = useState<ListOrder>({ sort: null, min: '', max: '' });
-  const orderParams = orderQuery(order, true);
-  // Only the reply to the query typed last is shown; older ones arriving later are dropped.
-  const latest = useRef(0);
+  const pages = useSearchPages({ q: sent, kind: only, order: orderQuery(order, true), lang, failure: t.failed });
 
   useEffect(() => {
-    const request = ++latest.current;
     const q = query.trim();
     if (q === '') {
-      setWaiting(false);
-      setResults({ query: null, hits: [] });
+      setSent('');
       return;
     }
-    const timer = setTimeout(async () => {
+    const timer = setTimeout(() => {
+      setSent(q);
       navigation.setParams({ q });
-      setWaiting(true);
-      const result = await searchApi.search({ lang }, { q, order: orderParams });
-      if (request !== latest.current) return;
-      setWaiting(false);
-      if (!result.ok || result.reply.failed) toast.error(t.failed);
-      else setResults({ query: q, hits: result.reply.hits });
     }, SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
-  }, [query, orderParams, lang, t.failed, navigation]);
+  }, [query, navigation]);
 
-  // A reply that arrives after the screen has gone is dropped.
-  useEffect(
-    () => () => {
-      latest.current += 1;
-    },
-    [],
+  /** A price order finds no kind without a price: a group of one such kind open on its own closes. */
+  const reorder = (next: ListOrder) => {
+    setOrder(next);
+    if (byPrice(next) && only !== null && only !== 'product' && only !== 'service') setOnly(null);
+  };
+
+  // Until its own first page comes, a kind opened on its own shows its group as it was.
+  const hits = useMemo(
+    () => (only === null ? pages.hits : pages.hits.filter((hit) => hit.kind === only)),
+    [pages.hits, only],
   );
 
   const direction = textDirection(lang);
+  const row = { flexDirection: rowDirection(lang) } as const;
   let body: React.ReactNode = null;
-  if (waiting && results.query === null) body = <BusyView />;
-  else if (results.query !== null && results.hits.length === 0) body = <EmptyLines lines={[t.empty]} lang={lang} />;
-  else if (results.query !== null) {
-    body = <RecordSections records={results.hits} testID="search" />;
+  if (pages.busy && pages.answered === null) body = <BusyView />;
+  else if (pages.answered !== null && hits.length === 0) body = <EmptyLines lines={[t.empty]} lang={lang} />;
+  else if (pages.answered !== null) {
+    body = (
+      <RecordSections
+        records={hits}
+        testID="search"
+        onEnd={pages.more}
+        footer={pages.loadingMore ? <ActivityIndicator style={styles.more} color={colors.blue} /> : null}
+        groupAction={(kind, title) =>
+          only === null && pages.hasMore ? (
+            <Pressable
+              testID={`search-show-all-${kind}`}
+              accessibilityRole="button"
+              accessibilityLabel={`${t.showAll}: ${title}`}
+              onPress={() => setOnly(kind)}
+              hitSlop={space.sm}
+            >
+              <Text style={[styles.action, direction]}>{t.showAll}</Text>
+            </Pressable>
+          ) : null
+        }
+      />
+    );
   }
 
   return (
@@ -91,7 +110,19 @@ export default function SearchScreen() {
         maxLength={LIMITS.searchQuery}
         style={[styles.field, direction]}
       />
-      <OrderBar value={order} onChange={setOrder} lang={lang} />
+      <OrderBar value={order} onChange={reorder} lang={lang} />
+      {only !== null ? (
+        <View style={[styles.back, row]}>
+          <Pressable
+            testID="search-all-results"
+            accessibilityRole="button"
+            onPress={() => setOnly(null)}
+            hitSlop={space.sm}
+          >
+            <Text style={[styles.action, direction]}>{t.allResults}</Text>
+          </Pressable>
+        </View>
+      ) : null}
       <View style={styles.results}>{body}</View>
     </View>
   );
@@ -110,4 +141,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   results: { flex: 1 },
+  action: { fontFamily: fonts.medium, fontSize: sizes.body, color: colors.blue, paddingVertical: space.sm },
+  back: { paddingHorizontal: space.md },
+  more: { padding: space.md },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { SectionList } from 'react-native';
 import { ERROR } from '../../../core/feedback';
 import { SEARCH_PAUSE_MS } from '../SearchScreen';
 import { cleanUp, freshApp, held, langs, openScreen, picture, settle, toast } from './catalogue';
@@ -105,6 +106,131 @@ describe.each(langs)('search (%s)', (lang) => {
     const failed = lang === 'ar' ? 'تعذر البحث، حاول مجدداً' : 'Could not search, try again later';
     expect(toast.mock.calls).toEqual([[failed, 'short', 'bottom', ERROR]]);
     expect(screen.getByText('قهوة عربية')).toBeTruthy();
+  });
+
+  describe('paging', () => {
+    const more = [
+      { kind: 'product', id: 4, name: 'قهوة يمنية', description: 'بن', price_string: '9 ر.س', image: picture(4) },
+      { kind: 'article', id: 8, subject: 'تحميص القهوة', body: '…', image: picture(8), user: { name: 'Ali' } },
+    ];
+    const list = () => screen.UNSAFE_getByType(SectionList);
+    const nearTheEnd = async () => {
+      await act(async () => list().props.onEndReached({ distanceFromEnd: 10 }));
+      await settle();
+    };
+    const groups = () =>
+      list().props.sections.map((g: { kind: string; data: { id: number }[] }) => [g.kind, ...g.data.map((h) => h.id)]);
+    const showAll = lang === 'ar' ? 'عرض الكل' : 'Show all';
+
+    it('loads the next page as the results near their end; each hit joins its group, once; none after the last', async () => {
+      const { net } = await openScreen(lang, 'Search', {
+        script: {
+          [path('قهوه')]: { json: { data: hits, next: 'b241' } },
+          // The record already shown (the order shifted between pages) is not shown twice.
+          [`${path('قهوه')}&cursor=b241`]: { json: { data: [...more, hits[1]] } },
+        },
+      });
+      type('قهوه');
+      await settle(SEARCH_PAUSE_MS);
+      expect(screen.getAllByText(showAll)).toHaveLength(3);
+      await nearTheEnd();
+      expect(groups()).toEqual([
+        ['product', 1, 2, 4],
+        ['article', 7, 8],
+        ['offer', 3],
+      ]);
+      // Every page is in: nothing more is asked for, and no group has more to show.
+      await nearTheEnd();
+      expect(net.sent.map((r) => r.path)).toEqual([path('قهوه'), `${path('قهوه')}&cursor=b241`]);
+      expect(screen.queryByText(showAll)).toBeNull();
+      expect(toast).not.toHaveBeenCalled();
+    });
+
+    it('"show all" pages through one kind; "all results" goes back to every kind', async () => {
+      const { net } = await openScreen(lang, 'Search', {
+        script: {
+          [path('قهوه')]: { json: { data: hits, next: 'b241' } },
+          [`${path('قهوه')}&kind=product`]: { json: { data: [hits[1], more[0]], next: 'b242' } },
+          [`${path('قهوه')}&kind=product&cursor=b242`]: { json: { data: [hits[3]] } },
+        },
+      });
+      type('قهوه');
+      await settle(SEARCH_PAUSE_MS);
+      const products = titles[lang].product;
+      fireEvent.press(screen.getByLabelText(`${showAll}: ${products}`));
+      await settle();
+      expect(groups()).toEqual([['product', 1, 4]]);
+      await nearTheEnd();
+      expect(groups()).toEqual([['product', 1, 4, 2]]);
+      expect(screen.queryByText(showAll)).toBeNull();
+      // The kind's results open their hits as the others do.
+      fireEvent.press(screen.getByText('قهوة يمنية'));
+      await settle();
+      act(() => fireEvent.press(screen.getAllByTestId('back-button').at(-1)!));
+      await settle();
+
+      fireEvent.press(screen.getByText(lang === 'ar' ? 'كل النتائج' : 'All results'));
+      await settle();
+      expect(groups()).toEqual([
+        ['product', 1, 2],
+        ['article', 7],
+        ['offer', 3],
+      ]);
+      expect(screen.getAllByText(showAll)).toHaveLength(3);
+      expect(net.sent.map((r) => r.path).filter((p) => p.startsWith('search'))).toEqual([
+        path('قهوه'),
+        `${path('قهوه')}&kind=product`,
+        `${path('قهوه')}&kind=product&cursor=b242`,
+        path('قهوه'),
+      ]);
+    });
+
+    it('a price order closes a kind without a price opened on its own, and keeps a kind with one', async () => {
+      const { net } = await openScreen(lang, 'Search', {
+        script: {
+          [path('قهوه')]: { json: { data: hits, next: 'b241' } },
+          [`${path('قهوه')}&kind=article`]: { json: { data: [hits[0]], next: 'b243' } },
+          [`${path('قهوه')}&sort=price_asc`]: { json: { data: [hits[1], hits[3]], next: 'b241' } },
+          [`${path('قهوه')}&sort=price_asc&kind=product`]: { json: { data: [hits[3], hits[1]] } },
+        },
+      });
+      type('قهوه');
+      await settle(SEARCH_PAUSE_MS);
+      fireEvent.press(screen.getByTestId('search-show-all-article'));
+      await settle();
+      fireEvent.press(screen.getByTestId('order-price_asc'));
+      await settle();
+      expect(screen.queryByTestId('search-all-results')).toBeNull();
+      fireEvent.press(screen.getByTestId('search-show-all-product'));
+      await settle();
+      expect(groups()).toEqual([['product', 2, 1]]);
+      expect(net.sent.map((r) => r.path).slice(2)).toEqual([
+        `${path('قهوه')}&sort=price_asc`,
+        `${path('قهوه')}&sort=price_asc&kind=product`,
+      ]);
+      expect(toast).not.toHaveBeenCalled();
+    });
+
+    it('a failed next page shows the error toast, keeps the hits, and is asked for again', async () => {
+      const { net } = await openScreen(lang, 'Search', {
+        script: {
+          [path('قهوه')]: { json: { data: hits, next: 'b241' } },
+          [`${path('قهوه')}&cursor=b241`]: { status: 500, json: { status: 500 } },
+        },
+      });
+      type('قهوه');
+      await settle(SEARCH_PAUSE_MS);
+      await nearTheEnd();
+      const failed = lang === 'ar' ? 'تعذر البحث، حاول مجدداً' : 'Could not search, try again later';
+      expect(toast.mock.calls).toEqual([[failed, 'short', 'bottom', ERROR]]);
+      expect(groups()).toEqual([
+        ['product', 1, 2],
+        ['article', 7],
+        ['offer', 3],
+      ]);
+      await nearTheEnd();
+      expect(net.sent.filter((r) => r.path.endsWith('cursor=b241'))).toHaveLength(2);
+    });
   });
 
   it('the home hub’s header opens search', async () => {

@@ -50,6 +50,7 @@ export function RecordSections<T extends SearchHit>({
   trailing,
   footer,
   onEnd,
+  groupAction,
 }: {
   records: readonly T[];
   /** Names the groups (`${testID}-group-<kind>`) and rows (`${testID}-hit`). */
@@ -58,6 +59,8 @@ export function RecordSections<T extends SearchHit>({
   trailing?: (record: T) => React.ReactNode;
   footer?: React.ReactElement | null;
   onEnd?: () => void;
+  /** What a group's header shows after its title. */
+  groupAction?: (kind: SearchKind, title: string) => React.ReactNode;
 }) {
   const navigation = useNavigation();
   const { lang } = useLanguage();
@@ -82,9 +85,12 @@ export function RecordSections<T extends SearchHit>({
       onEndReached={onEnd}
       ListFooterComponent={footer ?? undefined}
       renderSectionHeader={({ section }) => (
-        <Text style={[styles.group, direction]} accessibilityRole="header" testID={`${testID}-group-${section.kind}`}>
-          {section.title}
-        </Text>
+        <View style={[styles.groupRow, { flexDirection: rowDirection(lang) }]}>
+          <Text style={[styles.group, direction]} accessibilityRole="header" testID={`${testID}-group-${section.kind}`}>
+            {section.title}
+          </Text>
+          {groupAction?.(section.kind, section.title)}
+        </View>
       )}
       renderItem={({ item }) => (
         <View style={[styles.line, { flexDirection: rowDirection(lang) }]}>
@@ -108,14 +114,8 @@ export function RecordSections<T extends SearchHit>({
 }
 
 const styles = StyleSheet.create({
-  group: {
-    fontFamily: fonts.bold,
-    fontSize: sizes.body,
-    color: colors.blue,
-    backgroundColor: colors.lightGrey,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-  },
+  groupRow: { alignItems: 'center', backgroundColor: colors.lightGrey, paddingHorizontal: space.md },
+  group: { flex: 1, fontFamily: fonts.bold, fontSize: sizes.body, color: colors.blue, paddingVertical: space.sm },
   line: { alignItems: 'center' },
   row: { flex: 1, alignItems: 'center', padding: space.md },
   pressed: { opacity: 0.8 },
