@@ -11,7 +11,7 @@ export const HIDEABLE_KINDS = [...LISTING_KINDS, 'article', 'comment', 'offer'] 
 export type HideableKind = (typeof HIDEABLE_KINDS)[number];
 
 /** What a member can report. */
-export const REPORT_KINDS = [...HIDEABLE_KINDS, 'member'] as const;
+export const REPORT_KINDS = [...HIDEABLE_KINDS, 'member', 'message'] as const;
 export type ReportKind = (typeof REPORT_KINDS)[number];
 
 export const REPORT_REASONS = ['spam', 'abuse', 'fraud', 'other'] as const;

@@ -30,6 +30,13 @@ export interface Role {
 }
 
 /** A listing offered for sale. */
+/** Who published a listing. */
+export interface Owner {
+  id: Id;
+  name: string;
+  image: string;
+}
+
 /** One of a listing's pictures: its id (for reordering) and its address. */
 export interface ListingPicture {
   id: number;
@@ -46,6 +53,7 @@ export interface Product {
   /** All its pictures in order, the first being `image`. */
   pictures?: ListingPicture[];
   mobile?: string;
+  owner?: Owner;
 }
 
 export type Service = Product;
@@ -58,6 +66,7 @@ export interface Donation {
   image?: string;
   pictures?: ListingPicture[];
   mobile?: string;
+  owner?: Owner;
 }
 
 export interface Comment {
@@ -96,8 +105,8 @@ export interface Message {
   id: Id;
   message: string;
   sent_time?: string;
-  from?: Pick<User, 'name'>;
-  to?: Pick<User, 'name'>;
+  from?: Pick<User, 'name'> & Partial<Pick<User, 'id'>>;
+  to?: Pick<User, 'name'> & Partial<Pick<User, 'id'>>;
 }
 
 export interface Offer {

@@ -128,6 +128,7 @@ for (const lang of ['ar', 'en'] as const) {
         await visible(page, 'register-password').fill(password);
         await visible(page, 'register-password-confirm').fill(password);
         await radio.click();
+        await visible(page, 'register-agree').click();
         await j.shot('access-register', lang);
         await visible(page, 'register-submit').click();
 
@@ -185,6 +186,7 @@ for (const lang of ['ar', 'en'] as const) {
         await visible(page, 'register-password').fill('another-pass-1');
         await visible(page, 'register-password-confirm').fill('another-pass-1');
         await visible(page, 'role-user').click();
+        await visible(page, 'register-agree').click();
         await visible(page, 'register-submit').click();
         await page.getByText(T.taken[lang], { exact: true }).waitFor({ timeout: 15_000 });
         const why = visible(page, 'register-success-refusal');

@@ -357,6 +357,7 @@ describe('accessibility of every screen', { concurrency: 2 }, () => {
         await visible(w.page, 'register-password').fill(password);
         await visible(w.page, 'register-password-confirm').fill(password);
         await visible(w.page, 'role-user').click();
+        await visible(w.page, 'register-agree').click();
         await visible(w.page, 'register-submit').click();
         await w.check('screen-RegisterSuccess', 'register-success');
         await visible(w.page, 'screen-Home').waitFor({ timeout: 20_000 });

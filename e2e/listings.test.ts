@@ -274,12 +274,14 @@ for (const lang of ['ar', 'en'] as const) {
         assert.equal(await page.locator(`img[src="${changed.image}"]:visible`).count(), 1);
 
         if (kind.key === 'product') {
-          // Without a connection the products list tells the details in the alert box, then in a toast.
+          // Without a connection the products list says why in the alert box, in the member's words, then in a toast.
           await page.route(`**/api/v2/${kind.prefix}/*/destroy`, (r) => r.abort('internetdisconnected'));
           await named(page, T.names.delete[lang]).click();
           await page.getByText(T.yes[lang], { exact: true }).click();
           await visible(page, 'alert').waitFor();
-          assert.match(await visible(page, 'alert').innerText(), /"failure"/);
+          const why = await visible(page, 'alert').innerText();
+          assert.doesNotMatch(why, /"failure"|\{/);
+          assert.match(why, lang === 'ar' ? /تعذر الاتصال بالخادم/ : /Could not reach the server/);
           await toastSays(page, T.productNotDeleted[lang]);
           await j.shot(`listings-${kind.key}-delete-failed`, lang);
           await visible(page, 'alert-close').click();

@@ -46,6 +46,8 @@ export const glyphs = {
   'md-person-remove': io('person-remove'),
   'md-search': io('search'),
   'md-share': io('share-social'),
+  'md-checkbox': io('checkbox'),
+  'md-square-outline': io('square-outline'),
   'ios-notifications': io('notifications'),
   'md-settings': io('settings-outline'),
   'md-heart': io('heart'),

@@ -27,11 +27,14 @@ export interface RecordReply<T> extends Reply {
 export interface LoginReply extends Reply {
   /** The sign-in record to store, or null when the reply carries no token. */
   record: LoginRecord | null;
+  /** The member has yet to accept the current terms of use. */
+  termsRequired: boolean;
 }
 
 export interface TokenReply extends Reply {
   /** The renewed token, or "" when the reply carries none. */
   token: string;
+  termsRequired: boolean;
 }
 
 /** A reply is a refusal when its `status` member is 400 or more (a number or a numeric text). */
@@ -65,10 +68,18 @@ export function loginRecordFrom(reply: unknown): LoginRecord | null {
 }
 
 export function loginReply(reply: unknown): LoginReply {
-  return { ...messageReply(reply), record: loginRecordFrom(reply) };
+  return {
+    ...messageReply(reply),
+    record: loginRecordFrom(reply),
+    termsRequired: member(reply, 'terms_required') === true,
+  };
 }
 
 export function tokenReply(reply: unknown): TokenReply {
   const token = member(reply, 'token');
-  return { ...messageReply(reply), token: typeof token === 'string' ? token : '' };
+  return {
+    ...messageReply(reply),
+    token: typeof token === 'string' ? token : '',
+    termsRequired: member(reply, 'terms_required') === true,
+  };
 }

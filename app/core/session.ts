@@ -8,6 +8,7 @@ import type { LoginRecord } from '../../common/records';
 import { accessApi } from './endpoints/access';
 import { currentRecord, remember, subscribe } from './sessionState';
 import { readLoginRecord, removeLoginRecord, writeLoginRecord } from './storage';
+import { setTermsRequired } from './termsState';
 
 export { currentRecord };
 
@@ -44,6 +45,7 @@ export async function renewSession(lang: string): Promise<'failed' | 'kept' | 'r
     console.warn('Token renewal failed:', result.failure);
     return 'failed';
   }
+  setTermsRequired(result.reply.termsRequired);
   if (result.reply.token === '' || !record) return 'kept';
   const renewed: LoginRecord = { ...record, token: result.reply.token };
   try {
@@ -71,9 +73,14 @@ export async function saveSession(record: LoginRecord): Promise<boolean> {
   return true;
 }
 
-/** Starts a session with the record of a login reply: token first, then the member. */
-export function signIn(record: LoginRecord): Promise<boolean> {
-  return saveSession({ token: record.token, user: record.user });
+/**
+ * Starts a session with the record of a login reply: token first, then the member. The terms
+ * screen comes first when the reply says the member has yet to accept them.
+ */
+export async function signIn(record: LoginRecord, termsRequired = false): Promise<boolean> {
+  const saved = await saveSession({ token: record.token, user: record.user });
+  if (saved) setTermsRequired(termsRequired);
+  return saved;
 }
 
 async function forget(): Promise<void> {
@@ -94,4 +101,5 @@ export async function signOut(lang: string): Promise<void> {
   const result = await accessApi.logout({ lang });
   if (!result.ok) await forget();
   remember(null);
+  setTermsRequired(false);
 }

@@ -11,6 +11,8 @@ import { currentPage } from '../platform/currentPage';
 import { FocusedNavigatorContext, goTo, routeAction } from './goTo';
 import type { DrawerRouteName } from './routes';
 import { signOutToStart } from './signOut';
+import { LegalLinks } from '../core/ui/LegalLinks';
+import { DownloadMyData } from './DownloadMyData';
 import { Badge } from '../core/ui/Badge';
 import { useUnreadCounts } from '../core/unread';
 
@@ -136,6 +138,9 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
             </Pressable>
           );
         })}
+        {/* The member's own data, and the site's pages, below the routes. */}
+        <DownloadMyData />
+        <LegalLinks testID="side-menu-legal" />
       </ScrollView>
       <Pressable testID="side-menu-logout" accessibilityRole="button" onPress={signOut} style={styles.logout}>
         <Text style={styles.logoutText}>{strings.side_menu.log_out}</Text>

@@ -19,6 +19,8 @@ import { FocusedNavigatorContext } from './goTo';
 import type { ScreenComponent } from './onDemand';
 import { drawerRoutes, type Lang } from './routes';
 import SideMenu from './SideMenu';
+import { useTermsRequired } from '../core/termsState';
+import TermsAcceptScreen from '../screens/access/TermsAcceptScreen';
 import { PushBridge } from './PushBridge';
 
 /** A screen of the drawer: out of reach while the side menu lies open over it. */
@@ -59,6 +61,8 @@ export function mainTreeFor(lang: Lang, drawerComponents: readonly ScreenCompone
     const focused = useContext(FocusedNavigatorContext);
     const openMenu = useCallback(() => focused?.dispatch(DrawerActions.openDrawer()), [focused]);
     const { direction } = useLocale();
+    // A member asked for the terms accepts them before anything else.
+    if (useTermsRequired()) return <TermsAcceptScreen />;
     return (
       // The gestures' root for the drawer and its screens (on a phone, within the app's own).
       <GestureHandlerRootView style={styles.root}>

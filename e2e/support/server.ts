@@ -172,6 +172,8 @@ export async function startQutra(opts: StartOptions = {}): Promise<Qutra> {
       role_name: 'user',
       ...overrides,
     };
+    // Accepting the current terms, as the registration screen has members do.
+    const terms = await api('terms');
     const reply = await api('register', {
       form: [
         ['name', account.name],
@@ -181,6 +183,7 @@ export async function startQutra(opts: StartOptions = {}): Promise<Qutra> {
         ['role_name', account.role_name],
         ['push_token', ''],
         ['uuid', ''],
+        ['terms_version', String((terms.body as { version: string }).version)],
       ],
     });
     return { ...account, reply };

@@ -26,7 +26,8 @@ async function commenter(b: Bench, i: number): Promise<string> {
   const email = `commenter${i}@bench.example`;
   const password = 'bench-password';
   const fields = { name: COMMENTERS[i], email, password, password_confirmation: password, role_name: 'user' };
-  await b.post('register', form({ ...fields, push_token: '', uuid: '' }));
+  const terms = (await (await fetch(`${b.api}terms`)).json()) as { version: string };
+  await b.post('register', form({ ...fields, push_token: '', uuid: '', terms_version: terms.version }));
   const login = await b.post('login', form({ email, password, push_token: '', uuid: '' }));
   if (!login.token) throw new Error(`cannot sign in a commenter: ${JSON.stringify(login)}`);
   return login.token;

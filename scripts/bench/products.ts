@@ -53,6 +53,7 @@ export const form = (pairs: Record<string, string>) => new URLSearchParams(pairs
 export async function registerBenchMember(api: string): Promise<string> {
   const email = 'bench@example.com';
   const password = 'bench-password';
+  const terms = (await (await fetch(api + 'terms')).json()) as { version: string };
   await fetch(api + 'register', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json', language: 'en' },
@@ -64,6 +65,7 @@ export async function registerBenchMember(api: string): Promise<string> {
       role_name: 'user',
       push_token: '',
       uuid: '',
+      terms_version: terms.version,
     }),
   });
   return form({ email, password, push_token: '', uuid: '' });

@@ -24,10 +24,13 @@ import { installCounters } from './kernel/limits';
 import { MAX_UPLOAD_BYTES, PICTURES_MAX, sweepUnusedPictures } from './areas/pictures/service';
 import fastAnswers from './fast';
 import { registerAreas } from './areas';
+import { installTermsCheck } from './areas/terms/publishing';
+import { openReportStanding } from './areas/safety/service';
 import { serveAppShell } from './areas/site/web';
 import { createCaches, viewCounting, warmLists } from './areas/caches';
 import type { Deps } from './kernel/deps';
 import { installFieldChecks } from './kernel/http/fields';
+import { useWordList } from './kernel/wordFilter';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -135,7 +138,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     },
   } satisfies Deps);
   // Before any route, so that its hook counts the requests of every one.
-  installMetrics(app, { outbox: () => outboxStanding(app.db) });
+  installMetrics(app, { outbox: () => outboxStanding(app.db), reports: () => openReportStanding(app.db) });
   // Fastify answers the requests that come while it closes (with 503).
   app.addHook('preClose', (done) => {
     fastPaths.close();
@@ -169,6 +172,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
 
   await app.register(formbody, { parser: parseForm, bodyLimit: 1024 * 1024 });
   installFieldChecks(app);
+  useWordList(config.dataDir);
   await registerUploads(app, {
     limits: {
       fileSize: MAX_UPLOAD_BYTES,
@@ -191,6 +195,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   }
 
   // The kernel's plugins stand; now the areas.
+  installTermsCheck(app, '/api/v2');
   await registerAreas(app, fastAnswers);
 
   try {

@@ -132,6 +132,8 @@ export async function registerAndLogin(
   counter += 1;
   const email = overrides.email ?? `member${counter}-${crypto.randomBytes(3).toString('hex')}@example.com`;
   const password = overrides.password ?? TEST_PASSWORD;
+  // Members accept the current terms when they register, as the app's registration screen has them do.
+  const terms = await t.api('terms');
   const reg = await t.api('register', {
     form: [
       ['name', overrides.name ?? `Member ${counter}`],
@@ -141,6 +143,7 @@ export async function registerAndLogin(
       ['role_name', overrides.role_name ?? 'user'],
       ['push_token', ''],
       ['uuid', ''],
+      ['terms_version', terms.body.version],
     ],
   });
   if (reg.status !== 200) throw new Error(`register failed: ${reg.status} ${reg.text}`);

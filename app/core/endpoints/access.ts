@@ -17,6 +17,8 @@ export interface Registration {
   password: string;
   password_confirmation: string;
   role_name: string;
+  /** The version of the terms of use the member agreed to; "" sends none. */
+  terms_version?: string;
 }
 
 export const accessApi = {
@@ -51,6 +53,7 @@ export const accessApi = {
         ['role_name', f.role_name],
         ['push_token', ''],
         ['uuid', ''],
+        ...(f.terms_version ? [['terms_version', f.terms_version] as const] : []),
       ],
     }),
     messageReply,

@@ -7,6 +7,8 @@ import { useAppSelector } from '../store';
 import * as access from './access';
 import * as catalogue from './catalogue';
 import * as controls from './controls';
+import * as failures from './failures';
+import * as legal from './legal';
 import * as listings from './listings';
 import * as notifications from './notifications';
 import * as market from './market';
@@ -29,6 +31,8 @@ export const ar = {
   personal: personal.ar,
   listings: listings.ar,
   safety: safety.ar,
+  legal: legal.ar,
+  failures: failures.ar,
   notifications: notifications.ar,
   market: market.ar,
 } as const;
@@ -45,6 +49,8 @@ export const en: Texts = {
   personal: personal.en,
   listings: listings.en,
   safety: safety.en,
+  legal: legal.en,
+  failures: failures.en,
   notifications: notifications.en,
   market: market.en,
 };

@@ -11,6 +11,8 @@ export const ar = {
   more: {
     report: 'إبلاغ',
     block: 'حظر',
+    blockPublisher: 'حظر الناشر',
+    publishedBy: 'نشره',
     unblock: 'إلغاء الحظر',
     cancel: 'إلغاء',
   },
@@ -62,6 +64,8 @@ export const en: Shape<typeof ar> = {
   more: {
     report: 'Report',
     block: 'Block',
+    blockPublisher: 'Block the publisher',
+    publishedBy: 'Published by',
     unblock: 'Unblock',
     cancel: 'Cancel',
   },

@@ -7,6 +7,7 @@ import { colors, fonts, rowDirection, sizes, space, writing } from '../../theme'
 import { goTo } from '../../navigation/goTo';
 import { OutlineButton, PrimaryButton } from '../../core/ui/Buttons';
 import { AccessScreen, useDeviceLang } from './components/AccessScreen';
+import { LegalLinks } from '../../core/ui/LegalLinks';
 
 const logo = require('../../assets/images/logoinscreen.png');
 
@@ -49,6 +50,7 @@ export default function LanguageChoiceScreen() {
           testID="language-login"
           style={styles.wide}
         />
+        <LegalLinks />
       </View>
     </AccessScreen>
   );

@@ -14,6 +14,7 @@ import { preloadScreens } from '../../navigation/onDemand';
 import { FormRow, emailInput, passwordInput } from '../../core/ui/FormRow';
 import { PrimaryButton } from '../../core/ui/Buttons';
 import { AccessScreen, useDeviceLang } from './components/AccessScreen';
+import { LegalLinks } from '../../core/ui/LegalLinks';
 import { ENTER_DELAY_MS } from './components/access';
 
 type LoginText = keyof Texts['access']['login'];
@@ -69,7 +70,7 @@ export default function LoginScreen() {
       setIsLoading(false);
       return fail('failed');
     }
-    if (!(await signIn(record))) {
+    if (!(await signIn(record, result.reply.termsRequired))) {
       setIsLoading(false);
       return;
     }
@@ -136,6 +137,7 @@ export default function LoginScreen() {
       >
         <Text style={styles.createText}>{strings.applang.newaccount}</Text>
       </Pressable>
+      <LegalLinks />
     </AccessScreen>
   );
 }

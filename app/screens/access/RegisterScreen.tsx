@@ -16,8 +16,11 @@ import { PrimaryButton } from '../../core/ui/Buttons';
 import { FormRow, emailInput, formIcons, passwordInput } from '../../core/ui/FormRow';
 import { AccessScreen, useDeviceLang } from './components/AccessScreen';
 import { RoleChoice, type RoleOption } from './components/RoleChoice';
+import { AgreeBox } from './components/AgreeBox';
+import { termsApi } from '../../core/endpoints/terms';
+import { LegalLinks } from '../../core/ui/LegalLinks';
 
-type RegisterText = keyof Texts['access']['register'];
+type RegisterText = keyof Texts['access']['register'] | 'agreeRequired';
 
 export interface RegisterForm {
   name: string;
@@ -25,6 +28,8 @@ export interface RegisterForm {
   password: string;
   password_con: string;
   selected: RoleOption | null;
+  /** The box "I agree to the Terms of use and the Privacy policy". */
+  agreed: boolean;
 }
 
 /** The first failed check of the registration form, in its fixed order, or null when all pass. */
@@ -39,6 +44,7 @@ export function registerFormError(f: RegisterForm): RegisterText | null {
   if (f.password.length < 6 && f.password_con.length < 6) return 'passwordShort';
   if (f.password !== f.password_con) return 'mismatch';
   if (!f.selected) return 'kindRequired';
+  if (!f.agreed) return 'agreeRequired';
   return null;
 }
 
@@ -52,12 +58,14 @@ function optionsFrom(reply: unknown): RoleOption[] {
 export default function RegisterScreen() {
   const navigation = useNavigation();
   const { lang, strings } = useLanguage();
-  const texts = useTexts().access.register;
+  const allTexts = useTexts();
+  const texts = { ...allTexts.access.register, agreeRequired: allTexts.legal.agree.required };
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [password_con, setPasswordCon] = useState('');
   const [selected, setSelected] = useState<RoleOption | null>(null);
+  const [agreed, setAgreed] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const deviceLang = useDeviceLang();
   const push_token = '';
@@ -74,6 +82,13 @@ export default function RegisterScreen() {
 
   // The kinds are loaded once per opening, without a token; a failed load leaves the list empty.
   const { rows: account_roles } = useList({ from: accessLists.roles, lang, parse: optionsFrom });
+  // The version of the terms the box agrees to; without it the member is asked again after signing in.
+  const terms = useRef('');
+  useEffect(() => {
+    void termsApi.current({ lang }, undefined).then((r) => {
+      if (r.ok) terms.current = r.reply.version;
+    });
+  }, [lang]);
 
   useEffect(() => {
     mounted.current = true;
@@ -84,14 +99,21 @@ export default function RegisterScreen() {
 
   const submitRegisterForm = async () => {
     Keyboard.dismiss();
-    const error = registerFormError({ name, email, password, password_con, selected });
+    const error = registerFormError({ name, email, password, password_con, selected, agreed });
     if (error) return toast.error(texts[error]);
     if (!selected) return;
 
     setIsLoading(true);
     const result = await accessApi.register(
       { lang },
-      { name, email, password, password_confirmation: password_con, role_name: selected.role_name },
+      {
+        name,
+        email,
+        password,
+        password_confirmation: password_con,
+        role_name: selected.role_name,
+        terms_version: terms.current,
+      },
     );
     if (!mounted.current) return;
     setIsLoading(false);
@@ -157,12 +179,14 @@ export default function RegisterScreen() {
       />
       <Text style={styles.kindLabel}>{strings.register.account_type_label}</Text>
       <RoleChoice lang={lang} options={account_roles} selected={selected} onSelect={setSelected} />
+      <AgreeBox lang={lang} checked={agreed} onChange={setAgreed} />
       <PrimaryButton
         title={strings.applang.create}
         onPress={submitRegisterForm}
         testID="register-submit"
         style={styles.button}
       />
+      <LegalLinks />
     </AccessScreen>
   );
 }

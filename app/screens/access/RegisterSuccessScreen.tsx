@@ -95,7 +95,7 @@ export default function RegisterSuccessScreen() {
     const { message: refused, record } = result.reply;
     if (refused !== '') return setRefusal(refused);
     if (!record) return setRefusal(failed);
-    if (!(await signIn(record))) {
+    if (!(await signIn(record, result.reply.termsRequired))) {
       if (mounted.current) goTo(navigation, 'Register');
       return;
     }

@@ -59,9 +59,14 @@ export default function ArticleDetailScreen() {
 
   // Others' articles and comments can be reported; the member's own cannot.
   const mine = (author: unknown) => sameId(author, record?.user?.id);
+  const publisher = (u: { id?: Id; name?: string } | undefined) =>
+    u?.id !== undefined ? { id: u.id, name: text(u.name) } : undefined;
+  // Once the author is blocked the article is no longer shown; a blocked commenter's comments go on the next opening.
   const safety = useSafetyMenu(
-    isLoading || article.id === undefined || mine(article.user?.id) ? null : { kind: 'article', id: article.id },
-    undefined,
+    isLoading || article.id === undefined || mine(article.user?.id)
+      ? null
+      : { kind: 'article', id: article.id, publisher: publisher(article.user) },
+    () => navigation.goBack(),
     isLoading || article.id === undefined ? null : { kind: 'article', id: article.id, title: text(article.subject) },
   );
 
@@ -140,7 +145,11 @@ export default function ArticleDetailScreen() {
             comment={c}
             me={record?.user}
             lang={lang}
-            safety={mine(c.user?.id) ? undefined : safety.actionsFor({ kind: 'comment', id: c.id })}
+            safety={
+              mine(c.user?.id)
+                ? undefined
+                : safety.actionsFor({ kind: 'comment', id: c.id, publisher: publisher(c.user) })
+            }
           />
         ))
       )}

@@ -1,5 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import type { Service } from '../../../common/records';
 import { Icon } from '../../core/icons';
 import { picturesOf, text } from '../../core/records';
@@ -9,7 +10,8 @@ import { colors, fonts, radius, shared, sizes, space } from '../../theme';
 import { Gallery } from './components/Gallery';
 import { HeartButton } from '../saved/components/HeartButton';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './components/parts';
-import { useSafetyMenu } from '../safety/components/useSafetyMenu';
+import { listingTarget, useSafetyMenu } from '../safety/components/useSafetyMenu';
+import { PublishedBy } from './components/PublishedBy';
 import { useParams } from '../../navigation/params';
 import { catalogueLists } from '../../core/endpoints/catalogue';
 import { useShownItem } from './components/useShownItem';
@@ -20,9 +22,10 @@ export default function ServiceDetailScreen() {
   const { lang } = useLanguage();
   const t = useTexts().catalogue.services;
   const item: Partial<Service> = useShownItem<Service>(catalogueLists.services, params, t.failed);
+  const navigation = useNavigation();
   const safety = useSafetyMenu(
-    item.id === undefined ? null : { kind: 'service', id: item.id },
-    undefined,
+    listingTarget('service', item),
+    () => navigation.goBack(),
     item.id === undefined ? null : { kind: 'service', id: item.id, title: text(item.name) },
   );
   return (
@@ -36,6 +39,7 @@ export default function ServiceDetailScreen() {
         </View>
       </View>
       <Text style={styles.name}>{text(item.name)}</Text>
+      <PublishedBy owner={item.owner} />
       <LinkedDescription value={item.description} lang={lang} />
       <CallButton
         label={t.detailCall}

@@ -18,6 +18,7 @@ import { ConfirmDialog } from './components/ConfirmDialog';
 import { ListingRow } from './components/ListingRow';
 import { rowLines } from './forms';
 import { useKind } from './useKind';
+import { failureReason } from '../../core/failureReason';
 
 type Listing = Record<string, unknown> & { id: number };
 
@@ -36,7 +37,7 @@ export default function ListingsScreen() {
     const result = await listingsApi.destroy({ lang }, { kind: member.key, id });
     setIsLoading(false);
     if (!result.ok) {
-      if (member.alertsFailedDelete) showAlert(JSON.stringify({ failure: result.failure }));
+      if (member.alertsFailedDelete) showAlert(failureReason(result.failure, t));
       toast.error(texts.deleteFailed);
       return;
     }

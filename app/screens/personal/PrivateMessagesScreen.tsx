@@ -16,6 +16,8 @@ import { InitialsBadge } from './components/InitialsBadge';
 import { SwipeToDelete } from './components/SwipeToDelete';
 import { TwoTabList } from './components/TwoTabList';
 import { useTwoLists } from './components/useTwoLists';
+import { useSafetyMenu } from '../safety/components/useSafetyMenu';
+import { MoreButton } from '../safety/components/MoreButton';
 
 const INBOX = 0;
 
@@ -30,6 +32,8 @@ export default function PrivateMessagesScreen() {
     { from: personalLists.inbox, lang, failure: t.inFailed },
     { from: personalLists.outbox, lang, failure: t.outFailed },
   );
+  // A received message can be reported, and its sender blocked; their messages then go.
+  const safety = useSafetyMenu(null, () => lists.refresh());
   // The inbox loaded is read: the side menu's count goes down.
   const inbox = lists.rows[INBOX];
   useEffect(() => {
@@ -52,12 +56,24 @@ export default function PrivateMessagesScreen() {
   const align = textDirection(lang);
   const renderRow = (message: Message, tab: number) => {
     const party = text((tab === INBOX ? message.from : message.to)?.name);
+    const sender = message.from?.id;
+    // A received message can be reported, and its sender blocked.
+    const more =
+      tab === INBOX && sender !== undefined ? (
+        <MoreButton
+          testID={`message-${message.id}-more`}
+          onPress={
+            safety.actionsFor({ kind: 'message', id: message.id, publisher: { id: sender, name: party } }).openMenu
+          }
+        />
+      ) : null;
     return (
       <SwipeToDelete
         lang={lang}
         label={texts.controls.names.delete}
         onDelete={() => deleteMessage(message)}
         testID={`message-${message.id}`}
+        trailing={more}
       >
         <View style={[styles.row, { flexDirection: rowDirection(lang) }]}>
           <InitialsBadge name={party} id={message.id} testID={`message-${message.id}-badge`} />
@@ -66,6 +82,8 @@ export default function PrivateMessagesScreen() {
             <Text style={[styles.text, align]}>{text(message.message)}</Text>
             <Text style={[styles.time, align]}>{text(message.sent_time)}</Text>
           </View>
+          {/* Room for the row's More button, which stands over this end of the row. */}
+          {more ? <View style={styles.moreRoom} /> : null}
         </View>
       </SwipeToDelete>
     );
@@ -84,6 +102,7 @@ export default function PrivateMessagesScreen() {
       refreshHint={t.refreshHint}
       renderRow={renderRow}
     >
+      {safety.dialog}
       <FloatingButton
         testID="messages-add"
         label={texts.controls.names.newMessage}
@@ -99,5 +118,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   party: { fontFamily: fonts.bold, fontSize: sizes.body, color: colors.blue },
   text: { fontFamily: fonts.regular, fontSize: sizes.body, color: colors.black, marginTop: 2 },
+  moreRoom: { width: 24 },
   time: { fontFamily: fonts.light, fontSize: sizes.small, color: colors.grey, marginTop: 2 },
 });

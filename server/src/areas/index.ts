@@ -15,10 +15,14 @@ import safetyRoutes from './safety/routes';
 import searchRoutes from './search/routes';
 import siteRoutes from './site';
 import socialRoutes from './social/routes';
+import termsRoutes from './terms/routes';
+import memberDataRoutes from './memberData/routes';
 
 /** The areas' endpoints under the API's prefix. A new area adds its routes here. */
 const API_ROUTES: FastifyPluginAsync[] = [
   accessRoutes,
+  termsRoutes,
+  memberDataRoutes,
   roleRoutes,
   profileRoutes,
   socialRoutes,

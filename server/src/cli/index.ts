@@ -19,7 +19,16 @@ import {
   memberNamesAfter,
 } from './queries';
 import { addOffer as insertOffer, recordOrder } from '../areas/offers/service';
-import { type HideKind, dismiss, exportMember, hide, openReports, suspend } from '../areas/safety/service';
+import {
+  type HideKind,
+  deleteOnRequest,
+  describeReported,
+  dismiss,
+  hide,
+  openReports,
+  suspend,
+} from '../areas/safety/service';
+import { exportToFiles } from '../areas/memberData/service';
 import type { DB } from '../kernel/db/schema';
 import { Refusal } from '../kernel/http/refusal';
 import { pictureUrl, preparePicture } from '../areas/pictures/service';
@@ -55,8 +64,9 @@ Commands:
       line with that name and price (shown with the placeholder picture). Give at least one.
 
   reports
-      Lists the open reports, newest first: id, what (kind and id), by whom, reason, note, and
-      how many members reported the same thing.
+      Lists the open reports, newest first: id, what (kind and id), the reported text (on one
+      line), its owner's email, by whom, reason, note, and how many members reported the same
+      thing.
 
   dismiss <report id>
       Closes a report without acting on it.
@@ -72,10 +82,17 @@ Commands:
       Suspends a member (they cannot sign in, their sessions end at once, their content is
       hidden while suspended), or lifts the suspension.
 
+  delete <email>
+      Deletes the member's account on their request, as deleting it in the app does: their
+      profile, listings, articles, comments, messages, follows, blocks, reports made and
+      pictures. Orders stay with the other party. Prints what it removed.
+
   export <email> <file>
       Writes everything stored about the member to <file> (which must not exist yet) as JSON:
-      profile, listings, articles, comments, messages, follows, blocks, orders and reports.
-      Never password, token or device hashes.
+      profile, listings, articles, comments, messages and follows (with the other members'
+      names), blocks, orders, reports, the dates of sign-ins and devices, the terms accepted and
+      the mails queued for them; and the pictures themselves in the folder beside it named after
+      the file (amal.json: amal-pictures/). Never a password, token or device secret.
 
   backup <file>
       Writes a consistent copy of the SQLite database to <file> (which must not exist yet),
@@ -374,12 +391,15 @@ async function reports(store: Store, args: string[], out: Out): Promise<void> {
     out('No open reports.');
     return;
   }
-  out(['id', 'what', 'by', 'reason', 'note', 'reporters', 'when'].join('\t'));
+  out(['id', 'what', 'text', 'owner', 'by', 'reason', 'note', 'reporters', 'when'].join('\t'));
   for (const r of rows) {
+    const reported = await describeReported({ store }, r.kind, r.target_id);
     out(
       [
         r.id,
         `${r.kind} ${r.target_id}`,
+        visible(reported.text),
+        reported.owner,
         r.reporter,
         r.reason,
         visible(oneLine(r.note)),
@@ -400,14 +420,24 @@ async function dismissReport(store: Store, args: string[], out: Out): Promise<vo
 async function exportData(store: Store, args: string[], out: Out): Promise<void> {
   const [email, file] = positional(args, ['<email>', '<file>']);
   const member = await memberByEmail(store.db, email);
-  const data = await exportMember({ store }, member.id);
+  let pictures: number | undefined;
   try {
-    fs.writeFileSync(file, JSON.stringify(data, null, 2) + '\n', { flag: 'wx', mode: 0o600 });
+    pictures = await exportToFiles({ store }, member.id, file);
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === 'EEXIST') throw new AdminError(`${file} exists already`);
     throw e;
   }
-  out(`Wrote the data of ${member.email} to ${file}.`);
+  out(`Wrote the data of ${member.email} to ${file}, and ${pictures ?? 0} pictures beside it.`);
+}
+
+async function deleteAccount(store: Store, args: string[], out: Out, config: Config): Promise<void> {
+  const [email] = positional(args, ['<email>']);
+  const done = await deleteOnRequest({ store, config }, email);
+  if (!done) throw new AdminError(`"${email}" is not the email of a member (see: npm run admin -- list-users)`);
+  const removed = Object.entries(done.removed).map(([what, n]) => `${n} ${what}`);
+  out(
+    `Deleted the account of ${done.email} (member ${done.id}): ${removed.join(', ')} (orders kept for the other party).`,
+  );
 }
 
 async function hideOrShow(store: Store, args: string[], out: Out, hidden: boolean): Promise<void> {
@@ -441,5 +471,6 @@ const COMMANDS: Record<string, Command> = {
   suspend: { withStore: (store, args, out) => suspendOrLift(store, args, out, true) },
   unsuspend: { withStore: (store, args, out) => suspendOrLift(store, args, out, false) },
   export: { withStore: exportData },
+  delete: { withStore: deleteAccount },
   backup: { withConfig: backup },
 };

@@ -66,6 +66,8 @@ export async function insertDemo(
     content: DemoContent;
     email: (key: string) => string;
     publicUrl: string;
+    /** The terms of use every demo member has accepted. */
+    termsVersion: string;
     stamp: () => string;
   },
 ): Promise<void> {
@@ -100,6 +102,10 @@ export async function insertDemo(
         .returning('id')
         .executeTakeFirstOrThrow();
       userId.set(m.key, row.id);
+      await trx
+        .insertInto('terms_acceptances')
+        .values({ user_id: row.id, version: input.termsVersion, accepted_at: at })
+        .execute();
     }
     const uid = (key: string) => {
       const id = userId.get(key);

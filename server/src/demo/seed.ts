@@ -5,6 +5,7 @@ import { insertDemo } from './queries';
 import { hashPassword } from '../areas/accounts/passwords';
 import { ARTICLES, FOLLOWS, LISTINGS, MEMBERS, MESSAGES, OFFERS, ORDERS, demoEmail } from './data';
 import { type PreparedPicture, preparePicture } from '../areas/pictures/service';
+import { termsVersion } from '../areas/terms/service';
 
 export interface DemoResult {
   accounts: { email: string; role: string }[];
@@ -104,6 +105,7 @@ export async function seedDemo(app: FastifyInstance): Promise<DemoResult> {
     },
     email: demoEmail,
     publicUrl: app.config.publicUrl,
+    termsVersion: await termsVersion(app.config),
     stamp,
   });
   // Written past the caches: the lists built at start-up are built again before anyone reads them.

@@ -16,7 +16,7 @@ const roles = {
   ],
 };
 
-type Form = { name: string; email: string; password: string; confirm: string; kind?: string };
+type Form = { name: string; email: string; password: string; confirm: string; kind?: string; agree?: boolean };
 
 const valid: Form = { name: 'Sara', email: 'sara@example.com', password: 'secret1', confirm: 'secret1', kind: 'user' };
 
@@ -26,6 +26,7 @@ function fill(f: Form) {
   fireEvent.changeText(screen.getByTestId('register-password'), f.password);
   fireEvent.changeText(screen.getByTestId('register-password-confirm'), f.confirm);
   if (f.kind) fireEvent.press(screen.getByTestId(`role-${f.kind}`));
+  if (f.agree !== false) fireEvent.press(screen.getByTestId('register-agree'));
 }
 
 async function submit(f: Form) {
@@ -80,6 +81,12 @@ describe('registration form checks, in order, one message each', () => {
       'Password and Password confirm do not match',
     ],
     ['every field valid, no kind', { kind: undefined }, 'يجب اختيار نوع الحساب', 'Account type is required'],
+    [
+      'every field valid, the box not ticked',
+      { agree: false },
+      'وافق على شروط الاستخدام وسياسة الخصوصية لإنشاء الحساب',
+      'Agree to the Terms of use and the Privacy policy to create your account',
+    ],
   ];
   it.each(langs.flatMap((lang) => cases.map((c) => [lang, ...c] as const)))(
     '%s: %s',
@@ -170,5 +177,40 @@ describe('sending the registration', () => {
     expect(screen.getByTestId('register-email').props.value).toBe(valid.email);
     expect(screen.getByTestId('register-password').props.value).toBe(valid.password);
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the terms of use', () => {
+  it.each(langs)('%s: the box agrees to the current version, which registration sends', async (lang) => {
+    const { net } = await openRoute(lang, 'Register', {
+      'GET role/get-all': { json: roles },
+      'GET terms': { json: { version: '2027-01-01', terms_url: 'x', privacy_url: 'y' } },
+      'POST register': { json: { message: 'ok' } },
+      'POST login': { hang: true },
+    });
+    const box = screen.getByTestId('register-agree');
+    expect(box.props.accessibilityLabel).toBe(
+      lang === 'ar' ? 'أوافق على شروط الاستخدام وسياسة الخصوصية' : 'I agree to the Terms of use and the Privacy policy',
+    );
+    expect(box.props.accessibilityState).toEqual({ checked: false });
+    expect(net.to('terms')[0].headers.authorization).toBeUndefined();
+    await submit(valid);
+    expect(formPairs(net.to('register')[0].body)).toContainEqual(['terms_version', '2027-01-01']);
+  });
+
+  it('a second tap unticks the box, and registration stops there again', async () => {
+    const { net } = await openRoute('en', 'Register', { 'GET role/get-all': { json: roles } });
+    fill(valid);
+    fireEvent.press(screen.getByTestId('register-agree'));
+    expect(screen.getByTestId('register-agree').props.accessibilityState).toEqual({ checked: false });
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await settle();
+    expect(toast).toHaveBeenCalledWith(
+      'Agree to the Terms of use and the Privacy policy to create your account',
+      'short',
+      'bottom',
+      ERROR,
+    );
+    expect(net.to('register')).toHaveLength(0);
   });
 });

@@ -3,6 +3,7 @@
 import type { ListingKind } from '../../../../common/kinds';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import type { Donation, Product } from '../../../../common/records';
 import { picturesOf, text } from '../../../core/records';
 import { useLanguage } from '../../../core/store';
@@ -10,7 +11,8 @@ import { colors, fonts, radius, shared, sizes, space } from '../../../theme';
 import { Gallery } from './Gallery';
 import { HeartButton } from '../../saved/components/HeartButton';
 import { CallButton, LinkedDescription, ScreenStatusBar } from './parts';
-import { useSafetyMenu } from '../../safety/components/useSafetyMenu';
+import { listingTarget, useSafetyMenu } from '../../safety/components/useSafetyMenu';
+import { PublishedBy } from './PublishedBy';
 import { useParams } from '../../../navigation/params';
 import { catalogueLists } from '../../../core/endpoints/catalogue';
 import { useShownItem } from './useShownItem';
@@ -34,9 +36,11 @@ export function ListingDetail({ kind }: { kind: ListingDetailKind }) {
   const params = useParams<'ProductDetail' | 'DonationDetail'>();
   const { lang } = useLanguage();
   const item: Partial<Product & Donation> = useShownItem<Product & Donation>(LISTS[kind.report], params, kind.failed);
+  const navigation = useNavigation();
+  // Once its publisher is blocked the listing is no longer shown: back to where it was opened from.
   const safety = useSafetyMenu(
-    item.id === undefined ? null : { kind: kind.report, id: item.id },
-    undefined,
+    listingTarget(kind.report, item),
+    () => navigation.goBack(),
     item.id === undefined ? null : { kind: kind.report, id: item.id, title: text(item.name) },
   );
   return (
@@ -48,6 +52,7 @@ export function ListingDetail({ kind }: { kind: ListingDetailKind }) {
       </View>
       <Text style={styles.name}>{text(item.name)}</Text>
       {kind.showPrice ? <Text style={styles.price}>{text(item.price_string)}</Text> : null}
+      <PublishedBy owner={item.owner} />
       <LinkedDescription value={item.description} lang={lang} />
       <CallButton label={kind.call} mobile={item.mobile} style={styles.call} textStyle={styles.callText} />
       {safety.dialog}

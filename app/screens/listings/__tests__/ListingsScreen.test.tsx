@@ -159,9 +159,10 @@ describe.each(KINDS.map((m) => [m.key, m] as [string, Member]))('%s: deleting', 
     expect(screen.getByTestId('row-12')).toBeTruthy();
     if (m.alertsFailedDelete) {
       expect(alertBox).toHaveBeenCalledTimes(1);
-      expect(JSON.parse(alertBox.mock.calls[0][0])).toEqual({
-        failure: expect.stringContaining('Network request failed'),
-      });
+      // Why, in the member's language, not the failure written out as JSON.
+      expect(alertBox.mock.calls[0][0]).toBe(
+        'Could not reach the server. Check your internet connection and try again',
+      );
     } else {
       expect(alertBox).not.toHaveBeenCalled();
     }

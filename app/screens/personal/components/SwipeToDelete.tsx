@@ -16,6 +16,11 @@ interface Props {
   onDelete: () => void;
   children: React.ReactNode;
   testID?: string;
+  /**
+   * A control of the row's own (its "More" button), at the side away from the action; after the
+   * action in focus order, so that a revealed action is the next stop after the row.
+   */
+  trailing?: React.ReactNode;
 }
 
 /**
@@ -27,7 +32,7 @@ interface Props {
  * Only the one side's action exists, under the row, so nothing covers it once
  * the row has slid aside; it follows the row in reading and focus order.
  */
-export function SwipeToDelete({ lang, label, onDelete, children, testID }: Props) {
+export function SwipeToDelete({ lang, label, onDelete, children, testID, trailing }: Props) {
   const arabic = lang === 'ar';
   // Where the row slides to show its action: leftwards in Arabic, rightwards in English.
   const openAt = arabic ? -ACTION_WIDTH : ACTION_WIDTH;
@@ -100,6 +105,7 @@ export function SwipeToDelete({ lang, label, onDelete, children, testID }: Props
         <Icon name="md-trash" size={26} color={colors.white} />
         <Text style={styles.actionText}>{label}</Text>
       </Pressable>
+      {trailing ? <View style={[styles.trailing, arabic ? styles.atLeft : styles.atRight]}>{trailing}</View> : null}
     </View>
   );
 }
@@ -117,6 +123,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  trailing: { position: 'absolute', zIndex: 2, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 6 },
   atLeft: { left: 0 },
   atRight: { right: 0 },
   actionText: { fontFamily: fonts.medium, fontSize: sizes.label, color: colors.white, marginTop: 2 },

@@ -65,7 +65,8 @@ describe('reporting from the More menu of a detail screen', () => {
       script: { ...script, 'POST report': { status: 201, json: { message: 'thanks' } } },
     });
     await openMore(lang);
-    expect(sheetEntries()).toEqual(['report']);
+    // An article names its author, whom the menu also offers to block.
+    expect(sheetEntries()).toEqual(route === 'ArticleDetail' ? ['report', 'block-publisher'] : ['report']);
     expect(within(screen.getByTestId('sheet-report')).getByText(words[lang].report)).toBeTruthy();
     await choose('report');
 
@@ -269,7 +270,8 @@ describe('articles and comments', () => {
     expect(rows()[1].props.accessibilityActions).toBeUndefined();
     fireEvent(rows()[0], 'longPress');
     await settle();
-    expect(sheetEntries()).toEqual(['report']);
+    // The comment names its author, whom the menu also offers to block.
+    expect(sheetEntries()).toEqual(['report', 'block-publisher']);
     await choose('report');
     fireEvent.press(screen.getByTestId('report-reason-spam'));
     fireEvent.press(screen.getByTestId('report-send'));
@@ -302,5 +304,40 @@ describe('articles and comments', () => {
     });
     expect(screen.getByText('Bees')).toBeTruthy();
     expect(screen.queryByLabelText('المزيد')).toBeNull();
+  });
+});
+
+describe('blocking the publisher', () => {
+  const owned = { ...listing, owner: { id: 70, name: 'Samir', image: 'https://x.example/a.png' } };
+  const asked = () => {
+    const [, text, buttons] = alert.mock.calls[alert.mock.calls.length - 1];
+    return { text, press: (i: number) => buttons[i].onPress() };
+  };
+
+  it.each([
+    ['ar', 'ProductDetail', 'حظر الناشر', 'نشره'],
+    ['en', 'ServiceDetail', 'Block the publisher', 'Published by'],
+  ] as const)('%s %s: shows who published it and blocks them once confirmed', async (lang, route, label, by) => {
+    const { net } = await openScreen(lang, route, {
+      params: { item: owned },
+      feedback: true,
+      script: { 'POST user/70/block': { json: { message: 'blocked' } } },
+    });
+    expect(screen.getByTestId('published-by')).toHaveTextContent(`${by}Samir`);
+    await openMore(lang);
+    expect(sheetEntries()).toEqual(['report', 'block-publisher']);
+    expect(screen.getByTestId('sheet-block-publisher')).toHaveTextContent(label);
+    await choose('block-publisher');
+    expect(asked().text).toContain('Samir');
+    await act(async () => asked().press(1));
+    await settle();
+    expect(net.to('user/70/block').map((r) => r.method)).toEqual(['POST']);
+    expect(toast.mock.calls).toEqual([['blocked', 'short', 'bottom', SUCCESS]]);
+  });
+
+  it('the own listing has no More menu; its publisher opens their profile', async () => {
+    const mine = { ...listing, owner: { id: sampleUser.id, name: 'Me', image: '' } };
+    await openScreen('en', 'ProductDetail', { params: { item: mine }, feedback: true });
+    expect(screen.queryByLabelText(words.en.more)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // The "More" menu of another member's profile and of the content others
 // publish: a header button that offers Report (and Block or Unblock on a
-// member's profile), the same menu for a comment's long press, and the report
-// dialog they open. Screens call the hook and place its dialog in their view.
+// member's profile, Block the publisher on content), the same menu for a
+// comment's long press and a message's row, and the report dialog they open. Screens call the hook and place its dialog in their view.
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
@@ -20,9 +20,17 @@ import { shareThing, type SharedThing } from './shareThing';
 
 export type { ReportTarget };
 
+/** Who published a thing, for "Block the publisher". */
+export interface Publisher {
+  id: Id;
+  name: string;
+}
+
 /** What the screen's header menu is about; a member's name goes into the block question. */
 export interface SafetyTarget extends ReportTarget {
   name?: string;
+  /** Who published the content: the menu offers to block them too. */
+  publisher?: Publisher;
 }
 
 /** What can be done with one thing a screen lists (a comment). */
@@ -37,7 +45,7 @@ export interface SafetyMenu {
   /** The report dialog while one is open (null otherwise); the screen places it in its view. */
   dialog: React.ReactElement | null;
   /** The menu and the report of something else the screen shows. */
-  actionsFor: (target: ReportTarget) => ItemActions;
+  actionsFor: (target: SafetyTarget) => ItemActions;
 }
 
 /**
@@ -103,6 +111,14 @@ export function useSafetyMenu(
     latest.current.onBlockChange?.();
   };
 
+  /** Blocks who published the content, once confirmed; the screen hears of it as of any block. */
+  const blockPublisher = async (publisher: Publisher) => {
+    if (!(await confirm(b.question(publisher.name), b.yes, b.no))) return;
+    const r = await safetyApi.block({ lang }, publisher.id);
+    if (!live.current) return;
+    if (toast.outcome(r, b.blockFailed)) latest.current.onBlockChange?.();
+  };
+
   const openMenu = async (t: SafetyTarget) => {
     const options = [{ key: 'report', label: m.report }];
     if (t.kind === 'member') {
@@ -114,6 +130,8 @@ export function useSafetyMenu(
         else blocked.current = state;
       }
       if (state !== null) options.push(state ? { key: 'unblock', label: m.unblock } : { key: 'block', label: m.block });
+    } else if (t.publisher) {
+      options.push({ key: 'block-publisher', label: t.kind === 'message' ? m.block : m.blockPublisher });
     }
     const choice = await chooseFromSheet({
       title: texts.controls.names.more,
@@ -124,6 +142,7 @@ export function useSafetyMenu(
     if (!live.current) return;
     if (choice === 'report') setReporting({ kind: t.kind, id: t.id });
     else if (choice === 'block' || choice === 'unblock') void change(choice, t);
+    else if (choice === 'block-publisher' && t.publisher) void blockPublisher(t.publisher);
   };
   const menu = useRef(openMenu);
   menu.current = openMenu;
@@ -178,3 +197,16 @@ export function useSafetyMenu(
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center' },
 });
+/**
+ * The safety target of a listing that `owner` published: null for the member's own (nothing to
+ * report or block), with its publisher otherwise.
+ */
+export function listingTarget(
+  kind: ReportTarget['kind'],
+  item: { id?: Id; owner?: { id: Id; name: string } },
+): SafetyTarget | null {
+  if (item.id === undefined) return null;
+  const owner = item.owner;
+  if (owner && sameId(owner.id, currentRecord()?.user?.id)) return null;
+  return { kind, id: item.id, publisher: owner ? { id: owner.id, name: owner.name } : undefined };
+}

@@ -41,13 +41,16 @@ export function findActiveMember(db: Kysely<DB>, id: number) {
 type MemberFields = Omit<UsersTable, 'id' | 'created_at' | 'updated_at'>;
 
 /** Adds a member; a unique violation means the address was taken at the same moment. */
-export async function createMember(tx: Tx, fields: MemberFields): Promise<void> {
+/** Inserts the new member; returns their id. */
+export async function createMember(tx: Tx, fields: MemberFields): Promise<number> {
   const at = now();
-  await tx.db
+  const row = await tx.db
     .insertInto('users')
     .values({ ...fields, created_at: at, updated_at: at })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
   tx.changed({ group: fields.role_id });
+  return row.id;
 }
 
 type MemberChanges = Partial<

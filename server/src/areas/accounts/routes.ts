@@ -10,7 +10,8 @@ import { type Form, checkEmail, checkName, checkNewPassword, formBody, optionalS
 const invalid = (ar: string, en: string) => new Refusal(422, ar, en);
 
 type LoginFields = 'email' | 'password' | 'push_token' | 'uuid';
-type RegisterFields = 'name' | 'email' | 'password' | 'password_confirmation' | 'role_name' | 'push_token' | 'uuid';
+type RegisterFields =
+  'name' | 'email' | 'password' | 'password_confirmation' | 'role_name' | 'push_token' | 'uuid' | 'terms_version';
 
 export default async function accessRoutes(app: FastifyInstance): Promise<void> {
   const limits = loginLimits(app);
@@ -40,12 +41,24 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
       // A device that has not signed in to this account before gets the secret that names it from now on.
       ...(device === undefined ? {} : { device }),
       data: presentUser(app.deps, row, lang, 'signed-in'),
+      terms_required: await accounts.termsRequired(app.deps, row.id),
     };
   });
 
   const register = {
     preHandler: attemptLimit(app, 'register'),
-    schema: { body: formBody('name', 'email', 'password', 'password_confirmation', 'role_name', 'push_token', 'uuid') },
+    schema: {
+      body: formBody(
+        'name',
+        'email',
+        'password',
+        'password_confirmation',
+        'role_name',
+        'push_token',
+        'uuid',
+        'terms_version',
+      ),
+    },
   };
   app.post<{ Body: Form<RegisterFields> }>('/register', register, async (req) => {
     const body = req.body ?? {};
@@ -54,7 +67,7 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
     const password = checkNewPassword(body.password, body.password_confirmation);
     await accounts.register(
       app.deps,
-      { name, email, password, roleName: body.role_name, locale: requestLang(req) },
+      { name, email, password, roleName: body.role_name, locale: requestLang(req), termsVersion: body.terms_version },
       { push_token: optionalShort(body.push_token) ?? '', uuid: optionalShort(body.uuid) ?? '' },
     );
     return {
@@ -78,6 +91,7 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
       token_type: 'Bearer',
       expires_at: issued.expiresAt,
       data: presentUser(app.deps, req.user, requestLang(req), 'signed-in'),
+      terms_required: await accounts.termsRequired(app.deps, req.user.id),
     };
   });
 

@@ -27,6 +27,8 @@ import { Refusal } from '../../kernel/http/refusal';
 import { liftAccountLock } from '../../kernel/limits';
 import { hashPassword, verifyNobody, verifyPassword } from './passwords';
 import type { PreparedPicture } from '../pictures/service';
+import { acceptAtRegistration, termsRequired as termsRequiredOf } from '../terms/service';
+import { ownerChanged } from '../listings/service';
 import { keepPushToken, setPushToken } from '../notifications/service';
 
 const invalid = (ar: string, en: string) => new Refusal(422, ar, en);
@@ -87,7 +89,14 @@ export async function signIn(
 
 export async function register(
   deps: Deps,
-  fields: { name: string; email: string; password: string; roleName: string | undefined; locale: string },
+  fields: {
+    name: string;
+    email: string;
+    password: string;
+    roleName: string | undefined;
+    locale: string;
+    termsVersion: string | undefined;
+  },
   device: { push_token: string; uuid: string },
 ): Promise<void> {
   const { name, email, password, roleName } = fields;
@@ -99,8 +108,8 @@ export async function register(
   if (await findMemberByEmail(deps.store.db, email)) throw taken();
   const passwordHash = await hashPassword(password);
   try {
-    await deps.store.transaction((tx) =>
-      createMember(tx, {
+    await deps.store.transaction(async (tx) => {
+      const id = await createMember(tx, {
         name,
         email,
         password_hash: passwordHash,
@@ -110,13 +119,19 @@ export async function register(
         locale: fields.locale,
         avatar_picture_id: null,
         ...device,
-      }),
-    );
+      });
+      await acceptAtRegistration(tx.db, deps.config, id, fields.termsVersion);
+    });
   } catch (err) {
     // Two registrations of one address at the same moment: the unique index decides.
     if (isUniqueViolation(err)) throw taken();
     throw err;
   }
+}
+
+/** Whether the member has yet to accept the current terms of use (then they cannot publish). */
+export function termsRequired(deps: Deps, memberId: number): Promise<boolean> {
+  return termsRequiredOf(deps, memberId);
 }
 
 /**
@@ -152,9 +167,11 @@ export async function signOut(deps: Deps, tokenHash: string): Promise<void> {
 }
 
 export function setAvatar(deps: Deps, memberId: number, picture: PreparedPicture): Promise<UserRow> {
-  return deps.store.transaction(async (tx) =>
-    updateMember(tx, memberId, { avatar_picture_id: await savePicture(tx.db, picture) }),
-  );
+  return deps.store.transaction(async (tx) => {
+    const row = await updateMember(tx, memberId, { avatar_picture_id: await savePicture(tx.db, picture) });
+    await ownerChanged(tx, memberId);
+    return row;
+  });
 }
 
 /** Changes the password and signs the member out everywhere but in this session. */
@@ -171,7 +188,11 @@ export async function changePassword(deps: Deps, memberId: number, tokenHash: st
 }
 
 export function setName(deps: Deps, memberId: number, name: string): Promise<UserRow> {
-  return deps.store.transaction((tx) => updateMember(tx, memberId, { name }));
+  return deps.store.transaction(async (tx) => {
+    const row = await updateMember(tx, memberId, { name });
+    await ownerChanged(tx, memberId);
+    return row;
+  });
 }
 
 export function setMobile(deps: Deps, memberId: number, mobile: string): Promise<UserRow> {
@@ -214,4 +235,4 @@ export async function spendPasswordReset(
 export { anyMember, findActiveMember, findMemberByEmail, replacePasswordReset } from './queries';
 export { presentUser } from './present';
 export { cachedMember, requireUser, signedInMember } from './auth';
-export { verifyPassword } from './passwords';
+export { verifyNobody, verifyPassword } from './passwords';

@@ -97,7 +97,7 @@ export type ListingFields = Pick<
   | 'mobile'
   | 'picture_id'
   | 'more_pictures'
->;
+> & { owner_id: number; owner_name: string; owner_avatar: number | null };
 
 /** A listing's pictures in order, the first being its `image`. */
 function listingPictures(config: Urls, row: ListingFields): ListingPicture[] {
@@ -112,8 +112,12 @@ export function presentListing(config: Urls, lang: Lang, row: ListingFields): Pr
   const description = pick(lang, row.description_ar, row.description_en);
   const image = pictureUrl(config, row.picture_id);
   const pictures = listingPictures(config, row);
+  // The same for every viewer, so it may stay in the lists everyone shares.
+  const owner = { id: row.owner_id, name: row.owner_name, image: avatarUrl(config, row.owner_avatar) };
   // What has no price is given away: it is shown as a donation.
-  if (!LISTING_FACTS[row.kind].priced) return { id: row.id, name, description, image, pictures, mobile: row.mobile };
+  if (!LISTING_FACTS[row.kind].priced) {
+    return { id: row.id, name, description, image, pictures, mobile: row.mobile, owner };
+  }
   return {
     id: row.id,
     name,
@@ -123,6 +127,7 @@ export function presentListing(config: Urls, lang: Lang, row: ListingFields): Pr
     image,
     pictures,
     mobile: row.mobile,
+    owner,
   };
 }
 

@@ -5,7 +5,16 @@ import { dropPictureIfUnused } from '../pictures/service';
 import { prepared } from '../../kernel/db/prepared';
 import { type DB, now } from '../../kernel/db/schema';
 import type { ListingKind, ListingRow, ListingsTable } from '../../kernel/db/tables/content';
-import { LISTING_COLUMNS } from '../../kernel/db/reads';
+import { LISTED_COLUMNS, LISTING_COLUMNS } from '../../kernel/db/reads';
+
+/** The owner's columns of a listing just written (RETURNING cannot join). */
+function ownerOf(db: Kysely<DB>, ownerId: number) {
+  return db
+    .selectFrom('users')
+    .select(['id as owner_id', 'name as owner_name', 'avatar_picture_id as owner_avatar'])
+    .where('id', '=', ownerId)
+    .executeTakeFirstOrThrow();
+}
 
 type ListingTexts = Pick<ListingsTable, 'name_ar' | 'name_en' | 'description_ar' | 'description_en'>;
 type NewListing = ListingTexts & Pick<ListingsTable, 'kind' | 'owner_id' | 'price_cents' | 'mobile'>;
@@ -45,10 +54,11 @@ async function linkPictures(db: Kysely<DB>, listingId: number, pictures: readonl
 export function listListings(db: Kysely<DB>, kind: ListingKind, ownerId?: number) {
   let q = db
     .selectFrom('listings')
-    .select([...LISTING_COLUMNS, 'hidden'])
-    .where('kind', '=', kind);
-  if (ownerId !== undefined) q = q.where('owner_id', '=', ownerId);
-  return q.orderBy('id', 'desc').execute();
+    .innerJoin('users', 'users.id', 'listings.owner_id')
+    .select([...LISTED_COLUMNS, 'listings.hidden'])
+    .where('listings.kind', '=', kind);
+  if (ownerId !== undefined) q = q.where('listings.owner_id', '=', ownerId);
+  return q.orderBy('listings.id', 'desc').execute();
 }
 
 /**
@@ -60,8 +70,7 @@ export function listingPages(db: Kysely<DB>) {
     db
       .selectFrom('listings')
       .innerJoin('users', 'users.id', 'listings.owner_id')
-      .select(LISTING_COLUMNS.map((c) => `listings.${c}` as const))
-      .select('listings.owner_id')
+      .select(LISTED_COLUMNS)
       .where('listings.kind', '=', slot<ListingKind>(0))
       .where('listings.id', '<', slot<number>(1))
       .where('listings.hidden', '=', 0)
@@ -71,7 +80,10 @@ export function listingPages(db: Kysely<DB>) {
   );
 }
 
-export type ListingPageRow = Pick<ListingRow, (typeof LISTING_COLUMNS)[number] | 'owner_id'>;
+export type ListingPageRow = Pick<ListingRow, (typeof LISTING_COLUMNS)[number] | 'owner_id'> & {
+  owner_name: string;
+  owner_avatar: number | null;
+};
 
 /** Which part of an ordered list to read: after a place in it, and how many (null: all). */
 export interface OrderedSlice {
@@ -98,8 +110,7 @@ export function orderedListings(
   let q = db
     .selectFrom('listings')
     .innerJoin('users', 'users.id', 'listings.owner_id')
-    .select(LISTING_COLUMNS.map((c) => `listings.${c}` as const))
-    .select('listings.owner_id')
+    .select(LISTED_COLUMNS)
     .where('listings.kind', '=', kind)
     .where('listings.hidden', '=', 0)
     .where('users.status', '=', 1)
@@ -176,7 +187,7 @@ export async function createListing(tx: Tx, listing: NewListing, pictures: reado
     .executeTakeFirstOrThrow();
   await linkPictures(tx.db, row.id, pictures);
   await listingsChanged(tx, listing.kind, row.id);
-  return row;
+  return { ...row, ...(await ownerOf(tx.db, listing.owner_id)) };
 }
 
 /**
@@ -189,7 +200,7 @@ export async function updateListing(tx: Tx, current: CurrentListing, changes: Li
     .updateTable('listings')
     .set({ ...columns, ...(pictures ? pictureColumns(pictures) : {}), updated_at: now() })
     .where('id', '=', current.id)
-    .returning(LISTING_COLUMNS)
+    .returning([...LISTING_COLUMNS, 'owner_id'])
     .executeTakeFirst();
   if (!row) return undefined;
   if (pictures) {
@@ -198,7 +209,7 @@ export async function updateListing(tx: Tx, current: CurrentListing, changes: Li
     for (const gone of current.pictures) if (!pictures.includes(gone)) await dropPictureIfUnused(tx.db, gone);
   }
   await listingsChanged(tx, current.kind, current.id);
-  return row;
+  return { ...row, ...(await ownerOf(tx.db, row.owner_id)) };
 }
 
 /**
@@ -216,6 +227,15 @@ export async function deleteListing(tx: Tx, current: CurrentListing, ownerId: nu
   for (const picture of current.pictures) await dropPictureIfUnused(tx.db, picture);
   await listingsChanged(tx, current.kind, current.id);
   return true;
+}
+
+/**
+ * The member's name or picture changed: the lists that show it on their listings are stale.
+ * Written in the transaction of the change.
+ */
+export async function ownerShownChanged(tx: Tx, memberId: number): Promise<void> {
+  const kinds = await tx.db.selectFrom('listings').select('kind').distinct().where('owner_id', '=', memberId).execute();
+  for (const { kind } of kinds) await listingsChanged(tx, kind);
 }
 
 /** The query of one kind's list version (bumped by every write to that kind), compiled once. */

@@ -10,8 +10,10 @@ import {
   morePictureIds,
   type OrderedSlice,
   orderedListings,
+  ownerShownChanged,
   updateListing,
 } from './queries';
+import type { Tx } from '../../kernel/db/database';
 import { savePicture } from '../pictures/service';
 import { indexRecords } from '../search/service';
 import type { ListingKind, ListingsTable } from '../../kernel/db/tables/content';
@@ -138,6 +140,11 @@ export async function remove(deps: Deps, info: KindInfo, id: number, userId: num
   const deleted = await deps.store.transaction((tx) => deleteListing(tx, current, userId));
   // Deleted meanwhile by another request of the owner.
   if (!deleted) throw notFound(info);
+}
+
+/** The member's name or picture changed, in that transaction: their listings show the new ones. */
+export function ownerChanged(tx: Tx, memberId: number): Promise<void> {
+  return ownerShownChanged(tx, memberId);
 }
 
 export { listingsChanged } from './queries';

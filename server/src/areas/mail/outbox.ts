@@ -4,7 +4,9 @@ import { randomSecret, sha256 } from '../../kernel/secrets';
 import { findMemberByEmail, replacePasswordReset } from '../accounts/service';
 import { claimDueJobs, dropFinishedJobs, finishJob, freeAllClaims, postponeJob, renewClaim } from './queries';
 import { repeat } from '../../kernel/run/background';
-import { sendPasswordResetMail } from './service';
+import { sendMail, sendPasswordResetMail, sweepMailFiles } from './service';
+import { reportMail } from '../safety/service';
+import { escapeHtml } from '../../kernel/formats';
 
 /** A reset link is good for this long, and for one use. */
 const RESET_TTL_MS = 60 * 60 * 1000;
@@ -46,6 +48,17 @@ async function doPasswordReset(app: FastifyInstance, job: { address: string; lan
   return null;
 }
 
+/** Does one job of kind 'report': tells the operator of the report, as it stands now. */
+async function doReportMail(
+  app: FastifyInstance,
+  job: { address: string; report_id: number | null },
+): Promise<string | null> {
+  const mail = job.report_id === null ? null : await reportMail(app, job.report_id);
+  if (!mail) return 'the report is no longer there';
+  await sendMail(app, { to: job.address, ...mail, html: `<pre>${escapeHtml(mail.text)}</pre>` });
+  return null;
+}
+
 /** One round: every due job is tried once; a failure is tried again later, with a longer pause each time. */
 async function sendDue(app: FastifyInstance): Promise<void> {
   const { claimer } = app.store;
@@ -57,7 +70,11 @@ async function sendDue(app: FastifyInstance): Promise<void> {
       if (!app.store.claimsHeld) break;
       if (!job.claimed_until || !(await renewClaim(app.db, job.id, job.claimed_until, LEASE_MS, claimer))) continue;
       try {
-        await finishJob(app.db, job.id, await doPasswordReset(app, job));
+        await finishJob(
+          app.db,
+          job.id,
+          await (job.kind === 'report' ? doReportMail(app, job) : doPasswordReset(app, job)),
+        );
       } catch (err) {
         const attempts = job.attempts + 1;
         const reason = err instanceof Error ? err.message : String(err);
@@ -75,16 +92,25 @@ async function sendDue(app: FastifyInstance): Promise<void> {
   await dropFinishedJobs(app.db, new Date(Date.now() - KEEP_MS));
 }
 
+/** How often the outbox's mail files are looked at for ones past keeping. */
+const FILE_SWEEP_MS = 60 * 60 * 1000;
+
 /** Starts the background sender of the mail outbox; `app.wakeOutbox()` asks it to look now. */
 export function installOutbox(app: FastifyInstance): void {
   // On SQLite this is the only process: a claim left from before was made by one that is gone.
   let freed = app.dialect !== 'sqlite';
+  let filesSweptAt = 0;
   const loop = repeat(app, 'mail outbox', POLL_MS, async () => {
     if (!freed) {
       await freeAllClaims(app.db);
       freed = true;
     }
     await sendDue(app);
+    // The outbox's mail files are kept as long as the jobs, looked at once an hour.
+    if (Date.now() - filesSweptAt >= FILE_SWEEP_MS) {
+      filesSweptAt = Date.now();
+      await sweepMailFiles(app.config.dataDir, KEEP_MS);
+    }
   });
   app.decorate('wakeOutbox', () => loop.wake());
 }

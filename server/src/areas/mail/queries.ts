@@ -22,6 +22,26 @@ export async function queuePasswordReset(db: Kysely<DB>, address: string, lang: 
     .execute();
 }
 
+/** Queues the mail that tells the operator (at `address`) of a new report. */
+export async function queueReportMail(db: Kysely<DB>, address: string, reportId: number): Promise<void> {
+  const at = now();
+  await db
+    .insertInto('mail_jobs')
+    .values({
+      kind: 'report',
+      address,
+      lang: 'en',
+      report_id: reportId,
+      created_at: at,
+      next_attempt_at: at,
+      claimed_until: null,
+      claimed_by: null,
+      done_at: null,
+      last_error: null,
+    })
+    .execute();
+}
+
 /**
  * Claims up to `limit` jobs that are due and that no other sender holds, for `leaseMs`, as the
  * sender `claimer`. A job is free when unclaimed, when its lease ran out, or (PostgreSQL) when
@@ -56,7 +76,7 @@ export async function claimDueJobs(tx: Tx, limit: number, leaseMs: number, claim
     .updateTable('mail_jobs')
     .set({ claimed_until: new Date(Date.now() + leaseMs).toISOString(), claimed_by: claimer })
     .where('id', 'in', ids)
-    .returning(['id', 'kind', 'address', 'lang', 'attempts', 'claimed_until'])
+    .returning(['id', 'kind', 'address', 'lang', 'attempts', 'claimed_until', 'report_id'])
     .execute();
 }
 

@@ -2,10 +2,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../kernel/deps';
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { Lang } from '../../../../common/language';
 import { escapeHtml } from '../../kernel/formats';
 import { ar, en } from '../../kernel/texts';
+import { queueReportMail as queueReport } from './queries';
 
 interface OutgoingMail {
   to: string;
@@ -35,6 +37,13 @@ export function installMail(app: FastifyInstance): void {
     : null;
   app.decorate('mailer', transport);
   if (transport) app.addHook('onClose', async () => transport.close());
+}
+
+/** Queues the mail that tells the operator of a new report, when REPORTS_EMAIL is set. */
+export async function queueReportMail(deps: Deps, reportId: number): Promise<void> {
+  if (deps.config.reportsEmail === null) return;
+  await queueReport(deps.store.db, deps.config.reportsEmail, reportId);
+  deps.mail.wake();
 }
 
 /**
@@ -97,6 +106,71 @@ export async function sendPasswordResetMail(
   opts: { to: string; name: string; link: string; lang: Lang },
 ): Promise<string | null> {
   return sendMail(app, passwordResetMail(opts.to, opts.name, opts.link, opts.lang));
+}
+
+/** The folder that mails are written to when there is no SMTP_URL. */
+function outboxDir(dataDir: string): string {
+  return path.join(dataDir, 'outbox');
+}
+
+/** The outbox's mail files; none when there is no outbox. */
+async function outboxFiles(dataDir: string): Promise<string[]> {
+  try {
+    return (await fs.readdir(outboxDir(dataDir)))
+      .filter((f) => f.endsWith('.eml'))
+      .map((f) => path.join(outboxDir(dataDir), f));
+  } catch {
+    return [];
+  }
+}
+
+/** The addresses a mail file was written to, read from its To header. */
+async function recipientsOf(file: string): Promise<string[]> {
+  const handle = await fs.open(file, 'r');
+  try {
+    const { bytesRead, buffer } = await handle.read(Buffer.alloc(8192), 0, 8192, 0);
+    const head = buffer
+      .subarray(0, bytesRead)
+      .toString('utf8')
+      .split(/\r?\n\r?\n/)[0];
+    const to = /^To:((?:.*)(?:\r?\n[ \t].*)*)/im.exec(head)?.[1] ?? '';
+    return [...to.matchAll(/[^\s<>,"]+@[^\s<>,"]+/g)].map((m) => m[0].toLowerCase());
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Removes the outbox's mail files written to that address (a deleted account's); returns how many. */
+export async function forgetMailFiles(dataDir: string, address: string): Promise<number> {
+  let removed = 0;
+  for (const file of await outboxFiles(dataDir)) {
+    try {
+      if ((await recipientsOf(file)).includes(address.toLowerCase())) {
+        await fs.rm(file, { force: true });
+        removed += 1;
+      }
+    } catch {
+      // gone meanwhile, or unreadable: nothing to remove
+    }
+  }
+  return removed;
+}
+
+/** Removes the outbox's mail files older than `keepMs`, as sent mails are kept no longer. */
+export async function sweepMailFiles(dataDir: string, keepMs: number): Promise<number> {
+  const before = Date.now() - keepMs;
+  let removed = 0;
+  for (const file of await outboxFiles(dataDir)) {
+    try {
+      if ((await fs.stat(file)).mtimeMs < before) {
+        await fs.rm(file, { force: true });
+        removed += 1;
+      }
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return removed;
 }
 
 export { outboxStanding, queuePasswordReset } from './queries';

@@ -74,8 +74,13 @@ export function blockedMembers(db: Kysely<DB>, blockerId: number) {
  * Who owns what a report names: the member's id (for a member, their own), 0 for an offer (the
  * operator's), undefined when there is no such thing.
  */
-export function reportedOwner(db: Kysely<DB>, kind: ReportKind, id: number): Promise<number | undefined> {
-  return isListingKind(kind) ? listingOwner(db, kind, id) : OWNER_OF[kind](db, id);
+export function reportedOwner(
+  db: Kysely<DB>,
+  kind: ReportKind,
+  id: number,
+  reporter: number,
+): Promise<number | undefined> {
+  return isListingKind(kind) ? listingOwner(db, kind, id) : OWNER_OF[kind](db, id, reporter);
 }
 
 async function listingOwner(db: Kysely<DB>, kind: ListingKind, id: number): Promise<number | undefined> {
@@ -98,15 +103,32 @@ const OWNER_OF = {
     (await db.selectFrom('offers').select('id').where('id', '=', id).executeTakeFirst()) ? 0 : undefined,
   member: async (db, id) =>
     (await db.selectFrom('users').select('id').where('id', '=', id).where('status', '=', 1).executeTakeFirst())?.id,
-} satisfies Record<Exclude<ReportKind, ListingKind>, (db: Kysely<DB>, id: number) => Promise<number | undefined>>;
+  // Only its recipient can report a message; its owner is the one who sent it.
+  message: async (db, id, reporter) =>
+    (
+      await db
+        .selectFrom('messages')
+        .select('sender_id')
+        .where('id', '=', id)
+        .where('recipient_id', '=', reporter)
+        .where('deleted_by_recipient', '=', 0)
+        .executeTakeFirst()
+    )?.sender_id,
+} satisfies Record<
+  Exclude<ReportKind, ListingKind>,
+  (db: Kysely<DB>, id: number, reporter: number) => Promise<number | undefined>
+>;
 
-/** Files the member's report, or updates (and opens again) the one they filed about the same thing. */
+/**
+ * Files the member's report, or updates (and opens again) the one they filed about the same
+ * thing; returns its id.
+ */
 export async function fileReport(
   db: Kysely<DB>,
   report: { reporter_id: number; kind: ReportKind; target_id: number; reason: ReportReason; note: string },
-): Promise<void> {
+): Promise<number> {
   const at = now();
-  await db
+  const row = await db
     .insertInto('reports')
     .values({ ...report, open: 1, created_at: at, updated_at: at })
     .onConflict((oc) =>
@@ -114,7 +136,120 @@ export async function fileReport(
         .columns(['reporter_id', 'kind', 'target_id'])
         .doUpdateSet({ reason: report.reason, note: report.note, open: 1, updated_at: at }),
     )
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** A report with its reporter, and how many members have an open report of the same thing. */
+export function reportWithCount(db: Kysely<DB>, id: number) {
+  return db
+    .selectFrom('reports')
+    .innerJoin('users', 'users.id', 'reports.reporter_id')
+    .select((eb) => [
+      'reports.id',
+      'reports.kind',
+      'reports.target_id',
+      'reports.reason',
+      'reports.note',
+      'reports.open',
+      'reports.updated_at',
+      'users.email as reporter',
+      eb
+        .selectFrom('reports as same')
+        .select((s) => s.fn.countAll<number>().as('n'))
+        .whereRef('same.kind', '=', 'reports.kind')
+        .whereRef('same.target_id', '=', 'reports.target_id')
+        .where('same.open', '=', 1)
+        .as('reporters'),
+    ])
+    .where('reports.id', '=', id)
+    .executeTakeFirst();
+}
+
+/** What a report names: its text and its owner's name and email (none for an offer); undefined when gone. */
+export async function reportedThing(
+  db: Kysely<DB>,
+  kind: ReportKind,
+  id: number,
+): Promise<{ text: string; ownerName: string; ownerEmail: string } | undefined> {
+  if (kind === 'offer') {
+    const row = await db
+      .selectFrom('offers')
+      .select(['name_ar', 'name_en', 'description_ar', 'description_en'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return (
+      row && {
+        text: joined(row.name_ar, row.name_en, row.description_ar, row.description_en),
+        ownerName: '',
+        ownerEmail: '',
+      }
+    );
+  }
+  if (kind === 'member') {
+    const row = await db.selectFrom('users').select(['name', 'email']).where('id', '=', id).executeTakeFirst();
+    return row && { text: row.name, ownerName: row.name, ownerEmail: row.email };
+  }
+  if (kind === 'article' || kind === 'comment' || kind === 'message') {
+    const row =
+      kind === 'article'
+        ? await db
+            .selectFrom('articles')
+            .innerJoin('users', 'users.id', 'articles.author_id')
+            .select(['articles.subject as a', 'articles.body as b', 'users.name', 'users.email'])
+            .where('articles.id', '=', id)
+            .executeTakeFirst()
+        : kind === 'comment'
+          ? await db
+              .selectFrom('comments')
+              .innerJoin('users', 'users.id', 'comments.author_id')
+              .select(['comments.text as a', 'comments.text as b', 'users.name', 'users.email'])
+              .where('comments.id', '=', id)
+              .executeTakeFirst()
+          : await db
+              .selectFrom('messages')
+              .innerJoin('users', 'users.id', 'messages.sender_id')
+              .select(['messages.text as a', 'messages.text as b', 'users.name', 'users.email'])
+              .where('messages.id', '=', id)
+              .executeTakeFirst();
+    return (
+      row && { text: kind === 'article' ? joined(row.a, row.b) : row.a, ownerName: row.name, ownerEmail: row.email }
+    );
+  }
+  const row = await db
+    .selectFrom('listings')
+    .innerJoin('users', 'users.id', 'listings.owner_id')
+    .select([
+      'listings.name_ar',
+      'listings.name_en',
+      'listings.description_ar',
+      'listings.description_en',
+      'users.name',
+      'users.email',
+    ])
+    .where('listings.id', '=', id)
+    .where('listings.kind', '=', kind)
+    .executeTakeFirst();
+  return (
+    row && {
+      text: joined(row.name_ar, row.name_en, row.description_ar, row.description_en),
+      ownerName: row.name,
+      ownerEmail: row.email,
+    }
+  );
+}
+
+const joined = (...parts: string[]) => parts.filter((p) => p.trim() !== '').join(' — ');
+
+/** The open reports: how many, and when the one waiting longest was filed (or filed again). */
+export async function openReportStanding(db: Kysely<DB>): Promise<{ open: number; oldest: string | null }> {
+  const row = await db
+    .selectFrom('reports')
+    .select((eb) => [eb.fn.countAll<number>().as('open'), eb.fn.min('updated_at').as('oldest')])
+    .where('open', '=', 1)
+    .executeTakeFirstOrThrow();
+  return { open: Number(row.open), oldest: row.oldest ?? null };
 }
 
 /** Closes the open reports about one thing. */
@@ -128,7 +263,7 @@ export async function closeReportsAbout(db: Kysely<DB>, kind: ReportKind, ids: r
 /**
  * Deletes the member and everything they published or received, for good: listings, articles
  * (with their comments), comments, messages both ways, follows and blocks both ways, reports
- * made, tokens and resets (the tables' cascades), and their pictures at once. Orders stay with
+ * made, tokens and resets (the tables' cascades), the mails to their address, and their pictures at once. Orders stay with
  * the member's side emptied. Reports about what went are closed. Returns what the deletion
  * touched, for the caches.
  */
@@ -136,10 +271,15 @@ export async function deleteMember(tx: Tx, memberId: number) {
   const { db } = tx;
   const member = await db
     .selectFrom('users')
-    .select(['id', 'avatar_picture_id'])
+    .select(['id', 'email', 'avatar_picture_id'])
     .where('id', '=', memberId)
     .executeTakeFirst();
   if (!member) return;
+  // Mails queued for the address, or kept after sending, go with the account.
+  await db
+    .deleteFrom('mail_jobs')
+    .where((eb) => eb(eb.fn('lower', ['address']), '=', member.email.toLowerCase()))
+    .execute();
   const listings = await db
     .selectFrom('listings')
     .select(['id', 'kind', 'picture_id'])
@@ -181,6 +321,16 @@ export async function deleteMember(tx: Tx, memberId: number) {
     comments.map((c) => c.id),
   );
   await closeReportsAbout(db, 'member', [memberId]);
+  const messages = await db
+    .selectFrom('messages')
+    .select('id')
+    .where((eb) => eb.or([eb('sender_id', '=', memberId), eb('recipient_id', '=', memberId)]))
+    .execute();
+  await closeReportsAbout(
+    db,
+    'message',
+    messages.map((m) => m.id),
+  );
 
   await db
     .deleteFrom('comments')
@@ -245,6 +395,70 @@ export async function hiddenPictureOwners(db: Kysely<DB>, pictureId: number): Pr
     db.selectFrom('users').select('id').where('avatar_picture_id', '=', pictureId).limit(1).executeTakeFirst(),
   ]);
   return shownElsewhere.some((r) => r !== undefined) ? null : hidden.map((u) => u.owner);
+}
+
+/** How many of each thing the member holds, as their account's deletion removes them. */
+export async function memberHoldings(db: Kysely<DB>, memberId: number): Promise<Record<string, number>> {
+  const count = async (query: Promise<{ n: number | string | bigint }>) => Number((await query).n);
+  const [listings, articles, comments, messages, follows, blocks, reports, orders] = await Promise.all([
+    count(
+      db
+        .selectFrom('listings')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('owner_id', '=', memberId)
+        .executeTakeFirstOrThrow(),
+    ),
+    count(
+      db
+        .selectFrom('articles')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('author_id', '=', memberId)
+        .executeTakeFirstOrThrow(),
+    ),
+    count(
+      db
+        .selectFrom('comments')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('author_id', '=', memberId)
+        .executeTakeFirstOrThrow(),
+    ),
+    count(
+      db
+        .selectFrom('messages')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where((eb) => eb.or([eb('sender_id', '=', memberId), eb('recipient_id', '=', memberId)]))
+        .executeTakeFirstOrThrow(),
+    ),
+    count(
+      db
+        .selectFrom('follows')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where((eb) => eb.or([eb('follower_id', '=', memberId), eb('followed_id', '=', memberId)]))
+        .executeTakeFirstOrThrow(),
+    ),
+    count(
+      db
+        .selectFrom('blocks')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where((eb) => eb.or([eb('blocker_id', '=', memberId), eb('blocked_id', '=', memberId)]))
+        .executeTakeFirstOrThrow(),
+    ),
+    count(
+      db
+        .selectFrom('reports')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('reporter_id', '=', memberId)
+        .executeTakeFirstOrThrow(),
+    ),
+    count(
+      db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where((eb) => eb.or([eb('buyer_id', '=', memberId), eb('seller_id', '=', memberId)]))
+        .executeTakeFirstOrThrow(),
+    ),
+  ]);
+  return { listings, articles, comments, messages, follows, blocks, reports, orders };
 }
 
 // --- moderation
@@ -338,112 +552,4 @@ export async function setSuspended(tx: Tx, memberId: number, suspended: boolean)
   // Their name, content and follows show in many replies.
   tx.changed({ member: memberId });
   tx.changed({ all: true });
-}
-
-// --- export
-
-/** Everything stored about a member, but secrets (password, token and device hashes). */
-export async function memberData(db: Kysely<DB>, memberId: number) {
-  const profile = await db
-    .selectFrom('users')
-    .innerJoin('roles', 'roles.id', 'users.role_id')
-    .select([
-      'users.id',
-      'users.name',
-      'users.email',
-      'users.mobile',
-      'users.status',
-      'users.locale',
-      'users.avatar_picture_id',
-      'users.created_at',
-      'users.updated_at',
-      'roles.role_name',
-    ])
-    .where('users.id', '=', memberId)
-    .executeTakeFirst();
-  if (!profile) return undefined;
-  const listings = await db
-    .selectFrom('listings')
-    .select([
-      'id',
-      'kind',
-      'name_ar',
-      'name_en',
-      'description_ar',
-      'description_en',
-      'price_cents',
-      'mobile',
-      'picture_id',
-      'hidden',
-      'created_at',
-      'updated_at',
-    ])
-    .where('owner_id', '=', memberId)
-    .orderBy('id')
-    .execute();
-  const articles = await db
-    .selectFrom('articles')
-    .select(['id', 'subject', 'body', 'picture_id', 'views', 'hidden', 'created_at', 'updated_at'])
-    .where('author_id', '=', memberId)
-    .orderBy('id')
-    .execute();
-  const comments = await db
-    .selectFrom('comments')
-    .select(['id', 'article_id', 'text', 'hidden', 'created_at'])
-    .where('author_id', '=', memberId)
-    .orderBy('id')
-    .execute();
-  const messages = await db
-    .selectFrom('messages')
-    .select(['id', 'sender_id', 'recipient_id', 'text', 'sent_at'])
-    .where((eb) => eb.or([eb('sender_id', '=', memberId), eb('recipient_id', '=', memberId)]))
-    .orderBy('id')
-    .execute();
-  const follows = await db
-    .selectFrom('follows')
-    .select(['follower_id', 'followed_id', 'created_at'])
-    .where((eb) => eb.or([eb('follower_id', '=', memberId), eb('followed_id', '=', memberId)]))
-    .execute();
-  const blocks = await db
-    .selectFrom('blocks')
-    .select(['blocked_id', 'created_at'])
-    .where('blocker_id', '=', memberId)
-    .execute();
-  const orders = await db
-    .selectFrom('orders')
-    .select(['id', 'buyer_id', 'seller_id', 'total_cents', 'created_at'])
-    .where((eb) => eb.or([eb('buyer_id', '=', memberId), eb('seller_id', '=', memberId)]))
-    .orderBy('id')
-    .execute();
-  const lines =
-    orders.length === 0
-      ? []
-      : await db
-          .selectFrom('order_lines')
-          .select(['order_id', 'position', 'name_ar', 'name_en', 'description_ar', 'description_en', 'price_cents'])
-          .where(
-            'order_id',
-            'in',
-            orders.map((o) => o.id),
-          )
-          .orderBy('order_id')
-          .orderBy('position')
-          .execute();
-  const reports = await db
-    .selectFrom('reports')
-    .select(['id', 'kind', 'target_id', 'reason', 'note', 'open', 'created_at', 'updated_at'])
-    .where('reporter_id', '=', memberId)
-    .orderBy('id')
-    .execute();
-  return {
-    profile,
-    listings,
-    articles,
-    comments,
-    messages,
-    follows,
-    blocks,
-    orders: orders.map((o) => ({ ...o, lines: lines.filter((l) => l.order_id === o.id) })),
-    reports,
-  };
 }

@@ -47,7 +47,11 @@ export default async function safetyRoutes(app: FastifyInstance): Promise<void> 
     // The schema holds the id to digits; the largest one it cannot tell.
     const target = (id ?? '').trim();
     if (Number(target) > LIMITS.maxId) throw new Refusal(422, ...both((t) => t.safety.reportIdInvalid));
-    const checkedNote = boundedText((note ?? '').trim(), { label: both((t) => t.safety.reportNote), max: NOTE_MAX });
+    const checkedNote = boundedText((note ?? '').trim(), {
+      label: both((t) => t.safety.reportNote),
+      max: NOTE_MAX,
+      unpublished: true,
+    });
     await safety.report(app.deps, req.user.id, {
       kind: kind as ReportKind,
       id: Number(target),

@@ -1,7 +1,10 @@
 import { notify } from '../notifications/service';
 import type { Deps } from '../../kernel/deps';
 import { both } from '../../kernel/texts';
-import { findMemberByEmail, verifyPassword } from '../accounts/service';
+import { findMemberByEmail, verifyNobody, verifyPassword } from '../accounts/service';
+import { forgetMailFiles, queueReportMail } from '../mail/service';
+import { HIDEABLE_KINDS } from '../../../../common/kinds';
+import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../../kernel/http/fields';
 import {
   type HideKind,
   addBlock,
@@ -10,14 +13,17 @@ import {
   closeReport,
   deleteMember,
   listOpenReports,
-  memberData,
   setHidden,
   setSuspended,
   fileReport,
   hiddenPictureOwners,
   memberById,
+  memberHoldings,
+  openReportStanding as openReportStandingOf,
   removeBlock,
+  reportWithCount,
   reportedOwner,
+  reportedThing,
 } from './queries';
 import type { ReportKind, ReportReason } from '../../kernel/db/tables/content';
 import type { UserRow } from '../../kernel/db/tables/accounts';
@@ -63,9 +69,65 @@ export async function report(
   r: { kind: ReportKind; id: number; reason: ReportReason; note: string },
 ): Promise<void> {
   if (r.kind === 'member' && r.id === me) throw new Refusal(422, ...both((t) => t.safety.reportSelf));
-  const owner = await reportedOwner(deps.store.db, r.kind, r.id);
+  const owner = await reportedOwner(deps.store.db, r.kind, r.id, me);
   if (owner === undefined) throw new Refusal(404, ...both((t) => t.safety.reportNotFound));
-  await fileReport(deps.store.db, { reporter_id: me, kind: r.kind, target_id: r.id, reason: r.reason, note: r.note });
+  if (owner === me) throw new Refusal(422, ...both((t) => t.safety.reportOwn));
+  const id = await fileReport(deps.store.db, {
+    reporter_id: me,
+    kind: r.kind,
+    target_id: r.id,
+    reason: r.reason,
+    note: r.note,
+  });
+  await queueReportMail(deps, id);
+}
+
+/** One line of a text, cut to `max` characters. */
+function oneLine(text: string, max: number): string {
+  const line = text.replace(/\s+/g, ' ').trim();
+  return line.length > max ? `${line.slice(0, max - 1)}…` : line;
+}
+
+/** What the operator is told of a report: the thing, its owner, and how to act on it. Null when the report is gone. */
+export async function reportMail(
+  deps: Pick<Deps, 'store'>,
+  reportId: number,
+): Promise<{ subject: string; text: string } | null> {
+  const db = deps.store.db;
+  const report = await reportWithCount(db, reportId);
+  if (!report) return null;
+  const thing = await reportedThing(db, report.kind, report.target_id);
+  const what = `${report.kind} ${report.target_id}`;
+  const owner = thing && thing.ownerEmail !== '' ? `${thing.ownerName} <${thing.ownerEmail}>` : 'Qutra (an offer)';
+  const commands = [
+    ...((HIDEABLE_KINDS as readonly string[]).includes(report.kind) ? [`npm run admin -- hide ${what}`] : []),
+    ...(thing && thing.ownerEmail !== '' ? [`npm run admin -- suspend ${thing.ownerEmail}`] : []),
+    `npm run admin -- dismiss ${report.id}`,
+    'npm run admin -- reports',
+  ];
+  const reporters = Number(report.reporters);
+  const text = [
+    `A member reported a ${report.kind} on Qutra. Reports are to be reviewed within 24 hours.`,
+    '',
+    `What:      ${what}`,
+    `Text:      ${thing ? oneLine(thing.text, 500) : '(no longer there)'}`,
+    `Owner:     ${owner}`,
+    `Reason:    ${report.reason}`,
+    `Note:      ${report.note === '' ? '(none)' : report.note}`,
+    `Reporters: ${reporters} member${reporters === 1 ? '' : 's'} reported it (open reports)`,
+    `By:        ${report.reporter}, ${report.updated_at}`,
+    `Report:    ${report.id}`,
+    '',
+    'To act on it, run on the server, in the Qutra folder:',
+    ...commands.map((c) => `  ${c}`),
+    '',
+  ].join('\n');
+  return { subject: `Qutra: ${what} reported (${report.reason})`, text };
+}
+
+/** The open reports: how many, and when the one waiting longest was filed (or filed again). */
+export function openReportStanding(db: Deps['store']['db']) {
+  return openReportStandingOf(db);
 }
 
 /**
@@ -76,6 +138,28 @@ export async function deleteAccount(deps: Deps, me: UserRow, password: string): 
   const current = await findMemberByEmail(deps.store.db, me.email);
   if (!current || current.id !== me.id || !(await verifyPassword(current.password_hash, password))) return 'wrong';
   await deps.store.transaction((tx) => deleteMember(tx, me.id));
+  await forgetMailFiles(deps.config.dataDir, current.email);
+  return 'deleted';
+}
+
+/**
+ * Deletes, on the same rules, the account of whoever gives its email and password, without a
+ * session (the site's deletion page): a suspended member may delete theirs too. 'wrong' when the
+ * two do not match an account.
+ */
+export async function deleteAccountWithPassword(
+  deps: Deps,
+  email: string,
+  password: string,
+): Promise<'deleted' | 'wrong'> {
+  const member = email.length <= MAX_EMAIL_LENGTH ? await findMemberByEmail(deps.store.db, email) : undefined;
+  if (!member || password.length > MAX_PASSWORD_LENGTH) {
+    await verifyNobody(password.slice(0, MAX_PASSWORD_LENGTH));
+    return 'wrong';
+  }
+  if (!(await verifyPassword(member.password_hash, password))) return 'wrong';
+  await deps.store.transaction((tx) => deleteMember(tx, member.id));
+  await forgetMailFiles(deps.config.dataDir, member.email);
   return 'deleted';
 }
 
@@ -123,7 +207,25 @@ export function suspend(deps: Pick<Deps, 'store'>, memberId: number, suspended: 
   return deps.store.transaction((tx) => setSuspended(tx, memberId, suspended));
 }
 
-/** Everything stored about a member but secrets; undefined when there is no such member. */
-export function exportMember(deps: Pick<Deps, 'store'>, memberId: number) {
-  return memberData(deps.store.db, memberId);
+/** The reported thing's text on one line and its owner's email, for the operator's list of reports. */
+export async function describeReported(deps: Pick<Deps, 'store'>, kind: ReportKind, id: number) {
+  const thing = await reportedThing(deps.store.db, kind, id);
+  return { text: thing ? oneLine(thing.text, 80) : '(gone)', owner: thing?.ownerEmail || '-' };
+}
+
+/**
+ * Deletes the account of that email on the member's request, as `user/delete` does, in one
+ * transaction; returns what it removed (orders are kept for the other party, emptied of the
+ * member), or null when no member has that email.
+ */
+export async function deleteOnRequest(
+  deps: Pick<Deps, 'store' | 'config'>,
+  email: string,
+): Promise<{ id: number; email: string; removed: Record<string, number> } | null> {
+  const member = await findMemberByEmail(deps.store.db, email.trim());
+  if (!member) return null;
+  const removed = await memberHoldings(deps.store.db, member.id);
+  await deps.store.transaction((tx) => deleteMember(tx, member.id));
+  removed['mail files'] = await forgetMailFiles(deps.config.dataDir, member.email);
+  return { id: member.id, email: member.email, removed };
 }

@@ -1,6 +1,6 @@
 import { type Kysely, PostgresAdapter, type RawBuilder, type SelectQueryBuilder, sql } from 'kysely';
 import type { Dialect } from '../../kernel/db/database';
-import { LISTING_COLUMNS, OFFER_COLUMNS, articleQuery } from '../../kernel/db/reads';
+import { LISTED_COLUMNS, OFFER_COLUMNS, articleQuery } from '../../kernel/db/reads';
 import type { DB } from '../../kernel/db/schema';
 import { foldForIndex, stemsForIndex } from '../../kernel/folding';
 import type { SearchKind } from '../../kernel/db/tables/search';
@@ -461,7 +461,12 @@ export async function readHitRecords(db: Kysely<DB>, ids: Record<SearchSource, n
   const none = Promise.resolve([]);
   const [listings, articles, offers] = await Promise.all([
     ids.listing.length
-      ? db.selectFrom('listings').select(LISTING_COLUMNS).where('id', 'in', ids.listing).execute()
+      ? db
+          .selectFrom('listings')
+          .innerJoin('users', 'users.id', 'listings.owner_id')
+          .select(LISTED_COLUMNS)
+          .where('listings.id', 'in', ids.listing)
+          .execute()
       : none,
     ids.article.length ? articleQuery(db).where('articles.id', 'in', ids.article).execute() : none,
     ids.offer.length ? db.selectFrom('offers').select(OFFER_COLUMNS).where('id', 'in', ids.offer).execute() : none,

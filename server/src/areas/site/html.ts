@@ -23,10 +23,12 @@ const STYLE = `
   [dir=rtl] { text-align: right; }
   [dir=ltr] { text-align: left; }
   label { display: block; margin: 12px 0 4px; }
-  input[type=password] { width: 100%; box-sizing: border-box; padding: 10px; font-size: 1em; border: 1px solid #bbb; border-radius: 6px; }
+  input[type=password], input[type=email] { width: 100%; box-sizing: border-box; padding: 10px; font-size: 1em; border: 1px solid #bbb; border-radius: 6px; }
   button { margin-top: 16px; background: #7bbe50; color: #fff; border: 0; border-radius: 20px; padding: 10px 28px; font-size: 1em; }
   .error { color: #b00020; font-weight: bold; }
   .ok { color: #3a7d1e; font-weight: bold; }
+  nav.links { margin: 8px 0; font-size: .95em; }
+  a { color: #188ee1; }
 `;
 
 /** A whole page; `body` must already be escaped HTML. */

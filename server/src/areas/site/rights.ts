@@ -1,17 +1,14 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { textsIn } from '../../kernel/texts';
 import { escapeHtml } from '../../kernel/formats';
 import { page, pageHeaders } from './html';
-
-const SHIPPED_DIR = path.resolve(__dirname, '..', '..', '..', 'site-content');
+import { siteText } from './service';
 
 /**
  * A small, safe subset of Markdown: "# " and "## " headings, "- " or "* " list items, and
  * paragraphs separated by blank lines. Everything else is text, escaped.
  */
-function renderMarkdown(source: string): string {
+export function renderMarkdown(source: string): string {
   const out: string[] = [];
   let paragraph: string[] = [];
   let list: string[] = [];
@@ -42,26 +39,13 @@ function renderMarkdown(source: string): string {
   return out.join('\n');
 }
 
-/** The operator's text in DATA_DIR/site/rights.<lang>.md, or the shipped one. */
-async function rightsText(dataDir: string, lang: 'ar' | 'en'): Promise<string> {
-  const file = `rights.${lang}.md`;
-  for (const dir of [path.join(dataDir, 'site'), SHIPPED_DIR]) {
-    try {
-      return await fs.readFile(path.join(dir, file), 'utf8');
-    } catch {
-      // not there: try the next place
-    }
-  }
-  return '';
-}
-
 export async function rightsRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { lang?: string } }>('/home/rights-mobile', async (req, reply) => {
     const first: 'ar' | 'en' = req.query.lang === 'en' ? 'en' : 'ar';
     const order: ('ar' | 'en')[] = first === 'en' ? ['en', 'ar'] : ['ar', 'en'];
     const sections = await Promise.all(
       order.map(async (lang) => {
-        const html = renderMarkdown(await rightsText(app.config.dataDir, lang));
+        const html = renderMarkdown((await siteText(app.config.dataDir, `rights.${lang}.md`)).text);
         return `<section dir="${lang === 'ar' ? 'rtl' : 'ltr'}" lang="${lang}">${html}</section>`;
       }),
     );

@@ -7,7 +7,7 @@ import { negotiate } from '../../kernel/http/compression';
 import { escapeHtml } from '../../kernel/formats';
 
 /** Paths that belong to the server itself, never to the app's own client-side routes. */
-const SERVER_PATHS = /^\/(api|pictures|password|home)(\/|$)/;
+const SERVER_PATHS = /^\/(api|pictures|password|home|terms|privacy|contact|delete-account)(\/|$)/;
 
 export function hasWebBuild(webDir: string): boolean {
   return fs.existsSync(path.join(webDir, 'index.html'));

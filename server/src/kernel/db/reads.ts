@@ -17,6 +17,16 @@ export const LISTING_COLUMNS = [
   'more_pictures',
 ] as const;
 
+/** Who published a listing, as its record shows them. */
+const OWNER_COLUMNS = [
+  'listings.owner_id',
+  'users.name as owner_name',
+  'users.avatar_picture_id as owner_avatar',
+] as const;
+
+/** A listing's columns with its owner's, for a query that joins `users` on the owner. */
+export const LISTED_COLUMNS = [...LISTING_COLUMNS.map((c) => `listings.${c}` as const), ...OWNER_COLUMNS];
+
 /** The columns that an offer's reply is made from. */
 export const OFFER_COLUMNS = [
   'id',

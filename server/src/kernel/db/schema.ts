@@ -6,6 +6,7 @@ import type { MailTables } from './tables/mail';
 import type { NotificationTables } from './tables/notifications';
 import type { PictureSetTables } from './tables/pictureSets';
 import type { SearchTables } from './tables/search';
+import type { TermsTables } from './tables/terms';
 
 export interface DB
   extends
@@ -16,7 +17,8 @@ export interface DB
     MailTables,
     NotificationTables,
     PictureSetTables,
-    SearchTables {}
+    SearchTables,
+    TermsTables {}
 
 /** The current time as stored in every timestamp column. */
 export function now(): string {

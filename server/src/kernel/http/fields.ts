@@ -5,6 +5,7 @@ import { isEmail } from '../../../../common/email';
 import { LIMITS } from '../../../../common/kinds';
 import { both, bothOf } from '../texts';
 import { Refusal } from './refusal';
+import { allowedWords } from '../wordFilter';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -142,6 +143,8 @@ export type Label = readonly [ar: string, en: string];
 export interface TextRule {
   label: Label;
   max: number;
+  /** Not published (a report's note): words that may not be published are let through. */
+  unpublished?: boolean;
 }
 
 /**
@@ -159,7 +162,7 @@ export function boundedText(value: string, rule: TextRule): string {
   if (value.length > rule.max) {
     throw new Refusal(422, ...bothOf(rule.label, (t, label) => t.fields.tooLong(label, rule.max)));
   }
-  return value;
+  return rule.unpublished ? value : allowedWords(value);
 }
 
 const ARABIC_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
@@ -235,7 +238,7 @@ export function checkName(value: string | undefined): string {
   if (value.length > MAX_NAME_LENGTH) {
     throw invalid(...both((t) => t.fields.nameTooLong(MAX_NAME_LENGTH)));
   }
-  return value;
+  return allowedWords(value);
 }
 
 /** A new password and its confirmation: present, long enough, not absurdly long, equal. */
@@ -284,7 +287,7 @@ export function checkComment(text: string): string {
   if (text.length > COMMENT_MAX) {
     throw invalid(...both((t) => t.fields.commentTooLong(COMMENT_MAX)));
   }
-  return text;
+  return allowedWords(text);
 }
 
 const MESSAGE_MAX = 500;
@@ -296,5 +299,5 @@ export function checkMessage(text: string): string {
   if (text.length > MESSAGE_MAX) {
     throw invalid(...both((t) => t.fields.messageTooLong(MESSAGE_MAX)));
   }
-  return text;
+  return allowedWords(text);
 }

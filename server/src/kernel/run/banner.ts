@@ -71,6 +71,11 @@ export function printBanner(config: Config, demo: DemoResult | null, terminal: b
       ...(metrics ? { metrics } : {}),
     },
   );
+  if (!config.contactEmail) {
+    const warning =
+      'CONTACT_EMAIL is not set: the terms, privacy, contact and deletion pages show no address to write to. Set it before you submit the app to the stores.';
+    announce(config.logFormat, `\nWarning: ${warning}`, warning, { level: 40 });
+  }
   if (!demo) return;
   const showPassword = demo.generatedPassword && terminal && config.logFormat === 'pretty';
   const passwordFile = demo.generatedPassword && !showPassword ? writeSecretFile(config.dataDir, demo.password) : null;

@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import { isEmail } from '../../../../common/email';
 
 export class ConfigError extends Error {
   constructor(
@@ -9,6 +10,14 @@ export class ConfigError extends Error {
     super(`${setting}: ${message}`);
     this.name = 'ConfigError';
   }
+}
+
+/** An optional email address setting: null when unset or blank. */
+function parseEmailSetting(name: string, raw: string | undefined): string | null {
+  const value = raw?.trim() ?? '';
+  if (value === '') return null;
+  if (!isEmail(value)) throw new ConfigError(name, `must be an email address such as team@example.com; got "${value}"`);
+  return value;
 }
 
 export type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
@@ -28,6 +37,10 @@ export interface Config {
   /** Address that password reset mails are sent from. */
   mailFrom: string;
   corsOrigins: string[];
+  /** The address members and app reviewers write to; shown on the site's pages and in the app. */
+  contactEmail: string | null;
+  /** Where each new report is mailed, for the operator to act on it. */
+  reportsEmail: string | null;
   demoPassword: string | null;
   demoContent: boolean;
   placeholderPictureUrl: string;
@@ -305,6 +318,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     }
   }
 
+  const contactEmail = parseEmailSetting('CONTACT_EMAIL', env.CONTACT_EMAIL);
+  const reportsEmail = parseEmailSetting('REPORTS_EMAIL', env.REPORTS_EMAIL);
+
   const demoPassword = env.DEMO_PASSWORD && env.DEMO_PASSWORD !== '' ? env.DEMO_PASSWORD : null;
   if (demoPassword !== null && demoPassword.length < 6) {
     throw new ConfigError('DEMO_PASSWORD', 'must be at least 6 characters long');
@@ -355,6 +371,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     smtpUrl,
     mailFrom,
     corsOrigins,
+    contactEmail,
+    reportsEmail,
     demoPassword,
     demoContent,
     placeholderPictureUrl,

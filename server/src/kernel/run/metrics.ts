@@ -18,6 +18,8 @@ declare module 'fastify' {
 export interface MetricSources {
   /** The mail outbox: jobs waiting, and when the oldest was queued. */
   outbox: () => Promise<{ jobs: number; oldest: string | null }>;
+  /** The open reports: how many, and when the one waiting longest was filed. */
+  reports: () => Promise<{ open: number; oldest: string | null }>;
 }
 
 /** How long a scrape waits for the mail outbox's figures. */
@@ -107,6 +109,30 @@ function figures(app: FastifyInstance, registry: Registry, sources: MetricSource
       const o = await outbox();
       if (o === null) return null;
       return o.oldest === null ? 0 : Math.max(0, (Date.now() - Date.parse(o.oldest)) / 1000);
+    },
+  );
+
+  // Both report figures from one query per scrape; left out of a scrape that could not read them.
+  let reading: Promise<{ open: number; oldest: string | null } | null> | null = null;
+  const reports = () =>
+    (reading ??= sources
+      .reports()
+      .catch((err: unknown) => {
+        app.log.warn(
+          { err: err instanceof Error ? err.message : String(err) },
+          'metrics: the reports could not be read',
+        );
+        return null;
+      })
+      .finally(() => setImmediate(() => (reading = null))));
+  gauge('qutra_reports_open', 'Reports the operator has not acted on yet', async () => (await reports())?.open ?? null);
+  gauge(
+    'qutra_reports_oldest_open_seconds',
+    'How long the open report waiting longest has waited, in seconds (0: none is open)',
+    async () => {
+      const r = await reports();
+      if (r === null) return null;
+      return r.oldest === null ? 0 : Math.max(0, (Date.now() - Date.parse(r.oldest)) / 1000);
     },
   );
 }

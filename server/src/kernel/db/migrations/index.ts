@@ -10,6 +10,7 @@ import * as pictureGrace from './008_picture_grace';
 import * as devices from './009_devices';
 import * as mailClaimers from './010_mail_claimers';
 import * as safety from './011_safety';
+import * as storeReview from './012_store_review';
 import * as notifications from './013_notifications';
 import * as listingPictures from './014_listing_pictures';
 import * as searchStems from './015_search_stems';
@@ -30,6 +31,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '009_devices': devices,
   '010_mail_claimers': mailClaimers,
   '011_safety': safety,
+  '012_store_review': storeReview,
   '013_notifications': notifications,
   '014_listing_pictures': listingPictures,
   '015_search_stems': searchStems,

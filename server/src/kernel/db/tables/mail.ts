@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 import type { Timestamp } from './accounts';
 
 /**
@@ -8,7 +8,7 @@ import type { Timestamp } from './accounts';
  */
 interface MailJobsTable {
   id: Generated<number>;
-  kind: 'password-reset';
+  kind: 'password-reset' | 'report';
   address: string;
   lang: string;
   created_at: Timestamp;
@@ -24,6 +24,8 @@ interface MailJobsTable {
   /** Sent, found to have no account to send to, or given up. */
   done_at: Timestamp | null;
   last_error: string | null;
+  /** The report that a mail of kind 'report' tells the operator about. */
+  report_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface MailTables {
