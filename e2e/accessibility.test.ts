@@ -171,6 +171,8 @@ class Walk {
   async viaMenu(route: string): Promise<void> {
     await this.tap('menu-button');
     await settled(visible(this.page, 'side-menu'));
+    // The menu scrolls on a phone: its lower rows are brought into view as a finger would.
+    await visible(this.page, `side-menu-${route}`).scrollIntoViewIfNeeded();
     await this.tap(`side-menu-${route}`);
     await visible(this.page, `screen-${route}`).waitFor({ timeout: 15_000 });
     await settled(visible(this.page, `screen-${route}`));

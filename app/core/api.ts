@@ -7,8 +7,8 @@
 import { apiConfig } from './config';
 import { base64Bytes, concatBytes, formBody, utf8 } from './encoding';
 import type { Parser } from './replies';
-import { currentToken } from './sessionState';
-import { readDeviceSecret, writeDeviceSecret } from './storage';
+import { currentToken, remember, sessionEnded } from './sessionState';
+import { readDeviceSecret, readLoginRecord, writeDeviceSecret } from './storage';
 
 /** A parsed reply, or a failure: no connection, no reply, or a body that is not JSON. */
 export type ApiResult<T> = { ok: true; reply: T } | { ok: false; failure: string };
@@ -198,10 +198,46 @@ function parsed<T>(result: ApiResult<unknown>, parse: Parser<T>): ApiResult<T> {
  *     const userView = endpoint((id: Id) => get('token', `user/${id}/view`), recordReply<User>);
  *     const result = await userView({ lang }, id);
  */
+/** Calls whose refusal of the token is theirs to handle (signing out, the renewal at start). */
+const OWN_SESSION_PATHS = new Set(['logout', 'refresh-token']);
+
+/** The reply's message when it refuses the bearer token (`status` 401), else null. */
+function tokenRefused(result: ApiResult<unknown>): string | null {
+  if (!result.ok || !result.reply || typeof result.reply !== 'object') return null;
+  const { status, message } = result.reply as { status?: unknown; message?: unknown };
+  return status === 401 ? (typeof message === 'string' ? message : '') : null;
+}
+
+/**
+ * Sends a call that carries the token. When the server refuses the token, another tab of this
+ * browser (or the renewal at start) may have stored a newer one meanwhile: the call is sent
+ * again once with it. Refused for good, the session's listeners are told (the app then shows the
+ * message and the login screen) and the reply goes back to the caller as it came.
+ */
+async function sendSigned(request: Omit<SendOptions, 'lang' | 'token'>, lang: string): Promise<ApiResult<unknown>> {
+  const token = currentToken();
+  const result = await send({ ...request, lang, token });
+  const message = tokenRefused(result);
+  if (message === null || token === '') return result;
+  const stored = await readLoginRecord().catch(() => null);
+  if (stored && stored.token && stored.token !== token && currentToken() === token) {
+    remember(stored);
+    const again = await send({ ...request, lang, token: stored.token });
+    const still = tokenRefused(again);
+    if (still !== null && !OWN_SESSION_PATHS.has(request.path)) sessionEnded(stored.token, still);
+    return again;
+  }
+  if (!OWN_SESSION_PATHS.has(request.path)) sessionEnded(token, message);
+  return result;
+}
+
 export function endpoint<A = void, T = unknown>(build: (args: A) => FormRequest, parse: Parser<T>) {
   return async (call: Call, args: A): Promise<ApiResult<T>> => {
     const { auth, deviceOf, ...request } = build(args);
-    if (deviceOf === undefined) return parsed(await send({ ...request, lang: call.lang, token: bearer(auth) }), parse);
+    if (deviceOf === undefined) {
+      if (auth === 'token') return parsed(await sendSigned(request, call.lang), parse);
+      return parsed(await send({ ...request, lang: call.lang, token: bearer(auth) }), parse);
+    }
     const secret = await readDeviceSecret(deviceOf).catch(() => null);
     const headers: Record<string, string> = secret === null ? {} : { Device: secret };
     const result = await send({ ...request, headers, lang: call.lang, token: bearer(auth) });

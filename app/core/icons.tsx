@@ -27,6 +27,7 @@ export const glyphs = {
   'ios-pricetag': io('pricetag'),
   'ios-paper': io('newspaper'),
   'ios-mail': io('mail'),
+  'ios-cart': io('cart'),
   'ios-people': io('people'),
   'ios-close-circle-outline': io('close-circle-outline'),
   'md-checkmark-circle-outline': io('checkmark-circle-outline'),

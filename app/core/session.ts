@@ -103,3 +103,9 @@ export async function signOut(lang: string): Promise<void> {
   remember(null);
   setTermsRequired(false);
 }
+
+/** Ends the session here alone, when the server has refused its token: nothing to tell it. */
+export async function endRefusedSession(): Promise<void> {
+  await forget();
+  remember(null);
+}

@@ -16,8 +16,7 @@ import { DownloadMyData } from './DownloadMyData';
 import { Badge } from '../core/ui/Badge';
 import { useUnreadCounts } from '../core/unread';
 
-type MenuKey =
-  Exclude<keyof StringTable['side_menu'], 'my_orders' | 'log_out'> | keyof Texts['safety']['menu'] | 'saved';
+type MenuKey = Exclude<keyof StringTable['side_menu'], 'log_out'> | keyof Texts['safety']['menu'] | 'saved';
 
 interface Entry {
   key: MenuKey;
@@ -37,6 +36,7 @@ export const entries: readonly Entry[] = [
   { key: 'offers', icon: 'ios-pricetag', route: 'Promos' },
   { key: 'my_articles', icon: 'ios-paper', route: 'MyArticles' },
   { key: 'private_messages', icon: 'ios-mail', route: 'PrivateMessages' },
+  { key: 'my_orders', icon: 'ios-cart', route: 'MyOrders' },
   { key: 'followers', icon: 'ios-people', route: 'Followers' },
   { key: 'saved', icon: 'md-heart', route: 'Saved' },
 ];

@@ -1,5 +1,6 @@
 import { updateProfileLogOut } from '../core/operations';
-import { signOut } from '../core/session';
+import { ERROR, showToast } from '../core/feedback';
+import { endRefusedSession, signOut } from '../core/session';
 import { store } from '../core/store';
 import { goTo, type NavigatorLike } from './goTo';
 
@@ -10,4 +11,16 @@ export async function signOutToStart(navigation: NavigatorLike): Promise<void> {
   // Emptied on both paths, so that a next sign-in in this run never shows the
   // previous user's changed name, email or picture.
   updateProfileLogOut();
+}
+
+/**
+ * The server refused the session's token (expired, ended elsewhere, a suspension or deletion):
+ * the member is told so in the server's words and taken to the login screen, never left looking
+ * at lists that the refusals make empty.
+ */
+export async function leaveRefusedSession(navigation: NavigatorLike, message: string): Promise<void> {
+  await endRefusedSession();
+  updateProfileLogOut();
+  if (message !== '') showToast(message, 'long', 'bottom', ERROR);
+  goTo(navigation, 'Login');
 }

@@ -2,7 +2,7 @@
 // buildTree() from the route tables. The trees share route names and screens;
 // they differ in titles, in the side of the menu button and of the drawer, in
 // the order of the tabs, and in whether the Profile stack presents modally.
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -25,6 +25,8 @@ import { navigationDirection } from '../platform/navigationDirection';
 import { textsFor } from '../core/texts';
 import { colors, fonts, sizes } from '../theme';
 import { FocusedNavigatorContext, type NavigatorLike } from './goTo';
+import { onSessionEnded } from '../core/sessionState';
+import { leaveRefusedSession } from './signOut';
 import {
   drawerRoutes,
   headers,
@@ -275,6 +277,7 @@ function buildTree(lang: Lang) {
       }),
       [ref],
     );
+    useEffect(() => onSessionEnded((message) => void leaveRefusedSession(focused, message)), [focused]);
     const setRef = (value: NavigationContainerRef<ParamListBase> | null) => {
       (ref as { current: NavigationContainerRef<ParamListBase> | null }).current = value;
       if (typeof navigationRef === 'function') navigationRef(value);

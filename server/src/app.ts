@@ -9,6 +9,8 @@ import { migrateToLatest } from './kernel/db/migrate';
 import { refreshSearchIndex } from './areas/search/service';
 import type { DB } from './kernel/db/schema';
 import { repeat } from './kernel/run/background';
+import { logOutput } from './kernel/run/logOutput';
+import { privateFolder } from './kernel/run/privateFiles';
 import { installMetrics, listenForMetrics } from './kernel/run/metrics';
 import { installCompression } from './kernel/http/compression';
 import { sweepAccounts } from './areas/accounts/queries';
@@ -73,6 +75,8 @@ function redactUrl(url: string): string {
 }
 
 export async function buildServer(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  // Mails with reset links and (on SQLite) the database live there.
+  privateFolder(config.dataDir);
   const opened = await openDatabase(config);
   try {
     // Several processes starting together on one PostgreSQL database migrate one after the other.
@@ -89,12 +93,15 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   // Request lines are logged by Fastify, so every request goes through it while they are on.
   const logsRequests = ['debug', 'trace'].includes(config.logLevel);
   const fastPaths = new FastPaths(!logsRequests, config.corsOrigins.length > 0);
+  const trusted = config.trustProxy;
   const app = Fastify({
     serverFactory: fastPaths.serverFactory,
     logger:
       opts.logger ??
       ({
         level: config.logLevel,
+        // A log that cannot be written drops lines; it never stops the server.
+        stream: logOutput,
         serializers: {
           req: (req: { method: string; url: string; ip?: string }) => ({
             method: req.method,
@@ -110,7 +117,8 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     frameworkErrors: (_err, _req, reply) => {
       void refuse(reply, 404, ...both((t) => t.requests.pageNotFound));
     },
-    trustProxy: config.trustProxy,
+    // A number of hops: the nearest ones are believed, as Fastify does with a number.
+    trustProxy: typeof trusted === 'number' ? (_address: string, hop: number) => hop < trusted : trusted,
     bodyLimit: 1024 * 1024,
     // Members' texts can be long; ids in paths are short, so a long URL is no use to anyone.
     routerOptions: { maxParamLength: 200 },

@@ -58,3 +58,31 @@ test('on PostgreSQL the backup command points to pg_dump', async () => {
   assert.equal(r.code, 1);
   assert.match(r.text, /pg_dump/);
 });
+
+test('the data folder is 0700 and the database, its -wal and -shm and a backup 0600, older wide ones tightened at start', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-modes-'));
+  const mode = (f: string) => fs.statSync(f).mode & 0o777;
+  const copy = path.join(os.tmpdir(), `qutra-backup-${process.pid}.sqlite`);
+  try {
+    // As an older version left them, or a careless copy (an empty file is an empty database).
+    fs.chmodSync(dir, 0o755);
+    fs.writeFileSync(path.join(dir, 'qutra.sqlite'), '', { mode: 0o644 });
+    fs.chmodSync(path.join(dir, 'qutra.sqlite'), 0o644);
+    const t = await startTestServer({ DATABASE_URL: '', DATA_DIR: dir });
+    try {
+      await registerAndLogin(t);
+      assert.equal(mode(dir), 0o700);
+      for (const f of ['qutra.sqlite', 'qutra.sqlite-wal', 'qutra.sqlite-shm']) {
+        assert.equal(mode(path.join(dir, f)), 0o600, f);
+      }
+      const r = await admin(['backup', copy], { DATA_DIR: dir, DATABASE_URL: '' });
+      assert.equal(r.code, 0, r.text);
+      assert.equal(mode(copy), 0o600);
+    } finally {
+      await t.close().catch(() => {});
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(copy, { force: true });
+  }
+});

@@ -123,3 +123,37 @@ for (const signal of ['SIGTERM', 'SIGKILL'] as const) {
     assert.notEqual(seconds, null, 'the server still runs 8 s later');
   });
 }
+
+test('SIGTERM: while a request is in flight, /healthz answers 503 on a connection already open', async () => {
+  const server = await serverProcess({ SHUTDOWN_GRACE_SECONDS: '3' });
+  try {
+    // A request in flight for the whole grace period: its body never comes.
+    await server.open(
+      'POST /api/v2/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nemail=',
+    );
+    const checker = await server.open();
+    const ask = () =>
+      new Promise<string>((resolve) => {
+        let text = '';
+        const done = () => resolve(text);
+        checker.on('data', (b: Buffer) => {
+          text += b.toString();
+          if (/\r\n\r\n[\s\S]*\}/.test(text)) {
+            checker.off('close', done);
+            resolve(text);
+          }
+        });
+        checker.once('close', done);
+        checker.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
+      });
+    assert.match(await ask(), /^HTTP\/1\.1 200/);
+    checker.removeAllListeners('data');
+    const stopping = server.stop();
+    await new Promise((r) => setTimeout(r, 500));
+    assert.match(await ask(), /^HTTP\/1\.1 503/, 'answered, not refused');
+    const { code } = await stopping;
+    assert.equal(code, 0);
+  } finally {
+    server.cleanUp();
+  }
+});

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { type BuiltList, listPage, patchList } from '../src/areas/listings/lists/cache';
 import { addProducts, registerAndLogin, startTestServer } from './harness';
+import { setHidden } from '../src/areas/safety/queries';
 
 // A cached list edited in place must be exactly the list built afresh: the same bytes, and each
 // record's offsets where its JSON lies, and each record's owner (here ten times its id).
@@ -123,6 +124,26 @@ test('a change made elsewhere is rebuilt while the list before it is served; a w
         headers: { 'accept-encoding': encoding },
       });
       assert.equal(list.body.data[2].name, 'Renamed here', encoding);
+    }
+  } finally {
+    await t.close();
+  }
+});
+
+test('hiding and showing a listing again patches the cached lists: the next read has it gone, then back', async () => {
+  const t = await startTestServer();
+  try {
+    const m = await registerAndLogin(t);
+    await addProducts(t, m.token, 3, 1);
+    const cache = t.app.caches.lists.product;
+    const ids = async () => {
+      const list = cache.get('en');
+      return [...(list instanceof Promise ? await list : list).ids];
+    };
+    const [, middle] = await ids();
+    for (const hidden of [true, false]) {
+      await t.app.store.transaction((tx) => setHidden(tx, 'product', middle, hidden));
+      assert.equal((await ids()).includes(middle), !hidden, hidden ? 'hidden' : 'shown again');
     }
   } finally {
     await t.close();

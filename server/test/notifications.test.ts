@@ -117,10 +117,13 @@ test('none to oneself, none across a block, one for a follow repeated within a m
   assert.equal((await notes(a)).data.length, 2);
   assert.equal((await t.api(`user/${c.user.id}/block`, { token: a.token, method: 'POST' })).status, 200);
   assert.equal((await notes(a)).data.length, 1);
-  await comment(c, own);
+  // A comment across a block is refused outright.
+  const refused = (who: Member) =>
+    t.api(`article/${own}/comment`, { token: who.token, form: { comment: 'Nice' } }).then((r) => r.status);
+  assert.equal(await refused(c), 403);
   assert.equal((await t.api(`user/${b.user.id}/block`, { token: b.token, method: 'POST' })).status, 422);
   assert.equal((await t.api(`user/${a.user.id}/block`, { token: b.token, method: 'POST' })).status, 200);
-  await comment(b, own);
+  assert.equal(await refused(b), 403);
   const left = await notes(a);
   assert.deepEqual(left.data, []);
   assert.equal(left.unread, 0);

@@ -87,3 +87,66 @@ test('a picture that is shown again is kept; removal at once skips the grace', a
   await dropPictureIfUnused(t.app.db, id, { at: 'once' });
   assert.equal(await status(listing.image), 404);
 });
+
+test('a replaced profile picture follows the grace period, then is removed', async () => {
+  const m = await registerAndLogin(t);
+  const change = async () => {
+    const r = await t.api('user/profile/update', { token: m.token, multipart: uploadForm(await samplePicture()) });
+    assert.equal(r.status, 200, r.text);
+    return r.body.data.avatar as string;
+  };
+  const first = await change();
+  const second = await change();
+  assert.equal(await sweepUnusedPictures(t.app.db, t.config.pictureGraceMs), 0);
+  assert.deepEqual(await Promise.all([first, second].map(status)), [200, 200]);
+  const held = await t.app.db
+    .selectFrom('pictures')
+    .select(['id', 'unused_since'])
+    .where(
+      'id',
+      'in',
+      [first, second].map((a) => Number(a.split('/').pop())),
+    )
+    .orderBy('id')
+    .execute();
+  assert.deepEqual(
+    held.map((p) => p.unused_since !== null),
+    [true, false],
+    'the replaced one is let go of, the one shown is not',
+  );
+  await letGoAgo(first, 25);
+  assert.equal(await sweepUnusedPictures(t.app.db, t.config.pictureGraceMs), 1);
+  assert.deepEqual(await Promise.all([first, second].map(status)), [404, 200]);
+});
+
+test('the picture of hidden content is never served to others: replaced or deleted, it goes at once', async () => {
+  const replaced = await publish();
+  const deleted = await publish();
+  await t.app.db.updateTable('listings').set({ hidden: 1 }).where('id', 'in', [replaced.id, deleted.id]).execute();
+  const update = await t.api(`store/product/${replaced.id}/update`, {
+    token: owner.token,
+    multipart: uploadForm(await samplePicture('png')),
+  });
+  assert.equal(update.status, 200, update.text);
+  const destroy = await t.api(`store/product/${deleted.id}/destroy`, {
+    token: owner.token,
+    method: 'POST',
+    rawBody: '',
+  });
+  assert.equal(destroy.status, 200);
+  assert.deepEqual(await Promise.all([replaced.image, deleted.image].map(status)), [404, 404]);
+});
+
+test('a deleted account takes its replaced profile pictures along, grace period or not', async () => {
+  const m = await registerAndLogin(t);
+  const avatars: string[] = [];
+  for (let i = 0; i < 3; i += 1) {
+    const r = await t.api('user/profile/update', { token: m.token, multipart: uploadForm(await samplePicture()) });
+    assert.equal(r.status, 200, r.text);
+    avatars.push(r.body.data.avatar);
+  }
+  assert.deepEqual(await Promise.all(avatars.map(status)), [200, 200, 200]);
+  const gone = await t.api('user/delete', { token: m.token, form: { password: m.password } });
+  assert.equal(gone.status, 200, gone.text);
+  assert.deepEqual(await Promise.all(avatars.map(status)), [404, 404, 404]);
+});

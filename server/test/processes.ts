@@ -13,6 +13,8 @@ export interface ServerProcess {
   api: TestServer['api'];
   /** What the process printed so far. */
   output(): string;
+  /** Whether the process still runs. */
+  alive(): boolean;
   stop(): Promise<void>;
 }
 
@@ -55,8 +57,8 @@ function startProcess(
 export async function startServerGroup(
   count: number,
   env: Record<string, string> = {},
+  base = process.env.DATABASE_URL,
 ): Promise<{ servers: ServerProcess[]; databaseUrl: string; close(): Promise<void> }> {
-  const base = process.env.DATABASE_URL;
   if (!base) throw new Error('a group of server processes needs DATABASE_URL');
   const database = await createPgDatabase(base);
   const started = await Promise.all(
@@ -72,6 +74,7 @@ export async function startServerGroup(
       baseUrl,
       api: apiAt(baseUrl),
       output,
+      alive: () => child.exitCode === null && child.signalCode === null,
       async stop() {
         if (child.exitCode === null) {
           const exited = new Promise((r) => child.once('exit', r));

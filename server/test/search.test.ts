@@ -202,6 +202,11 @@ test(
   { skip: process.env.DATABASE_URL ? false : 'PostgreSQL cuts statements (DATABASE_URL)' },
   async () => {
     const { db, dialect } = t.app.store;
+    const setting = async () =>
+      (await sql<{ timeout: string }>`select current_setting('statement_timeout') as timeout`.execute(db)).rows[0]
+        .timeout;
+    // The server's own bound on every statement (DATABASE_STATEMENT_TIMEOUT_MS).
+    const before = await setting();
     const done: string[] = [];
     await withTimeLimit(db, dialect, 50, async (conn) => {
       done.push('before');
@@ -213,8 +218,7 @@ test(
       withTimeLimit(db, dialect, 50, (conn) => sql`select nonsense`.execute(conn).then(() => {})),
       'other failures are failures',
     );
-    const { rows } = await sql<{ timeout: string }>`select current_setting('statement_timeout') as timeout`.execute(db);
-    assert.equal(rows[0].timeout, '0');
+    assert.equal(await setting(), before);
   },
 );
 

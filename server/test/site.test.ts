@@ -76,7 +76,7 @@ describe('password reset by mail', () => {
     assert.equal((await submitReset(link, 'another-one', 'another-one')).status, 410);
   });
 
-  test('a new request retires the earlier link; links expire; made-up links are refused', async () => {
+  test('a new request (a stranger’s too) leaves the earlier link working until one is used; links expire; made-up links are refused', async () => {
     const m = await registerAndLogin(t);
     const first = smtp.next();
     await t.api('forgot-password', { form: { email: m.email } });
@@ -85,11 +85,17 @@ describe('password reset by mail', () => {
     await t.api('forgot-password', { form: { email: m.email } });
     const link2 = /https?:\/\/\S+\/password\/reset\/[A-Za-z0-9_-]+/.exec((await second).text)![0];
     const local = (l: string) => l.replace(/^http:\/\/localhost:\d+/, t.baseUrl);
-    assert.equal((await fetch(local(link1))).status, 410);
+    assert.equal((await fetch(local(link1))).status, 200, 'another request does not void the owner’s link');
     assert.equal((await fetch(local(link2))).status, 200);
+    assert.equal((await submitReset(local(link1), 'chosen-by-link-1', 'chosen-by-link-1')).status, 200);
+    assert.equal((await fetch(local(link2))).status, 410, 'used once, the others end with it');
 
+    const third = smtp.next();
+    await t.api('forgot-password', { form: { email: m.email } });
+    const link3 = /https?:\/\/\S+\/password\/reset\/[A-Za-z0-9_-]+/.exec((await third).text)![0];
+    assert.equal((await fetch(local(link3))).status, 200);
     await t.app.db.updateTable('password_resets').set({ expires_at: '2000-01-01T00:00:00.000Z' }).execute();
-    assert.equal((await fetch(local(link2))).status, 410);
+    assert.equal((await fetch(local(link3))).status, 410);
     assert.equal((await fetch(`${t.baseUrl}/password/reset/made-up-secret`)).status, 410);
   });
 

@@ -235,3 +235,55 @@ async function lookalikeOf(email: string) {
     .executeTakeFirstOrThrow();
   return row;
 }
+
+test('invisible, direction and format characters and mixed scripts are refused in new emails and names; admin lists old ones', async () => {
+  const emails = [
+    'de\u007fl@example.com',
+    'zero\u200bwidth@example.com',
+    'over\u202eride@example.com',
+    'soft\u00adhyphen@example.com',
+    'p\u0430ypal@example.com', // a Cyrillic "а" among Latin letters
+  ];
+  for (const email of emails) {
+    const r = await t.api('register', { ...register(email), lang: 'en' });
+    assert.equal(r.status, 422, email);
+    assert.equal(r.body.message, 'Enter a valid email');
+  }
+  const names = ['Evil\u202eman', 'Zero\u200bwidth', 'Mark\u200fed', 'Soft\u00adhyphen'];
+  for (const name of names) {
+    const r = await t.api('register', { ...register(`name${names.indexOf(name)}@example.com`, name), lang: 'en' });
+    assert.equal(r.status, 422, name);
+    assert.match(r.body.message, /invisible/);
+  }
+  const changed = await t.api('user/profile/update', { token: member.token, form: { email: 'a\u200b@example.com' } });
+  assert.equal(changed.status, 422);
+  // The zero-width non-joiner is part of Persian and Arabic writing; one script throughout is fine.
+  for (const [email, name] of [
+    ['mehr@example.com', 'می\u200cخواهم'],
+    ['محمد@example.com', 'محمد'],
+  ]) {
+    const r = await t.api('register', register(email, name));
+    assert.equal(r.status, 200, r.text);
+  }
+
+  const made = await t.app.db
+    .insertInto('users')
+    .values({ ...(await lookalikeOf(member.email)), email: `x\u200b${member.email}`, name: 'Evil\u202eman' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const out: string[] = [];
+  const env = {
+    DATA_DIR: t.config.dataDir,
+    ...(t.config.database.kind === 'postgres' ? { DATABASE_URL: t.config.database.url } : {}),
+  };
+  assert.equal(
+    await runAdmin(
+      ['control-chars'],
+      env,
+      (l) => out.push(l),
+      () => {},
+    ),
+    0,
+  );
+  assert.ok(out.includes(`${made.id}\tx\\u200b${member.email}\tEvil\\u202eman\temail,name`), out.join('\n'));
+});

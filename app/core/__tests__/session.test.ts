@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 import { currentRecord, renewSession, restoreSession, saveSession, signIn, signOut } from '../session';
-import { currentToken } from '../sessionState';
+import { currentToken, onSessionEnded } from '../sessionState';
+import { personalApi } from '../endpoints/personal';
 import { accessApi } from '../endpoints/access';
 import { KEYS, readDeviceSecret, setItem, writeDeviceSecret } from '../storage';
 import { scriptFetch } from '../../test-utils/fetch';
@@ -102,3 +103,40 @@ describe('the device secret of each account', () => {
     expect(net.sent[1].headers.device).toBeUndefined();
   });
 });
+
+describe('a token the server refuses', () => {
+  const refused = { status: 401, json: { message: 'انتهت صلاحية الدخول، سجّل الدخول مرة أخرى', status: 401 } };
+
+  it('is replaced by the newer one another tab stored, and the call is sent again with it', async () => {
+    await seedStorage({ user: sampleRecord });
+    // Another tab renewed the token: storage holds the new one, this tab still the old.
+    secureItemsSet(JSON.stringify({ ...sampleRecord, token: 'renewed-elsewhere' }));
+    const heard: string[] = [];
+    const stop = onSessionEnded((m) => heard.push(m));
+    net = scriptFetch({
+      'user/profile/update': (req) =>
+        req.headers.authorization === 'Bearer renewed-elsewhere' ? { json: { data: sampleUser } } : refused,
+    });
+    const r = await personalApi.updateMember({ lang: 'ar' }, { member: 'name', value: 'x' });
+    stop();
+    expect(r.ok).toBe(true);
+    expect(net.sent.map((s) => s.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer renewed-elsewhere']);
+    expect(currentToken()).toBe('renewed-elsewhere');
+    expect(heard).toEqual([]);
+  });
+
+  it('refused for good: the listeners hear the server’s message once', async () => {
+    await seedStorage({ user: sampleRecord });
+    const heard: string[] = [];
+    const stop = onSessionEnded((m) => heard.push(m));
+    net = scriptFetch({ 'user/profile/update': refused });
+    await personalApi.updateMember({ lang: 'ar' }, { member: 'name', value: 'x' });
+    await personalApi.updateMember({ lang: 'ar' }, { member: 'name', value: 'y' });
+    stop();
+    expect(heard).toEqual(['انتهت صلاحية الدخول، سجّل الدخول مرة أخرى']);
+  });
+});
+
+function secureItemsSet(value: string) {
+  (SecureStore as unknown as { __items: Map<string, string> }).__items.set('user', value);
+}

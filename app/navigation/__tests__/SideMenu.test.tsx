@@ -90,6 +90,7 @@ describe('entries', () => {
         'العروض والخصومات',
         'مقالاتي',
         'الرسائل الخاصة',
+        'طلباتي',
         'المتابعون',
         'المحفوظات',
       ],
@@ -109,6 +110,7 @@ describe('entries', () => {
         'Offers & Discounts',
         'My Articles',
         'Private Messages',
+        'My Orders',
         'Followers',
         'Saved',
       ],
@@ -128,6 +130,7 @@ describe('entries', () => {
       'Promos',
       'MyArticles',
       'PrivateMessages',
+      'MyOrders',
       'Followers',
       'Saved',
     ];

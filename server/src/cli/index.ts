@@ -9,6 +9,7 @@ import type { Kysely } from 'kysely';
 import { type Config, ConfigError, loadConfig } from '../kernel/run/config';
 import { type Store, openDatabase } from '../kernel/db/database';
 import { migrateToLatest } from '../kernel/db/migrate';
+import { privateFile, tighten } from '../kernel/run/privateFiles';
 import { findMemberByEmail } from '../areas/accounts/service';
 import {
   addRole as insertRole,
@@ -32,7 +33,7 @@ import { exportToFiles } from '../areas/memberData/service';
 import type { DB } from '../kernel/db/schema';
 import { Refusal } from '../kernel/http/refusal';
 import { pictureUrl, preparePicture } from '../areas/pictures/service';
-import { parsePrice } from '../kernel/http/fields';
+import { parsePrice, unsafeEmail, unsafeName } from '../kernel/http/fields';
 import { HIDEABLE_KINDS, LIMITS } from '../../../common/kinds';
 
 export const USAGE = `Qutra operator command
@@ -45,8 +46,10 @@ Commands:
 
   control-chars
       Lists the members whose stored email or name holds a control character (NUL, a tab,
-      a line break, ...), shown as \\u0000 and the like: lookalike accounts made before the
-      server refused such text.
+      a line break, ...) or an invisible one (zero-width, direction marks and overrides, the
+      soft hyphen; a name may keep the zero-width non-joiner), or whose email mixes scripts
+      (a Cyrillic letter among Latin ones), shown as \\u0000 and the like: lookalike accounts
+      made before the server refused such text.
 
   add-role --key <key> --ar <Arabic name> --en <English name>
       Adds an account kind. The key is what the app sends when registering
@@ -140,10 +143,9 @@ async function listUsers(db: Kysely<DB>, args: string[], out: Out): Promise<void
   out(`${rows.length} member${rows.length === 1 ? '' : 's'}`);
 }
 
-/** The text with its C0 control characters written out (\u0000), for a terminal. */
+/** The text with its control and invisible format characters written out (\u0000), for a terminal. */
 function visible(text: string): string {
-  // eslint-disable-next-line no-control-regex -- finding them is the point
-  return text.replace(/[\u0000-\u001f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return text.replace(/[\p{Cc}\p{Cf}]/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 async function controlChars(db: Kysely<DB>, args: string[], out: Out): Promise<void> {
@@ -154,7 +156,11 @@ async function controlChars(db: Kysely<DB>, args: string[], out: Out): Promise<v
     const rows = await memberNamesAfter(db, after, 1000);
     if (rows.length === 0) break;
     for (const r of rows) {
-      const fields = [r.email !== visible(r.email) && 'email', r.name !== visible(r.name) && 'name'].filter(Boolean);
+      const fields = [
+        (r.email !== visible(r.email) || unsafeEmail(r.email)) && 'email',
+        // eslint-disable-next-line no-control-regex -- finding them is the point
+        (/[\u0000-\u001f]/.test(r.name) || unsafeName(r.name)) && 'name',
+      ].filter(Boolean);
       if (fields.length > 0) found.push([r.id, visible(r.email), visible(r.name), fields.join(',')].join('\t'));
     }
     after = rows[rows.length - 1].id;
@@ -306,7 +312,10 @@ async function backup(config: Config, args: string[], out: Out): Promise<void> {
   const conn = new Database(config.database.file, { readonly: true, fileMustExist: true });
   try {
     conn.pragma('busy_timeout = 5000');
+    // The copy holds what the database holds: for its owner's eyes only, from its first byte.
+    privateFile(target);
     await conn.backup(target);
+    tighten(target, 0o600);
   } finally {
     conn.close();
   }

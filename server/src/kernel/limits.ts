@@ -265,7 +265,7 @@ async function takeSlot(app: FastifyInstance, kind: WriteKind, req: FastifyReque
 export function writeLimit(app: FastifyInstance, kind: Exclude<WriteKind, 'previews'>): preHandlerAsyncHookHandler {
   return async function limited(req, reply) {
     const key = await takeSlot(app, kind, req, reply);
-    if (kind === 'listings') writeSlots.set(req, key);
+    if (kind === 'listings' || kind === 'reports') writeSlots.set(req, key);
   };
 }
 

@@ -133,7 +133,8 @@ describe('private messages', () => {
 
   it.each<[string, Answer]>([
     ['no reply', { networkError: true }],
-    ['a refusal other than "not found"', { status: 401, json: { message: 'Your session is not valid', status: 401 } }],
+    // (A refused token is not this screen's to handle: it leads to the login screen.)
+    ['a refusal other than "not found"', { status: 403, json: { message: 'You cannot do this', status: 403 } }],
   ])('a deletion with %s says so and reloads nothing', async (_case, answer) => {
     const { net } = await openDrawerRoute('en', 'PrivateMessages', {
       'message/my-messages': { json: { data: [message(2, 'hello')] } },
@@ -191,8 +192,9 @@ describe('followers and follows', () => {
     ['no reply', { networkError: true }, 'Could not Unfollow the user, try again later'],
     [
       'a refusal',
-      { status: 401, json: { message: 'Your session is not valid', status: 401 } },
-      'Your session is not valid',
+      // (Not a refused token: that one leads to the login screen.)
+      { status: 403, json: { message: 'You cannot follow this member', status: 403 } },
+      'You cannot follow this member',
     ],
   ])('an unfollow with %s leaves both lists as they were', async (_case, answer, shown) => {
     const { net } = await openDrawerRoute('en', 'Followers', {

@@ -6,7 +6,7 @@ import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
 import * as accounts from './service';
 import { preparePicture, readUpload } from '../pictures/service';
 import { presentUser } from './present';
-import { type Form, checkEmail, checkMobile, checkName, checkNewPassword, formBody } from '../../kernel/http/fields';
+import { type Form, checkMobile, checkNewEmail, checkName, checkNewPassword, formBody } from '../../kernel/http/fields';
 
 type ProfileFields = 'name' | 'email' | 'mobile' | 'password' | 'password_confirmation';
 
@@ -71,7 +71,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       return updated(req, row, ...both((t) => t.accounts.nameUpdated));
     }
     if (email !== undefined) {
-      const row = await accounts.setEmail(app.deps, me.id, checkEmail(email));
+      const row = await accounts.setEmail(app.deps, me.id, checkNewEmail(email));
       return updated(req, row, ...both((t) => t.accounts.emailUpdated));
     }
     const row = await accounts.setMobile(app.deps, me.id, checkMobile(mobile));

@@ -279,14 +279,36 @@ export async function insertDevice(tx: Tx, userId: number, secretHash: string): 
 
 // --- password reset links
 
-/** Stores a new reset link's hash; only the newest link of a member works. */
-export async function replacePasswordReset(
+/**
+ * Links of one member that stay live together: a new request (a stranger's among them) leaves the
+ * member's newest earlier ones working, so that nobody can void the owner's link by asking again.
+ */
+const LIVE_RESETS = 5;
+
+/** Stores a new reset link's hash beside the member's newest live ones; the oldest beyond those go. */
+export async function addPasswordReset(
   db: Kysely<DB>,
   userId: number,
   secretHash: string,
   ttlMs: number,
 ): Promise<void> {
-  await db.deleteFrom('password_resets').where('user_id', '=', userId).execute();
+  const kept = await db
+    .selectFrom('password_resets')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now())
+    .orderBy('id', 'desc')
+    .limit(LIVE_RESETS - 1)
+    .execute();
+  let gone = db.deleteFrom('password_resets').where('user_id', '=', userId);
+  if (kept.length > 0)
+    gone = gone.where(
+      'id',
+      'not in',
+      kept.map((r) => r.id),
+    );
+  await gone.execute();
   await db
     .insertInto('password_resets')
     .values({
@@ -328,6 +350,8 @@ export async function spendReset(
     .where('used_at', 'is', null)
     .executeTakeFirst();
   if (!member || Number(spent.numUpdatedRows) !== 1) return null;
+  // The member's other links were for this same change: they end with it.
+  await tx.db.deleteFrom('password_resets').where('user_id', '=', reset.user_id).where('id', '!=', reset.id).execute();
   await setPassword(tx, reset.user_id, passwordHash);
   return { email: member.email };
 }

@@ -5,7 +5,15 @@ import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
 import { presentUser } from './present';
 import * as accounts from './service';
 import { attemptLimit, loginLimits } from '../../kernel/limits';
-import { type Form, checkEmail, checkName, checkNewPassword, formBody, optionalShort } from '../../kernel/http/fields';
+import {
+  type Form,
+  checkEmail,
+  checkName,
+  checkNewEmail,
+  checkNewPassword,
+  formBody,
+  optionalShort,
+} from '../../kernel/http/fields';
 
 const invalid = (ar: string, en: string) => new Refusal(422, ar, en);
 
@@ -63,7 +71,7 @@ export default async function accessRoutes(app: FastifyInstance): Promise<void> 
   app.post<{ Body: Form<RegisterFields> }>('/register', register, async (req) => {
     const body = req.body ?? {};
     const name = checkName(body.name);
-    const email = checkEmail(body.email);
+    const email = checkNewEmail(body.email);
     const password = checkNewPassword(body.password, body.password_confirmation);
     await accounts.register(
       app.deps,

@@ -2,6 +2,7 @@ import type { Deps } from '../../kernel/deps';
 import { both } from '../../kernel/texts';
 import {
   createMember,
+  findActiveMember,
   findLiveReset,
   findMemberByEmail,
   findRoleId,
@@ -18,7 +19,7 @@ import {
   updateMember,
 } from './queries';
 import { queuePasswordReset } from '../mail/service';
-import { savePicture } from '../pictures/service';
+import { dropPictureIfUnused, markLetGoBy, savePicture } from '../pictures/service';
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import { issueToken, sessionInvalid } from './auth';
 import { randomSecret, sha256 } from '../../kernel/secrets';
@@ -168,8 +169,12 @@ export async function signOut(deps: Deps, tokenHash: string): Promise<void> {
 
 export function setAvatar(deps: Deps, memberId: number, picture: PreparedPicture): Promise<UserRow> {
   return deps.store.transaction(async (tx) => {
+    const previous = (await findActiveMember(tx.db, memberId))?.avatar_picture_id ?? null;
     const row = await updateMember(tx, memberId, { avatar_picture_id: await savePicture(tx.db, picture) });
     await ownerChanged(tx, memberId);
+    // The replaced picture is served through the grace period (screens still show it), then removed.
+    await dropPictureIfUnused(tx.db, previous);
+    await markLetGoBy(tx.db, previous, memberId);
     return row;
   });
 }
@@ -232,7 +237,7 @@ export async function spendPasswordReset(
   return changed;
 }
 
-export { anyMember, findActiveMember, findMemberByEmail, replacePasswordReset } from './queries';
+export { addPasswordReset, anyMember, findActiveMember, findMemberByEmail } from './queries';
 export { presentUser } from './present';
 export { cachedMember, requireUser, signedInMember } from './auth';
 export { verifyNobody, verifyPassword } from './passwords';

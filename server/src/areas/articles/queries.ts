@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Tx } from '../../kernel/db/database';
 import type { Cursor } from '../../kernel/http/cursor';
-import { dropPictureIfUnused } from '../pictures/service';
+import { afterHidden, dropPictureIfUnused } from '../pictures/service';
 import { prepared } from '../../kernel/db/prepared';
 import { type DB, now } from '../../kernel/db/schema';
 import { articleQuery } from '../../kernel/db/reads';
@@ -87,9 +87,10 @@ export async function updateArticle(
     .updateTable('articles')
     .set({ ...changes, updated_at: now() })
     .where('id', '=', current.id)
+    .returning('hidden')
     .executeTakeFirst();
-  if (Number(done.numUpdatedRows) === 0) return false;
-  if (changes.picture_id !== undefined) await dropPictureIfUnused(db, current.picture_id);
+  if (!done) return false;
+  if (changes.picture_id !== undefined) await dropPictureIfUnused(db, current.picture_id, afterHidden(done.hidden));
   tx.changed({ article: current.id });
   return true;
 }
@@ -109,9 +110,10 @@ export async function deleteArticle(
     .deleteFrom('articles')
     .where('id', '=', current.id)
     .where('author_id', '=', authorId)
+    .returning('hidden')
     .executeTakeFirst();
-  if (Number(done.numDeletedRows) === 0) return false;
-  await dropPictureIfUnused(db, current.picture_id);
+  if (!done) return false;
+  await dropPictureIfUnused(db, current.picture_id, afterHidden(done.hidden));
   tx.changed({ article: current.id });
   return true;
 }

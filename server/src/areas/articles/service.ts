@@ -14,6 +14,7 @@ import { indexRecords } from '../search/service';
 import type { Cursor } from '../../kernel/http/cursor';
 import { Refusal } from '../../kernel/http/refusal';
 import type { PreparedPicture } from '../pictures/service';
+import { apart } from '../safety/service';
 import { notify } from '../notifications/service';
 
 export const articleNotFound = () => new Refusal(404, ...both((t) => t.articles.notFound));
@@ -93,6 +94,12 @@ export async function remove(deps: Deps, id: number, userId: number): Promise<vo
 
 /** Adds the member's comment to the article; returns its id. */
 export async function comment(deps: Deps, articleId: number, authorId: number, text: string) {
+  // The article's writer never sees what a member they blocked (or who blocked them) writes.
+  const article = await findArticleOwner(deps.store.db, articleId);
+  if (!article) throw articleNotFound();
+  if (await apart(deps, article.author_id, authorId)) {
+    throw new Refusal(403, ...both((t) => t.safety.cannotComment));
+  }
   const row = await deps.store.transaction(async (tx) => {
     const added = await addComment(tx, articleId, authorId, text);
     const article = added && (await findArticleOwner(tx.db, articleId));

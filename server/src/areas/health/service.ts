@@ -22,13 +22,21 @@ export async function warm(deps: Deps): Promise<boolean> {
 
 /** Whether the database answers within DATABASE_WAIT_MS. */
 export async function databaseAnswers(deps: Deps): Promise<boolean> {
+  return withinWait(ping(deps.store.db));
+}
+
+/** Whether the database takes writes (see Store.writable), answered within DATABASE_WAIT_MS. */
+export async function databaseWritable(deps: Deps): Promise<boolean> {
+  return withinWait(deps.store.writable());
+}
+
+async function withinWait(work: Promise<unknown>): Promise<boolean> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('the database did not answer in time')), DATABASE_WAIT_MS);
   });
   try {
-    await Promise.race([ping(deps.store.db), late]);
-    return true;
+    return (await Promise.race([work, late])) !== false;
   } catch {
     return false;
   } finally {

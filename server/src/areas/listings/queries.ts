@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { ListOrder, PriceCursor } from './order';
 import type { Tx } from '../../kernel/db/database';
-import { dropPictureIfUnused } from '../pictures/service';
+import { afterHidden, dropPictureIfUnused } from '../pictures/service';
 import { prepared } from '../../kernel/db/prepared';
 import { type DB, now } from '../../kernel/db/schema';
 import type { ListingKind, ListingRow, ListingsTable } from '../../kernel/db/tables/content';
@@ -200,16 +200,19 @@ export async function updateListing(tx: Tx, current: CurrentListing, changes: Li
     .updateTable('listings')
     .set({ ...columns, ...(pictures ? pictureColumns(pictures) : {}), updated_at: now() })
     .where('id', '=', current.id)
-    .returning([...LISTING_COLUMNS, 'owner_id'])
+    .returning([...LISTING_COLUMNS, 'owner_id', 'hidden'])
     .executeTakeFirst();
   if (!row) return undefined;
+  const { hidden, ...listing } = row;
   if (pictures) {
     await tx.db.deleteFrom('listing_pictures').where('listing_id', '=', current.id).execute();
     await linkPictures(tx.db, current.id, pictures);
-    for (const gone of current.pictures) if (!pictures.includes(gone)) await dropPictureIfUnused(tx.db, gone);
+    for (const gone of current.pictures) {
+      if (!pictures.includes(gone)) await dropPictureIfUnused(tx.db, gone, afterHidden(hidden));
+    }
   }
   await listingsChanged(tx, current.kind, current.id);
-  return { ...row, ...(await ownerOf(tx.db, row.owner_id)) };
+  return { ...listing, ...(await ownerOf(tx.db, row.owner_id)) };
 }
 
 /**
@@ -221,10 +224,11 @@ export async function deleteListing(tx: Tx, current: CurrentListing, ownerId: nu
     .deleteFrom('listings')
     .where('id', '=', current.id)
     .where('owner_id', '=', ownerId)
+    .returning('hidden')
     .executeTakeFirst();
-  if (Number(done.numDeletedRows) === 0) return false;
+  if (!done) return false;
   // Its `listing_pictures` rows went with it.
-  for (const picture of current.pictures) await dropPictureIfUnused(tx.db, picture);
+  for (const picture of current.pictures) await dropPictureIfUnused(tx.db, picture, afterHidden(done.hidden));
   await listingsChanged(tx, current.kind, current.id);
   return true;
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { langOf } from '../../../../common/language';
 import { randomSecret, sha256 } from '../../kernel/secrets';
-import { findMemberByEmail, replacePasswordReset } from '../accounts/service';
+import { addPasswordReset, findMemberByEmail } from '../accounts/service';
 import { claimDueJobs, dropFinishedJobs, finishJob, freeAllClaims, postponeJob, renewClaim } from './queries';
 import { repeat } from '../../kernel/run/background';
 import { sendMail, sendPasswordResetMail, sweepMailFiles } from './service';
@@ -38,7 +38,7 @@ async function doPasswordReset(app: FastifyInstance, job: { address: string; lan
   if (!member || member.status !== 1) return 'no active account with this address';
   const secret = randomSecret();
   // Only the newest link works: asking again (or trying a mail again) retires the earlier ones.
-  await app.store.transaction(({ db }) => replacePasswordReset(db, member.id, sha256(secret), RESET_TTL_MS));
+  await app.store.transaction(({ db }) => addPasswordReset(db, member.id, sha256(secret), RESET_TTL_MS));
   await sendPasswordResetMail(app, {
     to: member.email,
     name: member.name,

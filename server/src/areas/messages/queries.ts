@@ -62,22 +62,25 @@ export function findMessage(db: Kysely<DB>, id: number) {
 }
 
 /**
- * Removes the message from one party's box; once both removed it, the message itself goes.
- * `otherGone` says whether the other party already removed it.
+ * Removes the message from one party's box; once both removed it, the message itself goes,
+ * whichever came last. False when this party had removed it already (another request did, at
+ * the same moment perhaps): each step is one statement that checks its own condition, so that two
+ * requests at once can neither both succeed nor both leave the message behind.
  */
-export async function removeMessage(
-  db: Kysely<DB>,
-  id: number,
-  side: 'sender' | 'recipient',
-  otherGone: boolean,
-): Promise<void> {
-  if (otherGone) {
-    await db.deleteFrom('messages').where('id', '=', id).execute();
-    return;
-  }
-  await db
+export async function removeMessage(db: Kysely<DB>, id: number, side: 'sender' | 'recipient'): Promise<boolean> {
+  const flag = side === 'sender' ? 'deleted_by_sender' : 'deleted_by_recipient';
+  const marked = await db
     .updateTable('messages')
-    .set(side === 'sender' ? { deleted_by_sender: 1 } : { deleted_by_recipient: 1 })
+    .set({ [flag]: 1 })
     .where('id', '=', id)
+    .where(flag, '=', 0)
+    .executeTakeFirst();
+  if (Number(marked.numUpdatedRows) !== 1) return false;
+  await db
+    .deleteFrom('messages')
+    .where('id', '=', id)
+    .where('deleted_by_sender', '=', 1)
+    .where('deleted_by_recipient', '=', 1)
     .execute();
+  return true;
 }

@@ -44,9 +44,6 @@ export async function remove(deps: Deps, me: number, id: number): Promise<void> 
       throw new Refusal(403, ...both((t) => t.messages.notAParty));
     }
     // A message written to oneself cannot exist, so the caller is exactly one of the two parties.
-    const asSender = msg.sender_id === me;
-    if (asSender ? msg.deleted_by_sender : msg.deleted_by_recipient) throw notFound;
-    const otherGone = Boolean(asSender ? msg.deleted_by_recipient : msg.deleted_by_sender);
-    await removeMessage(db, id, asSender ? 'sender' : 'recipient', otherGone);
+    if (!(await removeMessage(db, id, msg.sender_id === me ? 'sender' : 'recipient'))) throw notFound;
   });
 }

@@ -87,6 +87,32 @@ export async function dropPictureIfUnused(
   }
 }
 
+/**
+ * How to let go of the picture of content that was hidden: at once. Through a grace period it
+ * would be served to everyone (and kept a year by whoever fetched it), though only its owner
+ * could see it while the content showed it.
+ */
+export function afterHidden(hidden: number): { at: 'later' | 'once' } {
+  return { at: hidden ? 'once' : 'later' };
+}
+
+/** Marks a let-go profile picture as the member's, so that it goes with their account. */
+export async function markLetGoBy(db: Kysely<DB>, pictureId: number | null, memberId: number): Promise<void> {
+  if (!pictureId) return;
+  await db
+    .updateTable('pictures')
+    .set({ let_go_by: memberId })
+    .where('id', '=', pictureId)
+    .where('unused_since', 'is not', null)
+    .execute();
+}
+
+/** Removes the member's let-go profile pictures that nothing shows again (their account goes). */
+export async function dropLetGoBy(db: Kysely<DB>, memberId: number): Promise<void> {
+  const rows = await db.selectFrom('pictures').select('id').where('let_go_by', '=', memberId).execute();
+  for (const { id } of rows) await dropPictureIfUnused(db, id, { at: 'once' });
+}
+
 /** The pictures let go of at `before` or earlier. */
 export async function picturesUnusedSince(db: Kysely<DB>, before: string): Promise<number[]> {
   const rows = await db
@@ -100,7 +126,7 @@ export async function picturesUnusedSince(db: Kysely<DB>, before: string): Promi
 
 /** Marks a let-go picture as shown again, so that no sweep removes it. */
 export async function keepPicture(db: Kysely<DB>, pictureId: number): Promise<void> {
-  await db.updateTable('pictures').set({ unused_since: null }).where('id', '=', pictureId).execute();
+  await db.updateTable('pictures').set({ unused_since: null, let_go_by: null }).where('id', '=', pictureId).execute();
 }
 
 /** Removes a picture; whether it was there. */

@@ -206,4 +206,11 @@ export async function sweepUnusedPictures(db: Kysely<DB>, graceMs: number): Prom
   return removed;
 }
 
-export { type PreparedPicture, dropPictureIfUnused, savePicture } from './queries';
+export {
+  type PreparedPicture,
+  afterHidden,
+  dropLetGoBy,
+  dropPictureIfUnused,
+  markLetGoBy,
+  savePicture,
+} from './queries';

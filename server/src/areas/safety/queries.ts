@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import type { Tx } from '../../kernel/db/database';
+import { type Tx, lockPair } from '../../kernel/db/database';
 import { listingsChanged } from '../listings/service';
-import { dropPictureIfUnused } from '../pictures/service';
+import { dropLetGoBy, dropPictureIfUnused } from '../pictures/service';
 import { type DB, now } from '../../kernel/db/schema';
 import type { ListingKind, ReportKind, ReportReason } from '../../kernel/db/tables/content';
 import { type HideableKind, LISTING_KINDS, isListingKind } from '../../../../common/kinds';
@@ -32,6 +32,8 @@ export async function blockedEitherWay(db: Kysely<DB>, a: number, b: number): Pr
 
 /** Records the block (nothing when it is there already) and ends the follows between the two. */
 export async function addBlock(tx: Tx, blockerId: number, blockedId: number): Promise<void> {
+  // A follow of the pair being written at this moment either commits first (and goes here) or sees the block.
+  await lockPair(tx, blockerId, blockedId);
   await tx.db
     .insertInto('blocks')
     .values({ blocker_id: blockerId, blocked_id: blockedId, created_at: now() })
@@ -267,14 +269,12 @@ export async function closeReportsAbout(db: Kysely<DB>, kind: ReportKind, ids: r
  * the member's side emptied. Reports about what went are closed. Returns what the deletion
  * touched, for the caches.
  */
-export async function deleteMember(tx: Tx, memberId: number) {
+export async function deleteMember(tx: Tx, memberId: number): Promise<boolean> {
   const { db } = tx;
-  const member = await db
-    .selectFrom('users')
-    .select(['id', 'email', 'avatar_picture_id'])
-    .where('id', '=', memberId)
-    .executeTakeFirst();
-  if (!member) return;
+  // Locked: of deletions sent together, one deletes and the others find nobody.
+  const found = db.selectFrom('users').select(['id', 'email', 'avatar_picture_id']).where('id', '=', memberId);
+  const member = await (tx.dialect === 'postgres' ? found.forUpdate() : found).executeTakeFirst();
+  if (!member) return false;
   // Mails queued for the address, or kept after sending, go with the account.
   await db
     .deleteFrom('mail_jobs')
@@ -344,10 +344,13 @@ export async function deleteMember(tx: Tx, memberId: number) {
     ...articles.map((a) => a.picture_id),
   ];
   for (const picture of new Set(pictures)) await dropPictureIfUnused(db, picture, { at: 'once' });
+  // The profile pictures they replaced, still in their grace period, go too.
+  await dropLetGoBy(db, memberId);
 
   for (const kind of new Set(listings.map((l) => l.kind))) await listingsChanged(tx, kind);
   // Comments, follows, blocks and messages of other members named this one.
   tx.changed({ all: true });
+  return true;
 }
 
 /** The member with that id, whatever their state. */
@@ -518,7 +521,8 @@ export async function setHidden(tx: Tx, kind: HideKind, id: number, hidden: bool
       .where('kind', '=', kind)
       .executeTakeFirst();
     found = Number(done.numUpdatedRows) > 0;
-    if (found) await listingsChanged(tx, kind);
+    // Named, so that the cached lists are patched (the row leaves them or comes back) rather than rebuilt.
+    if (found) await listingsChanged(tx, kind, id);
   } else if (kind === 'comment') {
     const row = await tx.db
       .updateTable('comments')
@@ -539,7 +543,7 @@ export async function setHidden(tx: Tx, kind: HideKind, id: number, hidden: bool
 }
 
 /**
- * Suspends the member (they cannot sign in, their tokens stop working, their content is hidden
+ * Suspends the member (they cannot sign in, their tokens end for good, their content is hidden
  * from the others) or lifts the suspension.
  */
 export async function setSuspended(tx: Tx, memberId: number, suspended: boolean): Promise<void> {
@@ -548,6 +552,15 @@ export async function setSuspended(tx: Tx, memberId: number, suspended: boolean)
     .set({ status: suspended ? 0 : 1, updated_at: now() })
     .where('id', '=', memberId)
     .execute();
+  // A suspension ends the member's sessions for good: lifting it does not bring them back.
+  if (suspended) {
+    await tx.db
+      .updateTable('tokens')
+      .set({ revoked_at: now() })
+      .where('user_id', '=', memberId)
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
   for (const kind of LISTING_KINDS) await listingsChanged(tx, kind);
   // Their name, content and follows show in many replies.
   tx.changed({ member: memberId });

@@ -1,5 +1,6 @@
 import { notify } from '../notifications/service';
 import type { Deps } from '../../kernel/deps';
+import { type Tx, lockPair } from '../../kernel/db/database';
 import { both } from '../../kernel/texts';
 import { findMemberByEmail, verifyNobody, verifyPassword } from '../accounts/service';
 import { forgetMailFiles, queueReportMail } from '../mail/service';
@@ -60,6 +61,15 @@ export function blocked(deps: Deps, me: number) {
 /** Whether either of the two members blocked the other (then they cannot follow nor write to each other). */
 export function apart(deps: Deps, a: number, b: number): Promise<boolean> {
   return blockedEitherWay(deps.store.db, a, b);
+}
+
+/**
+ * The same, asked inside a write about the pair, after every block of the pair written at the same
+ * moment has committed: a follow and a block of one pair never both commit.
+ */
+export async function apartWithin(tx: Tx, a: number, b: number): Promise<boolean> {
+  await lockPair(tx, a, b);
+  return blockedEitherWay(tx.db, a, b);
 }
 
 /** Files the member's report of a thing that exists; 404 when it does not. */
@@ -137,7 +147,10 @@ export function openReportStanding(db: Deps['store']['db']) {
 export async function deleteAccount(deps: Deps, me: UserRow, password: string): Promise<'deleted' | 'wrong'> {
   const current = await findMemberByEmail(deps.store.db, me.email);
   if (!current || current.id !== me.id || !(await verifyPassword(current.password_hash, password))) return 'wrong';
-  await deps.store.transaction((tx) => deleteMember(tx, me.id));
+  // Another request deleted it meanwhile: the session ended with it.
+  if (!(await deps.store.transaction((tx) => deleteMember(tx, me.id)))) {
+    throw new Refusal(401, ...both((t) => t.accounts.sessionInvalid));
+  }
   await forgetMailFiles(deps.config.dataDir, current.email);
   return 'deleted';
 }
@@ -158,6 +171,7 @@ export async function deleteAccountWithPassword(
     return 'wrong';
   }
   if (!(await verifyPassword(member.password_hash, password))) return 'wrong';
+  // Deleted meanwhile by another request: the account is gone all the same.
   await deps.store.transaction((tx) => deleteMember(tx, member.id));
   await forgetMailFiles(deps.config.dataDir, member.email);
   return 'deleted';

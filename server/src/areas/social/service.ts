@@ -4,7 +4,7 @@ import { findActiveMember } from '../accounts/service';
 import { follow as addFollow, followList, isFollowing, unfollow as dropFollow } from './queries';
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import { Refusal } from '../../kernel/http/refusal';
-import { apart } from '../safety/service';
+import { apart, apartWithin } from '../safety/service';
 import { notify } from '../notifications/service';
 
 /** The active member with that id; 404 otherwise. */
@@ -29,10 +29,13 @@ export async function follow(deps: Deps, me: number, id: number): Promise<UserRo
   // The member who is blocked is not told so.
   if (await apart(deps, me, followed.id)) throw new Refusal(403, ...both((t) => t.safety.cannotFollow));
   const added = await deps.store.transaction(async (tx) => {
+    // Asked again once a block of the pair written at this moment has committed.
+    if (await apartWithin(tx, me, followed.id)) return 'blocked';
     const made = await addFollow(tx, me, followed.id);
     if (made) await notify(tx, { kind: 'follow', actor: me, to: followed.id });
     return made;
   });
+  if (added === 'blocked') throw new Refusal(403, ...both((t) => t.safety.cannotFollow));
   if (!added) {
     throw new Refusal(422, ...both((t) => t.social.alreadyFollow(followed.name)));
   }

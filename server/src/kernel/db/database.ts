@@ -2,9 +2,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, sql } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../run/config';
+import { privateFile, privateFolder, tighten } from '../run/privateFiles';
 import type { DB } from './schema';
 import { type Log, readNotice, SharedChanges } from './notices';
 import { now } from './schema';
@@ -32,6 +33,18 @@ export interface Tx {
 function mayRetry(err: unknown): boolean {
   const code = (err as { code?: unknown })?.code;
   return code === '40001' || code === '40P01' || code === 'SQLITE_BUSY' || code === 'SQLITE_BUSY_SNAPSHOT';
+}
+
+/**
+ * Makes the transactions about one pair of members (a follow, a block) take turns until `tx`
+ * ends, so that a check made in one of them holds until it commits. PostgreSQL: an advisory lock
+ * on the pair (keys at 2^32 and above, apart from the start-up locks' names); SQLite runs one
+ * write at a time anyway.
+ */
+export async function lockPair(tx: Tx, a: number, b: number): Promise<void> {
+  if (tx.dialect !== 'postgres') return;
+  const [low, high] = a < b ? [a, b] : [b, a];
+  await sql`select pg_advisory_xact_lock(${low}::bigint * 4294967296 + ${high})`.execute(tx.db);
 }
 
 /** Attempts of one transaction that keeps losing, before its failure is reported. */
@@ -73,6 +86,9 @@ const CHANGE_LOG_POLL_MS = 1000;
 /** How long a change stays in the log: every server has read it by then. */
 const CHANGE_LOG_KEEP_MS = 60_000;
 
+/** Below this much free space in its folder, an SQLite database counts as not writable. */
+const MIN_FREE_BYTES = 1024 * 1024;
+
 export class Store {
   private readonly listeners = new Set<ChangeListener>();
   /**
@@ -93,6 +109,8 @@ export class Store {
     private readonly closeConnection: () => Promise<void>,
     private readonly shared: SharedChanges | null = null,
     readonly pool: pg.Pool | null = null,
+    /** SQLite: the database file. */
+    private readonly file: string | null = null,
   ) {
     this.claimer = shared?.claimer ?? crypto.randomInt(1, 2 ** 31 - 1);
   }
@@ -104,6 +122,41 @@ export class Store {
    */
   get hearsAll(): boolean {
     return this.shared === null || this.shared.listening;
+  }
+
+  /**
+   * When a write was last refused for lack of space, until a write of the health check gets
+   * through again (null: none since the start).
+   */
+  private spaceRefused: number | null = null;
+
+  /** A write was refused because the database's disk is full. */
+  noteSpaceRefused(): void {
+    this.spaceRefused ??= Date.now();
+  }
+
+  /**
+   * Whether the database takes writes: on SQLite, whether its folder has room; and, once a write
+   * was refused for lack of space, whether a write of some size gets through now (it is kept
+   * only for as long as its transaction runs).
+   */
+  async writable(): Promise<boolean> {
+    if (this.file) {
+      const disk = await fs.promises.statfs(path.dirname(this.file));
+      if (disk.bavail * disk.bsize < MIN_FREE_BYTES) return false;
+    }
+    if (this.spaceRefused === null) return true;
+    try {
+      await this.db.transaction().execute(async (trx) => {
+        const probe = { changes: `[]${' '.repeat(64 * 1024)}`, created_at: new Date(0).toISOString() };
+        const row = await trx.insertInto('change_log').values(probe).returning('id').executeTakeFirstOrThrow();
+        await trx.deleteFrom('change_log').where('id', '=', row.id).execute();
+      });
+    } catch {
+      return false;
+    }
+    this.spaceRefused = null;
+    return true;
   }
 
   /** This process's number on the mail jobs it claims. */
@@ -232,6 +285,8 @@ export interface OpenOptions {
   poolSize?: number;
   /** PostgreSQL: the name the connections show in pg_stat_activity. */
   name?: string;
+  /** PostgreSQL: the bound on each statement and on the wait for a connection (see boundedWaits). */
+  timeoutMs?: number;
 }
 
 export function sqlite(file: string, options: OpenOptions = {}): Store {
@@ -241,22 +296,52 @@ export function sqlite(file: string, options: OpenOptions = {}): Store {
     const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: conn }) });
     return new Store(db, 'sqlite', () => db.destroy());
   }
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  privateFolder(path.dirname(file));
+  // SQLite gives its -wal and -shm files the main file's mode; older ones are tightened here.
+  privateFile(file);
+  for (const extra of ['-wal', '-shm']) tighten(file + extra, 0o600);
   const conn = new Database(file);
   conn.pragma('journal_mode = WAL');
   conn.pragma('synchronous = NORMAL');
   conn.pragma('foreign_keys = ON');
   conn.pragma('busy_timeout = 5000');
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withKeptStatements(conn) }) });
-  return new Store(db, 'sqlite', async () => {
-    // Closed last, when nothing else runs: everything goes into the main file first.
-    try {
-      conn.pragma('wal_checkpoint(TRUNCATE)');
-    } catch {
-      // A checkpoint that cannot run now is done by SQLite when the file is next opened.
-    }
-    await db.destroy();
-  });
+  return new Store(
+    db,
+    'sqlite',
+    async () => {
+      // Closed last, when nothing else runs: everything goes into the main file first.
+      try {
+        conn.pragma('wal_checkpoint(TRUNCATE)');
+      } catch {
+        // A checkpoint that cannot run now is done by SQLite when the file is next opened.
+      }
+      await db.destroy();
+    },
+    null,
+    null,
+    file,
+  );
+}
+
+/**
+ * Every connection of `pool` gets an error listener of its own for all its life, checked out or
+ * not: a connection lost while a request holds it (inside a transaction, between two statements)
+ * otherwise raises an `error` event nobody hears, which ends the process. The request's query
+ * fails on its own, and the pool drops the connection when it comes back.
+ */
+function keepAliveOnLoss(pool: pg.Pool): void {
+  pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
+}
+
+/**
+ * Options that bound every wait on PostgreSQL by `timeoutMs`: a statement (cancelled by the
+ * server), a reply from a server that hangs (given up by the client a second later) and the wait
+ * for a connection.
+ */
+function boundedWaits(timeoutMs: number): pg.PoolConfig {
+  return { statement_timeout: timeoutMs, query_timeout: timeoutMs + 1000, connectionTimeoutMillis: timeoutMs };
 }
 
 export function postgres(url: string, options: OpenOptions = {}): Store {
@@ -265,21 +350,24 @@ export function postgres(url: string, options: OpenOptions = {}): Store {
     connectionString: url,
     max: options.poolSize ?? 10,
     connectionTimeoutMillis: 10_000,
+    ...(options.timeoutMs ? boundedWaits(options.timeoutMs) : {}),
     ...(options.name ? { application_name: options.name } : {}),
     ...(options.readOnly ? { options: '-c default_transaction_read_only=on' } : {}),
   });
-  // An idle client losing its connection must not bring the process down; the pool replaces it.
-  pool.on('error', () => {});
+  keepAliveOnLoss(pool);
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   const shared = options.readOnly ? null : new SharedChanges(url);
   return new Store(db, 'postgres', () => db.destroy(), shared, pool);
 }
 
 export async function openDatabase(
-  config: Pick<Config, 'database'> & Partial<Pick<Config, 'databasePoolSize'>>,
+  config: Pick<Config, 'database'> & Partial<Pick<Config, 'databasePoolSize' | 'databaseStatementTimeoutMs'>>,
 ): Promise<Store> {
   if (config.database.kind === 'sqlite') return sqlite(config.database.file);
-  const opened = postgres(config.database.url, { poolSize: config.databasePoolSize });
+  const opened = postgres(config.database.url, {
+    poolSize: config.databasePoolSize,
+    timeoutMs: config.databaseStatementTimeoutMs,
+  });
   try {
     await opened.db.selectNoFrom((eb) => eb.lit(1).as('one')).execute();
   } catch (err) {

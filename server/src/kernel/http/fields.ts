@@ -219,6 +219,46 @@ export const MAX_EMAIL_LENGTH = 254;
 
 const invalid = (ar: string, en: string) => new Refusal(422, ar, en);
 
+/**
+ * Characters nobody sees that change how a text reads: C1 controls and DEL, and format characters
+ * (zero-width spaces and joiners, direction marks and overrides, the soft hyphen, the byte-order
+ * mark). A name may keep the zero-width non-joiner, which Persian and Arabic writers need.
+ */
+const INVISIBLE_IN_EMAIL = /[\p{Cc}\p{Cf}]/u;
+const INVISIBLE_IN_NAME = /(?!\u200c)[\p{Cc}\p{Cf}]/u;
+
+/** Scripts that letters of an address are told apart by: an address mixing them looks like another. */
+const SCRIPTS = ['Latin', 'Cyrillic', 'Greek', 'Arabic', 'Hebrew', 'Armenian', 'Han', 'Hangul', 'Thai'].map(
+  (name) => new RegExp(`\\p{Script=${name}}`, 'u'),
+);
+
+/** Whether the address's letters come from more than one script (a Cyrillic "а" among Latin ones). */
+function mixesScripts(email: string): boolean {
+  const seen = new Set<number>();
+  for (const ch of email.replace(/@.*$/, '')) {
+    if (!/\p{L}/u.test(ch)) continue;
+    seen.add(SCRIPTS.findIndex((script) => script.test(ch)));
+  }
+  return seen.size > 1;
+}
+
+/** Whether a stored or sent email would be refused now: invisible characters, or mixed scripts. */
+export function unsafeEmail(email: string): boolean {
+  return INVISIBLE_IN_EMAIL.test(email) || mixesScripts(email);
+}
+
+/** Whether a stored or sent name would be refused now: invisible or direction characters. */
+export function unsafeName(name: string): boolean {
+  return INVISIBLE_IN_NAME.test(name);
+}
+
+/** A new address for an account (registration, profile): well formed, and not a lookalike. */
+export function checkNewEmail(value: string | undefined): string {
+  const email = checkEmail(value);
+  if (unsafeEmail(email)) throw invalid(...both((t) => t.fields.emailInvalid));
+  return email;
+}
+
 /** The email field, checked for presence and form; kept as typed. */
 export function checkEmail(value: string | undefined): string {
   if (value === undefined || value === '') {
@@ -238,6 +278,7 @@ export function checkName(value: string | undefined): string {
   if (value.length > MAX_NAME_LENGTH) {
     throw invalid(...both((t) => t.fields.nameTooLong(MAX_NAME_LENGTH)));
   }
+  if (unsafeName(value)) throw invalid(...both((t) => t.fields.nameInvisible));
   return allowedWords(value);
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { both } from '../texts';
+import { databaseFault, lostReference } from '../db/faults';
 import type { Lang } from '../../../../common/language';
 
 /** The language of a request: English when the `Language` header says "en", Arabic otherwise. */
@@ -84,6 +85,21 @@ export function installErrorHandling(
     if (statusCode >= 400 && statusCode < 500) {
       // Malformed JSON, bad multipart framing, an empty JSON body and the like: the request is at fault.
       return refuse(reply, statusCode === 404 ? 404 : 422, ...both((t) => t.requests.requestInvalid));
+    }
+    if (lostReference(err)) {
+      // A write that names a record removed at the same moment (an account deleted while its
+      // owner writes): the record is not found, as it would be a moment later.
+      return refuse(reply, 404, ...both((t) => t.requests.itemNotFound));
+    }
+    const fault = databaseFault(err);
+    if (fault === 'full') {
+      req.log.error({ err }, 'a write was refused for lack of space');
+      app.store?.noteSpaceRefused();
+      return refuse(reply, 507, ...both((t) => t.requests.storageFull));
+    }
+    if (fault === 'unavailable') {
+      req.log.warn({ err }, 'the database did not answer the request');
+      return refuse(reply, 503, ...both((t) => t.requests.databaseUnavailable));
     }
     req.log.error({ err }, 'request failed');
     return refuse(reply, 500, GENERIC_AR, GENERIC_EN);

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
+import { logOutput } from './logOutput';
 import path from 'node:path';
 import type { Config, LogFormat } from './config';
 
@@ -22,7 +23,7 @@ function logRecord(msg: string, fields: Record<string, unknown>): string {
  * person, or one log record (`msg` and `fields`) so that a log shipper reads every line.
  */
 export function announce(format: LogFormat, text: string, msg: string, fields: Record<string, unknown> = {}): void {
-  process.stdout.write((format === 'json' ? logRecord(msg, fields) : text) + '\n');
+  logOutput.write((format === 'json' ? logRecord(msg, fields) : text) + '\n');
 }
 
 /** Writes the password into a new file that only its owner may read; returns the file's path. */

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { isEmail } from '../../../../common/email';
@@ -57,6 +58,11 @@ export interface Config {
   /** Connections to PostgreSQL this process keeps at most (DATABASE_POOL_SIZE). */
   databasePoolSize: number;
   /**
+   * How long one statement may run, and how long a request waits for a connection from the pool,
+   * before the request fails with 503 (DATABASE_STATEMENT_TIMEOUT_MS; PostgreSQL).
+   */
+  databaseStatementTimeoutMs: number;
+  /**
    * Rate limits on login, register and forgot-password: attempts per minute per client address;
    * per minute per account (for login: wrong passwords per account and address); wrong
    * passwords per hour per account, from wherever they come. On PostgreSQL they are totals over
@@ -83,8 +89,11 @@ export interface Config {
   logLevel: string;
   /** How start-up messages are written: log records (JSON lines, as the server's log), or text for a person. */
   logFormat: LogFormat;
-  /** Trust X-Forwarded-For from a reverse proxy (for client addresses in rate limits). */
-  trustProxy: boolean;
+  /**
+   * Which reverse proxies' X-Forwarded-For is believed (for client addresses in rate limits): none
+   * (false), the nearest `n` hops, or the proxies at these addresses (or networks).
+   */
+  trustProxy: false | number | string[];
   /**
    * Origins on this machine's loopback addresses that link previews may fetch all the same (a
    * test page); none by default.
@@ -250,6 +259,34 @@ export function parseAppLinks(env: Record<string, string | undefined>): AppLinks
   };
 }
 
+/**
+ * TRUST_PROXY: off; on (one proxy in front); a number of proxies in front; or a comma-separated list
+ * of the proxies' addresses or networks (CIDR). The client's address is then the one the nearest
+ * trusted proxy saw: what a client writes into X-Forwarded-For itself is never believed.
+ */
+export function parseTrustProxy(raw: string | undefined): false | number | string[] {
+  const v = raw?.trim().toLowerCase() ?? '';
+  if (['', '0', 'false', 'off', 'no'].includes(v)) return false;
+  if (['true', 'on', 'yes'].includes(v)) return 1;
+  if (/^\d+$/.test(v)) return Math.min(Number(v), 100);
+  const list = v
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  for (const item of list) {
+    const [address, bits, ...rest] = item.split('/');
+    const family = net.isIP(address);
+    const max = family === 6 ? 128 : 32;
+    if (!family || rest.length > 0 || (bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= max))) {
+      throw new ConfigError(
+        'TRUST_PROXY',
+        `must be on, off, a number of proxies, or the proxies' addresses (e.g. 127.0.0.1,10.0.0.0/8); "${item}" is none of these`,
+      );
+    }
+  }
+  return list;
+}
+
 /** Reads and validates the settings; a bad value throws a ConfigError naming the setting. */
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const port = parsePort('PORT', env.PORT, 3000);
@@ -336,6 +373,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const tokenTtlDays = parsePositive('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30);
   const tokenCacheMs = parseWhole('TOKEN_CACHE_MS', env.TOKEN_CACHE_MS, DEFAULT_TOKEN_CACHE_MS, 60_000);
   const databasePoolSize = parsePositive('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, defaultPoolSize());
+  const databaseStatementTimeoutMs = parsePositive(
+    'DATABASE_STATEMENT_TIMEOUT_MS',
+    env.DATABASE_STATEMENT_TIMEOUT_MS,
+    10_000,
+  );
   const rateLimitPerAddress = parsePositive('RATE_LIMIT_PER_ADDRESS', env.RATE_LIMIT_PER_ADDRESS, 10);
   const rateLimitPerAccount = parsePositive('RATE_LIMIT_PER_ACCOUNT', env.RATE_LIMIT_PER_ACCOUNT, 5);
   const rateLimitPerAccountHour = parsePositive('RATE_LIMIT_PER_ACCOUNT_HOUR', env.RATE_LIMIT_PER_ACCOUNT_HOUR, 100);
@@ -380,6 +422,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     tokenTtlMs: tokenTtlDays * 24 * 60 * 60 * 1000,
     tokenCacheMs,
     databasePoolSize,
+    databaseStatementTimeoutMs,
     rateLimitPerAddress,
     rateLimitPerAccount,
     rateLimitPerAccountHour,
@@ -389,7 +432,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     pictureGraceMs,
     logLevel,
     logFormat: parseLogFormat(env.LOG_FORMAT, process.stdout.isTTY === true),
-    trustProxy: parseSwitch('TRUST_PROXY', env.TRUST_PROXY, false),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     linkPreviewLoopbackOrigins: parseLoopbackOrigins(
       'LINK_PREVIEW_LOOPBACK_ORIGINS',
       env.LINK_PREVIEW_LOOPBACK_ORIGINS,

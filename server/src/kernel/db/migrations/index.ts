@@ -14,6 +14,7 @@ import * as storeReview from './012_store_review';
 import * as notifications from './013_notifications';
 import * as listingPictures from './014_listing_pictures';
 import * as searchStems from './015_search_stems';
+import * as faults from './016_faults';
 
 /**
  * Every migration, by the name it is recorded under; they are applied in the order of the names.
@@ -35,4 +36,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '013_notifications': notifications,
   '014_listing_pictures': listingPictures,
   '015_search_stems': searchStems,
+  '016_faults': faults,
 };

@@ -71,6 +71,8 @@ interface PicturesTable {
   created_at: Timestamp;
   /** When the last listing showing it let it go; it is removed once the grace period has passed. */
   unused_since: Timestamp | null;
+  /** The member whose replaced profile picture it is, while it waits out its grace period. */
+  let_go_by: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface AccountTables {
