@@ -126,8 +126,9 @@ for (const lang of ['ar', 'en'] as const) {
     });
 
     test('an address that names nothing shows the hub with a notice', async () => {
-      const record = await env.q.login(MEMBER[lang], env.q.demo!.password);
       for (const open of ['no/such/page', 'products/99999']) {
+        // A sign-in of its own: the start renews the token, which retires the one before.
+        const record = await env.q.login(MEMBER[lang], env.q.demo!.password);
         const j = await openJourney(env.browser, env.q, {
           locale: lang === 'ar' ? 'ar-SA' : 'en-US',
           storage: { user: record, language: lang },
