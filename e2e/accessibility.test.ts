@@ -14,7 +14,7 @@ import sharp from 'sharp';
 
 import { seriousFindings } from './support/axe';
 import { assertNoPageErrors, openJourney, startJourneys, type Journey } from './support/journey';
-import { goToRoute, onTop, settled, visible } from './support/screen';
+import { openAddress, onTop, settled, visible } from './support/screen';
 import type { Lang, LoginRecord } from './support/server';
 
 let env: Awaited<ReturnType<typeof startJourneys>>;
@@ -279,7 +279,7 @@ describe('accessibility of every screen', { concurrency: 2 }, () => {
         await w.check('choice-sheet', 'profile-picture-dialog');
         await w.tap('sheet-cancel');
 
-        await goToRoute(w.page, 'MyOrders', 'back-button');
+        await openAddress(w.page, 'orders', 'screen-MyOrders');
         await w.check('screen-MyOrders', 'orders-received');
         await w.chosenTab(0, 'orders-received');
         await w.doubleClickSelectsNothing('[data-testid="tab-0"]', 'orders-received');

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './support/axe';
 import { openSignedIn, startJourneys, type Journey } from './support/journey';
-import { box, goToRoute, toastSays, visible } from './support/screen';
+import { box, openAddress, toastSays, visible } from './support/screen';
 import type { Lang } from './support/server';
 
 let env: Awaited<ReturnType<typeof startJourneys>>;
@@ -196,7 +196,7 @@ for (const lang of ['ar', 'en'] as const) {
         });
         assert.equal(long.reply.status, 200, JSON.stringify(long.reply.body));
         const longRecord = await env.q.login(long.email, long.password, lang);
-        await goToRoute(page, 'UserGroupUserDetail', 'back-button', { id: longRecord.user.id });
+        await openAddress(page, `members/${longRecord.user.id}`, 'screen-UserGroupUserDetail');
         await visible(page, 'screen-UserGroupUserDetail').getByText('Long Address').waitFor({ timeout: 15_000 });
         await arrive(j, 'screen-UserGroupUserDetail', 'catalogue-member-profile-long', lang);
         const columns = await visible(page, 'screen-UserGroupUserDetail')
@@ -255,7 +255,7 @@ for (const lang of ['ar', 'en'] as const) {
         await visible(page, 'screen-ArticleDetail').getByText(words).waitFor({ timeout: 15_000 });
 
         // An article that is gone: the server's word in the toast, nothing to copy or comment on.
-        await goToRoute(page, 'ArticleDetail', 'back-button', { id: 987654 });
+        await openAddress(page, 'articles/987654', 'screen-ArticleDetail');
         await toastSays(page, T.articleGone[lang]);
         await arrive(j, 'screen-ArticleDetail', 'catalogue-article-gone', lang);
         for (const id of ['copy-article', 'add-comment']) {

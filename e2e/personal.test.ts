@@ -12,7 +12,7 @@ import sharp from 'sharp';
 
 import { assertAccessible } from './support/axe';
 import { openSignedIn, startJourneys, type Journey } from './support/journey';
-import { box, goToRoute, onTop, settled, swipe, toastSays, visible } from './support/screen';
+import { box, openAddress, onTop, settled, swipe, toastSays, visible } from './support/screen';
 import type { Lang } from './support/server';
 
 let env: Awaited<ReturnType<typeof startJourneys>>;
@@ -142,8 +142,11 @@ for (const lang of ['ar', 'en'] as const) {
         const stored = JSON.parse((await j.storage('user')) ?? '{}');
         assert.deepEqual([stored.user.name, stored.user.email, stored.user.mobile], [name, email, mobile]);
 
-        // A new password, then signing out and in with it.
-        await page.getByTestId('side-menu-Profile').click();
+        // A new password, then signing out and in with it. The reload kept the profile screen
+        // (its address): the menu closes over it.
+        await visible(page, 'screen-Profile').waitFor();
+        await page.getByTestId('side-menu-close').click();
+        await settled(visible(page, 'menu-button'));
         await visible(page, 'profile-edit').click();
         const password = 'brand-new-77';
         await visible(page, 'edit-password').fill(password);
@@ -288,7 +291,7 @@ for (const lang of ['ar', 'en'] as const) {
         );
 
         // The orders screen, reached by its route: the demo orders in both tabs, totals in SAR.
-        await goToRoute(page, 'MyOrders');
+        await openAddress(page, 'orders', 'screen-MyOrders');
         for (const tab of [0, 1]) {
           await visible(page, `tab-${tab}`).click();
           const total = page.locator('[data-testid$="-total"]:visible').first();

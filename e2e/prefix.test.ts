@@ -91,3 +91,32 @@ test('under a path behind a proxy the app loads, speaks to the API through the p
     await j.close();
   }
 });
+
+test("under a path every address carries it: a product's address opens it, and a list's is the path's", async () => {
+  const demo = q.demo!;
+  const record = await q.login(demo.accounts[0].email, demo.password);
+  const product = (await q.api('store/product/all-index', { token: record.token, lang: 'en' })).body.data[0];
+  const j = await openJourney(
+    browser,
+    { baseUrl: root },
+    { storage: { user: record, language: 'en' }, open: `products/${product.id}` },
+  );
+  try {
+    const detail = visible(j.page, 'screen-ProductDetail');
+    await detail.getByText(product.name, { exact: true }).first().waitFor({ timeout: 20_000 });
+    assert.equal(new URL(j.page.url()).pathname, `${PREFIX}products/${product.id}`);
+    await visible(j.page, 'back-button').click();
+    await visible(j.page, 'screen-Home').waitFor({ timeout: 15_000 });
+    assert.equal(new URL(j.page.url()).pathname, PREFIX);
+    await visible(j.page, 'tile-Products').click();
+    await visible(j.page, 'screen-ProductsList').waitFor({ timeout: 15_000 });
+    assert.equal(new URL(j.page.url()).pathname, `${PREFIX}products`);
+    // The page of a shared address carries its preview through the proxy too.
+    const html = await (await fetch(`${root}products/${product.id}`)).text();
+    assert.match(html, new RegExp(`<meta property="og:url" content="${root}products/${product.id}" />`));
+    assert.deepEqual(outside, [], 'nothing was asked for outside the prefix');
+    assertNoPageErrors(j);
+  } finally {
+    await j.close();
+  }
+});

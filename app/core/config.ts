@@ -64,5 +64,14 @@ const config = readConfig();
 
 export const apiConfig: ApiConfig = { url: config.url, siteUrl: config.siteUrl };
 
+/**
+ * The path the app's addresses start with in a browser: that of the page's <base href> ("/", or
+ * "/qutra/" under a path of its own behind a proxy); "/" elsewhere.
+ */
+export function appBasePath(): string {
+  const root = webRoot();
+  return root ? new URL(root).pathname : '/';
+}
+
 /** The picture the listing forms show while a listing has no picture of its own. */
 export const placeholderPictureUrl = config.placeholderPictureUrl;

@@ -50,6 +50,7 @@ export const glyphs = {
   'md-blocked': io('ban'),
   'md-person-remove': io('person-remove'),
   'md-search': io('search'),
+  'md-share': io('share-social'),
   'md-checkbox': io('checkbox'),
   'md-square-outline': io('square-outline'),
   'ios-notifications': io('notifications'),

@@ -10,11 +10,12 @@ const headerButtons = {
   back: { icon: 'md-arrow-back', size: 26 },
   more: { icon: 'md-more', size: 24 },
   search: { icon: 'md-search', size: 24 },
+  share: { icon: 'md-share', size: 24 },
 } as const;
 
 export type HeaderButtonKind = keyof typeof headerButtons;
 
-/** A white header icon button: the side menu toggle, the back arrow, the search or the "More" menu. */
+/** A white header icon button: the side menu toggle, the back arrow, the search, the share or the "More" menu. */
 export function HeaderButton({
   kind,
   onPress,

@@ -11,18 +11,23 @@ export type RouteName =
 /** A listing as the member's own list gives it, handed to its edit screen whole. */
 type OwnListing = Record<string, unknown>;
 
+/** A record's detail: opened by its list with the record whole, or by its address with its id. */
+type Shown<T> = { item: T; id?: Id } | { id: Id; item?: undefined };
+
 /** The params of the routes that take any. */
 interface Takes {
   RegisterSuccess: { message?: string; email?: string; password?: string; push_token?: string; uuid?: string };
   UserGroupUsers: { id: Id };
   UserGroupUserDetail: { id: Id };
-  ProductDetail: { item: Product };
-  DonationDetail: { item: Donation };
-  ServiceDetail: { item: Service };
-  PromoDetail: { item: Offer };
+  ProductDetail: Shown<Product>;
+  DonationDetail: Shown<Donation>;
+  ServiceDetail: Shown<Service>;
+  PromoDetail: Shown<Offer>;
   ArticleDetail: { id: Id };
   /** The article's id. */
   AddArticleComment: { item: Id };
+  /** The words searched for, as the address carries them. */
+  Search: { q?: string };
   MyDonationDetail: { item: OwnListing };
   MyServiceDetail: { item: OwnListing };
   MyProductDetail: { item: OwnListing };

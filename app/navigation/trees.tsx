@@ -32,6 +32,7 @@ import {
   headers,
   INITIAL_TAB,
   innerStacks,
+  MAIN_AREA,
   switchRoutes,
   TAB_MAIN,
   tabsInOrder,
@@ -42,6 +43,7 @@ import {
 } from './routes';
 import { screens, type ScreenComponent, type ScreenName } from './screens';
 import { HeaderButton } from './HeaderButton';
+import { linkingFor, mainAreaShown, takeEntry } from './linking';
 import { NotificationBell } from './NotificationBell';
 import { onDemand } from './onDemand';
 
@@ -78,7 +80,8 @@ function switchRouter<Action extends NavigationAction>(
             return original.getStateForAction(state, { ...action, type: 'NAVIGATE' }, options);
           }
           const initial = options.routeParamList[name];
-          const given = payload?.params;
+          // The main area opens at the address that waited for it, if one did.
+          const given = payload?.params ?? (name === MAIN_AREA ? takeEntry() : undefined);
           const params = initial !== undefined ? { ...initial, ...given } : given;
           switchKeys += 1;
           return {
@@ -260,6 +263,9 @@ function buildTree(lang: Lang) {
     name === 'AppMain' ? AppMain : screens[name];
 
   const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white } };
+  const linking = linkingFor();
+  const onStateChange = (state: { index: number; routes: readonly { name: string }[] } | undefined) =>
+    mainAreaShown(state?.routes[state.index]?.name === MAIN_AREA);
 
   function Tree({ navigationRef }: { navigationRef?: React.Ref<NavigationContainerRef<ParamListBase>> }) {
     const ref = useNavigationContainerRef<ParamListBase>();
@@ -280,10 +286,11 @@ function buildTree(lang: Lang) {
     return (
       <AppGestureRoot style={styles.root}>
         <FocusedNavigatorContext.Provider value={focused}>
-          {/* No linking: the web address never carries routes or their params. */}
           <NavigationContainer
             ref={setRef}
             theme={theme}
+            linking={linking}
+            onStateChange={onStateChange}
             direction={navigationDirection(lang)}
             documentTitle={{ formatter: () => 'Qutra' }}
           >

@@ -66,28 +66,12 @@ export async function toastSays(page: Page, text: string): Promise<void> {
 }
 
 /**
- * Goes to a route by its name, as the app's own code would, for routes that no screen leads to
- * (the orders): the journey asks the navigation object of the screen that holds `testId`. With
- * `params` the route is pushed as a new screen of the stack (an article or a member no list shows).
+ * Opens a screen by its address under the app's root, as a link or the browser's address bar
+ * does (the screens no list leads to: the orders, an article or a member no list shows), and
+ * waits for the screen `testId`.
  */
-export async function goToRoute(page: Page, name: string, testId = 'menu-button', params?: object): Promise<void> {
-  const done = await (
-    await onTop(page, testId)
-  ).evaluate(
-    (el, { route, with: given }) => {
-      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-      for (let f = key ? (el as any)[key] : null; f; f = f.return) {
-        const nav = f.memoizedProps?.navigation;
-        if (nav && typeof nav.navigate === 'function') {
-          if (given && typeof nav.push === 'function') nav.push(route, given);
-          else nav.navigate(route);
-          return true;
-        }
-      }
-      return false;
-    },
-    { route: name, with: params },
-  );
-  if (!done) throw new Error('no navigation object found');
-  await visible(page, `screen-${name}`).waitFor({ timeout: 15_000 });
+export async function openAddress(page: Page, address: string, testId: string): Promise<void> {
+  const root = await page.evaluate(() => new URL('./', document.baseURI).href);
+  await page.goto(root + address);
+  await visible(page, testId).waitFor({ timeout: 20_000 });
 }

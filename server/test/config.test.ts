@@ -51,6 +51,25 @@ test('values are read and normalised', () => {
   assert.equal(loadConfig({ DATABASE_POOL_SIZE: '4' }).databasePoolSize, 4);
 });
 
+test('the app-link settings: unset, nothing; set, the apps they name, fingerprints written as the stores write them', () => {
+  assert.deepEqual(loadConfig({}).appLinks, { ios: null, android: null });
+  const fingerprint = 'ab'.repeat(32);
+  const c = loadConfig({
+    IOS_TEAM_ID: 'ABCDE12345',
+    ANDROID_PACKAGE: 'org.example.qutra',
+    ANDROID_CERT_SHA256: `${fingerprint}, ${Array(32).fill('0c').join(':')}`,
+  });
+  assert.deepEqual(c.appLinks.ios, { teamId: 'ABCDE12345', bundleId: 'app.qutra' });
+  assert.deepEqual(c.appLinks.android, {
+    packageName: 'org.example.qutra',
+    certFingerprints: [Array(32).fill('AB').join(':'), Array(32).fill('0C').join(':')],
+  });
+  assert.equal(
+    loadConfig({ IOS_TEAM_ID: 'ABCDE12345', IOS_BUNDLE_ID: 'org.example.qutra' }).appLinks.ios?.bundleId,
+    'org.example.qutra',
+  );
+});
+
 test('the PostgreSQL pool follows the machine: two connections per core, from 10 to 32', () => {
   for (const [cores, size] of [
     [1, 10],
@@ -82,6 +101,14 @@ test('a bad value is refused with a message that names the setting', () => {
     [{ METRICS_PORT: '3000' }, 'METRICS_PORT'],
     [{ PORT: '8080', METRICS_PORT: '8080' }, 'METRICS_PORT'],
     [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
+    [{ IOS_TEAM_ID: 'abcde12345' }, 'IOS_TEAM_ID'],
+    [{ IOS_TEAM_ID: 'ABCDE1234' }, 'IOS_TEAM_ID'],
+    [{ IOS_TEAM_ID: 'ABCDE12345', IOS_BUNDLE_ID: 'qutra' }, 'IOS_BUNDLE_ID'],
+    [{ ANDROID_PACKAGE: 'org.example.qutra' }, 'ANDROID_CERT_SHA256'],
+    [{ ANDROID_CERT_SHA256: 'AB'.repeat(32) }, 'ANDROID_PACKAGE'],
+    [{ ANDROID_PACKAGE: 'qutra', ANDROID_CERT_SHA256: 'AB'.repeat(32) }, 'ANDROID_PACKAGE'],
+    [{ ANDROID_PACKAGE: 'org.example.qutra', ANDROID_CERT_SHA256: 'AB'.repeat(31) }, 'ANDROID_CERT_SHA256'],
+    [{ ANDROID_PACKAGE: 'org.example.qutra', ANDROID_CERT_SHA256: 'A:B'.repeat(32) }, 'ANDROID_CERT_SHA256'],
   ];
   for (const [env, setting] of cases) {
     assert.throws(

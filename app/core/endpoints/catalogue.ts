@@ -1,7 +1,7 @@
 // The endpoints and lists of the catalogue screens.
 import type { Article, Id, LinkPreview, User } from '../../../common/records';
-import { endpoint, get } from '../api';
-import { idText, member } from '../records';
+import { endpoint, get, type FormRequest } from '../api';
+import { idText, listOf, member } from '../records';
 import { isRefusal, messageReply, recordReply } from '../replies';
 
 /** An id as a path segment: its decimal digits (0 when there is none). */
@@ -24,6 +24,15 @@ export const catalogueApi = {
       fields: [['comment', comment]],
     }),
     (reply) => ({ ...messageReply(reply), refused: isRefusal(reply) }),
+  ),
+  /**
+   * One record of an everyone-list, by its id (a detail opened by its address): the list's page
+   * that starts at it. `record` is null when the list holds no such record.
+   */
+  recordIn: endpoint(
+    ({ list, id }: { list: FormRequest; id: Id }) =>
+      get(list.auth, `${list.path}?before=${encodeURIComponent(String(Number(idText(id)) + 1))}&limit=1`),
+    (reply) => ({ reply, record: listOf<{ id?: Id }>(reply)[0] ?? null }),
   ),
   linkPreview: endpoint(
     (address: string) => get('token', `link-preview?url=${encodeURIComponent(address)}`),

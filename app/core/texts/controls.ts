@@ -23,6 +23,11 @@ const arabicViews: Partial<Record<Intl.LDMLPluralRule, (n: number) => string>> =
 export const ar = {
   alertOk: 'حسناً',
   refresh: 'تحديث',
+  /** What the header's share button says when it copied the address, or could not share it. */
+  share: {
+    copied: 'تم نسخ الرابط',
+    failed: 'تعذرت مشاركة الرابط، حاول مرة أخرى',
+  },
   imageChoice: {
     library: 'اختيار من معرض الصور',
     cancel: 'إلغاء',
@@ -39,6 +44,7 @@ export const ar = {
     closeMenu: 'إغلاق القائمة',
     more: 'المزيد',
     search: 'بحث',
+    share: 'مشاركة',
     notifications: 'الإشعارات',
     unreadCount: (n: number): string => `${n} غير مقروء`,
     /** The article's view counter, its count in the word's grammatical number. */
@@ -51,6 +57,10 @@ export const ar = {
 export const en: Shape<typeof ar> = {
   alertOk: 'OK',
   refresh: 'Refresh',
+  share: {
+    copied: 'Link copied',
+    failed: 'The link could not be shared, please try again',
+  },
   imageChoice: {
     library: 'Choose from Photo Library',
     cancel: 'Cancel',
@@ -66,6 +76,7 @@ export const en: Shape<typeof ar> = {
     closeMenu: 'Close menu',
     more: 'More',
     search: 'Search',
+    share: 'Share',
     notifications: 'Notifications',
     unreadCount: (n) => `${n} unread`,
     views: (n: number) => (pluralOf('en', n) === 'one' ? `${n} view` : `${n} views`),

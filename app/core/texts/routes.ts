@@ -3,6 +3,8 @@
 import type { Shape } from './shape';
 
 export const ar = {
+  /** Shown over the hub when the address opened names no screen or record. */
+  pageNotFound: 'الصفحة غير موجودة',
   /** Header titles of the stack routes. */
   titles: {
     Home: 'الرئيسية',
@@ -58,6 +60,7 @@ export const ar = {
 } as const;
 
 export const en: Shape<typeof ar> = {
+  pageNotFound: 'This page does not exist',
   titles: {
     Home: 'Home',
     UserGroups: 'Users Groups',

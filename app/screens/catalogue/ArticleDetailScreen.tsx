@@ -67,6 +67,7 @@ export default function ArticleDetailScreen() {
       ? null
       : { kind: 'article', id: article.id, publisher: publisher(article.user) },
     () => navigation.goBack(),
+    isLoading || article.id === undefined ? null : { kind: 'article', id: article.id, title: text(article.subject) },
   );
 
   if (isLoading) return <BusyView />;

@@ -3,7 +3,7 @@ import React from 'react';
 import { useTexts } from '../../core/texts';
 import { ListingDetail } from './components/ListingDetail';
 
-/** The donation passed as `item`. */
+/** The donation passed as `item`, or named by the address's id. */
 export default function DonationDetailScreen() {
   const t = useTexts().catalogue.donations;
   return (
@@ -13,6 +13,7 @@ export default function DonationDetailScreen() {
         showPrice: LISTING_FACTS.donation.priced,
         report: 'donation',
         testID: 'screen-DonationDetail',
+        failed: t.failed,
       }}
     />
   );

@@ -63,6 +63,7 @@ export default function MemberProfileScreen() {
   const safety = useSafetyMenu(
     record && !sameId(userId, record.user?.id) ? { kind: 'member', id: userId, name: text(profile.name) } : null,
     load,
+    view.data ? { kind: 'member', id: userId, title: text(profile.name) } : null,
   );
 
   if (isLoading) return <BusyView />;

@@ -3,19 +3,26 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Offer } from '../../../common/records';
 import { text } from '../../core/records';
 import { useLanguage } from '../../core/store';
+import { useTexts } from '../../core/texts';
 import { colors, fonts, radius, shared, sizes, space } from '../../theme';
 import { Picture } from '../../platform/Picture';
 import { HeartButton } from '../saved/components/HeartButton';
 import { LinkedDescription } from './components/parts';
 import { useSafetyMenu } from '../safety/components/useSafetyMenu';
 import { useParams } from '../../navigation/params';
+import { catalogueLists } from '../../core/endpoints/catalogue';
+import { useShownItem } from './components/useShownItem';
 
 /** The offer passed as `item`: its name over the picture, its text; never its discount. */
 export default function OfferDetailScreen() {
   const params = useParams<'PromoDetail'>();
   const { lang } = useLanguage();
-  const item: Partial<Offer> = params.item ?? {};
-  const safety = useSafetyMenu(item.id === undefined ? null : { kind: 'offer', id: item.id });
+  const item: Partial<Offer> = useShownItem<Offer>(catalogueLists.offers, params, useTexts().catalogue.offers.failed);
+  const safety = useSafetyMenu(
+    item.id === undefined ? null : { kind: 'offer', id: item.id },
+    undefined,
+    item.id === undefined ? null : { kind: 'offer', id: item.id, title: text(item.name) },
+  );
   return (
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID="screen-PromoDetail">
       <View>

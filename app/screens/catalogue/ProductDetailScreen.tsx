@@ -3,7 +3,7 @@ import React from 'react';
 import { useTexts } from '../../core/texts';
 import { ListingDetail } from './components/ListingDetail';
 
-/** The product passed as `item`, with its price under the name. */
+/** The product passed as `item` (or named by the address's id), with its price under the name. */
 export default function ProductDetailScreen() {
   const t = useTexts().catalogue.products;
   return (
@@ -13,6 +13,7 @@ export default function ProductDetailScreen() {
         showPrice: LISTING_FACTS.product.priced,
         report: 'product',
         testID: 'screen-ProductDetail',
+        failed: t.failed,
       }}
     />
   );

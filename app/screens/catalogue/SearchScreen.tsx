@@ -1,11 +1,13 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import { BusyView } from '../../core/feedback';
 import { LIMITS, type SearchKind } from '../../../common/kinds';
 import { useSearchPages } from '../../core/queries/search';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
 import { colors, fonts, radius, rowDirection, shared, sizes, space, textDirection } from '../../theme';
+import { useParams } from '../../navigation/params';
 import { EmptyLines, ScreenStatusBar } from './components/parts';
 import { RecordSections } from './components/RecordSections';
 import { OrderBar, orderQuery, type ListOrder } from './components/OrderBar';
@@ -23,10 +25,13 @@ const byPrice = (order: ListOrder) =>
  * ("show all") to page through that kind only.
  */
 export default function SearchScreen() {
+  const navigation = useNavigation();
   const { lang } = useLanguage();
   const texts = useTexts();
   const t = texts.catalogue.search;
-  const [query, setQuery] = useState('');
+  // The words of the address (`search?q=`), and those typed since, which the address then carries.
+  const asked = useParams<'Search'>().q;
+  const [query, setQuery] = useState(() => (typeof asked === 'string' ? asked : ''));
   // The query as sent: the text a pause after the last key.
   const [sent, setSent] = useState('');
   // The kind whose group is open on its own; null: every kind.
@@ -41,9 +46,12 @@ export default function SearchScreen() {
       setSent('');
       return;
     }
-    const timer = setTimeout(() => setSent(q), SEARCH_PAUSE_MS);
+    const timer = setTimeout(() => {
+      setSent(q);
+      navigation.setParams({ q });
+    }, SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
-  }, [query]);
+  }, [query, navigation]);
 
   /** A price order finds no kind without a price: a group of one such kind open on its own closes. */
   const reorder = (next: ListOrder) => {

@@ -14,15 +14,21 @@ import { listingTarget, useSafetyMenu } from '../safety/components/useSafetyMenu
 import { PublishedBy } from './components/PublishedBy';
 import { useParams } from '../../navigation/params';
 import { MessageButton } from '../conversations/components/MessageButton';
+import { catalogueLists } from '../../core/endpoints/catalogue';
+import { useShownItem } from './components/useShownItem';
 
 /** The service passed as `item`: its price on a badge at the picture's top-left corner. */
 export default function ServiceDetailScreen() {
   const params = useParams<'ServiceDetail'>();
   const { lang } = useLanguage();
   const t = useTexts().catalogue.services;
-  const item: Partial<Service> = params.item ?? {};
+  const item: Partial<Service> = useShownItem<Service>(catalogueLists.services, params, t.failed);
   const navigation = useNavigation();
-  const safety = useSafetyMenu(listingTarget('service', item), () => navigation.goBack());
+  const safety = useSafetyMenu(
+    listingTarget('service', item),
+    () => navigation.goBack(),
+    item.id === undefined ? null : { kind: 'service', id: item.id, title: text(item.name) },
+  );
   return (
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID="screen-ServiceDetail">
       <ScreenStatusBar />

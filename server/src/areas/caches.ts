@@ -7,6 +7,7 @@ import { ArticleCache } from './articles/cache';
 import { BlockCache } from './safety/blocks';
 import { ListBuilder, ListCache } from './listings/lists';
 import { MemberCache } from './social/cache';
+import { PreviewCache } from './previews/cache';
 import { TokenCache } from './accounts/tokens';
 import { ViewCounter } from './articles/views';
 
@@ -24,6 +25,8 @@ declare module '../kernel/deps' {
     blocks: BlockCache;
     /** The thread that builds the lists. */
     builder: ListBuilder;
+    /** What shared addresses show in chat apps (see previews/). */
+    previews: PreviewCache;
     /** The warming of the lists at start-up (see `warmLists`). */
     warmth: Warmth;
   }
@@ -57,6 +60,7 @@ export function createCaches(app: FastifyInstance): Caches {
     articles: new ArticleCache(config, store, views),
     views,
     blocks: new BlockCache(store),
+    previews: new PreviewCache(store),
     warmth: { done: false, ended: Promise.resolve() },
     builder,
   };

@@ -15,6 +15,8 @@ import { listingTarget, useSafetyMenu } from '../../safety/components/useSafetyM
 import { PublishedBy } from './PublishedBy';
 import { useParams } from '../../../navigation/params';
 import { MessageButton } from '../../conversations/components/MessageButton';
+import { catalogueLists } from '../../../core/endpoints/catalogue';
+import { useShownItem } from './useShownItem';
 
 const PICTURE_HEIGHT = 220;
 
@@ -24,15 +26,24 @@ export interface ListingDetailKind {
   /** What the header's "More" menu reports it as. */
   report: Extract<ListingKind, 'product' | 'donation'>;
   testID: string;
+  /** The notice when a detail opened by its address could not be read. */
+  failed: string;
 }
+
+/** Where a detail opened by its address finds its record. */
+const LISTS = { product: catalogueLists.products, donation: catalogueLists.donations } as const;
 
 export function ListingDetail({ kind }: { kind: ListingDetailKind }) {
   const params = useParams<'ProductDetail' | 'DonationDetail'>();
   const { lang } = useLanguage();
-  const item: Partial<Product & Donation> = params.item ?? {};
+  const item: Partial<Product & Donation> = useShownItem<Product & Donation>(LISTS[kind.report], params, kind.failed);
   const navigation = useNavigation();
   // Once its publisher is blocked the listing is no longer shown: back to where it was opened from.
-  const safety = useSafetyMenu(listingTarget(kind.report, item), () => navigation.goBack());
+  const safety = useSafetyMenu(
+    listingTarget(kind.report, item),
+    () => navigation.goBack(),
+    item.id === undefined ? null : { kind: kind.report, id: item.id, title: text(item.name) },
+  );
   return (
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID={kind.testID}>
       <ScreenStatusBar />

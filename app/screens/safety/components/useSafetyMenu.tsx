@@ -3,6 +3,7 @@
 // member's profile, Block the publisher on content), the same menu for a
 // comment's long press and a message's row, and the report dialog they open. Screens call the hook and place its dialog in their view.
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Id } from '../../../../common/records';
 import { chooseFromSheet, confirm } from '../../../core/feedback';
@@ -15,6 +16,7 @@ import { useLanguage } from '../../../core/store';
 import { useTexts } from '../../../core/texts';
 import { HeaderButton } from '../../../navigation/HeaderButton';
 import { ReportDialog, type ReportTarget } from './ReportDialog';
+import { shareThing, type SharedThing } from './shareThing';
 
 export type { ReportTarget };
 
@@ -51,9 +53,14 @@ export interface SafetyMenu {
 /**
  * Puts the "More" button into the screen's header while `target` is set (leave it null for the
  * signed-in member's own profile or content). `onBlockChange` runs after a block or an unblock
- * went through, so that the screen can load what changed with it.
+ * went through, so that the screen can load what changed with it. With `share` the header shows
+ * the Share button beside it (also on the member's own content), which shares that address.
  */
-export function useSafetyMenu(target: SafetyTarget | null, onBlockChange?: () => void): SafetyMenu {
+export function useSafetyMenu(
+  target: SafetyTarget | null,
+  onBlockChange?: () => void,
+  share?: SharedThing | null,
+): SafetyMenu {
   const navigation = useNavigation();
   const { lang } = useLanguage();
   const texts = useTexts();
@@ -142,27 +149,46 @@ export function useSafetyMenu(target: SafetyTarget | null, onBlockChange?: () =>
   const menu = useRef(openMenu);
   menu.current = openMenu;
 
-  const headerKey = target ? `${target.kind}:${target.id}` : null;
+  const shared = useRef(share);
+  shared.current = share;
+  const moreKey = target ? `${target.kind}:${target.id}` : null;
+  const shareKey = share ? `${share.kind}:${share.id}` : null;
   const hasButton = useRef(false);
   useLayoutEffect(() => {
-    if (headerKey === null && !hasButton.current) return;
-    hasButton.current = headerKey !== null;
+    if (moreKey === null && shareKey === null && !hasButton.current) return;
+    hasButton.current = moreKey !== null || shareKey !== null;
+    const more =
+      moreKey === null ? null : (
+        <HeaderButton
+          kind="more"
+          lang={lang}
+          onPress={() => {
+            const t = latest.current.target;
+            if (t) void menu.current(t);
+          }}
+        />
+      );
+    const shareButton =
+      shareKey === null ? null : (
+        <HeaderButton
+          kind="share"
+          lang={lang}
+          onPress={() => {
+            if (shared.current) void shareThing(shared.current, lang);
+          }}
+        />
+      );
     navigation.setOptions({
-      headerRight:
-        headerKey === null
-          ? undefined
-          : () => (
-              <HeaderButton
-                kind="more"
-                lang={lang}
-                onPress={() => {
-                  const t = latest.current.target;
-                  if (t) void menu.current(t);
-                }}
-              />
-            ),
+      headerRight: hasButton.current
+        ? () => (
+            <View style={styles.buttons}>
+              {shareButton}
+              {more}
+            </View>
+          )
+        : undefined,
     });
-  }, [navigation, headerKey, lang]);
+  }, [navigation, moreKey, shareKey, lang]);
 
   return {
     dialog: reporting ? <ReportDialog target={reporting} lang={lang} onClose={() => setReporting(null)} /> : null,
@@ -174,6 +200,9 @@ export function useSafetyMenu(target: SafetyTarget | null, onBlockChange?: () =>
   };
 }
 
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+});
 /**
  * The safety target of a listing that `owner` published: null for the member's own (nothing to
  * report or block), with its publisher otherwise.

@@ -34,6 +34,12 @@ export function articles(deps: Deps, whose: { author: number } | { viewer: numbe
   return listArticles(deps.store.db, whose, cursor);
 }
 
+/** The article as everyone sees it: null when there is none, it is hidden or its author suspended. */
+export async function shownArticle(deps: Deps, id: number) {
+  const row = await findArticle(deps.store.db, id);
+  return row && row.hidden === 0 && row.author_status === 1 ? row : null;
+}
+
 async function stored(deps: Deps, id: number) {
   const row = await findArticle(deps.store.db, id);
   if (!row) throw articleNotFound();

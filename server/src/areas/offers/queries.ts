@@ -10,6 +10,11 @@ export function listOffers(db: Kysely<DB>, cursor: Cursor | null = null) {
   return (cursor ? q.where('id', '<', cursor.before).limit(cursor.limit) : q).execute();
 }
 
+/** One offer that everyone sees (not hidden). */
+export function findShownOffer(db: Kysely<DB>, id: number) {
+  return db.selectFrom('offers').select(OFFER_COLUMNS).where('id', '=', id).where('hidden', '=', 0).executeTakeFirst();
+}
+
 export async function createOffer(
   db: Kysely<DB>,
   offer: Omit<OfferRow, 'id' | 'created_at' | 'hidden'>,

@@ -1,6 +1,6 @@
 import type { Deps } from '../../kernel/deps';
 import type { Store } from '../../kernel/db/database';
-import { type NewLine, createOffer, createOrder, listOffers, listOrders } from './queries';
+import { type NewLine, createOffer, createOrder, findShownOffer, listOffers, listOrders } from './queries';
 import { savePicture } from '../pictures/service';
 import { indexRecords } from '../search/service';
 import { notify } from '../notifications/service';
@@ -11,6 +11,11 @@ import type { PreparedPicture } from '../pictures/service';
 /** Everyone's offers, newest first (public). */
 export function offers(deps: Deps, cursor: Cursor | null) {
   return listOffers(deps.store.db, cursor);
+}
+
+/** One offer as everyone sees it; undefined when there is none or it is hidden. */
+export function shownOffer(deps: Deps, id: number) {
+  return findShownOffer(deps.store.db, id);
 }
 
 /** Adds an offer with its picture (the operator command), searchable from its commit on. */

@@ -14,7 +14,7 @@ function etagOf(bytes: Buffer): string {
 
 let generated: Promise<Record<string, Buffer>> | null = null;
 
-/** The default avatar and the listing placeholder, drawn once per process. */
+/** The default avatar, the listing placeholder and the site's picture, drawn once per process. */
 function builtInPictures(): Promise<Record<string, Buffer>> {
   generated ??= (async () => {
     const avatarSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
@@ -26,7 +26,13 @@ function builtInPictures(): Promise<Record<string, Buffer>> {
       <rect x="150" y="165" width="200" height="170" rx="14" fill="none" stroke="#a8b4bb" stroke-width="14"/>
       <circle cx="205" cy="215" r="20" fill="#a8b4bb"/>
       <path d="M165 320l60-60 40 40 30-30 45 50z" fill="#a8b4bb"/></svg>`;
+    // The site's own picture in shared addresses' previews: the drop of the app's mark, 1200 × 630.
+    const siteSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="630" viewBox="0 0 1200 630">
+      <rect width="1200" height="630" fill="#ffffff"/>
+      <path d="M600 95c0 0-170 190-170 310a170 170 0 0 0 340 0c0-120-170-310-170-310z" fill="#188ee1"/>
+      <path d="M530 420a70 70 0 0 0 70 70" fill="none" stroke="#7bbe50" stroke-width="26" stroke-linecap="round"/></svg>`;
     return {
+      'site.png': await sharp(Buffer.from(siteSvg)).png().toBuffer(),
       'default-avatar.png': await sharp(Buffer.from(avatarSvg)).png().toBuffer(),
       'placeholder.png': await sharp(Buffer.from(placeholderSvg)).png().toBuffer(),
     };

@@ -9,11 +9,11 @@ import { escapeHtml } from '../../kernel/formats';
 /** Paths that belong to the server itself, never to the app's own client-side routes. */
 const SERVER_PATHS = /^\/(api|pictures|password|home|terms|privacy|contact|delete-account)(\/|$)/;
 
-function hasWebBuild(webDir: string): boolean {
+export function hasWebBuild(webDir: string): boolean {
   return fs.existsSync(path.join(webDir, 'index.html'));
 }
 
-interface Shell {
+export interface Shell {
   /** The file it was made from, as it was then. */
   stamp: string;
   plain: Buffer;
@@ -29,7 +29,7 @@ let shell: Shell | null = null;
  * base, so one build serves under any path. Made again when the file changes (a new build shows
  * on the next visit), with its compressed forms.
  */
-async function appShell(config: FastifyInstance['config']): Promise<Shell> {
+export async function appShell(config: FastifyInstance['config']): Promise<Shell> {
   const file = path.join(config.webDir, 'index.html');
   const st = await fs.promises.stat(file);
   const stamp = `${file}\0${st.mtimeMs}\0${st.size}\0${config.publicUrl}`;

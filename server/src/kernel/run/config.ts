@@ -101,12 +101,19 @@ export interface Config {
    * test page); none by default.
    */
   linkPreviewLoopbackOrigins: string[];
+  /** What the two stores' app-link files name (see parseAppLinks); null: that file is not served. */
+  appLinks: AppLinks;
   /**
    * Pushes to members' phones through Expo's push service: whether they are sent at all (PUSH),
    * where (PUSH_URL, PUSH_RECEIPTS_URL), with which access token (EXPO_ACCESS_TOKEN), and how long
    * after sending a push its receipt is asked for (PUSH_RECEIPT_DELAY_SECONDS).
    */
   push: { on: boolean; url: string; receiptsUrl: string; accessToken: string | null; receiptDelayMs: number };
+}
+
+export interface AppLinks {
+  ios: { teamId: string; bundleId: string } | null;
+  android: { packageName: string; certFingerprints: string[] } | null;
 }
 
 export type LogFormat = 'json' | 'pretty';
@@ -198,6 +205,60 @@ function parseLoopbackOrigins(name: string, raw: string | undefined): string[] {
     out.push(u.origin);
   }
   return out;
+}
+
+/** The bundle identifier and Android package of app.json, for settings left unset. */
+const APP_IDENTIFIER = 'app.qutra';
+
+/**
+ * IOS_TEAM_ID (with IOS_BUNDLE_ID) for apple-app-site-association, and ANDROID_PACKAGE with
+ * ANDROID_CERT_SHA256 for assetlinks.json. An Android certificate's SHA-256 is written as 32 bytes
+ * in hex, with or without colons; several (the upload key's and the store's signing key's) are
+ * separated by commas.
+ */
+export function parseAppLinks(env: Record<string, string | undefined>): AppLinks {
+  const teamId = env.IOS_TEAM_ID?.trim() ?? '';
+  const bundleId = env.IOS_BUNDLE_ID?.trim() || APP_IDENTIFIER;
+  if (teamId && !/^[A-Z0-9]{10}$/.test(teamId)) {
+    throw new ConfigError('IOS_TEAM_ID', `must be the 10 letters and digits of an Apple team, got "${teamId}"`);
+  }
+  if (!/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(bundleId)) {
+    throw new ConfigError('IOS_BUNDLE_ID', `must be a bundle identifier such as org.example.qutra, got "${bundleId}"`);
+  }
+  const packageName = env.ANDROID_PACKAGE?.trim() ?? '';
+  const certs = (env.ANDROID_CERT_SHA256 ?? '')
+    .split(',')
+    .map((c) => c.trim())
+    .filter((c) => c !== '');
+  if (packageName && !/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(packageName)) {
+    throw new ConfigError(
+      'ANDROID_PACKAGE',
+      `must be an Android package name such as org.example.qutra, got "${packageName}"`,
+    );
+  }
+  const certFingerprints = certs.map((cert) => {
+    const hex = cert.replace(/:/g, '');
+    if (!/^[0-9A-Fa-f]{64}$/.test(hex) || (cert.includes(':') && !/^([0-9A-Fa-f]{2}:){31}[0-9A-Fa-f]{2}$/.test(cert))) {
+      throw new ConfigError(
+        'ANDROID_CERT_SHA256',
+        `must be a SHA-256 fingerprint (32 bytes in hex, e.g. 14:6D:E9:…), got "${cert}"`,
+      );
+    }
+    return hex.toUpperCase().replace(/(..)(?!$)/g, '$1:');
+  });
+  if (packageName && certFingerprints.length === 0) {
+    throw new ConfigError(
+      'ANDROID_CERT_SHA256',
+      'must be set with ANDROID_PACKAGE: the app links need the signing certificate',
+    );
+  }
+  if (!packageName && certFingerprints.length > 0) {
+    throw new ConfigError('ANDROID_PACKAGE', 'must be set with ANDROID_CERT_SHA256');
+  }
+  return {
+    ios: teamId ? { teamId, bundleId } : null,
+    android: packageName ? { packageName, certFingerprints } : null,
+  };
 }
 
 /**
@@ -379,6 +440,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       'LINK_PREVIEW_LOOPBACK_ORIGINS',
       env.LINK_PREVIEW_LOOPBACK_ORIGINS,
     ),
+    appLinks: parseAppLinks(env),
     push: {
       on: parseSwitch('PUSH', env.PUSH, true),
       url: parseHttpUrl('PUSH_URL', env.PUSH_URL?.trim() || 'https://exp.host/--/api/v2/push/send').toString(),

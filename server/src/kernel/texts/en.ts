@@ -235,6 +235,10 @@ export const en: Shape<typeof ar> = {
     resetInvalid:
       'This link is not valid, has expired or was already used. Ask for a new one from the password reset screen of the app.',
     resetDone: 'Your password has been changed. Go back to the Qutra app and sign in with your new password.',
+    name: 'Qutra',
+    description:
+      'A community and marketplace of its members: products, services, donations, articles and offers, in Arabic and English.',
+    groupDescription: (group: string) => `The members of the group ${group} on Qutra`,
   },
   live: {
     upgradeOnly: 'This address is a WebSocket channel: open it with a WebSocket connection',
