@@ -23,6 +23,9 @@ const arabicViews: Partial<Record<Intl.LDMLPluralRule, (n: number) => string>> =
 export const ar = {
   alertOk: 'حسناً',
   refresh: 'تحديث',
+  /** The footer of a list whose next page failed to load. */
+  moreFailed: 'تعذّر تحميل المزيد',
+  tryAgain: 'إعادة المحاولة',
   imageChoice: {
     library: 'اختيار من معرض الصور',
     cancel: 'إلغاء',
@@ -51,6 +54,8 @@ export const ar = {
 export const en: Shape<typeof ar> = {
   alertOk: 'OK',
   refresh: 'Refresh',
+  moreFailed: 'More could not be loaded',
+  tryAgain: 'Try again',
   imageChoice: {
     library: 'Choose from Photo Library',
     cancel: 'Cancel',
