@@ -1,10 +1,11 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BusyView } from '../../core/feedback';
 import { LIMITS, type SearchKind } from '../../../common/kinds';
 import { useSearchPages } from '../../core/queries/search';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
+import { OutlineButton } from '../../core/ui/Buttons';
 import { colors, fonts, radius, rowDirection, shared, sizes, space, textDirection } from '../../theme';
 import { EmptyLines, ScreenStatusBar } from './components/parts';
 import { RecordSections } from './components/RecordSections';
@@ -34,6 +35,9 @@ export default function SearchScreen() {
   // Best matches first until another order is chosen.
   const [order, setOrder] = useState<ListOrder>({ sort: null, min: '', max: '' });
   const pages = useSearchPages({ q: sent, kind: only, order: orderQuery(order, true), lang, failure: t.failed });
+  // Typing the text of a failed search again asks for it again.
+  const again = useRef({ sent, retry: pages.retry });
+  again.current = { sent, retry: pages.retry };
 
   useEffect(() => {
     const q = query.trim();
@@ -41,7 +45,7 @@ export default function SearchScreen() {
       setSent('');
       return;
     }
-    const timer = setTimeout(() => setSent(q), SEARCH_PAUSE_MS);
+    const timer = setTimeout(() => (q === again.current.sent ? again.current.retry() : setSent(q)), SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
   }, [query]);
 
@@ -61,7 +65,19 @@ export default function SearchScreen() {
   const row = { flexDirection: rowDirection(lang) } as const;
   let body: React.ReactNode = null;
   if (pages.busy && pages.answered === null) body = <BusyView />;
-  else if (pages.answered !== null && hits.length === 0) body = <EmptyLines lines={[t.empty]} lang={lang} />;
+  else if (pages.failed) {
+    body = (
+      <View style={styles.failed} testID="search-failed">
+        <EmptyLines lines={[t.failed]} lang={lang} />
+        <OutlineButton
+          testID="search-retry"
+          title={texts.controls.tryAgain}
+          color={colors.darkBlue}
+          onPress={pages.retry}
+        />
+      </View>
+    );
+  } else if (pages.answered !== null && hits.length === 0) body = <EmptyLines lines={[t.empty]} lang={lang} />;
   else if (pages.answered !== null) {
     body = (
       <RecordSections
@@ -136,4 +152,5 @@ const styles = StyleSheet.create({
   action: { fontFamily: fonts.medium, fontSize: sizes.body, color: colors.blue, paddingVertical: space.sm },
   back: { paddingHorizontal: space.md },
   more: { padding: space.md },
+  failed: { alignItems: 'center', gap: space.xl },
 });
