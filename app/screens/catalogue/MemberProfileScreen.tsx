@@ -11,6 +11,7 @@ import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
 import { colors, fonts, shared, sizes, space } from '../../theme';
 import { Picture } from '../../platform/Picture';
+import { OutlineButton } from '../../core/ui/Buttons';
 import { FollowButton, mayFollow, type FollowChange } from './components/FollowButton';
 import { ScreenStatusBar } from './components/parts';
 import { useSafetyMenu } from '../safety/components/useSafetyMenu';
@@ -20,7 +21,8 @@ import { useParams } from '../../navigation/params';
 export default function MemberProfileScreen() {
   const params = useParams<'UserGroupUserDetail'>();
   const { lang } = useLanguage();
-  const t = useTexts().catalogue.member;
+  const texts = useTexts();
+  const t = texts.catalogue.member;
   // Read once at open: without a stored sign-in nothing is asked and the busy view stays.
   const [record] = useState(currentRecord);
   const [userId] = useState<Id>(() => params.id ?? 0);
@@ -89,12 +91,26 @@ export default function MemberProfileScreen() {
           </Text>
         </View>
       ))}
-      <FollowButton
-        pill={false}
-        canFollow={mayFollow(canFollow)}
-        onPress={(which) => void change(which)}
-        style={styles.button}
-      />
+      {safety.memberBlocked ? (
+        // A blocked member can be neither followed nor unfollowed: the block is what there is to undo.
+        <View style={styles.button} testID="profile-blocked">
+          <Text style={[styles.value, styles.centred]}>{texts.safety.block.blockedNote}</Text>
+          <OutlineButton
+            testID="profile-unblock"
+            title={texts.safety.more.unblock}
+            color={colors.darkBlue}
+            onPress={safety.unblock}
+            style={styles.unblock}
+          />
+        </View>
+      ) : (
+        <FollowButton
+          pill={false}
+          canFollow={mayFollow(canFollow)}
+          onPress={(which) => void change(which)}
+          style={styles.button}
+        />
+      )}
       {safety.dialog}
     </ScrollView>
   );
@@ -119,4 +135,5 @@ const styles = StyleSheet.create({
   label: { fontFamily: fonts.bold, fontSize: sizes.button, color: colors.black },
   value: { fontFamily: fonts.regular, fontSize: sizes.button, color: colors.darkGrey },
   button: { marginTop: space['7xl'] },
+  unblock: { alignSelf: 'center', marginTop: space.xl },
 });
