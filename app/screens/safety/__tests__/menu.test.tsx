@@ -311,6 +311,27 @@ describe('articles and comments', () => {
   });
 
   it.each([
+    ['ar', 'More button', (): void => fireEvent.press(screen.getByLabelText('المزيد', { exact: true }))],
+    ['en', 'More button', (): void => fireEvent.press(within(rows()[0]).getByLabelText('More'))],
+    ['en', 'context menu', (): void => fireEvent(rows()[0], 'contextMenu', { preventDefault: jest.fn() })],
+  ] as const)(
+    '%s: the %s of another member’s comment opens its menu; the own comment has none',
+    async (lang, _, open) => {
+      await openScreen(lang, 'ArticleDetail', {
+        params: { id: 12 },
+        feedback: true,
+        script: {
+          'article/12/view': { json: { data: article(sampleUser.id, [comment(40, 5), comment(41, sampleUser.id)]) } },
+        },
+      });
+      expect(within(rows()[1]).queryByTestId('comment-more')).toBeNull();
+      open();
+      await settle();
+      expect(sheetEntries()).toEqual(['report', 'block-publisher']);
+    },
+  );
+
+  it.each([
     ['ar', 'إبلاغ'],
     ['en', 'Report'],
   ] as const)('%s: a screen reader’s Report action opens the dialog at once', async (lang, label) => {
