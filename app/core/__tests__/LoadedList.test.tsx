@@ -1,6 +1,6 @@
 import React from 'react';
-import { RefreshControl, Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { FlatList, RefreshControl, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { get, type FormRequest } from '../api';
 import { ERROR, showToast } from '../feedback';
 import { LoadedList } from '../ui/LoadedList';
@@ -75,4 +75,65 @@ it('reloads on pull, keeps the rows shown and toasts when the reload fails', asy
   expect(screen.queryByText('Dates')).toBeNull();
   expect(screen.getByText('Honey')).toBeTruthy();
   expect(net.sent).toHaveLength(3);
+});
+
+describe.each([
+  ['en', 'Try again'],
+  ['ar', 'إعادة المحاولة'],
+])('a failed next page (%s)', (lang, tryAgain) => {
+  const rows = (from: number) => ({
+    json: {
+      data: [
+        { id: from, name: `Row ${from}` },
+        { id: from - 1, name: `Row ${from - 1}` },
+      ],
+    },
+  });
+  const nearEnd = () => act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  const showPaged = () =>
+    render(
+      <LoadedList<Row>
+        from={get('token', 'store/product/index')}
+        lang={lang}
+        pageSize={2}
+        failure="Could not load"
+        renderItem={renderItem}
+      />,
+    );
+
+  it('keeps the list open with a footer, and loads that page on the next approach once the server is back', async () => {
+    answers.push(rows(10), { networkError: true }, rows(8));
+    showPaged();
+    await settle();
+    await nearEnd();
+    await settle();
+    expect(screen.getByText('Row 9')).toBeTruthy();
+    expect(screen.getByTestId('list-more-failed')).toHaveTextContent(`Could not load${tryAgain}`);
+    await nearEnd();
+    await settle();
+    expect(net.sent[2].url).toContain('before=9&limit=2');
+    expect(screen.getByText('Row 7')).toBeTruthy();
+    expect(screen.queryByTestId('list-more-failed')).toBeNull();
+  });
+
+  it('tries the page again from the footer, and keeps the footer while the server is still gone', async () => {
+    answers.push(rows(10), { networkError: true }, { networkError: true }, rows(8));
+    showPaged();
+    await settle();
+    await nearEnd();
+    await settle();
+    await act(async () => fireEvent.press(screen.getByText(tryAgain)));
+    await settle();
+    expect(screen.getByTestId('list-more-failed')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText(tryAgain)));
+    await settle();
+    expect(screen.getByText('Row 7')).toBeTruthy();
+    expect(screen.getByText('Row 10')).toBeTruthy();
+    expect(net.sent.map((r) => r.url.split('?')[1])).toEqual([
+      'limit=2',
+      'before=9&limit=2',
+      'before=9&limit=2',
+      'before=9&limit=2',
+    ]);
+  });
 });

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Alert, StyleSheet, ToastAndroid } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Modal, StyleSheet, ToastAndroid } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BusyView, FeedbackHost, pickImage, plainToastText, showAlert, showToast, ERROR } from '../feedback';
 import { readsRightToLeft, showStyledToast, ToastHost } from '../feedback/StyledToast';
 import { contrast } from '../../theme';
@@ -115,6 +115,16 @@ describe('alert box', () => {
       expect(screen.queryByTestId('alert')).toBeNull();
     },
   );
+  it('names the question’s dialog by its text, and its buttons read well on the white box', () => {
+    const { confirmInBox, AlertHost } = require('../feedback/AlertBox');
+    render(<AlertHost />);
+    act(() => void confirmInBox('Block Omar?', 'Block', 'Cancel'));
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Block Omar?');
+    for (const id of ['alert-decline', 'alert-confirm']) {
+      const color = StyleSheet.flatten(within(screen.getByTestId(id)).getByText(/./).props.style).color as string;
+      expect(contrast(color, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    }
+  });
 });
 
 describe('busy view', () => {

@@ -45,7 +45,8 @@ export function AlertHost() {
   const buttonSide = arabic ? styles.buttonArabic : null;
   const textDirection = { writingDirection: readsRightToLeft(current.text) ? 'rtl' : 'ltr' } as const;
   return (
-    <DialogFrame onClose={() => close(false)} testID="alert" role="alert" boxStyle={styles.box}>
+    // Named by its text, which screen readers announce as the dialog opens.
+    <DialogFrame onClose={() => close(false)} name={current.text} testID="alert" role="alert" boxStyle={styles.box}>
       <Text style={[styles.text, textDirection]}>{current.text}</Text>
       {current.decline === undefined ? (
         <Pressable
@@ -91,6 +92,7 @@ const styles = StyleSheet.create({
   buttonArabic: { alignSelf: 'flex-start' },
   buttons: { flexDirection: 'row', alignSelf: 'flex-end' },
   reversed: { flexDirection: 'row-reverse' },
-  buttonText: { fontFamily: fonts.bold, fontSize: sizes.button, color: colors.blue },
+  // Dark enough on white for text of this size (a contrast above 4.5 : 1).
+  buttonText: { fontFamily: fonts.bold, fontSize: sizes.button, color: colors.darkBlue },
   confirm: { color: colors.crimson },
 });

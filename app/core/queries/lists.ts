@@ -4,7 +4,8 @@
 // keeps the rows shown before and says so in an error toast. A paged list loads
 // its newest rows first and the next page, older than its last row, when
 // `more()` is called; an empty page is its end. A pull reloads the first page
-// alone; a reply overtaken by a later request is dropped.
+// alone; a reply overtaken by a later request is dropped. A failed next page
+// keeps the list open: `more()` asks for that page again.
 import { useId, useRef, useState } from 'react';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { endpoint, type FormRequest } from '../api';
@@ -41,8 +42,15 @@ export interface LoadedList<T> {
   refresh: () => void;
   /** Loads the list again without the pull indicator; resolves when the load has ended. */
   reload: () => Promise<void>;
-  /** Loads the next page of a paged list (nothing once its end was seen, or while a load runs). */
+  /**
+   * Loads the next page of a paged list (nothing once its end was seen, or while a load runs);
+   * after a failed next page, tries that page again.
+   */
   more: () => void;
+  /** True once a next page failed, until a later load of the list succeeds. */
+  moreFailed: boolean;
+  /** True while a next page loads. */
+  loadingMore: boolean;
 }
 
 /** Rows per page of the catalogue's paged lists. */
@@ -110,6 +118,8 @@ export function useList<T>(source: ListSource<T>): LoadedList<T> {
       void firstPage().finally(() => setRefreshing(false));
     },
     reload: firstPage,
+    moreFailed: query.isFetchNextPageError,
+    loadingMore: query.isFetchingNextPage,
     more: () => {
       // A next page waits for the first one: it starts below the last row shown.
       if (!pageSize || !query.hasNextPage || queryClient.getQueryState(queryKey)?.fetchStatus === 'fetching') return;

@@ -1,8 +1,9 @@
 // The pages of a search: the first sent when the query (or its kind or order) is set, the next
-// one on `more()`, each after the last page's cursor. A failed page says so in an error toast
-// and keeps what was shown before, the hits of an earlier query included; a reply to a query no
-// longer asked for is dropped, and says nothing.
-import { useId, useMemo, useState } from 'react';
+// one on `more()`, each after the last page's cursor. A failed page says so in an error toast;
+// a failed first page clears what was shown before (the hits of an earlier query, or its "no
+// results") and is asked for again on `retry()`; a failed next page keeps the hits. A reply to a
+// query no longer asked for is dropped, and says nothing.
+import { useId, useMemo, useRef, useState } from 'react';
 import { type InfiniteData, useInfiniteQuery } from '@tanstack/react-query';
 import type { SearchKind } from '../../../common/kinds';
 import { searchApi, type SearchHit, type SearchReply } from '../endpoints/search';
@@ -34,6 +35,10 @@ export interface SearchPages {
   loadingMore: boolean;
   /** Loads the next page (nothing after the last, or while a page is on its way). */
   more: () => void;
+  /** True once the first page of the query asked for failed, until it is asked for again. */
+  failed: boolean;
+  /** Asks again for the first page of a query whose first page failed (nothing otherwise). */
+  retry: () => void;
 }
 
 class SearchFailed extends Error {}
@@ -79,9 +84,14 @@ export function useSearchPages(asked: SearchAsked): SearchPages {
     queryClient,
   );
 
-  // What is shown stays until a later search has its first page (or the query is emptied).
+  const failed = q !== '' && query.isError && query.data === undefined && !query.isFetching;
+  const failedNow = useRef(failed);
+  failedNow.current = failed;
+
+  // What is shown stays until a later search has its first page (or the query is emptied, or
+  // its first page failed).
   const [shown, setShown] = useState<Shown>(NOTHING);
-  const current = q === '' ? NOTHING : query.data ? { q, data: query.data } : shown;
+  const current = q === '' || failed ? NOTHING : query.data ? { q, data: query.data } : shown;
   if (current.data !== shown.data || current.q !== shown.q) setShown(current);
   const hits = useMemo(() => hitsOf(current.data), [current.data]);
 
@@ -91,6 +101,10 @@ export function useSearchPages(asked: SearchAsked): SearchPages {
     busy: q !== '' && query.isFetching,
     hasMore: query.data !== undefined && query.hasNextPage,
     loadingMore: query.isFetchingNextPage,
+    failed,
+    retry: () => {
+      if (failedNow.current) void query.refetch();
+    },
     more: () => {
       if (query.data === undefined || !query.hasNextPage || query.isFetching) return;
       void query.fetchNextPage({ cancelRefetch: false });

@@ -49,6 +49,7 @@ export const ar = {
   articles: {
     failed: 'تعذر تحميل البيانات، قم بالمحاولة مجدداً',
     detailFailed: 'تعذر تحميل البيانات، قم بالمحاولة مجدداً',
+    gone: 'هذا المقال لم يعد متاحاً',
     copy: ' نسخ النص',
     copied: 'تم نسخ النص بنجاح',
     comments: 'التعليقات: ',
@@ -125,6 +126,7 @@ export const en: Shape<typeof ar> = {
   articles: {
     failed: 'Could not load articles list, try again later',
     detailFailed: 'Articles List could not be loaded, Try again later',
+    gone: 'This article is no longer available',
     copy: 'Copy',
     copied: 'Copied Successfully',
     comments: 'Comments: ',

@@ -28,6 +28,9 @@ export const ar = {
     copied: 'تم نسخ الرابط',
     failed: 'تعذرت مشاركة الرابط، حاول مرة أخرى',
   },
+  /** The footer of a list whose next page failed to load. */
+  moreFailed: 'تعذّر تحميل المزيد',
+  tryAgain: 'إعادة المحاولة',
   imageChoice: {
     library: 'اختيار من معرض الصور',
     cancel: 'إلغاء',
@@ -61,6 +64,8 @@ export const en: Shape<typeof ar> = {
     copied: 'Link copied',
     failed: 'The link could not be shared, please try again',
   },
+  moreFailed: 'More could not be loaded',
+  tryAgain: 'Try again',
   imageChoice: {
     library: 'Choose from Photo Library',
     cancel: 'Cancel',

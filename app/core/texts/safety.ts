@@ -24,6 +24,7 @@ export const ar = {
     blockFailed: 'تعذر حظر العضو، حاول مجدداً',
     unblockFailed: 'تعذر إلغاء حظر العضو، حاول مجدداً',
     stateFailed: 'تعذر التحقق من حالة الحظر، حاول مجدداً',
+    blockedNote: 'لقد حظرت هذا العضو',
   },
   report: {
     title: 'إبلاغ',
@@ -77,6 +78,7 @@ export const en: Shape<typeof ar> = {
     blockFailed: 'Could not block the member, please try again',
     unblockFailed: 'Could not unblock the member, please try again',
     stateFailed: 'Could not check whether the member is blocked, please try again',
+    blockedNote: 'You have blocked this member',
   },
   report: {
     title: 'Report',

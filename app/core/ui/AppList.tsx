@@ -34,6 +34,8 @@ export interface AppListProps<T> {
   lang: string;
   numColumns?: number;
   header?: React.ReactElement | null;
+  /** Shown after the rows. */
+  footer?: React.ReactElement;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -103,6 +105,7 @@ export function AppList<T>(p: AppListProps<T>) {
       ItemSeparatorComponent={p.separators === false ? undefined : Separator}
       ListEmptyComponent={emptyView}
       ListHeaderComponent={header}
+      ListFooterComponent={p.footer}
       onEndReached={p.onEndReached}
       onEndReachedThreshold={p.onEndReached ? 2 : undefined}
       style={p.style}

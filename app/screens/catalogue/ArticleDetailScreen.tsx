@@ -27,6 +27,9 @@ export const copiedText = (subject: string, body: string) => `${subject} \n\n${b
 /** Whether a reply's record is an article: it carries the article's id. */
 const holdsArticle = (a: Partial<Article> | null | undefined): boolean => !!a && idText(a.id) !== '';
 
+/** Whether a reply says the article is not there (deleted, hidden or never written). */
+const saysGone = (status: unknown): boolean => Number(status) === 404 || Number(status) === 410;
+
 /** The counter's name for a screen reader: the count with its word; a count that is no number, as it is. */
 function viewsName(views: unknown, named: (n: number) => string): string {
   const shown = text(views).trim();
@@ -47,7 +50,9 @@ export default function ArticleDetailScreen() {
   const read = useRead(`article/${id}/view`, () => catalogueApi.articleView({ lang }, id), {
     // A reply that holds no article (a refusal, an article gone) says why when it can.
     heard: (r) => {
-      if (!r.ok || !holdsArticle(r.reply.data)) toast.error((r.ok ? r.reply.message : '') || t.detailFailed);
+      if (r.ok && holdsArticle(r.reply.data)) return;
+      const gone = r.ok && saysGone(r.reply.status);
+      toast.error((r.ok ? r.reply.message : '') || (gone ? t.gone : t.detailFailed));
     },
   });
   const article: Partial<Article> = read.data?.data ?? {};
@@ -75,6 +80,8 @@ export default function ArticleDetailScreen() {
   const ar = lang === 'ar';
   // Without an article there is nothing to copy or comment on.
   const held = holdsArticle(article);
+  // An article that is no longer there says so in place of its text.
+  const gone = !held && saysGone(read.data?.status) ? read.data?.message || t.gone : null;
   // Read as one: the count with its word (nothing to read while there is no count).
   const viewsShown = viewsName(article.views, names.views);
   const viewsLabel = viewsShown ? { accessible: true, accessibilityLabel: viewsShown, role: 'img' as const } : {};
@@ -132,8 +139,16 @@ export default function ArticleDetailScreen() {
           </Pressable>
         </View>
       </View>
-      <Text style={styles.subject}>{text(article.subject)}</Text>
-      <LinkedDescription value={article.body} lang={lang} />
+      {gone !== null ? (
+        <Text style={styles.subject} testID="article-gone" accessibilityRole="alert">
+          {gone}
+        </Text>
+      ) : (
+        <>
+          <Text style={styles.subject}>{text(article.subject)}</Text>
+          <LinkedDescription value={article.body} lang={lang} />
+        </>
+      )}
       <View style={styles.divider} />
       <View style={styles.commentsHeader}>{ar ? [add, label] : [label, add]}</View>
       {comments.length === 0 ? (

@@ -11,6 +11,7 @@ import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
 import { colors, fonts, shared, sizes, space } from '../../theme';
 import { Picture } from '../../platform/Picture';
+import { OutlineButton } from '../../core/ui/Buttons';
 import { FollowButton, mayFollow, type FollowChange } from './components/FollowButton';
 import { ScreenStatusBar } from './components/parts';
 import { useSafetyMenu } from '../safety/components/useSafetyMenu';
@@ -21,7 +22,8 @@ import { MessageButton } from '../conversations/components/MessageButton';
 export default function MemberProfileScreen() {
   const params = useParams<'UserGroupUserDetail'>();
   const { lang } = useLanguage();
-  const t = useTexts().catalogue.member;
+  const texts = useTexts();
+  const t = texts.catalogue.member;
   // Read once at open: without a stored sign-in nothing is asked and the busy view stays.
   const [record] = useState(currentRecord);
   const [userId] = useState<Id>(() => params.id ?? 0);
@@ -91,12 +93,26 @@ export default function MemberProfileScreen() {
           </Text>
         </View>
       ))}
-      <FollowButton
-        pill={false}
-        canFollow={mayFollow(canFollow)}
-        onPress={(which) => void change(which)}
-        style={styles.button}
-      />
+      {safety.memberBlocked ? (
+        // A blocked member can be neither followed nor unfollowed: the block is what there is to undo.
+        <View style={styles.button} testID="profile-blocked">
+          <Text style={[styles.value, styles.centred]}>{texts.safety.block.blockedNote}</Text>
+          <OutlineButton
+            testID="profile-unblock"
+            title={texts.safety.more.unblock}
+            color={colors.darkBlue}
+            onPress={safety.unblock}
+            style={styles.unblock}
+          />
+        </View>
+      ) : (
+        <FollowButton
+          pill={false}
+          canFollow={mayFollow(canFollow)}
+          onPress={(which) => void change(which)}
+          style={styles.button}
+        />
+      )}
       <MessageButton
         member={profile.id === undefined ? null : { id: userId, name: text(profile.name), image: text(profile.avatar) }}
         style={styles.message}
@@ -126,4 +142,5 @@ const styles = StyleSheet.create({
   value: { fontFamily: fonts.regular, fontSize: sizes.button, color: colors.darkGrey },
   button: { marginTop: space['7xl'] },
   message: { marginTop: space.xl },
+  unblock: { alignSelf: 'center', marginTop: space.xl },
 });

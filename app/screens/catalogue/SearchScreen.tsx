@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { BusyView } from '../../core/feedback';
@@ -6,6 +6,7 @@ import { LIMITS, type SearchKind } from '../../../common/kinds';
 import { useSearchPages } from '../../core/queries/search';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
+import { OutlineButton } from '../../core/ui/Buttons';
 import { colors, fonts, radius, rowDirection, shared, sizes, space, textDirection } from '../../theme';
 import { useParams } from '../../navigation/params';
 import { EmptyLines, ScreenStatusBar } from './components/parts';
@@ -39,6 +40,9 @@ export default function SearchScreen() {
   // Best matches first until another order is chosen.
   const [order, setOrder] = useState<ListOrder>({ sort: null, min: '', max: '' });
   const pages = useSearchPages({ q: sent, kind: only, order: orderQuery(order, true), lang, failure: t.failed });
+  // Typing the text of a failed search again asks for it again.
+  const again = useRef({ sent, retry: pages.retry });
+  again.current = { sent, retry: pages.retry };
 
   useEffect(() => {
     const q = query.trim();
@@ -47,7 +51,8 @@ export default function SearchScreen() {
       return;
     }
     const timer = setTimeout(() => {
-      setSent(q);
+      if (q === again.current.sent) again.current.retry();
+      else setSent(q);
       navigation.setParams({ q });
     }, SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
@@ -69,7 +74,19 @@ export default function SearchScreen() {
   const row = { flexDirection: rowDirection(lang) } as const;
   let body: React.ReactNode = null;
   if (pages.busy && pages.answered === null) body = <BusyView />;
-  else if (pages.answered !== null && hits.length === 0) body = <EmptyLines lines={[t.empty]} lang={lang} />;
+  else if (pages.failed) {
+    body = (
+      <View style={styles.failed} testID="search-failed">
+        <EmptyLines lines={[t.failed]} lang={lang} />
+        <OutlineButton
+          testID="search-retry"
+          title={texts.controls.tryAgain}
+          color={colors.darkBlue}
+          onPress={pages.retry}
+        />
+      </View>
+    );
+  } else if (pages.answered !== null && hits.length === 0) body = <EmptyLines lines={[t.empty]} lang={lang} />;
   else if (pages.answered !== null) {
     body = (
       <RecordSections
@@ -144,4 +161,5 @@ const styles = StyleSheet.create({
   action: { fontFamily: fonts.medium, fontSize: sizes.body, color: colors.blue, paddingVertical: space.sm },
   back: { paddingHorizontal: space.md },
   more: { padding: space.md },
+  failed: { alignItems: 'center', gap: space.xl },
 });

@@ -112,6 +112,21 @@ describe.each(langs)('article detail (%s)', (lang) => {
     expect(toast).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('screen-ArticleDetail')).toBeTruthy();
   });
+
+  const gone = lang === 'ar' ? 'هذا المقال لم يعد متاحاً' : 'This article is no longer available';
+  it.each([
+    ['a 404 without a message', { status: 404, json: { status: 404 } }, gone],
+    [
+      'a 404 with the server’s message',
+      { status: 404, json: { status: 404, message: 'Deleted by its author' } },
+      'Deleted by its author',
+    ],
+    ['a 410', { status: 410, json: { status: 410 } }, gone],
+  ])('%s: says the article is no longer available, on the page and in the toast', async (_what, reply, said) => {
+    await openArticle(lang, reply);
+    expect(toast.mock.calls).toEqual([[said, 'short', 'bottom', ERROR]]);
+    expect(screen.getByTestId('article-gone')).toHaveTextContent(said);
+  });
 });
 
 test.each([

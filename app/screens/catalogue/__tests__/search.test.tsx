@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SectionList } from 'react-native';
 import { ERROR } from '../../../core/feedback';
+import type { Answer } from '../../../test-utils/fetch';
 import { SEARCH_PAUSE_MS } from '../SearchScreen';
 import { cleanUp, freshApp, held, langs, openScreen, picture, settle, toast } from './catalogue';
 
@@ -92,11 +93,15 @@ describe.each(langs)('search (%s)', (lang) => {
     expect(screen.queryByText('قهوة عربية')).toBeNull();
   });
 
-  it('a failed search shows the error toast and keeps what was shown', async () => {
-    await openScreen(lang, 'Search', {
+  it.each([
+    ['hits', [hits[1]]],
+    ['"no results"', []],
+  ])('a failed search clears the earlier %s, says so and offers a retry', async (_, earlier) => {
+    const answers: Answer[] = [{ status: 500, json: { status: 500 } }, { networkError: true }];
+    const { net } = await openScreen(lang, 'Search', {
       script: {
-        [path('قهوه')]: { json: { data: [hits[1]] } },
-        [path('قهوه ع')]: { status: 500, json: { status: 500 } },
+        [path('قهوه')]: { json: { data: earlier } },
+        [path('قهوه ع')]: () => answers.shift() ?? { json: { data: [hits[3]] } },
       },
     });
     type('قهوه');
@@ -105,7 +110,18 @@ describe.each(langs)('search (%s)', (lang) => {
     await settle(SEARCH_PAUSE_MS);
     const failed = lang === 'ar' ? 'تعذر البحث، حاول مجدداً' : 'Could not search, try again later';
     expect(toast.mock.calls).toEqual([[failed, 'short', 'bottom', ERROR]]);
-    expect(screen.getByText('قهوة عربية')).toBeTruthy();
+    expect(screen.queryByText('قهوة عربية')).toBeNull();
+    expect(screen.queryByText(titles[lang].empty)).toBeNull();
+    expect(screen.getByTestId('search-failed')).toHaveTextContent(failed, { exact: false });
+    // The same text typed again asks again; then the retry button.
+    type('قهوه ع ');
+    await settle(SEARCH_PAUSE_MS);
+    expect(screen.getByTestId('search-failed')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('search-retry'));
+    await settle();
+    expect(screen.queryByTestId('search-failed')).toBeNull();
+    expect(screen.getByText('قهوة تركية')).toBeTruthy();
+    expect(net.sent.filter((r) => r.path === path('قهوه ع'))).toHaveLength(3);
   });
 
   describe('paging', () => {

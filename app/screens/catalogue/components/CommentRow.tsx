@@ -4,6 +4,7 @@ import type { Comment, User } from '../../../../common/records';
 import { sameId, text } from '../../../core/records';
 import { useTexts } from '../../../core/texts';
 import { colors, fonts, rowDirection, sizes, space } from '../../../theme';
+import { Icon } from '../../../core/icons';
 import { LinkedText } from '../../../platform/LinkedText';
 import { Picture } from '../../../platform/Picture';
 import type { ItemActions } from '../../safety/components/useSafetyMenu';
@@ -12,7 +13,8 @@ import { memberText } from './parts';
 /**
  * One comment: its author ("You" for the signed-in member's own) over its text. Arabic rows
  * make the text's links tappable; English rows show it as plain text. With `safety` (others'
- * comments) a long press opens the menu, and screen readers offer Report as an action.
+ * comments) a focusable "More" button, a long press and the browser's context menu open the
+ * menu, and screen readers offer Report as an action.
  */
 export function CommentRow({
   comment,
@@ -49,6 +51,13 @@ export function CommentRow({
       </View>
     );
   }
+  // The browser's context menu (a right click, the menu key) opens the comment's menu in its place.
+  const contextMenu = {
+    onContextMenu: (e: { preventDefault: () => void }) => {
+      e.preventDefault();
+      safety.openMenu();
+    },
+  };
   return (
     <Pressable
       style={row}
@@ -58,8 +67,19 @@ export function CommentRow({
       onAccessibilityAction={(e) => {
         if (e.nativeEvent.actionName === 'report') safety.report();
       }}
+      {...contextMenu}
     >
       {content}
+      <Pressable
+        testID="comment-more"
+        accessibilityRole="button"
+        accessibilityLabel={texts.controls.names.more}
+        onPress={safety.openMenu}
+        hitSlop={space.sm}
+        style={styles.more}
+      >
+        <Icon name="md-more" size={20} color={colors.darkGrey} />
+      </Pressable>
     </Pressable>
   );
 }
@@ -72,6 +92,7 @@ const styles = StyleSheet.create({
     gap: space.lg,
     marginBottom: space.xs,
   },
+  more: { padding: space.xs },
   avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.light },
   block: { flex: 1, maxWidth: '90%', gap: space.xs },
   author: { fontFamily: fonts.bold, fontSize: sizes.label, color: colors.darkGrey },

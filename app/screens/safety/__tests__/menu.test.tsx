@@ -213,10 +213,37 @@ describe('a member profile', () => {
     expect(net.to('user/5/block').map((r) => [r.method, r.body])).toEqual([['POST', '']]);
     expect(toast.mock.calls).toEqual([['Omar is blocked', 'short', 'bottom', SUCCESS]]);
     expect(net.to('user/5/can-follow')).toHaveLength(2);
-    expect(screen.getByText('Unfollow')).toBeTruthy();
+    expect(screen.queryByText('Unfollow')).toBeNull();
+    expect(screen.getByTestId('profile-blocked')).toHaveTextContent('You have blocked this member', { exact: false });
     await openMore('en');
     expect(sheetEntries()).toEqual(['report', 'unblock']);
   });
+
+  it.each([
+    ['ar', 'لقد حظرت هذا العضو'],
+    ['en', 'You have blocked this member'],
+  ] as const)(
+    '%s: a blocked member’s profile says so with Unblock in place of the follow controls',
+    async (lang, note) => {
+      let blocked = [{ id: 5 }];
+      const { net } = await open(
+        lang,
+        { json: { data: [] } },
+        {
+          'user/blocked': () => ({ json: { data: blocked } }),
+          'user/5/can-follow': { json: { result: 0 } },
+          'POST user/5/unblock': () => ((blocked = []), { json: { message: 'ok' } }),
+        },
+      );
+      expect(screen.getByTestId('profile-blocked')).toHaveTextContent(note, { exact: false });
+      expect(screen.queryByTestId('unfollow')).toBeNull();
+      fireEvent.press(screen.getByTestId('profile-unblock'));
+      await settle();
+      expect(net.to('user/5/unblock')).toHaveLength(1);
+      expect(screen.queryByTestId('profile-blocked')).toBeNull();
+      expect(screen.getByTestId('unfollow')).toBeTruthy();
+    },
+  );
 
   it('unblocking asks nothing; a refusal is told and leaves the menu as it was', async () => {
     const { net } = await open(
@@ -282,6 +309,27 @@ describe('articles and comments', () => {
       ['reason', 'spam'],
     ]);
   });
+
+  it.each([
+    ['ar', 'More button', (): void => fireEvent.press(screen.getByLabelText('المزيد', { exact: true }))],
+    ['en', 'More button', (): void => fireEvent.press(within(rows()[0]).getByLabelText('More'))],
+    ['en', 'context menu', (): void => fireEvent(rows()[0], 'contextMenu', { preventDefault: jest.fn() })],
+  ] as const)(
+    '%s: the %s of another member’s comment opens its menu; the own comment has none',
+    async (lang, _, open) => {
+      await openScreen(lang, 'ArticleDetail', {
+        params: { id: 12 },
+        feedback: true,
+        script: {
+          'article/12/view': { json: { data: article(sampleUser.id, [comment(40, 5), comment(41, sampleUser.id)]) } },
+        },
+      });
+      expect(within(rows()[1]).queryByTestId('comment-more')).toBeNull();
+      open();
+      await settle();
+      expect(sheetEntries()).toEqual(['report', 'block-publisher']);
+    },
+  );
 
   it.each([
     ['ar', 'إبلاغ'],

@@ -48,6 +48,10 @@ export interface SafetyMenu {
   dialog: React.ReactElement | null;
   /** The menu and the report of something else the screen shows. */
   actionsFor: (target: SafetyTarget) => ItemActions;
+  /** Whether the member of a member target is blocked: null until known (and for other targets). */
+  memberBlocked: boolean | null;
+  /** Unblocks the member of a member target. */
+  unblock: () => void;
 }
 
 /**
@@ -69,6 +73,11 @@ export function useSafetyMenu(
   const [reporting, setReporting] = useState<ReportTarget | null>(null);
   // Whether the member is blocked: null until known.
   const blocked = useRef<boolean | null>(null);
+  const [memberBlocked, setMemberBlocked] = useState<boolean | null>(null);
+  const setBlocked = useCallback((state: boolean | null) => {
+    blocked.current = state;
+    setMemberBlocked(state);
+  }, []);
   const live = useRef(true);
   const latest = useRef({ target, onBlockChange });
   latest.current = { target, onBlockChange };
@@ -93,23 +102,23 @@ export function useSafetyMenu(
   // Asked when the profile opens, so that the menu offers Block or Unblock at once.
   useEffect(() => {
     let current = true;
-    blocked.current = null;
+    setBlocked(null);
     if (member !== null && currentRecord()) {
       void blockedNow(member).then((state) => {
-        if (current && state !== null) blocked.current = state;
+        if (current && state !== null) setBlocked(state);
       });
     }
     return () => {
       current = false;
     };
-  }, [member, blockedNow]);
+  }, [member, blockedNow, setBlocked]);
 
   const change = async (which: 'block' | 'unblock', t: SafetyTarget) => {
     if (which === 'block' && !(await confirm(b.question(t.name ?? ''), b.yes, b.no))) return;
     const r = await safetyApi[which]({ lang }, t.id);
     if (!live.current) return;
     if (!toast.outcome(r, which === 'block' ? b.blockFailed : b.unblockFailed)) return;
-    blocked.current = which === 'block';
+    setBlocked(which === 'block');
     latest.current.onBlockChange?.();
   };
 
@@ -129,7 +138,7 @@ export function useSafetyMenu(
         state = await blockedNow(t.id);
         if (!live.current) return;
         if (state === null) toast.error(b.stateFailed);
-        else blocked.current = state;
+        else setBlocked(state);
       }
       if (state !== null) options.push(state ? { key: 'unblock', label: m.unblock } : { key: 'block', label: m.block });
     } else if (t.publisher) {
@@ -197,6 +206,11 @@ export function useSafetyMenu(
       report: () => setReporting(t),
       block: () => void change('block', t),
     }),
+    memberBlocked: member === null ? null : memberBlocked,
+    unblock: () => {
+      const t = latest.current.target;
+      if (t?.kind === 'member') void change('unblock', t);
+    },
   };
 }
 
