@@ -35,6 +35,14 @@ export async function seriousFindings(page: Page): Promise<string[]> {
       { timeout: 3_000, polling: 50 },
     )
     .catch(() => {});
+  // A dialog still fading in is a dialog (and the page's top layer) only once its animation has
+  // ended: react-native-web gives it its role then. Check it once it has opened.
+  await page
+    .waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role="dialog"])'), undefined, {
+      timeout: 5_000,
+      polling: 50,
+    })
+    .catch(() => {});
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region');
   const out: string[] = [];
