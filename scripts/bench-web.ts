@@ -2,10 +2,15 @@
 // proxy or CDN would send it), the time from navigation to the splash's first paint
 // in headless chromium, median over several cold runs (a fresh browser context each run,
 // so nothing comes from the cache), and Lighthouse's mobile audit of the first screen and of
-// the hub of a member signed in before (the stored sign-in seeded, the cache empty).
+// the hub of a member signed in before (the stored sign-in seeded, the cache empty), in several
+// rounds (Lighthouse's figures vary from one run to the next).
 //
-//   npx tsx scripts/bench-web.ts [--runs 7]
+//   npx tsx scripts/bench-web.ts [--runs 7] [--lighthouse-runs 3] [--reports DIR]
+//
+// --reports writes each Lighthouse report (JSON, for Lighthouse's viewer) into DIR.
 
+import fs from 'node:fs';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
@@ -39,7 +44,8 @@ export interface WebFigures {
   firstContentfulPaintMs: number[];
   medianSplashPaintMs: number;
   medianFcpMs: number;
-  lighthouse: { firstScreen: LighthouseFigures; signedIn: LighthouseFigures } | null;
+  /** One entry per Lighthouse round. */
+  lighthouse: { firstScreen: LighthouseFigures; signedIn: LighthouseFigures }[] | null;
   lighthouseError?: string;
 }
 
@@ -99,7 +105,14 @@ async function oneRun(browser: Browser, q: WebServer, collect: boolean) {
   }
 }
 
-export async function measureWeb(runs = 7): Promise<WebFigures> {
+export interface WebBenchOptions {
+  runs?: number;
+  lighthouseRuns?: number;
+  /** A folder for the Lighthouse reports. */
+  reports?: string;
+}
+
+export async function measureWeb({ runs = 7, lighthouseRuns = 3, reports }: WebBenchOptions = {}): Promise<WebFigures> {
   const q = await startWebServer();
   let browser: Browser | null = null;
   try {
@@ -132,19 +145,26 @@ export async function measureWeb(runs = 7): Promise<WebFigures> {
     }
     let lighthouse: WebFigures['lighthouse'] = null;
     let lighthouseError: string | undefined;
+    if (reports) fs.mkdirSync(reports, { recursive: true });
+    const report = (name: string) => (reports ? path.join(reports, `${name}.json`) : undefined);
     try {
-      const firstScreen = await lighthouseRun(q.base);
-      // The app renews the stored token at start, which retires the old one: sign in afresh.
-      const login = (await (
-        await fetch(`${q.api}login`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json', language: 'en' },
-          body: await registerBenchMember(q.api),
-        })
-      ).json()) as { token: string; data: unknown };
-      const signedIn = await lighthouseRun(q.base, signedInStorage({ token: login.token, user: login.data }, 'en'));
-      lighthouse = { firstScreen, signedIn };
+      lighthouse = [];
+      for (let i = 1; i <= lighthouseRuns; i++) {
+        const firstScreen = await lighthouseRun(q.base, undefined, report(`first-screen-${i}`));
+        // The app renews the stored token at start, which retires the old one: sign in afresh.
+        const login = (await (
+          await fetch(`${q.api}login`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json', language: 'en' },
+            body: await registerBenchMember(q.api),
+          })
+        ).json()) as { token: string; data: unknown };
+        const stored = signedInStorage({ token: login.token, user: login.data }, 'en');
+        const signedIn = await lighthouseRun(q.base, stored, report(`signed-in-${i}`));
+        lighthouse.push({ firstScreen, signedIn });
+      }
     } catch (err) {
+      lighthouse = null;
       lighthouseError = err instanceof Error ? err.message : String(err);
     }
     return {
@@ -180,22 +200,28 @@ export function printWebFigures(f: WebFigures): void {
   console.log(`  navigation → first contentful paint: median ${f.medianFcpMs.toFixed(0)} ms`);
   console.log('  Lighthouse, mobile preset (simulated slow 4G, 4× CPU):');
   if (f.lighthouse) {
-    printLighthouse('first screen', f.lighthouse.firstScreen);
-    printLighthouse('signed in, the hub', f.lighthouse.signedIn);
+    for (const [i, round] of f.lighthouse.entries()) {
+      const n = f.lighthouse.length > 1 ? ` ${i + 1}` : '';
+      printLighthouse(`first screen${n}`, round.firstScreen);
+      printLighthouse(`signed in, the hub${n}`, round.signedIn);
+    }
   } else console.log(`    skipped: ${f.lighthouseError}`);
 }
 
 /** For `npm run bench`: measure and print. */
-export async function runWebBench(runs = 7): Promise<WebFigures> {
-  const f = await measureWeb(runs);
+export async function runWebBench(options: WebBenchOptions = {}): Promise<WebFigures> {
+  const f = await measureWeb(options);
   printWebFigures(f);
   return f;
 }
 
 if (require.main === module) {
-  const i = process.argv.indexOf('--runs');
-  const runs = i > 0 ? Math.max(1, parseInt(process.argv[i + 1] ?? '7', 10) || 7) : 7;
-  runWebBench(runs).then(
+  const arg = (name: string) => {
+    const i = process.argv.indexOf(name);
+    return i > 0 ? process.argv[i + 1] : undefined;
+  };
+  const count = (name: string, fallback: number) => Math.max(1, parseInt(arg(name) ?? '', 10) || fallback);
+  runWebBench({ runs: count('--runs', 7), lighthouseRuns: count('--lighthouse-runs', 3), reports: arg('--reports') }).then(
     () => process.exit(0),
     (err: Error) => {
       console.error(`web benchmark failed: ${err.message}`);

@@ -1,17 +1,5 @@
 import { useFonts } from 'expo-font';
-// Each weight from its own module, so the build carries only the four we use.
-import { Tajawal_300Light } from '@expo-google-fonts/tajawal/300Light';
-import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
-import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
-import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
-import { fonts } from '../theme';
-
-export const fontMap = {
-  [fonts.light]: Tajawal_300Light,
-  [fonts.regular]: Tajawal_400Regular,
-  [fonts.medium]: Tajawal_500Medium,
-  [fonts.bold]: Tajawal_700Bold,
-};
+import { fontFaces } from './fontFaces';
 
 /**
  * Loads the four Tajawal weights. Returns true once they can be used, or once
@@ -19,6 +7,6 @@ export const fontMap = {
  * keeping the user waiting.
  */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(fontMap);
+  const [loaded, error] = useFonts(fontFaces);
   return loaded || error != null;
 }

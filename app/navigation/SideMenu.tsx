@@ -7,7 +7,9 @@ import { useLoginRecord } from '../core/session';
 import { useLanguage, useProfile } from '../core/store';
 import { useTexts, type StringTable, type Texts } from '../core/texts';
 import { colors, fonts, radius, sizes, space } from '../theme';
+import { apiConfig } from '../core/config';
 import { currentPage } from '../platform/currentPage';
+import { inlinePicture } from '../platform/inlinePicture';
 import { FocusedNavigatorContext, goTo, routeAction } from './goTo';
 import type { DrawerRouteName } from './routes';
 import { signOutToStart } from './signOut';
@@ -107,7 +109,11 @@ export default function SideMenu({ navigation, state }: DrawerContentComponentPr
         </View>
         <View style={styles.avatarRing}>
           {avatar ? (
-            <Image testID="side-menu-avatar" source={{ uri: avatar }} style={styles.avatar} />
+            <Image
+              testID="side-menu-avatar"
+              source={{ uri: inlinePicture(avatar, apiConfig.siteUrl) }}
+              style={styles.avatar}
+            />
           ) : (
             <View testID="side-menu-avatar" style={[styles.avatar, styles.noAvatar]} />
           )}

@@ -1,6 +1,7 @@
-// The screens of the main area (after the way in) and its drawer: one module, which the web
-// build fetches as one bundle of its own when a member first enters, so that the first screen
-// goes without their code and without the libraries only they use.
+// The screens of the main area (after the way in): one module, which the web build fetches as
+// one bundle of its own when a member first enters, so that the first screen goes without their
+// code and without the libraries only they use. The hub (and the drawer around it) comes with
+// the first bundle.
 import HomeScreen from '../screens/catalogue/HomeScreen';
 import AddCommentScreen from '../screens/catalogue/AddCommentScreen';
 import ArticleDetailScreen from '../screens/catalogue/ArticleDetailScreen';
@@ -37,8 +38,6 @@ import ConversationScreen from '../screens/conversations/ConversationScreen';
 
 import type { ScreenComponent } from './onDemand';
 import type { MainScreenName } from './routes';
-
-export { mainTreeFor } from './mainTree';
 
 /**
  * Which component shows each screen of the main area, by route name: the one table a screen of

@@ -1,9 +1,9 @@
 // The part of a navigator tree behind the way in: the drawer with the side menu, around the
-// tabs and stacks that trees.tsx builds. Its code (the drawer, the gesture and animation
-// libraries under it) is fetched when a member first reaches it, not with the first screen.
-import React, { useCallback, useContext } from 'react';
+// tabs and stacks that trees.tsx builds. It comes with the first bundle, so that a member signed
+// in before sees the hub without waiting for another; on the web the drawer slides with CSS
+// transforms, without the gesture and animation libraries the phones' drawer uses.
+import React, { useCallback, useContext, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { DrawerActions, LocaleDirContext, useLocale } from '@react-navigation/native';
 import {
   createDrawerNavigator,
@@ -13,10 +13,11 @@ import {
 } from '@react-navigation/drawer';
 import { textsFor } from '../core/texts';
 import { colors } from '../theme';
+import { GestureRoot } from '../platform/gestureRoots';
 import { Inert } from '../platform/Inert';
 import EdgeSwipe from './EdgeSwipe';
 import { FocusedNavigatorContext } from './goTo';
-import type { ScreenComponent } from './onDemand';
+import { mainAreaHasDrawn, type ScreenComponent } from './onDemand';
 import { drawerRoutes, type Lang } from './routes';
 import SideMenu from './SideMenu';
 import { useTermsRequired } from '../core/termsState';
@@ -62,11 +63,16 @@ export function mainTreeFor(lang: Lang, drawerComponents: readonly ScreenCompone
     const focused = useContext(FocusedNavigatorContext);
     const openMenu = useCallback(() => focused?.dispatch(DrawerActions.openDrawer()), [focused]);
     const { direction } = useLocale();
+    // The other screens' code is fetched once this has drawn (see preloadScreens).
+    useEffect(() => {
+      const t = setTimeout(mainAreaHasDrawn, 0);
+      return () => clearTimeout(t);
+    }, []);
     // A member asked for the terms accepts them before anything else.
     if (useTermsRequired()) return <TermsAcceptScreen />;
     return (
       // The gestures' root for the drawer and its screens (on a phone, within the app's own).
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         {/* The drawer takes its side as drawerPosition names it, on a layout that is never mirrored;
             the stacks in it run in the navigation's direction again. */}
         <LocaleDirContext.Provider value="ltr">
@@ -88,7 +94,7 @@ export function mainTreeFor(lang: Lang, drawerComponents: readonly ScreenCompone
         <EdgeSwipe side={lang === 'ar' ? 'right' : 'left'} enabled={lang !== 'ar'} onOpen={openMenu} />
         <PushBridge lang={lang} />
         <LiveBridge lang={lang} />
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   };
   return AppMain;

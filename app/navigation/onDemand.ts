@@ -1,30 +1,31 @@
 // A screen whose code is fetched the first time it is shown (on the web, Metro puts each
 // `import()` into a bundle of its own). Until it is in, the screen's place stays empty.
 import React, { Suspense, useState } from 'react';
+import { isNative } from '../platform/isNative';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenComponent = React.ComponentType<any>;
 
 type Loader = () => Promise<{ default: ScreenComponent }>;
 
-/** The loaders of every on-demand screen, and of those to fetch ahead of being shown. */
-const loaders: Loader[] = [];
-const earlyLoaders: Loader[] = [];
+/**
+ * The loaders of every on-demand screen: those of the way in (login, registration), which a
+ * visitor meets from the language choice, and those of the main area.
+ */
+const loaders = { wayIn: [] as Loader[], main: [] as Loader[] };
 
 /**
  * The screen `load` brings, shown through a Suspense boundary of its own until its code is in
- * (once it is, directly). An `early` one is fetched ahead by `preloadScreens()`: what a member
- * entering the main area meets first.
+ * (once it is, directly).
  */
-export function onDemand(load: Loader, early = false): ScreenComponent {
+export function onDemand(load: Loader, part: keyof typeof loaders = 'main'): ScreenComponent {
   let loaded: ScreenComponent | null = null;
   const fetchOnce = () =>
     load().then((m) => {
       loaded = m.default;
       return m;
     });
-  loaders.push(fetchOnce);
-  if (early) earlyLoaders.push(fetchOnce);
+  loaders[part].push(fetchOnce);
   const Lazy = React.lazy(fetchOnce);
   function OnDemand(props: object) {
     // Decided once per mount: switching later from one to the other would build the screen afresh.
@@ -36,12 +37,32 @@ export function onDemand(load: Loader, early = false): ScreenComponent {
   return OnDemand;
 }
 
+let drawn: () => void = () => {};
+const mainAreaDrawn = new Promise<void>((resolve) => (drawn = resolve));
+
+/** Told by the main area once it has drawn its first screen (the hub, which needs no fetch). */
+export function mainAreaHasDrawn(): void {
+  drawn();
+}
+
+const fetchAll = async (list: Loader[]) => {
+  for (const load of list) await load().catch(() => undefined);
+};
+
 /**
- * Fetches the early screens, then the others, one after another, so that each is at hand when
- * first shown (and drawn at once, not after a Suspense boundary's pause); a failed fetch is
- * tried again then. The screens share one bundle on the web, so the others cost no further
- * download.
+ * Fetches the screens of the main area one after another, so that each is at hand when first
+ * shown (and drawn at once, not after a Suspense boundary's pause); a failed fetch is tried again
+ * then. They share one bundle on the web, so the others cost no further download. In a browser
+ * the fetch waits until the main area has drawn its hub (which comes with the first bundle), so
+ * that it does not hold back the hub's pictures and fonts; on a phone the way in comes too.
  */
 export async function preloadScreens(): Promise<void> {
-  for (const load of [...earlyLoaders, ...loaders]) await load().catch(() => undefined);
+  if (isNative) await fetchAll(loaders.wayIn);
+  else await mainAreaDrawn;
+  await fetchAll(loaders.main);
+}
+
+/** Fetches the screens of the way in past the language choice (see preloadScreens). */
+export function preloadWayIn(): Promise<void> {
+  return fetchAll(loaders.wayIn);
 }

@@ -1,18 +1,22 @@
-// Which component shows each screen of the route map. The screens that come after the way in
-// (splash, language choice, login, registration, password reset) are loaded with the main area
-// (mainArea.ts) when first shown, so that the first screen of the web app needs only its own code.
+// Which component shows each screen of the route map. The first bundle of the web app holds the
+// splash, the language choice and the hub, so that a visitor sees the language choice and a
+// member signed in before sees the hub without another download. The rest of the way in (login,
+// registration, password reset) comes as a bundle of its own (wayIn.ts), fetched once the
+// language choice shows; the other screens of the main area with the main area (mainArea.ts).
 import { onDemand, type ScreenComponent } from './onDemand';
 import SplashScreen from '../screens/SplashScreen';
+import HomeScreen from '../screens/catalogue/HomeScreen';
 import LanguageChoiceScreen from '../screens/access/LanguageChoiceScreen';
-import LoginScreen from '../screens/access/LoginScreen';
-import RegisterScreen from '../screens/access/RegisterScreen';
-import RegisterSuccessScreen from '../screens/access/RegisterSuccessScreen';
-import ResetPassScreen from '../screens/access/ResetPassScreen';
+import type { WayInScreens } from './wayIn';
 import { headers, innerStacks, type Holder, type MainScreenName, type SwitchRouteName } from './routes';
 
-/** A screen of the main area, taken from its bundle when first shown (`early`: fetched ahead). */
-const fromMain = (name: MainScreenName, early = false) =>
-  onDemand(() => import('./mainArea').then((m) => ({ default: m.mainScreens[name] })), early);
+/** A screen of the way in past the language choice, taken from its bundle when first shown. */
+const fromWayIn = (name: keyof WayInScreens) =>
+  onDemand(() => import('./wayIn').then((m) => ({ default: m.wayInScreens[name] })), 'wayIn');
+
+/** A screen of the main area, taken from its bundle when first shown. */
+const fromMain = (name: MainScreenName) =>
+  onDemand(() => import('./mainArea').then((m) => ({ default: m.mainScreens[name] })));
 
 export type ScreenName = Exclude<SwitchRouteName, 'AppMain' | 'Home'> | MainScreenName | 'LogOut';
 
@@ -25,17 +29,16 @@ const wayIn = {
   // top-level switch
   Splash: SplashScreen,
   AppLanguage: LanguageChoiceScreen,
-  Login: LoginScreen,
-  Register: RegisterScreen,
-  RegisterSuccess: RegisterSuccessScreen,
-  ResetPass: ResetPassScreen,
+  Login: fromWayIn('Login'),
+  Register: fromWayIn('Register'),
+  RegisterSuccess: fromWayIn('RegisterSuccess'),
+  ResetPass: fromWayIn('ResetPass'),
   // the drawer's LogOut route shows the language choice screen itself
   LogOut: LanguageChoiceScreen,
 } satisfies Record<Exclude<ScreenName, MainScreenName>, ScreenComponent>;
 
-// The hub is fetched ahead: it is what a member entering the main area sees first.
 const main = Object.fromEntries(
-  [...new Set(mainNames)].map((name) => [name, fromMain(name as MainScreenName, name === 'Home')]),
+  [...new Set(mainNames)].map((name) => [name, fromMain(name as MainScreenName)]),
 ) as Record<MainScreenName, ScreenComponent>;
 
-export const screens: Record<ScreenName, ScreenComponent> = { ...wayIn, ...main };
+export const screens: Record<ScreenName, ScreenComponent> = { ...wayIn, ...main, Home: HomeScreen };

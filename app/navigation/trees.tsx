@@ -45,7 +45,8 @@ import { screens, type ScreenComponent, type ScreenName } from './screens';
 import { HeaderButton } from './HeaderButton';
 import { linkingFor, mainAreaShown, takeEntry } from './linking';
 import { NotificationBell } from './NotificationBell';
-import { onDemand } from './onDemand';
+import { mainTreeFor } from './mainTree';
+import { preloadWayIn } from './onDemand';
 
 const tabIcons: Record<TabInfo['icon'], ImageSourcePropType> = {
   home: require('../assets/images/home.png'),
@@ -253,19 +254,20 @@ function buildTree(lang: Lang) {
     return makeStack(d.holds.stack, `${d.name}Drawer`);
   });
 
-  // The side menu and what it holds come with the code of the drawer, fetched on demand.
-  const AppMain = onDemand(
-    () => import('./mainArea').then((m) => ({ default: m.mainTreeFor(lang, drawerComponents) })),
-    true,
-  );
+  // The drawer and its side menu come with the first bundle, as the hub does.
+  const AppMain = mainTreeFor(lang, drawerComponents);
 
   const switchScreen = (name: (typeof switchRoutes)[number]): ScreenComponent =>
     name === 'AppMain' ? AppMain : screens[name];
 
   const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white } };
   const linking = linkingFor();
-  const onStateChange = (state: { index: number; routes: readonly { name: string }[] } | undefined) =>
-    mainAreaShown(state?.routes[state.index]?.name === MAIN_AREA);
+  const onStateChange = (state: { index: number; routes: readonly { name: string }[] } | undefined) => {
+    const shown = state?.routes[state.index]?.name;
+    mainAreaShown(shown === MAIN_AREA);
+    // From the language choice a visitor goes on to login or registration: their code comes now.
+    if (shown === 'AppLanguage') void preloadWayIn();
+  };
 
   function Tree({ navigationRef }: { navigationRef?: React.Ref<NavigationContainerRef<ParamListBase>> }) {
     const ref = useNavigationContainerRef<ParamListBase>();

@@ -15,21 +15,28 @@ export interface LighthouseFigures {
   speedIndexMs: number;
   scriptBytes: number;
   unusedScriptBytes: number;
+  /** What Lighthouse took for the largest contentful paint (its selector and text, shortened). */
+  lcpElement: string;
 }
 
 interface Audit {
   numericValue?: number;
-  details?: { overallSavingsBytes?: number; items?: { resourceType?: string; transferSize?: number }[] };
+  details?: {
+    overallSavingsBytes?: number;
+    items?: { resourceType?: string; transferSize?: number; items?: { node?: { selector?: string; snippet?: string } }[] }[];
+  };
 }
 
 /**
  * Audits `url`. With `storage` the browser's local storage for the url's origin is seeded first
  * (as a signed-in member's would be) and Lighthouse's storage reset is off, so that it is kept;
- * the HTTP cache is emptied all the same.
+ * the HTTP cache is emptied all the same. With `reportFile` the whole report is written there
+ * (JSON, for Lighthouse's viewer).
  */
 export async function lighthouseRun(
   url: string,
   storage?: { name: string; value: string }[],
+  reportFile?: string,
 ): Promise<LighthouseFigures> {
   const executablePath = findChromium();
   if (!executablePath)
@@ -65,6 +72,7 @@ export async function lighthouseRun(
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    if (reportFile) fs.writeFileSync(reportFile, JSON.stringify(lhr));
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const audit = (id: string) => lhr.audits[id] as Audit | undefined;
     const value = (id: string) => audit(id)?.numericValue ?? NaN;
@@ -77,11 +85,19 @@ export async function lighthouseRun(
       speedIndexMs: value('speed-index'),
       scriptBytes: scripts.reduce((a, i) => a + (i.transferSize ?? 0), 0),
       unusedScriptBytes: audit('unused-javascript')?.details?.overallSavingsBytes ?? 0,
+      lcpElement: lcpElementOf(audit('largest-contentful-paint-element')),
     };
   } finally {
     await context.close().catch(() => {});
     fs.rmSync(profile, { recursive: true, force: true });
   }
+}
+
+function lcpElementOf(audit: Audit | undefined): string {
+  const node = audit?.details?.items?.[0]?.items?.[0]?.node;
+  if (!node) return '?';
+  const text = (node.snippet ?? '').replace(/\s+/g, ' ');
+  return `${node.selector ?? ''} ${text.length > 80 ? `${text.slice(0, 77)}...` : text}`.trim();
 }
 
 export function printLighthouse(label: string, f: LighthouseFigures): void {
@@ -91,4 +107,5 @@ export function printLighthouse(label: string, f: LighthouseFigures): void {
     `    ${`${label}:`.padEnd(20)} performance ${f.score}; FCP ${s(f.fcpMs)}, LCP ${s(f.lcpMs)}, speed index ${s(f.speedIndexMs)}, ` +
       `blocking ${f.tbtMs.toFixed(0)} ms; scripts ${kib(f.scriptBytes)} transferred, ${kib(f.unusedScriptBytes)} of it unused`,
   );
+  console.log(`    ${''.padEnd(20)} largest paint: ${f.lcpElement}`);
 }

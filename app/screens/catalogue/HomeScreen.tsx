@@ -17,7 +17,7 @@ import type { StringTable } from '../../core/texts';
 import { colors, fonts, shared, sizes, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { openPage } from '../../platform/pageOpener';
-import { ScreenStatusBar } from './components/parts';
+import { ScreenStatusBar } from './components/ScreenStatusBar';
 
 interface Tile {
   route: 'Services' | 'UserGroups' | 'Products' | 'Donations';

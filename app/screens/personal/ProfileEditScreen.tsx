@@ -1,6 +1,5 @@
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
-import Animated, { FadeInDown, SlideInDown } from 'react-native-reanimated';
 import { isEmail } from '../../../common/email';
 import type { ApiResult } from '../../core/api';
 import { personalApi, type ProfileMember } from '../../core/endpoints/personal';
@@ -14,6 +13,7 @@ import { currentRecord } from '../../core/session';
 import { useLanguage, useProfile } from '../../core/store';
 import { useTexts, type Texts } from '../../core/texts';
 import { colors } from '../../theme';
+import { Entering } from '../../platform/Entering';
 import { EditCard, PasswordCard } from './components/EditCards';
 import { useShownUser } from './components/shownUser';
 import { LIMITS } from '../../../common/kinds';
@@ -214,7 +214,7 @@ export default function ProfileEditScreen() {
       automaticallyAdjustKeyboardInsets
     >
       <View style={styles.band} />
-      <Animated.View entering={FadeInDown.duration(1000)} style={styles.pictureBox}>
+      <Entering kind="fadeInDown" duration={1000} style={styles.pictureBox}>
         {picture ? (
           <Image
             testID="edit-avatar"
@@ -234,11 +234,11 @@ export default function ProfileEditScreen() {
         >
           <Icon name="md-camera" size={20} color={colors.blue} />
         </Pressable>
-      </Animated.View>
+      </Entering>
       {cards.map((card, i) => (
-        <Animated.View key={card.key} entering={SlideInDown.delay(CARD_DELAYS[i])}>
+        <Entering key={card.key} kind="slideInDown" delay={CARD_DELAYS[i]}>
           {card}
-        </Animated.View>
+        </Entering>
       ))}
     </ScrollView>
   );

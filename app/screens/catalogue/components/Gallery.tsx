@@ -11,11 +11,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { ListingPicture } from '../../../../common/records';
 import { Icon } from '../../../core/icons';
 import { useTexts } from '../../../core/texts';
 import { colors, radius, space } from '../../../theme';
+import { GestureRoot } from '../../../platform/gestureRoots';
 import { Picture } from '../../../platform/Picture';
 import { ZoomablePicture } from './ZoomablePicture';
 
@@ -104,7 +104,7 @@ export function Gallery({ pictures, height }: { pictures: readonly ListingPictur
       />
       <Dots count={count} at={inline.at} onPick={inline.show} />
       <Modal visible={open} animationType="fade" onRequestClose={() => setOpen(false)} transparent={false}>
-        <GestureHandlerRootView style={styles.full} testID="gallery-full">
+        <GestureRoot style={styles.full} testID="gallery-full">
           <FlatList
             ref={full.list}
             data={pictures}
@@ -132,7 +132,7 @@ export function Gallery({ pictures, height }: { pictures: readonly ListingPictur
           >
             <Icon name="md-close" size={28} color={colors.white} />
           </Pressable>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </Modal>
     </View>
   );

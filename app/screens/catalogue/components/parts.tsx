@@ -1,7 +1,6 @@
 // Small pieces several catalogue screens show alike.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { useLanguage } from '../../../core/store';
 import { colors, fonts, radius, rowDirection, sizes, space, writing } from '../../../theme';
 import { LinkedText } from '../../../platform/LinkedText';
@@ -9,10 +8,8 @@ import { callNumber } from '../../../platform/telephone';
 import { text } from '../../../core/records';
 import { PreviewCard } from './Preview';
 
-/** Light status-bar content: the app draws edge to edge, so the header's colour shows behind it. */
-export function ScreenStatusBar() {
-  return <StatusBar style="light" />;
-}
+// In a module of its own, so that the hub takes it without the link previews below.
+export { ScreenStatusBar } from './ScreenStatusBar';
 
 /**
  * Texts that members wrote take the direction of their own first letters, so that an English

@@ -1,13 +1,11 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Icon } from '../../../core/icons';
 import { colors, fonts, sizes } from '../../../theme';
 import { rowKeyProps } from '../../../platform/rowKeys';
+import { SwipeRow, type SwipeRowHandle } from './SwipeRow';
 
 const ACTION_WIDTH = 90;
-const SLIDE_MS = 200;
 
 interface Props {
   lang: string;
@@ -36,35 +34,13 @@ export function SwipeToDelete({ lang, label, onDelete, children, testID, trailin
   const arabic = lang === 'ar';
   // Where the row slides to show its action: leftwards in Arabic, rightwards in English.
   const openAt = arabic ? -ACTION_WIDTH : ACTION_WIDTH;
-  const x = useSharedValue(0);
-  const from = useSharedValue(0);
+  const row = useRef<SwipeRowHandle>(null);
   const [open, setOpen] = useState(false);
 
   const slideTo = (to: number) => {
-    x.value = withTiming(to, { duration: SLIDE_MS });
+    row.current?.slideTo(to);
     setOpen(to !== 0);
   };
-
-  const pan = Gesture.Pan()
-    .activeOffsetX([-10, 10])
-    .failOffsetY([-12, 12])
-    .onStart(() => {
-      from.value = x.value;
-    })
-    .onUpdate((e) => {
-      const next = from.value + e.translationX;
-      x.value = openAt > 0 ? Math.min(Math.max(next, 0), openAt) : Math.max(Math.min(next, 0), openAt);
-    })
-    .onEnd((e) => {
-      // Released past half the action's width (or flung that way), the row opens; otherwise it closes.
-      const projected = x.value + e.velocityX * 0.1;
-      const opens = Math.abs(projected) > ACTION_WIDTH / 2 && Math.sign(projected) === Math.sign(openAt);
-      const to = opens ? openAt : 0;
-      x.value = withTiming(to, { duration: SLIDE_MS });
-      runOnJS(setOpen)(opens);
-    });
-
-  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }] }));
 
   const press = () => {
     slideTo(0);
@@ -78,19 +54,20 @@ export function SwipeToDelete({ lang, label, onDelete, children, testID, trailin
 
   return (
     <View style={styles.container} testID={testID}>
-      <GestureDetector gesture={pan}>
-        <Animated.View
-          {...keys}
-          testID={testID && `${testID}-row`}
-          accessibilityActions={[{ name: 'delete', label }]}
-          onAccessibilityAction={(e) => {
-            if (e.nativeEvent.actionName === 'delete') onDelete();
-          }}
-          style={[styles.content, slide]}
-        >
-          {children}
-        </Animated.View>
-      </GestureDetector>
+      <SwipeRow
+        ref={row}
+        openAt={openAt}
+        onSettled={setOpen}
+        {...keys}
+        testID={testID && `${testID}-row`}
+        accessibilityActions={[{ name: 'delete', label }]}
+        onAccessibilityAction={(e) => {
+          if (e.nativeEvent.actionName === 'delete') onDelete();
+        }}
+        style={styles.content}
+      >
+        {children}
+      </SwipeRow>
       <Pressable
         testID={testID && `${testID}-delete`}
         accessibilityRole="button"

@@ -6,6 +6,7 @@ import { PICTURE_WIDTHS, type PictureWidth, sizedPicture, storedPicture } from '
 import { pictureHiddenFrom } from '../safety/service';
 import { signedInMember } from '../accounts/service';
 import { Refusal } from '../../kernel/http/refusal';
+import { DEFAULT_AVATAR_SVG } from '../../../../common/defaultAvatar';
 import { LIMITS } from '../../../../common/kinds';
 
 function etagOf(bytes: Buffer): string {
@@ -17,10 +18,6 @@ let generated: Promise<Record<string, Buffer>> | null = null;
 /** The default avatar, the listing placeholder and the site's picture, drawn once per process. */
 function builtInPictures(): Promise<Record<string, Buffer>> {
   generated ??= (async () => {
-    const avatarSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
-      <rect width="256" height="256" fill="#e6ecef"/>
-      <circle cx="128" cy="100" r="48" fill="#9aa9b2"/>
-      <path d="M40 232c8-52 44-80 88-80s80 28 88 80z" fill="#9aa9b2"/></svg>`;
     const placeholderSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="500" viewBox="0 0 500 500">
       <rect width="500" height="500" fill="#eef1f3"/>
       <rect x="150" y="165" width="200" height="170" rx="14" fill="none" stroke="#a8b4bb" stroke-width="14"/>
@@ -33,7 +30,7 @@ function builtInPictures(): Promise<Record<string, Buffer>> {
       <path d="M530 420a70 70 0 0 0 70 70" fill="none" stroke="#7bbe50" stroke-width="26" stroke-linecap="round"/></svg>`;
     return {
       'site.png': await sharp(Buffer.from(siteSvg)).png().toBuffer(),
-      'default-avatar.png': await sharp(Buffer.from(avatarSvg)).png().toBuffer(),
+      'default-avatar.png': await sharp(Buffer.from(DEFAULT_AVATAR_SVG)).png().toBuffer(),
       'placeholder.png': await sharp(Buffer.from(placeholderSvg)).png().toBuffer(),
     };
   })();

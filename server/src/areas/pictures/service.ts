@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { both } from '../../kernel/texts';
 import sharp, { type Metadata } from 'sharp';
 import type { Config } from '../../kernel/run/config';
+import { DEFAULT_AVATAR_PATH } from '../../../../common/defaultAvatar';
 import { LIMITS } from '../../../../common/kinds';
 import { Refusal } from '../../kernel/http/refusal';
 import { checkFields } from '../../kernel/http/fields';
@@ -77,7 +78,7 @@ export function pictureUrl(config: Pick<Config, 'publicUrl'>, id: number): strin
 
 /** Address of the picture that members without one of their own show. */
 function defaultAvatarUrl(config: Pick<Config, 'publicUrl'>): string {
-  return `${config.publicUrl}pictures/default-avatar.png`;
+  return `${config.publicUrl}${DEFAULT_AVATAR_PATH}`;
 }
 
 /** The picture's address, or the default avatar when there is none. */
