@@ -8,24 +8,21 @@ export type ScreenComponent = React.ComponentType<any>;
 
 type Loader = () => Promise<{ default: ScreenComponent }>;
 
-/**
- * The loaders of every on-demand screen: those of the way in (login, registration), which a
- * visitor meets from the language choice, and those of the main area.
- */
-const loaders = { wayIn: [] as Loader[], main: [] as Loader[] };
+/** The loaders of every on-demand screen. */
+const loaders: Loader[] = [];
 
 /**
  * The screen `load` brings, shown through a Suspense boundary of its own until its code is in
  * (once it is, directly).
  */
-export function onDemand(load: Loader, part: keyof typeof loaders = 'main'): ScreenComponent {
+export function onDemand(load: Loader): ScreenComponent {
   let loaded: ScreenComponent | null = null;
   const fetchOnce = () =>
     load().then((m) => {
       loaded = m.default;
       return m;
     });
-  loaders[part].push(fetchOnce);
+  loaders.push(fetchOnce);
   const Lazy = React.lazy(fetchOnce);
   function OnDemand(props: object) {
     // Decided once per mount: switching later from one to the other would build the screen afresh.
@@ -45,24 +42,14 @@ export function mainAreaHasDrawn(): void {
   drawn();
 }
 
-const fetchAll = async (list: Loader[]) => {
-  for (const load of list) await load().catch(() => undefined);
-};
-
 /**
- * Fetches the screens of the main area one after another, so that each is at hand when first
- * shown (and drawn at once, not after a Suspense boundary's pause); a failed fetch is tried again
- * then. They share one bundle on the web, so the others cost no further download. In a browser
- * the fetch waits until the main area has drawn its hub (which comes with the first bundle), so
- * that it does not hold back the hub's pictures and fonts; on a phone the way in comes too.
+ * Fetches the screens one after another, so that each is at hand when first shown (and drawn at
+ * once, not after a Suspense boundary's pause); a failed fetch is tried again then. The screens
+ * share one bundle on the web, so the others cost no further download. In a browser the fetch
+ * waits until the main area has drawn its hub (which comes with the first bundle), so that it
+ * does not hold back the hub's pictures and fonts.
  */
 export async function preloadScreens(): Promise<void> {
-  if (isNative) await fetchAll(loaders.wayIn);
-  else await mainAreaDrawn;
-  await fetchAll(loaders.main);
-}
-
-/** Fetches the screens of the way in past the language choice (see preloadScreens). */
-export function preloadWayIn(): Promise<void> {
-  return fetchAll(loaders.wayIn);
+  if (!isNative) await mainAreaDrawn;
+  for (const load of loaders) await load().catch(() => undefined);
 }

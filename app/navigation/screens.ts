@@ -1,18 +1,16 @@
-// Which component shows each screen of the route map. The first bundle of the web app holds the
-// splash, the language choice and the hub, so that a visitor sees the language choice and a
-// member signed in before sees the hub without another download. The rest of the way in (login,
-// registration, password reset) comes as a bundle of its own (wayIn.ts), fetched once the
-// language choice shows; the other screens of the main area with the main area (mainArea.ts).
+// Which component shows each screen of the route map. The screens that come after the way in
+// (splash, language choice, login, registration, password reset) are loaded with the main area
+// (mainArea.ts) when first shown, so that the first screen of the web app needs only its own
+// code; the hub alone comes with the way in, so that a member signed in before sees it at once.
 import { onDemand, type ScreenComponent } from './onDemand';
 import SplashScreen from '../screens/SplashScreen';
 import HomeScreen from '../screens/catalogue/HomeScreen';
 import LanguageChoiceScreen from '../screens/access/LanguageChoiceScreen';
-import type { WayInScreens } from './wayIn';
+import LoginScreen from '../screens/access/LoginScreen';
+import RegisterScreen from '../screens/access/RegisterScreen';
+import RegisterSuccessScreen from '../screens/access/RegisterSuccessScreen';
+import ResetPassScreen from '../screens/access/ResetPassScreen';
 import { headers, innerStacks, type Holder, type MainScreenName, type SwitchRouteName } from './routes';
-
-/** A screen of the way in past the language choice, taken from its bundle when first shown. */
-const fromWayIn = (name: keyof WayInScreens) =>
-  onDemand(() => import('./wayIn').then((m) => ({ default: m.wayInScreens[name] })), 'wayIn');
 
 /** A screen of the main area, taken from its bundle when first shown. */
 const fromMain = (name: MainScreenName) =>
@@ -29,10 +27,10 @@ const wayIn = {
   // top-level switch
   Splash: SplashScreen,
   AppLanguage: LanguageChoiceScreen,
-  Login: fromWayIn('Login'),
-  Register: fromWayIn('Register'),
-  RegisterSuccess: fromWayIn('RegisterSuccess'),
-  ResetPass: fromWayIn('ResetPass'),
+  Login: LoginScreen,
+  Register: RegisterScreen,
+  RegisterSuccess: RegisterSuccessScreen,
+  ResetPass: ResetPassScreen,
   // the drawer's LogOut route shows the language choice screen itself
   LogOut: LanguageChoiceScreen,
 } satisfies Record<Exclude<ScreenName, MainScreenName>, ScreenComponent>;

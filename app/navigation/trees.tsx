@@ -46,7 +46,6 @@ import { HeaderButton } from './HeaderButton';
 import { linkingFor, mainAreaShown, takeEntry } from './linking';
 import { NotificationBell } from './NotificationBell';
 import { mainTreeFor } from './mainTree';
-import { preloadWayIn } from './onDemand';
 
 const tabIcons: Record<TabInfo['icon'], ImageSourcePropType> = {
   home: require('../assets/images/home.png'),
@@ -262,12 +261,8 @@ function buildTree(lang: Lang) {
 
   const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white } };
   const linking = linkingFor();
-  const onStateChange = (state: { index: number; routes: readonly { name: string }[] } | undefined) => {
-    const shown = state?.routes[state.index]?.name;
-    mainAreaShown(shown === MAIN_AREA);
-    // From the language choice a visitor goes on to login or registration: their code comes now.
-    if (shown === 'AppLanguage') void preloadWayIn();
-  };
+  const onStateChange = (state: { index: number; routes: readonly { name: string }[] } | undefined) =>
+    mainAreaShown(state?.routes[state.index]?.name === MAIN_AREA);
 
   function Tree({ navigationRef }: { navigationRef?: React.Ref<NavigationContainerRef<ParamListBase>> }) {
     const ref = useNavigationContainerRef<ParamListBase>();
