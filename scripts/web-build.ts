@@ -164,6 +164,53 @@ function runExport(outDir: string, env: Env, quiet: boolean, clear: boolean): Pr
   });
 }
 
+/**
+ * An ICO file of the given PNG pictures (each square, at most 256 px): the header, one entry per
+ * picture, then the pictures as they are, which every browser reads.
+ */
+export function icoOf(pngs: { size: number; data: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = 6 + 16 * pngs.length;
+  const entries = pngs.map(({ size, data }) => {
+    const e = Buffer.alloc(16);
+    e.writeUInt8(size % 256, 0);
+    e.writeUInt8(size % 256, 1);
+    e.writeUInt16LE(1, 4);
+    e.writeUInt16LE(32, 6);
+    e.writeUInt32LE(data.length, 8);
+    e.writeUInt32LE(offset, 12);
+    offset += data.length;
+    return e;
+  });
+  return Buffer.concat([header, ...entries, ...pngs.map((p) => p.data)]);
+}
+
+/**
+ * Writes the page's icon again, from the picture app.json names (`web.favicon`), with its pictures
+ * as PNG in 256 colours: about 2 KB where Expo's uncompressed one takes 15 KB, which the first
+ * visit downloads beside the app.
+ */
+async function writeFavicon(dir: string): Promise<void> {
+  const config = JSON.parse(await fs.readFile(path.join(ROOT, 'app.json'), 'utf8')) as {
+    expo?: { web?: { favicon?: string } };
+  };
+  const source = config.expo?.web?.favicon;
+  if (!source || !existsSync(path.join(dir, 'favicon.ico'))) return;
+  const { default: sharp } = await import('sharp');
+  const pngs = await Promise.all(
+    [16, 32, 48].map(async (size) => ({
+      size,
+      data: await sharp(path.join(ROOT, source))
+        .resize(size, size, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+        .png({ palette: true, compressionLevel: 9, effort: 10 })
+        .toBuffer(),
+    })),
+  );
+  await fs.writeFile(path.join(dir, 'favicon.ico'), icoOf(pngs));
+}
+
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 // Files a browser fetches as text (or fonts, which compress well too).
@@ -314,6 +361,7 @@ async function build(
     if (!existsSync(path.join(scratch, 'index.html'))) {
       throw new Error('the web build finished without writing index.html');
     }
+    await writeFavicon(scratch);
     await precompress(scratch);
     await fs.writeFile(path.join(scratch, STAMP_FILE), `${stamp}\n${key}\n`);
     const old = `${WEB_DIR}.old-${process.pid}-${Date.now()}`;

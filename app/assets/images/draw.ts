@@ -167,7 +167,12 @@ const pictures: Record<string, { w: number; h: number; svg: string }> = {
 async function main() {
   for (const [name, p] of Object.entries(pictures)) {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${p.w}" height="${p.h}" viewBox="0 0 ${p.w} ${p.h}">${p.svg}</svg>`;
-    await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: false }).toFile(path.join(dir, name));
+    // The pictures of the screens in 256 colours (a third of the size, which the web app's first
+    // screens download before anything shows); the store icons in full colour.
+    const palette = !name.startsWith('icon');
+    await sharp(Buffer.from(svg))
+      .png(palette ? { compressionLevel: 9, palette, quality: 95, effort: 10 } : { compressionLevel: 9, palette })
+      .toFile(path.join(dir, name));
     console.log('drew', name);
   }
 }
