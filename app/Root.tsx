@@ -6,9 +6,10 @@ import { FeedbackHost } from './core/feedback';
 import { useAppFonts } from './core/fonts';
 import { getItem, KEYS } from './core/storage';
 import { languageRestored, restoreLanguageAction, store } from './core/store';
-import { fixed } from './core/texts';
+import { fixed, loadTexts } from './core/texts';
 import { ar, en } from './core/texts/strings';
 import { colors, sizes } from './theme';
+import { langOf } from '../common/language';
 import { ArabicTree, EnglishTree } from './navigation/trees';
 import AppFrame from './platform/AppFrame';
 import { AppGestureRoot } from './platform/gestureRoots';
@@ -43,6 +44,23 @@ async function alignTexts(lang: string): Promise<void> {
 }
 
 /**
+ * Has the interface texts of `lang` at hand (in a browser they come as a bundle of their own):
+ * should the download fail, the loading view stays and it is tried again.
+ */
+async function textsOf(lang: string): Promise<void> {
+  for (;;) {
+    try {
+      return await loadTexts(langOf(lang));
+    } catch (e) {
+      console.warn('Could not load the interface texts; trying again', e);
+      await new Promise((resolve) => setTimeout(resolve, TEXTS_RETRY_MS));
+    }
+  }
+}
+
+const TEXTS_RETRY_MS = 2000;
+
+/**
  * The root view: provides the store to every screen and shows the navigator
  * tree of the stored language for the whole run (a language change restarts
  * the app rather than redrawing this view).
@@ -62,7 +80,7 @@ export default function Root() {
         return 'ar';
       })
       .then(async (tree) => {
-        await alignTexts(tree);
+        await Promise.all([alignTexts(tree), textsOf(tree)]);
         setPageLanguage(tree);
         setLang(tree);
       });

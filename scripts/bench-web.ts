@@ -155,7 +155,11 @@ export async function measureWeb({ runs = 7, lighthouseRuns = 3, reports }: WebB
         const login = (await (
           await fetch(`${q.api}login`, {
             method: 'POST',
-            headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json', language: 'en' },
+            headers: {
+              'content-type': 'application/x-www-form-urlencoded',
+              accept: 'application/json',
+              language: 'en',
+            },
             body: await registerBenchMember(q.api),
           })
         ).json()) as { token: string; data: unknown };
@@ -221,7 +225,11 @@ if (require.main === module) {
     return i > 0 ? process.argv[i + 1] : undefined;
   };
   const count = (name: string, fallback: number) => Math.max(1, parseInt(arg(name) ?? '', 10) || fallback);
-  runWebBench({ runs: count('--runs', 7), lighthouseRuns: count('--lighthouse-runs', 3), reports: arg('--reports') }).then(
+  runWebBench({
+    runs: count('--runs', 7),
+    lighthouseRuns: count('--lighthouse-runs', 3),
+    reports: arg('--reports'),
+  }).then(
     () => process.exit(0),
     (err: Error) => {
       console.error(`web benchmark failed: ${err.message}`);

@@ -9,11 +9,11 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { glyphs } from '../app/core/glyphs';
 
 const ROOT = path.resolve(__dirname, '..');
 const VENDOR = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 const OUT = path.join(ROOT, 'app/core/glyphPaths.ts');
+const GLYPHS = path.join(ROOT, 'app/core/glyphs.ts');
 
 const FONTS = {
   ionicons: { file: 'Fonts/Ionicons.ttf', map: 'glyphmaps/Ionicons.json' },
@@ -21,7 +21,7 @@ const FONTS = {
 } as const;
 
 /** The parts of a TrueType font that drawing a glyph needs. */
-export class TrueType {
+class TrueType {
   private readonly tables = new Map<string, { offset: number; length: number }>();
   readonly unitsPerEm: number;
   readonly ascender: number;
@@ -210,8 +210,22 @@ function contourPath(xs: number[], ys: number[], flags: number[]): string {
   return `${d}z`;
 }
 
+/**
+ * The table of app/core/glyphs.ts, read from its text (the app's modules bring React Native's
+ * types, which are not this script's): each line `'name': io('glyph'),` or `ad(…)`.
+ */
+function readGlyphs(): [string, { font: keyof typeof FONTS; glyph: string }][] {
+  const out: [string, { font: keyof typeof FONTS; glyph: string }][] = [];
+  const line = /^\s*'?([\w-]+)'?: (io|ad)\('([\w-]+)'\),$/gm;
+  for (const m of fs.readFileSync(GLYPHS, 'utf8').matchAll(line)) {
+    out.push([m[1], { font: m[2] === 'io' ? 'ionicons' : 'antdesign', glyph: m[3] }]);
+  }
+  if (out.length === 0) throw new Error(`no glyphs found in ${GLYPHS}`);
+  return out;
+}
+
 /** The file's text: for each icon name its path and its box (the font's line box of one em). */
-export function glyphPathsSource(): string {
+function glyphPathsSource(): string {
   const fonts = Object.fromEntries(
     Object.entries(FONTS).map(([k, f]) => [
       k,
@@ -223,7 +237,7 @@ export function glyphPathsSource(): string {
   ) as Record<keyof typeof FONTS, { font: TrueType; map: Record<string, number> }>;
   const boxes: Record<string, string> = {};
   const lines: string[] = [];
-  for (const [name, g] of Object.entries(glyphs)) {
+  for (const [name, g] of readGlyphs()) {
     const { font, map } = fonts[g.font];
     const code = map[g.glyph];
     if (code === undefined) throw new Error(`${g.font} has no glyph named ${g.glyph}`);
@@ -239,7 +253,6 @@ export function glyphPathsSource(): string {
   return [
     '// Written by scripts/icon-paths.ts from the icon fonts of @expo/vector-icons: do not edit.',
     '// Each icon: its view box (the font line box of its glyph), the font units per em and its outline.',
-    '/* eslint-disable */',
     ...Object.entries(boxes).map(([k, v]) => `const ${k} = ${JSON.stringify(v)};`),
     '',
     "export const glyphPaths: Record<keyof typeof import('./glyphs').glyphs, readonly [string, number, string]> = {",
@@ -249,8 +262,14 @@ export function glyphPathsSource(): string {
   ].join('\n');
 }
 
-if (require.main === module) {
-  const source = glyphPathsSource();
+/** The file as the repository's formatter writes it. */
+async function formatted(source: string): Promise<string> {
+  const prettier = await import('prettier');
+  return prettier.format(source, { ...(await prettier.resolveConfig(OUT)), filepath: OUT });
+}
+
+async function main(): Promise<void> {
+  const source = await formatted(glyphPathsSource());
   if (process.argv.includes('--check')) {
     const now = fs.existsSync(OUT) ? fs.readFileSync(OUT, 'utf8') : '';
     if (now !== source) {
@@ -261,4 +280,11 @@ if (require.main === module) {
     fs.writeFileSync(OUT, source);
     console.log(`wrote ${path.relative(ROOT, OUT)} (${source.length} bytes)`);
   }
+}
+
+if (require.main === module) {
+  main().catch((err: Error) => {
+    console.error(err.message);
+    process.exit(1);
+  });
 }

@@ -168,7 +168,7 @@ function runExport(outDir: string, env: Env, quiet: boolean, clear: boolean): Pr
  * An ICO file of the given PNG pictures (each square, at most 256 px): the header, one entry per
  * picture, then the pictures as they are, which every browser reads.
  */
-export function icoOf(pngs: { size: number; data: Buffer }[]): Buffer {
+function icoOf(pngs: { size: number; data: Buffer }[]): Buffer {
   const header = Buffer.alloc(6);
   header.writeUInt16LE(1, 2);
   header.writeUInt16LE(pngs.length, 4);
@@ -209,6 +209,33 @@ async function writeFavicon(dir: string): Promise<void> {
     })),
   );
   await fs.writeFile(path.join(dir, 'favicon.ico'), icoOf(pngs));
+}
+
+/**
+ * The interface texts are a bundle per language (app/core/texts/tables.web.ts), which the app asks
+ * for only once its first bundle has run and read the stored language. So that they come beside
+ * that bundle rather than after it, the page gets a small script of its own (the server's policy
+ * allows no inline script) that reads the stored language as the app does (key `language`:
+ * Arabic when empty or "ar", English otherwise) and has the browser fetch that table at once.
+ */
+async function preloadTexts(dir: string): Promise<void> {
+  const rel = '_expo/static/js/web';
+  const names = await fs.readdir(path.join(dir, rel)).catch(() => [] as string[]);
+  const chunk = (table: string) => names.find((n) => new RegExp(`^${table}-[0-9a-f]+\\.js$`).test(n));
+  const [ar, en] = [chunk('tableAr'), chunk('tableEn')];
+  if (!ar || !en) throw new Error("the web build has no bundle of its own for each language's texts");
+  const script =
+    '(function(){var l=null;try{l=localStorage.getItem("language")}catch(e){}' +
+    `var k=document.createElement("link");k.rel="preload";k.as="script";` +
+    `k.href=${JSON.stringify(`./${rel}/`)}+(l&&l!=="ar"?${JSON.stringify(en)}:${JSON.stringify(ar)});` +
+    'document.head.appendChild(k)})();\n';
+  const name = `texts-${createHash('sha256').update(script).digest('hex').slice(0, 32)}.js`;
+  await fs.writeFile(path.join(dir, rel, name), script);
+  const index = path.join(dir, 'index.html');
+  const html = await fs.readFile(index, 'utf8');
+  const tag = `<script src="./${rel}/${name}" async></script>`;
+  if (!html.includes('</head>')) throw new Error("the web build's index.html has no </head>");
+  await fs.writeFile(index, html.replace('</head>', `${tag}</head>`));
 }
 
 const gzip = promisify(zlib.gzip);
@@ -362,6 +389,7 @@ async function build(
       throw new Error('the web build finished without writing index.html');
     }
     await writeFavicon(scratch);
+    await preloadTexts(scratch);
     await precompress(scratch);
     await fs.writeFile(path.join(scratch, STAMP_FILE), `${stamp}\n${key}\n`);
     const old = `${WEB_DIR}.old-${process.pid}-${Date.now()}`;

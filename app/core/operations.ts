@@ -2,6 +2,7 @@ import { restartApp } from '../platform/restart';
 import type { LoginRecord } from '../../common/records';
 import { saveSession } from './session';
 import { KEYS, setItem } from './storage';
+import { loadTexts } from './texts';
 import { ar, en } from './texts/strings';
 import {
   changeToArabicAction,
@@ -26,6 +27,9 @@ async function changeLanguage(code: 'ar' | 'en'): Promise<boolean> {
     console.warn('Could not store the language', e);
     return false;
   }
+  // The chosen language's texts first (a bundle of their own in a browser): the screen redraws in
+  // it at once. Without them (no connection) it keeps its texts until the restart.
+  await loadTexts(code).catch((e: unknown) => console.warn('Could not load the texts of', code, e));
   store.dispatch(code === 'en' ? changeToEnglishAction(en) : changeToArabicAction(ar));
   const dispatchedAt = Date.now();
   // The restart must not outrun the write of the persisted slice, or the next

@@ -2,7 +2,7 @@
 // tabs and stacks that trees.tsx builds. It comes with the first bundle, so that a member signed
 // in before sees the hub without waiting for another; on the web the drawer slides with CSS
 // transforms, without the gesture and animation libraries the phones' drawer uses.
-import React, { useCallback, useContext, useEffect } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { DrawerActions, LocaleDirContext, useLocale } from '@react-navigation/native';
 import {
@@ -46,7 +46,9 @@ function Panel(props: DrawerContentComponentProps) {
 /** The drawer of one language, holding `drawerComponents` (one per drawer route, in order). */
 export function mainTreeFor(lang: Lang, drawerComponents: readonly ScreenComponent[]): ScreenComponent {
   const Drawer = createDrawerNavigator();
-  const drawer: DrawerNavigationOptions = {
+
+  // Made when first drawn: the texts of the language are at hand by then, not when the tree is built.
+  const drawerOptions = (): DrawerNavigationOptions => ({
     headerShown: false,
     drawerPosition: lang === 'ar' ? 'right' : 'left',
     swipeEnabled: lang !== 'ar',
@@ -57,12 +59,13 @@ export function mainTreeFor(lang: Lang, drawerComponents: readonly ScreenCompone
     drawerHideStatusBarOnOpen: true,
     // The overlay beside the open panel closes it; it is named like the panel's close button.
     overlayAccessibilityLabel: textsFor(lang).controls.names.closeMenu,
-  };
+  });
 
   const AppMain = () => {
     const focused = useContext(FocusedNavigatorContext);
     const openMenu = useCallback(() => focused?.dispatch(DrawerActions.openDrawer()), [focused]);
     const { direction } = useLocale();
+    const drawer = useMemo(() => drawerOptions(), []);
     // The other screens' code is fetched once this has drawn (see preloadScreens).
     useEffect(() => {
       const t = setTimeout(mainAreaHasDrawn, 0);

@@ -23,7 +23,11 @@ interface Audit {
   numericValue?: number;
   details?: {
     overallSavingsBytes?: number;
-    items?: { resourceType?: string; transferSize?: number; items?: { node?: { selector?: string; snippet?: string } }[] }[];
+    items?: {
+      resourceType?: string;
+      transferSize?: number;
+      items?: { node?: { selector?: string; snippet?: string } }[];
+    }[];
   };
 }
 

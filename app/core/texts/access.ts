@@ -1,6 +1,5 @@
 // Texts of the access screens: language choice, login, registration and its
 // result, password reset.
-import type { Shape } from './shape';
 
 export const ar = {
   login: {
@@ -27,29 +26,3 @@ export const ar = {
     failed: 'تعذر إرسال الطلب، قم بالمحاولة مجدداً',
   },
 } as const;
-
-export const en: Shape<typeof ar> = {
-  login: {
-    emailRequired: 'Email is Required',
-    emailInvalid: 'Enter a Valid Email',
-    passwordRequired: 'Password is required',
-    failed: 'Could not sign in, try again later',
-  },
-  register: {
-    nameRequired: 'Name is required',
-    nameShort: 'Name must be 3 characters or more',
-    emailRequired: 'Email is required',
-    emailInvalid: 'Email is invalid',
-    passwordRequired: 'Password is required',
-    confirmRequired: 'Password confirm is required',
-    passwordShort: 'Password should be 6 characters minimum',
-    mismatch: 'Password and Password confirm do not match',
-    kindRequired: 'Account type is required',
-  },
-  registerSuccess: {
-    failed: 'Could not sign in, try again later',
-  },
-  resetPass: {
-    failed: 'Could not send the request, try again later',
-  },
-};

@@ -1,6 +1,5 @@
 // Texts of shared controls: the alert box's button, the list's refresh button,
 // and the accessible names of the controls that show only an icon.
-import type { Shape } from './shape';
 
 /** The plural category of a whole number in a language, as Intl.PluralRules gives it. */
 function pluralOf(lang: 'ar' | 'en', n: number): Intl.LDMLPluralRule {
@@ -56,36 +55,3 @@ export const ar = {
     messageText: 'نص الرسالة',
   },
 } as const;
-
-export const en: Shape<typeof ar> = {
-  alertOk: 'OK',
-  refresh: 'Refresh',
-  share: {
-    copied: 'Link copied',
-    failed: 'The link could not be shared, please try again',
-  },
-  moreFailed: 'More could not be loaded',
-  tryAgain: 'Try again',
-  imageChoice: {
-    library: 'Choose from Photo Library',
-    cancel: 'Cancel',
-  },
-  names: {
-    add: 'Add',
-    edit: 'Edit',
-    delete: 'Delete',
-    choosePicture: 'Choose a picture',
-    newMessage: 'New message',
-    menu: 'Menu',
-    back: 'Back',
-    closeMenu: 'Close menu',
-    more: 'More',
-    search: 'Search',
-    share: 'Share',
-    notifications: 'Notifications',
-    unreadCount: (n) => `${n} unread`,
-    views: (n: number) => (pluralOf('en', n) === 'one' ? `${n} view` : `${n} views`),
-    commentText: 'Comment text',
-    messageText: 'Message text',
-  },
-};

@@ -1,7 +1,6 @@
 // Texts of the terms of use and the pages around them: the links to the site's terms, privacy
 // and contact pages, the registration's agreement box, and the screen that asks a member to
 // accept the terms.
-import type { Shape } from './shape';
 
 export const ar = {
   links: {
@@ -27,27 +26,3 @@ export const ar = {
     failed: 'تعذر تسجيل موافقتك، حاول مجدداً',
   },
 } as const;
-
-export const en: Shape<typeof ar> = {
-  links: {
-    terms: 'Terms of use',
-    privacy: 'Privacy policy',
-    contact: 'Contact us',
-  },
-  agree: {
-    before: 'I agree to the ',
-    and: ' and the ',
-    label: 'I agree to the Terms of use and the Privacy policy',
-    required: 'Agree to the Terms of use and the Privacy policy to create your account',
-  },
-  ownData: {
-    download: 'Download my data',
-    failed: 'Could not download your data, please try again',
-  },
-  accept: {
-    title: 'Terms of use',
-    lead: 'Before you go on, read the Terms of use and the Privacy policy and accept them.',
-    agree: 'I agree',
-    failed: 'Could not record your acceptance, please try again',
-  },
-};

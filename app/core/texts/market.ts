@@ -1,6 +1,5 @@
 // Texts of saving records for later, of the order bar above the lists, of the picture gallery of
 // a listing and of the row of pictures in the listing forms.
-import type { Shape } from './shape';
 
 export const ar = {
   saved: {
@@ -36,37 +35,3 @@ export const ar = {
     full: (max: number) => `يمكن إضافة ${max} صور على الأكثر`,
   },
 } as const;
-
-export const en: Shape<typeof ar> = {
-  saved: {
-    menu: 'Saved',
-    save: 'Save',
-    unsave: 'Unsave',
-    empty: 'Nothing saved yet',
-    failed: 'Could not load what you saved, please try again later',
-    changeFailed: 'Could not save the change, please try again',
-  },
-  order: {
-    label: 'Order',
-    newest: 'Newest',
-    lowest: 'Lowest price',
-    highest: 'Highest price',
-    from: 'From',
-    to: 'To',
-    fromLabel: 'Lowest price',
-    toLabel: 'Highest price',
-    empty: 'Nothing at this price',
-    bad: 'Type the price in digits with at most two decimals, such as 150 or 99.50',
-  },
-  gallery: {
-    open: (n: number, of: number) => `Picture ${n} of ${of}, tap to see it full screen`,
-    close: 'Close pictures',
-    dot: (n: number) => `Picture ${n}`,
-  },
-  pictures: {
-    add: 'Add a picture',
-    remove: 'Remove the picture',
-    first: 'Make it the first picture',
-    full: (max: number) => `You can add at most ${max} pictures`,
-  },
-};

@@ -1,5 +1,4 @@
 // Texts of the notifications: the bell, the list, its settings, and asking for permission to push.
-import type { Shape } from './shape';
 
 export const ar = {
   empty: 'لا توجد إشعارات',
@@ -22,25 +21,3 @@ export const ar = {
   permissionYes: 'نعم',
   permissionNo: 'ليس الآن',
 } as const;
-
-export const en: Shape<typeof ar> = {
-  empty: 'No notifications',
-  failed: 'Could not load the notifications, refresh the page',
-  settings: 'Notification settings',
-  settingsHint: 'Choose what reaches your phone. Every notification stays in this list.',
-  settingsFailed: 'Could not save the notification settings, try again',
-  settingsLoadFailed: 'Could not load the notification settings, refresh the page',
-  kinds: {
-    follow: 'New followers',
-    comment: 'Comments on your articles',
-    message: 'Private messages',
-    order: 'New orders',
-    moderation: 'Moderators’ decisions',
-  },
-  unread: 'Unread',
-  permissionTitle: 'Notifications',
-  permissionText:
-    'Would you like Qutra to tell you when someone follows you, comments on your article, writes to you or sends you an order?',
-  permissionYes: 'Yes',
-  permissionNo: 'Not now',
-};

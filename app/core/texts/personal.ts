@@ -1,5 +1,4 @@
 // Texts of the personal area (own profile and its editing, orders, private messages, followers).
-import type { Shape } from './shape';
 
 export const ar = {
   profile: {
@@ -80,82 +79,3 @@ export const ar = {
     refreshHint: 'قم بسحب الشاشة للأسفل لتحديث الصفحة',
   },
 } as const;
-
-export const en: Shape<typeof ar> = {
-  profile: {
-    name: 'Name: ',
-    email: 'Email: ',
-    mobile: 'Mobile: ',
-    status: 'Account Status: ',
-  },
-  profileEdit: {
-    pickerTitle: 'Pick Profile Photo',
-    pickerCamera: 'Use Camera to take a picture',
-    pickerFailed: 'Sorry, your peofile image has not been updated',
-    uploadFailed: 'Sorry, your profile image could not be updated, Try again later',
-    mobilePlaceholder: '+966-512-345-678',
-    nameEmpty: 'No changes were made to your name',
-    nameShort: 'your name must be 3 characters or above',
-    nameFailed: 'Sorry, Profile could not be updated, Please, Try again later',
-    emailEmpty: 'No changes were made to your email',
-    emailInvalid: 'Please, Use a valid email',
-    emailFailed: 'Sorry, your profile could not be updated, Please, try again later',
-    mobileEmpty: 'No changes were made to your phone number',
-    mobileShort: 'Invalid Phone Number',
-    mobileFailed: 'Sorry, Profile could not be updated, try again later',
-    passwordEmpty: 'No Changes were made to new password',
-    confirmEmpty: 'Password confirm field should not be void',
-    passwordShort: 'Password should be 6 characters minimum',
-    passwordMismatch: 'Password and Password confirm do not macth',
-    passwordRefused: 'Sorry, Profile could not be updated, Please, try again later',
-    passwordFailed: 'Profile could not be updated, Please try again later',
-  },
-  orders: {
-    inbox: 'Inbox',
-    outbox: 'Outbox',
-    inFailed: 'Inbox list could not be loaded, Please, refresh to reload',
-    outFailed: 'Outbox list could not be loaded, Please, refresh to reload',
-    total: 'Total',
-    currency: ' SAR',
-    details: 'Product Details: ',
-    productName: 'Product Name',
-    productPrice: 'Product Price',
-    description: 'Description: ',
-  },
-  messages: {
-    inbox: 'Inbox',
-    outbox: 'Outbox',
-    inFailed: 'Inbox Messages list could not be loaded, pull down to refresh',
-    outFailed: 'Outbox Messages lsit could not be loaded, pull down to refresh',
-    to: 'To: ',
-    deleted: 'Message was deleted successfully',
-    deleteFailed: 'Could not delete the message',
-    emptyInbox: 'Inbox Messages list is Empty',
-    emptyOutbox: 'Outbox Messages list is Empty',
-    refreshHint: 'Pull down to refresh the page',
-  },
-  compose: {
-    followersFailed: 'Could not load followers list, try again later',
-    followingFailed: 'Could not load followings list',
-    noCandidates: 'No followers/followings were recorded to this account, follow some users then try again',
-    noRecipient: 'No recipients were selected for this message',
-    noText: 'Message Content is required',
-    sent: 'Message was sent successfully',
-    sendFailed: 'Sorry, Message was not sent, Try again later',
-    chooseRecipient: 'Select Message Recipient',
-    noneChosen: 'recipient was not selected',
-    placeholder: 'Type Message Content',
-    send: 'Send Message',
-  },
-  followers: {
-    followers: 'Followers',
-    follows: 'Follows',
-    followersFailed: 'Could not load followers list',
-    followsFailed: 'Could not load followings list',
-    unfollow: 'Unfollow',
-    unfollowFailed: 'Could not Unfollow the user, try again later',
-    emptyFollowers: 'Followers list is Empty',
-    emptyFollows: 'Followings list is Empty',
-    refreshHint: 'Pull down to refresh the page',
-  },
-};

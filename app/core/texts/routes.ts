@@ -1,6 +1,5 @@
 // Texts of the navigation: the header title of every stack route and the
 // labels of the tab bar.
-import type { Shape } from './shape';
 
 export const ar = {
   /** Shown over the hub when the address opened names no screen or record. */
@@ -58,57 +57,3 @@ export const ar = {
     Promos: 'العروض',
   },
 } as const;
-
-export const en: Shape<typeof ar> = {
-  pageNotFound: 'This page does not exist',
-  titles: {
-    Home: 'Home',
-    UserGroups: 'Users Groups',
-    UserGroupUsers: 'Users',
-    UserGroupUserDetail: 'Profile',
-    Donations: 'Donations',
-    Products: 'Products',
-    ProductDetail: 'Product Details',
-    DonationDetail: 'Donation Details',
-    RightsAndExpectations: 'Rights & Expectations',
-    Search: 'Search',
-    Notifications: 'Notifications',
-    NotificationSettings: 'Notification settings',
-    NewArticles: 'New Articles',
-    ArticleDetail: 'Article Detail',
-    AddArticleComment: 'Add Your Comment!',
-    Services: 'Services',
-    ServiceDetail: 'Service Detail',
-    Promos: 'Promos',
-    PromoDetail: 'Promo Detail',
-    Profile: 'Profile',
-    ProfileEdit: 'Edit Profile',
-    MyOrders: 'My Orders',
-    MyDonations: 'My Donations',
-    MyDonationDetail: 'Edit Donation Details',
-    AddDonation: 'Add New Donation',
-    MyServices: 'My Services',
-    MyServiceDetail: 'Edit Service Details',
-    AddService: 'Add New Service',
-    MyProducts: 'My Products',
-    MyProductDetail: 'Edit Product Details',
-    AddProduct: 'Add New Product',
-    MyArticles: 'My Articles',
-    AddArticle: 'Add New Article',
-    MyArticleDetail: 'Edit Article Info',
-    PrivateMessages: 'Private Messages',
-    Conversations: 'Conversations',
-    Conversation: 'Conversation',
-    AddPrivateMessage: 'New Message',
-    Followers: 'Followers',
-    Saved: 'Saved',
-    BlockedMembers: 'Blocked members',
-    DeleteAccount: 'Delete account',
-  },
-  tabs: {
-    Home: 'Home',
-    NewArticles: 'New Articles',
-    Services: 'Services',
-    Promos: 'Promos',
-  },
-};

@@ -19,7 +19,12 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps & ViewProps>(fu
 
   const slideTo = (to: number) => {
     at.current = to;
-    Animated.timing(x, { toValue: to, duration: SLIDE_MS, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
+    Animated.timing(x, {
+      toValue: to,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start();
   };
   useImperativeHandle(ref, () => ({ slideTo }));
 
@@ -28,6 +33,8 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps & ViewProps>(fu
       PanResponder.create({
         // Sideways past 10 px, and not more than 12 px up or down: the list keeps vertical drags.
         onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 10 && Math.abs(g.dy) < 12,
+        // Once the row has the drag it keeps it, as the phones' pan does once it has begun.
+        onPanResponderTerminationRequest: () => false,
         onPanResponderGrant: () => {
           x.stopAnimation();
           from.current = at.current;
