@@ -26,7 +26,9 @@ interface Audit {
     items?: {
       resourceType?: string;
       transferSize?: number;
-      items?: { node?: { selector?: string; snippet?: string } }[];
+      items?: {
+        node?: { snippet?: string; nodeLabel?: string; boundingRect?: { width: number; height: number } };
+      }[];
     }[];
   };
 }
@@ -100,8 +102,15 @@ export async function lighthouseRun(
 function lcpElementOf(audit: Audit | undefined): string {
   const node = audit?.details?.items?.[0]?.items?.[0]?.node;
   if (!node) return '?';
-  const text = (node.snippet ?? '').replace(/\s+/g, ' ');
-  return `${node.selector ?? ''} ${text.length > 80 ? `${text.slice(0, 77)}...` : text}`.trim();
+  const size = node.boundingRect ? `${node.boundingRect.width}×${node.boundingRect.height} ` : '';
+  const snippet = node.snippet ?? '';
+  // A picture by its file (or as inline data), else the element's text.
+  const url = /url\(&quot;([^&]*)/.exec(snippet)?.[1];
+  const picture = url?.startsWith('data:')
+    ? `inline ${url.slice(5).split(/[,;]/)[0]}`
+    : url?.split('/').pop()?.split('.')[0];
+  const what = picture ? `picture ${picture}` : (node.nodeLabel ?? snippet).replace(/\s+/g, ' ').slice(0, 60);
+  return `${size}${what}`;
 }
 
 export function printLighthouse(label: string, f: LighthouseFigures): void {
