@@ -46,6 +46,7 @@ import { HeaderButton } from './HeaderButton';
 import { linkingFor, mainAreaShown, takeEntry } from './linking';
 import { NotificationBell } from './NotificationBell';
 import { onDemand } from './onDemand';
+import { ScreenInReach } from './ScreenInReach';
 
 const tabIcons: Record<TabInfo['icon'], ImageSourcePropType> = {
   home: require('../assets/images/home.png'),
@@ -217,6 +218,7 @@ function buildTree(lang: Lang) {
         initialRouteName={INITIAL_TAB}
         backBehavior="initialRoute"
         screenOptions={{ ...tabBar, tabBarStyle }}
+        screenLayout={({ children }) => <ScreenInReach>{children}</ScreenInReach>}
       >
         {tabStacks.map(({ tab, component }) => (
           <Tabs.Screen
