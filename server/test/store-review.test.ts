@@ -431,9 +431,17 @@ describe('reports that reach the operator', () => {
       token: m.token,
       multipart: uploadForm(await samplePicture(), { subject: 'S', body: 'B' }),
     });
+    // What names the member on either side counts: a follow each way, a message received.
+    const friend = await registerAndLogin(t);
+    await t.api(`user/${friend.user.id}/follow`, { token: m.token });
+    await t.api(`user/${m.user.id}/follow`, { token: friend.token });
+    await t.api(`message/${m.user.id}/send`, { token: friend.token, form: { message: 'Hello' } });
     const done = await admin('delete', m.email);
     assert.equal(done.code, 0, done.err);
-    assert.match(done.out, /Deleted the account of .* 0 listings, 1 articles/);
+    assert.match(
+      done.out,
+      /Deleted the account of .*: 0 listings, 1 articles, 0 comments, 1 messages, 2 follows, 0 blocks, 0 reports, 0 orders, \d+ mail files/,
+    );
     assert.equal((await signIn(t, m.email, TEST_PASSWORD)).status, 401);
     assert.equal((await admin('delete', m.email)).code, 1);
   });
