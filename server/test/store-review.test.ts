@@ -8,12 +8,12 @@ import {
   type TestServer,
   TEST_PASSWORD,
   registerAndLogin,
+  runAdminOn,
   samplePicture,
   signIn,
   startTestServer,
   uploadForm,
 } from './harness';
-import { runAdmin } from '../src/cli';
 import { type MailCatcher, startMailCatcher } from '../../testing/mail';
 import { freePort } from '../../testing/ports';
 
@@ -297,7 +297,6 @@ describe('reports that reach the operator', () => {
   let t: TestServer;
   let smtp: MailCatcher;
   let metricsUrl: string;
-  let env: Record<string, string | undefined>;
   before(async () => {
     smtp = await startMailCatcher();
     const port = await freePort();
@@ -307,28 +306,13 @@ describe('reports that reach the operator', () => {
       REPORTS_EMAIL: 'moderation@qutra.example',
       METRICS_PORT: String(port),
     });
-    env = {
-      DATA_DIR: t.config.dataDir,
-      PUBLIC_URL: t.config.publicUrl,
-      ...(t.config.database.kind === 'postgres' ? { DATABASE_URL: t.config.database.url } : {}),
-    };
   });
   after(async () => {
     await t?.close();
     await smtp?.close();
   });
 
-  async function admin(...argv: string[]) {
-    const out: string[] = [];
-    const err: string[] = [];
-    const code = await runAdmin(
-      argv,
-      env,
-      (l) => out.push(l),
-      (l) => err.push(l),
-    );
-    return { code, out: out.join('\n'), err: err.join('\n') };
-  }
+  const admin = (...argv: string[]) => runAdminOn(t, ...argv);
 
   const gauges = async () => {
     const text = await (await fetch(metricsUrl)).text();
@@ -489,30 +473,14 @@ test('product, service and donation records carry their owner, in every list and
 
 describe("a member's own data, and what goes with the account", () => {
   let t: TestServer;
-  let env: Record<string, string | undefined>;
   const outbox = () => path.join(t.config.dataDir, 'outbox');
   before(async () => {
     // An outbox file older than the mails are kept is swept when the outbox starts.
     t = await startTestServer();
-    env = {
-      DATA_DIR: t.config.dataDir,
-      PUBLIC_URL: t.config.publicUrl,
-      ...(t.config.database.kind === 'postgres' ? { DATABASE_URL: t.config.database.url } : {}),
-    };
   });
   after(() => t?.close());
 
-  async function admin(...argv: string[]) {
-    const out: string[] = [];
-    const err: string[] = [];
-    const code = await runAdmin(
-      argv,
-      env,
-      (l) => out.push(l),
-      (l) => err.push(l),
-    );
-    return { code, out: out.join('\n'), err: err.join('\n') };
-  }
+  const admin = (...argv: string[]) => runAdminOn(t, ...argv);
 
   test('user/export gives the member their data with names and picture addresses, never a secret', async () => {
     const m = await registerAndLogin(t, { name: 'Exporting Eman' });
