@@ -1,6 +1,6 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { HideableKind, NotificationKind, NotificationTarget } from '../../../../common/kinds';
-import { claimDue } from '../../kernel/db/claims';
+import { claimDue, freeAllClaims, renewClaim } from '../../kernel/db/claims';
 import type { Tx } from '../../kernel/db/database';
 import { type DB, now } from '../../kernel/db/schema';
 
@@ -341,8 +341,8 @@ export async function queuePushes(db: Kysely<DB>, pushes: readonly NewPush[]): P
 
 /**
  * Claims up to `limit` pushes that are due (to be sent, or their receipt to be read) and that no
- * other sender holds, for `leaseMs`, as the sender `claimer` (see claimDue). A push whose device
- * no longer holds its token comes back with `live` false.
+ * other sender holds, for `leaseMs`, as the sender `claimer` (see kernel/db/claims.ts). A push
+ * whose device no longer holds its token comes back with `live` false.
  */
 export async function claimDuePushes(tx: Tx, limit: number, leaseMs: number, claimer: number) {
   const ids = await claimDue(tx, 'push_jobs', limit, leaseMs, claimer);
@@ -372,7 +372,7 @@ export type ClaimedPush = Awaited<ReturnType<typeof claimDuePushes>>[number];
 
 /**
  * Renews the claims on a batch right before it goes out, only on those still this sender's (see
- * mail/queries.ts renewClaim); returns the ids renewed.
+ * kernel/db/claims.ts); returns the ids renewed.
  */
 export async function renewPushClaims(
   db: Kysely<DB>,
@@ -380,19 +380,11 @@ export async function renewPushClaims(
   leaseMs: number,
   claimer: number,
 ): Promise<Set<number>> {
-  const until = new Date(Date.now() + leaseMs).toISOString();
   const renewed = new Set<number>();
   for (const c of claims) {
-    if (!c.claimed_until) continue;
-    const done = await db
-      .updateTable('push_jobs')
-      .set({ claimed_until: until })
-      .where('id', '=', c.id)
-      .where('claimed_until', '=', c.claimed_until)
-      .where('claimed_by', '=', claimer)
-      .where('done_at', 'is', null)
-      .executeTakeFirst();
-    if (Number(done.numUpdatedRows) === 1) renewed.add(c.id);
+    if (c.claimed_until && (await renewClaim(db, 'push_jobs', c.id, c.claimed_until, leaseMs, claimer))) {
+      renewed.add(c.id);
+    }
   }
   return renewed;
 }
@@ -430,14 +422,9 @@ export async function postponePush(db: Kysely<DB>, id: number, attempts: number,
     .execute();
 }
 
-/** Frees every claim (SQLite, at start-up; see mail/queries.ts freeAllClaims). */
-export async function freeAllPushClaims(db: Kysely<DB>): Promise<void> {
-  await db
-    .updateTable('push_jobs')
-    .set({ claimed_until: null, claimed_by: null })
-    .where('done_at', 'is', null)
-    .where('claimed_until', 'is not', null)
-    .execute();
+/** Frees every claim (SQLite, at start-up; see kernel/db/claims.ts). */
+export function freeAllPushClaims(db: Kysely<DB>): Promise<void> {
+  return freeAllClaims(db, 'push_jobs');
 }
 
 export async function dropFinishedPushes(db: Kysely<DB>, before: Date): Promise<void> {

@@ -1,7 +1,7 @@
-import { sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { Tx } from './database';
 import { CLAIMER_LOCKS } from './notices';
-import { now } from './schema';
+import { type DB, now } from './schema';
 
 /** The queues whose jobs senders claim for a while: the mail outbox and the push queue. */
 export type ClaimedQueue = 'mail_jobs' | 'push_jobs';
@@ -49,4 +49,43 @@ export async function claimDue(
     .where('id', 'in', ids)
     .execute();
   return ids;
+}
+
+/**
+ * Renews the claim on job `id` of `queue` right before it is sent, only while it is still the
+ * claim this sender made (`claimedUntil`, `claimer`): a job whose claim ran out while earlier ones
+ * of its batch were sent may have been taken over by another sender, and must not be sent twice.
+ * Returns the new claim, or null when the job is no longer this sender's.
+ */
+export async function renewClaim(
+  db: Kysely<DB>,
+  queue: ClaimedQueue,
+  id: number,
+  claimedUntil: string,
+  leaseMs: number,
+  claimer: number,
+): Promise<string | null> {
+  const until = new Date(Date.now() + leaseMs).toISOString();
+  const renewed = await db
+    .updateTable(queue)
+    .set({ claimed_until: until })
+    .where('id', '=', id)
+    .where('claimed_until', '=', claimedUntil)
+    .where('claimed_by', '=', claimer)
+    .where('done_at', 'is', null)
+    .executeTakeFirst();
+  return Number(renewed.numUpdatedRows) === 1 ? until : null;
+}
+
+/**
+ * Frees every claim on the jobs of `queue` (SQLite, at start-up: one process serves the database,
+ * so any claim found then was made by a process that is gone).
+ */
+export async function freeAllClaims(db: Kysely<DB>, queue: ClaimedQueue): Promise<void> {
+  await db
+    .updateTable(queue)
+    .set({ claimed_until: null, claimed_by: null })
+    .where('done_at', 'is', null)
+    .where('claimed_until', 'is not', null)
+    .execute();
 }
