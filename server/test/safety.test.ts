@@ -4,7 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { Migrator } from 'kysely';
-import { runAdmin } from '../src/cli';
 import { postgres, sqlite } from '../src/kernel/db/database';
 import { MIGRATIONS } from '../src/kernel/db/migrations';
 import { migrateToLatest } from '../src/kernel/db/migrate';
@@ -13,6 +12,7 @@ import {
   type TestServer,
   TEST_PASSWORD,
   registerAndLogin,
+  runAdminOn,
   samplePicture,
   signIn,
   startTestServer,
@@ -22,31 +22,15 @@ import {
 type Member = Awaited<ReturnType<typeof registerAndLogin>>;
 
 let t: TestServer;
-let env: Record<string, string | undefined>;
 let picture: Buffer;
 
 before(async () => {
   t = await startTestServer({ RATE_LIMIT_PER_ACCOUNT: '3' });
   picture = await samplePicture();
-  env = {
-    DATA_DIR: t.config.dataDir,
-    PUBLIC_URL: t.config.publicUrl,
-    ...(t.config.database.kind === 'postgres' ? { DATABASE_URL: t.config.database.url } : {}),
-  };
 });
 after(() => t.close());
 
-async function admin(...argv: string[]): Promise<{ code: number; out: string; err: string }> {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runAdmin(
-    argv,
-    env,
-    (l) => out.push(l),
-    (l) => err.push(l),
-  );
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
+const admin = (...argv: string[]) => runAdminOn(t, ...argv);
 
 async function product(owner: Member, name: string): Promise<number> {
   const r = await t.api('store/product/create', {
