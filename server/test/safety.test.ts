@@ -191,6 +191,31 @@ test('reports: filed once per member and thing, refusals with a message, listed 
   assert.equal((await admin('dismiss', id)).code, 1);
 });
 
+test('a report names an id within the ids that records can have', async () => {
+  const amal = await registerAndLogin(t, { name: 'Amal' });
+  const cases: [id: string, status: number][] = [
+    ['2147483647', 404],
+    [' 0002147483 ', 404],
+    ['2147483648', 422],
+    ['9999999999', 422],
+    ['21474836470', 422],
+    ['1e3', 422],
+  ];
+  for (const [id, status] of cases) {
+    for (const lang of ['ar', 'en'] as const) {
+      const r = await t.api('report', { token: amal.token, lang, form: { kind: 'article', id, reason: 'spam' } });
+      assert.equal(r.status, status, `${id} ${lang}`);
+      if (status === 422) {
+        const message =
+          lang === 'ar'
+            ? 'رقم ما تبلغ عنه مطلوب، وهو أرقام فقط'
+            : 'The number of what you report is required, in digits only';
+        assert.deepEqual(r.body, { status: 422, message }, `${id} ${lang}`);
+      }
+    }
+  }
+});
+
 test('reports are limited per member and hour', async () => {
   const limited = await startTestServer({ LIMIT_REPORTS_PER_HOUR: '2' });
   try {
