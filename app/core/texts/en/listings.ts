@@ -37,6 +37,7 @@ export const en: Shape<typeof ar> = {
       pickerCamera: 'Use Camera to pick a picture',
       pickerError: 'Could not update donation image, try again later',
       uploadFailed: 'Could not update donation image, try again later',
+      notYours: 'This donation is not one of yours, or no longer exists',
     },
   },
   service: {
@@ -73,6 +74,7 @@ export const en: Shape<typeof ar> = {
       pickerCamera: 'Use Camera to take a photo',
       pickerError: 'Could not update service image',
       uploadFailed: 'Could not update service image, try again later',
+      notYours: 'This service is not one of yours, or no longer exists',
     },
   },
   product: {
@@ -109,6 +111,7 @@ export const en: Shape<typeof ar> = {
       pickerCamera: 'Use Camera to take a picture',
       pickerError: 'Could not update Product Image',
       uploadFailed: 'Could not update product image, try again later',
+      notYours: 'This product is not one of yours, or no longer exists',
     },
   },
   article: {
@@ -134,6 +137,7 @@ export const en: Shape<typeof ar> = {
       pickerCamera: 'Use Camera to pick a picture',
       pickerError: 'Could not update article image',
       uploadFailed: 'Could not update article image, try again later',
+      notYours: 'This article is not one of yours, or no longer exists',
     },
   },
 };
