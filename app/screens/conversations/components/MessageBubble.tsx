@@ -42,6 +42,8 @@ export function MessageBubble({ item, lang, day, onLongPress, onRetry }: Props) 
   const mark = (
     <View
       accessible
+      // A picture named by what it says (the mark itself is drawn without text in a browser).
+      accessibilityRole="image"
       accessibilityLabel={item.read ? t.read : t.delivered}
       testID={item.read ? 'message-read' : 'message-sent'}
     >
