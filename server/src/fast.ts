@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { cachedMember } from './areas/accounts/service';
-import { writeCached } from './kernel/http/compression';
+import { writeCached, writePieces } from './kernel/http/compression';
 import { API_HEADERS } from './kernel/http/headers';
 import { languageOf } from './kernel/http/refusal';
 import { KINDS, everyonesListNow } from './areas/listings/service';
@@ -21,7 +21,7 @@ export default async function fastAnswers(app: FastifyInstance): Promise<void> {
       const user = list && cachedMember(app.deps, req);
       // A member who blocks someone gets a list of their own, from the route.
       if (!user || blocks.known(user.id)?.size !== 0) return false;
-      writeCached(req, res, list!.body, API_HEADERS);
+      writePieces(req, res, list!.body, API_HEADERS);
       return true;
     });
   }

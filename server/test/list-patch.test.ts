@@ -1,89 +1,103 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type BuiltList, listPage, patchList } from '../src/areas/listings/lists/cache';
+import zlib from 'node:zlib';
+import { type BuiltList, type Edit, SEGMENT_RECORDS, draftOf, listOf, patched, sealed } from '../src/areas/listings/lists/segments';
+import { listIds, listPage, recordOf } from '../src/areas/listings/lists';
 import { addProducts, registerAndLogin, startTestServer } from './harness';
 import { setHidden } from '../src/areas/safety/queries';
 
-// A cached list edited in place must be exactly the list built afresh: the same bytes, and each
-// record's offsets where its JSON lies, and each record's owner (here ten times its id).
+// A cached list edited in place must be exactly the list built afresh: the same bytes, plain and
+// gzip, each record findable where its JSON lies, with its owner (here ten times its id), and the
+// same pages.
 
 const record = (id: number, name = `n${id}`) => JSON.stringify({ id, name });
+const entry = ([id, json]: [number, string]) => ({ id, owner: id * 10, json: Buffer.from(json) });
 
-function built(records: [number, string][]): BuiltList {
-  let text = '{"data":[';
-  const list: BuiltList = {
-    version: 1,
-    body: { plain: Buffer.alloc(0), gzip: null, br: null },
-    ids: [],
-    starts: [],
-    ends: [],
-    owners: [],
-  };
-  records.forEach(([id, json], i) => {
-    if (i > 0) text += ',';
-    list.ids.push(id);
-    list.owners.push(id * 10);
-    list.starts.push(Buffer.byteLength(text));
-    text += json;
-    list.ends.push(Buffer.byteLength(text));
-  });
-  list.body.plain = Buffer.from(text + ']}');
-  return list;
+/** The list of `records` (newest first) as a build makes it: a segment per SEGMENT_RECORDS. */
+async function built(records: [number, string][]): Promise<BuiltList> {
+  const segments = [];
+  for (let from = 0; from < records.length; from += SEGMENT_RECORDS) {
+    segments.push(await sealed(draftOf(records.slice(from, from + SEGMENT_RECORDS).map(entry), from === 0)));
+  }
+  return listOf(1, segments);
 }
 
-test('a record put in, replaced or taken out gives the list as built afresh', () => {
+const bytes = (pieces: { chunks: readonly Buffer[] }) => Buffer.concat(pieces.chunks);
+
+async function assertSame(got: BuiltList, records: [number, string][], label: string) {
+  const expected = await built(records);
+  const plain = bytes(got.body.plain);
+  assert.equal(plain.toString(), bytes(expected.body.plain).toString(), label);
+  assert.equal(got.body.plain.length, plain.length, label);
+  assert.equal(got.count, records.length, label);
+  if (got.body.gzip) {
+    const gzip = bytes(got.body.gzip);
+    assert.equal(got.body.gzip.length, gzip.length, label);
+    assert.equal(zlib.gunzipSync(gzip).toString(), plain.toString(), `${label}: gzip`);
+  } else {
+    assert.equal(expected.body.gzip, null, label);
+  }
+  assert.deepEqual(listIds(got), records.map(([id]) => id), label);
+  for (const [id, json] of records) assert.equal(recordOf(got, id)?.toString(), json, `${label}: record ${id}`);
+  for (const s of got.segments) assert.deepEqual([...s.owners], [...s.ids].map((id) => id * 10), label);
+  const ids = records.map(([id]) => id);
+  for (const before of [Number.MAX_SAFE_INTEGER, ids[Math.floor(ids.length / 2)] ?? 1, (ids.at(-1) ?? 0) + 1]) {
+    const page = JSON.parse(listPage(got, before, 300).toString());
+    const want = records.filter(([id]) => id < before).slice(0, 300).map(([, json]) => JSON.parse(json));
+    assert.deepEqual(page, { data: want }, `${label}: page before ${before}`);
+  }
+}
+
+/** Records with ids `from` down to `to`, every `step`. */
+const range = (from: number, to: number, step = 1): [number, string][] => {
+  const out: [number, string][] = [];
+  for (let id = from; id >= to; id -= step) out.push([id, record(id, id % 7 ? `n${id}` : 'مُنتَج عربي')]);
+  return out;
+};
+
+test('records put in, replaced or taken out, one or many at once, give the list as built afresh', async () => {
   const three: [number, string][] = [
     [9, record(9)],
     [5, record(5, 'مُنتَج')],
     [2, record(2)],
   ];
-  const cases: { label: string; from: [number, string][]; id: number; json: string | null; to: [number, string][] }[] =
-    [
-      { label: 'new into an empty list', from: [], id: 4, json: record(4), to: [[4, record(4)]] },
-      { label: 'new at the top', from: three, id: 12, json: record(12), to: [[12, record(12)], ...three] },
-      {
-        label: 'new in the middle',
-        from: three,
-        id: 7,
-        json: record(7),
-        to: [three[0], [7, record(7)], three[1], three[2]],
-      },
-      { label: 'new at the end', from: three, id: 1, json: record(1), to: [...three, [1, record(1)]] },
-      {
-        label: 'changed, longer and Arabic',
-        from: three,
-        id: 5,
-        json: record(5, 'اسم أطول بكثير'),
-        to: [three[0], [5, record(5, 'اسم أطول بكثير')], three[2]],
-      },
-      {
-        label: 'changed, the last',
-        from: three,
-        id: 2,
-        json: record(2, 'x'),
-        to: [three[0], three[1], [2, record(2, 'x')]],
-      },
-      { label: 'deleted, the first', from: three, id: 9, json: null, to: [three[1], three[2]] },
-      { label: 'deleted, the middle', from: three, id: 5, json: null, to: [three[0], three[2]] },
-      { label: 'deleted, the last', from: three, id: 2, json: null, to: [three[0], three[1]] },
-      { label: 'deleted, the only one', from: [three[0]], id: 9, json: null, to: [] },
-      { label: 'deleted, not in the list', from: three, id: 6, json: null, to: three },
-    ];
+  // Three segments: 256, 256 and 88 records, ids 2000 down to 802 in steps of two.
+  const big = range(2000, 802, 2);
+  const cases: { label: string; from: [number, string][]; edits: [number, string | null][] }[] = [
+    { label: 'new into an empty list', from: [], edits: [[4, record(4)]] },
+    { label: 'new at the top', from: three, edits: [[12, record(12)]] },
+    { label: 'new in the middle', from: three, edits: [[7, record(7)]] },
+    { label: 'new at the end', from: three, edits: [[1, record(1)]] },
+    { label: 'changed, longer and Arabic', from: three, edits: [[5, record(5, 'اسم أطول بكثير')]] },
+    { label: 'changed, the last', from: three, edits: [[2, record(2, 'x')]] },
+    { label: 'deleted, the first', from: three, edits: [[9, null]] },
+    { label: 'deleted, the middle', from: three, edits: [[5, null]] },
+    { label: 'deleted, the only one', from: [three[0]], edits: [[9, null]] },
+    { label: 'deleted, not in the list', from: three, edits: [[6, null]] },
+    { label: 'many at once, all kinds', from: three, edits: [[12, record(12)], [9, null], [5, record(5, 'y')], [3, record(3)]] },
+    { label: 'big: changed in each segment', from: big, edits: [[2000, record(2000, 'a')], [1400, record(1400, 'b')], [802, null]] },
+    { label: 'big: between two segments', from: big, edits: [[1489, record(1489)], [1487, record(1487)]] },
+    // 300 new records at the top: the first segment grows past its bound and is split.
+    { label: 'big: the first segment split', from: big, edits: range(2600, 2301).map(([id, json]) => [id, json]) },
+    // Every record of the first segment deleted: the next one leads the list.
+    { label: 'big: the first segment emptied', from: big, edits: range(2000, 1490, 2).map(([id]) => [id, null]) },
+    { label: 'big: everything deleted', from: big, edits: big.map(([id]) => [id, null]) },
+  ];
   for (const c of cases) {
-    const patched = patchList(built(c.from), 2, c.id, c.json, c.id * 10);
-    const expected = built(c.to);
-    assert.equal(patched.version, 2, c.label);
-    assert.equal(patched.body.plain.toString(), expected.body.plain.toString(), c.label);
-    assert.deepEqual(
-      [patched.ids, patched.starts, patched.ends, patched.owners],
-      [expected.ids, expected.starts, expected.ends, expected.owners],
-      c.label,
-    );
-    assert.deepEqual(
-      JSON.parse(listPage(patched, 0, patched.ids.length).toString()),
-      JSON.parse(expected.body.plain.toString()),
-      c.label,
-    );
+    const edits = new Map<number, Edit>(c.edits.map(([id, json]) => [id, json === null ? null : entry([id, json])]));
+    const patchedList = await patched(await built(c.from), 2, edits);
+    assert.equal(patchedList.version, 2, c.label);
+    const result = new Map(c.from);
+    for (const [id, json] of c.edits) {
+      if (json === null) result.delete(id);
+      else result.set(id, json);
+    }
+    const expected = [...result].sort((a, b) => b[0] - a[0]);
+    await assertSame(patchedList, expected, c.label);
+    // And patched again, on the list the patch made.
+    const again = await patched(patchedList, 3, new Map([[1, entry([1, record(1, 'again')])]]));
+    const withOne: [number, string][] = [...expected.filter(([id]) => id !== 1), [1, record(1, "again")]];
+    await assertSame(again, withOne.sort((a, b) => b[0] - a[0]), `${c.label}, again`);
   }
 });
 
@@ -95,7 +109,7 @@ test('a change made elsewhere is rebuilt while the list before it is served; a w
     const cache = t.app.caches.lists.product;
     const ids = async () => {
       const list = cache.get('en');
-      return (list instanceof Promise ? await list : list).ids;
+      return listIds(list instanceof Promise ? await list : list);
     };
     const shown = await ids();
     assert.equal(shown.length, 3);
@@ -138,7 +152,7 @@ test('hiding and showing a listing again patches the cached lists: the next read
     const cache = t.app.caches.lists.product;
     const ids = async () => {
       const list = cache.get('en');
-      return [...(list instanceof Promise ? await list : list).ids];
+      return listIds(list instanceof Promise ? await list : list);
     };
     const [, middle] = await ids();
     for (const hidden of [true, false]) {

@@ -159,4 +159,4 @@ export {
   presentOrder,
 } from './present';
 
-export { type BuiltList, everyonesList, everyonesListNow, listPage, withoutOwners } from './lists';
+export { type BuiltList, everyonesList, everyonesListNow, listPage, recordOf } from './lists';

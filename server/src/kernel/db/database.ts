@@ -50,7 +50,12 @@ export async function lockPair(tx: Tx, a: number, b: number): Promise<void> {
 /** Attempts of one transaction that keeps losing, before its failure is reported. */
 const ATTEMPTS = 6;
 
-type ChangeListener = (change: Change) => void;
+/**
+ * Hears of a committed change. A listener that brings what it keeps up to date before anyone
+ * should read it (the cached lists patching in a write) returns a promise: the commit's caller
+ * waits for it before going on.
+ */
+type ChangeListener = (change: Change) => unknown;
 
 // COUNT(*) and other int8 results come back from PostgreSQL as text; our counts fit in a number.
 pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
@@ -234,15 +239,21 @@ export class Store {
     return () => this.listeners.delete(listener);
   }
 
-  private announce(changes: readonly Change[]): void {
+  /** Tells the listeners; resolves once what they returned has settled. */
+  private announce(changes: readonly Change[]): Promise<unknown> | null {
+    let waits: Promise<unknown>[] | null = null;
     for (const change of changes) {
-      for (const listener of this.listeners) listener(change);
+      for (const listener of this.listeners) {
+        const wait = listener(change);
+        if (wait instanceof Promise) (waits ??= []).push(wait);
+      }
     }
+    return waits && Promise.allSettled(waits);
   }
 
   /**
    * Runs `work` in one transaction; what it registered with `tx.changed` is announced after the
-   * commit, to this process's listeners and (PostgreSQL) to the other processes, by a notice sent
+   * commit (and waited for, where a listener asks for it), to this process's listeners and (PostgreSQL) to the other processes, by a notice sent
    * inside the transaction so that only a commit sends it. A transaction that lost a race (deadlock, serialization failure) runs again after a
    * short pause, so `work` must do nothing but database work.
    */
@@ -261,7 +272,8 @@ export class Store {
           }
           return result;
         });
-        this.announce(changes);
+        const settled = this.announce(changes);
+        if (settled) await settled;
         return result;
       } catch (err) {
         if (attempt >= ATTEMPTS || !mayRetry(err)) throw err;

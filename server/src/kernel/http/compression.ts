@@ -104,6 +104,22 @@ export interface CachedBody {
   br: Buffer | null;
 }
 
+/** A reply's bytes kept in pieces, sent with one write each, never joined. */
+export interface Pieces {
+  chunks: readonly Buffer[];
+  length: number;
+}
+
+/**
+ * A cached reply kept in pieces, in its forms: plain, gzip (null when too small to be worth it)
+ * and brotli (null until it is made: gzip is sent meanwhile to those who take both).
+ */
+export interface PiecedBody {
+  plain: Pieces;
+  gzip: Pieces | null;
+  br: Pieces | null;
+}
+
 /** Compresses a body that will be kept and sent many times; the work runs on the thread pool. */
 export async function compressForCache(plain: Buffer): Promise<CachedBody> {
   if (plain.length < COMPRESS_MIN_BYTES) return { plain, gzip: null, br: null };
@@ -157,6 +173,78 @@ function packedFor(acceptEncoding: string | string[] | undefined, body: CachedBo
   const encoding = negotiate(acceptEncoding);
   const packed = encoding === 'br' ? body.br : encoding === 'gzip' ? body.gzip : null;
   return packed && { encoding, packed };
+}
+
+/**
+ * The form of a pieced body for this Accept-Encoding: the one negotiated, or gzip while the
+ * brotli form is being made (when the client takes gzip too), or plain.
+ */
+function piecesFor(acceptEncoding: string | string[] | undefined, body: PiecedBody) {
+  const encoding = negotiate(acceptEncoding);
+  if (encoding === 'br' && body.br) return { encoding, pieces: body.br } as const;
+  if (encoding === 'gzip' || (encoding === 'br' && takesGzip(acceptEncoding))) {
+    if (body.gzip) return { encoding: 'gzip', pieces: body.gzip } as const;
+  }
+  return { encoding: 'identity', pieces: body.plain } as const;
+}
+
+const gzipTaken = new Map<string, boolean>();
+
+/** Whether this Accept-Encoding takes gzip at all (q above 0). */
+function takesGzip(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let hit = gzipTaken.get(text);
+  if (hit === undefined) {
+    const q = weights(text);
+    hit = (q.get('gzip') ?? q.get('x-gzip') ?? q.get('*') ?? 0) > 0;
+    if (gzipTaken.size >= NEGOTIATED_MAX) gzipTaken.clear();
+    gzipTaken.set(text, hit);
+  }
+  return hit;
+}
+
+/**
+ * Writes a pieced body straight to Node's response, with `headers` (a flat list of names and
+ * values) after the ones of `sendCached`: one write per piece, which the socket takes in one go.
+ */
+export function writePieces(
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: PiecedBody,
+  headers: readonly string[],
+): void {
+  const { encoding, pieces } = piecesFor(req.headers['accept-encoding'], body);
+  const out = ['content-type', JSON_TYPE, 'vary', 'Accept-Encoding'];
+  if (encoding !== 'identity') out.push('content-encoding', encoding);
+  out.push(...headers, 'content-length', String(pieces.length));
+  res.writeHead(200, out);
+  for (const chunk of pieces.chunks) res.write(chunk);
+  res.end();
+}
+
+/**
+ * Sends a pieced body from a route: the reply is taken over from Fastify (its onResponse hooks
+ * still run) and written with the headers set on it so far and those of every API reply.
+ */
+export function sendPieces(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  body: PiecedBody,
+  apiHeaders: readonly string[],
+): void {
+  const headers: string[] = [];
+  let vary = '';
+  for (const [name, value] of Object.entries(reply.getHeaders())) {
+    if (value === undefined || name === 'content-type' || name === 'content-length') continue;
+    if (name === 'vary') vary = Array.isArray(value) ? value.join(', ') : String(value);
+    else headers.push(name, Array.isArray(value) ? value.join(', ') : String(value));
+  }
+  for (let i = 0; i < apiHeaders.length; i += 2) {
+    if (!reply.hasHeader(apiHeaders[i])) headers.push(apiHeaders[i], apiHeaders[i + 1]);
+  }
+  if (vary) headers.push('vary', vary);
+  reply.hijack();
+  writePieces(req.raw, reply.raw, body, headers);
 }
 
 /** Sends a cached JSON body in the form the client accepts. */
