@@ -218,8 +218,29 @@ export function writePieces(
   if (encoding !== 'identity') out.push('content-encoding', encoding);
   out.push(...headers, 'content-length', String(pieces.length));
   res.writeHead(200, out);
-  for (const chunk of pieces.chunks) res.write(chunk);
-  res.end();
+  writeInBursts(res, pieces.chunks);
+}
+
+/** Bytes written to a response in one turn of the event loop, at most (a piece or more). */
+const BURST_BYTES = 1024 * 1024;
+
+/**
+ * Writes `chunks` a burst at a time: the next burst once the socket has taken the last (or on
+ * the next turn, if it has room), so that sending tens of MB never stops the event loop for long.
+ */
+function writeInBursts(res: ServerResponse, chunks: readonly Buffer[]): void {
+  let next = 0;
+  const more = () => {
+    if (res.destroyed) return;
+    for (let burst = 0; next < chunks.length && burst < BURST_BYTES; next++) {
+      burst += chunks[next].length;
+      res.write(chunks[next]);
+    }
+    if (next === chunks.length) res.end();
+    else if (res.writableNeedDrain) res.once('drain', more);
+    else setImmediate(more);
+  };
+  more();
 }
 
 /**

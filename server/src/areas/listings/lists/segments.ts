@@ -231,15 +231,17 @@ export async function patched(list: BuiltList, version: number, edits: ReadonlyM
   }
   // New segments compressed together; a kept segment that has become the first (or stopped
   // being it) is made again for its new lead.
-  const segments = await Promise.all(
-    parts.map((part, i) => {
-      if (!Array.isArray(part)) {
-        if (leadsWithOpen(part) === (i === 0)) return part;
-        part = entriesOf(part);
-      }
-      return sealed(draftOf(part, i === 0));
-    }),
-  );
+  const segments: Segment[] = new Array<Segment>(parts.length);
+  const sealing: Promise<void>[] = [];
+  parts.forEach((part, i) => {
+    if (!Array.isArray(part) && leadsWithOpen(part) === (i === 0)) {
+      segments[i] = part;
+      return;
+    }
+    const draft = draftOf(Array.isArray(part) ? part : entriesOf(part), i === 0);
+    sealing.push(sealed(draft).then((s) => void (segments[i] = s)));
+  });
+  await Promise.all(sealing);
   // The groups: those over changed segments are summed up again (an empty list's first segment
   // makes a group of its own).
   const groups: Group[] = [];
