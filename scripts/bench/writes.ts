@@ -29,7 +29,9 @@ function stopsPerWrite(loop: LoopFigures, marks: number[], end: number): number[
 
 export async function benchWrites(b: Bench, products: number): Promise<void> {
   const readers = { ...b.appHeaders, 'accept-encoding': ANDROID_ENCODING };
-  const first = (await (await fetch(`${b.api}store/product/all-index?limit=1`, { headers: b.appHeaders })).json()) as Reply;
+  const first = (await (
+    await fetch(`${b.api}store/product/all-index?limit=1`, { headers: b.appHeaders })
+  ).json()) as Reply;
   const target = first.data[0].id;
   // Past 100,000 products one reply of the whole list is tens of MB even compressed: fewer readers.
   const connections = products > 100_000 ? 2 : 8;
@@ -75,7 +77,9 @@ export async function benchWrites(b: Bench, products: number): Promise<void> {
     [`${busy.count} product updates`, busy, 'per write'],
     [`${alone.count} updates, no list`, alone, 'per write'],
   ] as const) {
-    const list = m.list ? `list ${fmt(m.list.requests.average).padStart(6)} req/s, p99 ${fmt(m.list.latency.p99).padStart(5)} ms` : 'list not read';
+    const list = m.list
+      ? `list ${fmt(m.list.requests.average).padStart(6)} req/s, p99 ${fmt(m.list.latency.p99).padStart(5)} ms`
+      : 'list not read';
     console.log(
       `  ${label.padEnd(20)} ${list.padEnd(33)};   ` +
         `main thread: longest stop ${per} median ${fmt(median(m.perWrite), 1)}, max ${fmt(Math.max(0, ...m.perWrite), 1)} ms ` +

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import zlib from 'node:zlib';
-import { type BuiltList, type Edit, SEGMENT_RECORDS, draftOf, listOf, patched, sealed } from '../src/areas/listings/lists/segments';
+import {
+  type BuiltList,
+  type Edit,
+  SEGMENT_RECORDS,
+  draftOf,
+  listOf,
+  patched,
+  sealed,
+} from '../src/areas/listings/lists/segments';
 import { listIds, listPage, recordOf } from '../src/areas/listings/lists';
 import { addProducts, registerAndLogin, startTestServer } from './harness';
 import { setHidden } from '../src/areas/safety/queries';
@@ -37,13 +45,25 @@ async function assertSame(got: BuiltList, records: [number, string][], label: st
   } else {
     assert.equal(expected.body.gzip, null, label);
   }
-  assert.deepEqual(listIds(got), records.map(([id]) => id), label);
+  assert.deepEqual(
+    listIds(got),
+    records.map(([id]) => id),
+    label,
+  );
   for (const [id, json] of records) assert.equal(recordOf(got, id)?.toString(), json, `${label}: record ${id}`);
-  for (const s of got.segments) assert.deepEqual([...s.owners], [...s.ids].map((id) => id * 10), label);
+  for (const s of got.segments)
+    assert.deepEqual(
+      [...s.owners],
+      [...s.ids].map((id) => id * 10),
+      label,
+    );
   const ids = records.map(([id]) => id);
   for (const before of [Number.MAX_SAFE_INTEGER, ids[Math.floor(ids.length / 2)] ?? 1, (ids.at(-1) ?? 0) + 1]) {
     const page = JSON.parse(listPage(got, before, 300).toString());
-    const want = records.filter(([id]) => id < before).slice(0, 300).map(([, json]) => JSON.parse(json));
+    const want = records
+      .filter(([id]) => id < before)
+      .slice(0, 300)
+      .map(([, json]) => JSON.parse(json));
     assert.deepEqual(page, { data: want }, `${label}: page before ${before}`);
   }
 }
@@ -74,9 +94,33 @@ test('records put in, replaced or taken out, one or many at once, give the list 
     { label: 'deleted, the middle', from: three, edits: [[5, null]] },
     { label: 'deleted, the only one', from: [three[0]], edits: [[9, null]] },
     { label: 'deleted, not in the list', from: three, edits: [[6, null]] },
-    { label: 'many at once, all kinds', from: three, edits: [[12, record(12)], [9, null], [5, record(5, 'y')], [3, record(3)]] },
-    { label: 'big: changed in each segment', from: big, edits: [[2000, record(2000, 'a')], [1400, record(1400, 'b')], [802, null]] },
-    { label: 'big: between two segments', from: big, edits: [[1489, record(1489)], [1487, record(1487)]] },
+    {
+      label: 'many at once, all kinds',
+      from: three,
+      edits: [
+        [12, record(12)],
+        [9, null],
+        [5, record(5, 'y')],
+        [3, record(3)],
+      ],
+    },
+    {
+      label: 'big: changed in each segment',
+      from: big,
+      edits: [
+        [2000, record(2000, 'a')],
+        [1400, record(1400, 'b')],
+        [802, null],
+      ],
+    },
+    {
+      label: 'big: between two segments',
+      from: big,
+      edits: [
+        [1489, record(1489)],
+        [1487, record(1487)],
+      ],
+    },
     // 300 new records at the top: the first segment grows past its bound and is split.
     { label: 'big: the first segment split', from: big, edits: range(2600, 2301).map(([id, json]) => [id, json]) },
     // Every record of the first segment deleted: the next one leads the list.
@@ -96,8 +140,12 @@ test('records put in, replaced or taken out, one or many at once, give the list 
     await assertSame(patchedList, expected, c.label);
     // And patched again, on the list the patch made.
     const again = await patched(patchedList, 3, new Map([[1, entry([1, record(1, 'again')])]]));
-    const withOne: [number, string][] = [...expected.filter(([id]) => id !== 1), [1, record(1, "again")]];
-    await assertSame(again, withOne.sort((a, b) => b[0] - a[0]), `${c.label}, again`);
+    const withOne: [number, string][] = [...expected.filter(([id]) => id !== 1), [1, record(1, 'again')]];
+    await assertSame(
+      again,
+      withOne.sort((a, b) => b[0] - a[0]),
+      `${c.label}, again`,
+    );
   }
 });
 
@@ -158,6 +206,60 @@ test('hiding and showing a listing again patches the cached lists: the next read
     for (const hidden of [true, false]) {
       await t.app.store.transaction((tx) => setHidden(tx, 'product', middle, hidden));
       assert.equal((await ids()).includes(middle), !hidden, hidden ? 'hidden' : 'shown again');
+    }
+  } finally {
+    await t.close();
+  }
+});
+
+test('after a write every form shows it at once, at a few records and past 1 MB: gzip stands in for brotli until brotli is made again', async () => {
+  const t = await startTestServer();
+  try {
+    const m = await registerAndLogin(t);
+    await addProducts(t, m.token, 6, 2);
+    const cache = t.app.caches.lists.product;
+    for (const more of [0, 6000]) {
+      // Written past the store, as another process would (the lists rebuilt after).
+      const [row] = await t.app.db.selectFrom('listings').selectAll().orderBy('id', 'desc').limit(1).execute();
+      const { id: _id, ...copy } = row;
+      for (let i = 0; i < more; i += 500) {
+        await t.app.db
+          .insertInto('listings')
+          .values(Array.from({ length: 500 }, () => copy))
+          .execute();
+      }
+      await t.app.db
+        .updateTable('listing_versions')
+        .set((eb) => ({ version: eb('version', '+', 1) }))
+        .where('kind', '=', 'product')
+        .execute();
+      await cache.reload();
+      const ids = listIds(await cache.get('en'));
+      const id = ids[ids.length - 2];
+      const name = `Renamed at ${ids.length}`;
+      const r = await t.api(`store/product/${id}/update`, { token: m.token, form: { name_en: name } });
+      assert.equal(r.status, 200, r.text);
+      const read = async (encoding: string) => {
+        const res = await t.api('store/product/all-index', {
+          token: m.token,
+          lang: 'en',
+          headers: { 'accept-encoding': encoding },
+        });
+        return { coding: res.headers.get('content-encoding'), name: res.body.data.at(-2).name };
+      };
+      // Whichever form each client takes, and whether brotli is made yet or not.
+      for (const [encoding, codings] of [
+        ['br', ['br', null]],
+        ['gzip, br', ['br', 'gzip']],
+        ['gzip', ['gzip']],
+        ['identity', [null]],
+      ] as const) {
+        const got = await read(encoding);
+        assert.equal(got.name, name, `${ids.length} records, ${encoding}`);
+        assert.ok((codings as readonly (string | null)[]).includes(got.coding), `${encoding}: ${got.coding}`);
+      }
+      for (let i = 0; i < 250 && !(await cache.get('en')).body.br; i++) await new Promise((res) => setTimeout(res, 20));
+      assert.deepEqual(await read('br'), { coding: 'br', name });
     }
   } finally {
     await t.close();

@@ -45,8 +45,18 @@ function brotliOf(list: BuiltList): Promise<Pieces> {
     });
     stream.on('end', () => resolve({ chunks, length }));
     stream.on('error', reject);
-    for (const chunk of plain.chunks) stream.write(chunk);
-    stream.end();
+    // Fed as it takes them: handing it thousands of segments at once is a stop of its own.
+    let next = 0;
+    const feed = () => {
+      while (next < plain.chunks.length) {
+        if (!stream.write(plain.chunks[next++])) {
+          stream.once('drain', feed);
+          return;
+        }
+      }
+      stream.end();
+    };
+    feed();
   });
 }
 

@@ -43,7 +43,7 @@ export async function readWholeList(
   readPage: (before: number, limit: number) => Promise<readonly ListingPageRow[]>,
   between?: () => Promise<void>,
 ): Promise<void> {
-  for (let before: number | null = LIMITS.maxId; before !== null; ) {
+  for (let before: number | null = LIMITS.maxId; before !== null;) {
     before = writer.add(await readPage(before, SEGMENT_RECORDS));
     if (before !== null && between) await between();
   }
@@ -111,10 +111,22 @@ export function pack(list: BuiltList): PackedList {
     version: list.version,
     plain: join(segments.map((s) => s.plain)),
     deflated: join(segments.map((s) => s.deflated)),
-    ids: all((n) => new Int32Array(n), (s) => s.ids),
-    owners: all((n) => new Int32Array(n), (s) => s.owners),
-    starts: all((n) => new Uint32Array(n), (s) => s.starts),
-    ends: all((n) => new Uint32Array(n), (s) => s.ends),
+    ids: all(
+      (n) => new Int32Array(n),
+      (s) => s.ids,
+    ),
+    owners: all(
+      (n) => new Int32Array(n),
+      (s) => s.owners,
+    ),
+    starts: all(
+      (n) => new Uint32Array(n),
+      (s) => s.starts,
+    ),
+    ends: all(
+      (n) => new Uint32Array(n),
+      (s) => s.ends,
+    ),
     records,
     plainLengths: Uint32Array.from(segments, (s) => s.plain.length),
     deflatedLengths: Uint32Array.from(segments, (s) => s.deflated.length),

@@ -215,7 +215,10 @@ export async function patched(list: BuiltList, version: number, edits: ReadonlyM
     }
     const entries = old[i] ? entriesOf(old[i]) : [];
     for (const [id, edit] of mine) {
-      const at = firstBelow(Int32Array.from(entries, (e) => e.id), id + 1);
+      const at = firstBelow(
+        Int32Array.from(entries, (e) => e.id),
+        id + 1,
+      );
       const found = at < entries.length && entries[at].id === id;
       if (edit && found) entries[at] = { id, ...edit };
       else if (edit) entries.splice(at, 0, { id, ...edit });
