@@ -102,6 +102,12 @@ export class ListCache {
   /** The patch under way, and the writes waiting for the next one. */
   private running: Promise<void> | null = null;
   private waiting: Batch | null = null;
+  /**
+   * Writes patched in while a language had no list yet, only a first build under way (a write
+   * during the warming at start): that build may have read the rows before them, so they are
+   * patched into its list before it is served.
+   */
+  private readonly owed: Partial<Record<Lang, { version: number; bumps: number; edits: Map<number, Edit> }[]>> = {};
   /** A brotli form being made, per language (one at a time; the newest list goes next). */
   private readonly packing: Partial<Record<Lang, boolean>> = {};
   /** The kind's version as last read; forgetting it makes the next request read it again. */
@@ -245,14 +251,7 @@ export class ListCache {
     const version = await this.readVersion();
     const ids = [...writes.ids];
     const rows = await Promise.all(ids.map((id) => this.readPage(this.kind, id + 1, 1)));
-    const patches = LANGS.map(async (lang) => {
-      const list = this.newest[lang];
-      if (!list) return;
-      // Another process wrote meanwhile, or this list missed a write: built again instead.
-      if (list.version + writes.bumps !== version) {
-        await this.rebuild(lang, version);
-        return;
-      }
+    const editsIn = (lang: Lang) => {
       const edits = new Map<number, Edit>();
       ids.forEach((id, i) => {
         const row = rows[i][0];
@@ -261,7 +260,21 @@ export class ListCache {
           row?.id === id ? { json: Buffer.from(JSON.stringify(this.present(lang, row))), owner: row.owner_id } : null,
         );
       });
-      this.publish(lang, await patched(list, version, edits));
+      return edits;
+    };
+    const patches = LANGS.map(async (lang) => {
+      const list = this.newest[lang];
+      if (!list) {
+        // Patched into the first list once it is built (its writer does not wait for that).
+        if (this.pending[lang]) (this.owed[lang] ??= []).push({ version, bumps: writes.bumps, edits: editsIn(lang) });
+        return;
+      }
+      // Another process wrote meanwhile, or this list missed a write: built again instead.
+      if (list.version + writes.bumps !== version) {
+        await this.rebuild(lang, version);
+        return;
+      }
+      this.publish(lang, await patched(list, version, editsIn(lang)));
     });
     await Promise.all(patches);
     // Known current from now on, unless another change was heard of meanwhile.
@@ -321,7 +334,7 @@ export class ListCache {
       try {
         // Its version is the one it read with the rows: the one asked for, or a later one.
         const built = await this.builder.build(this.kind, lang);
-        this.publish(lang, built);
+        this.publish(lang, await this.withOwed(lang, built));
         return this.newest[lang]!;
       } catch {
         // Built here instead (the thread has said what went wrong).
@@ -331,7 +344,20 @@ export class ListCache {
     // other request for over 100 ms; a segment takes a few ms.
     const writer = new ListWriter((row) => this.present(lang, row));
     await readWholeList(writer, (before, limit) => this.readPage(this.kind, before, limit), yieldToLoop);
-    this.publish(lang, await writer.finish(version));
+    this.publish(lang, await this.withOwed(lang, await writer.finish(version)));
     return this.newest[lang]!;
+  }
+
+  /** A built list with the writes owed to it (see `owed`) patched in, when they follow on from it. */
+  private async withOwed(lang: Lang, built: BuiltList): Promise<BuiltList> {
+    const owed = (this.owed[lang] ?? []).filter((o) => o.version > built.version);
+    delete this.owed[lang];
+    if (owed.length === 0) return built;
+    const version = owed[owed.length - 1].version;
+    // Should they not follow on from it, the next version read builds it again.
+    if (built.version + owed.reduce((n, o) => n + o.bumps, 0) !== version) return built;
+    const edits = new Map<number, Edit>();
+    for (const o of owed) for (const [id, edit] of o.edits) edits.set(id, edit);
+    return patched(built, version, edits);
   }
 }
