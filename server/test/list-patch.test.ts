@@ -4,6 +4,7 @@ import zlib from 'node:zlib';
 import {
   type BuiltList,
   type Edit,
+  type Segment,
   SEGMENT_RECORDS,
   draftOf,
   listOf,
@@ -26,9 +27,10 @@ const entry = ([id, json]: [number, string]) => ({ id, owner: id * 10, json: Buf
 
 /** The list of `records` (newest first) as a build makes it: a segment per SEGMENT_RECORDS. */
 async function built(records: [number, string][]): Promise<BuiltList> {
-  const segments = [];
+  const segments: Segment[] = [];
   for (let from = 0; from < records.length; from += SEGMENT_RECORDS) {
-    segments.push(await sealed(draftOf(records.slice(from, from + SEGMENT_RECORDS).map(entry), from === 0)));
+    const draft = draftOf(records.slice(from, from + SEGMENT_RECORDS).map(entry), from === 0);
+    segments.push(await sealed(draft, segments.at(-1)?.plain ?? null));
   }
   return listOf(1, segments);
 }
@@ -124,6 +126,8 @@ test('records put in, replaced or taken out, one or many at once, give the list 
         [1487, record(1487)],
       ],
     },
+    // The end of a segment changed: the next one refers back into it and is compressed again.
+    { label: 'big: the last record of a segment changed', from: big, edits: [[1490, record(1490, 'a longer name')]] },
     // 300 new records at the top: the first segment grows past its bound and is split.
     { label: 'big: the first segment split', from: big, edits: range(2600, 2301).map(([id, json]) => [id, json]) },
     // Every record of the first segment deleted: the next one leads the list.

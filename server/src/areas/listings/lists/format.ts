@@ -10,6 +10,8 @@ export type { BuiltList };
  */
 export class ListWriter {
   private readonly sealing: Promise<Segment>[] = [];
+  /** The plain bytes of the segment made last: the next one is compressed to follow them. */
+  private last: Buffer | null = null;
 
   constructor(private readonly present: (row: ListingPageRow) => unknown) {}
 
@@ -21,7 +23,9 @@ export class ListWriter {
         owner: row.owner_id,
         json: Buffer.from(JSON.stringify(this.present(row))),
       }));
-      const sealing = sealed(draftOf(entries, this.sealing.length === 0));
+      const draft = draftOf(entries, this.sealing.length === 0);
+      const sealing = sealed(draft, this.last);
+      this.last = draft.plain;
       sealing.catch(() => {});
       this.sealing.push(sealing);
     }
@@ -154,6 +158,7 @@ export function unpack(p: PackedList): BuiltList {
       ends: p.ends.subarray(record, record + n),
       crc: p.crcs[i],
       shift: p.shifts[i],
+      after: i === 0 ? null : segments[i - 1].plain,
     });
     record += n;
     plainAt += p.plainLengths[i];

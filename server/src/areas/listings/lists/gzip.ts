@@ -1,6 +1,6 @@
 // A gzip member assembled from pieces of raw deflate made one at a time: each piece is flushed to
-// a byte boundary and not final, so that they can follow one another in any number; the last one
-// (the list's closing bytes) ends the stream. The member's CRC-32 is put together from the pieces'
+// a byte boundary and not final, so that they can follow one another in any number, and refers
+// back only into the piece before it; the last one (the list's closing bytes) ends the stream. The member's CRC-32 is put together from the pieces'
 // own with the GF(2) arithmetic of zlib's crc32_combine: the CRC of A then B is the CRC of A
 // multiplied by x^(8·|B|) modulo the CRC polynomial, plus the CRC of B.
 import { promisify } from 'node:util';
@@ -60,9 +60,22 @@ export function gzipTrailer(crc: number, length: number): Buffer {
 const LEVEL = 6;
 const deflateRaw = promisify(zlib.deflateRaw);
 
-/** One piece that more pieces follow: raw deflate, flushed to a byte boundary (on the thread pool). */
-export function deflatePiece(plain: Uint8Array): Promise<Buffer> {
-  return deflateRaw(plain, { level: LEVEL, finishFlush: zlib.constants.Z_SYNC_FLUSH });
+/** How far back deflate refers: the bytes before a piece that it may repeat from. */
+const WINDOW = 32 * 1024;
+
+/**
+ * One piece that more pieces follow: raw deflate, flushed to a byte boundary (on the thread pool).
+ * Made with the bytes that come before it (`before`, the end of the piece before) as its
+ * dictionary, it may refer back into them, as one stream over both would: the pieces together
+ * compress about as well as the whole, and a piece must be made again when the one before it
+ * changes.
+ */
+export function deflatePiece(plain: Uint8Array, before: Uint8Array | null): Promise<Buffer> {
+  return deflateRaw(plain, {
+    level: LEVEL,
+    finishFlush: zlib.constants.Z_SYNC_FLUSH,
+    ...(before && before.length > 0 ? { dictionary: before.subarray(Math.max(0, before.length - WINDOW)) } : {}),
+  });
 }
 
 /** The last piece: raw deflate that ends the stream (small bytes, made on the spot). */

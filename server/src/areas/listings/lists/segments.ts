@@ -35,8 +35,12 @@ export interface Draft {
 }
 
 export interface Segment extends Draft {
-  /** `plain` as raw deflate, flushed to a byte boundary and not final (see gzip.ts). */
+  /**
+   * `plain` as raw deflate, flushed to a byte boundary and not final (see gzip.ts), made with the
+   * plain bytes of the segment before it (`after`; null for the first) as its dictionary.
+   */
   deflated: Buffer;
+  after: Buffer | null;
   /** The CRC-32 of `plain`, and what moves a CRC past it. */
   crc: number;
   shift: number;
@@ -97,10 +101,11 @@ export function draftOf(entries: readonly Entry[], first: boolean): Draft {
   return draft;
 }
 
-/** The draft compressed (on the thread pool) with its CRC. */
-export async function sealed(draft: Draft): Promise<Segment> {
-  const deflated = await deflatePiece(draft.plain);
-  return { ...draft, deflated, crc: zlib.crc32(draft.plain), shift: crcShift(draft.plain.length) };
+/** The draft compressed (on the thread pool) with its CRC, to follow the plain bytes `after`. */
+export async function sealed(draft: Draft, after: Buffer | null): Promise<Segment> {
+  const deflated = await deflatePiece(draft.plain, after);
+  const { plain, ids, starts, ends, owners } = draft;
+  return { plain, ids, starts, ends, owners, deflated, after, crc: zlib.crc32(plain), shift: crcShift(plain.length) };
 }
 
 function entriesOf(segment: Draft): Entry[] {
@@ -233,16 +238,24 @@ export async function patched(list: BuiltList, version: number, edits: ReadonlyM
     replacedBy.push(pieces);
   }
   // New segments compressed together; a kept segment that has become the first (or stopped
-  // being it) is made again for its new lead.
+  // being it) is made again for its new lead, and one whose segment before changed is compressed
+  // again (its piece refers back into the bytes before it).
   const segments: Segment[] = new Array<Segment>(parts.length);
   const sealing: Promise<void>[] = [];
+  let before: Buffer | null = null;
   parts.forEach((part, i) => {
-    if (!Array.isArray(part) && leadsWithOpen(part) === (i === 0)) {
+    const after = before;
+    let draft: Draft;
+    if (Array.isArray(part)) draft = draftOf(part, i === 0);
+    else if (leadsWithOpen(part) !== (i === 0)) draft = draftOf(entriesOf(part), i === 0);
+    else if (part.after !== after) draft = part;
+    else {
       segments[i] = part;
+      before = part.plain;
       return;
     }
-    const draft = draftOf(Array.isArray(part) ? part : entriesOf(part), i === 0);
-    sealing.push(sealed(draft).then((s) => void (segments[i] = s)));
+    before = draft.plain;
+    sealing.push(sealed(draft, after).then((s) => void (segments[i] = s)));
   });
   await Promise.all(sealing);
   // The groups: those over changed segments are summed up again (an empty list's first segment
