@@ -1,5 +1,5 @@
 // The processes the server benchmark measures, each in a child process of its own so that the
-// load generator (autocannon, in the parent) does not share their event loop:
+// load generator (in the parent) does not share their event loop:
 //   serve-app   the Qutra server as `npm start` builds it, which also seeds on request (products,
 //               a group of members) and reports its event loop's longest stops;
 //   serve-bare  a bare node:http server answering each path with the bytes it was given.
