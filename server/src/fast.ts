@@ -12,7 +12,7 @@ import { KINDS, everyonesListNow } from './areas/listings/service';
  * every API reply. Whatever is not at hand goes on to the route.
  */
 export default async function fastAnswers(app: FastifyInstance): Promise<void> {
-  const { lists, members, articles, blocks } = app.caches;
+  const { lists, members, articles, articleList, blocks } = app.caches;
 
   // The whole list, while it is current, to a member whose token is in the cache (areas/listings/routes).
   for (const { kind, prefix } of KINDS) {
@@ -25,6 +25,16 @@ export default async function fastAnswers(app: FastifyInstance): Promise<void> {
       return true;
     });
   }
+
+  // Everyone's articles, while the list is at hand (areas/articles/routes).
+  app.fastPaths.get(`${app.prefix}/article/all-index`, (req, res) => {
+    const user = cachedMember(app.deps, req);
+    if (!user || blocks.known(user.id)?.size !== 0) return false;
+    const body = articleList.replyNow(languageOf(req.headers.language), req.headers['accept-encoding']);
+    if (body === null) return false;
+    writeCached(req, res, body, API_HEADERS);
+    return true;
+  });
 
   // A group's members, when the reply for this member is at hand (areas/social/routes).
   app.fastPaths.getWithId(`${app.prefix}/role/`, '/users', (req, res, id) => {

@@ -52,13 +52,15 @@ export async function create(
   texts: { subject: string; body: string },
   picture: PreparedPicture | undefined,
 ) {
-  const id = await deps.store.transaction(async ({ db }) => {
-    const created = await createArticle(db, {
+  const id = await deps.store.transaction(async (tx) => {
+    const created = await createArticle(tx.db, {
       author_id: authorId,
       ...texts,
-      picture_id: picture ? await savePicture(db, picture) : null,
+      picture_id: picture ? await savePicture(tx.db, picture) : null,
     });
-    await indexRecords(db, 'article', [created]);
+    await indexRecords(tx.db, 'article', [created]);
+    // Everyone's list of articles shows it.
+    tx.changed({ article: created });
     return created;
   });
   return stored(deps, id);

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { Gate } from '../../kernel/run/gate';
 import type { Kysely } from 'kysely';
 import {
   type Match,
@@ -258,26 +259,6 @@ export async function foundRecords(
   for (const row of records.articles) byKey.set(`article:${row.id}`, { kind: 'article', row });
   for (const row of records.offers) byKey.set(`offer:${row.id}`, { kind: 'offer', row });
   return keys.flatMap((key) => byKey.get(`${key.kind}:${key.record_id}`) ?? []);
-}
-
-/** At most `size` holders at once; the others wait in turn. */
-class Gate {
-  private held = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(private readonly size: number) {}
-
-  async through<T>(work: () => Promise<T>): Promise<T> {
-    if (this.held >= this.size) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.held += 1;
-    try {
-      return await work();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.held -= 1;
-    }
-  }
 }
 
 /**

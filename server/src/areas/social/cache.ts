@@ -6,14 +6,18 @@ import { presentUser } from '../accounts/service';
 import { Kept } from '../../kernel/kept';
 
 /**
- * How long what was read is used before it is read again. Changes committed through this process
- * are seen at once (the store's change announcements); this bounds how late a change made by
- * another process on the same database (another instance, the operator command) shows.
+ * How long what was read is used while this process may miss another one's changes (its
+ * listening connection is down). Otherwise it is kept until a committed change makes it stale:
+ * this process's changes and every other process's (notices on PostgreSQL, the change log on
+ * SQLite) are announced by the store.
  */
 const FRESH_MS = 1000;
 
 /** Composed replies kept at most (one per member and group that was asked for lately). */
 const REPLIES_MAX = 5000;
+
+/** Members whose follows are kept at most (the longest unasked make room). */
+const FOLLOWS_MAX = 10_000;
 
 /** Replies up to this size are compressed on the event loop while the request waits. */
 const COMPRESS_NOW_BYTES = 32 * 1024;
@@ -39,8 +43,8 @@ interface Reply {
  * caller follows) and kept with its compressed forms until either part is read again.
  */
 export class MemberCache {
-  private readonly groups = new Kept<number, Group>(Infinity, FRESH_MS, 'member_groups');
-  private readonly follows = new Kept<number, Follows>(Infinity, FRESH_MS, 'member_follows');
+  private readonly groups: Kept<number, Group>;
+  private readonly follows: Kept<number, Follows>;
   private readonly replies = new Kept<string, Reply>(REPLIES_MAX, Infinity, 'member_replies');
   private readonly readGroup: (roleId: number) => Promise<Awaited<ReturnType<ReturnType<typeof roleMembers>>>>;
   private readonly readFollows: (memberId: number) => Promise<{ followed_id: number }[]>;
@@ -49,7 +53,11 @@ export class MemberCache {
     private readonly config: Config,
     store: Store,
   ) {
-    this.readGroup = roleMembers(store.db);
+    const fresh = () => (store.hearsAll ? Infinity : FRESH_MS);
+    this.groups = new Kept(Infinity, fresh, 'member_groups');
+    this.follows = new Kept(FOLLOWS_MAX, fresh, 'member_follows');
+    const groupRead = roleMembers(store.db);
+    this.readGroup = (roleId) => store.longRead(() => groupRead(roleId));
     this.readFollows = followedBy(store.db);
     store.onChange((change) => {
       // A read under way may have seen the state from before the change: later requests do not wait for it.

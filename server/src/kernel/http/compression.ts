@@ -102,6 +102,16 @@ export interface CachedBody {
   plain: Buffer;
   gzip: Buffer | null;
   br: Buffer | null;
+  /** The headers `writeCached` sends with each form, made on its first sending (see there). */
+  heads?: Heads;
+}
+
+/** A body's headers per form, for one list of headers added to them. */
+interface Heads {
+  added: readonly string[];
+  br?: readonly string[];
+  gzip?: readonly string[];
+  identity?: readonly string[];
 }
 
 /** Compresses a body that will be kept and sent many times; the work runs on the thread pool. */
@@ -170,7 +180,8 @@ export function sendCached(req: FastifyRequest, reply: FastifyReply, body: Cache
 
 /**
  * The reply `sendCached` makes, followed by `headers` (a flat list of names and values), written
- * straight to Node's response: for a request answered without Fastify.
+ * straight to Node's response: for a request answered without Fastify. A body is sent many times:
+ * the headers of each of its forms are made once, on its first sending, and kept with it.
  */
 export function writeCached(
   req: IncomingMessage,
@@ -180,10 +191,17 @@ export function writeCached(
 ): void {
   const form = packedFor(req.headers['accept-encoding'], body);
   const data = form ? form.packed : body.plain;
-  const out = ['content-type', JSON_TYPE, 'vary', 'Accept-Encoding'];
-  if (form) out.push('content-encoding', form.encoding);
-  out.push(...headers, 'content-length', String(data.length));
-  res.writeHead(200, out);
+  const encoding = form ? form.encoding : 'identity';
+  let heads = body.heads;
+  if (heads?.added !== headers) heads = body.heads = { added: headers };
+  let head = heads[encoding];
+  if (head === undefined) {
+    const out = ['content-type', JSON_TYPE, 'vary', 'Accept-Encoding'];
+    if (form) out.push('content-encoding', form.encoding);
+    out.push(...headers, 'content-length', String(data.length));
+    head = heads[encoding] = out;
+  }
+  res.writeHead(200, head as string[]);
   res.end(data);
 }
 
