@@ -50,7 +50,12 @@ test('a reply answered before routing is the reply the route gives', async () =>
   fd.append('body', 'Volunteers meet at eight.');
   const article = await t.api('article/create', { token: member.token, multipart: fd });
   assert.equal(article.status, 201, article.text);
-  const paths = [LIST, `/api/v2/role/${volunteers}/users`, `/api/v2/article/${article.body.data.id}/view`];
+  const paths = [
+    LIST,
+    `/api/v2/role/${volunteers}/users`,
+    '/api/v2/article/all-index',
+    `/api/v2/article/${article.body.data.id}/view`,
+  ];
 
   for (const pathname of paths) {
     for (const language of ['ar', 'en']) {

@@ -66,6 +66,8 @@ interface Built {
 
 type AcceptEncoding = string | string[] | undefined;
 
+const samePart = (a: Part, b: Part) => a.id === b.id && a.head === b.head && a.tail === b.tail;
+
 /**
  * Everyone's list of articles (`article/all-index`) per language, as a member who blocks no one
  * sees it, read once and kept with its compressed forms until a committed change makes it stale.
@@ -184,6 +186,14 @@ export class ArticleListCache {
       const part = { id: row.id, stored, head: text.slice(0, at), tail: text.slice(at + 1) };
       bytes += Buffer.byteLength(part.head) + Buffer.byteLength(part.tail) + 1;
       parts.push(part);
+    }
+    // Read again and found as it was but for the stored counts: its forms stay (the counts
+    // shown follow the counter).
+    const before = this.lists.get(lang);
+    if (before && before.parts.length === parts.length && before.parts.every((p, i) => samePart(p, parts[i]))) {
+      before.parts = parts;
+      before.readAt = readAt;
+      return before;
     }
     return { parts, ids: parts.map((p) => p.id), bytes, readAt, plain: null, gzip: null, br: null, making: null };
   }

@@ -39,7 +39,12 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
 
   // Everyone's list, kept, to a member who blocks no one; read for the others, without the blocked members' articles.
   const list = app.caches.articleList;
-  const sendArticles = (req: FastifyRequest, reply: FastifyReply, cursor: Cursor | null, blocked: ReadonlySet<number>) => {
+  const sendArticles = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    cursor: Cursor | null,
+    blocked: ReadonlySet<number>,
+  ) => {
     const lang = requestLang(req);
     if (blocked.size > 0) {
       return articles
