@@ -31,7 +31,8 @@ async function ownArticle(deps: Deps, id: number, userId: number) {
 
 /** The articles the viewer sees (a page of them), or one author's own. */
 export function articles(deps: Deps, whose: { author: number } | { viewer: number }, cursor: Cursor | null = null) {
-  return listArticles(deps.store.db, whose, cursor);
+  const read = () => listArticles(deps.store.db, whose, cursor);
+  return cursor ? read() : deps.store.longRead(read);
 }
 
 /** The article as everyone sees it: null when there is none, it is hidden or its author suspended. */

@@ -264,8 +264,9 @@ export async function foundRecords(
 /**
  * Searches made away from the event loop: on SQLite, by the search threads (when they work);
  * on PostgreSQL, the database's own processes do the work and the loop only waits. Searches
- * beyond a few at once wait their turn: on PostgreSQL they use at most half the connection pool,
- * so that a burst of them leaves connections for every other request.
+ * beyond a few at once wait their turn: on PostgreSQL they are long reads (`Store.longRead`),
+ * which together use at most half the connection pool, so that a burst of them leaves
+ * connections for every other request.
  */
 export class Searcher {
   private readonly threads: SearchThreads | null;
@@ -284,7 +285,8 @@ export class Searcher {
   }
 
   async search(query: SearchQuery, viewer: number): Promise<SearchAnswer> {
-    return this.gate.through(() => this.searchNow(query, viewer));
+    const work = () => this.searchNow(query, viewer);
+    return this.store.dialect === 'postgres' ? this.store.longRead(work) : this.gate.through(work);
   }
 
   private async searchNow(query: SearchQuery, viewer: number): Promise<SearchAnswer> {
