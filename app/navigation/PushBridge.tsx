@@ -56,7 +56,7 @@ export function PushBridge({ lang }: { lang: string }) {
     const open = (data: PushData) => {
       setBanner(null);
       void refreshUnread(lang);
-      const to = targetRoute(data.target);
+      const to = targetRoute(data);
       if (to) navigator.current?.dispatch(routeAction(to.route, to.params));
     };
     const stopTaps = onPushTapped(open);
@@ -83,7 +83,7 @@ export function PushBridge({ lang }: { lang: string }) {
         accessibilityLiveRegion="polite"
         onPress={() => {
           setBanner(null);
-          const to = targetRoute(banner.data.target);
+          const to = targetRoute(banner.data);
           if (to) navigator.current?.dispatch(routeAction(to.route, to.params));
         }}
         style={styles.banner}

@@ -8,8 +8,11 @@ import type { DrawerRouteName, InnerScreenName, StackRouteName, SwitchRouteName,
 export type RouteName =
   SwitchRouteName | DrawerRouteName | TabName | typeof TAB_MAIN | StackRouteName | InnerScreenName;
 
-/** A listing as the member's own list gives it, handed to its edit screen whole. */
-type OwnListing = Record<string, unknown>;
+/**
+ * An own listing's edit screen: opened by the own list with the listing whole (as that list gives
+ * it), or by its address with its id.
+ */
+type OwnListing = { item: Record<string, unknown>; id?: Id } | { id: Id; item?: undefined };
 
 /** A record's detail: opened by its list with the record whole, or by its address with its id. */
 type Shown<T> = { item: T; id?: Id } | { id: Id; item?: undefined };
@@ -28,10 +31,10 @@ interface Takes {
   AddArticleComment: { item: Id };
   /** The words searched for, as the address carries them. */
   Search: { q?: string };
-  MyDonationDetail: { item: OwnListing };
-  MyServiceDetail: { item: OwnListing };
-  MyProductDetail: { item: OwnListing };
-  MyArticleDetail: { item: OwnListing };
+  MyDonationDetail: OwnListing;
+  MyServiceDetail: OwnListing;
+  MyProductDetail: OwnListing;
+  MyArticleDetail: OwnListing;
   /** The other member; their name and picture may be missing (a link), and are then read. */
   Conversation: { member: Partial<Correspondent> & { id: Id } };
 }

@@ -2,6 +2,8 @@
 export interface PushData {
   kind?: unknown;
   target?: { kind?: unknown; id?: unknown } | null;
+  /** Who did it, where the push names them (a message's sender). */
+  actor?: { id?: unknown } | null;
 }
 
 /** A push that came while the app was open: shown by the app itself, as a banner. */

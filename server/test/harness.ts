@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { buildServer } from '../src/app';
+import { runAdmin } from '../src/cli';
 import { type Config, loadConfig } from '../src/kernel/run/config';
 import { NO_LIMITS } from '../../testing/limits';
 import { onFreePort } from '../../testing/ports';
@@ -121,6 +122,31 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
 }
 
 export const TEST_PASSWORD = 'secret-123';
+
+/** The settings under which the operator command works on the data and database of `t`. */
+function adminEnv(t: TestServer): Record<string, string | undefined> {
+  return {
+    DATA_DIR: t.config.dataDir,
+    PUBLIC_URL: t.config.publicUrl,
+    ...(t.config.database.kind === 'postgres' ? { DATABASE_URL: t.config.database.url } : {}),
+  };
+}
+
+/** Runs the operator command with `argv` on the server under test; returns its code and what it printed. */
+export async function runAdminOn(
+  t: TestServer,
+  ...argv: string[]
+): Promise<{ code: number; out: string; err: string }> {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runAdmin(
+    argv,
+    adminEnv(t),
+    (l) => out.push(l),
+    (l) => err.push(l),
+  );
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
 
 let counter = 0;
 

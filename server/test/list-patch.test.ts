@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type BuiltList, listPage, patchList } from '../src/areas/listings/lists/cache';
+import { type BuiltList, ListCache, listPage, patchList } from '../src/areas/listings/lists/cache';
+import type { ListBuilder } from '../src/areas/listings/lists/thread';
+import { presentListing } from '../src/areas/listings/present';
 import { addProducts, registerAndLogin, startTestServer } from './harness';
 import { setHidden } from '../src/areas/safety/queries';
 
@@ -125,6 +127,52 @@ test('a change made elsewhere is rebuilt while the list before it is served; a w
       });
       assert.equal(list.body.data[2].name, 'Renamed here', encoding);
     }
+  } finally {
+    await t.close();
+  }
+});
+
+test('a write made while the first list is still being built shows in the first list served', async () => {
+  const t = await startTestServer();
+  try {
+    const m = await registerAndLogin(t);
+    // The first build read the listings before the write and hands its list over only after it;
+    // the build after it is slow too (made on this thread once let go).
+    const gate = () => {
+      let resolve!: () => void;
+      const promise = new Promise<void>((r) => (resolve = r));
+      return { promise, resolve };
+    };
+    const gates = [gate(), gate()];
+    const { version } = await t.app.db
+      .selectFrom('listing_versions')
+      .select('version')
+      .where('kind', '=', 'product')
+      .executeTakeFirstOrThrow();
+    const asked = new Set<string>();
+    const builder = {
+      failed: false,
+      async build(_kind: string, lang: string): Promise<BuiltList> {
+        const later = asked.has(lang);
+        asked.add(lang);
+        await gates[later ? 1 : 0].promise;
+        if (later) throw new Error('built on the main thread instead');
+        return { ...built([]), version: Number(version) };
+      },
+    } as unknown as ListBuilder;
+    const cache = new ListCache(
+      t.app.store,
+      'product',
+      (lang, row) => presentListing(t.app.config, lang, row),
+      builder,
+    );
+    const first = cache.refresh();
+    await addProducts(t, m.token, 1);
+    gates[0].resolve();
+    await first;
+    const served = cache.get('en');
+    gates[1].resolve();
+    assert.equal((await served).ids.length, 1);
   } finally {
     await t.close();
   }

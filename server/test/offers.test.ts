@@ -3,41 +3,23 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { runAdmin } from '../src/cli';
-import { type TestServer, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
+import { type TestServer, registerAndLogin, runAdminOn, samplePicture, startTestServer, uploadForm } from './harness';
 
 let t: TestServer;
 let seller: { token: string; user: any; email: string };
 let buyer: { token: string; user: any; email: string };
-let env: Record<string, string | undefined>;
 let pictureFile: string;
 
 before(async () => {
   t = await startTestServer();
   seller = await registerAndLogin(t, { name: 'Seller' });
   buyer = await registerAndLogin(t, { name: 'Buyer' });
-  // The operator command works on the same database as the server under test.
-  env = {
-    DATA_DIR: t.config.dataDir,
-    PUBLIC_URL: t.config.publicUrl,
-    ...(t.config.database.kind === 'postgres' ? { DATABASE_URL: t.config.database.url } : {}),
-  };
   pictureFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qutra-offer-')), 'offer.jpg');
   fs.writeFileSync(pictureFile, await samplePicture('jpeg', { width: 1200, height: 800 }));
 });
 after(() => t.close());
 
-async function admin(...argv: string[]): Promise<{ code: number; out: string; err: string }> {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runAdmin(
-    argv,
-    env,
-    (l) => out.push(l),
-    (l) => err.push(l),
-  );
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
+const admin = (...argv: string[]) => runAdminOn(t, ...argv);
 
 test('offers added by the operator are public, newest first, in the asked language', async () => {
   assert.deepEqual((await t.api('offer/all-index')).body.data, []);

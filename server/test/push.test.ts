@@ -95,6 +95,27 @@ test('a follow is pushed to the followed member, in their language, with the kin
   }
 });
 
+test('a message is pushed with its sender, so that a tap opens the conversation with them', async () => {
+  const fake = await startFakePush();
+  const t = await startTestServer(pushEnv(fake));
+  try {
+    const sara = await registerAndLogin(t, { name: 'Sara' });
+    const omar = await phone(t, 'Omar', 'ExponentPushToken[omar]', 'en');
+    const sent = await t.api(`conversations/${omar.user.id}`, { token: sara.token, form: { message: 'Hello' } });
+    assert.equal(sent.status, 201, sent.text);
+    const [push] = await fake.waitFor(1);
+    assert.equal(push.body, 'Sara sent you a message');
+    assert.deepEqual(push.data, {
+      kind: 'message',
+      target: { kind: 'message', id: sent.body.data.id },
+      actor: { id: sara.user.id },
+    });
+  } finally {
+    await t.close();
+    await fake.close();
+  }
+});
+
 test('batches of at most 100; failures and 429 are tried again; nothing goes twice', async () => {
   const fake = await startFakePush();
   const t = await startTestServer(pushEnv(fake));

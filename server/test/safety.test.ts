@@ -4,7 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { Migrator } from 'kysely';
-import { runAdmin } from '../src/cli';
 import { postgres, sqlite } from '../src/kernel/db/database';
 import { MIGRATIONS } from '../src/kernel/db/migrations';
 import { migrateToLatest } from '../src/kernel/db/migrate';
@@ -13,6 +12,7 @@ import {
   type TestServer,
   TEST_PASSWORD,
   registerAndLogin,
+  runAdminOn,
   samplePicture,
   signIn,
   startTestServer,
@@ -22,31 +22,15 @@ import {
 type Member = Awaited<ReturnType<typeof registerAndLogin>>;
 
 let t: TestServer;
-let env: Record<string, string | undefined>;
 let picture: Buffer;
 
 before(async () => {
   t = await startTestServer({ RATE_LIMIT_PER_ACCOUNT: '3' });
   picture = await samplePicture();
-  env = {
-    DATA_DIR: t.config.dataDir,
-    PUBLIC_URL: t.config.publicUrl,
-    ...(t.config.database.kind === 'postgres' ? { DATABASE_URL: t.config.database.url } : {}),
-  };
 });
 after(() => t.close());
 
-async function admin(...argv: string[]): Promise<{ code: number; out: string; err: string }> {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runAdmin(
-    argv,
-    env,
-    (l) => out.push(l),
-    (l) => err.push(l),
-  );
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
+const admin = (...argv: string[]) => runAdminOn(t, ...argv);
 
 async function product(owner: Member, name: string): Promise<number> {
   const r = await t.api('store/product/create', {
@@ -205,6 +189,31 @@ test('reports: filed once per member and thing, refusals with a message, listed 
   assert.equal((await admin('dismiss', id)).code, 0);
   assert.doesNotMatch((await admin('reports')).out, new RegExp(`product ${bag}\\b`));
   assert.equal((await admin('dismiss', id)).code, 1);
+});
+
+test('a report names an id within the ids that records can have', async () => {
+  const amal = await registerAndLogin(t, { name: 'Amal' });
+  const cases: [id: string, status: number][] = [
+    ['2147483647', 404],
+    [' 0002147483 ', 404],
+    ['2147483648', 422],
+    ['9999999999', 422],
+    ['21474836470', 422],
+    ['1e3', 422],
+  ];
+  for (const [id, status] of cases) {
+    for (const lang of ['ar', 'en'] as const) {
+      const r = await t.api('report', { token: amal.token, lang, form: { kind: 'article', id, reason: 'spam' } });
+      assert.equal(r.status, status, `${id} ${lang}`);
+      if (status === 422) {
+        const message =
+          lang === 'ar'
+            ? 'رقم ما تبلغ عنه مطلوب، وهو أرقام فقط'
+            : 'The number of what you report is required, in digits only';
+        assert.deepEqual(r.body, { status: 422, message }, `${id} ${lang}`);
+      }
+    }
+  }
 });
 
 test('reports are limited per member and hour', async () => {

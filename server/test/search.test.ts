@@ -242,6 +242,19 @@ test('searches per member per minute are bounded, with the usual 429 in the requ
   }
 });
 
+test('a refused query takes nothing from the member’s allowance of searches', async () => {
+  const limited = await startTestServer({ LIMIT_SEARCHES_PER_MINUTE: '2' });
+  try {
+    const { token } = await registerAndLogin(limited);
+    for (const query of ['q=', 'q=%20', `q=${'x'.repeat(101)}`, 'q=x&kind=people']) {
+      assert.equal((await limited.api(`search?${query}`, { token })).status, 422, query);
+    }
+    assert.equal((await limited.api('search?q=x', { token })).status, 200);
+  } finally {
+    await limited.close();
+  }
+});
+
 test('every kind is searched, each hit as its list gives it with its kind; kind narrows', async () => {
   const word = 'قرنفل';
   const ids = {
@@ -352,18 +365,34 @@ test('query text is only ever searched as words', async () => {
 });
 
 test('blank, long and malformed queries are refused in the request language; a token is needed', async () => {
-  for (const [q, lang] of [
-    ['', 'ar'],
-    ['   ', 'en'],
-    ['ا'.repeat(101), 'ar'],
-  ] as const) {
-    const r = await search(q, {}, lang);
-    assert.equal(r.status, 422);
-    assert.match(r.body.message, lang === 'ar' ? /[\u0600-\u06ff]/ : /^[ -~]+$/);
+  const kinds = 'product, service, donation, article, offer';
+  const cases: [q: string | null, extra: Record<string, string>, ar: string, en: string][] = [
+    ['', {}, 'اكتب ما تبحث عنه', 'Type what you are looking for'],
+    ['   ', {}, 'اكتب ما تبحث عنه', 'Type what you are looking for'],
+    [null, {}, 'اكتب ما تبحث عنه', 'Type what you are looking for'],
+    ['ا'.repeat(101), {}, 'نص البحث طويل، الحد الأقصى 100 حرف', 'The search text is too long: at most 100 characters'],
+    // Letters outside the basic plane count once each, as the app counts them.
+    ['😀'.repeat(101), {}, 'نص البحث طويل، الحد الأقصى 100 حرف', 'The search text is too long: at most 100 characters'],
+    [
+      'قهوه',
+      { kind: 'people' },
+      `نوع البحث يجب أن يكون واحداً من: ${kinds.replaceAll(', ', '، ')}`,
+      `kind must be one of: ${kinds}`,
+    ],
+  ];
+  for (const [q, extra, ar, en] of cases) {
+    for (const [lang, message] of [
+      ['ar', ar],
+      ['en', en],
+    ] as const) {
+      const query = new URLSearchParams({ ...(q === null ? {} : { q }), ...extra });
+      const r = await t.api(`search?${query}`, { token: member.token, lang });
+      assert.equal(r.status, 422, `${q} ${JSON.stringify(extra)}`);
+      assert.deepEqual(r.body, { status: 422, message }, `${q} ${JSON.stringify(extra)} ${lang}`);
+    }
   }
   assert.equal((await search('ا'.repeat(100))).status, 200);
-  assert.equal((await t.api('search', { token: member.token })).status, 422);
-  assert.equal((await search('قهوه', { kind: 'people' })).status, 422);
+  assert.equal((await search('😀'.repeat(100))).status, 200);
   assert.equal((await search('قهوه', { cursor: 'nonsense' })).status, 422);
   assert.equal((await t.api('search?q=%D9%82%D9%87%D9%88%D9%87')).status, 401);
   assert.equal((await t.api('search?q=offer&kind=offer')).status, 401);

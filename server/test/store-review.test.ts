@@ -8,12 +8,12 @@ import {
   type TestServer,
   TEST_PASSWORD,
   registerAndLogin,
+  runAdminOn,
   samplePicture,
   signIn,
   startTestServer,
   uploadForm,
 } from './harness';
-import { runAdmin } from '../src/cli';
 import { type MailCatcher, startMailCatcher } from '../../testing/mail';
 import { freePort } from '../../testing/ports';
 
@@ -297,7 +297,6 @@ describe('reports that reach the operator', () => {
   let t: TestServer;
   let smtp: MailCatcher;
   let metricsUrl: string;
-  let env: Record<string, string | undefined>;
   before(async () => {
     smtp = await startMailCatcher();
     const port = await freePort();
@@ -307,28 +306,13 @@ describe('reports that reach the operator', () => {
       REPORTS_EMAIL: 'moderation@qutra.example',
       METRICS_PORT: String(port),
     });
-    env = {
-      DATA_DIR: t.config.dataDir,
-      PUBLIC_URL: t.config.publicUrl,
-      ...(t.config.database.kind === 'postgres' ? { DATABASE_URL: t.config.database.url } : {}),
-    };
   });
   after(async () => {
     await t?.close();
     await smtp?.close();
   });
 
-  async function admin(...argv: string[]) {
-    const out: string[] = [];
-    const err: string[] = [];
-    const code = await runAdmin(
-      argv,
-      env,
-      (l) => out.push(l),
-      (l) => err.push(l),
-    );
-    return { code, out: out.join('\n'), err: err.join('\n') };
-  }
+  const admin = (...argv: string[]) => runAdminOn(t, ...argv);
 
   const gauges = async () => {
     const text = await (await fetch(metricsUrl)).text();
@@ -431,9 +415,17 @@ describe('reports that reach the operator', () => {
       token: m.token,
       multipart: uploadForm(await samplePicture(), { subject: 'S', body: 'B' }),
     });
+    // What names the member on either side counts: a follow each way, a message received.
+    const friend = await registerAndLogin(t);
+    await t.api(`user/${friend.user.id}/follow`, { token: m.token });
+    await t.api(`user/${m.user.id}/follow`, { token: friend.token });
+    await t.api(`message/${m.user.id}/send`, { token: friend.token, form: { message: 'Hello' } });
     const done = await admin('delete', m.email);
     assert.equal(done.code, 0, done.err);
-    assert.match(done.out, /Deleted the account of .* 0 listings, 1 articles/);
+    assert.match(
+      done.out,
+      /Deleted the account of .*: 0 listings, 1 articles, 0 comments, 1 messages, 2 follows, 0 blocks, 0 reports, 0 orders, \d+ mail files/,
+    );
     assert.equal((await signIn(t, m.email, TEST_PASSWORD)).status, 401);
     assert.equal((await admin('delete', m.email)).code, 1);
   });
@@ -481,30 +473,14 @@ test('product, service and donation records carry their owner, in every list and
 
 describe("a member's own data, and what goes with the account", () => {
   let t: TestServer;
-  let env: Record<string, string | undefined>;
   const outbox = () => path.join(t.config.dataDir, 'outbox');
   before(async () => {
     // An outbox file older than the mails are kept is swept when the outbox starts.
     t = await startTestServer();
-    env = {
-      DATA_DIR: t.config.dataDir,
-      PUBLIC_URL: t.config.publicUrl,
-      ...(t.config.database.kind === 'postgres' ? { DATABASE_URL: t.config.database.url } : {}),
-    };
   });
   after(() => t?.close());
 
-  async function admin(...argv: string[]) {
-    const out: string[] = [];
-    const err: string[] = [];
-    const code = await runAdmin(
-      argv,
-      env,
-      (l) => out.push(l),
-      (l) => err.push(l),
-    );
-    return { code, out: out.join('\n'), err: err.join('\n') };
-  }
+  const admin = (...argv: string[]) => runAdminOn(t, ...argv);
 
   test('user/export gives the member their data with names and picture addresses, never a secret', async () => {
     const m = await registerAndLogin(t, { name: 'Exporting Eman' });

@@ -36,6 +36,8 @@ export interface LoadedList<T> {
   rows: readonly T[];
   /** True until the first load has ended (with rows or a failure). */
   loading: boolean;
+  /** True when the last load failed (the rows of an earlier one stay). */
+  failed: boolean;
   /** True while a reload runs. */
   refreshing: boolean;
   /** Loads the list again; the rows stay on screen until the reply is in. */
@@ -112,6 +114,7 @@ export function useList<T>(source: ListSource<T>): LoadedList<T> {
   return {
     rows: query.data?.pages.flat() ?? [],
     loading: query.isPending,
+    failed: query.isError,
     refreshing,
     refresh: () => {
       setRefreshing(true);

@@ -42,6 +42,7 @@ export const ar = {
       pickerCamera: 'التقاط صورة بالكاميرا',
       pickerError: 'تعذر تحديث صورة التبرع، حاول لاحقاً',
       uploadFailed: 'تعذر تحديث صورة التبرع، الرجاء المحاولة لاحقاً',
+      notYours: 'هذا التبرع ليس من تبرعاتك أو لم يعد موجوداً',
     },
   },
   service: {
@@ -78,6 +79,7 @@ export const ar = {
       pickerCamera: 'التقاط صورة بالكاميرا',
       pickerError: 'تعذر تحديث صورة الخدمة',
       uploadFailed: ' تعذر تحديث صورة الخدمة، الرجاء المحاولة لاحقاً',
+      notYours: 'هذه الخدمة ليست من خدماتك أو لم تعد موجودة',
     },
   },
   product: {
@@ -114,6 +116,7 @@ export const ar = {
       pickerCamera: 'التقاط صورة بالكاميرا',
       pickerError: 'تعذر تحديث صورة المنتج',
       uploadFailed: ' تعذر تحديث صورة المنتج، الرجاء المحاولة لاحقاً',
+      notYours: 'هذا المنتج ليس من منتجاتك أو لم يعد موجوداً',
     },
   },
   article: {
@@ -139,6 +142,7 @@ export const ar = {
       pickerCamera: 'التقاط صورة بالكاميرا',
       pickerError: 'تعذر تحديث صورة المقال',
       uploadFailed: 'تعذر تحديث صورة المقال، الرجاء المحاولة لاحقا',
+      notYours: 'هذا المقال ليس من مقالاتك أو لم يعد موجوداً',
     },
   },
 } as const;
@@ -178,6 +182,7 @@ export const en: Shape<typeof ar> = {
       pickerCamera: 'Use Camera to pick a picture',
       pickerError: 'Could not update donation image, try again later',
       uploadFailed: 'Could not update donation image, try again later',
+      notYours: 'This donation is not one of yours, or no longer exists',
     },
   },
   service: {
@@ -214,6 +219,7 @@ export const en: Shape<typeof ar> = {
       pickerCamera: 'Use Camera to take a photo',
       pickerError: 'Could not update service image',
       uploadFailed: 'Could not update service image, try again later',
+      notYours: 'This service is not one of yours, or no longer exists',
     },
   },
   product: {
@@ -250,6 +256,7 @@ export const en: Shape<typeof ar> = {
       pickerCamera: 'Use Camera to take a picture',
       pickerError: 'Could not update Product Image',
       uploadFailed: 'Could not update product image, try again later',
+      notYours: 'This product is not one of yours, or no longer exists',
     },
   },
   article: {
@@ -275,6 +282,7 @@ export const en: Shape<typeof ar> = {
       pickerCamera: 'Use Camera to pick a picture',
       pickerError: 'Could not update article image',
       uploadFailed: 'Could not update article image, try again later',
+      notYours: 'This article is not one of yours, or no longer exists',
     },
   },
 };

@@ -1,15 +1,11 @@
-import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { createNavigationContainerRef, DrawerActions, type ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showToast } from '../../core/feedback';
-import { store } from '../../core/store';
 import { saveText } from '../../platform/saveText';
 import { scriptFetch, type Answer } from '../../test-utils/fetch';
-import { resetApp, sampleRecord, seedStorage, setLanguageForTest } from '../../test-utils/storage';
+import { resetApp, sampleRecord, seedStorage } from '../../test-utils/storage';
 import { restoreSession } from '../../core/session';
-import { ArabicTree, EnglishTree } from '../trees';
 import { quietNestedNameWarnings } from '../../test-utils/navigation';
+import { openSideMenu } from '../../test-utils/sideMenu';
 
 jest.mock('../screens', () => require('../../test-utils/navigation').probeScreens(jest.requireActual('../screens')));
 jest.mock('../../platform/saveText', () => ({ saveText: jest.fn(() => Promise.resolve()) }));
@@ -29,17 +25,7 @@ afterEach(() => net?.restore());
 
 async function openMenu(lang: 'ar' | 'en', answer: Answer) {
   net = scriptFetch({ 'user/export': answer });
-  setLanguageForTest(lang);
-  const Tree = lang === 'ar' ? ArabicTree : EnglishTree;
-  const ref = createNavigationContainerRef<ParamListBase>();
-  render(
-    <Provider store={store}>
-      <Tree navigationRef={ref} />
-    </Provider>,
-  );
-  act(() => ref.navigate('AppMain'));
-  act(() => ref.dispatch(DrawerActions.openDrawer()));
-  await act(async () => undefined);
+  await openSideMenu(lang);
 }
 
 it.each([

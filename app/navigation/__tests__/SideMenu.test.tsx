@@ -1,14 +1,12 @@
-import React from 'react';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
-import { createNavigationContainerRef, DrawerActions, type ParamListBase } from '@react-navigation/native';
+import { DrawerActions } from '@react-navigation/native';
 import { store, UPDATE_PROFILE_AVATAR, UPDATE_PROFILE_NAME } from '../../core/store';
 import { scriptFetch, type Answer } from '../../test-utils/fetch';
-import { resetApp, sampleRecord, seedStorage, setLanguageForTest, stored } from '../../test-utils/storage';
-import { ArabicTree, EnglishTree } from '../trees';
-import { quietNestedNameWarnings, shownPath, type AnyState } from '../../test-utils/navigation';
+import { resetApp, sampleRecord, seedStorage, stored } from '../../test-utils/storage';
+import { quietNestedNameWarnings, shownPath } from '../../test-utils/navigation';
+import { openSideMenu } from '../../test-utils/sideMenu';
 
 jest.mock('../screens', () => require('../../test-utils/navigation').probeScreens(jest.requireActual('../screens')));
 
@@ -20,24 +18,6 @@ beforeEach(async () => {
   jest.mocked(SecureStore.deleteItemAsync).mockClear();
 });
 afterEach(() => net?.restore());
-
-/** Enters the main area with the menu open, once the panel has read the stored record. */
-async function openMenu(lang: 'ar' | 'en' = 'ar') {
-  setLanguageForTest(lang);
-  const Tree = lang === 'ar' ? ArabicTree : EnglishTree;
-  const ref = createNavigationContainerRef<ParamListBase>();
-  render(
-    <Provider store={store}>
-      <Tree navigationRef={ref} />
-    </Provider>,
-  );
-  act(() => ref.navigate('AppMain'));
-  act(() => ref.dispatch(DrawerActions.openDrawer()));
-  await act(async () => undefined);
-  const root = () => ref.getRootState() as unknown as AnyState;
-  const drawerOpen = () => (root().routes[0].state?.history ?? []).some((h) => h.type === 'drawer');
-  return { ref, root, drawerOpen };
-}
 
 /** The rows of the menu, top to bottom, as [route, text]. */
 const rowTexts = () =>
@@ -54,7 +34,7 @@ const isSelected = (route: string) => screen.getByTestId(`side-menu-${route}`).p
 describe('who is signed in', () => {
   test('with an empty profile slice the stored record is shown; a slice value replaces it at once', async () => {
     await seedStorage({ user: sampleRecord });
-    await openMenu();
+    await openSideMenu();
     expect(screen.getByTestId('side-menu-name')).toHaveTextContent('Sara');
     expect(screen.getByTestId('side-menu-email')).toHaveTextContent('sara@example.com');
     expect(screen.getByTestId('side-menu-avatar').props.source).toEqual({ uri: sampleRecord.user.avatar });
@@ -69,7 +49,7 @@ describe('who is signed in', () => {
   });
 
   test('without a stored record the header stays empty', async () => {
-    await openMenu();
+    await openSideMenu();
     expect(screen.getByTestId('side-menu-name')).toHaveTextContent('');
     expect(screen.getByTestId('side-menu-avatar').props.source).toBeUndefined();
   });
@@ -120,7 +100,7 @@ describe('entries', () => {
       align: 'left',
     },
   ])('$lang: the rows in order, arranged for the language, Home selected', async ({ lang, texts, row, align }) => {
-    await openMenu(lang);
+    await openSideMenu(lang);
     const routes = [
       'Home',
       'Profile',
@@ -150,7 +130,7 @@ describe('entries', () => {
   });
 
   test('offers while the drawer shows Home selects the Promos tab behind the open panel', async () => {
-    const { root, drawerOpen } = await openMenu();
+    const { root, drawerOpen } = await openSideMenu();
     fireEvent.press(screen.getByTestId('side-menu-Promos'));
     expect(shownPath(root())).toEqual(['AppMain', 'Home', 'TabMain', 'Promos', 'Promos']);
     expect(drawerOpen()).toBe(true);
@@ -159,7 +139,7 @@ describe('entries', () => {
   });
 
   test('an entry of another drawer route shows it, closes the panel and becomes the selected row', async () => {
-    const { root, drawerOpen, ref } = await openMenu();
+    const { root, drawerOpen, ref } = await openSideMenu();
     fireEvent.press(screen.getByTestId('side-menu-Profile'));
     expect(shownPath(root())).toEqual(['AppMain', 'Profile', 'Profile']);
     expect(drawerOpen()).toBe(false);
@@ -173,7 +153,7 @@ describe('entries', () => {
   });
 
   test('the close button closes the panel', async () => {
-    const { drawerOpen } = await openMenu('en');
+    const { drawerOpen } = await openSideMenu('en');
     fireEvent.press(screen.getByTestId('side-menu-close'));
     expect(drawerOpen()).toBe(false);
   });
@@ -185,7 +165,7 @@ describe('signing out', () => {
     { lang: 'en', answer: { status: 401, json: { message: 'Unauthenticated.' } } },
   ])('a JSON reply ($lang): language choice, record removed, profile emptied', async ({ lang, answer }) => {
     await seedStorage({ user: sampleRecord });
-    const { root } = await openMenu(lang);
+    const { root } = await openSideMenu(lang);
     act(() => {
       store.dispatch({ type: UPDATE_PROFILE_NAME, payload: 'Nour' });
     });
@@ -207,7 +187,7 @@ describe('signing out', () => {
     { why: 'a reply that is not JSON', answer: { status: 502, text: '<html>Bad gateway</html>' } },
   ])('$why: the record is removed again and the language choice shows', async ({ answer }) => {
     await seedStorage({ user: sampleRecord });
-    const { root } = await openMenu();
+    const { root } = await openSideMenu();
     act(() => {
       store.dispatch({ type: UPDATE_PROFILE_NAME, payload: 'Nour' });
     });
@@ -221,7 +201,7 @@ describe('signing out', () => {
   });
 
   test('without a stored record the request still goes out, with an empty bearer token', async () => {
-    const { root } = await openMenu('en');
+    const { root } = await openSideMenu('en');
     net = scriptFetch({ logout: { json: {} } });
     fireEvent.press(screen.getByTestId('side-menu-logout'));
     await waitFor(() => expect(root().routes.map((r) => r.name)).toEqual(['AppLanguage']));

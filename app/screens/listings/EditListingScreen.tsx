@@ -1,13 +1,19 @@
 // Changes an own listing of one kind (the kind comes from the route; the record
-// is the route's `item`). The texts of the interface language are saved with one
-// request that carries only the fields filled in; a picture goes up as soon as
-// it is chosen. The form stays open after either.
-import React, { useState } from 'react';
+// is the route's `item`, or, for the screen opened by its address, the listing of
+// the member's own list that the address names). The texts of the interface
+// language are saved with one request that carries only the fields filled in; a
+// picture goes up as soon as it is chosen. The form stays open after either.
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { placeholderPictureUrl } from '../../core/config';
-import { listingsApi } from '../../core/endpoints/listings';
+import { listingLists, listingsApi } from '../../core/endpoints/listings';
 import { BusyView, pickImage } from '../../core/feedback';
 import { toast } from '../../core/feedback/toast';
-import { picturesOf, text } from '../../core/records';
+import { useList } from '../../core/queries/lists';
+import { picturesOf, sameId, text } from '../../core/records';
+import { OutlineButton } from '../../core/ui/Buttons';
+import { colors, shared, space } from '../../theme';
+import { EmptyLines } from '../catalogue/components/parts';
 import { isRefusal, type Reply } from '../../core/replies';
 import { ListingForm } from './components/ListingForm';
 import { PictureRow } from './components/PictureRow';
@@ -17,9 +23,52 @@ import { FIELD_SOURCE } from './members';
 import { useKind } from './useKind';
 import { useParams } from '../../navigation/params';
 
+type Listing = Record<string, unknown>;
+
 export default function EditListingScreen() {
   const params = useParams<'MyProductDetail'>();
-  const item = params.item ?? {};
+  return params.item ? <EditForm item={params.item} /> : <EditByAddress id={params.id} />;
+}
+
+/**
+ * The listing an address names, read from the member's own list (someone else's or a missing one
+ * is not there, and the screen says so). Once the form is shown it stays, with the listing as
+ * last read, so that a later read never takes away what the member typed.
+ */
+function EditByAddress({ id }: { id: unknown }) {
+  const { member, lang, texts: t } = useKind();
+  const listTexts = member.texts.list(t);
+  const list = useList<Listing>({ from: listingLists.own(member.key), lang, failure: listTexts.loadFailed });
+  const [retrying, setRetrying] = useState(false);
+  const shown = useRef<Listing | null>(null);
+  const found = list.rows.find((row) => sameId(row.id, id));
+  if (found) shown.current = found;
+
+  if (shown.current) return <EditForm item={shown.current} />;
+  if (list.loading || retrying) return <BusyView />;
+  const testID = `screen-${member.routes.edit}`;
+  if (list.failed) {
+    const retry = () => {
+      setRetrying(true);
+      void list.reload().finally(() => setRetrying(false));
+    };
+    return (
+      <View style={[shared.screen, styles.message]} testID={testID}>
+        <View testID="edit-failed">
+          <EmptyLines lines={[listTexts.loadFailed]} lang={lang} />
+        </View>
+        <OutlineButton title={t.controls.tryAgain} color={colors.darkBlue} onPress={retry} />
+      </View>
+    );
+  }
+  return (
+    <View style={[shared.screen, styles.message]} testID={testID}>
+      <EmptyLines lines={[member.texts.edit(t).notYours]} lang={lang} />
+    </View>
+  );
+}
+
+function EditForm({ item }: { item: Listing }) {
   const { member, lang, texts: t, names } = useKind();
   const texts = member.texts.edit(t);
   const [typed, setTyped] = useState<Typed>({});
@@ -115,3 +164,7 @@ export default function EditListingScreen() {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  message: { alignItems: 'center', gap: space.xl },
+});

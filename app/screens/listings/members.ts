@@ -79,6 +79,8 @@ export interface EditTexts {
   pickerCamera: string;
   pickerError: string;
   uploadFailed: string;
+  /** Shown in place of the form when an address names no listing of the member's own. */
+  notYours: string;
 }
 
 type Word = 'Donation' | 'Service' | 'Product' | 'Article';

@@ -73,7 +73,7 @@ export default function NotificationsScreen() {
   }, [load]);
 
   const open = (n: Notification) => {
-    const to = targetRoute(n.target);
+    const to = targetRoute(n);
     if (to) goTo(navigation, to.route, to.params);
   };
 

@@ -11,7 +11,6 @@ import { useTexts } from '../../core/texts';
 import { colors, shared, space } from '../../theme';
 import { EmptyLines, ScreenStatusBar } from '../catalogue/components/parts';
 import { RecordSections } from '../catalogue/components/RecordSections';
-import { HeartButton } from './components/HeartButton';
 
 interface Loaded {
   records: SavedRecord[];
@@ -68,7 +67,6 @@ export default function SavedScreen() {
         testID="saved"
         onEnd={loadMore}
         footer={more ? <ActivityIndicator color={colors.green} style={{ margin: space.xl }} /> : null}
-        trailing={(record) => <HeartButton kind={record.kind} id={record.id} style={{ marginHorizontal: space.md }} />}
       />
     );
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { SectionList } from 'react-native';
 import { ERROR } from '../../../core/feedback';
 import type { Answer } from '../../../test-utils/fetch';
@@ -13,6 +13,9 @@ afterEach(cleanUp);
 
 const path = (q: string) => `search?q=${encodeURIComponent(q)}`;
 const type = (q: string) => fireEvent.changeText(screen.getByTestId('search-field'), q);
+/** The searches sent, without the read of the saved ids that the results' hearts make. */
+const searches = (net: { sent: { path: string }[] }) =>
+  net.sent.map((r) => r.path).filter((p) => p.startsWith('search'));
 
 const hits = [
   { kind: 'article', id: 7, subject: 'عن القهوة', body: '…', image: picture(7), user: { name: 'Sara' } },
@@ -35,7 +38,7 @@ describe.each(langs)('search (%s)', (lang) => {
     await settle(SEARCH_PAUSE_MS - 1);
     expect(net.sent).toHaveLength(0);
     await settle(1);
-    expect(net.sent.map((r) => r.path)).toEqual([path('قهوه')]);
+    expect(searches(net)).toEqual([path('قهوه')]);
     expect(net.sent[0].headers.authorization).toBe('Bearer tok-1');
     expect(net.sent[0].headers.language).toBe(lang);
     const groups = ['product', 'article', 'offer'].map((k) => screen.getByTestId(`search-group-${k}`));
@@ -64,6 +67,36 @@ describe.each(langs)('search (%s)', (lang) => {
     fireEvent.press(screen.getByText('قهوة تركية'));
     await settle();
     expect(route()).toBe('ProductDetail');
+  });
+
+  it('each hit carries the heart of its list, in step with the saved set', async () => {
+    const { net } = await openScreen(lang, 'Search', {
+      script: {
+        [path('قهوه')]: { json: { data: hits } },
+        'favourites/ids': { json: { data: { product: [1], article: [], offer: [3] } } },
+        'POST favourites/product/2': { json: { message: 'ok' } },
+      },
+    });
+    type('قهوه');
+    await settle(SEARCH_PAUSE_MS);
+    const names = lang === 'ar' ? { save: 'حفظ', unsave: 'إلغاء الحفظ' } : { save: 'Save', unsave: 'Unsave' };
+    const hearts = () => screen.getAllByTestId('search-hit-line').map((l) => within(l).getByTestId('heart'));
+    // Products first, then the article, then the offer.
+    expect(hearts().map((h) => h.props.accessibilityLabel)).toEqual([
+      names.unsave,
+      names.save,
+      names.save,
+      names.unsave,
+    ]);
+    fireEvent.press(hearts()[1]);
+    await settle();
+    expect(net.to('favourites/product/2').map((r) => r.method)).toEqual(['POST']);
+    expect(hearts()[1].props.accessibilityLabel).toBe(names.unsave);
+    // The product's detail shows it saved too.
+    fireEvent.press(screen.getByText('قهوة تركية'));
+    await settle();
+    expect(screen.getByTestId('screen-ProductDetail')).toBeTruthy();
+    expect(screen.getAllByTestId('heart').at(-1)!.props.accessibilityLabel).toBe(names.unsave);
   });
 
   it('shows the busy view until the first reply, then "no results" when nothing matches', async () => {
@@ -157,7 +190,7 @@ describe.each(langs)('search (%s)', (lang) => {
       ]);
       // Every page is in: nothing more is asked for, and no group has more to show.
       await nearTheEnd();
-      expect(net.sent.map((r) => r.path)).toEqual([path('قهوه'), `${path('قهوه')}&cursor=b241`]);
+      expect(searches(net)).toEqual([path('قهوه'), `${path('قهوه')}&cursor=b241`]);
       expect(screen.queryByText(showAll)).toBeNull();
       expect(toast).not.toHaveBeenCalled();
     });
@@ -193,7 +226,7 @@ describe.each(langs)('search (%s)', (lang) => {
         ['offer', 3],
       ]);
       expect(screen.getAllByText(showAll)).toHaveLength(3);
-      expect(net.sent.map((r) => r.path).filter((p) => p.startsWith('search'))).toEqual([
+      expect(searches(net)).toEqual([
         path('قهوه'),
         `${path('قهوه')}&kind=product`,
         `${path('قهوه')}&kind=product&cursor=b242`,
@@ -220,7 +253,7 @@ describe.each(langs)('search (%s)', (lang) => {
       fireEvent.press(screen.getByTestId('search-show-all-product'));
       await settle();
       expect(groups()).toEqual([['product', 2, 1]]);
-      expect(net.sent.map((r) => r.path).slice(2)).toEqual([
+      expect(searches(net).slice(2)).toEqual([
         `${path('قهوه')}&sort=price_asc`,
         `${path('قهوه')}&sort=price_asc&kind=product`,
       ]);

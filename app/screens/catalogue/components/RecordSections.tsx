@@ -1,5 +1,6 @@
-// Records of every kind in groups under their kinds' titles, a row each (picture and name), a
-// press opening the record's detail: the search results and the saved list.
+// Records of every kind in groups under their kinds' titles, a row each (picture, name and the
+// heart that saves it, as on the kind's own cards), a press opening the record's detail: the
+// search results and the saved list.
 import React, { useCallback, useMemo } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
@@ -11,6 +12,7 @@ import { useTexts } from '../../../core/texts';
 import { colors, fonts, radius, rowDirection, shared, sizes, space, textDirection } from '../../../theme';
 import { goTo, type NavigatorLike } from '../../../navigation/goTo';
 import { Picture } from '../../../platform/Picture';
+import { HeartButton } from '../../saved/components/HeartButton';
 import { memberText } from './parts';
 
 /** Each kind's list, whose title heads its group. */
@@ -47,16 +49,13 @@ const PICTURE = 56;
 export function RecordSections<T extends SearchHit>({
   records,
   testID,
-  trailing,
   footer,
   onEnd,
   groupAction,
 }: {
   records: readonly T[];
-  /** Names the groups (`${testID}-group-<kind>`) and rows (`${testID}-hit`). */
+  /** Names the groups (`${testID}-group-<kind>`), rows (`${testID}-hit-line`) and their presses (`${testID}-hit`). */
   testID: string;
-  /** What a row shows after its name. */
-  trailing?: (record: T) => React.ReactNode;
   footer?: React.ReactElement | null;
   onEnd?: () => void;
   /** What a group's header shows after its title. */
@@ -93,7 +92,7 @@ export function RecordSections<T extends SearchHit>({
         </View>
       )}
       renderItem={({ item }) => (
-        <View style={[styles.line, { flexDirection: rowDirection(lang) }]}>
+        <View style={[styles.line, { flexDirection: rowDirection(lang) }]} testID={`${testID}-hit-line`}>
           <Pressable
             testID={`${testID}-hit`}
             accessibilityRole="button"
@@ -105,7 +104,7 @@ export function RecordSections<T extends SearchHit>({
               {text(item.kind === 'article' ? item.subject : item.name)}
             </Text>
           </Pressable>
-          {trailing?.(item)}
+          <HeartButton kind={item.kind} id={item.id} style={styles.heart} />
         </View>
       )}
       ItemSeparatorComponent={() => <View style={shared.separator} />}
@@ -126,5 +125,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.light,
     marginHorizontal: space.sm,
   },
+  heart: { marginHorizontal: space.md },
   name: { flex: 1, fontFamily: fonts.medium, fontSize: sizes.body, color: colors.black },
 });

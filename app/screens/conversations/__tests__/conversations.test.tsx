@@ -191,6 +191,29 @@ describe('a conversation', () => {
     },
   );
 
+  it.each(langs)('%s: each text runs in its own direction; the bubbles keep their sides', async (lang) => {
+    await open(lang, {
+      'conversations/9': {
+        json: {
+          data: [
+            msg(14, '«نعم» 50 ريالاً', false, '2026-12-30T11:00:00.000Z'),
+            msg(13, 'Is it still for sale?', true, '2026-12-30T10:00:00.000Z'),
+          ],
+          next: null,
+          member: sara,
+        },
+      },
+    });
+    const look = (key: number, text: string) => {
+      const style = StyleSheet.flatten(screen.getByText(text).props.style);
+      const side = StyleSheet.flatten(screen.getByTestId(`message-${key}`).props.style).alignSelf;
+      return [style.writingDirection, style.textAlign, side];
+    };
+    const [mine, theirs] = lang === 'ar' ? ['flex-start', 'flex-end'] : ['flex-end', 'flex-start'];
+    expect(look(13, 'Is it still for sale?')).toEqual(['ltr', 'left', mine]);
+    expect(look(14, '«نعم» 50 ريالاً')).toEqual(['rtl', 'right', theirs]);
+  });
+
   it('loads older messages as the member scrolls up', async () => {
     const { net } = await open('en', {
       'conversations/9?before=10&limit=30': { json: { data: [msg(7, 'Older', false)], next: null } },

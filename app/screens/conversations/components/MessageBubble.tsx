@@ -1,8 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { readsRightToLeft } from '../../../core/feedback/StyledToast';
 import { Icon } from '../../../core/icons';
 import { useTexts } from '../../../core/texts';
-import { colors, fonts, radius, sizes, space, textDirection, writing } from '../../../theme';
+import { colors, fonts, radius, sizes, space, textDirection } from '../../../theme';
 import { dayText, timeText } from './time';
 
 /** A message as the conversation shows it: sent, still on its way, or not sent. */
@@ -28,7 +29,9 @@ interface Props {
 /**
  * One bubble: the member's own at the end side of the line (the left in Arabic, the right in
  * English), the other member's at the start side; the time under the text, and on one's own
- * whether it was read, or that it was not sent (a tap sends it again).
+ * whether it was read, or that it was not sent (a tap sends it again). The text runs in the
+ * direction of its own writing (an English message in the Arabic interface reads left to right),
+ * whichever side its bubble stands on.
  */
 export function MessageBubble({ item, lang, day, onLongPress, onRetry }: Props) {
   const t = useTexts().conversations;
@@ -63,7 +66,7 @@ export function MessageBubble({ item, lang, day, onLongPress, onRetry }: Props) 
         accessibilityHint={item.state === 'failed' ? t.notSent : undefined}
         style={[styles.bubble, side, item.mine ? styles.mine : styles.theirs]}
       >
-        <Text style={[styles.text, textDirection(lang), writing(lang)]}>{item.text}</Text>
+        <Text style={[styles.text, textDirection(readsRightToLeft(item.text) ? 'ar' : 'en')]}>{item.text}</Text>
         <View style={[styles.foot, { flexDirection: ar ? 'row-reverse' : 'row' }]}>
           <Text style={styles.time}>{item.state === 'sending' ? t.sending : timeText(item.created_at, lang)}</Text>
           {item.mine && item.state === 'sent' && mark}

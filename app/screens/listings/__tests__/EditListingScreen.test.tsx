@@ -220,3 +220,50 @@ describe('the picture of an edit form', () => {
     expect(shownPicture()).toBe(record.image);
   });
 });
+
+describe.each(EACH)('opened by its address: %s', (_name, m, lang) => {
+  const t = m.texts.edit(textsFor(lang));
+  const index = `GET ${m.paths.index}`;
+  const mine = { json: { data: [{ ...record, id: 20 }, record] } };
+  // An address carries the id as text.
+  const open = (script = {}, id = '21') => openStack(lang, m, 'edit', script, { id });
+
+  it('reads the member’s own listing and fills the form with it', async () => {
+    await open({ [index]: mine });
+    expect(placeholders()).toEqual(offered[m.key][lang].map(([f, now]) => [f, now]));
+    expect(shownPicture()).toBe(record.image);
+  });
+
+  it.each([
+    ['someone else’s or a missing listing', '99'],
+    ['an id that is no number', 'abc'],
+  ])('%s says so in place of the form', async (_case, id) => {
+    await open({ [index]: mine }, id);
+    expect(screen.getByText(t.notYours)).toBeTruthy();
+    expect(screen.queryByTestId('listing-picture')).toBeNull();
+  });
+
+  it('a failed read says so and offers to read again', async () => {
+    let down = true;
+    await open({ [index]: () => (down ? { networkError: true } : mine) });
+    const failed = m.texts.list(textsFor(lang)).loadFailed;
+    expect(screen.getByTestId('edit-failed')).toHaveTextContent(failed, { exact: false });
+    expect(toasts()).toContainEqual([failed, ERROR]);
+    down = false;
+    fireEvent.press(screen.getByText(textsFor(lang).controls.tryAgain));
+    await settle();
+    expect(shownPicture()).toBe(record.image);
+  });
+
+  it('keeps what was typed while the list is read again after a save', async () => {
+    const path = pathFor(m.paths.update, record.id);
+    const { net } = await open({ [index]: mine, [`POST ${path}`]: { json: { message: 'Saved' } } });
+    const [first] = offeredFields();
+    typeInto(first, 'New title');
+    fireEvent.press(screen.getByText(t.save));
+    await settle();
+    expect(formPairs(net.to(path)[0].body)).toEqual([[first, 'New title']]);
+    expect(net.to(m.paths.index).length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByTestId(`listing-${first}`).props.value).toBe('New title');
+  });
+});

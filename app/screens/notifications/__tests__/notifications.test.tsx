@@ -88,6 +88,27 @@ describe('the notifications screen', () => {
     expect(route()).toBe('ArticleDetail');
   });
 
+  it.each(langs)('%s: a message’s notification opens the conversation with its sender', async (lang) => {
+    const { ref, route } = await openScreen(lang, 'Notifications', {
+      script: {
+        'notifications/unread': counts(0),
+        notifications: { json: { data: [note(3, 'message', { kind: 'message', id: 7 }, true)], next: null } },
+        'conversations/9': {
+          json: {
+            data: [{ id: 7, text: 'Hello', created_at: '2026-12-31T10:00:00.000Z', mine: false, read: false }],
+            next: null,
+          },
+        },
+        'POST conversations/9/read': counts(0),
+      },
+    });
+    fireEvent.press(screen.getByTestId('notification-3'));
+    await settle();
+    expect(route()).toBe('Conversation');
+    expect(ref.getCurrentRoute()?.params).toMatchObject({ member: { id: 9, name: 'Sara' } });
+    expect(screen.getByText('Hello')).toBeTruthy();
+  });
+
   it('loads the next page with the cursor as the list scrolls', async () => {
     const { net } = await openScreen('en', 'Notifications', {
       script: {

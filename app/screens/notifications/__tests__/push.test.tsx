@@ -70,7 +70,13 @@ describe('pushes on a phone', () => {
   });
 
   it('a tapped push opens its target; one that comes while the app is open shows as a banner', async () => {
-    const { route } = await openScreen('en', 'Home', { script });
+    const { ref, route } = await openScreen('en', 'Home', {
+      script: {
+        ...script,
+        'conversations/9': { json: { data: [], next: null } },
+        'POST conversations/9/read': { json: { notifications: 0, messages: 0 } },
+      },
+    });
     system.__receive({
       title: 'Qutra',
       body: 'Sara followed you',
@@ -83,6 +89,11 @@ describe('pushes on a phone', () => {
     expect(route()).toBe('UserGroupUserDetail');
     expect(screen.queryByTestId('push-banner')).toBeNull();
 
+    // A message's push opens the conversation with its sender; one that names no sender, the inbox.
+    system.__tap({ data: { kind: 'message', target: { kind: 'message', id: 3 }, actor: { id: 9 } } });
+    await settle();
+    expect(route()).toBe('Conversation');
+    expect(ref.getCurrentRoute()?.params).toMatchObject({ member: { id: 9 } });
     system.__tap({ data: { kind: 'message', target: { kind: 'message', id: 3 } } });
     await settle();
     expect(route()).toBe('PrivateMessages');

@@ -1,5 +1,5 @@
-import { type Kysely, sql } from 'kysely';
-import { CLAIMER_LOCKS } from '../../kernel/db/notices';
+import type { Kysely } from 'kysely';
+import { claimDue, freeAllClaims as freeQueueClaims, renewClaim as renewQueueClaim } from '../../kernel/db/claims';
 import type { Tx } from '../../kernel/db/database';
 import { type DB, now } from '../../kernel/db/schema';
 
@@ -42,67 +42,21 @@ export async function queueReportMail(db: Kysely<DB>, address: string, reportId:
     .execute();
 }
 
-/**
- * Claims up to `limit` jobs that are due and that no other sender holds, for `leaseMs`, as the
- * sender `claimer`. A job is free when unclaimed, when its lease ran out, or (PostgreSQL) when
- * its claimer is gone: its advisory lock is held by no connection. On PostgreSQL, senders in
- * several processes skip each other's rows instead of waiting for them.
- */
+/** Claims up to `limit` due jobs for `leaseMs`, as the sender `claimer` (see kernel/db/claims.ts). */
 export async function claimDueJobs(tx: Tx, limit: number, leaseMs: number, claimer: number) {
-  const at = now();
-  const claimerGone = sql<boolean>`not exists (
-    select 1 from pg_locks l
-    where l.locktype = 'advisory' and l.granted and l.objsubid = 2
-      and l.database = (select oid from pg_database where datname = current_database())
-      and l.classid = ${CLAIMER_LOCKS} and l.objid::bigint = mail_jobs.claimed_by)`;
-  let due = tx.db
-    .selectFrom('mail_jobs')
-    .select('id')
-    .where('done_at', 'is', null)
-    .where('next_attempt_at', '<=', at)
-    .where((eb) =>
-      eb.or([
-        eb('claimed_until', 'is', null),
-        eb('claimed_until', '<', at),
-        ...(tx.dialect === 'postgres' ? [eb.and([eb('claimed_by', 'is not', null), claimerGone])] : []),
-      ]),
-    )
-    .orderBy('id')
-    .limit(limit);
-  if (tx.dialect === 'postgres') due = due.forUpdate().skipLocked();
-  const ids = (await due.execute()).map((r) => r.id);
+  const ids = await claimDue(tx, 'mail_jobs', limit, leaseMs, claimer);
   if (ids.length === 0) return [];
   return tx.db
-    .updateTable('mail_jobs')
-    .set({ claimed_until: new Date(Date.now() + leaseMs).toISOString(), claimed_by: claimer })
+    .selectFrom('mail_jobs')
+    .select(['id', 'kind', 'address', 'lang', 'attempts', 'claimed_until', 'report_id'])
     .where('id', 'in', ids)
-    .returning(['id', 'kind', 'address', 'lang', 'attempts', 'claimed_until', 'report_id'])
+    .orderBy('id')
     .execute();
 }
 
-/**
- * Renews the claim on a job right before it is sent, only while it is still the claim this sender
- * made (`claimedUntil`, `claimer`): a job whose claim ran out while earlier ones of its batch were
- * sent may have been taken over by another sender, and must not be sent twice. Returns the new
- * claim, or null when the job is no longer this sender's.
- */
-export async function renewClaim(
-  db: Kysely<DB>,
-  id: number,
-  claimedUntil: string,
-  leaseMs: number,
-  claimer: number,
-): Promise<string | null> {
-  const until = new Date(Date.now() + leaseMs).toISOString();
-  const renewed = await db
-    .updateTable('mail_jobs')
-    .set({ claimed_until: until })
-    .where('id', '=', id)
-    .where('claimed_until', '=', claimedUntil)
-    .where('claimed_by', '=', claimer)
-    .where('done_at', 'is', null)
-    .executeTakeFirst();
-  return Number(renewed.numUpdatedRows) === 1 ? until : null;
+/** Renews the claim on a job right before it is sent, while it is still this sender's (see kernel/db/claims.ts). */
+export function renewClaim(db: Kysely<DB>, id: number, claimedUntil: string, leaseMs: number, claimer: number) {
+  return renewQueueClaim(db, 'mail_jobs', id, claimedUntil, leaseMs, claimer);
 }
 
 /** The job is over: sent, or nothing to send (`note` says why), or given up (`note` is the error). */
@@ -135,17 +89,9 @@ export async function postponeJob(
     .execute();
 }
 
-/**
- * Frees every claim (SQLite, at start-up: one process serves the database, so any claim found
- * then was made by a process that is gone).
- */
-export async function freeAllClaims(db: Kysely<DB>): Promise<void> {
-  await db
-    .updateTable('mail_jobs')
-    .set({ claimed_until: null, claimed_by: null })
-    .where('done_at', 'is', null)
-    .where('claimed_until', 'is not', null)
-    .execute();
+/** Frees every claim (SQLite, at start-up; see kernel/db/claims.ts). */
+export function freeAllClaims(db: Kysely<DB>): Promise<void> {
+  return freeQueueClaims(db, 'mail_jobs');
 }
 
 /** Removes jobs that were over before `before`. */

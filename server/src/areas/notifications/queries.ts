@@ -1,7 +1,7 @@
-import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { HideableKind, NotificationKind, NotificationTarget } from '../../../../common/kinds';
+import { claimDue, freeAllClaims, renewClaim } from '../../kernel/db/claims';
 import type { Tx } from '../../kernel/db/database';
-import { CLAIMER_LOCKS } from '../../kernel/db/notices';
 import { type DB, now } from '../../kernel/db/schema';
 
 // --- notifications
@@ -341,38 +341,12 @@ export async function queuePushes(db: Kysely<DB>, pushes: readonly NewPush[]): P
 
 /**
  * Claims up to `limit` pushes that are due (to be sent, or their receipt to be read) and that no
- * other sender holds, for `leaseMs`, as the sender `claimer`: as the mail jobs are claimed (see
- * mail/queries.ts). A push whose device no longer holds its token comes back with `live` false.
+ * other sender holds, for `leaseMs`, as the sender `claimer` (see kernel/db/claims.ts). A push
+ * whose device no longer holds its token comes back with `live` false.
  */
 export async function claimDuePushes(tx: Tx, limit: number, leaseMs: number, claimer: number) {
-  const at = now();
-  const claimerGone = sql<boolean>`not exists (
-    select 1 from pg_locks l
-    where l.locktype = 'advisory' and l.granted and l.objsubid = 2
-      and l.database = (select oid from pg_database where datname = current_database())
-      and l.classid = ${CLAIMER_LOCKS} and l.objid::bigint = push_jobs.claimed_by)`;
-  let due = tx.db
-    .selectFrom('push_jobs')
-    .select('id')
-    .where('done_at', 'is', null)
-    .where('next_attempt_at', '<=', at)
-    .where((eb) =>
-      eb.or([
-        eb('claimed_until', 'is', null),
-        eb('claimed_until', '<', at),
-        ...(tx.dialect === 'postgres' ? [eb.and([eb('claimed_by', 'is not', null), claimerGone])] : []),
-      ]),
-    )
-    .orderBy('id')
-    .limit(limit);
-  if (tx.dialect === 'postgres') due = due.forUpdate().skipLocked();
-  const ids = (await due.execute()).map((r) => r.id);
+  const ids = await claimDue(tx, 'push_jobs', limit, leaseMs, claimer);
   if (ids.length === 0) return [];
-  await tx.db
-    .updateTable('push_jobs')
-    .set({ claimed_until: new Date(Date.now() + leaseMs).toISOString(), claimed_by: claimer })
-    .where('id', 'in', ids)
-    .execute();
   return tx.db
     .selectFrom('push_jobs')
     .leftJoin('devices', 'devices.id', 'push_jobs.device_id')
@@ -398,7 +372,7 @@ export type ClaimedPush = Awaited<ReturnType<typeof claimDuePushes>>[number];
 
 /**
  * Renews the claims on a batch right before it goes out, only on those still this sender's (see
- * mail/queries.ts renewClaim); returns the ids renewed.
+ * kernel/db/claims.ts); returns the ids renewed.
  */
 export async function renewPushClaims(
   db: Kysely<DB>,
@@ -406,19 +380,11 @@ export async function renewPushClaims(
   leaseMs: number,
   claimer: number,
 ): Promise<Set<number>> {
-  const until = new Date(Date.now() + leaseMs).toISOString();
   const renewed = new Set<number>();
   for (const c of claims) {
-    if (!c.claimed_until) continue;
-    const done = await db
-      .updateTable('push_jobs')
-      .set({ claimed_until: until })
-      .where('id', '=', c.id)
-      .where('claimed_until', '=', c.claimed_until)
-      .where('claimed_by', '=', claimer)
-      .where('done_at', 'is', null)
-      .executeTakeFirst();
-    if (Number(done.numUpdatedRows) === 1) renewed.add(c.id);
+    if (c.claimed_until && (await renewClaim(db, 'push_jobs', c.id, c.claimed_until, leaseMs, claimer))) {
+      renewed.add(c.id);
+    }
   }
   return renewed;
 }
@@ -456,14 +422,9 @@ export async function postponePush(db: Kysely<DB>, id: number, attempts: number,
     .execute();
 }
 
-/** Frees every claim (SQLite, at start-up; see mail/queries.ts freeAllClaims). */
-export async function freeAllPushClaims(db: Kysely<DB>): Promise<void> {
-  await db
-    .updateTable('push_jobs')
-    .set({ claimed_until: null, claimed_by: null })
-    .where('done_at', 'is', null)
-    .where('claimed_until', 'is not', null)
-    .execute();
+/** Frees every claim (SQLite, at start-up; see kernel/db/claims.ts). */
+export function freeAllPushClaims(db: Kysely<DB>): Promise<void> {
+  return freeAllClaims(db, 'push_jobs');
 }
 
 export async function dropFinishedPushes(db: Kysely<DB>, before: Date): Promise<void> {

@@ -62,7 +62,12 @@ async function tell(tx: Tx, n: NewNotification): Promise<void> {
   const lang = langOf(recipient.locale);
   const actor = n.actor_id === null ? '' : ((await memberName(tx.db, n.actor_id))?.name ?? '');
   const body = notificationText(lang, n, actor);
-  const data = JSON.stringify({ kind: n.kind, target: { kind: n.target_kind, id: n.target_id } });
+  // A message's push names its sender (as its text does), so that a tap opens the conversation.
+  const data = JSON.stringify({
+    kind: n.kind,
+    target: { kind: n.target_kind, id: n.target_id },
+    ...(n.kind === 'message' && n.actor_id !== null ? { actor: { id: n.actor_id } } : {}),
+  });
   await queuePushes(
     tx.db,
     recipient.devices.map((d) => ({

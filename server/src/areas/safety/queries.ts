@@ -400,68 +400,34 @@ export async function hiddenPictureOwners(db: Kysely<DB>, pictureId: number): Pr
   return shownElsewhere.some((r) => r !== undefined) ? null : hidden.map((u) => u.owner);
 }
 
+/**
+ * The tables whose rows belong to a member, as their account's deletion removes them, each with
+ * the columns that name the member (a row is theirs when any of them does).
+ */
+const HOLDINGS = {
+  listings: ['owner_id'],
+  articles: ['author_id'],
+  comments: ['author_id'],
+  messages: ['sender_id', 'recipient_id'],
+  follows: ['follower_id', 'followed_id'],
+  blocks: ['blocker_id', 'blocked_id'],
+  reports: ['reporter_id'],
+  orders: ['buyer_id', 'seller_id'],
+} as const;
+
 /** How many of each thing the member holds, as their account's deletion removes them. */
 export async function memberHoldings(db: Kysely<DB>, memberId: number): Promise<Record<string, number>> {
-  const count = async (query: Promise<{ n: number | string | bigint }>) => Number((await query).n);
-  const [listings, articles, comments, messages, follows, blocks, reports, orders] = await Promise.all([
-    count(
-      db
-        .selectFrom('listings')
+  const counts = await Promise.all(
+    Object.entries(HOLDINGS).map(async ([table, columns]) => {
+      const row = await db
+        .selectFrom(table as keyof typeof HOLDINGS)
         .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('owner_id', '=', memberId)
-        .executeTakeFirstOrThrow(),
-    ),
-    count(
-      db
-        .selectFrom('articles')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('author_id', '=', memberId)
-        .executeTakeFirstOrThrow(),
-    ),
-    count(
-      db
-        .selectFrom('comments')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('author_id', '=', memberId)
-        .executeTakeFirstOrThrow(),
-    ),
-    count(
-      db
-        .selectFrom('messages')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where((eb) => eb.or([eb('sender_id', '=', memberId), eb('recipient_id', '=', memberId)]))
-        .executeTakeFirstOrThrow(),
-    ),
-    count(
-      db
-        .selectFrom('follows')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where((eb) => eb.or([eb('follower_id', '=', memberId), eb('followed_id', '=', memberId)]))
-        .executeTakeFirstOrThrow(),
-    ),
-    count(
-      db
-        .selectFrom('blocks')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where((eb) => eb.or([eb('blocker_id', '=', memberId), eb('blocked_id', '=', memberId)]))
-        .executeTakeFirstOrThrow(),
-    ),
-    count(
-      db
-        .selectFrom('reports')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('reporter_id', '=', memberId)
-        .executeTakeFirstOrThrow(),
-    ),
-    count(
-      db
-        .selectFrom('orders')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where((eb) => eb.or([eb('buyer_id', '=', memberId), eb('seller_id', '=', memberId)]))
-        .executeTakeFirstOrThrow(),
-    ),
-  ]);
-  return { listings, articles, comments, messages, follows, blocks, reports, orders };
+        .where((eb) => eb.or(columns.map((column) => eb(column, '=', memberId))))
+        .executeTakeFirstOrThrow();
+      return [table, Number(row.n)] as const;
+    }),
+  );
+  return Object.fromEntries(counts);
 }
 
 // --- moderation

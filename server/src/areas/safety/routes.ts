@@ -6,11 +6,17 @@ import { loginLimits, writeLimit } from '../../kernel/limits';
 import * as safety from './service';
 import type { ReportKind, ReportReason } from '../../kernel/db/tables/content';
 import { LIMITS, REPORT_KINDS, REPORT_REASONS } from '../../../../common/kinds';
-import { type Form, type IdParams, boundedText, formBody, idParams, ruledBody } from '../../kernel/http/fields';
+import {
+  type Form,
+  type IdParams,
+  ID_TEXT,
+  boundedText,
+  formBody,
+  idParams,
+  ruledBody,
+} from '../../kernel/http/fields';
 
 const NOTE_MAX = LIMITS.reportNote;
-/** An id as a form sends it: digits, blanks around them allowed. */
-const ID_TEXT = '^\\s*[0-9]{1,10}\\s*$';
 
 export default async function safetyRoutes(app: FastifyInstance): Promise<void> {
   const auth = { onRequest: requireUser };
@@ -44,9 +50,6 @@ export default async function safetyRoutes(app: FastifyInstance): Promise<void> 
   };
   app.post<{ Body: Form<'kind' | 'id' | 'reason' | 'note'> }>('/report', report, async (req, reply) => {
     const { kind, id, reason, note } = req.body ?? {};
-    // The schema holds the id to digits; the largest one it cannot tell.
-    const target = (id ?? '').trim();
-    if (Number(target) > LIMITS.maxId) throw new Refusal(422, ...both((t) => t.safety.reportIdInvalid));
     const checkedNote = boundedText((note ?? '').trim(), {
       label: both((t) => t.safety.reportNote),
       max: NOTE_MAX,
@@ -54,7 +57,7 @@ export default async function safetyRoutes(app: FastifyInstance): Promise<void> 
     });
     await safety.report(app.deps, req.user.id, {
       kind: kind as ReportKind,
-      id: Number(target),
+      id: Number((id ?? '').trim()),
       reason: reason as ReportReason,
       note: checkedNote,
     });

@@ -3,6 +3,7 @@ import { both } from '../../kernel/texts';
 import { requireUser } from '../accounts/service';
 import { writeLimit } from '../../kernel/limits';
 import { Refusal, requestLang } from '../../kernel/http/refusal';
+import { ruledQuery } from '../../kernel/http/fields';
 import type { SearchKind } from '../../kernel/db/tables/search';
 import { presentAnyRecord, readOrder } from '../listings/service';
 import { type Found, SEARCH_PAGE, type SearchOrder, Searcher } from './service';
@@ -53,18 +54,23 @@ function offsetOf(cursor: string): number | null {
   return Number.isInteger(offset) && offset > 0 && offset <= OFFSET_MAX && offset % SEARCH_PAGE === 0 ? offset : null;
 }
 
-/** Checks the query string: the text, the optional kind and the optional cursor. */
+/** The text (something besides blanks, and not too long) and the optional kind, held by the route's schema. */
+const searchQuery = ruledQuery({
+  q: {
+    required: true,
+    pattern: '\\S',
+    maxLength: QUERY_MAX,
+    refusal: both((t) => t.search.queryRequired),
+    tooLong: both((t) => t.search.queryTooLong(QUERY_MAX)),
+  },
+  kind: { enum: KINDS, refusal: both((t) => t.search.kindInvalid(KINDS)) },
+});
+
+/** Reads the query string the schema let through: the text, the kind, the cursor and the order. */
 function readSearch(req: FastifyRequest): SearchQuery {
   const query = (req.query ?? {}) as Record<string, unknown>;
   const q = (one(query.q) ?? '').trim();
-  if (q === '') throw new Refusal(422, ...both((t) => t.search.queryRequired));
-  if ([...q].length > QUERY_MAX) throw new Refusal(422, ...both((t) => t.search.queryTooLong(QUERY_MAX)));
-  let kind: SearchKind | null = null;
-  if (query.kind !== undefined) {
-    const given = one(query.kind);
-    if (!KINDS.includes(given as SearchKind)) throw new Refusal(422, ...both((t) => t.search.kindInvalid(KINDS)));
-    kind = given as SearchKind;
-  }
+  const kind = (one(query.kind) as SearchKind | undefined) ?? null;
   let offset = 0;
   if (query.cursor !== undefined) {
     const found = offsetOf(one(query.cursor) ?? '');
@@ -82,7 +88,8 @@ export default async function searchRoutes(app: FastifyInstance): Promise<void> 
   const present = (lang: Lang, found: Found) =>
     presentAnyRecord(app.config, lang, found, (id, stored) => app.caches.views.shown(id, stored));
 
-  app.get('/search', { onRequest: requireUser, preHandler: writeLimit(app, 'searches') }, async (req) => {
+  const options = { onRequest: requireUser, preHandler: writeLimit(app, 'searches'), ...searchQuery };
+  app.get('/search', options, async (req) => {
     const query = readSearch(req);
     const { found, more } = await searcher.search(query, req.user.id);
     const lang = requestLang(req);

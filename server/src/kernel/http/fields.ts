@@ -14,7 +14,10 @@ declare module 'fastify' {
      * fields the route checks itself (with `checkFields`) to answer a refusal in a page of its own.
      */
     uncheckedFields?: readonly string[];
-    /** The refusal of each body field that breaks its schema's rule (see `ruledBody`). */
+    /**
+     * The refusal of each body or query field that breaks its schema's rule (see `ruledBody`), and
+     * under `field:keyword` the refusal of one rule of it that has its own.
+     */
     fieldRefusals?: Readonly<Record<string, readonly [ar: string, en: string]>>;
   }
 }
@@ -35,6 +38,26 @@ export interface IdParams {
 export const idParams = { type: 'object', properties: { id: ID }, required: ['id'] } as const;
 
 /**
+ * A regular expression (unanchored source) for the whole numbers from 0 to `max` written in
+ * digits, with as many leading zeros as fit in `max`'s own number of digits.
+ */
+export function digitsUpTo(max: number): string {
+  const top = String(max);
+  const shorter = top.length > 1 ? [`[0-9]{1,${top.length - 1}}`] : [];
+  const below: string[] = [];
+  for (let i = 0; i < top.length; i++) {
+    const digit = Number(top[i]);
+    if (digit === 0) continue;
+    const rest = top.length - i - 1;
+    below.push(`${top.slice(0, i)}[0-${digit - 1}]${rest > 0 ? `[0-9]{${rest}}` : ''}`);
+  }
+  return `(?:${[...shorter, ...below, top].join('|')})`;
+}
+
+/** An id as a form sends it: digits naming an id the integer columns can hold, blanks around them allowed. */
+export const ID_TEXT = `^\\s*${digitsUpTo(LIMITS.maxId)}\\s*$`;
+
+/**
  * A form body of text fields, each optional (what is missing or empty is refused by the field
  * checks, with their own texts). The same shape holds for a JSON body; a multipart body is read
  * by the route itself.
@@ -50,17 +73,18 @@ export function formBody(...names: string[]) {
 /** A text field's rule in a route schema, and the refusal (both languages) when it is broken. */
 export interface FieldRule {
   enum?: readonly string[];
-  /** A regular expression the whole text matches. */
+  /** A regular expression the text matches (anchor it to hold the whole text). */
   pattern?: string;
+  /** The most characters (code points, as the app counts them); `tooLong` is its own refusal. */
+  maxLength?: number;
   required?: boolean;
   refusal: readonly [ar: string, en: string];
+  /** The refusal of a text over `maxLength`, when it is not `refusal`. */
+  tooLong?: readonly [ar: string, en: string];
 }
 
-/**
- * A form (or JSON) body whose fields the schema holds to their rules: the route's options gain
- * the schema and the refusals that the error handler answers a broken rule with.
- */
-export function ruledBody(fields: Record<string, FieldRule>) {
+/** The schema of an object of text fields held to their rules, and the refusals of broken rules. */
+function ruled(fields: Record<string, FieldRule>) {
   const schema = {
     type: 'object',
     properties: Object.fromEntries(
@@ -70,15 +94,36 @@ export function ruledBody(fields: Record<string, FieldRule>) {
           type: 'string',
           ...(rule.enum ? { enum: rule.enum } : {}),
           ...(rule.pattern ? { pattern: rule.pattern } : {}),
+          ...(rule.maxLength !== undefined ? { maxLength: rule.maxLength } : {}),
         },
       ]),
     ),
     required: Object.keys(fields).filter((name) => fields[name].required),
   };
+  const refusals: Record<string, readonly [ar: string, en: string]> = {};
+  for (const [name, rule] of Object.entries(fields)) {
+    refusals[name] = rule.refusal;
+    if (rule.tooLong) refusals[`${name}:maxLength`] = rule.tooLong;
+  }
+  return { schema, config: { fieldRefusals: refusals } };
+}
+
+/**
+ * A form (or JSON) body whose fields the schema holds to their rules: the route's options gain
+ * the schema and the refusals that the error handler answers a broken rule with.
+ */
+export function ruledBody(fields: Record<string, FieldRule>) {
+  const { schema, config } = ruled(fields);
   return {
     schema: { body: { content: { 'application/x-www-form-urlencoded': { schema }, 'application/json': { schema } } } },
-    config: { fieldRefusals: Object.fromEntries(Object.entries(fields).map(([name, rule]) => [name, rule.refusal])) },
+    config,
   };
+}
+
+/** A query string whose fields the schema holds to their rules, as `ruledBody` does for a body. */
+export function ruledQuery(fields: Record<string, FieldRule>) {
+  const { schema, config } = ruled(fields);
+  return { schema: { querystring: schema }, config };
 }
 
 /** The body of a route declared with `formBody`: its fields, when a form or JSON body was sent. */

@@ -60,9 +60,11 @@ export function installErrorHandling(
       if ((err as FastifyError).validationContext === 'params') {
         return refuse(reply, 404, ...both((t) => t.requests.itemNotFound));
       }
-      // A body field that broke its rule is refused with that field's own text.
+      // A body or query field that broke its rule is refused with that field's (or rule's) own text.
       const broken = (err as FastifyError).validation?.[0];
-      const refusal = broken && req.routeOptions.config.fieldRefusals?.[fieldOfError(broken)];
+      const refusals = req.routeOptions.config.fieldRefusals;
+      const field = broken && fieldOfError(broken);
+      const refusal = field && (refusals?.[`${field}:${broken.keyword}`] ?? refusals?.[field]);
       if (refusal) return refuse(reply, 422, ...refusal);
       return refuse(reply, 422, ...both((t) => t.requests.dataInvalid));
     }

@@ -289,8 +289,9 @@ export class ListCache {
    */
   private wrote(id: number): void {
     for (const lang of LANGS) {
-      const list = this.newest[lang];
-      if (!list) continue;
+      // Also while the first list is still being built (a write during the warming at start):
+      // that build may have read the rows before this write, and its list must not be served as
+      // if it held it.
       const patch = this.patch(lang, id).finally(() => {
         if (this.patching[lang] === patch) delete this.patching[lang];
       });
