@@ -23,7 +23,7 @@ import { oneEditAway, splits } from './fallbacks';
 import { SearchThreads } from './threads';
 import type { DatabaseConfig } from '../../kernel/run/config';
 import { type QueryWord, foldQuery, particleCut } from '../../kernel/folding';
-import type { Dialect } from '../../kernel/db/database';
+import type { Store as Database, Dialect } from '../../kernel/db/database';
 import type { DB } from '../../kernel/db/schema';
 import type { SearchKind } from '../../kernel/db/tables/search';
 import type { Found, SearchAnswer, SearchQuery } from './found';
@@ -273,7 +273,7 @@ export class Searcher {
   private readonly gate: Gate;
 
   constructor(
-    private readonly store: Store,
+    private readonly store: Store & Pick<Database, 'longRead'>,
     config: { database: DatabaseConfig; databasePoolSize: number },
     log?: FastifyBaseLogger,
   ) {
