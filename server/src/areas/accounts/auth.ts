@@ -1,6 +1,5 @@
 import type { Deps } from '../../kernel/deps';
 import { both } from '../../kernel/texts';
-import type { IncomingMessage } from 'node:http';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Kysely } from 'kysely';
 import { findMemberByToken, insertToken } from './queries';
@@ -116,12 +115,12 @@ function keptMember(deps: Deps, header: string, hash: string): UserRow | undefin
 }
 
 /**
- * The signed-in member of a request whose token is in the token cache, as `requireUser` would
- * admit them; undefined when the request has no such token (then only `requireUser` can tell).
+ * The signed-in member of a request with this Authorization header whose token is in the token
+ * cache, as `requireUser` would admit them; undefined when the request has no such token (then
+ * only `requireUser` can tell).
  */
-export function cachedMember(deps: Deps, req: IncomingMessage): UserRow | undefined {
+export function cachedMember(deps: Deps, header: string | undefined): UserRow | undefined {
   if (deps.config.tokenCacheMs <= 0) return undefined;
-  const header = req.headers.authorization;
   const hash = headerHash(deps, header);
   return hash ? keptMember(deps, header!, hash) : undefined;
 }

@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
@@ -179,17 +179,18 @@ export function sendCached(req: FastifyRequest, reply: FastifyReply, body: Cache
 }
 
 /**
- * The reply `sendCached` makes, followed by `headers` (a flat list of names and values), written
- * straight to Node's response: for a request answered without Fastify. A body is sent many times:
+ * The reply `sendCached` makes for a request with this Accept-Encoding, followed by `headers` (a
+ * flat list of names and values), written straight to Node's response: for a request answered
+ * without Fastify. A body is sent many times:
  * the headers of each of its forms are made once, on its first sending, and kept with it.
  */
 export function writeCached(
-  req: IncomingMessage,
+  acceptEncoding: string | undefined,
   res: ServerResponse,
   body: CachedBody,
   headers: readonly string[],
 ): void {
-  const form = packedFor(req.headers['accept-encoding'], body);
+  const form = packedFor(acceptEncoding, body);
   const data = form ? form.packed : body.plain;
   const encoding = form ? form.encoding : 'identity';
   let heads = body.heads;
