@@ -14,6 +14,7 @@ import {
 import { textsFor } from '../core/texts';
 import { colors } from '../theme';
 import { Inert } from '../platform/Inert';
+import { ScreenInReach } from './ScreenInReach';
 import EdgeSwipe from './EdgeSwipe';
 import { FocusedNavigatorContext } from './goTo';
 import type { ScreenComponent } from './onDemand';
@@ -24,13 +25,9 @@ import TermsAcceptScreen from '../screens/access/TermsAcceptScreen';
 import { PushBridge } from './PushBridge';
 import { LiveBridge } from './LiveBridge';
 
-/** A screen of the drawer: out of reach while the side menu lies open over it. */
+/** A screen of the drawer: out of reach while another is shown, or the side menu lies open over it. */
 function DrawerScreen({ children }: { children: React.ReactNode }) {
-  return (
-    <Inert inert={useDrawerStatus() === 'open'} style={styles.root}>
-      {children}
-    </Inert>
-  );
+  return <ScreenInReach covered={useDrawerStatus() === 'open'}>{children}</ScreenInReach>;
 }
 
 /** The side menu: out of reach while closed (it stays in place behind the screen). */

@@ -170,9 +170,12 @@ export const tabs: readonly TabInfo[] = [
 
 export const INITIAL_TAB: TabName = 'Home';
 
-/** The tabs from left to right as the bar of a language shows them. */
-export function tabsInOrder(lang: Lang): readonly TabInfo[] {
-  return lang === 'ar' ? [...tabs].reverse() : tabs;
+/**
+ * The tabs in the order the bar of a language holds them: from left to right as it shows them, or,
+ * on a bar laid out from the right (`fromRight`), in reading order; Home stands at the start.
+ */
+export function tabsInOrder(lang: Lang, fromRight = false): readonly TabInfo[] {
+  return lang === 'ar' && !fromRight ? [...tabs].reverse() : tabs;
 }
 
 export type DrawerRouteName =

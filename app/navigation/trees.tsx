@@ -23,7 +23,8 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 import { AppGestureRoot } from '../platform/gestureRoots';
 import { navigationDirection } from '../platform/navigationDirection';
 import { textsFor } from '../core/texts';
-import { colors, fonts, sizes } from '../theme';
+import { colors, fonts, rowDirection, sizes } from '../theme';
+import { headerFor, tabBarFor, tabBarFromRight } from '../platform/barLayout';
 import { FocusedNavigatorContext, type NavigatorLike } from './goTo';
 import { onSessionEnded } from '../core/sessionState';
 import { leaveRefusedSession } from './signOut';
@@ -46,6 +47,7 @@ import { HeaderButton } from './HeaderButton';
 import { linkingFor, mainAreaShown, takeEntry } from './linking';
 import { NotificationBell } from './NotificationBell';
 import { onDemand } from './onDemand';
+import { ScreenInReach } from './ScreenInReach';
 
 const tabIcons: Record<TabInfo['icon'], ImageSourcePropType> = {
   home: require('../assets/images/home.png'),
@@ -121,6 +123,7 @@ export function headerOptions(lang: Lang, name: StackRouteName) {
       headerTitleAlign: 'center',
       headerBackButtonDisplayMode: 'minimal',
       headerShadowVisible: false,
+      header: headerFor(lang),
     };
     // A bar laid out from the right (Arabic on a phone, see navigationDirection) draws its
     // "left" slot at the right edge.
@@ -133,11 +136,11 @@ export function headerOptions(lang: Lang, name: StackRouteName) {
       const find =
         'search' in info
           ? () => (
-              // The search button keeps its place at the edge; the bell stands inside it.
-              <View style={styles.headerSide}>
-                {lang === 'ar' ? null : bell()}
+              // The search button keeps its place at the edge; the bell stands inside it, and
+              // comes first in reading order.
+              <View style={[styles.headerSide, { flexDirection: rowDirection(lang) }]}>
+                {bell()}
                 <HeaderButton kind="search" lang={lang} onPress={search} />
-                {lang === 'ar' ? bell() : null}
               </View>
             )
           : undefined;
@@ -205,7 +208,7 @@ function buildTree(lang: Lang) {
     // Labels stay under their icons on wide screens too.
     tabBarLabelPosition: 'below-icon',
   };
-  const order = tabsInOrder(lang);
+  const order = tabsInOrder(lang, tabBarFromRight);
   const tabStacks = order.map((t) => ({ tab: t, component: makeStack(t.stack, `${t.name}Tab`) }));
 
   const TabMain = () => {
@@ -217,6 +220,8 @@ function buildTree(lang: Lang) {
         initialRouteName={INITIAL_TAB}
         backBehavior="initialRoute"
         screenOptions={{ ...tabBar, tabBarStyle }}
+        tabBar={tabBarFor(lang)}
+        screenLayout={({ children }) => <ScreenInReach>{children}</ScreenInReach>}
       >
         {tabStacks.map(({ tab, component }) => (
           <Tabs.Screen
@@ -320,5 +325,5 @@ export const EnglishTree = buildTree('en');
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  headerSide: { flexDirection: 'row', alignItems: 'center' },
+  headerSide: { alignItems: 'center' },
 });

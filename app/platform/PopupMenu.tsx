@@ -85,6 +85,7 @@ export function PopupMenu({
         accessibilityLabel={closeLabel}
         // Keyboard users close the menu with Escape; the backdrop takes no focus of its own.
         focusable={false}
+        tabIndex={-1}
         testID={testID && `${testID}-backdrop`}
       />
       <View

@@ -91,6 +91,15 @@ export function rowDirection(lang: string): 'row' | 'row-reverse' {
   return lang === 'ar' ? 'row-reverse' : 'row';
 }
 
+/**
+ * Things that stand in the same places in both languages, given from left to right, in the order
+ * a reader of the language meets them: the order to render them in, in a row laid out with
+ * `rowDirection`, so that the keyboard and screen readers go through them as they are read.
+ */
+export function inReadingOrder<T>(lang: string, leftToRight: readonly T[]): readonly T[] {
+  return lang === 'ar' ? [...leftToRight].reverse() : leftToRight;
+}
+
 export const shared = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -8,7 +8,7 @@ import { catalogueApi, catalogueLists } from '../../core/endpoints/catalogue';
 import { text } from '../../core/records';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, rowDirection, shared, sizes, space } from '../../theme';
+import { colors, fonts, inReadingOrder, radius, rowDirection, shared, sizes, space } from '../../theme';
 import { AppList } from '../../core/ui/AppList';
 import { useList } from '../../core/queries/lists';
 import { goTo } from '../../navigation/goTo';
@@ -62,6 +62,7 @@ export default function GroupMembersScreen() {
           testID="member-row"
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           onPress={() => viewProfile(item.id)}
           style={({ pressed }) => [styles.row, { flexDirection: rowDirection(lang) }, pressed && styles.pressed]}
         >
@@ -70,20 +71,25 @@ export default function GroupMembersScreen() {
             <Text style={[styles.name, { textAlign: ar ? 'right' : 'left', writingDirection: ar ? 'rtl' : 'ltr' }]}>
               {text(item.name)}
             </Text>
-            <View style={styles.buttons}>
-              <Pressable
-                testID="view-profile"
-                accessibilityRole="button"
-                onPress={() => viewProfile(item.id)}
-                style={({ pressed }) => [styles.profileButton, pressed && styles.pressed]}
-              >
-                <Text style={styles.profileText}>{t.viewProfile}</Text>
-              </Pressable>
-              <FollowButton
-                pill
-                canFollow={mayFollow(item.can_follow)}
-                onPress={(which) => void change(item.id, which)}
-              />
+            {/* The profile button left of the follow button in both languages. */}
+            <View style={[styles.buttons, { flexDirection: rowDirection(lang) }]}>
+              {inReadingOrder(lang, [
+                <Pressable
+                  key="profile"
+                  testID="view-profile"
+                  accessibilityRole="button"
+                  onPress={() => viewProfile(item.id)}
+                  style={({ pressed }) => [styles.profileButton, pressed && styles.pressed]}
+                >
+                  <Text style={styles.profileText}>{t.viewProfile}</Text>
+                </Pressable>,
+                <FollowButton
+                  key="follow"
+                  pill
+                  canFollow={mayFollow(item.can_follow)}
+                  onPress={(which) => void change(item.id, which)}
+                />,
+              ])}
             </View>
           </View>
         </Pressable>
@@ -114,7 +120,7 @@ const styles = StyleSheet.create({
   avatar: { width: 80, height: 80, backgroundColor: colors.light },
   block: { flex: 1, gap: space.sm },
   name: { alignSelf: 'stretch', fontFamily: fonts.bold, fontSize: sizes.heading, color: colors.blue },
-  buttons: { flexDirection: 'row', gap: space.md },
+  buttons: { gap: space.md },
   profileButton: {
     borderWidth: 1.5,
     borderColor: colors.green,

@@ -14,7 +14,7 @@ import { apiConfig } from '../../core/config';
 import { Icon } from '../../core/icons';
 import { useLanguage } from '../../core/store';
 import type { StringTable } from '../../core/texts';
-import { colors, fonts, shared, sizes, space } from '../../theme';
+import { colors, fonts, inReadingOrder, rowDirection, shared, sizes, space } from '../../theme';
 import { goTo } from '../../navigation/goTo';
 import { openPage } from '../../platform/pageOpener';
 import { ScreenStatusBar } from './components/parts';
@@ -25,7 +25,7 @@ interface Tile {
   picture: ImageSourcePropType | 'ios-basket';
 }
 
-/** The tiles in rows, left to right: the same places in both languages. */
+/** The tiles in rows, left to right: the same places in both languages (in reading order in the page). */
 const rows: readonly (readonly [Tile, Tile])[] = [
   [
     {
@@ -47,7 +47,7 @@ export const rightsAddress = () => apiConfig.siteUrl + 'home/rights-mobile';
 /** The first screen of the main area: four tiles to the catalogue and the rights button. */
 export default function HomeScreen() {
   const navigation = useNavigation();
-  const { strings } = useLanguage();
+  const { lang, strings } = useLanguage();
   const { width } = useWindowDimensions();
   const side = Math.min(170, Math.floor(Math.min(width, 480) * 0.4));
 
@@ -57,8 +57,8 @@ export default function HomeScreen() {
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID="screen-Home">
       <ScreenStatusBar />
       {rows.map((row, i) => (
-        <View key={i} style={styles.row}>
-          {row.map((tile) => (
+        <View key={i} style={[styles.row, { flexDirection: rowDirection(lang) }]}>
+          {inReadingOrder(lang, row).map((tile) => (
             <Pressable
               key={tile.route}
               testID={`tile-${tile.route}`}
@@ -90,7 +90,7 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space['6xl'] },
-  row: { flexDirection: 'row', gap: space['3xl'], marginBottom: space['3xl'] },
+  row: { gap: space['3xl'], marginBottom: space['3xl'] },
   tile: {
     backgroundColor: colors.tile,
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Service } from '../../../common/records';
@@ -6,7 +6,7 @@ import { text } from '../../core/records';
 import { catalogueLists } from '../../core/endpoints/catalogue';
 import { useLanguage } from '../../core/store';
 import { useTexts } from '../../core/texts';
-import { colors, fonts, radius, shared, sizes, space } from '../../theme';
+import { colors, fonts, radius, rowDirection, shared, sizes, space } from '../../theme';
 import { PAGE_ROWS } from '../../core/queries/lists';
 import { LoadedList } from '../../core/ui/LoadedList';
 import { goTo } from '../../navigation/goTo';
@@ -46,6 +46,7 @@ export default function ServicesScreen() {
   );
 
   const ordered = useOrderedList(catalogueLists.services);
+  const columns = useMemo(() => ({ flexDirection: rowDirection(lang) }), [lang]);
 
   return (
     <View style={shared.screen} testID="screen-Services">
@@ -67,7 +68,14 @@ export default function ServicesScreen() {
         }
         empty={<EmptyLines lines={ordered.plain ? [t.empty, t.pull] : [t.empty]} lang={lang} />}
         contentContainerStyle={styles.content}
-        extra={{ initialNumToRender: 5, maxToRenderPerBatch: 5, windowSize: 5, removeClippedSubviews: true }}
+        extra={{
+          initialNumToRender: 5,
+          maxToRenderPerBatch: 5,
+          windowSize: 5,
+          removeClippedSubviews: true,
+          // Arabic rows start at the right edge, as the other grids' do.
+          columnWrapperStyle: columns,
+        }}
       />
     </View>
   );

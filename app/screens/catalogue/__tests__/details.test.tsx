@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
+import { StyleSheet } from 'react-native';
 import { apiConfig } from '../../../core/config';
 import { shownPath, type AnyState } from '../../../test-utils/navigation';
 import { cleanUp, freshApp, langs, openedAddresses, openScreen, picture, settle } from './catalogue';
@@ -26,10 +27,17 @@ const listing = {
 };
 
 describe('home hub', () => {
-  it.each(langs)('%s: the four tiles stand in the same order in both languages', async (lang) => {
+  it.each(langs)('%s: the four tiles stand in the same places in both languages, in reading order', async (lang) => {
     await openScreen(lang, 'Home');
     const ids = screen.getAllByTestId(/^tile-/).map((t) => t.props.testID);
-    expect(ids).toEqual(['tile-Services', 'tile-UserGroups', 'tile-Products', 'tile-Donations']);
+    // Services left of User Groups, Products left of Donations: an Arabic row starts at the right.
+    const leftToRight = ['tile-Services', 'tile-UserGroups', 'tile-Products', 'tile-Donations'];
+    expect(ids).toEqual(
+      lang === 'ar' ? ['tile-UserGroups', 'tile-Services', 'tile-Donations', 'tile-Products'] : leftToRight,
+    );
+    let row = screen.getByTestId('tile-Services').parent;
+    while (row && StyleSheet.flatten(row.props.style)?.flexDirection === undefined) row = row.parent;
+    expect(StyleSheet.flatten(row?.props.style).flexDirection).toBe(lang === 'ar' ? 'row-reverse' : 'row');
     expect(screen.getByText(lang === 'ar' ? 'أقسام الخدمات' : 'Service Sections')).toBeTruthy();
     expect(screen.getByText(lang === 'ar' ? 'حقوقنا وتطلعاتنا' : 'Our rights & expectations')).toBeTruthy();
   });

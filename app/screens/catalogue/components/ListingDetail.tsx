@@ -47,9 +47,10 @@ export function ListingDetail({ kind }: { kind: ListingDetailKind }) {
   return (
     <ScrollView style={shared.screen} contentContainerStyle={styles.content} testID={kind.testID}>
       <ScreenStatusBar />
+      {/* The heart on the top corner comes before the pictures and their dots under them. */}
       <View>
-        <Gallery pictures={picturesOf(item)} height={PICTURE_HEIGHT} />
         <HeartButton kind={kind.report} id={item.id} corner />
+        <Gallery pictures={picturesOf(item)} height={PICTURE_HEIGHT} />
       </View>
       <Text style={styles.name}>{text(item.name)}</Text>
       {kind.showPrice ? <Text style={styles.price}>{text(item.price_string)}</Text> : null}

@@ -74,8 +74,9 @@ const ListingCard = memo(function ListingCard({ item, kind, nameStyle, onOpen }:
             </Text>
           ) : null}
         </Pressable>
-        <CallButton label={kind.call} mobile={item.mobile} style={styles.call} />
+        {/* The heart on the picture, before the call button under it in the keyboard's order. */}
         <HeartButton kind={kind.saveAs} id={item.id} corner />
+        <CallButton label={kind.call} mobile={item.mobile} style={styles.call} />
       </View>
     </View>
   );

@@ -15,6 +15,7 @@ import { currentRecord } from '../../../core/session';
 import { useLanguage } from '../../../core/store';
 import { useTexts } from '../../../core/texts';
 import { HeaderButton } from '../../../navigation/HeaderButton';
+import { inReadingOrder, rowDirection } from '../../../theme';
 import { ReportDialog, type ReportTarget } from './ReportDialog';
 import { shareThing, type SharedThing } from './shareThing';
 
@@ -169,6 +170,7 @@ export function useSafetyMenu(
     const more =
       moreKey === null ? null : (
         <HeaderButton
+          key="more"
           kind="more"
           lang={lang}
           onPress={() => {
@@ -180,6 +182,7 @@ export function useSafetyMenu(
     const shareButton =
       shareKey === null ? null : (
         <HeaderButton
+          key="share"
           kind="share"
           lang={lang}
           onPress={() => {
@@ -190,9 +193,9 @@ export function useSafetyMenu(
     navigation.setOptions({
       headerRight: hasButton.current
         ? () => (
-            <View style={styles.buttons}>
-              {shareButton}
-              {more}
+            // Share, then More, from the left in both languages.
+            <View style={[styles.buttons, { flexDirection: rowDirection(lang) }]}>
+              {inReadingOrder(lang, [shareButton, more])}
             </View>
           )
         : undefined,
@@ -215,7 +218,7 @@ export function useSafetyMenu(
 }
 
 const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', alignItems: 'center' },
+  buttons: { alignItems: 'center' },
 });
 /**
  * The safety target of a listing that `owner` published: null for the member's own (nothing to

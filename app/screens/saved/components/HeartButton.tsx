@@ -64,6 +64,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  cornerLeft: { position: 'absolute', top: space.md, left: space.md },
-  cornerRight: { position: 'absolute', top: space.md, right: space.md },
+  // Above the picture it stands on, wherever it comes in the page's order.
+  cornerLeft: { position: 'absolute', top: space.md, left: space.md, zIndex: 1 },
+  cornerRight: { position: 'absolute', top: space.md, right: space.md, zIndex: 1 },
 });
