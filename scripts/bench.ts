@@ -1,7 +1,7 @@
 // npm run bench: figures for the server, measured on this machine, on 127.0.0.1 only.
 //
 // The server under test and a bare node:http server run in child processes of their own
-// (bench/children.ts), so that the load generator (autocannon, in this process) does not share
+// (bench/children.ts), so that the load generator (bench/load.ts, on threads of this process) does not share
 // their event loop. Every request carries the headers the app sends, Accept-Encoding included,
 // as a browser (and iOS) or Android's HTTP stack sends it; the bare server answers the very
 // bytes (and headers) that the Qutra server sent for that request, and the two are measured
@@ -10,6 +10,7 @@
 // and search's (bench-search.ts).
 //
 //   npm run bench [-- --hot]     --hot: the server's hot paths only (no sign-ins, upload, web)
+//   npm run bench -- --replies   the cached replies and the mix next to the bare server only
 //   npm run bench -- --writes    writes, memory and a restart at 10,000, 100,000 and 1,000,000
 //                                products only (BENCH_PRODUCTS=10000,100000 for other counts)
 //
@@ -30,7 +31,8 @@ import { benchRestart } from './bench/restart';
 import { benchUploads } from './bench/uploads';
 import { benchWrites } from './bench/writes';
 
-const HOT_ONLY = process.argv.includes('--hot');
+const REPLIES_ONLY = process.argv.includes('--replies');
+const HOT_ONLY = REPLIES_ONLY || process.argv.includes('--hot');
 const WRITES_ONLY = process.argv.includes('--writes');
 const WRITES_AT = (process.env.BENCH_PRODUCTS ?? '10000,100000,1000000').split(',').map(Number);
 
@@ -45,6 +47,7 @@ async function benchServer(): Promise<void> {
     RATE_LIMIT_PER_ADDRESS: '100000000',
     RATE_LIMIT_PER_ACCOUNT: '100000000',
     LIMIT_SEARCHES_PER_MINUTE: '100000000',
+    LIMIT_LISTINGS_PER_HOUR: '100000000',
     ...(pgDb ? { DATABASE_URL: pgDb.url } : { DATABASE_URL: '' }),
   };
   const children: Child[] = [];
@@ -81,6 +84,11 @@ async function benchServer(): Promise<void> {
       return;
     }
     const content = await benchHotPaths(b);
+    if (REPLIES_ONLY) {
+      await benchLoadMix(b, content, 10_000);
+      printRatios(b);
+      return;
+    }
     await benchWrites(b, 10_000);
     await benchLoadMix(b, content, 10_000);
     if (!HOT_ONLY) {

@@ -1,5 +1,5 @@
 // The processes the server benchmark measures, each in a child process of its own so that the
-// load generator (autocannon, in the parent) does not share their event loop:
+// load generator (in the parent) does not share their event loop:
 //   serve-app   the Qutra server as `npm start` builds it, which also seeds on request (products,
 //               a group of members), reports its event loop's stops (monitorEventLoopDelay, and a
 //               timer that samples its own drift, each stop with the moment it ended) and its memory;

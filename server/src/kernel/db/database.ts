@@ -10,6 +10,7 @@ import type { DB } from './schema';
 import { type Log, readNotice, SharedChanges } from './notices';
 import { now } from './schema';
 import type { Change } from './changes';
+import { Gate } from '../run/gate';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -118,6 +119,20 @@ export class Store {
     private readonly file: string | null = null,
   ) {
     this.claimer = shared?.claimer ?? crypto.randomInt(1, 2 ** 31 - 1);
+    this.longReads = new Gate(pool ? Math.max(1, Math.floor((pool.options.max ?? 10) / 2)) : Infinity);
+  }
+
+  /** Holds the reads of whole lists to their share of the pool (see `longRead`). */
+  private readonly longReads: Gate;
+
+  /**
+   * Runs a read that takes a while (a whole list, a group, an article with its comments) on at
+   * most half of PostgreSQL's connections at once, so that a burst of them leaves room for the
+   * cheap queries behind every other request (a token lookup, one row). SQLite's reads run one at
+   * a time on the event loop anyway: there it simply runs.
+   */
+  longRead<T>(work: () => Promise<T>): Promise<T> {
+    return this.pool ? this.longReads.through(work) : work();
   }
 
   /**

@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
@@ -102,6 +102,16 @@ export interface CachedBody {
   plain: Buffer;
   gzip: Buffer | null;
   br: Buffer | null;
+  /** The headers `writeCached` sends with each form, made on its first sending (see there). */
+  heads?: Heads;
+}
+
+/** A body's headers per form, for one list of headers added to them. */
+interface Heads {
+  added: readonly string[];
+  br?: readonly string[];
+  gzip?: readonly string[];
+  identity?: readonly string[];
 }
 
 /** A reply's bytes kept in pieces, sent with one write each, never joined. */
@@ -208,12 +218,12 @@ function takesGzip(header: string | string[] | undefined): boolean {
  * values) after the ones of `sendCached`: one write per piece, which the socket takes in one go.
  */
 export function writePieces(
-  req: IncomingMessage,
+  acceptEncoding: string | string[] | undefined,
   res: ServerResponse,
   body: PiecedBody,
   headers: readonly string[],
 ): void {
-  const { encoding, pieces } = piecesFor(req.headers['accept-encoding'], body);
+  const { encoding, pieces } = piecesFor(acceptEncoding, body);
   const out = ['content-type', JSON_TYPE, 'vary', 'Accept-Encoding'];
   if (encoding !== 'identity') out.push('content-encoding', encoding);
   out.push(...headers, 'content-length', String(pieces.length));
@@ -265,7 +275,7 @@ export function sendPieces(
   }
   if (vary) headers.push('vary', vary);
   reply.hijack();
-  writePieces(req.raw, reply.raw, body, headers);
+  writePieces(req.headers['accept-encoding'], reply.raw, body, headers);
 }
 
 /** Sends a cached JSON body in the form the client accepts. */
@@ -278,21 +288,30 @@ export function sendCached(req: FastifyRequest, reply: FastifyReply, body: Cache
 }
 
 /**
- * The reply `sendCached` makes, followed by `headers` (a flat list of names and values), written
- * straight to Node's response: for a request answered without Fastify.
+ * The reply `sendCached` makes for a request with this Accept-Encoding, followed by `headers` (a
+ * flat list of names and values), written straight to Node's response: for a request answered
+ * without Fastify. A body is sent many times:
+ * the headers of each of its forms are made once, on its first sending, and kept with it.
  */
 export function writeCached(
-  req: IncomingMessage,
+  acceptEncoding: string | undefined,
   res: ServerResponse,
   body: CachedBody,
   headers: readonly string[],
 ): void {
-  const form = packedFor(req.headers['accept-encoding'], body);
+  const form = packedFor(acceptEncoding, body);
   const data = form ? form.packed : body.plain;
-  const out = ['content-type', JSON_TYPE, 'vary', 'Accept-Encoding'];
-  if (form) out.push('content-encoding', form.encoding);
-  out.push(...headers, 'content-length', String(data.length));
-  res.writeHead(200, out);
+  const encoding = form ? form.encoding : 'identity';
+  let heads = body.heads;
+  if (heads?.added !== headers) heads = body.heads = { added: headers };
+  let head = heads[encoding];
+  if (head === undefined) {
+    const out = ['content-type', JSON_TYPE, 'vary', 'Accept-Encoding'];
+    if (form) out.push('content-encoding', form.encoding);
+    out.push(...headers, 'content-length', String(data.length));
+    head = heads[encoding] = out;
+  }
+  res.writeHead(200, head as string[]);
   res.end(data);
 }
 

@@ -44,3 +44,15 @@ export function readCursor(query: unknown): Cursor | null {
   }
   return { before, limit };
 }
+
+/** Where a page starts in ids sorted newest (highest) first: the first id below `before`. */
+export function pageStart(ids: readonly number[], before: number): number {
+  let lo = 0;
+  let hi = ids.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (ids[mid] < before) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
