@@ -1,20 +1,61 @@
 // The processes the server benchmark measures, each in a child process of its own so that the
-// load generator (autocannon, in the parent) does not share their event loop:
+// load generator (in the parent) does not share their event loop:
 //   serve-app   the Qutra server as `npm start` builds it, which also seeds on request (products,
-//               a group of members) and reports its event loop's longest stops;
+//               a group of members), reports its event loop's stops (monitorEventLoopDelay, and a
+//               timer that samples its own drift, each stop with the moment it ended) and its memory;
 //   serve-bare  a bare node:http server answering each path with the bytes it was given.
 import '../../server/src/kernel/run/threadpool';
 import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { insertProducts } from './products';
+import { type BenchDatabase, insertProducts } from './products';
 
 export interface LoopFigures {
   /** Longest event-loop delay seen, ms. */
   max: number;
   p99: number;
   mean: number;
+  /** Each stop of 1 ms or more the drift sampler saw: when it ended (epoch ms) and how long it was (ms). */
+  stops: [at: number, ms: number][];
+}
+
+/** The server's memory (MB): its resident set, the JS heap in use, and the bytes outside the heap (buffers). */
+export interface MemoryFigures {
+  rss: number;
+  heapUsed: number;
+  external: number;
+}
+
+/** A clock that two processes of one machine share (ms since the epoch, to fractions of a ms). */
+export const sharedClock = () => performance.timeOrigin + performance.now();
+
+/**
+ * The main thread's stops as seen from inside: a timer due every millisecond, and how late it
+ * fires. Whatever held the thread (a patch, the collector, a burst of socket writes) shows as
+ * one late tick, at the moment it ended.
+ */
+class DriftSampler {
+  private timer: NodeJS.Timeout | null = null;
+  private last = 0;
+  stops: [number, number][] = [];
+
+  start(): void {
+    this.stop();
+    this.stops = [];
+    this.last = performance.now();
+    this.timer = setInterval(() => {
+      const now = performance.now();
+      const late = now - this.last - 1;
+      this.last = now;
+      if (late >= 1) this.stops.push([performance.timeOrigin + now, late]);
+    }, 1);
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
 }
 
 type FromChild =
@@ -22,10 +63,18 @@ type FromChild =
   | { seeded: number }
   | { members: { roleId: number; count: number } }
   | { loop: LoopFigures }
+  | { memory: MemoryFigures }
+  | { bulk: { database: BenchDatabase; picture: number } }
   | { served: string }
   | { error: string };
 
-type ToApp = { seed: number; owner: number } | { members: number; owner: number } | { loop: 'start' | 'stop' };
+type ToApp =
+  | { seed: number; owner: number }
+  | { members: number; owner: number }
+  | { loop: 'start' | 'stop' }
+  | { memory: true }
+  | { bulk: true }
+  | { reload: true };
 
 async function serveApp(): Promise<void> {
   const { buildServer } = await import('../../server/src/app');
@@ -42,6 +91,7 @@ async function serveApp(): Promise<void> {
   const port = (app.server.address() as { port: number }).port;
   const db = app.db;
   const loop = monitorEventLoopDelay({ resolution: 1 });
+  const drift = new DriftSampler();
 
   const picture = async (background: string) =>
     savePicture(
@@ -119,14 +169,34 @@ async function serveApp(): Promise<void> {
         process.send?.({ seeded: msg.seed });
       } else if ('members' in msg) {
         process.send?.({ members: await seedMembers(msg.members, msg.owner) });
+      } else if ('bulk' in msg) {
+        // What a second process needs to write products in bulk: the database, and a picture.
+        const database: BenchDatabase =
+          config.database.kind === 'sqlite'
+            ? { kind: 'sqlite', file: config.database.file }
+            : { kind: 'postgres', url: config.database.url };
+        process.send?.({ bulk: { database, picture: await picture('#7bbe50') } });
+      } else if ('reload' in msg) {
+        await app.caches.lists.product.reload();
+        process.send?.({ seeded: 0 });
+      } else if ('memory' in msg) {
+        // What stays once the collector has run: what the server keeps, not what it has yet to free.
+        (globalThis as { gc?: () => void }).gc?.();
+        const m = process.memoryUsage();
+        const mb = (n: number) => n / 2 ** 20;
+        process.send?.({ memory: { rss: mb(m.rss), heapUsed: mb(m.heapUsed), external: mb(m.external) } });
       } else if (msg.loop === 'start') {
         loop.reset();
         loop.enable();
-        process.send?.({ loop: { max: 0, p99: 0, mean: 0 } });
+        drift.start();
+        process.send?.({ loop: { max: 0, p99: 0, mean: 0, stops: [] } });
       } else {
         loop.disable();
+        drift.stop();
         const ms = (ns: number) => ns / 1e6;
-        process.send?.({ loop: { max: ms(loop.max), p99: ms(loop.percentile(99)), mean: ms(loop.mean) } });
+        process.send?.({
+          loop: { max: ms(loop.max), p99: ms(loop.percentile(99)), mean: ms(loop.mean), stops: drift.stops },
+        });
       }
     } catch (err) {
       process.send?.({ error: String(err) });
@@ -167,7 +237,8 @@ export interface Child {
 /** Starts a child in `role` and resolves once it listens. */
 export function startChild(role: 'serve-app' | 'serve-bare', env: NodeJS.ProcessEnv): Promise<Child> {
   const child = fork(__filename, [role], {
-    execArgv: ['--import', 'tsx'],
+    // --expose-gc: the memory figures are taken after a collection.
+    execArgv: ['--import', 'tsx', '--expose-gc'],
     env,
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -198,6 +269,12 @@ export interface AppChild extends Child {
   watchLoop(): Promise<void>;
   /** Stops measuring and returns what was seen. */
   loopFigures(): Promise<LoopFigures>;
+  /** The server's memory, after a collection. */
+  memory(): Promise<MemoryFigures>;
+  /** The server's database and a picture, for products written by another process. */
+  bulkTarget(): Promise<{ database: BenchDatabase; picture: number }>;
+  /** Reads the list's version again and rebuilds it (after a write made behind its back); resolves once built. */
+  reload(): Promise<void>;
 }
 
 export function appChild(child: Child): AppChild {
@@ -212,6 +289,9 @@ export function appChild(child: Child): AppChild {
     seedMembers: async (count, viewer) => (await expect({ members: count, owner: viewer }, 'members')).members,
     watchLoop: async () => void (await expect({ loop: 'start' }, 'loop')),
     loopFigures: async () => (await expect({ loop: 'stop' }, 'loop')).loop,
+    memory: async () => (await expect({ memory: true }, 'memory')).memory,
+    bulkTarget: async () => (await expect({ bulk: true }, 'bulk')).bulk,
+    reload: async () => void (await expect({ reload: true }, 'seeded')),
   };
 }
 

@@ -1,5 +1,5 @@
 // The hot paths next to the bare server: an article view (30 comments), a group's members (browser and
-// Android) and the whole products list at 1,000 products (gzip and brotli) and at 10,000.
+// Android), everyone's articles and the whole products list at 1,000 products (gzip and brotli) and at 10,000.
 import { ANDROID_ENCODING, type Bench, BROWSER_ENCODING, compare, noticed, type Reply } from './measure';
 import { form } from './products';
 
@@ -8,6 +8,9 @@ export interface HotContent {
   article: number;
   group: { roleId: number; count: number };
 }
+
+/** Articles in everyone's list of articles (the one with comments among them). */
+const ARTICLES = 20;
 
 /** Commenters of the bench's article, named as the demo's members are. */
 const COMMENTERS = ['عبد الرحمن الشمري', 'فاطمة الزهراء', 'محمد العتيبي', 'نورة القحطاني', 'خالد الدوسري'];
@@ -56,9 +59,19 @@ export async function benchArticle(b: Bench): Promise<number> {
   return article;
 }
 
+/** One more article in everyone's list. */
+async function shortArticle(b: Bench, i: number): Promise<void> {
+  const fd = new FormData();
+  fd.append('subject', `Bench article ${i}: news from the centre`);
+  fd.append('body', 'A short article for the list, as members write them: a few lines about what is coming up.');
+  const r = await fetch(`${b.api}article/create`, { method: 'POST', headers: b.uploadHeaders, body: fd });
+  if (r.status !== 201) throw new Error(`article refused: ${await r.text()}`);
+}
+
 /** Seeds the content and measures; leaves 10,000 products behind. */
 export async function benchHotPaths(b: Bench): Promise<HotContent> {
   const article = await benchArticle(b);
+  for (let i = 1; i < ARTICLES; i++) await shortArticle(b, i);
   const group = await b.app.seedMembers(102, b.me);
   const seed = async (n: number) => {
     await b.app.seedProducts(n, b.me);
@@ -70,6 +83,7 @@ export async function benchHotPaths(b: Bench): Promise<HotContent> {
   await compare(b, `article/{id}/view (30 comments)`, `article/${article}/view`, BROWSER_ENCODING);
   await compare(b, `role/{id}/users (${group.count} members), browser`, `role/${group.roleId}/users`, BROWSER_ENCODING);
   await compare(b, `role/{id}/users (${group.count} members), Android`, `role/${group.roleId}/users`, ANDROID_ENCODING);
+  await compare(b, `article/all-index (${ARTICLES} articles)`, 'article/all-index', BROWSER_ENCODING);
   await compare(b, 'store/product/all-index, 1,000 products, gzip', 'store/product/all-index', ANDROID_ENCODING);
   await compare(b, 'store/product/all-index, 1,000 products, browser', 'store/product/all-index', BROWSER_ENCODING);
 

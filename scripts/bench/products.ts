@@ -70,3 +70,75 @@ export async function registerBenchMember(api: string): Promise<string> {
   });
   return form({ email, password, push_token: '', uuid: '' });
 }
+
+/** Where the server under test keeps its data: its SQLite file, or its PostgreSQL database. */
+export type BenchDatabase = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+
+/**
+ * Adds products number `from + 1` to `to` of `owner` with one INSERT … SELECT over a series, from
+ * a connection of this process (a second process, as far as the server is concerned), and bumps
+ * the version in the same transaction: a million rows in seconds, where rows sent one batch at a
+ * time take minutes.
+ */
+export async function insertProductsInBulk(
+  database: BenchDatabase,
+  owner: number,
+  from: number,
+  to: number,
+  picture: number,
+): Promise<void> {
+  if (to <= from) return;
+  const stamp = new Date().toISOString();
+  // The same texts and prices as insertProducts; `i` counts from 1.
+  const columns =
+    'kind, owner_id, name_ar, name_en, description_ar, description_en, price_cents, mobile, picture_id, created_at, updated_at';
+  const values = (i: string, concat: (...parts: string[]) => string) =>
+    [
+      "'product'",
+      String(owner),
+      concat("'منتج رقم '", i),
+      concat("'Product number '", i),
+      "'وصف قصير للمنتج، مع رابط https://example.com/item للمزيد من التفاصيل.'",
+      "'A short description of the product, with a link https://example.com/item for details.'",
+      `1000 + (((${i} - 1) * 37) % 90000)`,
+      "'0501234567'",
+      String(picture),
+      `'${stamp}'`,
+      `'${stamp}'`,
+    ].join(', ');
+  const bump = "update listing_versions set version = version + 1 where kind = 'product'";
+  if (database.kind === 'sqlite') {
+    const Database = (await import('better-sqlite3')).default;
+    const conn = new Database(database.file);
+    try {
+      conn.pragma('busy_timeout = 10000');
+      conn.transaction(() => {
+        conn
+          .prepare(
+            `with recursive n(i) as (select ? union all select i + 1 from n where i < ?)
+             insert into listings (${columns}) select ${values('i', (...p) => p.join(' || '))} from n`,
+          )
+          .run(from + 1, to);
+        conn.prepare(bump).run();
+      })();
+    } finally {
+      conn.close();
+    }
+    return;
+  }
+  const pg = (await import('pg')).default;
+  const client = new pg.Client({ connectionString: database.url });
+  await client.connect();
+  try {
+    await client.query('begin');
+    await client.query(
+      `insert into listings (${columns}) select ${values('i', (...p) => `concat(${p.join(', ')})`)}
+       from generate_series($1::int, $2::int) as i`,
+      [from + 1, to],
+    );
+    await client.query(bump);
+    await client.query('commit');
+  } finally {
+    await client.end();
+  }
+}

@@ -1,5 +1,6 @@
 // The first list after a restart: the server under test is stopped and started again on the same
-// database, and the big list is asked for at once, and again once /healthz says it is ready.
+// database, and the big list is asked for at once, and again once /healthz says it is ready;
+// then the server's memory, with its lists built and nothing else done yet.
 import { appChild, type AppChild, startChild } from './children';
 import { ANDROID_ENCODING, type Bench, fmt } from './measure';
 
@@ -32,10 +33,14 @@ export async function benchRestart(b: Bench, env: NodeJS.ProcessEnv, products: n
     })(),
   ]);
   const afterReady = await timed(list, headers);
+  const memory = await app.memory();
   console.log(`\n== Restart at ${fmt(products)} products (the same database; a member's token from before)`);
   console.log(
     `  listening after ${fmt(listening)} ms; first list asked at once: ${fmt(atOnce.ms)} ms (status ${atOnce.status}); ` +
       `/healthz ready after ${fmt(ready)} ms; first list once ready: ${fmt(afterReady.ms)} ms (status ${afterReady.status})`,
+  );
+  console.log(
+    `  memory once ready, after a collection: RSS ${fmt(memory.rss)} MB, JS heap ${fmt(memory.heapUsed)} MB, outside the heap ${fmt(memory.external)} MB`,
   );
   return app;
 }

@@ -223,6 +223,26 @@ describe('token cache', () => {
     cache.put('h4', row(4), Date.now() + 60_000, started);
     assert.equal(cache.get('h4', Date.now()), undefined, 'read before the change: not kept');
   });
+
+  test("remembers a bounded number of headers' hashes, each forgotten with its token", () => {
+    const cache = new TokenCache(3);
+    for (let i = 1; i <= 4; i++) cache.remember(`Bearer t${i}`, `h${i}`);
+    assert.equal(cache.hashOf('Bearer t1'), undefined, 'the oldest made room');
+    assert.equal(cache.hashOf('Bearer t4'), 'h4');
+    cache.remember('bearer  t4', 'h4');
+    assert.equal(cache.hashOf('Bearer t4'), undefined, 'one header per token');
+    cache.put('h3', { id: 7 } as UserRow, Date.now() + 60_000, cache.generation);
+    const forgotten: [string, () => void][] = [
+      ['bearer  t4', () => cache.forgetToken('h4')],
+      ['Bearer t3', () => cache.forgetMember(7)],
+      ['Bearer t2', () => cache.forgetAll()],
+    ];
+    for (const [header, forget] of forgotten) {
+      assert.ok(cache.hashOf(header), header);
+      forget();
+      assert.equal(cache.hashOf(header), undefined, header);
+    }
+  });
 });
 
 describe('forgot-password', () => {

@@ -24,7 +24,7 @@ interface Raw {
   body: Buffer;
 }
 
-function rawGet(pathname: string, headers: Record<string, string>): Promise<Raw> {
+function rawGet(pathname: string, headers: Record<string, string | string[]>): Promise<Raw> {
   return new Promise((resolve, reject) => {
     http
       // As given: a URL string would lose a trailing "?".
@@ -50,7 +50,12 @@ test('a reply answered before routing is the reply the route gives', async () =>
   fd.append('body', 'Volunteers meet at eight.');
   const article = await t.api('article/create', { token: member.token, multipart: fd });
   assert.equal(article.status, 201, article.text);
-  const paths = [LIST, `/api/v2/role/${volunteers}/users`, `/api/v2/article/${article.body.data.id}/view`];
+  const paths = [
+    LIST,
+    `/api/v2/role/${volunteers}/users`,
+    '/api/v2/article/all-index',
+    `/api/v2/article/${article.body.data.id}/view`,
+  ];
 
   for (const pathname of paths) {
     for (const language of ['ar', 'en']) {
@@ -113,6 +118,22 @@ test('only a signed-in member gets the list, and a write shows in it at once', a
 
   await t.api('logout', { token: other.token });
   assert.equal((await rawGet(LIST, asOther)).status, 401, 'a signed-out token');
+});
+
+test('a header sent twice is left to the route, which joins or drops the copies', async () => {
+  const cases: [string, Record<string, string | string[]>, string | undefined][] = [
+    ['Accept-Encoding twice', { 'accept-encoding': ['gzip', 'br'] }, 'br'],
+    ['Language twice', { language: ['en', 'en'], 'accept-encoding': 'gzip' }, 'gzip'],
+  ];
+  for (const [label, headers, encoding] of cases) {
+    const asked = { authorization: `Bearer ${member.token}`, language: 'en', ...headers };
+    await rawGet(LIST, asked);
+    const served = t.app.fastPaths.served;
+    const r = await rawGet(LIST, asked);
+    assert.equal(t.app.fastPaths.served, served, `${label}: through the route`);
+    assert.equal(r.status, 200, label);
+    assert.equal(r.headers['content-encoding'], encoding, label);
+  }
 });
 
 test('cross-origin requests get their CORS headers on the list too', async () => {

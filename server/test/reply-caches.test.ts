@@ -1,5 +1,6 @@
-// Replies kept in memory (a group's members, an article with its comments) show every change
-// committed through the server at once, and a change made elsewhere within a moment.
+// Replies kept in memory (a group's members, an article with its comments, everyone's articles)
+// show every change committed through the server at once, and a change made in the database
+// behind the server's back within a moment.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { type TestServer, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
@@ -14,6 +15,15 @@ before(async () => {
   volunteers = (await t.api('role/get-all')).body.data.find((r: any) => r.role_name === 'volunteer').id;
 });
 after(() => t.close());
+
+/** Asks `check` again until it holds, for at most three seconds. */
+async function eventually(check: () => Promise<boolean>, label: string): Promise<void> {
+  const until = Date.now() + 3000;
+  while (!(await check())) {
+    assert.ok(Date.now() < until, label);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
 
 const group = async () =>
   (await t.api(`role/${volunteers}/users`, { token: viewer.token })).body.data.map((m: any) => [
@@ -47,9 +57,9 @@ test("a group's list shows a new member, a new name and picture, a follow and a 
   await t.api(`user/${zaid.user.id}/unfollow`, { token: viewer.token });
   assert.deepEqual((await group())[0], ['Adam', 1, avatar]);
 
-  // Suspended by the operator, in another process: gone from the list within a moment.
+  // Suspended by hand in the database: gone from the list within a moment.
   await t.app.db.updateTable('users').set({ status: 0 }).where('id', '=', zaid.user.id).execute();
-  await new Promise((r) => setTimeout(r, 1100));
+  await eventually(async () => (await group()).length === 1, 'the suspended member leaves the group');
   assert.deepEqual(await group(), [['Basma', 1, plainAvatar]]);
 });
 
@@ -85,4 +95,50 @@ test('the article view shows a new comment, a changed text and the deletion at o
   const gone = await t.api(`article/${id}/view`, { token: viewer.token });
   assert.equal(gone.status, 404);
   assert.ok(gone.body.message);
+});
+
+test("everyone's articles show a new, changed and deleted article and a renamed author at once", async () => {
+  const author = await registerAndLogin(t, { name: 'Essayist' });
+  const list = async (token = viewer.token, query = '') =>
+    (await t.api(`article/all-index${query}`, { token, lang: 'en' })).body.data.map((a: any) => [
+      a.subject,
+      a.user.name,
+    ]);
+  const publish = async (subject: string) =>
+    (
+      await t.api('article/create', {
+        token: author.token,
+        multipart: uploadForm(null, { subject, body: 'Text "views":3,' }),
+      })
+    ).body.data.id as number;
+  const earlier = await list();
+
+  const one = await publish('One');
+  assert.deepEqual(await list(), [['One', 'Essayist'], ...earlier]);
+  const two = await publish('Two');
+  await t.api(`article/${one}/update`, { token: author.token, form: { subject: 'One, edited' } });
+  await t.api('user/profile/update', { token: author.token, form: { name: 'Essayist Renamed' } });
+  assert.deepEqual((await list()).slice(0, 2), [
+    ['Two', 'Essayist Renamed'],
+    ['One, edited', 'Essayist Renamed'],
+  ]);
+  // Pages are cut from the same list.
+  assert.deepEqual(await list(viewer.token, `?before=${two}&limit=1`), [['One, edited', 'Essayist Renamed']]);
+
+  await t.api(`article/${two}/destroy`, { token: author.token, method: 'POST', rawBody: '' });
+  assert.deepEqual((await list())[0], ['One, edited', 'Essayist Renamed']);
+
+  // A member who blocks the author gets the list without the author's articles, whole and paged.
+  const blocker = await registerAndLogin(t);
+  assert.equal(
+    (await t.api(`user/${author.user.id}/block`, { token: blocker.token, method: 'POST', rawBody: '' })).status,
+    200,
+  );
+  assert.deepEqual(await list(blocker.token), earlier);
+  assert.deepEqual(await list(blocker.token, '?limit=50'), earlier);
+  assert.deepEqual((await list())[0], ['One, edited', 'Essayist Renamed']);
+
+  // Changed by hand in the database: shown within a moment.
+  await t.app.db.updateTable('articles').set({ subject: 'Changed by hand' }).where('id', '=', one).execute();
+  await eventually(async () => (await list())[0][0] === 'Changed by hand', 'the change made by hand shows');
 });

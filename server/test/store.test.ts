@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { sql } from 'kysely';
 import type { Change } from '../src/kernel/db/database';
 import { type TestServer, startTestServer } from './harness';
 
@@ -36,3 +37,29 @@ test('changes are announced after the commit, and never for a transaction that r
     stop();
   }
 });
+
+test(
+  'long reads leave room in the pool: a cheap query goes ahead of a burst of them',
+  { skip: process.env.DATABASE_URL ? false : 'the pool is PostgreSQL’s (DATABASE_URL)' },
+  async () => {
+    const small = await startTestServer({ DATABASE_POOL_SIZE: '4' });
+    try {
+      const store = small.app.store;
+      let longDone = 0;
+      const long = Array.from({ length: 8 }, () =>
+        store.longRead(async () => {
+          await sql`select pg_sleep(0.3)`.execute(store.db);
+          longDone += 1;
+        }),
+      );
+      // Every long read has asked for its connection by now.
+      await new Promise((r) => setImmediate(r));
+      await sql`select 1`.execute(store.db);
+      assert.equal(longDone, 0, 'the cheap query did not wait for a long read to end');
+      await Promise.all(long);
+      assert.equal(longDone, 8);
+    } finally {
+      await small.close();
+    }
+  },
+);

@@ -52,6 +52,28 @@ test('a view of an article that does not exist counts nothing and answers 404', 
   assert.equal(counter.unwritten, 0);
 });
 
+test("everyone's list counts the views, plain at once and compressed within a second, also once they are written", async () => {
+  const id = await publish();
+  // fetch undoes the compression it asked for.
+  const views = async (encoding: string) => {
+    const r = await fetch(`${t.baseUrl}/api/v2/article/all-index`, {
+      headers: { authorization: `Bearer ${reader.token}`, 'accept-encoding': encoding },
+    });
+    assert.equal(r.headers.get('content-encoding') ?? 'identity', encoding);
+    return ((await r.json()) as any).data.find((a: any) => a.id === id).views as number;
+  };
+  // Enough articles for the list to go out compressed.
+  for (let i = 0; i < 6; i++) await publish();
+  assert.equal(await views('gzip'), 0);
+  for (let i = 0; i < 3; i++) await t.api(`article/${id}/view`, { token: reader.token });
+  assert.equal(await views('identity'), 3);
+  await t.app.caches.views.flush();
+  assert.equal(await views('identity'), 3);
+  await new Promise((r) => setTimeout(r, 1050));
+  assert.equal(await views('gzip'), 3);
+  assert.equal(await views('br'), 3);
+});
+
 /** The same database opened by a new server, as after a restart. */
 async function restarted<T>(use: (app: FastifyInstance) => Promise<T>): Promise<T> {
   const app = await buildServer(t.config, { logger: false });

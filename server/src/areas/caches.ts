@@ -4,6 +4,7 @@ import { LISTING_KINDS } from '../../../common/kinds';
 import type { ListingKind } from '../kernel/db/tables/content';
 import { presentListing } from './listings/present';
 import { ArticleCache } from './articles/cache';
+import { ArticleListCache } from './articles/list';
 import { BlockCache } from './safety/blocks';
 import { ListBuilder, ListCache } from './listings/lists';
 import { MemberCache } from './social/cache';
@@ -20,6 +21,8 @@ declare module '../kernel/deps' {
     lists: Record<ListingKind, ListCache>;
     members: MemberCache;
     articles: ArticleCache;
+    /** Everyone's list of articles. */
+    articleList: ArticleListCache;
     views: ViewCounter;
     /** Whom each member blocked. */
     blocks: BlockCache;
@@ -58,6 +61,7 @@ export function createCaches(app: FastifyInstance): Caches {
     lists: Object.fromEntries(LISTING_KINDS.map((kind) => [kind, list(kind)])) as Record<ListingKind, ListCache>,
     members: new MemberCache(config, store),
     articles: new ArticleCache(config, store, views),
+    articleList: new ArticleListCache(config, store, views),
     views,
     blocks: new BlockCache(store),
     previews: new PreviewCache(store),

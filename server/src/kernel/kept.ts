@@ -38,16 +38,20 @@ export class Kept<K, V> {
 
   /**
    * @param max  values kept at most.
-   * @param freshMs  how long a value is used by default (Infinity: until forgotten).
+   * @param freshMs  how long a value is used by default (Infinity: until forgotten), or what
+   *   says it when the value is kept.
    * @param name  the cache's name in the metrics; without one it is not counted there.
    */
   constructor(
     private readonly max: number,
-    private readonly freshMs = Infinity,
+    freshMs: number | (() => number) = Infinity,
     name?: string,
   ) {
+    this.freshMs = typeof freshMs === 'number' ? () => freshMs : freshMs;
     this.tally = name === undefined ? { hits: 0, stores: 0 } : tallyOf(name);
   }
+
+  private readonly freshMs: () => number;
 
   get size(): number {
     return this.entries.size;
@@ -69,7 +73,7 @@ export class Kept<K, V> {
    * Keeps `value` for `key` as the newest until `until`, unless something was forgotten since
    * `generation` (taken before the value was read).
    */
-  set(key: K, value: V, until = Date.now() + this.freshMs, generation = this.generation): void {
+  set(key: K, value: V, until = Date.now() + this.freshMs(), generation = this.generation): void {
     if (generation !== this.generation) return;
     this.entries.delete(key);
     while (this.entries.size >= this.max) {
@@ -97,12 +101,24 @@ export class Kept<K, V> {
   read(key: K, read: () => Promise<V>, now = Date.now()): V | Promise<V> {
     const hit = this.get(key, now);
     if (hit !== undefined) return hit;
-    const pending = this.loading.get(key);
-    if (pending) return pending;
+    return this.loading.get(key) ?? this.load(key, read);
+  }
+
+  /**
+   * Reads `key` again while the value kept goes on being used until the new one is in (one read
+   * per key at a time). A read that fails leaves the value kept as it was.
+   */
+  renew(key: K, read: () => Promise<V>): void {
+    if (!this.loading.has(key)) this.load(key, read).catch(() => {});
+  }
+
+  private load(key: K, read: () => Promise<V>): Promise<V> {
     const generation = this.generation;
     const started = read()
       .then((value) => {
-        if (value !== null) this.set(key, value, Date.now() + this.freshMs, generation);
+        if (value !== null) this.set(key, value, Date.now() + this.freshMs(), generation);
+        // Gone meanwhile: what a renewal replaces goes too.
+        else if (generation === this.generation) this.entries.delete(key);
         return value;
       })
       .finally(() => {

@@ -1,6 +1,5 @@
 import type { Deps } from '../../kernel/deps';
 import { both } from '../../kernel/texts';
-import type { IncomingMessage } from 'node:http';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Kysely } from 'kysely';
 import { findMemberByToken, insertToken } from './queries';
@@ -92,22 +91,38 @@ function admit(
  * round through promises (nor a closure made per request).
  */
 export function requireUser(req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
-  const hash = bearerTokenHash(req.headers.authorization);
-  if (!hash) return refuseSession(reply);
+  const header = req.headers.authorization;
   const deps = req.server.deps;
-  const cached = deps.config.tokenCacheMs > 0 ? deps.caches.tokens.get(hash, Date.now()) : undefined;
+  const caching = deps.config.tokenCacheMs > 0;
+  const hash = caching ? headerHash(deps, header) : bearerTokenHash(header);
+  if (!hash) return refuseSession(reply);
+  const cached = caching ? keptMember(deps, header!, hash) : undefined;
   if (cached) return admit(req, reply, done, hash, cached);
   lookUp(deps, hash, deps.config.tokenCacheMs).then((user) => admit(req, reply, done, hash, user), done);
 }
 
+/** The hash of the token in an Authorization header: remembered for a header seen lately, worked out otherwise. */
+function headerHash(deps: Deps, header: string | undefined): string | null {
+  return (header !== undefined && deps.caches.tokens.hashOf(header)) || bearerTokenHash(header);
+}
+
+/** The member of the token in the cache, whose header's hash is then remembered. */
+function keptMember(deps: Deps, header: string, hash: string): UserRow | undefined {
+  const tokens = deps.caches.tokens;
+  const user = tokens.get(hash, Date.now());
+  if (user) tokens.remember(header, hash);
+  return user;
+}
+
 /**
- * The signed-in member of a request whose token is in the token cache, as `requireUser` would
- * admit them; undefined when the request has no such token (then only `requireUser` can tell).
+ * The signed-in member of a request with this Authorization header whose token is in the token
+ * cache, as `requireUser` would admit them; undefined when the request has no such token (then
+ * only `requireUser` can tell).
  */
-export function cachedMember(deps: Deps, req: IncomingMessage): UserRow | undefined {
+export function cachedMember(deps: Deps, header: string | undefined): UserRow | undefined {
   if (deps.config.tokenCacheMs <= 0) return undefined;
-  const hash = bearerTokenHash(req.headers.authorization);
-  return hash ? deps.caches.tokens.get(hash, Date.now()) : undefined;
+  const hash = headerHash(deps, header);
+  return hash ? keptMember(deps, header!, hash) : undefined;
 }
 
 /** The signed-in member of a request that may carry a token (a picture's); null when it carries none that works. */

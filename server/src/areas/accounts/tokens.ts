@@ -14,9 +14,43 @@ const TOKEN_CACHE_ENTRIES = 10_000;
  */
 export class TokenCache {
   private readonly kept: Kept<string, UserRow>;
+  /**
+   * The Authorization headers of tokens seen lately → their token's hash, so that a member's
+   * next request is not hashed again; at most as many as tokens are kept, one per token, and
+   * forgotten with it. (A header always has the same hash: what it finds is still checked in
+   * the cache of tokens.)
+   */
+  private readonly hashes = new Map<string, string>();
+  /** The header remembered for each token's hash. */
+  private readonly headers = new Map<string, string>();
 
-  constructor(maxEntries: number = TOKEN_CACHE_ENTRIES) {
+  constructor(private readonly maxEntries: number = TOKEN_CACHE_ENTRIES) {
     this.kept = new Kept(maxEntries, Infinity, 'tokens');
+  }
+
+  /** The hash of the token that `header` carries, when the header was seen lately. */
+  hashOf(header: string): string | undefined {
+    return this.hashes.get(header);
+  }
+
+  /** Remembers the hash of `header`'s token (one header per token; the oldest make room). */
+  remember(header: string, hash: string): void {
+    if (this.hashes.has(header)) return;
+    this.dropHeader(hash);
+    while (this.hashes.size >= this.maxEntries) {
+      const oldest = this.hashes.entries().next();
+      if (oldest.done) break;
+      this.dropHeader(oldest.value[1]);
+    }
+    this.hashes.set(header, hash);
+    this.headers.set(hash, header);
+  }
+
+  private dropHeader(hash: string): void {
+    const header = this.headers.get(hash);
+    if (header === undefined) return;
+    this.hashes.delete(header);
+    this.headers.delete(hash);
   }
 
   /**
@@ -42,14 +76,21 @@ export class TokenCache {
 
   forgetToken(hash: string): void {
     this.kept.forget(hash);
+    this.dropHeader(hash);
   }
 
   forgetAll(): void {
     this.kept.forgetWhere();
+    this.hashes.clear();
+    this.headers.clear();
   }
 
   forgetMember(userId: number): void {
-    this.kept.forgetWhere((_hash, user) => user?.id === userId);
+    this.kept.forgetWhere((hash, user) => {
+      if (user?.id !== userId) return false;
+      this.dropHeader(hash);
+      return true;
+    });
   }
 
   /** Forgets what every committed change makes stale: a revoked token, or all tokens of a member whose row or tokens changed. */

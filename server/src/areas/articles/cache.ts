@@ -8,9 +8,11 @@ import { Kept } from '../../kernel/kept';
 import type { ViewCounter } from './views';
 
 /**
- * How long an article read is used before it is read again. Changes committed through this
- * process are seen at once (the store's change announcements); this bounds how late a change made
- * by another process on the same database shows.
+ * How old an article read may grow before it is read again in the background (the one kept is
+ * served meanwhile): views counted by other processes show once they are written and it is read
+ * again. Changes committed anywhere on the database make it stale at once (the store's
+ * announcements); while this process may miss another one's, an article read is used this long
+ * at most.
  */
 const FRESH_MS = 1000;
 
@@ -27,11 +29,13 @@ const PACKED_VIEWS_MS = 1000;
 
 /** A compressed form of the reply, as it was at `at` (ms). */
 interface Packed {
-  body: Buffer;
+  reply: CachedBody;
   at: number;
 }
 
 interface Entry {
+  /** When it was read (ms). */
+  readAt: number;
   /** The views stored when it was read. */
   stored: number;
   /** The reply's JSON text before and after the views count, which changes with every view. */
@@ -56,14 +60,15 @@ type AcceptEncoding = string | string[] | undefined;
  * is read and serialised once, and each view only puts the current count into the text.
  */
 export class ArticleCache {
-  private readonly entries = new Kept<string, Entry | null>(ENTRIES_MAX, FRESH_MS, 'articles');
+  private readonly entries: Kept<string, Entry | null>;
   private readonly reads: ReturnType<typeof articleReads>;
 
   constructor(
     private readonly config: Pick<Config, 'publicUrl' | 'placeholderPictureUrl'>,
-    store: Store,
+    private readonly store: Store,
     private readonly views: ViewCounter,
   ) {
+    this.entries = new Kept(ENTRIES_MAX, () => (store.hearsAll ? Infinity : FRESH_MS), 'articles');
     this.reads = articleReads(store.db);
     store.onChange((change) => {
       if ('article' in change) {
@@ -93,6 +98,7 @@ export class ArticleCache {
       );
     }
     const entry = this.entries.read(`${id}:${lang}`, () => this.load(id, lang));
+    if (entry) this.renewOld(id, lang, entry);
     if (entry instanceof Promise) {
       return entry.then((loaded) =>
         loaded && this.shows(loaded, viewer, blocked) ? this.counted(id, loaded, acceptEncoding) : null,
@@ -108,7 +114,14 @@ export class ArticleCache {
   viewNow(id: number, lang: Lang, acceptEncoding: AcceptEncoding, viewer: number): CachedBody | null {
     const entry = this.entries.get(`${id}:${lang}`);
     if (!entry || (entry.hidden && entry.authorId !== viewer)) return null;
+    this.renewOld(id, lang, entry);
     return this.counted(id, entry, acceptEncoding);
+  }
+
+  /** Reads an article read FRESH_MS ago or more again, in the background. */
+  private renewOld(id: number, lang: Lang, entry: Entry | Promise<Entry | null>): void {
+    if (!(entry instanceof Promise) && Date.now() - entry.readAt >= FRESH_MS)
+      this.entries.renew(`${id}:${lang}`, () => this.load(id, lang));
   }
 
   private shows(entry: Entry, viewer: number, blocked: ReadonlySet<number>): boolean {
@@ -129,20 +142,21 @@ export class ArticleCache {
     const now = Date.now();
     let packed = entry[encoding];
     if (packed === null || now - packed.at >= PACKED_VIEWS_MS) {
-      packed = { body: compressOneForCache(encoding, Buffer.from(entry.head + total + entry.tail)), at: now };
+      const body = compressOneForCache(encoding, Buffer.from(entry.head + total + entry.tail));
+      // Only the compressed form is sent: the client takes it.
+      const reply = { plain: body, gzip: encoding === 'gzip' ? body : null, br: encoding === 'br' ? body : null };
+      packed = { reply, at: now };
       entry[encoding] = packed;
     }
-    // Only the compressed form is sent: the client takes it.
-    return {
-      plain: packed.body,
-      gzip: encoding === 'gzip' ? packed.body : null,
-      br: encoding === 'br' ? packed.body : null,
-    };
+    return packed.reply;
   }
 
   private async load(id: number, lang: Lang, blocked: ReadonlySet<number> = new Set()): Promise<Entry | null> {
     const ticket = this.views.ticket();
-    const [[article], comments] = await Promise.all([this.reads.article(id), this.reads.comments(id)]);
+    const readAt = Date.now();
+    const [[article], comments] = await this.store.longRead(() =>
+      Promise.all([this.reads.article(id), this.reads.comments(id)]),
+    );
     if (!article) return null;
     const stored = Number(article.views);
     this.views.settle(id, stored, ticket);
@@ -157,6 +171,7 @@ export class ArticleCache {
     const head = text.slice(0, at);
     const tail = text.slice(at + 1);
     return {
+      readAt,
       stored,
       head,
       tail,

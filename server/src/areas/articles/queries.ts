@@ -37,6 +37,13 @@ export function listArticles(
   return q.execute();
 }
 
+/** The articles everyone sees (not hidden, their author not suspended), newest first, compiled once. */
+export function shownArticles(db: Kysely<DB>) {
+  return prepared<ArticleRead, []>(db, (db) =>
+    articleQuery(db).where('articles.hidden', '=', 0).where('users.status', '=', 1),
+  );
+}
+
 /** One article with its author. */
 export function findArticle(db: Kysely<DB>, id: number) {
   return articleQuery(db).where('articles.id', '=', id).executeTakeFirst();

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type CachedBody, sendCached } from '../../kernel/http/compression';
+import { type CachedBody, sendCached, sendFresh } from '../../kernel/http/compression';
 import { both } from '../../kernel/texts';
 import { requireUser } from '../accounts/service';
 import type { Lang } from '../../../../common/language';
 import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
-import { readCursor } from '../../kernel/http/cursor';
+import { type Cursor, readCursor } from '../../kernel/http/cursor';
 import { readContent } from '../pictures/service';
 import * as articles from './service';
 import { writeLimit } from '../../kernel/limits';
@@ -37,9 +37,33 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
     return rows.map((r) => presentArticle(app.config, lang, { ...r, views: views.shown(r.id, Number(r.views)) }));
   };
 
-  app.get('/article/all-index', auth, async (req) => ({
-    data: present(requestLang(req), await articles.articles(app.deps, { viewer: req.user.id }, readCursor(req.query))),
-  }));
+  // Everyone's list, kept, to a member who blocks no one; read for the others, without the blocked members' articles.
+  const list = app.caches.articleList;
+  const sendArticles = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    cursor: Cursor | null,
+    blocked: ReadonlySet<number>,
+  ) => {
+    const lang = requestLang(req);
+    if (blocked.size > 0) {
+      return articles
+        .articles(app.deps, { viewer: req.user.id }, cursor)
+        .then((rows) => sendFresh(req, reply, Buffer.from(JSON.stringify({ data: present(lang, rows) }))));
+    }
+    if (cursor) {
+      const page = list.page(lang, cursor);
+      return page instanceof Promise ? page.then((p) => sendFresh(req, reply, p)) : sendFresh(req, reply, page);
+    }
+    const body = list.reply(lang, req.headers['accept-encoding']);
+    return body instanceof Promise ? body.then((b) => sendCached(req, reply, b)) : sendCached(req, reply, body);
+  };
+  app.get('/article/all-index', { ...auth, config: { sendsCached: true } }, (req, reply) => {
+    const cursor = readCursor(req.query);
+    const blocked = app.caches.blocks.of(req.user.id);
+    if (blocked instanceof Promise) return blocked.then((b) => sendArticles(req, reply, cursor, b));
+    return sendArticles(req, reply, cursor, blocked);
+  });
 
   app.get('/article/index', auth, async (req) => {
     const lang = requestLang(req);

@@ -31,7 +31,8 @@ async function ownArticle(deps: Deps, id: number, userId: number) {
 
 /** The articles the viewer sees (a page of them), or one author's own. */
 export function articles(deps: Deps, whose: { author: number } | { viewer: number }, cursor: Cursor | null = null) {
-  return listArticles(deps.store.db, whose, cursor);
+  const read = () => listArticles(deps.store.db, whose, cursor);
+  return cursor ? read() : deps.store.longRead(read);
 }
 
 /** The article as everyone sees it: null when there is none, it is hidden or its author suspended. */
@@ -52,13 +53,15 @@ export async function create(
   texts: { subject: string; body: string },
   picture: PreparedPicture | undefined,
 ) {
-  const id = await deps.store.transaction(async ({ db }) => {
-    const created = await createArticle(db, {
+  const id = await deps.store.transaction(async (tx) => {
+    const created = await createArticle(tx.db, {
       author_id: authorId,
       ...texts,
-      picture_id: picture ? await savePicture(db, picture) : null,
+      picture_id: picture ? await savePicture(tx.db, picture) : null,
     });
-    await indexRecords(db, 'article', [created]);
+    await indexRecords(tx.db, 'article', [created]);
+    // Everyone's list of articles shows it.
+    tx.changed({ article: created });
     return created;
   });
   return stored(deps, id);

@@ -28,6 +28,8 @@ export class ViewCounter {
   private flushes = 0;
   private flushing: Promise<void> | null = null;
   private timer: NodeJS.Timeout | null = null;
+  /** Counts what may have changed a total shown (views, stored counts learnt, articles gone). */
+  tick = 0;
 
   constructor(
     private readonly db: Kysely<DB>,
@@ -69,6 +71,7 @@ export class ViewCounter {
     // Uncertain: the stored count may or may not hold the views being written; never count them twice.
     const read = certain ? stored + unwritten : stored + (this.pending.get(id) ?? 0);
     const total = before === undefined ? read : Math.max(before, read);
+    if (total !== before) this.tick += 1;
     this.known.set(id, total);
     return total;
   }
@@ -80,6 +83,7 @@ export class ViewCounter {
 
   /** Counts one view of the article and returns its total, or null when its total is not known yet. */
   view(id: number): number | null {
+    this.tick += 1;
     this.pending.set(id, (this.pending.get(id) ?? 0) + 1);
     const before = this.known.get(id, 0);
     if (before === undefined) return null;
@@ -89,6 +93,7 @@ export class ViewCounter {
 
   /** The article is gone: nothing of it needs writing or remembering. */
   forget(id: number): void {
+    this.tick += 1;
     this.pending.delete(id);
     this.known.forget(id);
   }

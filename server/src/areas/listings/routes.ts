@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { both, bothOf } from '../../kernel/texts';
 import { requireUser } from '../accounts/service';
 import { Refusal, requestLang, tr } from '../../kernel/http/refusal';
-import { sendCached, sendFresh } from '../../kernel/http/compression';
-import { type Cursor, PAGE_DEFAULT, pageStart, readCursor } from '../../kernel/http/cursor';
+import { sendFresh, sendPieces } from '../../kernel/http/compression';
+import { API_HEADERS } from '../../kernel/http/headers';
+import { type Cursor, PAGE_DEFAULT, readCursor } from '../../kernel/http/cursor';
 import { PICTURES_MAX, readContent } from '../pictures/service';
 import { writeLimit } from '../../kernel/limits';
 import * as listings from './service';
@@ -15,7 +16,6 @@ import {
   type PictureEdit,
   everyonesList,
   listPage,
-  withoutOwners,
 } from './service';
 import { ownerMark, presentListing } from './present';
 import {
@@ -66,15 +66,16 @@ function pictureOrder(text: string): number[] {
 function sendList(
   req: FastifyRequest,
   reply: FastifyReply,
-  cached: BuiltList,
+  list: BuiltList,
   blocked: ReadonlySet<number>,
   cursor: Cursor | null,
 ) {
-  const list = blocked.size === 0 ? cached : withoutOwners(cached, blocked);
-  if (!cursor) return list === cached ? sendCached(req, reply, list.body) : sendFresh(req, reply, list.body.plain);
-  const start = pageStart(list.ids, cursor.before);
-  return sendFresh(req, reply, listPage(list, start, Math.min(list.ids.length, start + cursor.limit)));
+  if (!cursor && blocked.size === 0) return sendPieces(req, reply, list.body, API_HEADERS);
+  return sendFresh(req, reply, listPage(list, cursor?.before ?? WHOLE, cursor?.limit, blocked));
 }
+
+/** `before` for the whole list: every id is below it. */
+const WHOLE = Number.MAX_SAFE_INTEGER;
 
 function listingKindRoutes(app: FastifyInstance, info: KindInfo): void {
   const { kind, prefix } = info;

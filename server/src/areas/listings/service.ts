@@ -81,7 +81,9 @@ export function editsPictures(edit: PictureEdit): boolean {
 
 /** A kind's listings that the viewer sees, in the order and within the bounds asked. */
 export function ordered(deps: Deps, kind: ListingKind, viewer: number, order: ListOrder, slice: OrderedSlice) {
-  return orderedListings(deps.store.db, kind, viewer, order, slice);
+  // Without a limit it is the whole list.
+  const read = () => orderedListings(deps.store.db, kind, viewer, order, slice);
+  return slice.limit === null ? deps.store.longRead(read) : read();
 }
 
 /** The member's own listings of the kind. */
@@ -159,4 +161,4 @@ export {
   presentOrder,
 } from './present';
 
-export { type BuiltList, everyonesList, everyonesListNow, listPage, withoutOwners } from './lists';
+export { type BuiltList, everyonesList, everyonesListNow, listPage, recordOf } from './lists';

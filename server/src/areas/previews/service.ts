@@ -3,7 +3,7 @@ import { textsIn } from '../../kernel/texts';
 import type { Lang } from '../../../../common/language';
 import type { SharedKind } from '../../../../common/links';
 import { type ListingKind, isListingKind } from '../../../../common/kinds';
-import { everyonesList } from '../listings/service';
+import { everyonesList, recordOf } from '../listings/service';
 import { shownArticle } from '../articles/service';
 import { shownOffer } from '../offers/service';
 import { findActiveMember, roles } from '../accounts/service';
@@ -31,24 +31,10 @@ function pick(lang: Lang, ar: string, en: string): string {
  * not in it.
  */
 async function listing(deps: Deps, kind: ListingKind, id: number, lang: Lang): Promise<Preview | false> {
-  const list = await everyonesList(deps.caches.lists, kind, lang);
-  let lo = 0;
-  let hi = list.ids.length - 1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    const at = list.ids[mid];
-    if (at === id) {
-      const record = JSON.parse(list.body.plain.subarray(list.starts[mid], list.ends[mid]).toString('utf8')) as {
-        name: string;
-        description: string;
-        image: string;
-      };
-      return { title: record.name, description: record.description, image: large(record.image) };
-    }
-    if (at > id) lo = mid + 1;
-    else hi = mid - 1;
-  }
-  return false;
+  const json = recordOf(await everyonesList(deps.caches.lists, kind, lang), id);
+  if (!json) return false;
+  const record = JSON.parse(json.toString('utf8')) as { name: string; description: string; image: string };
+  return { title: record.name, description: record.description, image: large(record.image) };
 }
 
 async function read(deps: Deps, kind: SharedKind, id: number, lang: Lang): Promise<Preview | false> {

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { Gate } from '../../kernel/run/gate';
 import type { Kysely } from 'kysely';
 import {
   type Match,
@@ -22,7 +23,7 @@ import { oneEditAway, splits } from './fallbacks';
 import { SearchThreads } from './threads';
 import type { DatabaseConfig } from '../../kernel/run/config';
 import { type QueryWord, foldQuery, particleCut } from '../../kernel/folding';
-import type { Dialect } from '../../kernel/db/database';
+import type { Store as Database, Dialect } from '../../kernel/db/database';
 import type { DB } from '../../kernel/db/schema';
 import type { SearchKind } from '../../kernel/db/tables/search';
 import type { Found, SearchAnswer, SearchQuery } from './found';
@@ -260,38 +261,19 @@ export async function foundRecords(
   return keys.flatMap((key) => byKey.get(`${key.kind}:${key.record_id}`) ?? []);
 }
 
-/** At most `size` holders at once; the others wait in turn. */
-class Gate {
-  private held = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(private readonly size: number) {}
-
-  async through<T>(work: () => Promise<T>): Promise<T> {
-    if (this.held >= this.size) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.held += 1;
-    try {
-      return await work();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.held -= 1;
-    }
-  }
-}
-
 /**
  * Searches made away from the event loop: on SQLite, by the search threads (when they work);
  * on PostgreSQL, the database's own processes do the work and the loop only waits. Searches
- * beyond a few at once wait their turn: on PostgreSQL they use at most half the connection pool,
- * so that a burst of them leaves connections for every other request.
+ * beyond a few at once wait their turn: on PostgreSQL they are long reads (`Store.longRead`),
+ * which together use at most half the connection pool, so that a burst of them leaves
+ * connections for every other request.
  */
 export class Searcher {
   private readonly threads: SearchThreads | null;
   private readonly gate: Gate;
 
   constructor(
-    private readonly store: Store,
+    private readonly store: Store & Pick<Database, 'longRead'>,
     config: { database: DatabaseConfig; databasePoolSize: number },
     log?: FastifyBaseLogger,
   ) {
@@ -303,7 +285,8 @@ export class Searcher {
   }
 
   async search(query: SearchQuery, viewer: number): Promise<SearchAnswer> {
-    return this.gate.through(() => this.searchNow(query, viewer));
+    const work = () => this.searchNow(query, viewer);
+    return this.store.dialect === 'postgres' ? this.store.longRead(work) : this.gate.through(work);
   }
 
   private async searchNow(query: SearchQuery, viewer: number): Promise<SearchAnswer> {

@@ -6,26 +6,36 @@ import { presentUser } from '../accounts/service';
 import { Kept } from '../../kernel/kept';
 
 /**
- * How long what was read is used before it is read again. Changes committed through this process
- * are seen at once (the store's change announcements); this bounds how late a change made by
- * another process on the same database (another instance, the operator command) shows.
+ * How old what was read may grow before it is read again in the background (what is kept is
+ * served meanwhile), for changes that reach this process no other way (made by hand in the
+ * database). Changes committed through any server process or the operator command make it stale
+ * at once (the store's announcements). While this process may miss another one's changes (its
+ * listening connection is down), what was read is used this long at most.
  */
 const FRESH_MS = 1000;
 
 /** Composed replies kept at most (one per member and group that was asked for lately). */
 const REPLIES_MAX = 5000;
 
+/** Members whose follows are kept at most (the longest kept make room). */
+const FOLLOWS_MAX = 10_000;
+
 /** Replies up to this size are compressed on the event loop while the request waits. */
 const COMPRESS_NOW_BYTES = 32 * 1024;
 
 interface Group {
+  /** When it was read (ms). */
+  readAt: number;
   /** False when there is no such group. */
   exists: boolean;
   /** Each member's record as JSON text, up to and including `"can_follow":`. */
   members: { id: number; head: string }[];
 }
 
-type Follows = Set<number>;
+interface Follows {
+  readAt: number;
+  ids: Set<number>;
+}
 
 interface Reply {
   group: Group;
@@ -39,8 +49,8 @@ interface Reply {
  * caller follows) and kept with its compressed forms until either part is read again.
  */
 export class MemberCache {
-  private readonly groups = new Kept<number, Group>(Infinity, FRESH_MS, 'member_groups');
-  private readonly follows = new Kept<number, Follows>(Infinity, FRESH_MS, 'member_follows');
+  private readonly groups: Kept<number, Group>;
+  private readonly follows: Kept<number, Follows>;
   private readonly replies = new Kept<string, Reply>(REPLIES_MAX, Infinity, 'member_replies');
   private readonly readGroup: (roleId: number) => Promise<Awaited<ReturnType<ReturnType<typeof roleMembers>>>>;
   private readonly readFollows: (memberId: number) => Promise<{ followed_id: number }[]>;
@@ -49,7 +59,11 @@ export class MemberCache {
     private readonly config: Config,
     store: Store,
   ) {
-    this.readGroup = roleMembers(store.db);
+    const fresh = () => (store.hearsAll ? Infinity : FRESH_MS);
+    this.groups = new Kept(Infinity, fresh, 'member_groups');
+    this.follows = new Kept(FOLLOWS_MAX, fresh, 'member_follows');
+    const groupRead = roleMembers(store.db);
+    this.readGroup = (roleId) => store.longRead(() => groupRead(roleId));
     this.readFollows = followedBy(store.db);
     store.onChange((change) => {
       // A read under way may have seen the state from before the change: later requests do not wait for it.
@@ -73,6 +87,7 @@ export class MemberCache {
     const now = Date.now();
     const group = this.groups.read(roleId, () => this.loadGroup(roleId), now);
     const follows = this.follows.read(viewer, () => this.loadFollows(viewer), now);
+    this.renewOld(roleId, viewer, group, follows, now);
     if (group instanceof Promise || follows instanceof Promise) {
       return Promise.all([group, follows]).then(([g, f]) => this.compose(roleId, viewer, g, f));
     }
@@ -88,8 +103,23 @@ export class MemberCache {
     const group = this.groups.get(roleId, now);
     const follows = this.follows.get(viewer, now);
     if (!group || !follows) return null;
+    this.renewOld(roleId, viewer, group, follows, now);
     const kept = this.replies.get(`${roleId}:${viewer}`, now);
     return kept && kept.group === group && kept.follows === follows ? kept.body : null;
+  }
+
+  /** Reads a group or follows read FRESH_MS ago or more again, in the background. */
+  private renewOld(
+    roleId: number,
+    viewer: number,
+    group: Group | Promise<Group>,
+    follows: Follows | Promise<Follows>,
+    now: number,
+  ): void {
+    if (!(group instanceof Promise) && now - group.readAt >= FRESH_MS)
+      this.groups.renew(roleId, () => this.loadGroup(roleId));
+    if (!(follows instanceof Promise) && now - follows.readAt >= FRESH_MS)
+      this.follows.renew(viewer, () => this.loadFollows(viewer));
   }
 
   private compose(
@@ -107,7 +137,7 @@ export class MemberCache {
     let first = true;
     for (const m of group.members) {
       if (m.id === viewer) continue;
-      text += (first ? '' : ',') + m.head + (follows.has(m.id) ? '0}' : '1}');
+      text += (first ? '' : ',') + m.head + (follows.ids.has(m.id) ? '0}' : '1}');
       first = false;
     }
     text += ']}';
@@ -120,6 +150,7 @@ export class MemberCache {
   }
 
   private async loadGroup(roleId: number): Promise<Group> {
+    const readAt = Date.now();
     const rows = await this.readGroup(roleId);
     const members: Group['members'] = [];
     for (const r of rows) {
@@ -127,11 +158,26 @@ export class MemberCache {
       const record = JSON.stringify(presentUser({ config: this.config }, { ...r, id: r.id }, 'ar', 'member'));
       members.push({ id: r.id, head: `${record.slice(0, -1)},"can_follow":` });
     }
-    return { exists: rows.length > 0, members };
+    // Read again and found as it was: the replies made from it stay.
+    const before = this.groups.get(roleId);
+    const same = (a: Group['members'], b: Group['members']) =>
+      a.length === b.length && a.every((m, i) => m.id === b[i].id && m.head === b[i].head);
+    if (before && before.exists === rows.length > 0 && same(before.members, members)) {
+      before.readAt = readAt;
+      return before;
+    }
+    return { readAt, exists: rows.length > 0, members };
   }
 
   private async loadFollows(memberId: number): Promise<Follows> {
+    const readAt = Date.now();
     const rows = await this.readFollows(memberId);
-    return new Set(rows.map((r) => r.followed_id));
+    const ids = new Set(rows.map((r) => r.followed_id));
+    const before = this.follows.get(memberId);
+    if (before && before.ids.size === ids.size && [...ids].every((id) => before.ids.has(id))) {
+      before.readAt = readAt;
+      return before;
+    }
+    return { readAt, ids };
   }
 }

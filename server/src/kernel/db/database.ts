@@ -10,6 +10,7 @@ import type { DB } from './schema';
 import { type Log, readNotice, SharedChanges } from './notices';
 import { now } from './schema';
 import type { Change } from './changes';
+import { Gate } from '../run/gate';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -50,7 +51,12 @@ export async function lockPair(tx: Tx, a: number, b: number): Promise<void> {
 /** Attempts of one transaction that keeps losing, before its failure is reported. */
 const ATTEMPTS = 6;
 
-type ChangeListener = (change: Change) => void;
+/**
+ * Hears of a committed change. A listener that brings what it keeps up to date before anyone
+ * should read it (the cached lists patching in a write) returns a promise: the commit's caller
+ * waits for it before going on.
+ */
+type ChangeListener = (change: Change) => unknown;
 
 // COUNT(*) and other int8 results come back from PostgreSQL as text; our counts fit in a number.
 pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
@@ -113,6 +119,20 @@ export class Store {
     private readonly file: string | null = null,
   ) {
     this.claimer = shared?.claimer ?? crypto.randomInt(1, 2 ** 31 - 1);
+    this.longReads = new Gate(pool ? Math.max(1, Math.floor((pool.options.max ?? 10) / 2)) : Infinity);
+  }
+
+  /** Holds the reads of whole lists to their share of the pool (see `longRead`). */
+  private readonly longReads: Gate;
+
+  /**
+   * Runs a read that takes a while (a whole list, a group, an article with its comments) on at
+   * most half of PostgreSQL's connections at once, so that a burst of them leaves room for the
+   * cheap queries behind every other request (a token lookup, one row). SQLite's reads run one at
+   * a time on the event loop anyway: there it simply runs.
+   */
+  longRead<T>(work: () => Promise<T>): Promise<T> {
+    return this.pool ? this.longReads.through(work) : work();
   }
 
   /**
@@ -234,15 +254,21 @@ export class Store {
     return () => this.listeners.delete(listener);
   }
 
-  private announce(changes: readonly Change[]): void {
+  /** Tells the listeners; resolves once what they returned has settled. */
+  private announce(changes: readonly Change[]): Promise<unknown> | null {
+    let waits: Promise<unknown>[] | null = null;
     for (const change of changes) {
-      for (const listener of this.listeners) listener(change);
+      for (const listener of this.listeners) {
+        const wait = listener(change);
+        if (wait instanceof Promise) (waits ??= []).push(wait);
+      }
     }
+    return waits && Promise.allSettled(waits);
   }
 
   /**
    * Runs `work` in one transaction; what it registered with `tx.changed` is announced after the
-   * commit, to this process's listeners and (PostgreSQL) to the other processes, by a notice sent
+   * commit (and waited for, where a listener asks for it), to this process's listeners and (PostgreSQL) to the other processes, by a notice sent
    * inside the transaction so that only a commit sends it. A transaction that lost a race (deadlock, serialization failure) runs again after a
    * short pause, so `work` must do nothing but database work.
    */
@@ -261,7 +287,8 @@ export class Store {
           }
           return result;
         });
-        this.announce(changes);
+        const settled = this.announce(changes);
+        if (settled) await settled;
         return result;
       } catch (err) {
         if (attempt >= ATTEMPTS || !mayRetry(err)) throw err;

@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
@@ -102,6 +102,32 @@ export interface CachedBody {
   plain: Buffer;
   gzip: Buffer | null;
   br: Buffer | null;
+  /** The headers `writeCached` sends with each form, made on its first sending (see there). */
+  heads?: Heads;
+}
+
+/** A body's headers per form, for one list of headers added to them. */
+interface Heads {
+  added: readonly string[];
+  br?: readonly string[];
+  gzip?: readonly string[];
+  identity?: readonly string[];
+}
+
+/** A reply's bytes kept in pieces, sent with one write each, never joined. */
+export interface Pieces {
+  chunks: readonly Buffer[];
+  length: number;
+}
+
+/**
+ * A cached reply kept in pieces, in its forms: plain, gzip (null when too small to be worth it)
+ * and brotli (null until it is made: gzip is sent meanwhile to those who take both).
+ */
+export interface PiecedBody {
+  plain: Pieces;
+  gzip: Pieces | null;
+  br: Pieces | null;
 }
 
 /** Compresses a body that will be kept and sent many times; the work runs on the thread pool. */
@@ -159,6 +185,99 @@ function packedFor(acceptEncoding: string | string[] | undefined, body: CachedBo
   return packed && { encoding, packed };
 }
 
+/**
+ * The form of a pieced body for this Accept-Encoding: the one negotiated, or gzip while the
+ * brotli form is being made (when the client takes gzip too), or plain.
+ */
+function piecesFor(acceptEncoding: string | string[] | undefined, body: PiecedBody) {
+  const encoding = negotiate(acceptEncoding);
+  if (encoding === 'br' && body.br) return { encoding, pieces: body.br } as const;
+  if (encoding === 'gzip' || (encoding === 'br' && takesGzip(acceptEncoding))) {
+    if (body.gzip) return { encoding: 'gzip', pieces: body.gzip } as const;
+  }
+  return { encoding: 'identity', pieces: body.plain } as const;
+}
+
+const gzipTaken = new Map<string, boolean>();
+
+/** Whether this Accept-Encoding takes gzip at all (q above 0). */
+function takesGzip(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let hit = gzipTaken.get(text);
+  if (hit === undefined) {
+    const q = weights(text);
+    hit = (q.get('gzip') ?? q.get('x-gzip') ?? q.get('*') ?? 0) > 0;
+    if (gzipTaken.size >= NEGOTIATED_MAX) gzipTaken.clear();
+    gzipTaken.set(text, hit);
+  }
+  return hit;
+}
+
+/**
+ * Writes a pieced body straight to Node's response, with `headers` (a flat list of names and
+ * values) after the ones of `sendCached`: one write per piece, which the socket takes in one go.
+ */
+export function writePieces(
+  acceptEncoding: string | string[] | undefined,
+  res: ServerResponse,
+  body: PiecedBody,
+  headers: readonly string[],
+): void {
+  const { encoding, pieces } = piecesFor(acceptEncoding, body);
+  const out = ['content-type', JSON_TYPE, 'vary', 'Accept-Encoding'];
+  if (encoding !== 'identity') out.push('content-encoding', encoding);
+  out.push(...headers, 'content-length', String(pieces.length));
+  res.writeHead(200, out);
+  writeInBursts(res, pieces.chunks);
+}
+
+/** Bytes written to a response in one turn of the event loop, at most (a piece or more). */
+const BURST_BYTES = 1024 * 1024;
+
+/**
+ * Writes `chunks` a burst at a time: the next burst once the socket has taken the last (or on
+ * the next turn, if it has room), so that sending tens of MB never stops the event loop for long.
+ */
+function writeInBursts(res: ServerResponse, chunks: readonly Buffer[]): void {
+  let next = 0;
+  const more = () => {
+    if (res.destroyed) return;
+    for (let burst = 0; next < chunks.length && burst < BURST_BYTES; next++) {
+      burst += chunks[next].length;
+      res.write(chunks[next]);
+    }
+    if (next === chunks.length) res.end();
+    else if (res.writableNeedDrain) res.once('drain', more);
+    else setImmediate(more);
+  };
+  more();
+}
+
+/**
+ * Sends a pieced body from a route: the reply is taken over from Fastify (its onResponse hooks
+ * still run) and written with the headers set on it so far and those of every API reply.
+ */
+export function sendPieces(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  body: PiecedBody,
+  apiHeaders: readonly string[],
+): void {
+  const headers: string[] = [];
+  let vary = '';
+  for (const [name, value] of Object.entries(reply.getHeaders())) {
+    if (value === undefined || name === 'content-type' || name === 'content-length') continue;
+    if (name === 'vary') vary = Array.isArray(value) ? value.join(', ') : String(value);
+    else headers.push(name, Array.isArray(value) ? value.join(', ') : String(value));
+  }
+  for (let i = 0; i < apiHeaders.length; i += 2) {
+    if (!reply.hasHeader(apiHeaders[i])) headers.push(apiHeaders[i], apiHeaders[i + 1]);
+  }
+  if (vary) headers.push('vary', vary);
+  reply.hijack();
+  writePieces(req.headers['accept-encoding'], reply.raw, body, headers);
+}
+
 /** Sends a cached JSON body in the form the client accepts. */
 export function sendCached(req: FastifyRequest, reply: FastifyReply, body: CachedBody): FastifyReply {
   reply.header('content-type', JSON_TYPE);
@@ -169,21 +288,30 @@ export function sendCached(req: FastifyRequest, reply: FastifyReply, body: Cache
 }
 
 /**
- * The reply `sendCached` makes, followed by `headers` (a flat list of names and values), written
- * straight to Node's response: for a request answered without Fastify.
+ * The reply `sendCached` makes for a request with this Accept-Encoding, followed by `headers` (a
+ * flat list of names and values), written straight to Node's response: for a request answered
+ * without Fastify. A body is sent many times:
+ * the headers of each of its forms are made once, on its first sending, and kept with it.
  */
 export function writeCached(
-  req: IncomingMessage,
+  acceptEncoding: string | undefined,
   res: ServerResponse,
   body: CachedBody,
   headers: readonly string[],
 ): void {
-  const form = packedFor(req.headers['accept-encoding'], body);
+  const form = packedFor(acceptEncoding, body);
   const data = form ? form.packed : body.plain;
-  const out = ['content-type', JSON_TYPE, 'vary', 'Accept-Encoding'];
-  if (form) out.push('content-encoding', form.encoding);
-  out.push(...headers, 'content-length', String(data.length));
-  res.writeHead(200, out);
+  const encoding = form ? form.encoding : 'identity';
+  let heads = body.heads;
+  if (heads?.added !== headers) heads = body.heads = { added: headers };
+  let head = heads[encoding];
+  if (head === undefined) {
+    const out = ['content-type', JSON_TYPE, 'vary', 'Accept-Encoding'];
+    if (form) out.push('content-encoding', form.encoding);
+    out.push(...headers, 'content-length', String(data.length));
+    head = heads[encoding] = out;
+  }
+  res.writeHead(200, head as string[]);
   res.end(data);
 }
 

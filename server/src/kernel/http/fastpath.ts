@@ -4,13 +4,58 @@ import type { FastifyServerFactory } from 'fastify';
 import type { RequestMetrics, RouteRequests } from './metrics';
 
 /**
+ * The request headers that the fast routes read, as `req.headers` would give them, taken from
+ * the raw headers: making `req.headers` costs a few per cent of such an answer.
+ */
+export interface FastHeaders {
+  authorization: string | undefined;
+  language: string | undefined;
+  acceptEncoding: string | undefined;
+}
+
+/**
  * Answers a request on its own, or returns false to leave it to Fastify. It may only answer when
  * it can send exactly what the Fastify route would send, status, headers and body alike.
  */
-export type FastRoute = (req: IncomingMessage, res: ServerResponse) => boolean;
+export type FastRoute = (req: IncomingMessage, res: ServerResponse, heads: FastHeaders) => boolean;
 
 /** The same, for a path that names a record: `id` is its id. */
-export type FastIdRoute = (req: IncomingMessage, res: ServerResponse, id: number) => boolean;
+export type FastIdRoute = (req: IncomingMessage, res: ServerResponse, id: number, heads: FastHeaders) => boolean;
+
+/**
+ * The headers of `raw` (names and values in turn) that the fast routes read; null when one of
+ * them comes more than once, or Origin comes and cross-origin requests are answered (Fastify then
+ * answers, as it joins or drops repeated headers and adds the CORS headers).
+ */
+function readHeads(raw: readonly string[], crossOrigin: boolean): FastHeaders | null {
+  let authorization: string | undefined;
+  let language: string | undefined;
+  let acceptEncoding: string | undefined;
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i];
+    switch (name.length) {
+      case 13:
+        if (name.toLowerCase() !== 'authorization') break;
+        if (authorization !== undefined) return null;
+        authorization = raw[i + 1];
+        break;
+      case 8:
+        if (name.toLowerCase() !== 'language') break;
+        if (language !== undefined) return null;
+        language = raw[i + 1];
+        break;
+      case 15:
+        if (name.toLowerCase() !== 'accept-encoding') break;
+        if (acceptEncoding !== undefined) return null;
+        acceptEncoding = raw[i + 1];
+        break;
+      case 6:
+        if (crossOrigin && name.toLowerCase() === 'origin') return null;
+        break;
+    }
+  }
+  return { authorization, language, acceptEncoding };
+}
 
 /** An id as a path gives it in its one plain spelling (other spellings are left to Fastify). */
 const PLAIN_ID = /^[1-9][0-9]{0,9}$/;
@@ -81,14 +126,18 @@ export class FastPaths {
   /** Asks the route of the request's path, if there is one, to answer it; returns the route that did. */
   private dispatch(url: string, req: IncomingMessage, res: ServerResponse): Entry<unknown> | null {
     const exact = this.routes.get(url);
-    if (exact) return exact.route(req, res) ? exact : null;
+    if (exact) {
+      const heads = readHeads(req.rawHeaders, this.crossOrigin);
+      return heads && exact.route(req, res, heads) ? exact : null;
+    }
     for (const entry of this.idRoutes) {
       const { before, after } = entry;
       if (url.length <= before.length + after.length || !url.startsWith(before) || !url.endsWith(after)) continue;
       const text = url.slice(before.length, url.length - after.length);
       if (!PLAIN_ID.test(text)) continue;
       const id = Number(text);
-      return id <= LIMITS.maxId && entry.route(req, res, id) ? entry : null;
+      const heads = id <= LIMITS.maxId ? readHeads(req.rawHeaders, this.crossOrigin) : null;
+      return heads && entry.route(req, res, id, heads) ? entry : null;
     }
     return null;
   }
@@ -99,7 +148,7 @@ export class FastPaths {
   }
 
   private answer(req: IncomingMessage, res: ServerResponse): boolean {
-    if (!this.open || req.method !== 'GET' || (this.crossOrigin && req.headers.origin !== undefined)) return false;
+    if (!this.open || req.method !== 'GET') return false;
     try {
       const started = this.metrics === null ? 0 : performance.now();
       const answered = this.dispatch(req.url ?? '', req, res);

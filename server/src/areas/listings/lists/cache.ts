@@ -1,5 +1,6 @@
+import zlib from 'node:zlib';
 import type { CompiledQuery, Kysely } from 'kysely';
-import { compressForCache } from '../../../kernel/http/compression';
+import type { Pieces } from '../../../kernel/http/compression';
 import type { Store } from '../../../kernel/db/database';
 import { type ListingPageRow, listingPages, listingVersionQuery } from '../queries';
 import type { DB } from '../../../kernel/db/schema';
@@ -7,182 +8,108 @@ import type { ListingKind } from '../../../kernel/db/tables/content';
 import type { Lang } from '../../../../../common/language';
 import { Kept, tallyOf } from '../../../kernel/kept';
 import type { ListBuilder } from './thread';
-import { type BuiltList, CLOSE, ListWriter, OPEN, readWholeList } from './format';
+import { ListWriter, readWholeList } from './format';
+import { type BuiltList, type Edit, patched } from './segments';
 
 export type { BuiltList };
 
 /** How long a list may be served before its version is asked again (a notice lost with the listening connection). */
 const RECHECK_MS = 1000;
 
-/**
- * A patched list up to this size waits for its compressed forms before it is served (a few ms on
- * the thread pool), so that every reader sees the write at once. A bigger one is served at once:
- * plain to clients that take it plain, and in the compressed forms of the list before it until
- * its own are made (about a second at 100,000 listings), so that writes never make readers wait.
- */
-const PACK_WAIT_BYTES = 1024 * 1024;
-
 /** The languages a list is built in. */
 const LANGS: readonly Lang[] = ['ar', 'en'];
 
+const BROTLI_QUALITY = 6;
+
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-const COMMA = Buffer.from(',');
-
-/** The reply `{"data":[…]}` holding the records from `from` up to (not including) `to`. */
-export function listPage(list: BuiltList, from: number, to: number): Buffer {
-  if (from >= to) return Buffer.concat([OPEN, CLOSE]);
-  // Records lie one after the other, comma-separated: a page is one slice of the whole reply.
-  return Buffer.concat([OPEN, list.body.plain.subarray(list.starts[from], list.ends[to - 1]), CLOSE]);
-}
-
-/** The first position in `ids` (highest first) whose id is below `id`. */
-function firstBelow(ids: readonly number[], id: number): number {
-  let lo = 0;
-  let hi = ids.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (ids[mid] >= id) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
 /**
- * The list without the records of the members in `blocked`, as a reply and with the same members
- * as the list (for cursor pages). Only a member who blocks someone gets a list made this way.
+ * The brotli form of a whole list, made on the thread pool from its pieces as they are (a stream
+ * takes them one by one: nothing is joined on the main thread), in pieces of its own.
  */
-export function withoutOwners(list: BuiltList, blocked: ReadonlySet<number>): BuiltList {
-  const kept: number[] = [];
-  for (let i = 0; i < list.ids.length; i += 1) if (!blocked.has(list.owners[i])) kept.push(i);
-  const parts: Buffer[] = [OPEN];
-  const ids: number[] = [];
-  const starts: number[] = [];
-  const ends: number[] = [];
-  const owners: number[] = [];
-  let offset = OPEN.length;
-  for (const i of kept) {
-    if (ids.length > 0) {
-      parts.push(Buffer.from(','));
-      offset += 1;
-    }
-    const record = list.body.plain.subarray(list.starts[i], list.ends[i]);
-    parts.push(record);
-    ids.push(list.ids[i]);
-    owners.push(list.owners[i]);
-    starts.push(offset);
-    offset += record.length;
-    ends.push(offset);
-  }
-  parts.push(CLOSE);
-  const plain = Buffer.concat(parts);
-  return { version: list.version, body: { plain, gzip: null, br: null }, ids, starts, ends, owners };
+function brotliOf(list: BuiltList): Promise<Pieces> {
+  const { plain } = list.body;
+  const stream = zlib.createBrotliCompress({
+    chunkSize: 256 * 1024,
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+    },
+  });
+  const chunks: Buffer[] = [];
+  let length = 0;
+  return new Promise((resolve, reject) => {
+    stream.on('data', (chunk: Buffer) => {
+      chunks.push(chunk);
+      length += chunk.length;
+    });
+    stream.on('end', () => resolve({ chunks, length }));
+    stream.on('error', reject);
+    // Fed as it takes them: handing it thousands of segments at once is a stop of its own.
+    let next = 0;
+    const feed = () => {
+      while (next < plain.chunks.length) {
+        if (!stream.write(plain.chunks[next++])) {
+          stream.once('drain', feed);
+          return;
+        }
+      }
+      stream.end();
+    };
+    feed();
+  });
+}
+
+/** Writes of this process waiting to be patched in together, and what their writers wait on. */
+interface Batch {
+  /** The records written (each read again when the batch runs). */
+  ids: Set<number>;
+  /** Version bumps they stand for (a record written twice bumps it twice). */
+  bumps: number;
+  done: Promise<void>;
+  settle: () => void;
+}
+
+function batch(): Batch {
+  let settle = () => {};
+  const done = new Promise<void>((resolve) => (settle = resolve));
+  return { ids: new Set(), bumps: 0, done, settle };
 }
 
 /**
- * The list with record `id` put in (a new one), replaced (a changed one) or taken out (`record`
- * null: deleted; `owner` its owner), as one edit of the reply's bytes; the other records' offsets
- * move with it.
- */
-export function patchList(list: BuiltList, version: number, id: number, record: string | null, owner = 0): BuiltList {
-  const { ids, starts, ends, owners } = list;
-  const plain = list.body.plain;
-  const at = firstBelow(ids, id + 1);
-  const found = at < ids.length && ids[at] === id;
-  const bytes = record === null ? null : Buffer.from(record);
-  // The edit: bytes [cutFrom, cutTo) of the reply give way to `insert`.
-  let cutFrom: number;
-  let cutTo: number;
-  let insert: Buffer[];
-  if (found) {
-    if (bytes) [cutFrom, cutTo, insert] = [starts[at], ends[at], [bytes]];
-    else if (at + 1 < ids.length) [cutFrom, cutTo, insert] = [starts[at], starts[at + 1], []];
-    else if (at > 0) [cutFrom, cutTo, insert] = [ends[at - 1], ends[at], []];
-    else [cutFrom, cutTo, insert] = [starts[at], ends[at], []];
-  } else if (bytes) {
-    if (at < ids.length) [cutFrom, cutTo, insert] = [starts[at], starts[at], [bytes, COMMA]];
-    else if (at > 0) [cutFrom, cutTo, insert] = [ends[at - 1], ends[at - 1], [COMMA, bytes]];
-    else [cutFrom, cutTo, insert] = [OPEN.length, OPEN.length, [bytes]];
-  } else {
-    return { ...list, version };
-  }
-  const inserted = insert.reduce((n, b) => n + b.length, 0);
-  const shift = inserted - (cutTo - cutFrom);
-  const body = {
-    plain: Buffer.concat([plain.subarray(0, cutFrom), ...insert, plain.subarray(cutTo)]),
-    gzip: null,
-    br: null,
-  };
-  // Copies of the arrays (lists handed out stay as they were), edited in place: at 100,000
-  // records, pushing them one by one cost tens of ms.
-  const nextStarts = starts.slice();
-  const nextEnds = ends.slice();
-  let nextIds = ids;
-  let nextOwners = owners;
-  let firstMoved: number;
-  if (found && bytes) {
-    nextEnds[at] = starts[at] + bytes.length;
-    if (owners[at] !== owner) {
-      nextOwners = owners.slice();
-      nextOwners[at] = owner;
-    }
-    firstMoved = at + 1;
-  } else if (found) {
-    nextIds = ids.slice();
-    nextIds.splice(at, 1);
-    nextOwners = owners.slice();
-    nextOwners.splice(at, 1);
-    nextStarts.splice(at, 1);
-    nextEnds.splice(at, 1);
-    firstMoved = at;
-  } else {
-    // The record's own place: after the comma that comes before it, if any.
-    const start = insert[0] === COMMA ? cutFrom + 1 : cutFrom;
-    nextIds = ids.slice();
-    nextIds.splice(at, 0, id);
-    nextOwners = owners.slice();
-    nextOwners.splice(at, 0, owner);
-    nextStarts.splice(at, 0, start);
-    nextEnds.splice(at, 0, start + bytes!.length);
-    firstMoved = at + 1;
-  }
-  // Every record after the edit moves by the difference in size.
-  for (let i = firstMoved; i < nextStarts.length; i++) {
-    nextStarts[i] += shift;
-    nextEnds[i] += shift;
-  }
-  return { version, body, ids: nextIds, starts: nextStarts, ends: nextEnds, owners: nextOwners };
-}
-
-/**
- * Serialised `all-index` replies of one kind, per language. Each list remembers the kind's
- * version at the time it was built; every write bumps that version in the database, in the same
- * transaction.
+ * Serialised `all-index` replies of one kind, per language, as segments (segments.ts). Each list
+ * remembers the kind's version at the time it was built; every write bumps that version in the
+ * database, in the same transaction.
  *
- * Once a list exists, readers never wait for a whole rebuild: a change heard of (the store's
- * change announcement, which carries other processes' notices too; or, should a notice be lost,
- * the version read again after RECHECK_MS) starts a rebuild at once, and the list before it is
- * served until the new one is ready. A write made through this process (its change names the
- * listing) patches the record in place instead, and the next readers wait only for that patch (a one-row read), so
- * that what a member wrote shows in the very next list this process serves.
- *
- * A rebuild runs on the list builder's thread, with its own read-only connection (on the event loop
- * in chunks, letting other requests run in between, should the thread fail). The records and their offsets stay at hand (`ids`, `starts`,
- * `ends`), for pages and for replies filtered for one member.
+ * Readers never wait for a list that exists: they get the newest one whole (its plain and gzip
+ * forms always agree; brotli follows). A write of this process (its change names the listing)
+ * is patched in: only the segments holding the record are made again and compressed, on the
+ * thread pool, and the new list replaces the old one at once; the commit's caller waits for that
+ * (Store.transaction), so that what a member wrote shows in the very next list this process
+ * serves, to the member and to everyone. Writes that arrive while a patch runs go together into
+ * the next one. A change heard of otherwise (another process's write without a record, a change
+ * of a member's name; or, should a notice be lost, the version read again after RECHECK_MS)
+ * starts a rebuild on the list builder's thread, and the list before it is served until the new
+ * one is ready (built on the event loop in segments, should the thread fail).
  */
 export class ListCache {
   /** Lists served from memory and lists built or patched, for the metrics. */
   private readonly tally = tallyOf('lists');
   /** The newest list built in each language (current or not). */
   private readonly newest: Partial<Record<Lang, BuiltList>> = {};
-  /** A rebuild or patch under way per language; readers without a list wait for it. */
+  /** A rebuild under way per language; readers without a list wait for it. */
   private readonly pending: Partial<Record<Lang, { version: number; built: Promise<BuiltList> }>> = {};
-  /** A patch under way per language: readers wait for it (read-your-write). */
-  private readonly patching: Partial<Record<Lang, Promise<BuiltList>>> = {};
-  /** Compressing a patched list under way, per language (one at a time; the newest goes next). */
+  /** The patch under way, and the writes waiting for the next one. */
+  private running: Promise<void> | null = null;
+  private waiting: Batch | null = null;
+  /**
+   * Writes patched in while a language had no list yet, only a first build under way (a write
+   * during the warming at start): that build may have read the rows before them, so they are
+   * patched into its list before it is served.
+   */
+  private readonly owed: Partial<Record<Lang, { version: number; bumps: number; edits: Map<number, Edit> }[]>> = {};
+  /** A brotli form being made, per language (one at a time; the newest list goes next). */
   private readonly packing: Partial<Record<Lang, boolean>> = {};
-  /** Patched lists served with the compressed forms of a list before them. */
-  private readonly unpacked = new WeakSet<BuiltList>();
   /** The kind's version as last read; forgetting it makes the next request read it again. */
   private readonly version = new Kept<ListingKind, number>(1, RECHECK_MS);
   private readonly versionQuery: CompiledQuery<{ version: number }>;
@@ -204,18 +131,20 @@ export class ListCache {
     this.versionQuery = listingVersionQuery(store.db, kind);
     this.readPage = listingPages(store.db);
     store.onChange((change) => {
-      if (('listings' in change && change.listings === kind) || 'all' in change) {
-        this.forget();
-        // A write of this process names its listing: patched in before anyone reads the list.
-        if ('listings' in change && change.id !== undefined) this.wrote(change.id);
+      if (!(('listings' in change && change.listings === kind) || 'all' in change)) return;
+      // A write of this process names its listing: patched in before its writer goes on.
+      if ('listings' in change && change.id !== undefined) {
+        this.version.forget(this.kind);
+        return this.wrote(change.id);
       }
+      this.forget();
     });
   }
 
   /**
    * Makes the lists stale: the version is read again, and the lists rebuilt if it moved. The
-   * rebuild starts on the next turn of the event loop, unless a write of this process is being
-   * patched in.
+   * rebuild starts on the next turn of the event loop, unless writes of this process are being
+   * patched in (the patch rebuilds if it finds the version moved past them).
    */
   forget(): void {
     this.version.forget(this.kind);
@@ -223,9 +152,13 @@ export class ListCache {
     this.refreshQueued = true;
     setImmediate(() => {
       this.refreshQueued = false;
-      if (LANGS.some((lang) => this.patching[lang])) return;
+      if (this.patching) return;
       void this.refresh().catch(() => {});
     });
+  }
+
+  private get patching(): boolean {
+    return this.running !== null || this.waiting !== null;
   }
 
   /** Reads the version again and builds the lists anew if it moved: after a write made past the store. */
@@ -251,18 +184,19 @@ export class ListCache {
   }
 
   /**
-   * The list in that language: at once when it is current or being rebuilt (the one before it
-   * meanwhile), after the patch when a write of this process is being patched in, and after the
-   * build when there is no list yet.
+   * The list in that language: at once when there is one (the one before, while a newer one is
+   * patched in or built), after the build when there is none yet.
    */
   get(lang: Lang): BuiltList | Promise<BuiltList> {
-    const patch = this.patching[lang];
-    if (patch) return patch;
+    const newest = this.newest[lang];
+    if (newest && this.patching) {
+      this.tally.hits += 1;
+      return newest;
+    }
     const version = this.version.read(this.kind, () => this.readVersion());
     if (!(version instanceof Promise)) return this.listAt(lang, version);
     const next = version.then((v) => this.listAt(lang, v));
     // While the version is read (and the list rebuilt if it moved), the list before is served.
-    const newest = this.newest[lang];
     if (!newest) return next;
     next.catch(() => {});
     this.tally.hits += 1;
@@ -270,10 +204,8 @@ export class ListCache {
   }
 
   private listAt(lang: Lang, version: number): BuiltList | Promise<BuiltList> {
-    const patch = this.patching[lang];
-    if (patch) return patch;
     const newest = this.newest[lang];
-    if (newest && newest.version >= version) {
+    if (newest && (newest.version >= version || this.patching)) {
       this.tally.hits += 1;
       return newest;
     }
@@ -284,74 +216,96 @@ export class ListCache {
   }
 
   /**
-   * A write of listing `id` made through this process has committed: patches the record into
-   * each language's list, and readers of this process wait for that rather than for a rebuild.
+   * A write of listing `id` made through this process has committed: it joins the next patch.
+   * Resolves once the lists show it (or could not be patched and were rebuilt).
    */
-  private wrote(id: number): void {
-    for (const lang of LANGS) {
-      // Also while the first list is still being built (a write during the warming at start):
-      // that build may have read the rows before this write, and its list must not be served as
-      // if it held it.
-      const patch = this.patch(lang, id).finally(() => {
-        if (this.patching[lang] === patch) delete this.patching[lang];
-      });
-      this.patching[lang] = patch;
-      patch.catch(() => {});
+  private wrote(id: number): Promise<void> {
+    let next = this.waiting;
+    if (!next) {
+      const mine = (next = this.waiting = batch());
+      const start = () => {
+        if (this.waiting === mine) this.waiting = null;
+        const run = this.patch(mine)
+          .catch(() => this.refresh())
+          .catch(() => {})
+          .finally(() => {
+            mine.settle();
+            if (this.running === run) this.running = null;
+          });
+        this.running = run;
+      };
+      // One patch at a time: the next one takes every write that came meanwhile (and those
+      // announced with this one).
+      void (this.running ?? Promise.resolve()).finally(start);
     }
+    next.ids.add(id);
+    next.bumps += 1;
+    return next.done;
   }
 
-  private async patch(lang: Lang, id: number): Promise<BuiltList> {
-    // Whatever patch came before goes first: each starts from the list the one before made.
-    await this.patching[lang]?.catch(() => {});
-    // The version first: should another write come between the two reads, the list claims the
-    // older version and the next version read rebuilds it.
+  private async patch(writes: Batch): Promise<void> {
+    // The version first, then the rows: should another write come between the two reads, the
+    // lists claim the older version, and that write's own patch (or the next version read)
+    // brings them up to date.
     const generation = this.version.generation;
     const version = await this.readVersion();
-    const [row] = await this.readPage(this.kind, id + 1, 1);
+    const ids = [...writes.ids];
+    const rows = await Promise.all(ids.map((id) => this.readPage(this.kind, id + 1, 1)));
+    const editsIn = (lang: Lang) => {
+      const edits = new Map<number, Edit>();
+      ids.forEach((id, i) => {
+        const row = rows[i][0];
+        edits.set(
+          id,
+          row?.id === id ? { json: Buffer.from(JSON.stringify(this.present(lang, row))), owner: row.owner_id } : null,
+        );
+      });
+      return edits;
+    };
+    const patches = LANGS.map(async (lang) => {
+      const list = this.newest[lang];
+      if (!list) {
+        // Patched into the first list once it is built (its writer does not wait for that).
+        if (this.pending[lang]) (this.owed[lang] ??= []).push({ version, bumps: writes.bumps, edits: editsIn(lang) });
+        return;
+      }
+      // Another process wrote meanwhile, or this list missed a write: built again instead.
+      if (list.version + writes.bumps !== version) {
+        await this.rebuild(lang, version);
+        return;
+      }
+      this.publish(lang, await patched(list, version, editsIn(lang)));
+    });
+    await Promise.all(patches);
     // Known current from now on, unless another change was heard of meanwhile.
     this.version.set(this.kind, version, Date.now() + RECHECK_MS, generation);
-    const list = this.newest[lang];
-    if (!list || list.version !== version - 1) return this.rebuild(lang, version);
-    const found = row?.id === id ? row : undefined;
-    const record = found ? JSON.stringify(this.present(lang, found)) : null;
-    const next = patchList(list, version, id, record, found?.owner_id);
-    if (next.body.plain.length <= PACK_WAIT_BYTES) {
-      next.body = await compressForCache(next.body.plain);
-      this.publish(lang, next);
-    } else {
-      next.body = { ...next.body, gzip: list.body.gzip, br: list.body.br };
-      this.unpacked.add(next);
-      this.publish(lang, next);
-      this.pack(lang);
-    }
-    return next;
-  }
-
-  /** Compresses the newest list of `lang` for good, one list at a time; a newer one goes next. */
-  private pack(lang: Lang): void {
-    const list = this.newest[lang];
-    if (this.packing[lang] || !list || !this.unpacked.has(list)) return;
-    this.packing[lang] = true;
-    compressForCache(list.body.plain)
-      .then((body) => {
-        list.body = body;
-        this.unpacked.delete(list);
-      })
-      .catch(() => {
-        // Sent plain rather than in the forms of an older list.
-        list.body = { plain: list.body.plain, gzip: null, br: null };
-        this.unpacked.delete(list);
-      })
-      .finally(() => {
-        this.packing[lang] = false;
-        this.pack(lang);
-      });
   }
 
   private publish(lang: Lang, built: BuiltList): void {
     this.tally.stores += 1;
     const newest = this.newest[lang];
-    if (!newest || newest.version <= built.version) this.newest[lang] = built;
+    if (!newest || newest.version <= built.version) {
+      this.newest[lang] = built;
+      this.pack(lang);
+    }
+  }
+
+  /** Makes the brotli form of the newest list of `lang`, one list at a time; a newer one goes next. */
+  private pack(lang: Lang): void {
+    const list = this.newest[lang];
+    if (this.packing[lang] || !list || list.body.br || !list.body.gzip) return;
+    this.packing[lang] = true;
+    brotliOf(list)
+      .then((br) => {
+        list.body.br = br;
+      })
+      .catch(() => {
+        // Served in gzip, as meanwhile.
+      })
+      .finally(() => {
+        this.packing[lang] = false;
+        if (this.newest[lang] !== list) this.pack(lang);
+      });
   }
 
   private async currentVersion(): Promise<number> {
@@ -380,19 +334,30 @@ export class ListCache {
       try {
         // Its version is the one it read with the rows: the one asked for, or a later one.
         const built = await this.builder.build(this.kind, lang);
-        this.publish(lang, built);
-        return built;
+        this.publish(lang, await this.withOwed(lang, built));
+        return this.newest[lang]!;
       } catch {
         // Built here instead (the thread has said what went wrong).
       }
     }
-    // On the event loop, a chunk at a time: at 10,000 listings a build in one go stopped every
-    // other request for over 100 ms; a chunk takes a few ms.
+    // On the event loop, a segment at a time: at 10,000 listings a build in one go stopped every
+    // other request for over 100 ms; a segment takes a few ms.
     const writer = new ListWriter((row) => this.present(lang, row));
     await readWholeList(writer, (before, limit) => this.readPage(this.kind, before, limit), yieldToLoop);
-    const { ids, starts, ends, owners } = writer;
-    const built = { version, body: await compressForCache(writer.finish()), ids, starts, ends, owners };
-    this.publish(lang, built);
-    return built;
+    this.publish(lang, await this.withOwed(lang, await writer.finish(version)));
+    return this.newest[lang]!;
+  }
+
+  /** A built list with the writes owed to it (see `owed`) patched in, when they follow on from it. */
+  private async withOwed(lang: Lang, built: BuiltList): Promise<BuiltList> {
+    const owed = (this.owed[lang] ?? []).filter((o) => o.version > built.version);
+    delete this.owed[lang];
+    if (owed.length === 0) return built;
+    const version = owed[owed.length - 1].version;
+    // Should they not follow on from it, the next version read builds it again.
+    if (built.version + owed.reduce((n, o) => n + o.bumps, 0) !== version) return built;
+    const edits = new Map<number, Edit>();
+    for (const o of owed) for (const [id, edit] of o.edits) edits.set(id, edit);
+    return patched(built, version, edits);
   }
 }

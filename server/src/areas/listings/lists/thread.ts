@@ -4,13 +4,11 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ListingKind } from '../../../kernel/db/tables/content';
 import type { Lang } from '../../../../../common/language';
 import type { BuildJob, BuildResult, BuilderData } from './worker';
-import type { BuiltList } from './format';
-
-const asBuffer = (a: Uint8Array | null) => (a === null ? null : Buffer.from(a.buffer, a.byteOffset, a.byteLength));
+import { type BuiltList, unpack } from './format';
 
 /**
  * The main thread's side of the list builder (worker.ts): hands it lists to build and takes
- * back the replies. Should the thread fail, it says so (`failed`), and the lists are built on
+ * back their segments. Should the thread fail, it says so (`failed`), and the lists are built on
  * the main thread again.
  */
 export class ListBuilder {
@@ -38,14 +36,7 @@ export class ListBuilder {
         job.reject(new Error(result.error));
         return;
       }
-      job.resolve({
-        version: result.version,
-        body: { plain: asBuffer(result.plain)!, gzip: asBuffer(result.gzip), br: asBuffer(result.br) },
-        ids: Array.from(result.ids),
-        starts: Array.from(result.starts),
-        ends: Array.from(result.ends),
-        owners: Array.from(result.owners),
-      });
+      job.resolve(unpack(result.list));
     });
     const fail = (err: Error) => {
       if (!this.failed) log?.warn({ err }, 'the list builder thread stopped; lists are built on the main thread');
