@@ -27,6 +27,14 @@ export function pathKey(path: string, ...rest: readonly unknown[]): QueryKey {
   return [...path.split('/'), ...rest];
 }
 
+/** Marks every list (paged or whole; their queries carry `LIST`) stale; those on screen are read again. */
+export function invalidateLists(): Promise<void> {
+  return queryClient.invalidateQueries({ predicate: (q) => q.meta?.list === true });
+}
+
+/** The mark of a list's query (see `invalidateLists`). */
+export const LIST = { list: true } as const;
+
 /** Marks every read under `path` (a prefix of segments) stale; those on screen are sent again. */
 export function invalidate(path: string): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: pathKey(path) });

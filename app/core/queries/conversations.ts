@@ -8,7 +8,7 @@ import type { ApiResult } from '../api';
 import { conversationsApi, type Page } from '../endpoints/conversations';
 import { toast } from '../feedback/toast';
 import { isRefusal } from '../replies';
-import { pathKey, queryClient } from './client';
+import { LIST, pathKey, queryClient } from './client';
 
 class ReadFailed extends Error {}
 
@@ -21,6 +21,7 @@ function usePages<P extends Page<unknown>>(
   return useInfiniteQuery(
     {
       queryKey: [...key, screen],
+      meta: LIST,
       initialPageParam: null as string | null,
       queryFn: async ({ pageParam, signal }): Promise<P> => {
         const r = await read(pageParam);

@@ -12,7 +12,7 @@ import { endpoint, type FormRequest } from '../api';
 import { toast } from '../feedback/toast';
 import { listOf } from '../records';
 import type { Parser } from '../replies';
-import { pathKey, queryClient } from './client';
+import { LIST, pathKey, queryClient } from './client';
 
 export interface ListSource<T> {
   /** The list's GET request, as its area's endpoints declare it (with the token or without). */
@@ -81,6 +81,7 @@ export function useList<T>(source: ListSource<T>): LoadedList<T> {
   const query = useInfiniteQuery(
     {
       queryKey,
+      meta: LIST,
       initialPageParam: undefined as number | undefined,
       // The source as last rendered: a reload uses the screen's current values.
       queryFn: async ({ pageParam, signal }): Promise<readonly T[]> => {

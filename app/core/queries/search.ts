@@ -8,7 +8,7 @@ import { type InfiniteData, useInfiniteQuery } from '@tanstack/react-query';
 import type { SearchKind } from '../../../common/kinds';
 import { searchApi, type SearchHit, type SearchReply } from '../endpoints/search';
 import { toast } from '../feedback/toast';
-import { pathKey, queryClient } from './client';
+import { LIST, pathKey, queryClient } from './client';
 
 export interface SearchAsked {
   /** The text searched, trimmed; nothing is sent while it is empty. */
@@ -70,6 +70,7 @@ export function useSearchPages(asked: SearchAsked): SearchPages {
   const query = useInfiniteQuery(
     {
       queryKey: pathKey('search', { q, kind, order, lang }, screen),
+      meta: LIST,
       enabled: q !== '',
       initialPageParam: null as string | null,
       queryFn: async ({ pageParam, signal }): Promise<SearchReply> => {

@@ -32,8 +32,9 @@ export default function PrivateMessagesScreen() {
     { from: personalLists.inbox, lang, failure: t.inFailed },
     { from: personalLists.outbox, lang, failure: t.outFailed },
   );
-  // A received message can be reported, and its sender blocked; their messages then go.
-  const safety = useSafetyMenu(null, () => lists.refresh());
+  // A received message can be reported, and its sender blocked; their messages then go (the
+  // lists are read again after a block).
+  const safety = useSafetyMenu(null);
   // The inbox loaded is read: the side menu's count goes down.
   const inbox = lists.rows[INBOX];
   useEffect(() => {

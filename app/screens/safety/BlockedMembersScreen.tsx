@@ -21,7 +21,8 @@ export default function BlockedMembersScreen() {
     setBusy(true);
     const r = await safetyApi.unblock({ lang }, member.id);
     setBusy(false);
-    if (toast.outcome(r, t.unblockFailed)) list.refresh();
+    // Once it is done, the lists are read again (this one too).
+    toast.outcome(r, t.unblockFailed);
   };
 
   if (list.loading || busy) return <BusyView />;

@@ -383,6 +383,25 @@ describe('blocking the publisher', () => {
     expect(toast.mock.calls).toEqual([['blocked', 'short', 'bottom', SUCCESS]]);
   });
 
+  it('once the publisher is blocked, the list under the detail is read again', async () => {
+    const { net } = await openScreen('en', 'Products', {
+      feedback: true,
+      script: {
+        'store/product/all-index': { json: { data: [owned] } },
+        'POST user/70/block': { json: { message: 'blocked' } },
+      },
+    });
+    expect(net.to('store/product/all-index')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Honey'));
+    await settle();
+    await openMore('en');
+    await choose('block-publisher');
+    await act(async () => asked().press(1));
+    await settle();
+    expect(net.to('user/70/block')).toHaveLength(1);
+    expect(net.to('store/product/all-index')).toHaveLength(2);
+  });
+
   it('the own listing has no More menu; its publisher opens their profile', async () => {
     const mine = { ...listing, owner: { id: sampleUser.id, name: 'Me', image: '' } };
     await openScreen('en', 'ProductDetail', { params: { item: mine }, feedback: true });
