@@ -204,6 +204,21 @@ test('the live channel: a token frame, messages, reads, notifications and counts
   assert.equal(read.data.member, a.user.id);
   assert.ok(read.data.id > sent.body.data.id);
 
+  // Opening the inbox reads what it shows: each sender hears up to which of theirs.
+  const c = await registerAndLogin(t, { name: 'Cala' });
+  const cLive = await openLive(t.baseUrl, c.token);
+  await cLive.next('unread');
+  const fromB = await write(b, a, 'one more');
+  const fromC = await write(c, a, 'and mine');
+  await t.api('message/my-messages', { token: a.token });
+  for (const [who, sent] of [
+    [bLive, fromB],
+    [cLive, fromC],
+  ] as const) {
+    assert.deepEqual((await who.next('read')).data, { member: a.user.id, id: sent.body.data.id });
+  }
+  cLive.close();
+
   live.send({ type: 'ping' });
   await live.next('pong');
   live.close();

@@ -241,14 +241,25 @@ export async function markMessageNotificationsRead(db: Kysely<DB>, userId: numbe
     .execute();
 }
 
-export async function markMessagesRead(db: Kysely<DB>, userId: number, upToId: number): Promise<void> {
-  await db
+/** Marks the member's received messages up to `upToId` read; each sender's live channel hears of it. */
+export async function markMessagesRead(tx: Tx, userId: number, upToId: number): Promise<void> {
+  const senders = await tx.db
+    .selectFrom('messages')
+    .select((eb) => eb.fn.max('id').as('last'))
+    .where('recipient_id', '=', userId)
+    .where('id', '<=', upToId)
+    .where('read_at', 'is', null)
+    .groupBy('sender_id')
+    .execute();
+  if (senders.length === 0) return;
+  await tx.db
     .updateTable('messages')
     .set({ read_at: now() })
     .where('recipient_id', '=', userId)
     .where('id', '<=', upToId)
     .where('read_at', 'is', null)
     .execute();
+  for (const { last } of senders) tx.changed({ read: Number(last) });
 }
 
 // --- settings

@@ -167,7 +167,7 @@ export function read(deps: Deps, userId: number, ids: readonly number[] | 'all')
 
 /** The member opened their inbox: what it shows has been read. */
 export function inboxOpened(deps: Deps, userId: number, upToId: number) {
-  return markMessagesRead(deps.store.db, userId, upToId);
+  return deps.store.transaction((tx) => markMessagesRead(tx, userId, upToId));
 }
 
 /**
