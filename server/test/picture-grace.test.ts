@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { dropPictureIfUnused } from '../src/areas/pictures/queries';
 import { sweepUnusedPictures } from '../src/areas/pictures/service';
-import { type TestServer, registerAndLogin, samplePicture, startTestServer, uploadForm } from './harness';
+import {
+  PRODUCT_FIELDS,
+  type TestServer,
+  registerAndLogin,
+  samplePicture,
+  startTestServer,
+  uploadForm,
+} from './harness';
 
 let t: TestServer;
 let owner: { token: string };
@@ -149,4 +156,35 @@ test('a deleted account takes its replaced profile pictures along, grace period 
   const gone = await t.api('user/delete', { token: m.token, form: { password: m.password } });
   assert.equal(gone.status, 200, gone.text);
   assert.deepEqual(await Promise.all(avatars.map(status)), [404, 404, 404]);
+});
+
+test('a deleted account takes along the pictures its listings and articles let go of within the grace period', async () => {
+  const m = await registerAndLogin(t);
+  const form = () => uploadForm(picture, PRODUCT_FIELDS);
+  const replaced = (await t.api('store/product/create', { token: m.token, multipart: form() })).body.data;
+  const update = await t.api(`store/product/${replaced.id}/update`, {
+    token: m.token,
+    multipart: uploadForm(await samplePicture('png')),
+  });
+  assert.equal(update.status, 200, update.text);
+  const deleted = (await t.api('donation/create', { token: m.token, multipart: form() })).body.data;
+  await t.api(`donation/${deleted.id}/destroy`, { token: m.token, method: 'POST', rawBody: '' });
+  const article = await t.api('article/create', {
+    token: m.token,
+    multipart: uploadForm(picture, { subject: 'S', body: 'B' }),
+  });
+  assert.equal(article.status, 201, article.text);
+  const articleId = article.body.data.id;
+  const before = (await t.api(`article/${articleId}/view`, { token: m.token })).body.data.image as string;
+  const edited = await t.api(`article/${articleId}/update`, {
+    token: m.token,
+    multipart: uploadForm(await samplePicture('png')),
+  });
+  assert.equal(edited.status, 200, edited.text);
+  const old = [replaced.image, deleted.image, before];
+  assert.deepEqual(await Promise.all(old.map(status)), [200, 200, 200]);
+
+  const gone = await t.api('user/delete', { token: m.token, form: { password: m.password } });
+  assert.equal(gone.status, 200, gone.text);
+  assert.deepEqual(await Promise.all(old.map(status)), [404, 404, 404]);
 });

@@ -19,7 +19,7 @@ import {
   updateMember,
 } from './queries';
 import { queuePasswordReset } from '../mail/service';
-import { dropPictureIfUnused, markLetGoBy, savePicture } from '../pictures/service';
+import { dropPictureIfUnused, savePicture } from '../pictures/service';
 import type { UserRow } from '../../kernel/db/tables/accounts';
 import { issueToken, sessionInvalid } from './auth';
 import { randomSecret, sha256 } from '../../kernel/secrets';
@@ -173,8 +173,7 @@ export function setAvatar(deps: Deps, memberId: number, picture: PreparedPicture
     const row = await updateMember(tx, memberId, { avatar_picture_id: await savePicture(tx.db, picture) });
     await ownerChanged(tx, memberId);
     // The replaced picture is served through the grace period (screens still show it), then removed.
-    await dropPictureIfUnused(tx.db, previous);
-    await markLetGoBy(tx.db, previous, memberId);
+    await dropPictureIfUnused(tx.db, previous, { by: memberId });
     return row;
   });
 }

@@ -94,10 +94,12 @@ export async function updateArticle(
     .updateTable('articles')
     .set({ ...changes, updated_at: now() })
     .where('id', '=', current.id)
-    .returning('hidden')
+    .returning(['hidden', 'author_id'])
     .executeTakeFirst();
   if (!done) return false;
-  if (changes.picture_id !== undefined) await dropPictureIfUnused(db, current.picture_id, afterHidden(done.hidden));
+  if (changes.picture_id !== undefined) {
+    await dropPictureIfUnused(db, current.picture_id, afterHidden(done.hidden, done.author_id));
+  }
   tx.changed({ article: current.id });
   return true;
 }
@@ -120,7 +122,7 @@ export async function deleteArticle(
     .returning('hidden')
     .executeTakeFirst();
   if (!done) return false;
-  await dropPictureIfUnused(db, current.picture_id, afterHidden(done.hidden));
+  await dropPictureIfUnused(db, current.picture_id, afterHidden(done.hidden, authorId));
   tx.changed({ article: current.id });
   return true;
 }

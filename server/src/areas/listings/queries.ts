@@ -208,7 +208,7 @@ export async function updateListing(tx: Tx, current: CurrentListing, changes: Li
     await tx.db.deleteFrom('listing_pictures').where('listing_id', '=', current.id).execute();
     await linkPictures(tx.db, current.id, pictures);
     for (const gone of current.pictures) {
-      if (!pictures.includes(gone)) await dropPictureIfUnused(tx.db, gone, afterHidden(hidden));
+      if (!pictures.includes(gone)) await dropPictureIfUnused(tx.db, gone, afterHidden(hidden, row.owner_id));
     }
   }
   await listingsChanged(tx, current.kind, current.id);
@@ -228,7 +228,7 @@ export async function deleteListing(tx: Tx, current: CurrentListing, ownerId: nu
     .executeTakeFirst();
   if (!done) return false;
   // Its `listing_pictures` rows went with it.
-  for (const picture of current.pictures) await dropPictureIfUnused(tx.db, picture, afterHidden(done.hidden));
+  for (const picture of current.pictures) await dropPictureIfUnused(tx.db, picture, afterHidden(done.hidden, ownerId));
   await listingsChanged(tx, current.kind, current.id);
   return true;
 }

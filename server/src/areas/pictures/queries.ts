@@ -68,46 +68,43 @@ export async function pictureInUse(db: Kysely<DB>, pictureId: number): Promise<b
 /**
  * Lets go of a picture that nothing refers to any more. By default it stays servable for the grace
  * period (screens that still hold its address keep showing it) and the background sweep removes it
- * afterwards; `at: 'once'` removes it now (a deleted account's pictures, hidden content).
+ * afterwards; `at: 'once'` removes it now (a deleted account's pictures, hidden content). `by`
+ * names the member whose content showed it: should their account go within the grace period, the
+ * picture goes with it.
  */
 export async function dropPictureIfUnused(
   db: Kysely<DB>,
   pictureId: number | null,
-  { at = 'later' }: { at?: 'later' | 'once' } = {},
+  { at = 'later', by }: LetGo = {},
 ): Promise<void> {
   if (!pictureId || (await pictureInUse(db, pictureId))) return;
   if (at === 'once') await deletePicture(db, pictureId);
   else {
     await db
       .updateTable('pictures')
-      .set({ unused_since: now() })
+      .set({ unused_since: now(), ...(by === undefined ? {} : { let_go_by: by }) })
       .where('id', '=', pictureId)
       .where('unused_since', 'is', null)
       .execute();
   }
 }
 
+/** How a picture is let go of: later (after the grace period) or at once, and whose it was. */
+export interface LetGo {
+  at?: 'later' | 'once';
+  by?: number;
+}
+
 /**
- * How to let go of the picture of content that was hidden: at once. Through a grace period it
- * would be served to everyone (and kept a year by whoever fetched it), though only its owner
- * could see it while the content showed it.
+ * How to let go of the picture of `owner`'s content, hidden or not: at once when it was hidden.
+ * Through a grace period it would be served to everyone (and kept a year by whoever fetched it),
+ * though only its owner could see it while the content showed it.
  */
-export function afterHidden(hidden: number): { at: 'later' | 'once' } {
-  return { at: hidden ? 'once' : 'later' };
+export function afterHidden(hidden: number, owner: number): LetGo {
+  return { at: hidden ? 'once' : 'later', by: owner };
 }
 
-/** Marks a let-go profile picture as the member's, so that it goes with their account. */
-export async function markLetGoBy(db: Kysely<DB>, pictureId: number | null, memberId: number): Promise<void> {
-  if (!pictureId) return;
-  await db
-    .updateTable('pictures')
-    .set({ let_go_by: memberId })
-    .where('id', '=', pictureId)
-    .where('unused_since', 'is not', null)
-    .execute();
-}
-
-/** Removes the member's let-go profile pictures that nothing shows again (their account goes). */
+/** Removes the member's let-go pictures that nothing shows again (their account goes). */
 export async function dropLetGoBy(db: Kysely<DB>, memberId: number): Promise<void> {
   const rows = await db.selectFrom('pictures').select('id').where('let_go_by', '=', memberId).execute();
   for (const { id } of rows) await dropPictureIfUnused(db, id, { at: 'once' });

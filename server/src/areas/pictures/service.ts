@@ -207,11 +207,4 @@ export async function sweepUnusedPictures(db: Kysely<DB>, graceMs: number): Prom
   return removed;
 }
 
-export {
-  type PreparedPicture,
-  afterHidden,
-  dropLetGoBy,
-  dropPictureIfUnused,
-  markLetGoBy,
-  savePicture,
-} from './queries';
+export { type PreparedPicture, afterHidden, dropLetGoBy, dropPictureIfUnused, savePicture } from './queries';
