@@ -214,6 +214,16 @@ describe('a conversation', () => {
     expect(look(14, '«نعم» 50 ريالاً')).toEqual(['rtl', 'right', theirs]);
   });
 
+  it('the field takes the direction of what is typed, the interface’s while empty', async () => {
+    await open('ar', {});
+    const field = () => StyleSheet.flatten(screen.getByTestId('conversation-input').props.style);
+    expect([field().writingDirection, field().textAlign]).toEqual(['rtl', 'right']);
+    fireEvent.changeText(screen.getByTestId('conversation-input'), 'Is it still for sale?');
+    expect([field().writingDirection, field().textAlign]).toEqual(['ltr', 'left']);
+    fireEvent.changeText(screen.getByTestId('conversation-input'), 'نعم، متى؟');
+    expect([field().writingDirection, field().textAlign]).toEqual(['rtl', 'right']);
+  });
+
   it('loads older messages as the member scrolls up', async () => {
     const { net } = await open('en', {
       'conversations/9?before=10&limit=30': { json: { data: [msg(7, 'Older', false)], next: null } },

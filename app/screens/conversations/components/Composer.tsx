@@ -1,13 +1,16 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTexts } from '../../../core/texts';
-import { colors, fonts, radius, rowDirection, sizes, space, textDirection, writing } from '../../../theme';
+import { readsRightToLeft } from '../../../core/feedback/StyledToast';
+import { colors, fonts, radius, rowDirection, sizes, space, textDirection } from '../../../theme';
 
 /** The field at the foot of a conversation and its Send button; what was typed goes to `onSend`. */
 export function Composer({ lang, onSend }: { lang: string; onSend: (text: string) => void }) {
   const t = useTexts().conversations;
   const [text, setText] = useState('');
   const ready = text.trim() !== '';
+  // What is typed runs in its own direction, as its bubble will; an empty field in the interface's.
+  const direction = ready ? (readsRightToLeft(text) ? 'ar' : 'en') : lang;
   const send = () => {
     if (!ready) return;
     onSend(text.trim());
@@ -25,7 +28,7 @@ export function Composer({ lang, onSend }: { lang: string; onSend: (text: string
         multiline
         maxLength={500}
         onSubmitEditing={send}
-        style={[styles.field, textDirection(lang), writing(lang)]}
+        style={[styles.field, textDirection(direction)]}
       />
       <Pressable
         testID="conversation-send"
