@@ -86,6 +86,11 @@ function withKeptStatements(conn: Database.Database, max = 500): SqliteDatabase 
   };
 }
 
+/** Resolves after timers and waiting I/O have had a turn of the event loop (a check phase, then a poll). */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
+}
+
 /** The server's database: the query builder, and transactions that announce what they changed. */
 /** How often a SQLite server reads the change log. */
 const CHANGE_LOG_POLL_MS = 1000;
@@ -287,6 +292,10 @@ export class Store {
           }
           return result;
         });
+        // SQLite writes on this thread: the listeners' work (patching the cached lists) waits for
+        // the next turn of the event loop, so that timers and waiting requests run between the two
+        // instead of after both.
+        if (this.dialect === 'sqlite' && changes.length > 0 && this.listeners.size > 0) await nextTurn();
         const settled = this.announce(changes);
         if (settled) await settled;
         return result;
