@@ -10,7 +10,7 @@ import { useId, useRef, useState } from 'react';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { endpoint, type FormRequest } from '../api';
 import { toast } from '../feedback/toast';
-import { listOf } from '../records';
+import { listOf, member } from '../records';
 import type { Parser } from '../replies';
 import { LIST, pathKey, queryClient } from './client';
 
@@ -30,6 +30,11 @@ export interface ListSource<T> {
    * lists, newest first); the whole list in one reply when left out.
    */
   pageSize?: number;
+  /**
+   * Where a next page starts: below the last row's id (`before`, the default), or at the opaque
+   * `next` of the reply before (sent as `cursor`: the lists in a price order).
+   */
+  paging?: 'before' | 'next';
 }
 
 export interface LoadedList<T> {
@@ -60,6 +65,18 @@ export const PAGE_ROWS = 50;
 
 const dataList = <T>(reply: unknown): readonly T[] => listOf<T>(reply);
 
+/** A page of a list, with where the page after it starts (none at the end). */
+interface Page<T> {
+  rows: readonly T[];
+  next: number | string | undefined;
+}
+
+/** The reply's `next`, when it names a page after this one. */
+function nextOf(reply: unknown): string | undefined {
+  const next = member(reply, 'next');
+  return typeof next === 'string' && next !== '' ? next : undefined;
+}
+
 /** The id the next page starts below: the last row's, when it is a positive whole number. */
 function cursorAfter(rows: readonly unknown[]): number | undefined {
   const last = rows[rows.length - 1];
@@ -70,10 +87,10 @@ function cursorAfter(rows: readonly unknown[]): number | undefined {
 class LoadFailed extends Error {}
 
 export function useList<T>(source: ListSource<T>): LoadedList<T> {
-  const { from, lang, pageSize } = source;
+  const { from, lang, pageSize, paging = 'before' } = source;
   // Each screen's list is its own, even where two screens show the same endpoint.
   const screen = useId();
-  const queryKey = pathKey(from.path, { lang, limit: pageSize ?? null }, screen);
+  const queryKey = pathKey(from.path, { lang, limit: pageSize ?? null, paging }, screen);
   const [refreshing, setRefreshing] = useState(false);
   // While a pull or a reload runs, the list ends after its first page.
   const firstOnly = useRef(0);
@@ -82,23 +99,30 @@ export function useList<T>(source: ListSource<T>): LoadedList<T> {
     {
       queryKey,
       meta: LIST,
-      initialPageParam: undefined as number | undefined,
+      initialPageParam: undefined as number | string | undefined,
       // The source as last rendered: a reload uses the screen's current values.
-      queryFn: async ({ pageParam, signal }): Promise<readonly T[]> => {
+      queryFn: async ({ pageParam, signal }): Promise<Page<T>> => {
         const { parse = dataList<T>, failure, emptyReplyFails } = source;
-        const query = pageSize ? `?${pageParam === undefined ? '' : `before=${pageParam}&`}limit=${pageSize}` : '';
+        const at =
+          pageParam === undefined
+            ? ''
+            : `${paging === 'next' ? 'cursor' : 'before'}=${encodeURIComponent(String(pageParam))}&`;
+        const query = pageSize ? `${from.path.includes('?') ? '&' : '?'}${at}limit=${pageSize}` : '';
         const call = endpoint(
           () => ({ ...from, path: from.path + query }),
-          (reply) => ({ empty: !reply, rows: parse(reply) }),
+          (reply) => ({ empty: !reply, rows: parse(reply), next: nextOf(reply) }),
         );
         const result = await call({ lang });
-        if (result.ok && !(emptyReplyFails && result.reply.empty)) return result.reply.rows;
+        if (result.ok && !(emptyReplyFails && result.reply.empty)) {
+          const { rows, next } = result.reply;
+          return { rows, next: paging === 'next' ? next : cursorAfter(rows) };
+        }
         // A load overtaken by a later one, or whose screen has gone, says nothing.
         if (failure && !signal.aborted) toast.error(failure);
         throw new LoadFailed(result.ok ? 'empty reply' : result.failure);
       },
       getNextPageParam: (last) =>
-        !pageSize || firstOnly.current > 0 || last.length === 0 ? undefined : cursorAfter(last),
+        !pageSize || firstOnly.current > 0 || last.rows.length === 0 ? undefined : last.next,
     },
     queryClient,
   );
@@ -113,7 +137,7 @@ export function useList<T>(source: ListSource<T>): LoadedList<T> {
   };
 
   return {
-    rows: query.data?.pages.flat() ?? [],
+    rows: query.data?.pages.flatMap((page) => page.rows) ?? [],
     loading: query.isPending,
     failed: query.isError,
     refreshing,

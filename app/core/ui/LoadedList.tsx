@@ -16,7 +16,16 @@ export type LoadedListProps<T> = ListSource<T> & Omit<AppListProps<T>, 'data' | 
  * a next page that failed leaves a footer that says so and tries it again, as
  * does the next approach to the end.
  */
-export function LoadedList<T>({ from, lang, parse, failure, emptyReplyFails, pageSize, ...list }: LoadedListProps<T>) {
+export function LoadedList<T>({
+  from,
+  lang,
+  parse,
+  failure,
+  emptyReplyFails,
+  pageSize,
+  paging,
+  ...list
+}: LoadedListProps<T>) {
   const { rows, loading, refreshing, refresh, more, moreFailed, loadingMore } = useList<T>({
     from,
     lang,
@@ -24,6 +33,7 @@ export function LoadedList<T>({ from, lang, parse, failure, emptyReplyFails, pag
     failure,
     emptyReplyFails,
     pageSize,
+    paging,
   });
   if (loading) return <BusyView />;
   const texts = textsFor(lang).controls;

@@ -57,7 +57,8 @@ export default function ServicesScreen() {
         from={ordered.from}
         lang={lang}
         failure={t.failed}
-        pageSize={ordered.plain ? PAGE_ROWS : undefined}
+        pageSize={PAGE_ROWS}
+        paging={ordered.paging}
         numColumns={4}
         separators={false}
         renderItem={renderItem}

@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { cleanUp, freshApp, langs, openScreen, picture, settle, toast } from './catalogue';
 
 jest.mock('../../../core/feedback', () => ({ ...jest.requireActual('../../../core/feedback'), showToast: jest.fn() }));
@@ -34,35 +35,64 @@ const EMPTY = {
 const names = { ar: { save: 'حفظ', unsave: 'إلغاء الحفظ' }, en: { save: 'Save', unsave: 'Unsave' } };
 
 describe('order bar', () => {
-  it.each(langs)('%s: an order and a price range ask for the list anew, whole; nothing found says so', async (lang) => {
-    const { net } = await openScreen(lang, 'Products', {
+  it.each(langs)(
+    '%s: an order and a price range ask for the list anew, a page at a time; nothing found says so',
+    async (lang) => {
+      const { net } = await openScreen(lang, 'Products', {
+        script: {
+          'store/product/all-index': (req) => {
+            if (req.query.min_price) return { json: { data: [] } };
+            return { json: { data: req.query.sort === 'price_asc' ? [dates, honey] : [honey, dates] } };
+          },
+          'favourites/ids': noneSaved,
+        },
+      });
+      const cards = () =>
+        screen.getAllByTestId('listing-card').map((c) => within(c).getAllByText(/Honey|Dates/)[0].props.children);
+      expect(cards()).toEqual(['Honey', 'Dates']);
+      expect(net.to('store/product/all-index')[0].query).toEqual({ limit: '50' });
+
+      fireEvent.press(screen.getByTestId('order-price_asc'));
+      await settle();
+      expect(screen.getByTestId('order-price_asc').props.accessibilityState).toMatchObject({ checked: true });
+      expect(cards()).toEqual(['Dates', 'Honey']);
+      const sorted = net.sent.filter((r) => r.path.startsWith('store/product/all-index?sort'));
+      expect(sorted.map((r) => r.query)).toEqual([{ sort: 'price_asc', limit: '50' }]);
+
+      // Arabic-Indic digits go as typed; a range nothing falls in shows the list's empty text.
+      fireEvent.changeText(screen.getByTestId('order-min'), '١٠٠٠');
+      fireEvent(screen.getByTestId('order-min'), 'submitEditing');
+      await settle();
+      const last = net.sent[net.sent.length - 1];
+      expect(last.query).toEqual({ sort: 'price_asc', min_price: '١٠٠٠', limit: '50' });
+      expect(screen.getByText(lang === 'ar' ? EMPTY.ar : EMPTY.en)).toBeTruthy();
+    },
+  );
+
+  it('a price order asks for its next page where the reply before said; newest first below the last row', async () => {
+    const { net } = await openScreen('en', 'Products', {
       script: {
         'store/product/all-index': (req) => {
-          if (req.query.min_price) return { json: { data: [] } };
-          return { json: { data: req.query.sort === 'price_asc' ? [dates, honey] : [honey, dates] } };
+          if (req.query.sort === 'price_desc') {
+            return req.query.cursor === 'after-honey'
+              ? { json: { data: [dates] } }
+              : { json: { data: [honey], next: 'after-honey' } };
+          }
+          return { json: { data: [honey] } };
         },
         'favourites/ids': noneSaved,
       },
     });
-    const cards = () =>
-      screen.getAllByTestId('listing-card').map((c) => within(c).getAllByText(/Honey|Dates/)[0].props.children);
-    expect(cards()).toEqual(['Honey', 'Dates']);
-    expect(net.to('store/product/all-index')[0].query).toEqual({ limit: '50' });
-
-    fireEvent.press(screen.getByTestId('order-price_asc'));
+    fireEvent.press(screen.getByTestId('order-price_desc'));
     await settle();
-    expect(screen.getByTestId('order-price_asc').props.accessibilityState).toMatchObject({ checked: true });
-    expect(cards()).toEqual(['Dates', 'Honey']);
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 100 }));
+    await settle();
     const sorted = net.sent.filter((r) => r.path.startsWith('store/product/all-index?sort'));
-    expect(sorted.map((r) => r.query)).toEqual([{ sort: 'price_asc' }]);
-
-    // Arabic-Indic digits go as typed; a range nothing falls in shows the list's empty text.
-    fireEvent.changeText(screen.getByTestId('order-min'), '١٠٠٠');
-    fireEvent(screen.getByTestId('order-min'), 'submitEditing');
-    await settle();
-    const last = net.sent[net.sent.length - 1];
-    expect(last.query).toEqual({ sort: 'price_asc', min_price: '١٠٠٠' });
-    expect(screen.getByText(lang === 'ar' ? EMPTY.ar : EMPTY.en)).toBeTruthy();
+    expect(sorted.map((r) => r.query)).toEqual([
+      { sort: 'price_desc', limit: '50' },
+      { sort: 'price_desc', cursor: 'after-honey', limit: '50' },
+    ]);
+    expect(screen.getAllByTestId('listing-card')).toHaveLength(2);
   });
 
   it('a price that is not an amount is not sent, and says why', async () => {

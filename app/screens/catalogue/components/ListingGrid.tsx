@@ -104,7 +104,8 @@ export function ListingGrid({ kind }: { kind: ListingGridKind }) {
         from={ordered.from}
         lang={lang}
         failure={kind.failed}
-        pageSize={ordered.plain ? PAGE_ROWS : undefined}
+        pageSize={PAGE_ROWS}
+        paging={ordered.paging}
         numColumns={2}
         separators={false}
         renderItem={renderItem}

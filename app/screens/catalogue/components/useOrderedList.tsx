@@ -6,8 +6,8 @@ import { isPlain, NEWEST, OrderBar, orderQuery, type ListOrder } from './OrderBa
 
 /**
  * A list of listings with the order bar above it: the bar, and the request of the list in the
- * order chosen. The plain order (newest first, no bounds) is the paged list as before; another
- * order is asked for whole. `key` changes with the order, so that the list loads anew.
+ * order chosen, a page at a time: newest first below the last row's id, a price order from the
+ * reply's `next`. `key` changes with the order, so that the list loads anew.
  */
 export function useOrderedList(list: FormRequest) {
   const { lang } = useLanguage();
@@ -20,6 +20,7 @@ export function useOrderedList(list: FormRequest) {
     from,
     key: query,
     plain: isPlain(order),
+    paging: order.sort === 'newest' ? ('before' as const) : ('next' as const),
     emptyText: t.empty,
     order,
   };
