@@ -70,6 +70,8 @@ test('each kind is saved, listed newest saved first as its list gives it, marked
     const r = await post(`${kind}/${ids[kind]}`);
     assert.equal(r.status, 200, `${kind} ${r.text}`);
     assert.equal(r.body.message, 'Saved');
+    // Saves are ordered by their time in milliseconds (ties by kind and id): one apart each.
+    await new Promise((resolve) => setTimeout(resolve, 3));
   }
   // Saving again changes nothing.
   assert.equal((await post(`product/${ids.product}`)).status, 200);
