@@ -11,10 +11,16 @@ type Tally = Map<string, number>;
 /**
  * Follows and unfollows (transactions) and reads the following list, from `loops` clients on
  * each server, until `until` resolves. Every answer must be JSON with a message unless it is a 200.
+ * A function `until` is called once the members are registered (the fault starts after that).
  */
-async function underLoad(servers: ServerProcess[], until: Promise<unknown>, loops = 6): Promise<Tally> {
+async function underLoad(
+  servers: ServerProcess[],
+  fault: Promise<unknown> | (() => Promise<unknown>),
+  loops = 6,
+): Promise<Tally> {
   const members = await Promise.all(servers.map((s) => registerAndLogin(s)));
   const target = (await registerAndLogin(servers[0])).user.id as number;
+  const until = typeof fault === 'function' ? fault() : fault;
   const tally: Tally = new Map();
   const count = (key: string) => tally.set(key, (tally.get(key) ?? 0) + 1);
   let done = false;
@@ -74,18 +80,21 @@ describe(
         await admin.connect();
         const database = new URL(group.databaseUrl).pathname.slice(1);
         let ended = 0;
-        const killing = (async () => {
-          await new Promise((r) => setTimeout(r, 300));
-          for (let round = 0; round < 25; round += 1) {
-            const { rows } = await admin.query(
-              'select count(pg_terminate_backend(pid)) as n from pg_stat_activity where datname = $1 and usename = current_user and pid <> pg_backend_pid()',
-              [database],
-            );
-            ended += Number(rows[0].n);
-            await new Promise((r) => setTimeout(r, 120));
-          }
-        })();
-        const tally = await underLoad(group.servers, killing);
+        let killing: Promise<void> = Promise.resolve();
+        const kill = () =>
+          (killing = (async () => {
+            await new Promise((r) => setTimeout(r, 300));
+            for (let round = 0; round < 25; round += 1) {
+              const { rows } = await admin.query(
+                'select count(pg_terminate_backend(pid)) as n from pg_stat_activity where datname = $1 and usename = current_user and pid <> pg_backend_pid()',
+                [database],
+              );
+              ended += Number(rows[0].n);
+              await new Promise((r) => setTimeout(r, 120));
+            }
+          })());
+        // The members register before the connections start being ended.
+        const tally = await underLoad(group.servers, kill);
         await killing;
         assertSurvived(group.servers, tally);
         assert.ok(ended > 25, `only ${ended} connections were ended`);
